@@ -1,0 +1,88 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { HttpError, Router, sendJson } from './router';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Silences request logging (tests). */
+  quiet?: boolean;
+}
+
+export interface DevServer {
+  httpUrl: string;
+  wsUrl: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Route modules register themselves here; later features add their own. */
+export type RouteModule = (router: Router) => void;
+
+export type SocketHandler = (socket: WebSocket, request: IncomingMessage) => void;
+
+export interface DevServerParts {
+  routes: RouteModule[];
+  sockets: Record<string, SocketHandler>;
+}
+
+function healthRoutes(router: Router): void {
+  router.get('/health', () => ({ status: 200, body: { status: 'ok' } }));
+}
+
+export function defaultParts(): DevServerParts {
+  return { routes: [healthRoutes], sockets: {} };
+}
+
+/** Starts the local server on 127.0.0.1 and resolves once it listens. */
+export async function startDevServer(
+  options: DevServerOptions = {},
+  parts: DevServerParts = defaultParts(),
+): Promise<DevServer> {
+  const router = new Router();
+  for (const add of parts.routes) add(router);
+
+  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    router.handle(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        sendJson(res, error.status, { message: error.message });
+        return;
+      }
+      if (!options.quiet) console.error('[DEVSERVER] route failed', error);
+      sendJson(res, 500, { message: 'Internal error' });
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const handler = Object.entries(parts.sockets).find(
+      ([prefix]) => path === prefix || path.startsWith(`${prefix}/`),
+    );
+    if (!handler) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => handler[1](ws, req));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    port,
+    httpUrl: `http://127.0.0.1:${port}`,
+    wsUrl: `ws://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

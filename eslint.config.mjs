@@ -1,0 +1,123 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Layers, lowest first: a layer may import only layers at or below its own rank.
+const layers = [
+  'native',
+  'foundation',
+  'connections',
+  'messaging',
+  'ui',
+  'screens',
+  'calls',
+  'app',
+];
+const rank = {
+  native: 0,
+  foundation: 1,
+  connections: 2,
+  messaging: 3,
+  ui: 4,
+  screens: 5,
+  calls: 5,
+  app: 6,
+};
+
+const layerZones = layers.flatMap((target) =>
+  layers
+    .filter((from) => rank[from] > rank[target])
+    .map((from) => ({
+      target: `./src/${target}`,
+      from: `./src/${from}`,
+      message: `${target}/ sits below ${from}/ and may not import it.`,
+    })),
+);
+
+// Only the platform layer (and the tools around the app) touches Node or native libraries.
+const platformOnly = [
+  {
+    group: ['node:*', 'fs', 'path', 'os', 'crypto', 'http', 'https', 'net', 'child_process'],
+    message: 'Node APIs are reached only through src/platform.',
+  },
+  {
+    group: ['better-sqlite3', 'ws'],
+    message: 'Engine libraries are reached only through src/platform.',
+  },
+];
+const noReact = [
+  {
+    group: ['react', 'react-native', 'react-native-*'],
+    message: 'Logic layers run in plain Node: no React here.',
+  },
+];
+
+// Log calls must never carry secrets; catch the obvious cases by argument name.
+const secretLog = {
+  selector:
+    'CallExpression[callee.name=/^(log|logError|logWarn)$/] > Identifier[name=/(?:[Kk]ey|[Ss]ecret|[Tt]oken|[Pp]assword|[Pp]rivate)$/]',
+  message: 'Do not log keys, secrets, tokens or passwords.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist-web/',
+      'coverage/',
+      '.artifacts/',
+      '*.config.js',
+      'jest/',
+      'babel.config.js',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.json'] } } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-syntax': ['error', secretLog],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformOnly }] },
+  },
+  {
+    files: ['src/foundation/**', 'src/connections/**', 'src/messaging/**', 'src/native/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly, ...noReact] }] },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+    },
+  },
+  {
+    files: ['**/*.mjs', 'scripts/**'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      parserOptions: { projectService: false, project: false },
+      globals: { console: 'readonly', process: 'readonly' },
+    },
+  },
+);

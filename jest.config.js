@@ -1,0 +1,41 @@
+// Labels and calendar tests read the local time zone: pin one for every worker.
+process.env.TZ = 'America/New_York';
+
+// Packages shipped untranspiled (ESM / Flow / TSX) that babel-jest must compile
+const esmPackages = [
+  '@noble',
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-navigation',
+  'react-native-.*',
+  '@gorhom',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'redux',
+  'reselect',
+].join('|');
+
+const roots = ['<rootDir>/src', '<rootDir>/test', '<rootDir>/devserver'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots,
+      testMatch: ['**/*.test.ts'],
+      // @noble/* v2 are ESM-only: let babel-jest compile them to CJS
+      transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
+    },
+    {
+      displayName: 'ui',
+      preset: '@react-native/jest-preset',
+      roots,
+      testMatch: ['**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup-ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-after-env.js'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
+    },
+  ],
+};

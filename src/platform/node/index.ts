@@ -1,0 +1,28 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Clock, Platform } from '../types';
+import { createFileKeyValueStore } from './fileKeyValueStore';
+
+export interface NodePlatformOptions {
+  /** Folder that holds every file of this device. */
+  root: string;
+  clock?: Clock;
+  isIOS?: boolean;
+  locale?: string;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+/** The Platform of one simulated device whose files all live under `root`. */
+export function createNodePlatform(options: NodePlatformOptions) {
+  const { root } = options;
+  mkdirSync(root, { recursive: true });
+  return {
+    isIOS: options.isIOS ?? false,
+    locale: options.locale ?? 'en-US',
+    keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
+    clock: options.clock ?? systemClock,
+    random: { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) },
+  } satisfies Platform;
+}

@@ -1,0 +1,20 @@
+import type { Clock } from '../../src/platform/types';
+
+export interface TestClock extends Clock {
+  set(time: string | number): void;
+  advance(ms: number): void;
+}
+
+/** A clock that stands still until the test moves it. */
+export function createTestClock(start: string | number = '2026-03-05T14:30:00.000Z'): TestClock {
+  let current = typeof start === 'number' ? start : Date.parse(start);
+  return {
+    now: () => current,
+    set: (time) => {
+      current = typeof time === 'number' ? time : Date.parse(time);
+    },
+    advance: (ms) => {
+      current += ms;
+    },
+  };
+}
