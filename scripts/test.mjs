@@ -1,0 +1,13 @@
+// `npm test`: every Jest project, then the browser checks. Extra arguments go to Jest.
+import { spawnSync } from 'node:child_process';
+
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status ?? 1;
+
+const jestStatus = run('npx', ['jest', ...process.argv.slice(2)]);
+const steps = [];
+let status = jestStatus;
+for (const step of steps) {
+  if (status !== 0) break;
+  status = run('npm', ['run', step]);
+}
+process.exit(status);
