@@ -25,12 +25,17 @@ const rank = {
   app: 6,
 };
 
+// The one upward call that is allowed: chats and invitations hand their first messages and
+// picture uploads to the senders (messaging/send, messaging/media); file cycles stay forbidden.
+const allowedUp = { connections: { messaging: ['./send', './media'] } };
+
 const layerZones = layers.flatMap((target) =>
   layers
     .filter((from) => rank[from] > rank[target])
     .map((from) => ({
       target: `./src/${target}`,
       from: `./src/${from}`,
+      except: allowedUp[target]?.[from] ?? [],
       message: `${target}/ sits below ${from}/ and may not import it.`,
     })),
 );
