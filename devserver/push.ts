@@ -15,8 +15,9 @@ import type { DevServerState, RawMessage } from './state';
  *   server -> device, once: {"registered": true} when the token was taken.
  *   server -> device, per queued raw message of the account whose current fcmtoken is
  *     this token: {"data": {"trigger": "<the raw message as JSON text>"}, "notify": bool}
- *     `notify` is true when the server would show a visible notice (the message was
- *     not posted silent and the recipient's notification switch for the chat is on).
+ *     `notify` is true when the server would show a visible notice: for a message, when
+ *     it was not posted silent and the recipient's notification switch for the chat is
+ *     on; a new-line event notifies, a disconnection event does not.
  *
  * The device sends nothing after its first frame; any other frame, a binary frame or
  * no token within the time-out closes the socket with 1008. Pushes are not stored: a
