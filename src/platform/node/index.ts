@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock, Platform } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
+import { createNodeDatabase } from './database';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -24,5 +25,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
     random: { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) },
+    // Database files: one per name, in the device's own folder.
+    database: createNodeDatabase(join(root, 'databases')),
   } satisfies Platform;
 }
