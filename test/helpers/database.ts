@@ -1,3 +1,5 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { closeDBConnection } from '../../src/foundation/storage/connection';
 import type { NodePlatformOptions } from '../../src/platform/node';
 import { useFreshDevice, type TestDevice } from './device';
@@ -13,9 +15,23 @@ export function closeDatabaseAfterEach(): void {
  * A fresh device per test whose database connection is closed before its folder is removed
  * (Jest runs afterEach hooks in the order they were declared).
  */
-export function useFreshDatabaseDevice(options: Partial<NodePlatformOptions> = {}): {
+export function freshDatabaseDevice(options: Partial<NodePlatformOptions> = {}): {
   current: TestDevice;
 } {
   closeDatabaseAfterEach();
+  // A Jest helper, not a React hook.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   return useFreshDevice(options);
+}
+
+/** Where the Node layer keeps a device's database files (Android layout). */
+export function databaseFolder(root: string): string {
+  return join(root, 'databases');
+}
+
+/** Puts a plain file where the database folder belongs, so every open fails; returns an undo. */
+export function blockDatabaseFolder(root: string): () => void {
+  const folder = databaseFolder(root);
+  writeFileSync(folder, '');
+  return () => rmSync(folder);
 }

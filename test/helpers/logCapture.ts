@@ -6,7 +6,7 @@ export interface LogEntry {
 }
 
 /** Collects every log line of each test instead of printing it. */
-export function useLogCapture(): { entries: LogEntry[]; texts(level?: LogLevel): string[] } {
+export function captureLogs(): { entries: LogEntry[]; texts(level?: LogLevel): string[] } {
   const entries: LogEntry[] = [];
   let previous: LogSink | undefined;
   beforeEach(() => {
