@@ -3,6 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock, Platform } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
+// ---- keys branch imports ----
+import { createNodeAppState } from './appState';
+import { createFetchHttpClient } from './httpClient';
+import { createNodeNotificationCenter } from './notificationCenter';
+import { createSecureKeyValueStore } from './secureKeyValueStore';
+import { createNodeSystemSettings } from './systemSettings';
+import type { AppStateStatus } from '../types';
+// ---- end keys branch imports ----
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -10,6 +18,8 @@ export interface NodePlatformOptions {
   clock?: Clock;
   isIOS?: boolean;
   locale?: string;
+  /** App state at start; 'active' unless a test starts the app in the background. */
+  appState?: AppStateStatus;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -24,5 +34,15 @@ export function createNodePlatform(options: NodePlatformOptions) {
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
     random: { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) },
+    // ---- keys branch members ----
+    secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
+    http: createFetchHttpClient(),
+    notifications: createNodeNotificationCenter(),
+    appState: createNodeAppState(options.appState),
+    systemSettings: createNodeSystemSettings(),
+    // ---- end keys branch members ----
   } satisfies Platform;
 }
+
+/** The Node platform with its test controls (press a notice, move the app to the back). */
+export type NodePlatform = ReturnType<typeof createNodePlatform>;
