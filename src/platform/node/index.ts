@@ -11,6 +11,7 @@ import { createSecureKeyValueStore } from './secureKeyValueStore';
 import { createNodeSystemSettings } from './systemSettings';
 import type { AppStateStatus } from '../types';
 // ---- end keys branch imports ----
+import { createNodeDatabase } from './database';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -41,6 +42,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     appState: createNodeAppState(options.appState),
     systemSettings: createNodeSystemSettings(),
     // ---- end keys branch members ----
+    // Database files: one per name, in the device's own folder.
+    database: createNodeDatabase(join(root, 'databases')),
   } satisfies Platform;
 }
 
