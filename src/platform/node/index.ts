@@ -12,6 +12,8 @@ import { createNodeSystemSettings } from './systemSettings';
 import type { AppStateStatus } from '../types';
 // ---- end keys branch imports ----
 import { createNodeDatabase } from './database';
+import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
+import { createNodeFileSystem } from './fileSystem';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -29,12 +31,16 @@ export const systemClock: Clock = { now: () => Date.now() };
 export function createNodePlatform(options: NodePlatformOptions) {
   const { root } = options;
   mkdirSync(root, { recursive: true });
+  const random = { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
+  // --- file system and crypto module ---
+  const fileSystem = createNodeFileSystem(root);
+  const nativeCrypto = createNativeCryptoModule({ fileSystem, random });
+  // --- end file system and crypto module ---
   return {
     isIOS: options.isIOS ?? false,
     locale: options.locale ?? 'en-US',
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
-    random: { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) },
     // ---- keys branch members ----
     secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
     http: createFetchHttpClient(),
@@ -44,6 +50,9 @@ export function createNodePlatform(options: NodePlatformOptions) {
     // ---- end keys branch members ----
     // Database files: one per name, in the device's own folder.
     database: createNodeDatabase(join(root, 'databases')),
+    random,
+    fileSystem,
+    nativeCrypto,
   } satisfies Platform;
 }
 
