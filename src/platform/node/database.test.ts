@@ -111,6 +111,15 @@ describe('node database plugin', () => {
     expect(existsSync(copy)).toBe(true);
   });
 
+  it('does not enforce declared references', async () => {
+    await db.transaction((tx) => {
+      tx.executeSql('CREATE TABLE child (id INT, parent INT REFERENCES t(id))');
+      tx.executeSql('INSERT INTO child VALUES (1, 99)');
+    });
+    const [rs] = await db.executeSql('SELECT count(*) AS n FROM child');
+    expect(rs!.rows.item(0)).toEqual({ n: 1 });
+  });
+
   it('fails every call after close', async () => {
     await db.close();
     await expect(db.executeSql('SELECT 1')).rejects.toThrow();

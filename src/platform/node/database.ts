@@ -91,6 +91,8 @@ function connect(file: string): DatabaseConnection {
   // WAL lets a commit skip the full journal rewrite; every statement commits on its own.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // SQLite's own default: declared references are never enforced (better-sqlite3 turns them on).
+  db.pragma('foreign_keys = OFF');
 
   // better-sqlite3 is synchronous, so a job runs whole once started. A transaction started
   // from inside a statement callback waits in this queue instead of nesting a BEGIN.
