@@ -1,13 +1,25 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { accountRoutes } from './accounts';
+import { authRoutes } from './auth';
+import { backlogSocket } from './backlog';
+import { bundleRoutes } from './bundles';
+import { lineRoutes } from './lines';
+import { messagingRoutes } from './messaging';
+import { pushSocket } from './push';
 import { HttpError, Router, sendJson } from './router';
+import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
   port?: number;
   /** Silences request logging (tests). */
   quiet?: boolean;
+  /** The server's clock in milliseconds; tests pass a test clock's `now`. */
+  now?: () => number;
+  /** Lifetimes and limits; unset ones keep their defaults. */
+  config?: Partial<DevServerConfig>;
 }
 
 export interface DevServer {
@@ -17,10 +29,17 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-/** Route modules register themselves here; later features add their own. */
-export type RouteModule = (router: Router) => void;
+/**
+ * Route modules register themselves here; later features add their own. Each server
+ * instance has its own state, handed to every module and socket handler.
+ */
+export type RouteModule = (router: Router, state: DevServerState) => void;
 
-export type SocketHandler = (socket: WebSocket, request: IncomingMessage) => void;
+export type SocketHandler = (
+  socket: WebSocket,
+  request: IncomingMessage,
+  state: DevServerState,
+) => void;
 
 export interface DevServerParts {
   routes: RouteModule[];
@@ -32,7 +51,10 @@ function healthRoutes(router: Router): void {
 }
 
 export function defaultParts(): DevServerParts {
-  return { routes: [healthRoutes], sockets: {} };
+  return {
+    routes: [healthRoutes, accountRoutes, authRoutes, lineRoutes, bundleRoutes, messagingRoutes],
+    sockets: { '/ws': backlogSocket, '/push': pushSocket },
+  };
 }
 
 /** Starts the local server on 127.0.0.1 and resolves once it listens. */
@@ -40,8 +62,9 @@ export async function startDevServer(
   options: DevServerOptions = {},
   parts: DevServerParts = defaultParts(),
 ): Promise<DevServer> {
+  const state = createDevServerState({ now: options.now, config: options.config });
   const router = new Router();
-  for (const add of parts.routes) add(router);
+  for (const add of parts.routes) add(router, state);
 
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     router.handle(req, res).catch((error: unknown) => {
@@ -64,7 +87,7 @@ export async function startDevServer(
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => handler[1](ws, req));
+    wss.handleUpgrade(req, socket, head, (ws) => handler[1](ws, req, state));
   });
 
   await new Promise<void>((resolve, reject) => {

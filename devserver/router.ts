@@ -22,6 +22,11 @@ export interface RouteResult {
 
 export type RouteHandler = (req: RouteRequest) => RouteResult | Promise<RouteResult>;
 
+export interface RouteOptions {
+  /** Largest request body this route reads; a longer one is answered 413. */
+  maxBodyBytes?: number;
+}
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -36,9 +41,11 @@ interface Route {
   pattern: RegExp;
   names: string[];
   handler: RouteHandler;
+  maxBodyBytes: number;
 }
 
-const MAX_BODY_BYTES = 300 * 1024 * 1024;
+/** Routes that carry media keep the generous default; JSON routes set their own. */
+const DEFAULT_MAX_BODY_BYTES = 300 * 1024 * 1024;
 
 export function sendJson(
   res: ServerResponse,
@@ -52,50 +59,76 @@ export function sendJson(
   res.end(text);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      req.resume();
+      reject(new HttpError(413, 'Body too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let overflow = false;
     req.on('data', (chunk: Buffer) => {
+      if (overflow) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
+        // Stop keeping the body but let it drain, so the 413 still reaches the caller.
+        overflow = true;
+        chunks.length = 0;
         reject(new HttpError(413, 'Body too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (!overflow) resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
+}
+
+function decodeParam(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 'Malformed path');
+  }
 }
 
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: Method, path: string, handler: RouteHandler): void {
+  add(method: Method, path: string, handler: RouteHandler, options: RouteOptions = {}): void {
     const names: string[] = [];
     const source = path.replace(/:([A-Za-z]+)/g, (_m, name: string) => {
       names.push(name);
       return '([^/]+)';
     });
-    this.routes.push({ method, pattern: new RegExp(`^${source}$`), names, handler });
+    this.routes.push({
+      method,
+      pattern: new RegExp(`^${source}$`),
+      names,
+      handler,
+      maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+    });
   }
 
-  get(path: string, handler: RouteHandler): void {
-    this.add('GET', path, handler);
+  get(path: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.add('GET', path, handler, options);
   }
-  post(path: string, handler: RouteHandler): void {
-    this.add('POST', path, handler);
+  post(path: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.add('POST', path, handler, options);
   }
-  put(path: string, handler: RouteHandler): void {
-    this.add('PUT', path, handler);
+  put(path: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.add('PUT', path, handler, options);
   }
-  patch(path: string, handler: RouteHandler): void {
-    this.add('PATCH', path, handler);
+  patch(path: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.add('PATCH', path, handler, options);
   }
-  delete(path: string, handler: RouteHandler): void {
-    this.add('DELETE', path, handler);
+  delete(path: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.add('DELETE', path, handler, options);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -107,7 +140,7 @@ export class Router {
       if (!match) continue;
       pathMatched = true;
       if (route.method !== method) continue;
-      const rawBody = await readBody(req);
+      const rawBody = await readBody(req, route.maxBodyBytes);
       let body: unknown;
       const type = req.headers['content-type'] ?? '';
       if (rawBody.length > 0 && type.includes('application/json')) {
@@ -119,7 +152,7 @@ export class Router {
       }
       const params: Record<string, string> = {};
       route.names.forEach((name, i) => {
-        params[name] = decodeURIComponent(match[i + 1] ?? '');
+        params[name] = decodeParam(match[i + 1] ?? '');
       });
       const result = await route.handler({
         method,
@@ -133,6 +166,7 @@ export class Router {
       sendJson(res, result.status, result.body, result.headers);
       return;
     }
+    req.resume();
     sendJson(res, pathMatched ? 405 : 404, {
       message: pathMatched ? 'Method not allowed' : 'Not found',
     });

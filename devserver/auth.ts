@@ -1,0 +1,154 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { hexToBytes } from '@noble/curves/utils.js';
+import { HttpError, type RouteRequest, type Router } from './router';
+import { newSecretText, type DevServerState, type User } from './state';
+import { jsonObjectBody, requireHex128, requireHex64 } from './validate';
+
+const AUTH_BODY_LIMIT = 4 * 1024;
+const utf8 = new TextEncoder();
+
+/** Checks a signature over the UTF-8 bytes of `text`; malformed input counts as a failed check. */
+export function verifySignature(publicKeyHex: string, signatureHex: string, text: string): boolean {
+  try {
+    return ed25519.verify(hexToBytes(signatureHex), utf8.encode(text), hexToBytes(publicKeyHex), {
+      zip215: false,
+    });
+  } catch {
+    return false;
+  }
+}
+
+export function isValidPublicKey(publicKeyHex: string): boolean {
+  try {
+    return ed25519.utils.isValidPublicKey(hexToBytes(publicKeyHex), false);
+  } catch {
+    return false;
+  }
+}
+
+function sweepExpiredTokens(state: DevServerState): void {
+  const now = state.now();
+  for (const [token, issued] of state.tokens) {
+    if (issued.expiresAt <= now) state.tokens.delete(token);
+  }
+}
+
+function issueToken(state: DevServerState, userId: string): { token: string; expiresAt: number } {
+  sweepExpiredTokens(state);
+  const token = newSecretText();
+  const expiresAt = state.now() + state.config.tokenLifetimeMs;
+  state.tokens.set(token, { userId, expiresAt });
+  return { token, expiresAt };
+}
+
+/** The user a token belongs to while it is unexpired and its account exists. */
+export function userForToken(state: DevServerState, token: string): User | undefined {
+  const issued = state.tokens.get(token);
+  if (!issued) return undefined;
+  if (issued.expiresAt <= state.now()) {
+    state.tokens.delete(token);
+    return undefined;
+  }
+  return state.users.get(issued.userId);
+}
+
+/** The caller of an authenticated route: the bare token is the whole `Authorization` value. */
+export function authenticate(state: DevServerState, req: RouteRequest): User {
+  const header = req.headers.authorization;
+  const user = typeof header === 'string' && header ? userForToken(state, header) : undefined;
+  if (!user) throw new HttpError(401, 'Unauthorized');
+  return user;
+}
+
+export function revokeTokensOf(state: DevServerState, userId: string): void {
+  for (const [token, issued] of state.tokens) {
+    if (issued.userId === userId) state.tokens.delete(token);
+  }
+}
+
+function userOfPath(state: DevServerState, req: RouteRequest): User {
+  const user = state.users.get(req.params.clientId ?? '');
+  if (!user) throw new HttpError(404, 'No such user');
+  return user;
+}
+
+/**
+ * Spends the user's challenge whatever the outcome, so a challenge answers at most one
+ * attempt, and checks the signature over it with the given key.
+ */
+function spendChallenge(
+  state: DevServerState,
+  user: User,
+  signedChallenge: string,
+  publicKey: string,
+): void {
+  const challenge = user.challenge;
+  user.challenge = undefined;
+  if (!challenge || challenge.expiresAt <= state.now()) {
+    throw new HttpError(401, 'No valid challenge');
+  }
+  if (!verifySignature(publicKey, signedChallenge, challenge.text)) {
+    throw new HttpError(401, 'Signature check failed');
+  }
+}
+
+export function authRoutes(router: Router, state: DevServerState): void {
+  const options = { maxBodyBytes: AUTH_BODY_LIMIT };
+
+  router.get(
+    '/auth/v2/user/:clientId',
+    (req) => {
+      const user = userOfPath(state, req);
+      const text = newSecretText();
+      user.challenge = { text, expiresAt: state.now() + state.config.challengeLifetimeMs };
+      return { status: 200, body: { challenge: text } };
+    },
+    options,
+  );
+
+  // Token for a challenge signed with the registered short-lived key.
+  router.post(
+    '/auth/v2/user/:clientId',
+    (req) => {
+      const user = userOfPath(state, req);
+      const signedChallenge = requireHex128(jsonObjectBody(req), 'signedChallenge');
+      const slk = user.shortLivedKey;
+      const slkPublicKey = slk && slk.expiresAt > state.now() ? slk.publicKey : undefined;
+      if (!slkPublicKey) {
+        user.challenge = undefined;
+        throw new HttpError(401, 'No valid short-lived key');
+      }
+      spendChallenge(state, user, signedChallenge, slkPublicKey);
+      const { token, expiresAt } = issueToken(state, user.userId);
+      return { status: 200, body: { token, timestamp: new Date(expiresAt).toISOString() } };
+    },
+    options,
+  );
+
+  // Registers the next short-lived key with a challenge signed by the account key.
+  router.post(
+    '/auth/user/submit_key/:clientId',
+    (req) => {
+      const user = userOfPath(state, req);
+      const body = jsonObjectBody(req);
+      const signedChallenge = requireHex128(body, 'signedChallenge');
+      const shortLivedKey = requireHex64(body, 'shortLivedKey');
+      if (!isValidPublicKey(shortLivedKey)) {
+        throw new HttpError(400, 'Field "shortLivedKey" is not a valid public key');
+      }
+      spendChallenge(state, user, signedChallenge, user.authPubKey);
+      const slkExpiresAt = state.now() + state.config.shortLivedKeyLifetimeMs;
+      user.shortLivedKey = { publicKey: shortLivedKey, expiresAt: slkExpiresAt };
+      const { token, expiresAt } = issueToken(state, user.userId);
+      return {
+        status: 200,
+        body: {
+          token,
+          token_timestamp: new Date(expiresAt).toISOString(),
+          slk_timestamp: new Date(slkExpiresAt).toISOString(),
+        },
+      };
+    },
+    options,
+  );
+}

@@ -1,0 +1,68 @@
+import type { IncomingMessage } from 'node:http';
+import type { RawData, WebSocket } from 'ws';
+import { userForToken } from './auth';
+import { frameText, NORMAL_CLOSURE, POLICY_VIOLATION } from './frames';
+import { queueOf, removeEntries } from './queue';
+import type { DevServerState, QueueEntry } from './state';
+
+/*
+ * Backlog socket "/ws". The device sends its server token as the first frame; the
+ * server answers with one batch at a time, a JSON array of raw messages from the head
+ * of the account's queue. The device acknowledges a batch with its element count as
+ * decimal text; only then do those messages leave the queue and the next batch goes
+ * out. When the queue is empty the server closes with 1000. A batch that is not
+ * acknowledged before the socket closes stays queued and is offered again next time.
+ * A bad token, a wrong count or any unexpected frame closes with 1008.
+ */
+export function backlogSocket(
+  socket: WebSocket,
+  _request: IncomingMessage,
+  state: DevServerState,
+): void {
+  let userId: string | undefined;
+  let inFlight: QueueEntry[] | undefined;
+  const timer = setTimeout(
+    () => socket.close(POLICY_VIOLATION, 'No token'),
+    state.config.socketAuthTimeoutMs,
+  );
+
+  const sendNextBatch = (account: string): void => {
+    if (!state.users.has(account)) {
+      socket.close(POLICY_VIOLATION, 'Unauthorized');
+      return;
+    }
+    const queue = queueOf(state, account);
+    if (queue.length === 0) {
+      socket.close(NORMAL_CLOSURE, 'Backlog delivered');
+      return;
+    }
+    inFlight = queue.slice(0, state.config.backlogBatchSize);
+    socket.send(JSON.stringify(inFlight.map((entry) => entry.raw)));
+  };
+
+  socket.on('message', (data: RawData, isBinary: boolean) => {
+    const text = isBinary ? undefined : frameText(data);
+    if (userId === undefined) {
+      clearTimeout(timer);
+      const user = text ? userForToken(state, text) : undefined;
+      if (!user) {
+        socket.close(POLICY_VIOLATION, 'Unauthorized');
+        return;
+      }
+      userId = user.userId;
+      sendNextBatch(userId);
+      return;
+    }
+    const batch = inFlight;
+    if (!batch || text === undefined || !/^\d+$/.test(text) || Number(text) !== batch.length) {
+      socket.close(POLICY_VIOLATION, 'Unexpected frame');
+      return;
+    }
+    inFlight = undefined;
+    removeEntries(state, userId, batch);
+    sendNextBatch(userId);
+  });
+
+  socket.on('close', () => clearTimeout(timer));
+  socket.on('error', () => socket.terminate());
+}

@@ -1,0 +1,111 @@
+import { authenticate } from './auth';
+import { peerOf, requireLineMember } from './chats';
+import { enqueue } from './queue';
+import { HttpError, type Router } from './router';
+import { isoTime, newId, pairHashOf, type DevServerState, type Line } from './state';
+import { isObject, jsonObjectBody, requireHex32, requireHex64, requireString } from './validate';
+
+const LINE_BODY_LIMIT = 16 * 1024;
+const MAX_INTRO_CONTENT_LENGTH = 8 * 1024;
+
+/** Marks the line closed and tells the other end; a closed line stays closed. */
+export function disconnectLine(state: DevServerState, line: Line, byUserId: string): void {
+  if (line.disconnected) return;
+  line.disconnected = true;
+  enqueue(
+    state,
+    peerOf(line, byUserId),
+    { deletion: line.lineId, timestamp: isoTime(state) },
+    false,
+  );
+}
+
+function readIntroMessage(value: unknown): { pubkey: string; encryptedSecretContent: string } {
+  if (!isObject(value)) throw new HttpError(400, 'Field "introMessage" must be an object');
+  // Only the two known fields travel on to the maker.
+  return {
+    pubkey: requireHex64(value, 'pubkey'),
+    encryptedSecretContent: requireString(
+      value,
+      'encryptedSecretContent',
+      MAX_INTRO_CONTENT_LENGTH,
+    ),
+  };
+}
+
+export function lineRoutes(router: Router, state: DevServerState): void {
+  const options = { maxBodyBytes: LINE_BODY_LIMIT };
+
+  // A fresh set of one-time invitation ids for the caller.
+  router.post(
+    '/management/line-links',
+    (req) => {
+      const user = authenticate(state, req);
+      let held = 0;
+      for (const link of state.lineLinks.values()) if (link.ownerId === user.userId) held++;
+      const count = state.config.lineLinksPerRequest;
+      if (held + count > state.config.unusedLineLinkLimit) {
+        throw new HttpError(429, 'Too many unused line links');
+      }
+      const ids: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const linkId = newId();
+        state.lineLinks.set(linkId, { linkId, ownerId: user.userId });
+        ids.push(linkId);
+      }
+      return { status: 200, body: ids };
+    },
+    options,
+  );
+
+  // The reader of a one-time invitation forms a line with its maker.
+  router.post(
+    '/management/line',
+    (req) => {
+      const reader = authenticate(state, req);
+      const body = jsonObjectBody(req);
+      const lineLinkId = requireHex32(body, 'lineLinkId');
+      const introduction = readIntroMessage(body.introMessage);
+      const link = state.lineLinks.get(lineLinkId);
+      if (!link || !state.users.has(link.ownerId)) throw new HttpError(404, 'No such line link');
+      if (link.ownerId === reader.userId) {
+        throw new HttpError(400, 'An invitation cannot be used by its maker');
+      }
+      state.lineLinks.delete(lineLinkId);
+      const line: Line = {
+        lineId: newId(),
+        members: [link.ownerId, reader.userId],
+        pairHash: pairHashOf(state, link.ownerId, reader.userId),
+        disconnected: false,
+      };
+      state.lines.set(line.lineId, line);
+      enqueue(
+        state,
+        link.ownerId,
+        {
+          lineId: line.lineId,
+          lineLinkId,
+          superteskId: 'None',
+          contactTeskId: 'None',
+          pairHash: line.pairHash,
+          introduction,
+          timestamp: isoTime(state),
+        },
+        true,
+      );
+      return { status: 200, body: { newLine: line.lineId, pairHash: line.pairHash } };
+    },
+    options,
+  );
+
+  router.patch(
+    '/management/line',
+    (req) => {
+      const user = authenticate(state, req);
+      const lineId = requireHex32(jsonObjectBody(req), 'lineId');
+      disconnectLine(state, requireLineMember(state, user.userId, lineId), user.userId);
+      return { status: 200, body: {} };
+    },
+    options,
+  );
+}
