@@ -59,7 +59,8 @@ describe('file encryption', () => {
     writeTestFile(`${tmpDir()}/plain.txt`, 'secret bytes');
     const { key, encryptedFilePath } = await encryptFile(`${tmpDir()}/plain.txt`);
     const bytes = readBytes(encryptedFilePath);
-    bytes[bytes.length - 1] ^= 0xff;
+    const last = bytes.length - 1;
+    bytes.writeUInt8(bytes.readUInt8(last) ^ 0xff, last);
     writeTestFile(encryptedFilePath, bytes);
     const out = `${tmpDir()}/out.txt`;
     await expect(decryptFile(encryptedFilePath, out, key)).rejects.toThrow('Error decrypting file');
