@@ -11,6 +11,7 @@ import { createSecureKeyValueStore } from './secureKeyValueStore';
 import { createNodeSystemSettings } from './systemSettings';
 import type { AppStateStatus } from '../types';
 // ---- end keys branch imports ----
+import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
@@ -23,6 +24,8 @@ export interface NodePlatformOptions {
   locale?: string;
   /** App state at start; 'active' unless a test starts the app in the background. */
   appState?: AppStateStatus;
+  /** App group whose container holds the database on iOS; defaults to the setting. */
+  appGroupIdentifier?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -48,10 +51,21 @@ export function createNodePlatform(options: NodePlatformOptions) {
     appState: createNodeAppState(options.appState),
     systemSettings: createNodeSystemSettings(),
     // ---- end keys branch members ----
-    // Database files: one per name, in the device's own folder.
-    database: createNodeDatabase(join(root, 'databases')),
     random,
-    fileSystem,
+    // --- database plugin ---
+    // One file per name: on iOS in the app group container, elsewhere in the device's folder.
+    database: createNodeDatabase(() => {
+      if (!options.isIOS) return join(root, 'databases');
+      const group = options.appGroupIdentifier ?? settings.APP_GROUP_IDENTIFIER;
+      const container = fileSystem.appGroupDirectory(group);
+      if (!container) throw new Error(`No app group container for ${group}`);
+      return container;
+    }),
+    // iOS only: where an earlier version kept the database.
+    fileSystem: options.isIOS
+      ? { ...fileSystem, libraryDirectory: join(root, 'library') }
+      : fileSystem,
+    // --- end database plugin ---
     nativeCrypto,
   } satisfies Platform;
 }
