@@ -3,6 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock, Platform } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
+// ---- keys branch imports ----
+import { createNodeAppState } from './appState';
+import { createFetchHttpClient } from './httpClient';
+import { createNodeNotificationCenter } from './notificationCenter';
+import { createSecureKeyValueStore } from './secureKeyValueStore';
+import { createNodeSystemSettings } from './systemSettings';
+import type { AppStateStatus } from '../types';
+// ---- end keys branch imports ----
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
@@ -14,6 +22,8 @@ export interface NodePlatformOptions {
   clock?: Clock;
   isIOS?: boolean;
   locale?: string;
+  /** App state at start; 'active' unless a test starts the app in the background. */
+  appState?: AppStateStatus;
   /** App group whose container holds the database on iOS; defaults to the setting. */
   appGroupIdentifier?: string;
 }
@@ -34,6 +44,13 @@ export function createNodePlatform(options: NodePlatformOptions) {
     locale: options.locale ?? 'en-US',
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
+    // ---- keys branch members ----
+    secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
+    http: createFetchHttpClient(),
+    notifications: createNodeNotificationCenter(),
+    appState: createNodeAppState(options.appState),
+    systemSettings: createNodeSystemSettings(),
+    // ---- end keys branch members ----
     random,
     // --- database plugin ---
     // One file per name: on iOS in the app group container, elsewhere in the device's folder.
@@ -52,3 +69,6 @@ export function createNodePlatform(options: NodePlatformOptions) {
     nativeCrypto,
   } satisfies Platform;
 }
+
+/** The Node platform with its test controls (press a notice, move the app to the back). */
+export type NodePlatform = ReturnType<typeof createNodePlatform>;
