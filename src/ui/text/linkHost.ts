@@ -13,6 +13,8 @@ export const invitationLinkDomain = getLinkHost(settings.BUNDLE_ID_PREPEND_LINK)
 
 /** True when the target's host ends with the invitation-link domain (case-sensitive). */
 export function isInvitationLink(address: string, domain = invitationLinkDomain): boolean {
+  // an e-mail address has no web host: mail to the link domain still opens the mail app
+  if (/^mailto:/i.test(address)) return false;
   const host = getLinkHost(address);
   return host !== '' && domain !== '' && host.endsWith(domain);
 }
