@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  createSettablePermissions,
+  type SettablePermissionsOptions,
+} from '../shared/createSettablePermissions';
 import type { Clock, Platform } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
 
@@ -10,6 +14,8 @@ export interface NodePlatformOptions {
   clock?: Clock;
   isIOS?: boolean;
   locale?: string;
+  /** Device permissions: everything granted unless set (OS follows `isIOS`, Android API 34). */
+  permissions?: Partial<SettablePermissionsOptions>;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -24,5 +30,10 @@ export function createNodePlatform(options: NodePlatformOptions) {
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
     random: { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) },
+    devicePermissions: createSettablePermissions({
+      os: options.isIOS ? 'ios' : 'android',
+      apiLevel: options.isIOS ? undefined : 34,
+      ...options.permissions,
+    }),
   } satisfies Platform;
 }

@@ -1,0 +1,120 @@
+// `npm run test:web`: builds the kit's test page (web/) with Vite, serves it on 127.0.0.1 and
+// clicks through it in headless Chromium. Screenshots go to .artifacts/web/ (git ignores it).
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { ensureChromium, launchBrowser, serveFolder } from './browser.mjs';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+const outDir = join(projectRoot, 'dist-web');
+const shotsDir = join(projectRoot, '.artifacts', 'web');
+const timeout = 10000;
+
+async function buildPage() {
+  const { build } = await import('vite');
+  await build({
+    root: join(projectRoot, 'web'),
+    configFile: join(projectRoot, 'vite.config.mts'),
+    logLevel: 'warn',
+  });
+}
+
+const byId = (page, id) => page.getByTestId(id, { exact: true });
+
+async function expectText(page, id, text) {
+  await byId(page, id).filter({ hasText: text }).waitFor({ state: 'visible', timeout });
+}
+
+async function shot(page, name) {
+  await page.screenshot({ path: join(shotsDir, `${name}.png`), fullPage: true });
+}
+
+/** Each check gets a page already showing the gallery in the given theme. */
+const checks = [
+  {
+    name: 'renders in the light and the dark theme',
+    run: async (page) => {
+      await expectText(page, 'theme-name', 'light');
+      await shot(page, 'gallery-light');
+      await byId(page, 'toggle-theme').click();
+      await expectText(page, 'theme-name', 'dark');
+      await shot(page, 'gallery-dark');
+      await byId(page, 'toggle-theme').click();
+      await expectText(page, 'theme-name', 'light');
+    },
+  },
+  {
+    name: 'a button press reaches its handler',
+    run: async (page) => {
+      await expectText(page, 'press-count', 'Pressed 0');
+      await byId(page, 'press-button').click();
+      await expectText(page, 'press-count', 'Pressed 1');
+    },
+  },
+  {
+    name: 'a toast shows and hides itself',
+    run: async (page) => {
+      await byId(page, 'show-toast').click();
+      await byId(page, 'toast').waitFor({ state: 'visible', timeout });
+      await shot(page, 'toast');
+      await byId(page, 'toast').waitFor({ state: 'detached', timeout });
+    },
+  },
+  {
+    name: 'a bottom sheet opens and closes on its backdrop',
+    run: async (page) => {
+      await byId(page, 'open-sheet').click();
+      await byId(page, 'sheet').waitFor({ state: 'visible', timeout });
+      await shot(page, 'sheet-open');
+      await byId(page, 'sheet-backdrop').click({ position: { x: 10, y: 10 } });
+      await byId(page, 'sheet').waitFor({ state: 'detached', timeout });
+    },
+  },
+];
+
+async function main() {
+  const executablePath = ensureChromium();
+  await buildPage();
+  mkdirSync(shotsDir, { recursive: true });
+  const server = await serveFolder(outDir);
+  const browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
+  let failed = 0;
+  try {
+    for (const check of checks) {
+      const page = await browser.context.newPage();
+      const errors = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') {
+          errors.push(`${message.text()} (${message.location().url || 'page'})`);
+        }
+      });
+      page.on('pageerror', (error) => errors.push(String(error)));
+      try {
+        await page.goto(server.url);
+        await byId(page, 'kit-gallery').waitFor({ state: 'visible', timeout });
+        await check.run(page);
+        if (errors.length > 0) throw new Error(`console errors:\n  ${errors.join('\n  ')}`);
+        console.log(`[web] ok   ${check.name}`);
+      } catch (error) {
+        failed += 1;
+        console.error(
+          `[web] FAIL ${check.name}\n  ${error instanceof Error ? error.message : error}`,
+        );
+        await shot(page, `failed-${checks.indexOf(check)}`).catch(() => {});
+      } finally {
+        await page.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(
+    `[web] browser checks: ${checks.length - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
+  );
+  process.exitCode = failed === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error('[web] could not run the browser checks:', error);
+  process.exitCode = 1;
+});
