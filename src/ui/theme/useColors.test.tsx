@@ -55,9 +55,7 @@ describe('useColors', () => {
   it('throws outside the theme provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(renderHook(() => useColors())).rejects.toThrow('useTheme must be used');
-    await expect(renderHook(() => DynamicColors('light'))).rejects.toThrow(
-      'useTheme must be used',
-    );
+    await expect(renderHook(() => DynamicColors('light'))).rejects.toThrow('useTheme must be used');
     jest.mocked(console.error).mockRestore();
   });
 });
