@@ -35,5 +35,6 @@ export default defineConfig({
   },
   // dev server only: the dependency pre-bundler must also prefer *.web.js files
   optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions } } },
-  build: { outDir: '../dist-web', emptyOutDir: true },
+  // one bundle for the test page; its size is not a concern here
+  build: { outDir: '../dist-web', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
 });

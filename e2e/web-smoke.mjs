@@ -24,11 +24,25 @@ async function expectText(page, id, text) {
   await byId(page, id).filter({ hasText: text }).waitFor({ state: 'visible', timeout });
 }
 
+/** Waits until the element has slid fully into the window and stopped moving. */
+async function settled(page, id, locator = byId(page, id)) {
+  const viewport = page.viewportSize();
+  let last = null;
+  for (let i = 0; i < 50; i += 1) {
+    const box = await locator.boundingBox();
+    const inside = box && box.y >= 0 && box.y + box.height <= viewport.height + 1;
+    if (inside && last && Math.abs(last.y - box.y) < 0.5) return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${id} did not come to rest inside the window`);
+}
+
 async function shot(page, name) {
   await page.screenshot({ path: join(shotsDir, `${name}.png`), fullPage: true });
 }
 
-/** Each check gets a page already showing the gallery in the given theme. */
+/** Each check gets a fresh page already showing the gallery (light theme: the browser's scheme). */
 const checks = [
   {
     name: 'renders in the light and the dark theme',
@@ -54,9 +68,21 @@ const checks = [
     name: 'a toast shows and hides itself',
     run: async (page) => {
       await byId(page, 'show-toast').click();
-      await byId(page, 'toast').waitFor({ state: 'visible', timeout });
+      const toast = page.getByText('Saved', { exact: true });
+      await toast.waitFor({ state: 'visible', timeout });
       await shot(page, 'toast');
-      await byId(page, 'toast').waitFor({ state: 'detached', timeout });
+      await toast.waitFor({ state: 'hidden', timeout });
+    },
+  },
+  {
+    name: 'a modal sheet opens and closes on its backdrop',
+    run: async (page) => {
+      await byId(page, 'open-modal').click();
+      await byId(page, 'modal-content').waitFor({ state: 'visible', timeout });
+      await settled(page, 'modal-content');
+      await shot(page, 'modal-sheet');
+      await byId(page, 'modal-backdrop').click({ position: { x: 20, y: 20 } });
+      await byId(page, 'modal-content').waitFor({ state: 'detached', timeout });
     },
   },
   {
@@ -64,9 +90,33 @@ const checks = [
     run: async (page) => {
       await byId(page, 'open-sheet').click();
       await byId(page, 'sheet').waitFor({ state: 'visible', timeout });
-      await shot(page, 'sheet-open');
-      await byId(page, 'sheet-backdrop').click({ position: { x: 10, y: 10 } });
+      await settled(page, 'sheet');
+      await shot(page, 'bottom-sheet');
+      await byId(page, 'sheet-backdrop').click({ position: { x: 20, y: 20 } });
       await byId(page, 'sheet').waitFor({ state: 'detached', timeout });
+    },
+  },
+  {
+    name: 'the name editor saves a trimmed new name',
+    run: async (page) => {
+      await byId(page, 'open-name').click();
+      const input = page.getByPlaceholder('Name', { exact: true });
+      await input.waitFor({ state: 'visible', timeout });
+      await settled(page, 'name-input-area', input);
+      await input.fill('  Grace ');
+      await shot(page, 'name-editor');
+      await page.getByText('Save', { exact: true }).click();
+      await byId(page, 'open-name').filter({ hasText: 'Edit name: Grace' }).waitFor({ timeout });
+    },
+  },
+  {
+    name: 'inputs filter digits and count characters',
+    run: async (page) => {
+      const digits = page.getByPlaceholder('Digits', { exact: true });
+      await digits.pressSequentially('1a2 b3');
+      if ((await digits.inputValue()) !== '123') throw new Error('digit filter did not apply');
+      await byId(page, 'large-input').locator('textarea').pressSequentially('hello');
+      await expectText(page, 'large-input', '5/250');
     },
   },
 ];

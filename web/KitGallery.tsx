@@ -1,74 +1,159 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../src/foundation/state/store';
+import { PrimaryButton } from '../src/ui/buttons/PrimaryButton';
+import { SecondaryButton } from '../src/ui/buttons/SecondaryButton';
+import { LargeTextInput } from '../src/ui/inputs/LargeTextInput';
+import { SearchBar } from '../src/ui/inputs/SearchBar';
+import { SimpleInput } from '../src/ui/inputs/SimpleInput';
+import { BaseBottomSheet } from '../src/ui/sheets/BaseBottomSheet';
+import { EditName } from '../src/ui/sheets/EditName';
+import { PrimaryBottomSheet } from '../src/ui/sheets/PrimaryBottomSheet';
+import { CalvenrookText } from '../src/ui/text/CalvenrookText';
+import { FontSizeType } from '../src/ui/text/FontType';
+import { Toast } from '../src/ui/toasts/Toast';
+import { ToastProvider, useToast } from '../src/ui/toasts/ToastProvider';
+import { ToastType } from '../src/ui/toasts/ToastType';
+import { ThemeProvider, useTheme } from '../src/ui/theme/ThemeProvider';
+import { ThemeType } from '../src/ui/theme/ThemeType';
+import { useColors } from '../src/ui/theme/useColors';
 
-// The page the browser checks drive: one of each shared widget, with plain ids to find them.
+// The page the browser checks drive: the kit's widgets under the app's own providers. Ids are on
+// plain wrappers so the widgets keep their own inputs.
 
-type ThemeName = 'light' | 'dark';
+const store = createAppStore();
+
+function Labelled({ id, children }: { id: string; children: ReactNode }) {
+  return <View testID={id}>{children}</View>;
+}
+
+function Gallery() {
+  const colors = useColors();
+  const { themeValue, handleThemeChange } = useTheme();
+  const { showToast } = useToast();
+  const [presses, setPresses] = useState(0);
+  const [modalOpen, setModalOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [nameOpen, setNameOpen] = useState(false);
+  const [name, setName] = useState('Ada');
+  const [text, setText] = useState('');
+  const [notes, setNotes] = useState('');
+  const [search, setSearch] = useState('');
+
+  const title = (label: string) => (
+    <CalvenrookText fontSizeType={FontSizeType.l} textColor={colors.text.title}>
+      {label}
+    </CalvenrookText>
+  );
+
+  return (
+    <View testID="kit-gallery" style={[styles.page, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Labelled id="theme-name">{title(`Theme: ${themeValue}`)}</Labelled>
+        <Labelled id="toggle-theme">
+          <SecondaryButton
+            text="Switch theme"
+            theme={colors.theme}
+            onClick={() =>
+              void handleThemeChange(themeValue === 'light' ? ThemeType.dark : ThemeType.light)
+            }
+          />
+        </Labelled>
+        <Labelled id="press-button">
+          <PrimaryButton
+            text="Press me"
+            theme={colors.theme}
+            onClick={() => setPresses((n) => n + 1)}
+          />
+        </Labelled>
+        <Labelled id="press-count">{title(`Pressed ${presses}`)}</Labelled>
+        <Labelled id="show-toast">
+          <PrimaryButton
+            text="Show toast"
+            theme={colors.theme}
+            onClick={() => showToast('Saved', ToastType.success)}
+          />
+        </Labelled>
+        <Labelled id="open-modal">
+          <PrimaryButton
+            text="Open modal sheet"
+            theme={colors.theme}
+            onClick={() => setModalOpen(true)}
+          />
+        </Labelled>
+        <Labelled id="open-sheet">
+          <PrimaryButton
+            text="Open bottom sheet"
+            theme={colors.theme}
+            onClick={() => setSheetOpen(true)}
+          />
+        </Labelled>
+        <Labelled id="open-name">
+          <PrimaryButton
+            text={`Edit name: ${name}`}
+            theme={colors.theme}
+            onClick={() => setNameOpen(true)}
+          />
+        </Labelled>
+        <Labelled id="simple-input">
+          <SimpleInput
+            text={text}
+            setText={setText}
+            placeholderText="Digits"
+            keyboardType="numeric"
+          />
+        </Labelled>
+        <Labelled id="large-input">
+          <LargeTextInput text={notes} setText={setNotes} maxLength={250} showLimit />
+        </Labelled>
+        <Labelled id="search-bar">
+          <SearchBar searchText={search} setSearchText={setSearch} />
+        </Labelled>
+      </ScrollView>
+      <PrimaryBottomSheet
+        visible={modalOpen}
+        onClose={() => setModalOpen(false)}
+        title="Modal sheet"
+        showNotch
+      >
+        <Labelled id="modal-content">{title('Modal sheet content')}</Labelled>
+      </PrimaryBottomSheet>
+      <EditName
+        visible={nameOpen}
+        onClose={() => setNameOpen(false)}
+        name={name}
+        setName={setName}
+        title="Edit name"
+        description="Your contacts see this name."
+      />
+      <BaseBottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
+        <Labelled id="sheet">{title('Bottom sheet content')}</Labelled>
+      </BaseBottomSheet>
+    </View>
+  );
+}
 
 export function KitGallery() {
-  const [theme, setTheme] = useState<ThemeName>('light');
-  const [presses, setPresses] = useState(0);
-  const [toast, setToast] = useState<string | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const dark = theme === 'dark';
-
-  useEffect(() => {
-    if (toast === null) return;
-    const timer = setTimeout(() => setToast(null), 3000);
-    return () => clearTimeout(timer);
-  }, [toast]);
-
-  const fg = dark ? '#FFFFFF' : '#05070B';
   return (
-    <View
-      testID="kit-gallery"
-      style={[styles.page, { backgroundColor: dark ? '#05070B' : '#F3F2F7' }]}
-    >
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text testID="theme-name" style={{ color: fg }}>{`Theme: ${theme}`}</Text>
-        <Pressable testID="toggle-theme" onPress={() => setTheme(dark ? 'light' : 'dark')}>
-          <Text style={{ color: fg }}>Switch theme</Text>
-        </Pressable>
-        <Pressable testID="press-button" onPress={() => setPresses((n) => n + 1)}>
-          <Text style={{ color: fg }}>Press me</Text>
-        </Pressable>
-        <Text testID="press-count" style={{ color: fg }}>{`Pressed ${presses}`}</Text>
-        <Pressable testID="show-toast" onPress={() => setToast('Saved')}>
-          <Text style={{ color: fg }}>Show toast</Text>
-        </Pressable>
-        <Pressable testID="open-sheet" onPress={() => setSheetOpen(true)}>
-          <Text style={{ color: fg }}>Open sheet</Text>
-        </Pressable>
-      </ScrollView>
-      {toast !== null && (
-        <View testID="toast" style={styles.toast}>
-          <Text>{toast}</Text>
-        </View>
-      )}
-      <Modal visible={sheetOpen} transparent onRequestClose={() => setSheetOpen(false)}>
-        <Pressable
-          testID="sheet-backdrop"
-          style={styles.backdrop}
-          onPress={() => setSheetOpen(false)}
-        />
-        <View testID="sheet" style={styles.sheet}>
-          <Text>Sheet content</Text>
-        </View>
-      </Modal>
-    </View>
+    <GestureHandlerRootView style={styles.page}>
+      <Provider store={store}>
+        <ThemeProvider>
+          <SafeAreaProvider>
+            <ToastProvider>
+              <Gallery />
+              <Toast />
+            </ToastProvider>
+          </SafeAreaProvider>
+        </ThemeProvider>
+      </Provider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  toast: {
-    position: 'absolute',
-    bottom: 100,
-    alignSelf: 'center',
-    padding: 8,
-    backgroundColor: '#D9F5E7',
-  },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { backgroundColor: '#FFFFFF', padding: 24 },
+  content: { padding: 16, gap: 12 },
 });
