@@ -75,6 +75,14 @@ export interface DevicePermissions {
 }
 // ---- end of device permissions ----------------------------------------------------------
 
+// ---- System bars ---------------------------------------------------------------------------
+
+/** Android's navigation bar; systems without one ignore it. */
+export interface NavigationBar {
+  setColor(color: string): void;
+}
+// ---- end of system bars -------------------------------------------------------------------
+
 export interface Platform {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
@@ -85,4 +93,5 @@ export interface Platform {
   readonly random: RandomSource;
   /** Runtime permissions and notification authorisation. */
   readonly devicePermissions: DevicePermissions;
+  readonly navigationBar: NavigationBar;
 }

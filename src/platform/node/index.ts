@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
 import {
   createSettablePermissions,
   type SettablePermissionsOptions,
@@ -35,5 +36,6 @@ export function createNodePlatform(options: NodePlatformOptions) {
       apiLevel: options.isIOS ? undefined : 34,
       ...options.permissions,
     }),
+    navigationBar: createRecordingNavigationBar(),
   } satisfies Platform;
 }

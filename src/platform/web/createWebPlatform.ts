@@ -1,3 +1,4 @@
+import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
 import {
   createSettablePermissions,
   type SettablePermissionsOptions,
@@ -66,5 +67,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
       getRandomBytes: (length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
     },
     devicePermissions: createSettablePermissions({ os: 'web', ...options.permissions }),
+    navigationBar: createRecordingNavigationBar(),
   } satisfies Platform;
 }
