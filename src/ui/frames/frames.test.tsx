@@ -3,6 +3,7 @@ import { Text, View, type StatusBarProps } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { flatStyle } from '../../../test/helpers/flatStyle';
+import type { RecordingNavigationBar } from '../../platform/shared/createRecordingNavigationBar';
 import { createTestDevice, removeRoot, type TestDevice } from '../../../test/helpers/device';
 import { renderThemed } from '../../../test/helpers/themed';
 import { setLogSink, type LogSink } from '../../foundation/logger';
@@ -29,7 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => removeRoot(device.current.root));
 const navigationBarColor = () =>
-  (device.current.platform.navigationBar as { color: string | null }).color;
+  (device.current.platform.navigationBar as unknown as RecordingNavigationBar).color;
 
 const insets = { top: 24, bottom: 16, left: 4, right: 6 };
 function WithInsets({ children }: { children?: ReactNode }) {

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { flatStyle } from '../../../test/helpers/flatStyle';
+import type { RecordingNavigationBar } from '../../platform/shared/createRecordingNavigationBar';
 import { createTestDevice, removeRoot, type TestDevice } from '../../../test/helpers/device';
 import { renderThemed } from '../../../test/helpers/themed';
 import { CustomStatusBar } from './CustomStatusBar';
@@ -46,6 +47,8 @@ describe('frames on iOS', () => {
       paddingTop: 0,
       paddingBottom: 0,
     });
-    expect((device.current.platform.navigationBar as { color: string | null }).color).toBeNull();
+    expect(
+      (device.current.platform.navigationBar as unknown as RecordingNavigationBar).color,
+    ).toBeNull();
   });
 });
