@@ -119,6 +119,18 @@ const checks = [
       await expectText(page, 'large-input', '5/250');
     },
   },
+  {
+    name: 'a permission switch toggles its flag',
+    run: async (page) => {
+      await expectText(page, 'call-permission', 'Calls: on');
+      await byId(page, 'permissions-card').getByRole('switch', { name: 'Call me' }).click();
+      await expectText(page, 'call-permission', 'Calls: off');
+      await byId(page, 'permissions-card').getByText('See more', { exact: true }).click();
+      await page.getByText('Media auto-download', { exact: true }).waitFor({ timeout });
+      await byId(page, 'permissions-card').scrollIntoViewIfNeeded();
+      await shot(page, 'permissions-card');
+    },
+  },
 ];
 
 async function main() {

@@ -3,12 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { defaultPermissions, type PermissionsData } from '../src/foundation/constants';
 import { createAppStore } from '../src/foundation/state/store';
 import { PrimaryButton } from '../src/ui/buttons/PrimaryButton';
+import { GenericTitle } from '../src/ui/frames/GenericTitle';
+import { TopBarTitle } from '../src/ui/frames/TopBarTitle';
 import { SecondaryButton } from '../src/ui/buttons/SecondaryButton';
 import { LargeTextInput } from '../src/ui/inputs/LargeTextInput';
 import { SearchBar } from '../src/ui/inputs/SearchBar';
 import { SimpleInput } from '../src/ui/inputs/SimpleInput';
+import { ExpandableLocalPermissionsCard } from '../src/ui/permissions/ExpandableLocalPermissionsCard';
 import { BaseBottomSheet } from '../src/ui/sheets/BaseBottomSheet';
 import { EditName } from '../src/ui/sheets/EditName';
 import { PrimaryBottomSheet } from '../src/ui/sheets/PrimaryBottomSheet';
@@ -42,6 +46,8 @@ function Gallery() {
   const [text, setText] = useState('');
   const [notes, setNotes] = useState('');
   const [search, setSearch] = useState('');
+  const [permissions, setPermissions] = useState<PermissionsData>({ ...defaultPermissions });
+  const [seeMore, setSeeMore] = useState(false);
 
   const title = (label: string) => (
     <CalvenrookText fontSizeType={FontSizeType.l} textColor={colors.text.title}>
@@ -51,6 +57,7 @@ function Gallery() {
 
   return (
     <View testID="kit-gallery" style={[styles.page, { backgroundColor: colors.background }]}>
+      <GenericTitle title="UI kit" />
       <ScrollView contentContainerStyle={styles.content}>
         <Labelled id="theme-name">{title(`Theme: ${themeValue}`)}</Labelled>
         <Labelled id="toggle-theme">
@@ -111,6 +118,18 @@ function Gallery() {
         </Labelled>
         <Labelled id="search-bar">
           <SearchBar searchText={search} setSearchText={setSearch} />
+        </Labelled>
+        <TopBarTitle title="Gradient header" theme={colors.theme} />
+        <Labelled id="permissions-card">
+          <ExpandableLocalPermissionsCard
+            permissions={permissions}
+            setPermissions={setPermissions}
+            seeMoreClicked={seeMore}
+            setSeeMoreClicked={setSeeMore}
+          />
+        </Labelled>
+        <Labelled id="call-permission">
+          {title(`Calls: ${permissions.calling ? 'on' : 'off'}`)}
         </Labelled>
       </ScrollView>
       <PrimaryBottomSheet
