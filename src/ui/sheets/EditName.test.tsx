@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppState, Keyboard, type AppStateStatus } from 'react-native';
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { canSaveName } from './canSaveName';
 import { EditName } from './EditName';
@@ -48,6 +48,8 @@ function OpenAgain({ open, name }: { open: () => void; name: string }) {
 
 const input = () => screen.getByPlaceholderText('Name');
 const save = () => screen.getByRole('button', { name: 'Save' });
+/** The sheet has slid out and its window is gone. */
+const closed = () => waitFor(() => expect(screen.queryByPlaceholderText('Name')).toBeNull());
 const isDisabled = () => save().props.accessibilityState?.disabled === true;
 
 describe('EditName', () => {
@@ -88,6 +90,7 @@ describe('EditName', () => {
     expect(onSave).toHaveBeenCalledWith('Grace Hopper');
     expect(dismiss).toHaveBeenCalled();
     expect(screen.getByText('Reopen Grace Hopper')).toBeTruthy();
+    await closed();
   });
 
   it('does not wait for onSave, and a failing onSave is only logged', async () => {
@@ -99,6 +102,7 @@ describe('EditName', () => {
     expect(screen.getByText('Reopen Grace')).toBeTruthy();
     await act(() => Promise.resolve());
     expect(onSave).toHaveBeenCalled();
+    await closed();
   });
 
   it('an edit abandoned by closing is forgotten on the next opening', async () => {
