@@ -18,6 +18,11 @@ const esmPackages = [
 
 const roots = ['<rootDir>/src', '<rootDir>/test', '<rootDir>/devserver'];
 
+// UI kit: the icon set's package entry resolves to ESM under the RN preset; use its CJS build
+const uiModuleNameMapper = {
+  '^lucide-react-native$': require.resolve('lucide-react-native'),
+};
+
 module.exports = {
   projects: [
     {
@@ -35,6 +40,7 @@ module.exports = {
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-after-env.js'],
+      moduleNameMapper: uiModuleNameMapper,
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
     },
   ],

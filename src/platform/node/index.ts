@@ -1,16 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Clock, Platform } from '../types';
+import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
+import {
+  createSettablePermissions,
+  type SettablePermissionsOptions,
+} from '../shared/createSettablePermissions';
+import type { AppStateStatus, Clock, Platform } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
-// ---- keys branch imports ----
 import { createNodeAppState } from './appState';
 import { createFetchHttpClient } from './httpClient';
 import { createNodeNotificationCenter } from './notificationCenter';
 import { createSecureKeyValueStore } from './secureKeyValueStore';
 import { createNodeSystemSettings } from './systemSettings';
-import type { AppStateStatus } from '../types';
-// ---- end keys branch imports ----
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
@@ -26,6 +28,8 @@ export interface NodePlatformOptions {
   appState?: AppStateStatus;
   /** App group whose container holds the database on iOS; defaults to the setting. */
   appGroupIdentifier?: string;
+  /** Device permissions: everything granted unless set (OS follows `isIOS`, Android API 34). */
+  permissions?: Partial<SettablePermissionsOptions>;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -35,24 +39,19 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const { root } = options;
   mkdirSync(root, { recursive: true });
   const random = { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
-  // --- file system and crypto module ---
   const fileSystem = createNodeFileSystem(root);
   const nativeCrypto = createNativeCryptoModule({ fileSystem, random });
-  // --- end file system and crypto module ---
   return {
     isIOS: options.isIOS ?? false,
     locale: options.locale ?? 'en-US',
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
-    // ---- keys branch members ----
     secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
     http: createFetchHttpClient(),
     notifications: createNodeNotificationCenter(),
     appState: createNodeAppState(options.appState),
     systemSettings: createNodeSystemSettings(),
-    // ---- end keys branch members ----
     random,
-    // --- database plugin ---
     // One file per name: on iOS in the app group container, elsewhere in the device's folder.
     database: createNodeDatabase(() => {
       if (!options.isIOS) return join(root, 'databases');
@@ -65,8 +64,13 @@ export function createNodePlatform(options: NodePlatformOptions) {
     fileSystem: options.isIOS
       ? { ...fileSystem, libraryDirectory: join(root, 'library') }
       : fileSystem,
-    // --- end database plugin ---
     nativeCrypto,
+    devicePermissions: createSettablePermissions({
+      os: options.isIOS ? 'ios' : 'android',
+      apiLevel: options.isIOS ? undefined : 34,
+      ...options.permissions,
+    }),
+    navigationBar: createRecordingNavigationBar(),
   } satisfies Platform;
 }
 

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { NAME_LENGTH_LIMIT } from '../../foundation/constants';
+import { MAX_FONT_SIZE_MULTIPLIER } from '../text/maxFontSizeMultiplier';
+import { FontSizeType, FontWeight } from '../text/FontType';
+import { useColors } from '../theme/useColors';
+import { Height, Spacing } from '../tokens/Spacing';
+import {
+  DEFAULT_PLACEHOLDER,
+  fieldMaxLength,
+  fillFor,
+  filterInput,
+  type InputLimit,
+} from './inputRules';
+
+export interface SimpleInputProps {
+  text: string;
+  setText: (text: string) => void;
+  maxLength?: InputLimit;
+  placeholderText?: string;
+  /** "g" for the background colour, anything else for the surface colour. */
+  bgColor?: string;
+  keyboardType?: KeyboardTypeOptions;
+  isEditable?: boolean;
+  autoFocus?: boolean;
+  secureTextEntry?: boolean;
+  showError?: boolean;
+}
+
+/** One-line text field of the newer generation. */
+export function SimpleInput({
+  text,
+  setText,
+  maxLength = NAME_LENGTH_LIMIT,
+  placeholderText,
+  bgColor = 'w',
+  keyboardType = 'ascii-capable',
+  isEditable = true,
+  autoFocus = false,
+  secureTextEntry = false,
+  showError = false,
+}: SimpleInputProps) {
+  const colors = useColors();
+  const [focused, setFocused] = useState(false);
+  const borderColor = showError
+    ? colors.red
+    : focused
+      ? colors.boldAccentColors.purple
+      : colors.stroke;
+  return (
+    <TextInput
+      value={text}
+      onChangeText={(next) => setText(filterInput(next, keyboardType))}
+      maxLength={fieldMaxLength(maxLength)}
+      placeholder={placeholderText || DEFAULT_PLACEHOLDER}
+      placeholderTextColor={colors.text.subtitle}
+      keyboardType={keyboardType}
+      editable={isEditable}
+      autoFocus={autoFocus}
+      secureTextEntry={secureTextEntry}
+      multiline={false}
+      maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[
+        styles.input,
+        { borderColor, color: colors.text.title, backgroundColor: fillFor(bgColor, colors) },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    height: Height.inputBar,
+    borderRadius: 12,
+    borderWidth: 0.5,
+    paddingHorizontal: Spacing.l,
+    fontSize: FontSizeType.l,
+    fontWeight: FontWeight.rg,
+    textAlignVertical: 'center',
+  },
+});

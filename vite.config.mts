@@ -1,0 +1,40 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import babel from '@rolldown/plugin-babel';
+
+// Resolve platform files the way Metro does for web
+const webExtensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.web.mjs',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+export default defineConfig({
+  root: 'web',
+  plugins: [
+    react(),
+    // reanimated 4 on web needs the worklets plugin on our own code (shared values read in worklets)
+    babel({ plugins: ['react-native-worklets/plugin'], include: /\/(src|web)\/.*\.[jt]sx?$/ }),
+  ],
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: webExtensions,
+  },
+  define: {
+    __DEV__: JSON.stringify(false),
+    'process.env.NODE_ENV': JSON.stringify('production'),
+    global: 'globalThis',
+  },
+  // dev server only: the dependency pre-bundler must also prefer *.web.js files
+  optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions } } },
+  // one bundle for the test page; its size is not a concern here
+  build: { outDir: '../dist-web', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+});
