@@ -1,6 +1,8 @@
 // The one contract every platform layer (Node here, browser and device later) is held to.
 // Members are added as the app needs them; shapes follow what the callers expect.
 
+import type { NativeCryptoModule } from '../native/NativeCryptoModule';
+
 /** Plain, unencrypted key-value store (the app's preferences). */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -21,6 +23,106 @@ export interface RandomSource {
   getRandomBytes(length: number): Uint8Array;
 }
 
+// ---- Database plugin ----
+
+/** A value bound to a `?` placeholder: booleans become 1/0, null and undefined SQL NULL. */
+export type SqlValue = string | number | boolean | null | undefined;
+
+export interface SQLResultSet {
+  rows: { length: number; item(i: number): Record<string, unknown> };
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  rowsAffected: number;
+  insertId?: number;
+}
+
+export interface SQLTransaction {
+  /**
+   * Queues one statement in this transaction. `ok` may queue more. When a statement fails,
+   * `err` decides: returning `false` marks the error handled and the transaction goes on;
+   * anything else (or no `err`) rolls the whole transaction back.
+   */
+  executeSql(
+    sql: string,
+    params?: SqlValue[],
+    ok?: (tx: SQLTransaction, rs: SQLResultSet) => void,
+    err?: (tx: SQLTransaction, error: Error) => boolean | void,
+  ): void;
+}
+
+export interface DatabaseConnection {
+  /** Runs `fn`'s statements between BEGIN and COMMIT; rejects (after ROLLBACK) when any fails. */
+  transaction(fn: (tx: SQLTransaction) => void): Promise<void>;
+  /** One statement outside any transaction (VACUUM, PRAGMA). */
+  executeSql(sql: string, params?: SqlValue[]): Promise<SQLResultSet[]>;
+  close(): Promise<void>;
+}
+
+export interface DatabasePlugin {
+  /** Opens (creating when missing) the database file of that name in the app's database location. */
+  open(name: string): Promise<DatabaseConnection>;
+}
+
+// ---- end database plugin ----
+// --- File system -------------------------------------------------------------------------
+// Paths are plain absolute paths (never "file://"). Directory paths carry no trailing "/".
+
+export type FileEncoding = 'utf8' | 'base64';
+
+export interface FileStat {
+  /** Bytes of a file (0 for a directory). */
+  size: number;
+  isDirectory: boolean;
+}
+
+/** A file opened for reading at any position. */
+export interface FileReadHandle {
+  /** Up to `length` bytes from `position`; fewer near the end, none at or past it. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Safe to call more than once. */
+  close(): Promise<void>;
+}
+
+/** A file opened for writing; chunks land one after another. */
+export interface FileWriteHandle {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Flushes and closes; safe to call more than once. */
+  close(): Promise<void>;
+}
+
+export interface FileSystem {
+  /** Kept files (chat media and files, profile picture). */
+  readonly documentDirectory: string;
+  /** Database snapshots and backup files. */
+  readonly cachesDirectory: string;
+  /** Transfer copies on their way to or from the server. */
+  readonly temporaryDirectory: string;
+  /** The shared container of an app group, or null where the platform has none. */
+  appGroupDirectory(identifier: string): string | null;
+  /** False also when the path cannot be checked. */
+  exists(path: string): Promise<boolean>;
+  /** Rejects when nothing is at the path. */
+  stat(path: string): Promise<FileStat>;
+  /** Makes the directory and any missing parents; an existing directory is fine. */
+  mkdir(path: string): Promise<void>;
+  /** Names (not paths) of the directory's entries, sorted. */
+  readDir(path: string): Promise<string[]>;
+  readFile(path: string, encoding?: FileEncoding): Promise<string>;
+  /** Creates or replaces the file. */
+  writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
+  /** Creates the file when missing. */
+  appendFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
+  /** Deletes a file, or a directory with everything in it; rejects when nothing is there. */
+  unlink(path: string): Promise<void>;
+  /** Replaces a file at the destination. */
+  moveFile(from: string, to: string): Promise<void>;
+  /** Replaces a file at the destination. */
+  copyFile(from: string, to: string): Promise<void>;
+  openRead(path: string): Promise<FileReadHandle>;
+  /** Creates or truncates the file, or appends to it with `append`. */
+  openWrite(path: string, options?: { append?: boolean }): Promise<FileWriteHandle>;
+}
+// --- end file system ---------------------------------------------------------------------
+
 export interface Platform {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
@@ -29,4 +131,8 @@ export interface Platform {
   readonly keyValueStore: KeyValueStore;
   readonly clock: Clock;
   readonly random: RandomSource;
+  readonly database: DatabasePlugin;
+  // --- file system and crypto module ---
+  readonly fileSystem: FileSystem;
+  readonly nativeCrypto: NativeCryptoModule;
 }

@@ -3,6 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock, Platform } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
+import { createNodeDatabase } from './database';
+import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
+import { createNodeFileSystem } from './fileSystem';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -18,11 +21,20 @@ export const systemClock: Clock = { now: () => Date.now() };
 export function createNodePlatform(options: NodePlatformOptions) {
   const { root } = options;
   mkdirSync(root, { recursive: true });
+  const random = { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
+  // --- file system and crypto module ---
+  const fileSystem = createNodeFileSystem(root);
+  const nativeCrypto = createNativeCryptoModule({ fileSystem, random });
+  // --- end file system and crypto module ---
   return {
     isIOS: options.isIOS ?? false,
     locale: options.locale ?? 'en-US',
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
-    random: { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) },
+    random,
+    // Database files: one per name, in the device's own folder.
+    database: createNodeDatabase(join(root, 'databases')),
+    fileSystem,
+    nativeCrypto,
   } satisfies Platform;
 }

@@ -1,0 +1,120 @@
+import { log, logError, logWarn } from '../logger';
+import { platform } from '../../platform/platform';
+import type { DatabaseConnection, SQLResultSet, SqlValue } from '../../platform/types';
+
+export const DATABASE_NAME = 'calvenrook.db';
+
+/** Open connections; the first one serves every statement. Empty means closed. */
+export const dbSingletonHelper: DatabaseConnection[] = [];
+
+// Statements that arrive while the first open runs share it rather than opening their own.
+let opening: Promise<DatabaseConnection | undefined> | null = null;
+
+async function openConnection(): Promise<DatabaseConnection | undefined> {
+  await iOSMoveDBFromLegacyLocation();
+  try {
+    const db = await platform().database.open(DATABASE_NAME);
+    log('Successfully opened database.');
+    dbSingletonHelper.push(db);
+    return db;
+  } catch (error) {
+    logError('Failed to open database:', error);
+    return undefined;
+  }
+}
+
+/** The shared connection, opened on first use; undefined when the file cannot be opened. */
+export function getDB(): Promise<DatabaseConnection | undefined> {
+  const current = dbSingletonHelper[0];
+  if (current) return Promise.resolve(current);
+  if (!opening) {
+    opening = openConnection().finally(() => {
+      opening = null;
+    });
+  }
+  return opening;
+}
+
+/** Moves the file of an earlier iOS version into the app group container, once. */
+export async function iOSMoveDBFromLegacyLocation(): Promise<void> {
+  // Filled in once the platform file system is available.
+  return Promise.resolve();
+}
+
+/**
+ * Runs one statement in a transaction of its own. Never fails: a failed statement is rolled
+ * back and logged, and `callback` runs only when the statement succeeded.
+ */
+export async function runSimpleQuery(
+  sql: string,
+  params: SqlValue[],
+  callback?: (rs: SQLResultSet) => void,
+): Promise<void> {
+  const db = await getDB();
+  if (!db) return;
+  try {
+    await db.transaction((tx) => {
+      tx.executeSql(sql, params, (_tx, rs) => callback?.(rs));
+    });
+  } catch (error) {
+    logError('Error in running query: ', error);
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+/** The real path of the open database file, as the engine reports it. */
+export async function getTargetDatabasePath(): Promise<string> {
+  const db = await getDB();
+  if (!db) {
+    logError('getTargetDatabasePath: Failed to get database connection.');
+    throw new Error('Failed to open database, cannot determine its path.');
+  }
+  try {
+    const [rs] = await db.executeSql('PRAGMA database_list;', []);
+    if (!rs || rs.rows.length === 0) {
+      throw new Error('PRAGMA database_list returned no results for the current connection.');
+    }
+    for (let i = 0; i < rs.rows.length; i++) {
+      const row = rs.rows.item(i);
+      const file = row.file;
+      if (row.name === 'main' && typeof file === 'string' && file !== '') {
+        log('getTargetDatabasePath: Found database file path:', file);
+        return file;
+      }
+    }
+    throw new Error("Could not find 'main' database file path from PRAGMA.");
+  } catch (error) {
+    throw new Error(`Failed to determine database path via PRAGMA: ${messageOf(error)}`);
+  }
+}
+
+/** Closes every open connection; the next statement opens the file again. */
+export async function closeDBConnection(): Promise<void> {
+  logWarn('Closing database ' + dbSingletonHelper.length + ' connection(s)');
+  for (let db = dbSingletonHelper.pop(); db; db = dbSingletonHelper.pop()) {
+    try {
+      await db.close();
+      log('Database connection closed successfully.');
+    } catch (error) {
+      logError('Failed to close database connection:', error);
+    }
+  }
+  log('[DBCOMMON] closed any open database connections');
+}
+
+/** True for a truthy stored value (non-zero number, non-empty text). */
+export function toBool(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/**
+ * The stored value itself when truthy, else 0 (an aggregate over no rows reads 0). Numeric
+ * columns hold numbers; a text found there is passed through as stored.
+ */
+export function toNumber(value: unknown): number {
+  return (value ? value : 0) as number;
+}

@@ -1,0 +1,83 @@
+import { log, logWarn } from '../logger';
+import { runSimpleQuery } from './connection';
+import { getDataMigrationStep } from './schema/dataMigrationSteps';
+import { migration002 } from './schema/migration002';
+import { migration004 } from './schema/migration004';
+import { migration005 } from './schema/migration005';
+import { migration006 } from './schema/migration006';
+import { migration007 } from './schema/migration007';
+import { migration009 } from './schema/migration009';
+import { migration010 } from './schema/migration010';
+import { migration011 } from './schema/migration011';
+import { migration012 } from './schema/migration012';
+import { migration013 } from './schema/migration013';
+import { migration014 } from './schema/migration014';
+import { migration015 } from './schema/migration015';
+import type { Migration } from './schema/migrationStep';
+
+/** Every migration in the order it runs; ids 1, 3 and 8 were never used. */
+export const MIGRATIONS: readonly (readonly [number, Migration])[] = [
+  [2, migration002],
+  [4, migration004],
+  [5, migration005],
+  [6, migration006],
+  [7, migration007],
+  [9, migration009],
+  [10, migration010],
+  [11, migration011],
+  [12, migration012],
+  [13, migration013],
+  [14, migration014],
+  [15, migration015],
+];
+
+export async function createMigrationsTable(): Promise<void> {
+  await runSimpleQuery('CREATE TABLE IF NOT EXISTS migrations (migrationId INT PRIMARY KEY)', []);
+}
+
+async function isApplied(id: number): Promise<boolean> {
+  let applied = false;
+  await runSimpleQuery('SELECT migrationId FROM migrations WHERE migrationId = ?', [id], (rs) => {
+    applied = rs.rows.length > 0;
+  });
+  return applied;
+}
+
+/**
+ * Runs the migration unless its id is recorded, then records it. A failed statement does not
+ * stop it; a step that throws does, and the id stays unrecorded so the next run repeats it.
+ */
+export async function runMigration(id: number, migration: Migration): Promise<void> {
+  if (await isApplied(id)) {
+    log("[DB MIGRATION] Didn't need to run migration: ", id);
+    return;
+  }
+  const missing: string[] = [];
+  for (const step of migration) {
+    if (step.dataStep && !getDataMigrationStep(step.dataStep)) {
+      // Recording the id without the data step would lose that data for good.
+      missing.push(step.dataStep);
+      continue;
+    }
+    await step.run();
+  }
+  if (missing.length > 0) {
+    logWarn(
+      `[DB MIGRATION] Migration ${id} left unrecorded until its data steps are supplied: `,
+      missing.join(', '),
+    );
+    return;
+  }
+  log('Ran migration: ', id);
+  await runSimpleQuery('INSERT INTO migrations (migrationId) VALUES (?)', [id]);
+}
+
+/** Brings the database up to the current shape; fails only when a migration step throws. */
+export async function runMigrations(): Promise<void> {
+  await createMigrationsTable();
+  log('created migrations table');
+  for (const [id, migration] of MIGRATIONS) {
+    log('trying to run migration: ', id);
+    await runMigration(id, migration);
+  }
+}

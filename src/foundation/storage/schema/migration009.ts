@@ -1,0 +1,94 @@
+import { dataStep, sqlStep, type Migration, type SchemaStatement } from './migrationStep';
+
+/** The shape of `contacts`; the data step that fills it from `lines` recreates it with this. */
+export const createContactsTableStatement: SchemaStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS contacts (
+    pairHash CHAR(64) PRIMARY KEY,
+    name VARCHAR(64),
+    displayPic VARCHAR(256),
+    connectedOn VARCHAR(27),
+    connectionSource VARCHAR(128),
+    notes VARCHAR(128)
+  )`,
+  done: 'created contacts table',
+};
+
+// Never drops: until the filling step is supplied this only makes sure the table exists.
+const contactsTable = sqlStep('contactsTable', [createContactsTableStatement]);
+
+const addRoutingIdToConnectionsTable = sqlStep('addRoutingIdToConnectionsTable', [
+  {
+    sql: "ALTER TABLE connections ADD COLUMN routingId CHAR(32) NOT NULL DEFAULT '00000000000000000000000000000000'",
+    done: 'added routingId to connections',
+  },
+]);
+
+const addPairHashToConnectionsTable = sqlStep('addPairHashToConnectionsTable', [
+  {
+    sql: 'ALTER TABLE connections ADD COLUMN pairHash CHAR(64)',
+    done: 'added pairHash to connections',
+  },
+]);
+
+// Plain DROP on purpose: a missing table is logged and the migration goes on.
+const deleteOlderContactSharing = sqlStep('deleteOlderContactSharing', [
+  { sql: 'DROP TABLE contactSharing', done: 'dropped contactSharing table' },
+]);
+
+const addPermissionIdToMyTesks = sqlStep('addPermissionIdToMyTesks', [
+  {
+    sql: 'ALTER TABLE myTesks ADD COLUMN permissionsId CHAR(32)',
+    done: 'added permissionsId to myTesks',
+  },
+]);
+
+const addContactTesks = sqlStep('addContactTesks', [
+  {
+    sql: `CREATE TABLE IF NOT EXISTS contactTesks (
+      teskId CHAR(32) PRIMARY KEY,
+      pairHash CHAR(64),
+      owner BOOL,
+      version VARCHAR(16),
+      usedOnTimestamp VARCHAR(27),
+      createdOnTimestamp VARCHAR(27),
+      cryptoId CHAR(32),
+      connectionsMade INT UNSIGNED,
+      folderId CHAR(32),
+      paused BOOL,
+      FOREIGN KEY (folderId) REFERENCES folders(folderId),
+      UNIQUE (pairHash, owner)
+    )`,
+    done: 'created contactTesks table',
+  },
+]);
+
+const addContactTeskTickets = sqlStep('addContactTeskTickets', [
+  {
+    sql: `CREATE TABLE IF NOT EXISTS contactTeskTickets (
+      ticketId CHAR(32) NOT NULL,
+      contactTeskId CHAR(32) NOT NULL,
+      active BOOL,
+      UNIQUE (ticketId, contactTeskId)
+    )`,
+    done: 'created contactTeskTickets table',
+  },
+]);
+
+const addTicketColumnToReadTeskTable = sqlStep('addTicketColumnToReadTeskTable', [
+  { sql: 'ALTER TABLE readTesks ADD COLUMN ticket CHAR(32)', done: 'added ticket to readTesks' },
+]);
+
+export const migration009: Migration = [
+  contactsTable,
+  dataStep('setupContactsTable'),
+  addRoutingIdToConnectionsTable,
+  addPairHashToConnectionsTable,
+  dataStep('setupRoutingIdAndPairHashValues'),
+  dataStep('addPseudoPairHashEntries'),
+  deleteOlderContactSharing,
+  addPermissionIdToMyTesks,
+  addContactTesks,
+  addContactTeskTickets,
+  addTicketColumnToReadTeskTable,
+  dataStep('sendAndRequestContactTesksFromExistingChats'),
+];

@@ -1,0 +1,57 @@
+import type { FileReadHandle, FileSystem, FileWriteHandle } from '../../platform/types';
+
+/**
+ * Reads bytes [start, end) of an open file in chunks of `chunkSize` (the last one shorter).
+ * A file that ends early (it shrank under us) is an error, never a silently short stream.
+ */
+export async function* readRange(
+  handle: FileReadHandle,
+  start: number,
+  end: number,
+  chunkSize: number,
+): AsyncGenerator<Uint8Array> {
+  for (let position = start; position < end; ) {
+    const want = Math.min(chunkSize, end - position);
+    let chunk = await handle.read(position, want);
+    while (chunk.length < want) {
+      const more = await handle.read(position + chunk.length, want - chunk.length);
+      if (more.length === 0) throw new Error('UnexpectedEndOfFile');
+      const joined = new Uint8Array(chunk.length + more.length);
+      joined.set(chunk, 0);
+      joined.set(more, chunk.length);
+      chunk = joined;
+    }
+    position += want;
+    yield chunk;
+  }
+}
+
+export async function closeQuietly(handle: FileReadHandle | FileWriteHandle | null): Promise<void> {
+  if (!handle) return;
+  try {
+    await handle.close();
+  } catch {
+    // The operation's own outcome matters more than a failed close.
+  }
+}
+
+/** Leaves no partial output behind: empties the file, or removes it when that fails. */
+export async function discardOutput(fileSystem: FileSystem, path: string): Promise<void> {
+  try {
+    await fileSystem.writeFile(path, '');
+  } catch {
+    try {
+      await fileSystem.unlink(path);
+    } catch {
+      // Nothing more can be done; the caller still gets the original failure.
+    }
+  }
+}
+
+/** Compares without an early exit, so timing does not tell where two tags differ. */
+export function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i]! ^ b[i]!;
+  return diff === 0;
+}

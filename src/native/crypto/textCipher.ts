@@ -1,0 +1,41 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { base64ToBytes, bytesToBase64, hexToBytesExact, utf8Decode, utf8Encode } from './codecs';
+
+// Text cipher: AES-256-GCM under the 32 bytes of the hex shared secret, a fresh 96-bit nonce
+// per message, and the text form base64(nonce || ciphertext || 16-byte tag).
+
+export const GCM_NONCE_BYTES = 12;
+export const GCM_TAG_BYTES = 16;
+
+/** nonce || ciphertext || tag. */
+export function gcmSeal(
+  key: Uint8Array,
+  nonce: Uint8Array,
+  plain: Uint8Array,
+  aad?: Uint8Array,
+): Uint8Array {
+  if (nonce.length !== GCM_NONCE_BYTES) throw new Error('InvalidNonce');
+  const sealed = gcm(key, nonce, aad).encrypt(plain);
+  const out = new Uint8Array(GCM_NONCE_BYTES + sealed.length);
+  out.set(nonce, 0);
+  out.set(sealed, GCM_NONCE_BYTES);
+  return out;
+}
+
+/** The plain bytes of nonce || ciphertext || tag; throws when too short or not authentic. */
+export function gcmOpen(key: Uint8Array, sealed: Uint8Array, aad?: Uint8Array): Uint8Array {
+  if (sealed.length < GCM_NONCE_BYTES + GCM_TAG_BYTES) throw new Error('CipherTextTooShort');
+  const nonce = sealed.subarray(0, GCM_NONCE_BYTES);
+  return gcm(key, nonce, aad).decrypt(sealed.subarray(GCM_NONCE_BYTES));
+}
+
+export function encryptText(plainText: string, sharedSecret: string, nonce: Uint8Array): string {
+  if (typeof plainText !== 'string') throw new Error('InvalidPlainText');
+  const key = hexToBytesExact(sharedSecret, 32);
+  return bytesToBase64(gcmSeal(key, nonce, utf8Encode(plainText)));
+}
+
+export function decryptText(cipherText: string, sharedSecret: string): string {
+  const key = hexToBytesExact(sharedSecret, 32);
+  return utf8Decode(gcmOpen(key, base64ToBytes(cipherText)));
+}
