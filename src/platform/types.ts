@@ -62,6 +62,12 @@ export interface DatabasePlugin {
   open(name: string): Promise<DatabaseConnection>;
 }
 
+/** Where an earlier iOS version kept its database file. */
+export interface LegacyDatabaseLocation {
+  /** The iOS Library directory; absent where the platform has none. */
+  readonly libraryDirectory?: string;
+}
+
 // ---- end database plugin ----
 // --- File system -------------------------------------------------------------------------
 // Paths are plain absolute paths (never "file://"). Directory paths carry no trailing "/".
@@ -133,6 +139,6 @@ export interface Platform {
   readonly random: RandomSource;
   readonly database: DatabasePlugin;
   // --- file system and crypto module ---
-  readonly fileSystem: FileSystem;
+  readonly fileSystem: FileSystem & LegacyDatabaseLocation;
   readonly nativeCrypto: NativeCryptoModule;
 }

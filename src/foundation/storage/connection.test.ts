@@ -5,11 +5,16 @@ import {
 } from '../../../test/helpers/database';
 import { captureLogs } from '../../../test/helpers/logCapture';
 import type { SQLResultSet, SqlValue } from '../../platform/types';
+import { createTestDevice, removeRoot, type TestDevice } from '../../../test/helpers/device';
+import { APP_GROUP_IDENTIFIER } from '../constants';
+import { platform } from '../../platform/platform';
 import {
   closeDBConnection,
   dbSingletonHelper,
+  deleteDatabase,
   getTargetDatabasePath,
   runSimpleQuery,
+  snapshotDatabase,
   toBool,
   toNumber,
 } from './connection';
@@ -127,6 +132,71 @@ describe('getTargetDatabasePath', () => {
   });
 });
 
+describe('snapshotDatabase', () => {
+  beforeEach(async () => {
+    await runSimpleQuery('CREATE TABLE t (x TEXT)', []);
+    await runSimpleQuery('INSERT INTO t VALUES (?)', ['before']);
+  });
+
+  it('writes a new copy each time into the caches directory and leaves the live file open', async () => {
+    const first = await snapshotDatabase();
+    const second = await snapshotDatabase();
+    const fs = platform().fileSystem;
+    expect(first).not.toBe(second);
+    for (const path of [first, second]) {
+      expect(path).toMatch(new RegExp(`^${fs.cachesDirectory}/[0-9a-f]{32}-snapshot\\.db$`));
+      expect(await fs.exists(path)).toBe(true);
+    }
+    await runSimpleQuery('INSERT INTO t VALUES (?)', ['after']);
+    expect(await select('SELECT x FROM t')).toEqual([{ x: 'before' }, { x: 'after' }]);
+    expect(dbSingletonHelper).toHaveLength(1);
+
+    // The copy holds the data as it stood: put it in place as a restore would.
+    const live = await deleteDatabase();
+    await fs.moveFile(first, live);
+    expect(await select('SELECT x FROM t')).toEqual([{ x: 'before' }]);
+  });
+
+  it("fails with the engine's message when the copy cannot be written", async () => {
+    await platform().fileSystem.unlink(platform().fileSystem.cachesDirectory);
+    await expect(snapshotDatabase()).rejects.toThrow(/unable to open database/);
+    expect(await select('SELECT x FROM t')).toEqual([{ x: 'before' }]);
+  });
+});
+
+describe('deleteDatabase', () => {
+  it('closes, removes the file with its companions, and the next statement starts empty', async () => {
+    await runSimpleQuery('CREATE TABLE t (x TEXT)', []);
+    await runSimpleQuery('INSERT INTO t VALUES (?)', ['gone']);
+    const path = await getTargetDatabasePath();
+
+    await expect(deleteDatabase()).resolves.toBe(path);
+    expect(dbSingletonHelper).toHaveLength(0);
+    expect(logs.texts()).toContain('Deleted database files');
+    const fs = platform().fileSystem;
+    for (const suffix of ['', '-journal', '-shm', '-wal']) {
+      expect(await fs.exists(path + suffix)).toBe(false);
+    }
+
+    logs.entries.length = 0;
+    const callback = jest.fn<void, [SQLResultSet]>();
+    await runSimpleQuery('SELECT x FROM t', [], callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(logs.texts('error')).toEqual(['Error in running query: ']);
+    expect(await select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(await fs.exists(path)).toBe(true);
+  });
+
+  it('fails before closing or deleting anything when the path cannot be found', async () => {
+    const unblock = blockDatabaseFolder(device.current.root);
+    await expect(deleteDatabase()).rejects.toThrow(
+      'Failed to open database, cannot determine its path.',
+    );
+    expect(logs.texts('warn')).toEqual([]);
+    unblock();
+  });
+});
+
 describe('stored value converters', () => {
   it.each<[unknown, boolean]>([
     [1, true],
@@ -149,5 +219,77 @@ describe('stored value converters', () => {
     [2.5, 2.5],
   ])('toNumber(%p) is %p', (value, expected) => {
     expect(toNumber(value)).toBe(expected);
+  });
+});
+
+describe('on iOS', () => {
+  let ios: TestDevice;
+  beforeEach(() => {
+    ios = createTestDevice({ isIOS: true });
+  });
+  afterEach(async () => {
+    await closeDBConnection();
+    removeRoot(ios.root);
+  });
+
+  const paths = () => {
+    const fs = platform().fileSystem;
+    return {
+      target: `${fs.appGroupDirectory(APP_GROUP_IDENTIFIER)}/calvenrook.db`,
+      legacy: `${fs.libraryDirectory}/LocalDatabase/calvenrook.db`,
+    };
+  };
+
+  /** Leaves a database holding one row where an earlier version kept it. */
+  async function plantLegacyDatabase(): Promise<void> {
+    const fs = platform().fileSystem;
+    await runSimpleQuery('CREATE TABLE t (x TEXT)', []);
+    await runSimpleQuery('INSERT INTO t VALUES (?)', ['from the old version']);
+    await closeDBConnection();
+    const { target, legacy } = paths();
+    await fs.mkdir(legacy.slice(0, legacy.lastIndexOf('/')));
+    await fs.moveFile(target, legacy);
+    logs.entries.length = 0;
+  }
+
+  it('moves the legacy file into the app group container when the target is missing', async () => {
+    await plantLegacyDatabase();
+    expect(await select('SELECT x FROM t')).toEqual([{ x: 'from the old version' }]);
+    const { target, legacy } = paths();
+    expect(await getTargetDatabasePath()).toBe(target);
+    expect(await platform().fileSystem.exists(legacy)).toBe(false);
+    // The old file had no companions left beside it.
+    expect(logs.texts('warn')).toEqual([
+      'Could not move calvenrook.db-shm out of legacy location',
+      'Could not move calvenrook.db-wal out of legacy location',
+    ]);
+  });
+
+  it('moves nothing when both files exist, and opens the target', async () => {
+    await plantLegacyDatabase();
+    const { target, legacy } = paths();
+    // An empty file is an empty database.
+    await platform().fileSystem.writeFile(target, '');
+    expect(await select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(await platform().fileSystem.exists(legacy)).toBe(true);
+    expect(logs.texts('warn')).toEqual([]);
+  });
+
+  it('warns for each missing legacy file on a device that never had one and opens the target', async () => {
+    await runSimpleQuery('CREATE TABLE t (x TEXT)', []);
+    expect(logs.texts('warn')).toEqual([
+      'Could not move calvenrook.db out of legacy location',
+      'Could not move calvenrook.db-shm out of legacy location',
+      'Could not move calvenrook.db-wal out of legacy location',
+    ]);
+    expect(await getTargetDatabasePath()).toBe(paths().target);
+  });
+});
+
+describe('on Android', () => {
+  it('never looks for a legacy file', async () => {
+    await runSimpleQuery('SELECT 1', []);
+    expect(logs.texts('warn')).toEqual([]);
+    expect(platform().fileSystem.libraryDirectory).toBeUndefined();
   });
 });

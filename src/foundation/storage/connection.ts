@@ -1,3 +1,5 @@
+import { APP_GROUP_IDENTIFIER } from '../constants';
+import { generateRandomHexId } from '../ids';
 import { log, logError, logWarn } from '../logger';
 import { platform } from '../../platform/platform';
 import type { DatabaseConnection, SQLResultSet, SqlValue } from '../../platform/types';
@@ -35,10 +37,33 @@ export function getDB(): Promise<DatabaseConnection | undefined> {
   return opening;
 }
 
-/** Moves the file of an earlier iOS version into the app group container, once. */
+/**
+ * Earlier iOS versions kept the file under the Library directory; the app group container is
+ * where the database plugin (and the iOS native side) look for it now. Only ever warns.
+ */
 export async function iOSMoveDBFromLegacyLocation(): Promise<void> {
-  // Filled in once the platform file system is available.
-  return Promise.resolve();
+  if (!platform().isIOS) return;
+  try {
+    const fs = platform().fileSystem;
+    const container = fs.appGroupDirectory(APP_GROUP_IDENTIFIER);
+    if (!container) throw new Error('No app group container');
+    if (!fs.libraryDirectory) throw new Error('No Library directory');
+    const target = `${container}/${DATABASE_NAME}`;
+    const legacy = `${fs.libraryDirectory}/LocalDatabase/${DATABASE_NAME}`;
+    if (await fs.exists(target)) return;
+    for (const suffix of ['', '-shm', '-wal']) {
+      try {
+        await fs.moveFile(legacy + suffix, target + suffix);
+      } catch (error) {
+        logWarn(`Could not move ${DATABASE_NAME}${suffix} out of legacy location`, error);
+      }
+    }
+  } catch (error) {
+    logWarn(
+      'Could not move database out of the legacy location. This may be because it has already been moved.',
+      error,
+    );
+  }
 }
 
 /**
@@ -92,6 +117,20 @@ export async function getTargetDatabasePath(): Promise<string> {
   }
 }
 
+/** A consistent copy of the whole database in the caches directory; the caller deletes it. */
+export async function snapshotDatabase(): Promise<string> {
+  const path = `${platform().fileSystem.cachesDirectory}/${generateRandomHexId()}-snapshot.db`;
+  const db = await getDB();
+  if (!db) throw new Error('Failed to open database, cannot take a snapshot.');
+  try {
+    // Outside any transaction: SQLite refuses VACUUM inside one.
+    await db.executeSql('VACUUM main INTO ?', [path]);
+  } catch (error) {
+    throw new Error(messageOf(error));
+  }
+  return path;
+}
+
 /** Closes every open connection; the next statement opens the file again. */
 export async function closeDBConnection(): Promise<void> {
   logWarn('Closing database ' + dbSingletonHelper.length + ' connection(s)');
@@ -104,6 +143,19 @@ export async function closeDBConnection(): Promise<void> {
     }
   }
   log('[DBCOMMON] closed any open database connections');
+}
+
+/** Deletes the database file and its companions; the next statement starts an empty file. */
+export async function deleteDatabase(): Promise<string> {
+  const path = await getTargetDatabasePath();
+  await closeDBConnection();
+  const fs = platform().fileSystem;
+  // A companion that does not exist fails its deletion; that is expected and ignored.
+  await Promise.allSettled(
+    ['', '-journal', '-shm', '-wal'].map((suffix) => fs.unlink(path + suffix)),
+  );
+  log('Deleted database files');
+  return path;
 }
 
 /** True for a truthy stored value (non-zero number, non-empty text). */

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock, Platform } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
+import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
@@ -13,6 +14,8 @@ export interface NodePlatformOptions {
   clock?: Clock;
   isIOS?: boolean;
   locale?: string;
+  /** App group whose container holds the database on iOS; defaults to the setting. */
+  appGroupIdentifier?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -32,9 +35,20 @@ export function createNodePlatform(options: NodePlatformOptions) {
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
     random,
-    // Database files: one per name, in the device's own folder.
-    database: createNodeDatabase(join(root, 'databases')),
-    fileSystem,
+    // --- database plugin ---
+    // One file per name: on iOS in the app group container, elsewhere in the device's folder.
+    database: createNodeDatabase(() => {
+      if (!options.isIOS) return join(root, 'databases');
+      const group = options.appGroupIdentifier ?? settings.APP_GROUP_IDENTIFIER;
+      const container = fileSystem.appGroupDirectory(group);
+      if (!container) throw new Error(`No app group container for ${group}`);
+      return container;
+    }),
+    // iOS only: where an earlier version kept the database.
+    fileSystem: options.isIOS
+      ? { ...fileSystem, libraryDirectory: join(root, 'library') }
+      : fileSystem,
+    // --- end database plugin ---
     nativeCrypto,
   } satisfies Platform;
 }

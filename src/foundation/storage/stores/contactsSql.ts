@@ -1,0 +1,93 @@
+// Statements of the contacts table (people by pair hash).
+import { orNull, queryFirst, queryRows, runWrite, textOrNull, type SqlRow } from './sqlQuery';
+
+export interface ContactInfo {
+  pairHash: string;
+  name: string | null;
+  displayPic: string | null;
+  notes: string | null;
+  connectedOn: string | null;
+  connectionSource: string | null;
+}
+
+type Nullable<T> = { [K in keyof T]?: T[K] | null };
+
+export type NewContact = Nullable<Omit<ContactInfo, 'pairHash'>> & { pairHash: string };
+export type ContactUpdate = Nullable<Omit<ContactInfo, 'pairHash'>>;
+
+export function contactFromRow(row: SqlRow): ContactInfo {
+  return {
+    pairHash: row.pairHash as string,
+    name: textOrNull(row.name),
+    displayPic: textOrNull(row.displayPic),
+    notes: textOrNull(row.notes),
+    connectedOn: textOrNull(row.connectedOn),
+    connectionSource: textOrNull(row.connectionSource),
+  };
+}
+
+export async function addContact(contact: NewContact): Promise<void> {
+  await runWrite(
+    `INSERT INTO contacts (pairHash, name, displayPic, notes, connectedOn, connectionSource)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    [
+      contact.pairHash,
+      orNull(contact.name),
+      orNull(contact.displayPic),
+      orNull(contact.notes),
+      orNull(contact.connectedOn),
+      orNull(contact.connectionSource),
+    ],
+  );
+}
+
+export async function getContact(pairHash: string): Promise<ContactInfo | null> {
+  return queryFirst('SELECT * FROM contacts WHERE pairHash = ?', [pairHash], contactFromRow);
+}
+
+export async function getContacts(): Promise<ContactInfo[]> {
+  return queryRows('SELECT * FROM contacts', [], contactFromRow);
+}
+
+export async function updateContact(pairHash: string, update: ContactUpdate): Promise<void> {
+  await runWrite(
+    `UPDATE contacts SET
+       name = COALESCE(?, name),
+       displayPic = COALESCE(?, displayPic),
+       notes = COALESCE(?, notes),
+       connectedOn = COALESCE(?, connectedOn),
+       connectionSource = COALESCE(?, connectionSource)
+     WHERE pairHash = ?`,
+    [
+      orNull(update.name),
+      orNull(update.displayPic),
+      orNull(update.notes),
+      orNull(update.connectedOn),
+      orNull(update.connectionSource),
+      pairHash,
+    ],
+  );
+}
+
+export async function isReferencedByChat(pairHash: string): Promise<boolean> {
+  const found = await queryFirst(
+    'SELECT 1 AS found FROM connections WHERE pairHash = ? LIMIT 1',
+    [pairHash],
+    () => true,
+  );
+  return found ?? false;
+}
+
+/** Any member row, also one marked deleted, keeps the contact. */
+export async function isReferencedByGroupMember(pairHash: string): Promise<boolean> {
+  const found = await queryFirst(
+    'SELECT 1 AS found FROM groupMembers WHERE pairHash = ? LIMIT 1',
+    [pairHash],
+    () => true,
+  );
+  return found ?? false;
+}
+
+export async function deleteContact(pairHash: string): Promise<void> {
+  await runWrite('DELETE FROM contacts WHERE pairHash = ?', [pairHash]);
+}

@@ -1,0 +1,293 @@
+import { createTestClock } from '../../../../test/helpers/clock';
+import { migratedDatabase } from '../../../../test/helpers/storeDatabase';
+import {
+  directChat,
+  directMessage,
+  documentExists,
+  hexId,
+  timeAt,
+  writeDocument,
+} from '../../../../test/helpers/storeFactories';
+import { ContentType, MessageStatus } from '../../messageModel';
+import { addConnection, getConnection, updateConnection } from './chatList';
+import {
+  cleanDeleteMessage,
+  deleteAllMessagesInChat,
+  deleteExpiredMessages,
+  getExpiredMessages,
+  getJournaled,
+  getLastMessageOfType,
+  getLatestMessages,
+  getMessage,
+  saveMessage,
+  setHasReactions,
+  setShouldNotAck,
+  updateMessageData,
+  updateMessageStatus,
+} from './directMessages';
+import { getMedia, saveNewMedia, updateMedia } from './media';
+
+const clock = createTestClock('2026-03-05T14:30:00.000Z');
+const db = migratedDatabase({ clock });
+const NOW = '2026-03-05T14:30:00.000Z';
+
+const chatId = hexId(1);
+
+beforeEach(async () => {
+  clock.set(NOW);
+  await addConnection(directChat(1));
+});
+
+describe('saving and reading direct messages', () => {
+  it('reads back a saved message with data parsed, flags as truth values and mtime now', async () => {
+    const message = directMessage(chatId, 1, { shouldAck: true, replyId: hexId(99) });
+    await saveMessage(message);
+    expect(await getMessage(chatId, message.messageId)).toEqual({
+      ...message,
+      mtime: NOW,
+      hasReaction: false,
+      deliveredTimestamp: null,
+      readTimestamp: null,
+    });
+  });
+
+  it('keeps the first row of a repeated message id, and gives null for an unknown one', async () => {
+    await saveMessage(directMessage(chatId, 1, { data: { text: 'first' } }));
+    await saveMessage(directMessage(chatId, 1, { data: { text: 'second' } }));
+    expect((await getMessage(chatId, hexId(5001)))?.data).toEqual({ text: 'first' });
+    expect(await getMessage(chatId, hexId(9))).toBeNull();
+  });
+
+  it('pages the latest messages newest first, with media file and reply', async () => {
+    const mediaId = hexId(300);
+    await saveNewMedia(mediaId, chatId, hexId(5002), timeAt(1));
+    await updateMedia(mediaId, {
+      type: ContentType.image,
+      filePath: '/conversations/x/media/a.jpg',
+    });
+    await saveMessage(directMessage(chatId, 1, { sender: false }));
+    await saveMessage(
+      directMessage(chatId, 2, { contentType: ContentType.image, mediaId, replyId: hexId(5001) }),
+    );
+    await saveMessage(directMessage(chatId, 3, { mediaId: hexId(301), replyId: hexId(77) }));
+
+    const page = await getLatestMessages(chatId, 2);
+    expect(page.map((m) => m.messageId)).toEqual([hexId(5003), hexId(5002)]);
+    expect(page[0]).toMatchObject({
+      filePath: null,
+      reply: { contentType: null, data: null, sender: false, chatId: null },
+    });
+    expect(page[0]).not.toHaveProperty('replyId');
+    expect(page[1]).toMatchObject({
+      filePath: '/conversations/x/media/a.jpg',
+      reply: { contentType: ContentType.text, data: { text: 'message 1' }, sender: false, chatId },
+    });
+    expect(await getLatestMessages(hexId(2))).toEqual([]);
+  });
+
+  it('shows a message once even when its reply id is found in two chats', async () => {
+    await addConnection(directChat(2));
+    await saveMessage(directMessage(chatId, 1));
+    await saveMessage(directMessage(hexId(2), 1, { data: { text: 'elsewhere' } }));
+    await saveMessage(directMessage(chatId, 2, { replyId: hexId(5001) }));
+
+    const page = await getLatestMessages(chatId);
+    expect(page.map((m) => m.messageId)).toEqual([hexId(5002), hexId(5001)]);
+    expect(page[0]?.reply.chatId).toBe(chatId);
+  });
+
+  it('reads the journal and the newest message of a type', async () => {
+    await saveMessage(directMessage(chatId, 1, { messageStatus: MessageStatus.journaled }));
+    await saveMessage(
+      directMessage(chatId, 2, { contentType: ContentType.name, data: { name: 'A' } }),
+    );
+    await saveMessage(
+      directMessage(chatId, 3, { contentType: ContentType.name, data: { name: 'B' } }),
+    );
+    expect((await getJournaled()).map((m) => m.messageId)).toEqual([hexId(5001)]);
+    expect((await getLastMessageOfType(chatId, ContentType.name))?.data).toEqual({ name: 'B' });
+    expect(await getLastMessageOfType(chatId, ContentType.video)).toBeNull();
+  });
+});
+
+describe('updating direct messages', () => {
+  const id = hexId(5001);
+
+  it('writes each receipt time once but always takes the new status', async () => {
+    await saveMessage(directMessage(chatId, 1));
+    await updateMessageStatus(chatId, {
+      messageIdToBeUpdated: id,
+      updatedMessageStatus: MessageStatus.read,
+      deliveredAtTimestamp: timeAt(200),
+      readAtTimestamp: timeAt(201),
+    });
+    await updateMessageStatus(chatId, {
+      messageIdToBeUpdated: id,
+      updatedMessageStatus: MessageStatus.delivered,
+      deliveredAtTimestamp: timeAt(300),
+      readAtTimestamp: timeAt(301),
+      updatedContentType: ContentType.editedMessage,
+    });
+    expect(await getMessage(chatId, id)).toMatchObject({
+      messageStatus: MessageStatus.delivered,
+      contentType: ContentType.editedMessage,
+      deliveredTimestamp: timeAt(200),
+      readTimestamp: timeAt(201),
+    });
+  });
+
+  it('keeps the status and type when an update gives only a receipt time', async () => {
+    await saveMessage(directMessage(chatId, 1));
+    await updateMessageStatus(chatId, { messageIdToBeUpdated: id, readAtTimestamp: timeAt(5) });
+    expect(await getMessage(chatId, id)).toMatchObject({
+      messageStatus: MessageStatus.sent,
+      contentType: ContentType.text,
+      readTimestamp: timeAt(5),
+    });
+  });
+
+  it('replaces data, sets reactions and the ack flag, and stamps mtime', async () => {
+    await saveMessage(directMessage(chatId, 1, { shouldAck: true }));
+    clock.set('2026-03-05T15:00:00.000Z');
+    await updateMessageData(chatId, id, { text: 'edited' });
+    await setHasReactions(chatId, id);
+    await setShouldNotAck(chatId, id);
+    expect(await getMessage(chatId, id)).toMatchObject({
+      data: { text: 'edited' },
+      hasReaction: true,
+      shouldAck: false,
+      mtime: '2026-03-05T15:00:00.000Z',
+    });
+  });
+});
+
+describe('clean delete', () => {
+  const latestId = hexId(5002);
+
+  async function chatWithTwoMessages(latest: Partial<Parameters<typeof directMessage>[2]> = {}) {
+    await saveMessage(directMessage(chatId, 1, { data: { text: 'older' } }));
+    await saveMessage(directMessage(chatId, 2, { data: { text: 'secret plan' }, ...latest }));
+    await updateConnection({
+      chatId,
+      text: 'secret plan',
+      latestMessageId: latestId,
+      recentMessageType: 1,
+    });
+  }
+
+  it.each([
+    ['the latest, without tombstone', latestId, false, ''],
+    ['the latest, deleted for everyone', latestId, true, 'This message was deleted'],
+    ['an older one, without tombstone', hexId(5001), false, 'secret plan'],
+    ['an older one, deleted for everyone', hexId(5001), true, 'secret plan'],
+  ])('of %s leaves the right preview', async (_label, messageId, tombstone, preview) => {
+    await chatWithTwoMessages();
+    await cleanDeleteMessage(chatId, messageId, tombstone);
+
+    const chat = await getConnection(chatId);
+    expect(chat.text).toBe(preview);
+    expect(chat.latestMessageId).toBe(latestId);
+    const stored = await getMessage(chatId, messageId);
+    if (tombstone) {
+      expect(stored).toMatchObject({ contentType: ContentType.deleted, data: {}, sender: true });
+    } else {
+      expect(stored).toBeNull();
+    }
+  });
+
+  it('of the latest message with reactions, deleted for everyone, never shows its old text', async () => {
+    await chatWithTwoMessages({ messageStatus: MessageStatus.read });
+    await setHasReactions(chatId, latestId);
+    await updateConnection({ chatId, text: 'reacted 👍', readStatus: MessageStatus.latest });
+
+    await cleanDeleteMessage(chatId, latestId, true);
+    expect(await getConnection(chatId)).toMatchObject({
+      text: 'This message was deleted',
+      recentMessageType: ContentType.deleted,
+      readStatus: MessageStatus.read,
+    });
+  });
+
+  it('of an older message with reactions restores the preview of the latest', async () => {
+    await chatWithTwoMessages({ messageStatus: MessageStatus.read, timestamp: timeAt(400) });
+    await setHasReactions(chatId, hexId(5001));
+    await updateConnection({
+      chatId,
+      text: 'reacted 👍',
+      readStatus: MessageStatus.latest,
+      timestamp: timeAt(500),
+    });
+
+    await cleanDeleteMessage(chatId, hexId(5001));
+    expect(await getConnection(chatId)).toMatchObject({
+      text: 'secret plan',
+      readStatus: MessageStatus.read,
+      recentMessageType: ContentType.text,
+      timestamp: timeAt(400),
+    });
+  });
+
+  it('removes the media row and files of an image message, and touches no media for a text', async () => {
+    const files: string[] = [];
+    for (const [n, mediaId] of [
+      [1, hexId(301)],
+      [2, hexId(302)],
+    ] as const) {
+      const filePath = await writeDocument(`/conversations/${chatId}/media/${mediaId}_${n}.jpg`);
+      const previewPath = await writeDocument(
+        `/conversations/${chatId}/media/${mediaId}_${n}p.jpg`,
+      );
+      files.push(filePath, previewPath);
+      await saveNewMedia(mediaId, chatId, hexId(5000 + n), timeAt(n));
+      await updateMedia(mediaId, { type: ContentType.image, filePath, previewPath });
+    }
+    await saveMessage(
+      directMessage(chatId, 1, { contentType: ContentType.image, mediaId: hexId(301) }),
+    );
+    // a text message that happens to carry a media id keeps that media
+    await saveMessage(directMessage(chatId, 2, { mediaId: hexId(302) }));
+
+    await cleanDeleteMessage(chatId, hexId(5001));
+    await cleanDeleteMessage(chatId, hexId(5002));
+    expect(await getMedia(hexId(301))).toBeNull();
+    expect(await getMedia(hexId(302))).not.toBeNull();
+    expect(await Promise.all(files.map(documentExists))).toEqual([false, false, true, true]);
+  });
+
+  it('changes nothing for an unknown message', async () => {
+    await chatWithTwoMessages();
+    await cleanDeleteMessage(chatId, hexId(9));
+    expect((await getConnection(chatId)).text).toBe('secret plan');
+    expect(await getLatestMessages(chatId)).toHaveLength(2);
+  });
+
+  it('deletes the row of a message whose chat is gone, and logs it', async () => {
+    await saveMessage(directMessage(hexId(2), 1));
+    await cleanDeleteMessage(hexId(2), hexId(5001), true);
+    await getMessage(hexId(2), hexId(5001)); // waits behind the delete issued without waiting
+    expect(await getMessage(hexId(2), hexId(5001))).toBeNull();
+    expect(db.logTexts()).toContain('The chat associated with this message no longer exists');
+  });
+
+  it('of a whole chat empties the preview once the latest message is gone', async () => {
+    await chatWithTwoMessages();
+    await deleteAllMessagesInChat(chatId);
+    expect(await getLatestMessages(chatId)).toEqual([]);
+    expect((await getConnection(chatId)).text).toBe('');
+  });
+});
+
+describe('expiry purge', () => {
+  it('deletes what expired a second ago and keeps the rest', async () => {
+    await saveMessage(directMessage(chatId, 1, { expiresOn: '2026-03-05T14:29:59.000Z' }));
+    await saveMessage(directMessage(chatId, 2, { expiresOn: null }));
+    await saveMessage(directMessage(chatId, 3, { expiresOn: '2026-03-05T14:30:01.000Z' }));
+    expect((await getExpiredMessages(NOW)).map((m) => m.messageId)).toEqual([hexId(5001)]);
+
+    await deleteExpiredMessages();
+    expect((await getLatestMessages(chatId)).map((m) => m.messageId)).toEqual([
+      hexId(5003),
+      hexId(5002),
+    ]);
+  });
+});

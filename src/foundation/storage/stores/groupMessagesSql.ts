@@ -1,0 +1,261 @@
+// Statements of the groupMessages table (messages of group chats).
+import type { ContentType, MessageStatus } from '../../messageModel';
+import { generateISOTimeStamp } from '../../time';
+import { toBool } from '../connection';
+import {
+  firstPerMessage,
+  messageDataParam,
+  parseMessageData,
+  type StoredMessageData,
+} from './directMessagesSql';
+import {
+  flagParam,
+  numberOrNull,
+  orNull,
+  queryFirst,
+  queryRows,
+  runWrite,
+  textOrNull,
+  type SqlRow,
+} from './sqlQuery';
+
+export interface GroupMessageData {
+  messageId: string;
+  chatId: string;
+  contentType: ContentType;
+  data: StoredMessageData | null;
+  replyId: string | null;
+  sender: boolean;
+  /** The sending member of a received message; null for an own message. */
+  memberId: string | null;
+  /** The only member an own message is encrypted for; null when it goes to every member. */
+  singleRecepient: string | null;
+  timestamp: string;
+  messageStatus: MessageStatus;
+  expiresOn: string | null;
+  mtime: string | null;
+  mediaId: string | null;
+  hasReaction: boolean;
+}
+
+export type NewGroupMessage = Pick<
+  GroupMessageData,
+  'messageId' | 'chatId' | 'contentType' | 'data' | 'sender' | 'timestamp' | 'messageStatus'
+> & {
+  replyId?: string | null;
+  mediaId?: string | null;
+  memberId?: string | null;
+  expiresOn?: string | null;
+  hasReaction?: boolean | null;
+  singleRecepient?: string | null;
+};
+
+export interface GroupMessageUpdate {
+  contentType?: ContentType | null;
+  data?: StoredMessageData | null;
+  replyId?: string | null;
+  timestamp?: string | null;
+  messageStatus?: MessageStatus | null;
+  hasReaction?: boolean | null;
+  expiresOn?: string | null;
+  mediaId?: string | null;
+}
+
+export interface GroupReplyPreview {
+  contentType: ContentType | null;
+  data: StoredMessageData | null;
+  sender: boolean;
+  memberId: string | null;
+  chatId: string | null;
+  name: string | null;
+  displayPic: string | null;
+}
+
+/** A group message as the chat screen loads it, with sender and reply names and pictures. */
+export type LoadedGroupMessage = Omit<GroupMessageData, 'replyId'> & {
+  filePath: string | null;
+  name: string | null;
+  displayPic: string | null;
+  reply: GroupReplyPreview;
+};
+
+export function groupMessageFromRow(row: SqlRow): GroupMessageData {
+  return {
+    messageId: row.messageId as string,
+    chatId: row.chatId as string,
+    contentType: row.contentType as ContentType,
+    data: parseMessageData(row.data),
+    replyId: textOrNull(row.replyId),
+    sender: toBool(row.sender),
+    memberId: textOrNull(row.memberId),
+    singleRecepient: textOrNull(row.singleRecepient),
+    timestamp: row.timestamp as string,
+    messageStatus: row.messageStatus as MessageStatus,
+    expiresOn: textOrNull(row.expiresOn),
+    mtime: textOrNull(row.mtime),
+    mediaId: textOrNull(row.mediaId),
+    hasReaction: toBool(row.hasReaction),
+  };
+}
+
+function loadedGroupMessageFromRow(row: SqlRow): LoadedGroupMessage {
+  const { replyId: _replyId, ...message } = groupMessageFromRow(row);
+  return {
+    ...message,
+    filePath: textOrNull(row.filePath),
+    name: textOrNull(row.senderName),
+    displayPic: textOrNull(row.senderDisplayPic),
+    reply: {
+      contentType: numberOrNull(row.replyContentType) as ContentType | null,
+      data: parseMessageData(row.replyData),
+      sender: toBool(row.replySender),
+      memberId: textOrNull(row.replyMemberId),
+      chatId: textOrNull(row.replyChatId),
+      name: textOrNull(row.replyName),
+      displayPic: textOrNull(row.replyDisplayPic),
+    },
+  };
+}
+
+// `page` is a sub-select of groupMessages, cut before the six joins.
+function loadedRead(page: string): string {
+  return `SELECT m.*, media.filePath AS filePath,
+      sc.name AS senderName, sc.displayPic AS senderDisplayPic,
+      r.contentType AS replyContentType, r.data AS replyData, r.sender AS replySender,
+      r.memberId AS replyMemberId, r.chatId AS replyChatId,
+      rc.name AS replyName, rc.displayPic AS replyDisplayPic
+    FROM ${page} m
+    LEFT JOIN groupMessages r ON r.messageId = m.replyId
+    LEFT JOIN media ON media.mediaId = m.mediaId
+    LEFT JOIN groupMembers sm ON sm.memberId = m.memberId
+    LEFT JOIN contacts sc ON sc.pairHash = sm.pairHash
+    LEFT JOIN groupMembers rm ON rm.memberId = r.memberId
+    LEFT JOIN contacts rc ON rc.pairHash = rm.pairHash
+    ORDER BY m.timestamp DESC, m.messageId, r.chatId IS m.chatId DESC`;
+}
+
+export async function insertGroupMessage(message: NewGroupMessage): Promise<void> {
+  await runWrite(
+    `INSERT INTO groupMessages (messageId, chatId, contentType, data, replyId, mediaId, sender,
+       memberId, timestamp, messageStatus, expiresOn, hasReaction, singleRecepient, mtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      message.messageId,
+      message.chatId,
+      message.contentType,
+      JSON.stringify(message.data ?? null),
+      orNull(message.replyId),
+      orNull(message.mediaId),
+      flagParam(message.sender),
+      orNull(message.memberId),
+      message.timestamp,
+      message.messageStatus,
+      orNull(message.expiresOn),
+      flagParam(message.hasReaction),
+      orNull(message.singleRecepient),
+      generateISOTimeStamp(),
+    ],
+  );
+}
+
+export async function getGroupMessage(
+  chatId: string,
+  messageId: string,
+): Promise<GroupMessageData | null> {
+  return queryFirst(
+    'SELECT * FROM groupMessages WHERE chatId = ? AND messageId = ?',
+    [chatId, messageId],
+    groupMessageFromRow,
+  );
+}
+
+export async function getLatestGroupMessages(
+  chatId: string,
+  limit = 50,
+): Promise<LoadedGroupMessage[]> {
+  const rows = await queryRows(
+    loadedRead('(SELECT * FROM groupMessages WHERE chatId = ? ORDER BY timestamp DESC LIMIT ?)'),
+    [chatId, limit],
+    loadedGroupMessageFromRow,
+  );
+  return firstPerMessage(rows);
+}
+
+export async function getLoadedGroupMessage(
+  chatId: string,
+  messageId: string,
+): Promise<LoadedGroupMessage | null> {
+  const rows = await queryRows(
+    loadedRead('(SELECT * FROM groupMessages WHERE chatId = ? AND messageId = ?)'),
+    [chatId, messageId],
+    loadedGroupMessageFromRow,
+  );
+  return rows[0] ?? null;
+}
+
+export async function getGroupMessageIds(chatId: string): Promise<string[]> {
+  return queryRows('SELECT messageId FROM groupMessages WHERE chatId = ?', [chatId], (row) =>
+    String(row.messageId),
+  );
+}
+
+export async function getExpiredGroupMessages(before: string): Promise<GroupMessageData[]> {
+  return queryRows(
+    'SELECT * FROM groupMessages WHERE expiresOn IS NOT NULL AND expiresOn < ?',
+    [before],
+    groupMessageFromRow,
+  );
+}
+
+// -32 (journaled) is written as the literal of the partial index so the planner can use it.
+export async function getGroupJournaled(): Promise<GroupMessageData[]> {
+  return queryRows(
+    'SELECT * FROM groupMessages WHERE messageStatus = -32',
+    [],
+    groupMessageFromRow,
+  );
+}
+
+export async function updateGroupMessage(
+  chatId: string,
+  messageId: string,
+  update: GroupMessageUpdate,
+): Promise<void> {
+  await runWrite(
+    `UPDATE groupMessages SET
+       contentType = COALESCE(?, contentType),
+       data = COALESCE(?, data),
+       replyId = COALESCE(?, replyId),
+       timestamp = COALESCE(?, timestamp),
+       messageStatus = COALESCE(?, messageStatus),
+       hasReaction = COALESCE(?, hasReaction),
+       expiresOn = COALESCE(?, expiresOn),
+       mediaId = COALESCE(?, mediaId),
+       mtime = ?
+     WHERE chatId = ? AND messageId = ?`,
+    [
+      orNull(update.contentType),
+      messageDataParam(update),
+      orNull(update.replyId),
+      orNull(update.timestamp),
+      orNull(update.messageStatus),
+      flagParam(update.hasReaction),
+      orNull(update.expiresOn),
+      orNull(update.mediaId),
+      generateISOTimeStamp(),
+      chatId,
+      messageId,
+    ],
+  );
+}
+
+export async function deleteGroupMessage(chatId: string, messageId: string): Promise<void> {
+  await runWrite('DELETE FROM groupMessages WHERE chatId = ? AND messageId = ?', [
+    chatId,
+    messageId,
+  ]);
+}
+
+export async function deleteGroupJournaled(): Promise<void> {
+  await runWrite('DELETE FROM groupMessages WHERE messageStatus = -32', []);
+}

@@ -1,0 +1,63 @@
+// Small wrappers over runSimpleQuery that every table store shares: a read keeps its empty
+// default when the statement fails, a write reports how many rows it changed (0 on failure).
+import type { SqlValue } from '../../../platform/types';
+import { runSimpleQuery } from '../connection';
+
+/** One result row as the engine hands it over, keyed by column name or alias. */
+export type SqlRow = Record<string, unknown>;
+
+/** Every row of a read, mapped; an empty list when nothing matched or the statement failed. */
+export async function queryRows<T>(
+  sql: string,
+  params: SqlValue[],
+  map: (row: SqlRow) => T,
+): Promise<T[]> {
+  const out: T[] = [];
+  await runSimpleQuery(sql, params, (rs) => {
+    for (let i = 0; i < rs.rows.length; i++) out.push(map(rs.rows.item(i) as SqlRow));
+  });
+  return out;
+}
+
+/** The first row of a read, mapped; null when nothing matched or the statement failed. */
+export async function queryFirst<T>(
+  sql: string,
+  params: SqlValue[],
+  map: (row: SqlRow) => T,
+): Promise<T | null> {
+  let out: T | null = null;
+  await runSimpleQuery(sql, params, (rs) => {
+    if (rs.rows.length > 0) out = map(rs.rows.item(0) as SqlRow);
+  });
+  return out;
+}
+
+/** Runs a write; the number of rows it changed, 0 when it failed. */
+export async function runWrite(sql: string, params: SqlValue[]): Promise<number> {
+  let changed = 0;
+  await runSimpleQuery(sql, params, (rs) => {
+    changed = rs.rowsAffected;
+  });
+  return changed;
+}
+
+/** A stored text, or null for anything else (absent, NULL). */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A stored number, or null for anything else (absent, NULL). */
+export function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' ? value : null;
+}
+
+/** SQLite has no boolean type: flags are bound as 1 and 0, null kept as null. */
+export function flagParam(value: boolean | null | undefined): number | null {
+  if (value === null || value === undefined) return null;
+  return value ? 1 : 0;
+}
+
+/** Absent optional fields are bound as SQL NULL. */
+export function orNull<T>(value: T | null | undefined): T | null {
+  return value === undefined ? null : value;
+}
