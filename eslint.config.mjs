@@ -41,13 +41,19 @@ const layerZones = layers.flatMap((target) =>
 );
 
 // Only the platform layer (and the tools around the app) touches Node or native libraries.
+// Bare module names are matched whole (a regex), so app folders such as foundation/crypto/
+// or a local "./path" module are not mistaken for the Node modules of the same name.
 const platformOnly = [
   {
-    group: ['node:*', 'fs', 'path', 'os', 'crypto', 'http', 'https', 'net', 'child_process'],
+    group: ['node:*'],
     message: 'Node APIs are reached only through src/platform.',
   },
   {
-    group: ['better-sqlite3', 'ws'],
+    regex: '^(fs|path|os|crypto|http|https|net|child_process)(/.*)?$',
+    message: 'Node APIs are reached only through src/platform.',
+  },
+  {
+    regex: '^(better-sqlite3|ws)(/.*)?$',
     message: 'Engine libraries are reached only through src/platform.',
   },
 ];

@@ -23,6 +23,128 @@ export interface RandomSource {
   getRandomBytes(length: number): Uint8Array;
 }
 
+// ---- Secure key-value store ----
+// Same shape as the plain store; on a phone it is the OS keystore, here a file only its
+// owner may read. Holds the profile, the server token and the short-lived signing key.
+export type SecureKeyValueStore = KeyValueStore;
+// ---- end secure key-value store ----
+
+// ---- HTTP ----
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** Sent as a JSON body with the matching content type. */
+  json?: unknown;
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Parsed JSON when the answer is JSON, else its text ("" for an empty body). */
+  data: unknown;
+  headers: Record<string, string>;
+}
+
+/**
+ * Shape of every HTTP failure: `response` is set when the server answered with a status
+ * outside 2xx, and absent when no answer came (unreachable, refused connection, timeout).
+ */
+export interface HttpFailure extends Error {
+  response?: { status: number; data: unknown };
+}
+
+export interface HttpClient {
+  /** Resolves for a 2xx answer; rejects with an HttpFailure otherwise. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Streams the body of a GET into the file at `toPath` (an absolute path) without any
+   * Authorization header. Resolves with the status for any answer; only a 2xx body is
+   * written. Rejects (HttpFailure without response) when no answer came.
+   */
+  download(url: string, toPath: string): Promise<{ status: number; bytesWritten: number }>;
+}
+// ---- end HTTP ----
+
+// ---- Local notifications, app state, badge ----
+
+export interface NotificationPerson {
+  name: string;
+}
+
+export interface MessagingStyleLine {
+  text: string;
+  /** Milliseconds since 1970. */
+  timestamp: number;
+  person?: NotificationPerson;
+}
+
+export interface MessagingStyle {
+  type: 'messaging';
+  person: NotificationPerson;
+  messages: MessagingStyleLine[];
+  group: boolean;
+  title?: string;
+}
+
+export interface LocalNotification {
+  title: string;
+  body: string;
+  /** Text-only payload handed back when the notice is pressed. */
+  data?: Record<string, string>;
+  channelId: string;
+  smallIcon?: string;
+  style?: MessagingStyle;
+  pressActionId?: string;
+  groupId?: string;
+  groupSummary?: boolean;
+  groupAlertBehavior?: 'all' | 'summary' | 'children';
+  color?: string;
+  visibility?: 'public' | 'private' | 'secret';
+}
+
+export interface DisplayedNotification {
+  id: string;
+  notification: LocalNotification;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+}
+
+export interface LocalNotificationService {
+  /** Creates the channel, or finds it when it exists; resolves with its id. */
+  createChannel(channel: NotificationChannel): Promise<string>;
+  /** Shows a notice and resolves with its id. */
+  displayNotification(notification: LocalNotification): Promise<string>;
+  /** The notices on display, oldest first. */
+  getDisplayedNotifications(): Promise<DisplayedNotification[]>;
+  cancelNotification(id: string): Promise<void>;
+  cancelAllNotifications(): Promise<void>;
+  /** The notice whose press brought the app up, once; null when none did. */
+  getInitialNotification(): Promise<DisplayedNotification | null>;
+  /** Press events while the app runs; returns the unsubscribe function. */
+  onPress(listener: (pressed: DisplayedNotification) => void): () => void;
+  setBadgeCount(count: number): Promise<void>;
+}
+
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+
+export interface AppStateService {
+  readonly currentState: AppStateStatus;
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+/** The app's system settings store (iOS user defaults); a no-op place elsewhere. */
+export interface SystemSettingsStore {
+  set(values: Record<string, string | number | boolean>): void;
+  get(key: string): string | number | boolean | undefined;
+}
+// ---- end local notifications, app state, badge ----
 // ---- Database plugin ----
 
 /** A value bound to a `?` placeholder: booleans become 1/0, null and undefined SQL NULL. */
@@ -137,6 +259,13 @@ export interface Platform {
   readonly keyValueStore: KeyValueStore;
   readonly clock: Clock;
   readonly random: RandomSource;
+  // ---- keys branch members ----
+  readonly secureKeyValueStore: SecureKeyValueStore;
+  readonly http: HttpClient;
+  readonly notifications: LocalNotificationService;
+  readonly appState: AppStateService;
+  readonly systemSettings: SystemSettingsStore;
+  // ---- end keys branch members ----
   readonly database: DatabasePlugin;
   // --- file system and crypto module ---
   readonly fileSystem: FileSystem & LegacyDatabaseLocation;

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { KeyValueStore } from '../types';
 
@@ -28,6 +28,8 @@ export function createFileKeyValueStore(file: string, mode = 0o644): KeyValueSto
       mkdirSync(dirname(file), { recursive: true });
       const tmp = `${file}.tmp`;
       writeFileSync(tmp, snapshot, { mode });
+      // `mode` only applies to a new file; a leftover temp file keeps its own otherwise.
+      chmodSync(tmp, mode);
       renameSync(tmp, file);
     });
     return queue;

@@ -4,6 +4,14 @@ import { join } from 'node:path';
 import type { Clock, Platform } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
 import { settings } from '../../foundation/config/settings';
+// ---- keys branch imports ----
+import { createNodeAppState } from './appState';
+import { createFetchHttpClient } from './httpClient';
+import { createNodeNotificationCenter } from './notificationCenter';
+import { createSecureKeyValueStore } from './secureKeyValueStore';
+import { createNodeSystemSettings } from './systemSettings';
+import type { AppStateStatus } from '../types';
+// ---- end keys branch imports ----
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
@@ -16,6 +24,8 @@ export interface NodePlatformOptions {
   locale?: string;
   /** App group whose container holds the database on iOS; defaults to the setting. */
   appGroupIdentifier?: string;
+  /** App state at start; 'active' unless a test starts the app in the background. */
+  appState?: AppStateStatus;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -35,6 +45,13 @@ export function createNodePlatform(options: NodePlatformOptions) {
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
     random,
+    // ---- keys branch members ----
+    secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
+    http: createFetchHttpClient(),
+    notifications: createNodeNotificationCenter(),
+    appState: createNodeAppState(options.appState),
+    systemSettings: createNodeSystemSettings(),
+    // ---- end keys branch members ----
     // --- database plugin ---
     // One file per name: on iOS in the app group container, elsewhere in the device's folder.
     database: createNodeDatabase(() => {

@@ -1,0 +1,35 @@
+import { nativeCrypto } from './nativeCrypto';
+
+export interface KeyPair {
+  privateKey: string;
+  publicKey: string;
+}
+
+const NATIVE_ERROR = 'error';
+
+/** A fresh X25519 key pair; fails when the native answer is not the JSON pair. */
+export function generateKeys(): KeyPair {
+  const parsed = JSON.parse(nativeCrypto().generateX25519Keypair()) as Partial<KeyPair>;
+  if (typeof parsed.privateKey !== 'string' || typeof parsed.publicKey !== 'string') {
+    throw new Error('Error generating keys');
+  }
+  return { privateKey: parsed.privateKey, publicKey: parsed.publicKey };
+}
+
+export function deriveSharedSecret(privateKey: string, peerPublicKey: string): string {
+  const secret = nativeCrypto().deriveX25519Secret(privateKey, peerPublicKey);
+  if (secret === NATIVE_ERROR) throw new Error('Error generating shared secret');
+  return secret;
+}
+
+export function encrypt(plaintext: string, sharedSecret: string): string {
+  const ciphertext = nativeCrypto().aes256Encrypt(plaintext, sharedSecret);
+  if (ciphertext === NATIVE_ERROR) throw new Error('Error encrypting plaintext');
+  return ciphertext;
+}
+
+export function decrypt(ciphertext: string, sharedSecret: string): string {
+  const plaintext = nativeCrypto().aes256Decrypt(ciphertext, sharedSecret);
+  if (plaintext === NATIVE_ERROR) throw new Error('Error decrypting ciphertext');
+  return plaintext;
+}

@@ -1,0 +1,93 @@
+import { freshFileDevice } from '../../../test/helpers/files';
+import { captureLogs } from '../../../test/helpers/logCapture';
+import {
+  addFilePrefix,
+  getFileExtension,
+  getFileNameFromUri,
+  getRelativeURI,
+  getSafeAbsoluteURI,
+  isAvatarUri,
+  isMediaUri,
+  removeFilePrefix,
+  safeFileName,
+} from './fileUri';
+
+const device = freshFileDevice();
+const logs = captureLogs();
+const docs = () => device.current.platform.fileSystem.documentDirectory;
+const tmp = () => device.current.platform.fileSystem.temporaryDirectory;
+const caches = () => device.current.platform.fileSystem.cachesDirectory;
+
+describe('URI forms', () => {
+  it('adds and removes the file prefix once', () => {
+    expect(addFilePrefix('/a/b')).toBe('file:///a/b');
+    expect(addFilePrefix('file:///a/b')).toBe('file:///a/b');
+    expect(removeFilePrefix('file:///a/b')).toBe('/a/b');
+    expect(removeFilePrefix('/a/b')).toBe('/a/b');
+  });
+
+  it('makes a relative URI below the documents directory, and leaves others alone', () => {
+    expect(getRelativeURI(`file://${docs()}/conversations/c/media/x.jpg`)).toBe(
+      '/conversations/c/media/x.jpg',
+    );
+    expect(getRelativeURI(`${docs()}/profile/me.png`)).toBe('/profile/me.png');
+    expect(getRelativeURI(`${tmp()}/a.enc`)).toBe(`${tmp()}/a.enc`);
+  });
+
+  it.each([
+    ['a built-in avatar', () => 'avatar://3', () => 'avatar://3'],
+    ['a media row', () => 'media://0123', () => 'media://0123'],
+    ['an empty value', () => '', () => ''],
+    ['a temporary path', () => `${tmp()}/x.enc`, () => `file://${tmp()}/x.enc`],
+    ['a caches path', () => `${caches()}/s.db`, () => `file://${caches()}/s.db`],
+    ['a file URI in documents', () => `file://${docs()}/p`, () => `file://${docs()}/p`],
+    // The stored form begins with "/", so the joint doubles the separator; paths read it as one.
+    ['a relative URI', () => '/profile/me.png', () => `file://${docs()}//profile/me.png`],
+  ])('getSafeAbsoluteURI of %s', (_label, input, expected) => {
+    expect(getSafeAbsoluteURI(input())).toBe(expected());
+  });
+
+  it('gives back an absent value as empty text', () => {
+    expect(getSafeAbsoluteURI(null)).toBe('');
+    expect(getSafeAbsoluteURI(undefined)).toBe('');
+  });
+
+  it.each([
+    ['avatar://1', true, false],
+    ['media://ab', false, true],
+    ['file:///x', false, false],
+    ['', false, false],
+  ])('%s: avatar %s, media %s', (uri, avatar, media) => {
+    expect(isAvatarUri(uri)).toBe(avatar);
+    expect(isMediaUri(uri)).toBe(media);
+  });
+});
+
+describe('file names', () => {
+  it('decodes the last part, or makes up an id when it cannot', () => {
+    expect(getFileNameFromUri('file:///a/b/my%20file.pdf')).toBe('my file.pdf');
+    expect(getFileNameFromUri('file:///a/b/bad%E0%A4%A.pdf')).toMatch(/^[0-9a-f]{32}$/);
+    expect(logs.texts('error')).toContain('Invalid URI:');
+  });
+
+  it.each([
+    ['/a/b/Photo.JPG', '.jpg'],
+    ['/a/b.dir/photo', ''],
+    ['/a/b/photo', ''],
+    ['/a/b/archive.tar.GZ', '.gz'],
+  ])('extension of %s is "%s"', (uri, ext) => {
+    expect(getFileExtension(uri)).toBe(ext);
+  });
+
+  it.each([
+    ['report.pdf', 'report.pdf'],
+    ['../../profile/x.png', '.._.._profile_x.png'],
+    ['a\\b', 'a_b'],
+  ])('safeFileName(%s) keeps the name below its directory', (name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+
+  it.each(['', '.', '..'])('safeFileName(%j) gives a fresh id', (name) => {
+    expect(safeFileName(name)).toMatch(/^[0-9a-f]{32}$/);
+  });
+});

@@ -1,0 +1,75 @@
+import { ContentType } from '../messageModel';
+import { generateRandomHexId } from '../ids';
+import { log, logError } from '../logger';
+import { decryptFile } from './fileEncryption';
+import {
+  getFileNameFromUri,
+  getRelativeURI,
+  getSafeAbsoluteURI,
+  removeFilePrefix,
+  safeFileName,
+} from './fileUri';
+import { fileSystem } from './fileSystem';
+import { conversationsDir, filesDir, mediaDir } from './paths';
+
+async function ensureDirectory(path: string): Promise<void> {
+  if (!(await fileSystem().exists(path))) await fileSystem().mkdir(path);
+}
+
+/** Makes the chat's directory with its media and files directories; its absolute path. */
+export async function initialiseLargeFileDirAsync(chatId: string): Promise<string> {
+  const conversations = `${fileSystem().documentDirectory}${conversationsDir}`;
+  const chatDir = `${conversations}/${chatId}`;
+  await ensureDirectory(conversations);
+  await ensureDirectory(chatDir);
+  await ensureDirectory(`${chatDir}${mediaDir}`);
+  await ensureDirectory(`${chatDir}${filesDir}`);
+  return chatDir;
+}
+
+/**
+ * Moves (or copies) a file into the chat's directory under a fresh unique name and answers
+ * its relative URI. A display picture stays where it is. A failed move throws
+ * "FileMoveError" so no caller stores a reference to a file that is not there.
+ */
+export async function moveToLargeFileDir(
+  chatId: string,
+  uri: string,
+  fileName: string | null = null,
+  contentType: number = ContentType.image,
+  move = true,
+): Promise<string> {
+  if (contentType === ContentType.displayImage) return uri;
+  const name = safeFileName(fileName || getFileNameFromUri(uri));
+  const isMedia = contentType === ContentType.image || contentType === ContentType.video;
+  const chatDir = await initialiseLargeFileDirAsync(chatId);
+  const destination = `${chatDir}${isMedia ? mediaDir : filesDir}/${generateRandomHexId()}_${name}`;
+  const source = removeFilePrefix(getSafeAbsoluteURI(uri));
+  try {
+    if (move) await fileSystem().moveFile(source, destination);
+    else await fileSystem().copyFile(source, destination);
+    log('Destination: ', destination);
+  } catch (error) {
+    logError('Error moving file: ', error);
+    throw new Error('FileMoveError');
+  }
+  return getRelativeURI(destination);
+}
+
+/** Decrypts a downloaded file into the chat's directory; its relative URI. */
+export async function decryptToLargeFileDir(
+  chatId: string,
+  contentType: number,
+  encryptedFilePath: string,
+  fileKey: string,
+  fileName: string,
+): Promise<string> {
+  const isMedia =
+    contentType === ContentType.image ||
+    contentType === ContentType.video ||
+    contentType === ContentType.displayImage;
+  const chatDir = await initialiseLargeFileDirAsync(chatId);
+  const output = `${chatDir}${isMedia ? mediaDir : filesDir}/${generateRandomHexId()}_${safeFileName(fileName)}`;
+  await decryptFile(encryptedFilePath, output, fileKey);
+  return getRelativeURI(output);
+}

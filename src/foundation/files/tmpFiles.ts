@@ -1,0 +1,43 @@
+import { generateRandomHexId } from '../ids';
+import { logError } from '../logger';
+import { addFilePrefix, getFileExtension, getSafeAbsoluteURI, removeFilePrefix } from './fileUri';
+import { fileSystem } from './fileSystem';
+
+async function freshTmpPath(sourceUri: string): Promise<string> {
+  const fs = fileSystem();
+  const destination = `${fs.temporaryDirectory}/${generateRandomHexId()}${getFileExtension(sourceUri)}`;
+  if (await fs.exists(destination)) await fs.unlink(destination);
+  return destination;
+}
+
+/** A copy of the file in the temporary directory, as a "file://" URI; null on failure. */
+export async function copyToTmp(uri: string | null | undefined): Promise<string | null> {
+  try {
+    if (!uri) throw new Error('No file Uri');
+    const destination = await freshTmpPath(uri);
+    await fileSystem().copyFile(removeFilePrefix(getSafeAbsoluteURI(uri)), destination);
+    return addFilePrefix(destination);
+  } catch (error) {
+    logError('Unable to copy to tmp dir', error);
+    return null;
+  }
+}
+
+/** Moves the file at `path` (taken as given) into the temporary directory; null on failure. */
+export async function moveToTmp(path: string): Promise<string | null> {
+  try {
+    const destination = await freshTmpPath(path);
+    await fileSystem().moveFile(path, destination);
+    return addFilePrefix(destination);
+  } catch (error) {
+    logError('Unable to move to tmp dir', error);
+    return null;
+  }
+}
+
+/** A new empty ".enc" file in the temporary directory; its absolute path. */
+export async function initialiseEncryptedTempFile(): Promise<string> {
+  const path = `${fileSystem().temporaryDirectory}/${generateRandomHexId()}.enc`;
+  await fileSystem().writeFile(path, '');
+  return path;
+}
