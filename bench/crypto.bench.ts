@@ -1,0 +1,206 @@
+// Crypto module throughput beside node:crypto doing the same algorithms, in one run.
+// Prints figures only; it never fails on time.
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
+import {
+  createReadStream,
+  createWriteStream,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { once } from 'node:events';
+import { createNodePlatform } from '../src/platform/node';
+
+const FILE_MIB = 64;
+const TEXTS = 10_000;
+const CHUNK = 1024 * 1024;
+// Throughput in decimal megabytes of plaintext per second.
+const MB = (FILE_MIB * CHUNK) / 1e6;
+
+interface FileKeyParts {
+  aesKey: Buffer;
+  macKey: Buffer;
+  iv: Buffer;
+}
+
+function splitKey(key: string): FileKeyParts {
+  const bytes = Buffer.from(key, 'hex');
+  return { aesKey: bytes.subarray(0, 32), macKey: bytes.subarray(32, 64), iv: bytes.subarray(64) };
+}
+
+async function writeAll(stream: NodeJS.WritableStream, chunk: Buffer): Promise<void> {
+  if (!stream.write(chunk)) await once(stream, 'drain');
+}
+
+async function endStream(stream: NodeJS.WritableStream): Promise<void> {
+  const done = once(stream, 'finish');
+  stream.end();
+  await done;
+}
+
+/** Same layout as the module: AES-256-CTR ciphertext || HMAC-SHA256(IV || ciphertext). */
+async function nodeEncryptFile(input: string, output: string, key: FileKeyParts): Promise<void> {
+  const cipher = createCipheriv('aes-256-ctr', key.aesKey, key.iv);
+  const mac = createHmac('sha256', key.macKey).update(key.iv);
+  const out = createWriteStream(output);
+  for await (const chunk of createReadStream(input, { highWaterMark: CHUNK })) {
+    const encrypted = cipher.update(chunk as Buffer);
+    mac.update(encrypted);
+    await writeAll(out, encrypted);
+  }
+  await writeAll(out, mac.digest());
+  await endStream(out);
+}
+
+/** Two passes like the module: check the tag over the whole file, then decrypt. */
+async function nodeDecryptFile(input: string, output: string, key: FileKeyParts): Promise<void> {
+  const size = statSync(input).size;
+  const end = size - 32;
+  const mac = createHmac('sha256', key.macKey).update(key.iv);
+  if (end > 0) {
+    for await (const chunk of createReadStream(input, { end: end - 1, highWaterMark: CHUNK })) {
+      mac.update(chunk as Buffer);
+    }
+  }
+  const handle = await open(input, 'r');
+  const tag = Buffer.alloc(32);
+  await handle.read(tag, 0, 32, end);
+  await handle.close();
+  if (!timingSafeEqual(mac.digest(), tag)) throw new Error('tag mismatch');
+  const decipher = createDecipheriv('aes-256-ctr', key.aesKey, key.iv);
+  const out = createWriteStream(output);
+  if (end > 0) {
+    for await (const chunk of createReadStream(input, { end: end - 1, highWaterMark: CHUNK })) {
+      await writeAll(out, decipher.update(chunk as Buffer));
+    }
+  }
+  await endStream(out);
+}
+
+async function sha256Of(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file, { highWaterMark: CHUNK }))
+    hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
+async function timed(run: () => Promise<void> | void): Promise<number> {
+  const start = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+const rate = (amount: number, seconds: number) => (amount / seconds).toFixed(1).padStart(10);
+const row = (label: string, ours: string, node: string) =>
+  console.log(`${label.padEnd(34)}${ours.padStart(14)}${node.padStart(14)}`);
+
+async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'calvenrook-bench-crypto-'));
+  try {
+    const device = createNodePlatform({ root });
+    const crypto = device.nativeCrypto;
+    const dir = device.fileSystem.temporaryDirectory;
+    const plain = join(dir, 'plain.bin');
+    const writer = createWriteStream(plain);
+    for (let i = 0; i < FILE_MIB; i++) await writeAll(writer, randomBytes(CHUNK));
+    await endStream(writer);
+    const plainHash = await sha256Of(plain);
+    const file = (name: string) => {
+      const path = join(dir, name);
+      writeFileSync(path, '');
+      return path;
+    };
+
+    let key = '';
+    const oursEncrypt = await timed(async () => {
+      key = await crypto.aes256FileEncrypt(plain, file('ours.enc'));
+    });
+    const oursDecrypt = await timed(() =>
+      crypto.aes256FileDecrypt(join(dir, 'ours.enc'), file('ours.out'), key),
+    );
+    const parts = splitKey(key);
+    const nodeEncrypt = await timed(() => nodeEncryptFile(plain, file('node.enc'), parts));
+    const nodeDecrypt = await timed(() =>
+      nodeDecryptFile(join(dir, 'node.enc'), file('node.out'), parts),
+    );
+
+    // Same key and IV: both implementations must write the same bytes and read each other's.
+    const sameCipher =
+      (await sha256Of(join(dir, 'ours.enc'))) === (await sha256Of(join(dir, 'node.enc')));
+    await nodeDecryptFile(join(dir, 'ours.enc'), file('cross.out'), parts);
+    const roundTrips =
+      (await sha256Of(join(dir, 'ours.out'))) === plainHash &&
+      (await sha256Of(join(dir, 'node.out'))) === plainHash &&
+      (await sha256Of(join(dir, 'cross.out'))) === plainHash;
+
+    const secret = crypto.deriveX25519Secret(
+      (JSON.parse(crypto.generateX25519Keypair()) as { privateKey: string }).privateKey,
+      (JSON.parse(crypto.generateX25519Keypair()) as { publicKey: string }).publicKey,
+    );
+    const texts = Array.from({ length: TEXTS }, (_, i) =>
+      JSON.stringify({ text: `short message number ${i} ✓`, replyId: null }),
+    );
+    let sealed: string[] = [];
+    const oursTextEncrypt = await timed(() => {
+      sealed = texts.map((t) => crypto.aes256Encrypt(t, secret));
+    });
+    let opened: string[] = [];
+    const oursTextDecrypt = await timed(() => {
+      opened = sealed.map((c) => crypto.aes256Decrypt(c, secret));
+    });
+    const secretBytes = Buffer.from(secret, 'hex');
+    let nodeSealed: string[] = [];
+    const nodeTextEncrypt = await timed(() => {
+      nodeSealed = texts.map((t) => {
+        const nonce = randomBytes(12);
+        const c = createCipheriv('aes-256-gcm', secretBytes, nonce);
+        const body = Buffer.concat([c.update(t, 'utf8'), c.final()]);
+        return Buffer.concat([nonce, body, c.getAuthTag()]).toString('base64');
+      });
+    });
+    let nodeOpened: string[] = [];
+    const nodeTextDecrypt = await timed(() => {
+      nodeOpened = nodeSealed.map((text) => {
+        const bytes = Buffer.from(text, 'base64');
+        const d = createDecipheriv('aes-256-gcm', secretBytes, bytes.subarray(0, 12));
+        d.setAuthTag(bytes.subarray(bytes.length - 16));
+        return Buffer.concat([d.update(bytes.subarray(12, bytes.length - 16)), d.final()]).toString(
+          'utf8',
+        );
+      });
+    });
+    // Each side reads the other's texts too.
+    const textsAgree =
+      opened.every((t, i) => t === texts[i]) &&
+      nodeOpened.every((t, i) => t === texts[i]) &&
+      nodeSealed.slice(0, 100).every((c, i) => crypto.aes256Decrypt(c, secret) === texts[i]);
+
+    console.log(`file ${FILE_MIB} MiB, ${TEXTS} texts; Node ${process.version}`);
+    row('', 'module', 'node:crypto');
+    row('file encrypt, CTR+HMAC (MB/s)', rate(MB, oursEncrypt), rate(MB, nodeEncrypt));
+    row('file decrypt, CTR+HMAC (MB/s)', rate(MB, oursDecrypt), rate(MB, nodeDecrypt));
+    row('text encrypt, GCM (texts/s)', rate(TEXTS, oursTextEncrypt), rate(TEXTS, nodeTextEncrypt));
+    row('text decrypt, GCM (texts/s)', rate(TEXTS, oursTextDecrypt), rate(TEXTS, nodeTextDecrypt));
+    console.log(
+      `checks: round trips ${roundTrips ? 'ok' : 'FAILED'}, same ciphertext as node ${
+        sameCipher ? 'ok' : 'FAILED'
+      }, texts ${textsAgree ? 'ok' : 'FAILED'}`,
+    );
+    if (!roundTrips || !sameCipher || !textsAgree) process.exitCode = 1;
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+void main();
