@@ -1,4 +1,5 @@
 // A fresh device with a migrated database for each test, for the table-store tests.
+import { runSimpleQuery } from '../../src/foundation/storage/connection';
 import { runMigrations } from '../../src/foundation/storage/migrations';
 import type { NodePlatformOptions } from '../../src/platform/node';
 import type { TestDevice } from './device';
@@ -25,4 +26,14 @@ export function migratedDatabase(options: Partial<NodePlatformOptions> = {}): Mi
     },
     logTexts: () => logs.texts(),
   };
+}
+
+/** The detail lines of the engine's plan for a statement (every parameter bound as text). */
+export async function queryPlan(sql: string): Promise<string[]> {
+  const params = Array.from(sql.matchAll(/\?/g), () => 'x');
+  const details: string[] = [];
+  await runSimpleQuery(`EXPLAIN QUERY PLAN ${sql}`, params, (rs) => {
+    for (let i = 0; i < rs.rows.length; i++) details.push(String(rs.rows.item(i).detail));
+  });
+  return details;
 }

@@ -1,3 +1,4 @@
+import { appShell } from '../appShell';
 import { APP_GROUP_IDENTIFIER } from '../constants';
 import { generateRandomHexId } from '../ids';
 import { log, logError, logWarn } from '../logger';
@@ -42,7 +43,7 @@ export function getDB(): Promise<DatabaseConnection | undefined> {
  * where the database plugin (and the iOS native side) look for it now. Only ever warns.
  */
 export async function iOSMoveDBFromLegacyLocation(): Promise<void> {
-  if (!platform().isIOS) return;
+  if (!appShell.isIOS) return;
   try {
     const fs = platform().fileSystem;
     const container = fs.appGroupDirectory(APP_GROUP_IDENTIFIER);

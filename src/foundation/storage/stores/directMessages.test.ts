@@ -1,5 +1,5 @@
 import { createTestClock } from '../../../../test/helpers/clock';
-import { migratedDatabase } from '../../../../test/helpers/storeDatabase';
+import { migratedDatabase, queryPlan } from '../../../../test/helpers/storeDatabase';
 import {
   directChat,
   directMessage,
@@ -25,6 +25,7 @@ import {
   updateMessageData,
   updateMessageStatus,
 } from './directMessages';
+import { lineMessageReads } from './directMessagesSql';
 import { getMedia, saveNewMedia, updateMedia } from './media';
 
 const clock = createTestClock('2026-03-05T14:30:00.000Z');
@@ -85,15 +86,27 @@ describe('saving and reading direct messages', () => {
     expect(await getLatestMessages(hexId(2))).toEqual([]);
   });
 
-  it('shows a message once even when its reply id is found in two chats', async () => {
+  it('looks the replied message up in the message’s own chat', async () => {
     await addConnection(directChat(2));
-    await saveMessage(directMessage(chatId, 1));
     await saveMessage(directMessage(hexId(2), 1, { data: { text: 'elsewhere' } }));
-    await saveMessage(directMessage(chatId, 2, { replyId: hexId(5001) }));
+    await saveMessage(directMessage(hexId(2), 2, { data: { text: 'only elsewhere' } }));
+    await saveMessage(directMessage(chatId, 1));
+    await saveMessage(directMessage(chatId, 3, { replyId: hexId(5001) }));
+    await saveMessage(directMessage(chatId, 4, { replyId: hexId(5002) }));
 
-    const page = await getLatestMessages(chatId);
-    expect(page.map((m) => m.messageId)).toEqual([hexId(5002), hexId(5001)]);
-    expect(page[0]?.reply.chatId).toBe(chatId);
+    const [toOtherChat, toOwnChat] = await getLatestMessages(chatId);
+    expect(toOwnChat?.reply).toEqual({
+      contentType: ContentType.text,
+      data: { text: 'message 1' },
+      sender: true,
+      chatId,
+    });
+    expect(toOtherChat?.reply).toEqual({
+      contentType: null,
+      data: null,
+      sender: false,
+      chatId: null,
+    });
   });
 
   it('reads the journal and the newest message of a type', async () => {
@@ -290,4 +303,20 @@ describe('expiry purge', () => {
       hexId(5002),
     ]);
   });
+});
+
+describe('hot reads', () => {
+  it.each([
+    ['point', lineMessageReads.point, ['sqlite_autoindex_lineMessages_1']],
+    ['latest page', lineMessageReads.latest, ['line_chat_time', 'sqlite_autoindex_lineMessages_1']],
+    ['expired', lineMessageReads.expired, ['expired_messages']],
+    ['journal', lineMessageReads.journaled, ['line_unsent']],
+  ])(
+    'the %s read is served by its indexes and scans no message table',
+    async (_label, sql, indexes) => {
+      const plan = (await queryPlan(sql)).join('\n');
+      for (const index of indexes) expect(plan).toContain(`USING INDEX ${index} `);
+      expect(plan).not.toMatch(/SCAN (lineMessages|r)\b/);
+    },
+  );
 });

@@ -124,15 +124,24 @@ function loadedLineMessageFromRow(row: SqlRow): LoadedLineMessage {
   };
 }
 
-/** Keeps the first row of each message: a reply id found in two chats must not double a bubble. */
-export function firstPerMessage<T extends { messageId: string }>(rows: T[]): T[] {
-  const seen = new Set<string>();
-  return rows.filter((row) => {
-    if (seen.has(row.messageId)) return false;
-    seen.add(row.messageId);
-    return true;
-  });
-}
+/**
+ * The hot reads, kept together so a test can check that each one is served by its index.
+ * The page is cut by time before the joins (chat-and-time index); the replied message is looked
+ * up in the same chat through the chat-and-message index (by message id alone every page row
+ * would scan the whole table). -32 (journaled) is written as the literal of the partial index.
+ */
+export const lineMessageReads = {
+  point: 'SELECT * FROM lineMessages WHERE chatId = ? AND messageId = ?',
+  latest: `SELECT m.*, media.filePath AS filePath,
+        r.contentType AS replyContentType, r.data AS replyData,
+        r.sender AS replySender, r.chatId AS replyChatId
+     FROM (SELECT * FROM lineMessages WHERE chatId = ? ORDER BY timestamp DESC LIMIT ?) m
+     LEFT JOIN lineMessages r ON r.chatId = m.chatId AND r.messageId = m.replyId
+     LEFT JOIN media ON media.mediaId = m.mediaId
+     ORDER BY m.timestamp DESC`,
+  expired: 'SELECT * FROM lineMessages WHERE expiresOn IS NOT NULL AND expiresOn < ?',
+  journaled: 'SELECT * FROM lineMessages WHERE messageStatus = -32',
+} as const;
 
 export async function insertMessage(message: NewLineMessage): Promise<void> {
   await runWrite(
@@ -160,27 +169,11 @@ export async function getMessage(
   chatId: string,
   messageId: string,
 ): Promise<LineMessageData | null> {
-  return queryFirst(
-    'SELECT * FROM lineMessages WHERE chatId = ? AND messageId = ?',
-    [chatId, messageId],
-    lineMessageFromRow,
-  );
+  return queryFirst(lineMessageReads.point, [chatId, messageId], lineMessageFromRow);
 }
 
-/** The page is cut by time before the joins, so the chat-and-time index serves it. */
 export async function getLatestMessages(chatId: string, limit = 50): Promise<LoadedLineMessage[]> {
-  const rows = await queryRows(
-    `SELECT m.*, media.filePath AS filePath,
-        r.contentType AS replyContentType, r.data AS replyData,
-        r.sender AS replySender, r.chatId AS replyChatId
-     FROM (SELECT * FROM lineMessages WHERE chatId = ? ORDER BY timestamp DESC LIMIT ?) m
-     LEFT JOIN lineMessages r ON r.messageId = m.replyId
-     LEFT JOIN media ON media.mediaId = m.mediaId
-     ORDER BY m.timestamp DESC, m.messageId, r.chatId IS m.chatId DESC`,
-    [chatId, limit],
-    loadedLineMessageFromRow,
-  );
-  return firstPerMessage(rows);
+  return queryRows(lineMessageReads.latest, [chatId, limit], loadedLineMessageFromRow);
 }
 
 export async function getMessageIds(chatId: string): Promise<string[]> {
@@ -190,16 +183,11 @@ export async function getMessageIds(chatId: string): Promise<string[]> {
 }
 
 export async function getExpiredMessages(before: string): Promise<LineMessageData[]> {
-  return queryRows(
-    'SELECT * FROM lineMessages WHERE expiresOn IS NOT NULL AND expiresOn < ?',
-    [before],
-    lineMessageFromRow,
-  );
+  return queryRows(lineMessageReads.expired, [before], lineMessageFromRow);
 }
 
-// -32 (journaled) is written as the literal of the partial index so the planner can use it.
 export async function getJournaled(): Promise<LineMessageData[]> {
-  return queryRows('SELECT * FROM lineMessages WHERE messageStatus = -32', [], lineMessageFromRow);
+  return queryRows(lineMessageReads.journaled, [], lineMessageFromRow);
 }
 
 export async function getLastMessageOfType(

@@ -1,5 +1,5 @@
 import { createTestClock } from '../../../../test/helpers/clock';
-import { migratedDatabase } from '../../../../test/helpers/storeDatabase';
+import { migratedDatabase, queryPlan } from '../../../../test/helpers/storeDatabase';
 import {
   groupChat,
   groupMessage,
@@ -23,6 +23,7 @@ import {
   updateGroupMessageData,
   updateGroupMessageStatus,
 } from './groupMessages';
+import { groupMessageReads } from './groupMessagesSql';
 
 const NOW = '2026-03-05T14:30:00.000Z';
 const clock = createTestClock(NOW);
@@ -97,6 +98,15 @@ describe('group messages', () => {
     expect(fromAda).not.toHaveProperty('replyId');
   });
 
+  it('lists a message once when its sender’s member id is also in another group', async () => {
+    await runSimpleQuery(
+      'INSERT INTO groupMembers (groupId, memberId, pairHash) VALUES (?, ?, ?)',
+      [hexId(2002), ada.memberId, pairHashOf(3)],
+    );
+    await saveGroupMessage(groupMessage(chatId, 1, { memberId: ada.memberId }));
+    expect(await getLatestGroupMessages(chatId)).toHaveLength(1);
+  });
+
   it('loads one message, or null for an unknown id', async () => {
     await saveGroupMessage(groupMessage(chatId, 1, { memberId: ada.memberId }));
     expect(await getLoadedGroupMessage(chatId, hexId(7001))).toMatchObject({ name: 'Ada' });
@@ -168,4 +178,25 @@ describe('group messages', () => {
       expect((await getConnection(chatId)).text).toBe('');
     });
   });
+});
+
+describe('hot reads', () => {
+  it.each([
+    ['point', groupMessageReads.point, ['sqlite_autoindex_groupMessages_1']],
+    [
+      'latest page',
+      groupMessageReads.latest,
+      ['group_chat_time', 'sqlite_autoindex_groupMessages_1'],
+    ],
+    ['one loaded message', groupMessageReads.loaded, ['sqlite_autoindex_groupMessages_1']],
+    ['expired', groupMessageReads.expired, ['group_expired_messages']],
+    ['journal', groupMessageReads.journaled, ['group_unsent']],
+  ])(
+    'the %s read is served by its indexes and scans no message table',
+    async (_label, sql, indexes) => {
+      const plan = (await queryPlan(sql)).join('\n');
+      for (const index of indexes) expect(plan).toContain(`USING INDEX ${index} `);
+      expect(plan).not.toMatch(/SCAN (groupMessages|r)\b/);
+    },
+  );
 });

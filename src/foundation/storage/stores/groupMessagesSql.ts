@@ -2,12 +2,7 @@
 import type { ContentType, MessageStatus } from '../../messageModel';
 import { generateISOTimeStamp } from '../../time';
 import { toBool } from '../connection';
-import {
-  firstPerMessage,
-  messageDataParam,
-  parseMessageData,
-  type StoredMessageData,
-} from './directMessagesSql';
+import { messageDataParam, parseMessageData, type StoredMessageData } from './directMessagesSql';
 import {
   flagParam,
   numberOrNull,
@@ -117,6 +112,16 @@ function loadedGroupMessageFromRow(row: SqlRow): LoadedGroupMessage {
   };
 }
 
+/** Keeps the first row of each message: a member id held in two groups must not double a bubble. */
+function firstPerMessage<T extends { messageId: string }>(rows: T[]): T[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    if (seen.has(row.messageId)) return false;
+    seen.add(row.messageId);
+    return true;
+  });
+}
+
 // `page` is a sub-select of groupMessages, cut before the six joins.
 function loadedRead(page: string): string {
   return `SELECT m.*, media.filePath AS filePath,
@@ -125,14 +130,29 @@ function loadedRead(page: string): string {
       r.memberId AS replyMemberId, r.chatId AS replyChatId,
       rc.name AS replyName, rc.displayPic AS replyDisplayPic
     FROM ${page} m
-    LEFT JOIN groupMessages r ON r.messageId = m.replyId
+    LEFT JOIN groupMessages r ON r.chatId = m.chatId AND r.messageId = m.replyId
     LEFT JOIN media ON media.mediaId = m.mediaId
     LEFT JOIN groupMembers sm ON sm.memberId = m.memberId
     LEFT JOIN contacts sc ON sc.pairHash = sm.pairHash
     LEFT JOIN groupMembers rm ON rm.memberId = r.memberId
     LEFT JOIN contacts rc ON rc.pairHash = rm.pairHash
-    ORDER BY m.timestamp DESC, m.messageId, r.chatId IS m.chatId DESC`;
+    ORDER BY m.timestamp DESC, m.messageId`;
 }
+
+/**
+ * The hot reads, kept together so a test can check that each one is served by its index. The
+ * replied message is looked up in the same chat through the chat-and-message index (by message
+ * id alone every page row would scan the whole table). -32 is the partial index's literal.
+ */
+export const groupMessageReads = {
+  point: 'SELECT * FROM groupMessages WHERE chatId = ? AND messageId = ?',
+  latest: loadedRead(
+    '(SELECT * FROM groupMessages WHERE chatId = ? ORDER BY timestamp DESC LIMIT ?)',
+  ),
+  loaded: loadedRead('(SELECT * FROM groupMessages WHERE chatId = ? AND messageId = ?)'),
+  expired: 'SELECT * FROM groupMessages WHERE expiresOn IS NOT NULL AND expiresOn < ?',
+  journaled: 'SELECT * FROM groupMessages WHERE messageStatus = -32',
+} as const;
 
 export async function insertGroupMessage(message: NewGroupMessage): Promise<void> {
   await runWrite(
@@ -162,11 +182,7 @@ export async function getGroupMessage(
   chatId: string,
   messageId: string,
 ): Promise<GroupMessageData | null> {
-  return queryFirst(
-    'SELECT * FROM groupMessages WHERE chatId = ? AND messageId = ?',
-    [chatId, messageId],
-    groupMessageFromRow,
-  );
+  return queryFirst(groupMessageReads.point, [chatId, messageId], groupMessageFromRow);
 }
 
 export async function getLatestGroupMessages(
@@ -174,7 +190,7 @@ export async function getLatestGroupMessages(
   limit = 50,
 ): Promise<LoadedGroupMessage[]> {
   const rows = await queryRows(
-    loadedRead('(SELECT * FROM groupMessages WHERE chatId = ? ORDER BY timestamp DESC LIMIT ?)'),
+    groupMessageReads.latest,
     [chatId, limit],
     loadedGroupMessageFromRow,
   );
@@ -186,7 +202,7 @@ export async function getLoadedGroupMessage(
   messageId: string,
 ): Promise<LoadedGroupMessage | null> {
   const rows = await queryRows(
-    loadedRead('(SELECT * FROM groupMessages WHERE chatId = ? AND messageId = ?)'),
+    groupMessageReads.loaded,
     [chatId, messageId],
     loadedGroupMessageFromRow,
   );
@@ -200,20 +216,11 @@ export async function getGroupMessageIds(chatId: string): Promise<string[]> {
 }
 
 export async function getExpiredGroupMessages(before: string): Promise<GroupMessageData[]> {
-  return queryRows(
-    'SELECT * FROM groupMessages WHERE expiresOn IS NOT NULL AND expiresOn < ?',
-    [before],
-    groupMessageFromRow,
-  );
+  return queryRows(groupMessageReads.expired, [before], groupMessageFromRow);
 }
 
-// -32 (journaled) is written as the literal of the partial index so the planner can use it.
 export async function getGroupJournaled(): Promise<GroupMessageData[]> {
-  return queryRows(
-    'SELECT * FROM groupMessages WHERE messageStatus = -32',
-    [],
-    groupMessageFromRow,
-  );
+  return queryRows(groupMessageReads.journaled, [], groupMessageFromRow);
 }
 
 export async function updateGroupMessage(
