@@ -3,7 +3,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock, Platform } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
-import { settings } from '../../foundation/config/settings';
 // ---- keys branch imports ----
 import { createNodeAppState } from './appState';
 import { createFetchHttpClient } from './httpClient';
@@ -12,6 +11,7 @@ import { createSecureKeyValueStore } from './secureKeyValueStore';
 import { createNodeSystemSettings } from './systemSettings';
 import type { AppStateStatus } from '../types';
 // ---- end keys branch imports ----
+import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
@@ -22,10 +22,10 @@ export interface NodePlatformOptions {
   clock?: Clock;
   isIOS?: boolean;
   locale?: string;
-  /** App group whose container holds the database on iOS; defaults to the setting. */
-  appGroupIdentifier?: string;
   /** App state at start; 'active' unless a test starts the app in the background. */
   appState?: AppStateStatus;
+  /** App group whose container holds the database on iOS; defaults to the setting. */
+  appGroupIdentifier?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -44,7 +44,6 @@ export function createNodePlatform(options: NodePlatformOptions) {
     locale: options.locale ?? 'en-US',
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
-    random,
     // ---- keys branch members ----
     secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
     http: createFetchHttpClient(),
@@ -52,6 +51,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     appState: createNodeAppState(options.appState),
     systemSettings: createNodeSystemSettings(),
     // ---- end keys branch members ----
+    random,
     // --- database plugin ---
     // One file per name: on iOS in the app group container, elsewhere in the device's folder.
     database: createNodeDatabase(() => {
@@ -69,3 +69,6 @@ export function createNodePlatform(options: NodePlatformOptions) {
     nativeCrypto,
   } satisfies Platform;
 }
+
+/** The Node platform with its test controls (press a notice, move the app to the back). */
+export type NodePlatform = ReturnType<typeof createNodePlatform>;

@@ -1,0 +1,161 @@
+import { DEFAULT_NAME, DEFAULT_PROFILE_AVATAR_INFO, NAME_LENGTH_LIMIT } from '../constants';
+import { getSafeAbsoluteURI } from '../files/fileUri';
+import { pickRandomAvatarId } from '../ids';
+import { logError } from '../logger';
+import type { FileAttributes } from '../messageModel';
+import { store } from '../state/store';
+import { generateISOTimeStamp } from '../time';
+import { generateKeys } from '../crypto/signing';
+import { platform } from '../../platform/platform';
+import { ProfileStatus, type ProfileInfo } from './ProfileInfo';
+import * as profileStore from './profileStore';
+import { submitUserPublicKey } from './submitUserPublicKey';
+
+const PROFILE_EXISTS_KEY = 'ProfileExists';
+
+let cache: ProfileInfo | undefined;
+
+function publishProfile(info: ProfileInfo): void {
+  store.dispatch({
+    type: 'UPDATE_PROFILE',
+    payload: {
+      name: info.name,
+      profilePicInfo: info.profilePicInfo,
+      lastBackupTime: info.lastBackupTime,
+    },
+  });
+}
+
+function sliceIsEmpty(): boolean {
+  const shown = store.getState().profile.profile as Partial<ProfileInfo>;
+  return !shown.name && !shown.profilePicInfo && !shown.lastBackupTime;
+}
+
+export function processName(text: string): string {
+  return text.trim().slice(0, NAME_LENGTH_LIMIT);
+}
+
+export function getDefaultAvatarInfo(): FileAttributes {
+  return { ...DEFAULT_PROFILE_AVATAR_INFO };
+}
+
+export function getRandomAvatarInfo(): FileAttributes {
+  const n = pickRandomAvatarId();
+  return { fileUri: `avatar://${n}`, fileName: n, fileType: 'avatar' };
+}
+
+/** The profile (a copy), from the cache or the secure store; undefined without one. */
+export async function getProfileInfo(): Promise<ProfileInfo | undefined> {
+  try {
+    const empty = sliceIsEmpty();
+    if (!cache) {
+      const stored = await profileStore.getProfileInfo();
+      // A record without an account id is no profile.
+      if (!stored?.clientId) return undefined;
+      cache = stored;
+    }
+    if (empty) publishProfile(cache);
+    return { ...cache };
+  } catch (error) {
+    logError('error getting profile: ', error);
+    return undefined;
+  }
+}
+
+/** Makes the profile and registers its key with the server; never throws. */
+export async function setupProfile(
+  name: string = DEFAULT_NAME,
+  picture: FileAttributes = DEFAULT_PROFILE_AVATAR_INFO,
+): Promise<ProfileStatus> {
+  if (await getProfileInfo()) return ProfileStatus.created;
+  const previous = cache;
+  try {
+    const { privateKey, publicKey } = generateKeys();
+    const { clientId } = await submitUserPublicKey(publicKey);
+    const profilePicInfo =
+      picture.fileType === 'avatar'
+        ? { ...picture }
+        : await profileStore.moveProfilePictureToProfileDir(picture);
+    const info: ProfileInfo = { name, clientId, privateKey, profilePicInfo };
+    cache = info;
+    await profileStore.saveProfileInfo(info);
+    publishProfile(info);
+    return ProfileStatus.created;
+  } catch (error) {
+    // A profile that never reached the secure store must not be served from memory either.
+    cache = previous;
+    logError('error creating profile:', error);
+    return ProfileStatus.failed;
+  }
+}
+
+/** The start-up question: does this installation have a profile? */
+export async function checkProfileCreated(): Promise<ProfileStatus> {
+  let flag: string | null = null;
+  try {
+    flag = await platform().keyValueStore.getItem(PROFILE_EXISTS_KEY);
+  } catch {
+    flag = null;
+  }
+  if (flag !== null) return ProfileStatus.created;
+  if (!(await getProfileInfo())) return ProfileStatus.failed;
+  try {
+    await platform().keyValueStore.setItem(PROFILE_EXISTS_KEY, 'true');
+  } catch (error) {
+    logError('markThatProfileExists error', error);
+  }
+  return ProfileStatus.created;
+}
+
+export async function getProfileName(): Promise<string> {
+  return (await getProfileInfo())?.name ?? DEFAULT_NAME;
+}
+
+export async function getProfilePicture(): Promise<FileAttributes> {
+  return (await getProfileInfo())?.profilePicInfo ?? getDefaultAvatarInfo();
+}
+
+export async function getProfilePictureUri(): Promise<string> {
+  return getSafeAbsoluteURI((await getProfilePicture()).fileUri);
+}
+
+export async function getLastBackupTime(): Promise<string | undefined> {
+  return (await getProfileInfo())?.lastBackupTime;
+}
+
+/** Merges the given fields into the stored profile; throws "NoProfile" without one. */
+export async function updateProfileInfo(partial: Partial<ProfileInfo>): Promise<void> {
+  const current = await getProfileInfo();
+  if (!current) throw new Error('NoProfile');
+  if (partial.name) partial.name = processName(partial.name);
+  const merged: ProfileInfo = { ...current };
+  for (const [key, value] of Object.entries(partial) as [keyof ProfileInfo, unknown][]) {
+    if (value !== undefined) (merged as unknown as Record<string, unknown>)[key] = value;
+  }
+  await profileStore.saveProfileInfo(merged);
+  cache = merged;
+  publishProfile(merged);
+}
+
+export function updateProfileName(name: string): Promise<void> {
+  return updateProfileInfo({ name });
+}
+
+export function updateProfileAvatar(profilePicInfo: FileAttributes): Promise<void> {
+  return updateProfileInfo({ profilePicInfo });
+}
+
+export function setBackupTime(): Promise<void> {
+  return updateProfileInfo({ lastBackupTime: generateISOTimeStamp() });
+}
+
+/** Forgets the profile here and in the secure store (token and short-lived key too). */
+export async function deleteProfile(): Promise<void> {
+  try {
+    cache = undefined;
+    await profileStore.deleteProfileInfo();
+    store.dispatch({ type: 'DELETE_PROFILE' });
+  } catch (error) {
+    logError('error deleting profile:', error);
+  }
+}
