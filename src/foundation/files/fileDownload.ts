@@ -1,7 +1,7 @@
 import { generateRandomHexId } from '../ids';
 import { log, logError } from '../logger';
 import { platform } from '../../platform/platform';
-import { deleteFile } from './fileHelpers';
+import { deleteFile } from './deleteFile';
 import { getRelativeURI, safeFileName } from './fileUri';
 import { fileSystem } from './fileSystem';
 import { initialiseLargeFileDirAsync } from './largeFileDir';

@@ -1,7 +1,7 @@
 import { FILE_ENCRYPTION_KEY_LENGTH } from '../constants';
 import { nativeCrypto } from '../crypto/nativeCrypto';
 import { log, logError } from '../logger';
-import { deleteFile } from './fileHelpers';
+import { deleteFile } from './deleteFile';
 import { removeFilePrefix } from './fileUri';
 import { fileSystem } from './fileSystem';
 import { initialiseEncryptedTempFile } from './tmpFiles';

@@ -14,12 +14,3 @@ export async function checkFileSizeWithinLimits(uri: string): Promise<boolean> {
     return false;
   }
 }
-
-/** Deletes the file behind any stored reference; never fails. */
-export async function deleteFile(uri: string): Promise<void> {
-  try {
-    await fileSystem().unlink(removeFilePrefix(getSafeAbsoluteURI(uri)));
-  } catch (error) {
-    logError('Error deleting file: ', error);
-  }
-}

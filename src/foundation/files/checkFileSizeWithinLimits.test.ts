@@ -1,11 +1,6 @@
-import {
-  freshFileDevice,
-  writeTestFile,
-  sparseFile,
-  fileExists,
-} from '../../../test/helpers/files';
+import { freshFileDevice, sparseFile } from '../../../test/helpers/files';
 import { captureLogs } from '../../../test/helpers/logCapture';
-import { checkFileSizeWithinLimits, deleteFile } from './fileHelpers';
+import { checkFileSizeWithinLimits } from './checkFileSizeWithinLimits';
 
 const device = freshFileDevice();
 const logs = captureLogs();
@@ -29,16 +24,5 @@ describe('checkFileSizeWithinLimits', () => {
     const missing = `${device.current.platform.fileSystem.temporaryDirectory}/none.bin`;
     expect(await checkFileSizeWithinLimits(missing)).toBe(false);
     expect(logs.texts('error')).toContain('Error checking if file size within limits: ');
-  });
-});
-
-describe('deleteFile', () => {
-  it('removes a file given by its relative URI and never fails when nothing is there', async () => {
-    const docs = device.current.platform.fileSystem.documentDirectory;
-    writeTestFile(`${docs}/x.txt`, 'x');
-    await deleteFile('/x.txt');
-    expect(fileExists(`${docs}/x.txt`)).toBe(false);
-    await expect(deleteFile('/x.txt')).resolves.toBeUndefined();
-    expect(logs.texts('error')).toContain('Error deleting file: ');
   });
 });
