@@ -15,6 +15,10 @@ import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
+// ---- websocket and push messaging imports ----
+import { createNodePushMessaging } from './push';
+import { createNodeWebSocket } from './websocket';
+// ---- end websocket and push messaging imports ----
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -26,6 +30,8 @@ export interface NodePlatformOptions {
   appState?: AppStateStatus;
   /** App group whose container holds the database on iOS; defaults to the setting. */
   appGroupIdentifier?: string;
+  /** Address of the push channel; defaults to "/push" on the websocket base setting. */
+  pushUrl?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -39,6 +45,16 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const fileSystem = createNodeFileSystem(root);
   const nativeCrypto = createNativeCryptoModule({ fileSystem, random });
   // --- end file system and crypto module ---
+  // ---- websocket and push messaging ----
+  const appState = createNodeAppState(options.appState);
+  const pushMessaging = createNodePushMessaging({
+    url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
+    appState,
+    createWebSocket: createNodeWebSocket,
+    token: Buffer.from(random.getRandomBytes(16)).toString('hex'),
+    isIOS: options.isIOS ?? false,
+  });
+  // ---- end websocket and push messaging ----
   return {
     isIOS: options.isIOS ?? false,
     locale: options.locale ?? 'en-US',
@@ -48,7 +64,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
     http: createFetchHttpClient(),
     notifications: createNodeNotificationCenter(),
-    appState: createNodeAppState(options.appState),
+    appState,
     systemSettings: createNodeSystemSettings(),
     // ---- end keys branch members ----
     random,
@@ -67,6 +83,10 @@ export function createNodePlatform(options: NodePlatformOptions) {
       : fileSystem,
     // --- end database plugin ---
     nativeCrypto,
+    // ---- websocket and push messaging ----
+    createWebSocket: createNodeWebSocket,
+    pushMessaging,
+    // ---- end websocket and push messaging ----
   } satisfies Platform;
 }
 
