@@ -1,5 +1,8 @@
 // Invitation bundles: the kinds, the record a reader checks, and the two link forms.
+import { getToken } from '../../foundation/auth/token';
 import { BUNDLE_ID_PREPEND_LINK, NAME_LENGTH_LIMIT, ORG_NAME } from '../../foundation/constants';
+import { BUNDLE_MANAGEMENT_RESOURCE } from '../../foundation/endpoints';
+import { platform } from '../../platform/platform';
 
 /** The invitation kind; a numeric enum so each value also maps back to its name. */
 export enum BundleTarget {
@@ -248,4 +251,23 @@ export function urlToJson(link: string): LinkFields {
     });
   }
   return result;
+}
+
+// ---- Registration ---------------------------------------------------------------------
+
+/**
+ * Registers a bundle with the server and answers its id; the short link is the prefix
+ * followed by it. Reusable kinds register with persistent true.
+ */
+export async function getBundleId(bundleText: string, persistent = false): Promise<string> {
+  const token = await getToken();
+  const answer = await platform().http.request({
+    method: 'POST',
+    url: BUNDLE_MANAGEMENT_RESOURCE,
+    headers: { Authorization: token },
+    json: { bundle: bundleText, persistent },
+  });
+  const bundleId = (answer.data as { bundleId?: unknown } | null)?.bundleId;
+  if (typeof bundleId !== 'string' || !bundleId) throw new Error('APIError');
+  return bundleId;
 }
