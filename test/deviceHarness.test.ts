@@ -1,4 +1,4 @@
-import { loadIsolatedDevice } from './helpers/device';
+import { loadIsolatedDevice, removeRoot } from './helpers/device';
 
 describe('isolated devices', () => {
   it('keep their own module state, platform and folder', async () => {
@@ -13,7 +13,12 @@ describe('isolated devices', () => {
     expect(a.modules.seam.platform()).toBe(a.platform);
     expect(b.modules.seam.platform()).toBe(b.platform);
 
-    await a.platform.keyValueStore.setItem('k', 'from a');
-    expect(await b.platform.keyValueStore.getItem('k')).toBeNull();
+    try {
+      await a.platform.keyValueStore.setItem('k', 'from a');
+      expect(await b.platform.keyValueStore.getItem('k')).toBeNull();
+    } finally {
+      removeRoot(a.root);
+      removeRoot(b.root);
+    }
   });
 });

@@ -59,7 +59,7 @@ export interface FolderData {
   folderId: string;
   name: string;
   permissionsId: string;
-  colorTag?: string | null;
+  colorTag?: number;
 }
 
 export const defaultPermissions: Readonly<PermissionsData> = Object.freeze({
