@@ -113,6 +113,9 @@ describe('bundle schemas', () => {
     expect(validateAgainstSchema(contact, bundleSchemas[BundleTarget.contactTesk])).toEqual(
       contact,
     );
+    expect(() =>
+      validateAgainstSchema({ ...direct, target: 4 }, bundleSchemas[BundleTarget.contactTesk]),
+    ).toThrow('Bundle field ticket is required');
   });
 
   it.each([['2024-05-01T10:00:00Z'], ['2024-05-01T10:00:00.123Z'], ['2024-02-29T23:59:59.5Z']])(
