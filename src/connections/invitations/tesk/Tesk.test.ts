@@ -120,6 +120,32 @@ describe('creating a Tesk', () => {
     );
   });
 
+  it('renames, changes permissions and may never expire', async () => {
+    const maker = await open('maker');
+    const { Tesk } = maker.modules.tesk;
+    const tesk = await Tesk.generator.create(
+      'Bob',
+      defaultFolderId,
+      { ...defaultPermissions },
+      'Never',
+    );
+    const { teskId, permissionsId } = tesk.getTesk();
+    expect(tesk.getTesk().expiryTimestamp).toBeNull();
+
+    await tesk.updateContactName('Robert');
+    expect(tesk.getTesk().label).toBe('Bob');
+    expect((await Tesk.generator.fromTeskId(teskId)).getTesk().label).toBe('Robert');
+
+    await tesk.updatePermissions({
+      readReceipts: false,
+      disappearingMessages: null as unknown as number,
+    });
+    expect(await maker.modules.permissions.getPermissions(permissionsId)).toEqual({
+      ...defaultPermissions,
+      readReceipts: false,
+    });
+  });
+
   it('rejects an unknown version and an unknown id', async () => {
     const maker = await open('maker', { profile: null });
     const { Tesk } = maker.modules.tesk;
@@ -364,6 +390,20 @@ describe('reading and using a Tesk', () => {
     expect((await onlyChat(online)).name).toBe('Maker');
     await deliverNewLines(maker);
     expect((await onlyChat(maker)).routingId).toBe((await onlyChat(online)).routingId);
+  });
+
+  it('keeps the first pending row when the same bundle is accepted twice', async () => {
+    const maker = await open('Maker');
+    const reader = await open('Reader');
+    const tesk = await makeTesk(maker);
+    const bundle = await tesk.getShareableBundle('Maker');
+    const { Tesk } = reader.modules.tesk;
+    const first = await Tesk.reader.accept(bundle, { ...defaultPermissions }, defaultFolderId);
+    const keysBefore = (await reader.modules.cryptoData.getAllCryptoData()).length;
+    const second = await Tesk.reader.accept(bundle, { ...defaultPermissions }, defaultFolderId);
+    expect(second.teskData).toEqual(first.teskData);
+    expect(await reader.modules.readTesks.getReadTesks()).toEqual([first.teskData]);
+    expect(await reader.modules.cryptoData.getAllCryptoData()).toHaveLength(keysBefore);
   });
 
   it('keeps a read Tesk the server refuses, for every later run', async () => {

@@ -141,6 +141,13 @@ export class TeskReader_1_0_0 extends TeskReader {
     folderId: string,
   ): Promise<ReadTeskData | null> {
     try {
+      // A second scan of the same invitation keeps the pending row it already made instead
+      // of leaving a second key record and permission set behind that no row names.
+      const pending = await readStore.getReadTeskData(bundle.teskId);
+      if (pending) {
+        log('Read tesk already accepted; keeping the pending one');
+        return pending;
+      }
       const driver = new CryptoDriver();
       await driver.create();
       await driver.updatePeerPublicKeyHashAndRad(bundle.keyHash, bundle.rad);
