@@ -1,5 +1,6 @@
 import { blockDatabaseFolder, freshDatabaseDevice } from '../../../test/helpers/database';
 import { captureLogs } from '../../../test/helpers/logCapture';
+import { migrateTo } from '../../../test/helpers/olderDatabase';
 import {
   readAllRows,
   readCatalogue,
@@ -7,7 +8,7 @@ import {
   type TableShape,
 } from '../../../test/helpers/schemaCatalogue';
 import { runSimpleQuery } from './connection';
-import { MIGRATIONS, runMigration, runMigrations } from './migrations';
+import { runMigrations } from './migrations';
 import {
   clearDataMigrationSteps,
   DATA_MIGRATION_STEP_NAMES,
@@ -47,17 +48,8 @@ const recordedIds = async () =>
 const logged = (text: string) =>
   logs.entries.filter((e) => e.args[0] === text).map((e) => e.args[1]);
 
-/** Runs the listed migrations only, as an older version of the app would have. */
-async function migrateTo(ids: number[]): Promise<void> {
-  await runSimpleQuery('CREATE TABLE IF NOT EXISTS migrations (migrationId INT PRIMARY KEY)', []);
-  for (const [id, migration] of MIGRATIONS) {
-    if (ids.includes(id)) await runMigration(id, migration);
-  }
-}
-
 describe('runMigrations on a new database', () => {
   it('builds exactly the catalogue and the default rows', async () => {
-    recordingDataSteps([]);
     await runMigrations();
 
     const catalogue = await readCatalogue();
@@ -75,8 +67,8 @@ describe('runMigrations on a new database', () => {
         contactSharing: 1,
         readReceipts: 1,
         disappearingMessages: 0,
-        // Turned on by the data step of migration 6; here only the column default.
-        focus: 0,
+        // Turned on by the data step of migration 6 (the column's default is false).
+        focus: 1,
         favourite: 1,
         calling: 1,
       },
@@ -85,6 +77,8 @@ describe('runMigrations on a new database', () => {
       { folderId: ZEROS, name: 'Default', permissionsId: ZEROS, colorTag: 0 },
     ]);
     expect(await recordedIds()).toEqual(ALL_IDS);
+    expect(logs.texts('warn')).toEqual([]);
+    expect(logs.texts('error')).toEqual([]);
   });
 
   it('runs every migration once, in id order, and logs each', async () => {
@@ -137,31 +131,10 @@ describe('runMigrations on a new database', () => {
       groups: 0,
     });
   });
-
-  it('leaves migrations 6 and 9 unrecorded while their data steps are not supplied', async () => {
-    await runMigrations();
-    expect(await recordedIds()).toEqual([2, 4, 5, 7, 10, 11, 12, 13, 14, 15]);
-    expect(logs.texts('warn')).toEqual([
-      '[DB MIGRATION] Migration 6 left unrecorded until its data steps are supplied: ',
-      '[DB MIGRATION] Migration 9 left unrecorded until its data steps are supplied: ',
-    ]);
-    // Every shape is still in place.
-    expect(Object.keys(await readCatalogue()).sort()).toEqual(
-      Object.keys(expectedCatalogue).sort(),
-    );
-
-    // Once supplied, the next run completes them (their repeated ADD COLUMNs fail and are logged).
-    const calls: string[] = [];
-    recordingDataSteps(calls);
-    await runMigrations();
-    expect(calls).toEqual([...DATA_MIGRATION_STEP_NAMES]);
-    expect(await recordedIds()).toEqual(ALL_IDS);
-  });
 });
 
 describe('runMigrations on a database that is up to date', () => {
   it('changes nothing and says so for every migration', async () => {
-    recordingDataSteps([]);
     await runMigrations();
     await runSimpleQuery('INSERT INTO connections (chatId, connectionType) VALUES (?, ?)', [
       'c1',
@@ -202,7 +175,6 @@ describe('runMigrations on an older database', () => {
     await runSimpleQuery('INSERT INTO readTesks (teskId, channel) VALUES (?, ?)', ['r1', 'b4']);
     logs.entries.length = 0;
 
-    recordingDataSteps([]);
     await runMigrations();
     expect(logged('Ran migration: ')).toEqual([6, 7, 9, 10, 11, 12, 13, 14, 15]);
     expect(logged("[DB MIGRATION] Didn't need to run migration: ")).toEqual([2, 4, 5]);
@@ -214,9 +186,20 @@ describe('runMigrations on an older database', () => {
     expect(await selectRows("SELECT * FROM folders WHERE folderId = 'f1'")).toEqual([
       { folderId: 'f1', name: 'Work', permissionsId: 'p1', colorTag: 0 },
     ]);
+    // A chat without a line keeps the zero routing id and gets a contact of its own.
     expect(
-      await selectRows('SELECT chatId, folderId, routingId, pairHash FROM connections'),
-    ).toEqual([{ chatId: 'c1', folderId: 'f1', routingId: ZEROS, pairHash: null }]);
+      await selectRows(
+        'SELECT chatId, folderId, routingId, c.pairHash, ct.name FROM connections c JOIN contacts ct USING (pairHash)',
+      ),
+    ).toEqual([
+      {
+        chatId: 'c1',
+        folderId: 'f1',
+        routingId: ZEROS,
+        pairHash: expect.stringMatching(/^[0-9a-f]{64}$/),
+        name: 'New contact',
+      },
+    ]);
     expect(
       await selectRows(
         'SELECT teskId, bundleId FROM myTesks UNION ALL SELECT teskId, bundleId FROM superTesks UNION ALL SELECT teskId, bundleId FROM groupTesks',
@@ -256,7 +239,6 @@ describe('runMigrations on an older database', () => {
     await migrateTo([2, 4, 5, 7]);
     await runSimpleQuery('CREATE TABLE groups (id INT)', []);
     await runSimpleQuery('CREATE TABLE groupMessages (x TEXT)', []);
-    recordingDataSteps([]);
     await runMigrations();
     const catalogue = await readCatalogue();
     expect(catalogue.groups).toEqual(expectedCatalogue.groups);
@@ -279,19 +261,17 @@ describe('a migration that was interrupted', () => {
     ).toEqual([]);
 
     logs.entries.length = 0;
-    const calls: string[] = [];
-    recordingDataSteps(calls);
+    clearDataMigrationSteps();
     await runMigrations();
     // The repeated ADD COLUMN of its first step fails, is logged, and the migration goes on.
     expect(logs.texts('error')).toEqual(['Error in running query: ']);
-    expect(calls[0]).toBe('setFocusPermissionForDefaultFolder');
+    expect(await selectRows('SELECT focus FROM permissions')).toEqual([{ focus: 1 }]);
     expect(logged('Ran migration: ')).toEqual([6, 7, 9, 10, 11, 12, 13, 14, 15]);
     expect(await recordedIds()).toEqual(ALL_IDS);
     expect(await readCatalogue()).toEqual(expectedCatalogue);
   });
 
   it('re-running a whole migration leaves tables and indexes as they are', async () => {
-    recordingDataSteps([]);
     await runMigrations();
     const catalogue = await readCatalogue();
     await runSimpleQuery('DELETE FROM migrations WHERE migrationId IN (9, 10)', []);
@@ -316,7 +296,6 @@ describe('the journaled status check', () => {
 describe('when the database cannot be opened', () => {
   it('judges every migration not applied and records nothing', async () => {
     const unblock = blockDatabaseFolder(device.current.root);
-    recordingDataSteps([]);
     await expect(runMigrations()).resolves.toBeUndefined();
     expect(logged('Ran migration: ')).toEqual(ALL_IDS);
     unblock();
@@ -326,7 +305,6 @@ describe('when the database cannot be opened', () => {
 
 describe('hot queries use their indexes', () => {
   beforeEach(async () => {
-    recordingDataSteps([]);
     await runMigrations();
   });
 

@@ -1,6 +1,5 @@
-import { log, logWarn } from '../logger';
+import { log } from '../logger';
 import { runSimpleQuery } from './connection';
-import { getDataMigrationStep } from './schema/dataMigrationSteps';
 import { migration002 } from './schema/migration002';
 import { migration004 } from './schema/migration004';
 import { migration005 } from './schema/migration005';
@@ -52,22 +51,7 @@ export async function runMigration(id: number, migration: Migration): Promise<vo
     log("[DB MIGRATION] Didn't need to run migration: ", id);
     return;
   }
-  const missing: string[] = [];
-  for (const step of migration) {
-    if (step.dataStep && !getDataMigrationStep(step.dataStep)) {
-      // Recording the id without the data step would lose that data for good.
-      missing.push(step.dataStep);
-      continue;
-    }
-    await step.run();
-  }
-  if (missing.length > 0) {
-    logWarn(
-      `[DB MIGRATION] Migration ${id} left unrecorded until its data steps are supplied: `,
-      missing.join(', '),
-    );
-    return;
-  }
+  for (const step of migration) await step.run();
   log('Ran migration: ', id);
   await runSimpleQuery('INSERT INTO migrations (migrationId) VALUES (?)', [id]);
 }

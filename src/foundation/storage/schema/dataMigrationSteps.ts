@@ -1,6 +1,13 @@
-// The data steps of migrations 6 and 9 move rows rather than shapes, and some of them reach
-// above the storage layer (the ContactTesk exchange sends messages). They are supplied here by
-// the modules that own them; the runner calls each at its place in its migration.
+// The data steps of migrations 6 and 9 move rows rather than shapes. The storage layer brings
+// its own; the ContactTesk exchange sends messages, so its real form is supplied from above
+// (until then a stand-in notes what was skipped). Tests may replace any of them.
+import {
+  addPseudoPairHashEntries,
+  setFocusPermissionForDefaultFolder,
+  setupContactsTable,
+  setupRoutingIdAndPairHashValues,
+  skipContactTeskExchange,
+} from '../dataMigrations';
 
 export const DATA_MIGRATION_STEP_NAMES = [
   // migration 6
@@ -15,23 +22,31 @@ export const DATA_MIGRATION_STEP_NAMES = [
 export type DataMigrationStepName = (typeof DATA_MIGRATION_STEP_NAMES)[number];
 export type DataMigrationStep = () => Promise<void>;
 
-const registry = new Map<DataMigrationStepName, DataMigrationStep>();
+const builtInSteps: Readonly<Record<DataMigrationStepName, DataMigrationStep>> = {
+  setFocusPermissionForDefaultFolder,
+  setupContactsTable,
+  setupRoutingIdAndPairHashValues,
+  addPseudoPairHashEntries,
+  sendAndRequestContactTesksFromExistingChats: skipContactTeskExchange,
+};
 
-/** Supplies (or replaces) data steps; a migration whose step is missing is not recorded. */
+const supplied = new Map<DataMigrationStepName, DataMigrationStep>();
+
+/** Supplies (or replaces) data steps; a step not supplied keeps its built-in form. */
 export function registerDataMigrationSteps(
   steps: Partial<Record<DataMigrationStepName, DataMigrationStep>>,
 ): void {
   for (const name of DATA_MIGRATION_STEP_NAMES) {
     const step = steps[name];
-    if (step) registry.set(name, step);
+    if (step) supplied.set(name, step);
   }
 }
 
-export function getDataMigrationStep(name: DataMigrationStepName): DataMigrationStep | undefined {
-  return registry.get(name);
+export function getDataMigrationStep(name: DataMigrationStepName): DataMigrationStep {
+  return supplied.get(name) ?? builtInSteps[name];
 }
 
-/** Forgets every supplied step (tests). */
+/** Forgets every supplied step, back to the built-in ones (tests). */
 export function clearDataMigrationSteps(): void {
-  registry.clear();
+  supplied.clear();
 }

@@ -1,20 +1,6 @@
-import { dataStep, sqlStep, type Migration, type SchemaStatement } from './migrationStep';
+import { dataStep, sqlStep, type Migration } from './migrationStep';
 
-/** The shape of `contacts`; the data step that fills it from `lines` recreates it with this. */
-export const createContactsTableStatement: SchemaStatement = {
-  sql: `CREATE TABLE IF NOT EXISTS contacts (
-    pairHash CHAR(64) PRIMARY KEY,
-    name VARCHAR(64),
-    displayPic VARCHAR(256),
-    connectedOn VARCHAR(27),
-    connectionSource VARCHAR(128),
-    notes VARCHAR(128)
-  )`,
-  done: 'created contacts table',
-};
-
-// Never drops: until the filling step is supplied this only makes sure the table exists.
-const contactsTable = sqlStep('contactsTable', [createContactsTableStatement]);
+// `contacts` is dropped, created and filled by the data step setupContactsTable.
 
 const addRoutingIdToConnectionsTable = sqlStep('addRoutingIdToConnectionsTable', [
   {
@@ -79,7 +65,6 @@ const addTicketColumnToReadTeskTable = sqlStep('addTicketColumnToReadTeskTable',
 ]);
 
 export const migration009: Migration = [
-  contactsTable,
   dataStep('setupContactsTable'),
   addRoutingIdToConnectionsTable,
   addPairHashToConnectionsTable,

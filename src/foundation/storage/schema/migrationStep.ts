@@ -6,7 +6,6 @@ import { getDataMigrationStep, type DataMigrationStepName } from './dataMigratio
 /** One step of a migration; a data step is looked up in the data-step registry when run. */
 export interface MigrationStep {
   readonly name: string;
-  readonly dataStep?: DataMigrationStepName;
   run(): Promise<void>;
 }
 
@@ -50,15 +49,10 @@ export function sqlStep(
   };
 }
 
-/** A step supplied through the data-step registry. */
+/** A data step, looked up when it runs so that a step supplied later takes its place. */
 export function dataStep(name: DataMigrationStepName): MigrationStep {
   return {
     name,
-    dataStep: name,
-    run: async () => {
-      const step = getDataMigrationStep(name);
-      if (!step) throw new Error(`MissingDataMigrationStep: ${name}`);
-      await step();
-    },
+    run: () => getDataMigrationStep(name)(),
   };
 }
