@@ -112,10 +112,21 @@ describe('the main road', () => {
         disconnected: false,
       });
     }
-    // The maker's Tesk is used up.
+    // The maker's Tesk is used up: the same new-line event again forms and signals nothing.
     await expect(ada.modules.Tesk.Tesk.generator.fromTeskId(road.teskId)).rejects.toThrow(
       'NoUsedTeskFound',
     );
+    const before = ada.modules.store.store.getState().latestNewConnection;
+    await new ada.modules.ReceiveMessage.ReceiveMessage({
+      lineId: road.ada.lineId,
+      lineLinkId: road.teskId,
+      superteskId: 'None',
+      contactTeskId: 'None',
+      pairHash: road.ada.pairHash,
+      introduction: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'again' },
+    }).receive();
+    expect(ada.modules.store.store.getState().latestNewConnection).toBe(before);
+    expect(await ada.modules.chatList.getConnections()).toHaveLength(1);
   });
 
   it('names each contact: Ada from the introduction, Bo from the bundle', async () => {

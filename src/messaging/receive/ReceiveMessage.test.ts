@@ -213,6 +213,34 @@ describe('routing', () => {
   });
 });
 
+describe('new-line events', () => {
+  it('one that names a ContactTesk goes to the ContactTesk action, still to come', async () => {
+    await receive({
+      lineId: hex(),
+      lineLinkId: hex(),
+      contactTeskId: hex(),
+      superteskId: hex(),
+      pairHash: 'f'.repeat(64),
+      introduction: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' },
+    });
+    expect(device.logTexts('error')).toEqual(['Could not assign a receiver for this message']);
+  });
+
+  it('one for a one-time Tesk this device does not hold forms nothing and signals nothing', async () => {
+    const before = m().store.store.getState().latestNewConnection;
+    await receive({
+      lineId: hex(),
+      lineLinkId: hex(),
+      contactTeskId: 'None',
+      superteskId: 'None',
+      pairHash: 'f'.repeat(64),
+      introduction: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' },
+    });
+    expect(device.logTexts('error')).toEqual(['Error creating new chat over tesk: ']);
+    expect(m().store.store.getState().latestNewConnection).toBe(before);
+  });
+});
+
 describe('what the payload may arrive as', () => {
   it('reads the ciphertext when a plain payload is present too', async () => {
     const chat = await newChat();

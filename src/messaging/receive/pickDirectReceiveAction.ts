@@ -63,9 +63,12 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
   [ContentType.editedMessage, pending('ReceiveEditedMessage')],
 ]);
 
+/** The constructor arguments of every direct action: chat, line, message, time, payload. */
+type ActionArgs = [string, string, RawMessage, string, ReceivedPayload | null];
+
 function build(
   row: ReceiveTableRow,
-  args: [string, string, RawMessage, string, ReceivedPayload | null],
+  args: ActionArgs,
   contentType?: ContentType,
 ): DirectReceiveAction | null {
   if (!row.action) return null;
@@ -75,9 +78,7 @@ function build(
   return new row.action(chatId, lineId, message, receiveTime, checked);
 }
 
-function choose(
-  args: [string, string, RawMessage, string, ReceivedPayload | null],
-): DirectReceiveAction | null {
+function choose(args: ActionArgs): DirectReceiveAction | null {
   const message = args[2];
   const payload = args[4];
   if (!messageContentOf(message) && isPresent(message.lineLinkId)) {
