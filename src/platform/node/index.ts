@@ -17,6 +17,10 @@ import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
+// ---- websocket and push messaging imports ----
+import { createNodePushMessaging } from './push';
+import { createNodeWebSocket } from './websocket';
+// ---- end websocket and push messaging imports ----
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -30,6 +34,8 @@ export interface NodePlatformOptions {
   appGroupIdentifier?: string;
   /** Device permissions: everything granted unless set (OS follows `isIOS`, Android API 34). */
   permissions?: Partial<SettablePermissionsOptions>;
+  /** Address of the push channel; defaults to "/push" on the websocket base setting. */
+  pushUrl?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -41,6 +47,14 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const random = { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
   const fileSystem = createNodeFileSystem(root);
   const nativeCrypto = createNativeCryptoModule({ fileSystem, random });
+  const appState = createNodeAppState(options.appState);
+  const pushMessaging = createNodePushMessaging({
+    url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
+    appState,
+    createWebSocket: createNodeWebSocket,
+    token: Buffer.from(random.getRandomBytes(16)).toString('hex'),
+    isIOS: options.isIOS ?? false,
+  });
   return {
     isIOS: options.isIOS ?? false,
     locale: options.locale ?? 'en-US',
@@ -49,7 +63,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
     http: createFetchHttpClient(),
     notifications: createNodeNotificationCenter(),
-    appState: createNodeAppState(options.appState),
+    appState,
     systemSettings: createNodeSystemSettings(),
     random,
     // One file per name: on iOS in the app group container, elsewhere in the device's folder.
@@ -71,6 +85,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
       ...options.permissions,
     }),
     navigationBar: createRecordingNavigationBar(),
+    createWebSocket: createNodeWebSocket,
+    pushMessaging,
   } satisfies Platform;
 }
 

@@ -82,5 +82,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     database: unavailableMember<Platform['database']>('web', 'database'),
     fileSystem: unavailableMember<Platform['fileSystem']>('web', 'fileSystem'),
     nativeCrypto: unavailableMember<Platform['nativeCrypto']>('web', 'nativeCrypto'),
+    createWebSocket: (): never => {
+      throw new Error('PlatformMemberUnavailable: web has no createWebSocket');
+    },
+    pushMessaging: unavailableMember<Platform['pushMessaging']>('web', 'pushMessaging'),
   } satisfies Platform;
 }

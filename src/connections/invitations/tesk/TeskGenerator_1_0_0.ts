@@ -1,0 +1,235 @@
+// The maker's side of a one-time Tesk, version 1.0.0.
+import {
+  BUNDLE_ID_PREPEND_LINK,
+  IDEAL_UNUSED_TESKS_NUMBER,
+  ORG_NAME,
+  expiryOptions,
+  type PermissionsData,
+} from '../../../foundation/constants';
+import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
+import { generateRandomHexId } from '../../../foundation/ids';
+import { log, logError } from '../../../foundation/logger';
+import { setRemoteNotificationPermissionForDirectChat } from '../../../foundation/notifications/remoteNotificationPermissions';
+import { checkLineExists } from '../../../foundation/storage/stores/lines';
+import {
+  addPermissionEntry,
+  clearPermissions,
+  getPermissions,
+  updatePermissions,
+} from '../../../foundation/storage/stores/permissions';
+import { generateISOTimeStamp, getExpiryTimestamp, hasExpired } from '../../../foundation/time';
+import { DirectChat } from '../../chats/DirectChat';
+import { startFollowUp } from '../../followUps';
+import { findReusableChat, refuseBlocked, storeDirectChat } from '../../chats/formDirectChat';
+import { BundleTarget, getBundleId, jsonToUrl, shortLinkOf, type DirectBundle } from '../bundles';
+import { generatorInitialInfoSend } from '../firstMessages';
+import type { IntroContent, IntroMessage } from './IntroMessage';
+import * as store from './myTesksStore';
+import type { TeskData } from './myTesksStore';
+import { getNewTesks } from './teskApi';
+import { TeskGenerator } from './TeskGenerator';
+
+export const DEFAULT_TESK_EXPIRY = expiryOptions[4] as string;
+
+export class TeskGenerator_1_0_0 extends TeskGenerator {
+  constructor(teskData: TeskData) {
+    super(teskData);
+    this.version = '1.0.0';
+  }
+
+  getVersion(): string {
+    return '1.0.0';
+  }
+
+  getTesk(): TeskData {
+    return this.teskData;
+  }
+
+  /** Stores the new label; the held record keeps the old one. */
+  async updateContactName(label: string): Promise<void> {
+    await store.updateTeskData(this.teskData.teskId, { label });
+  }
+
+  /** A copy of the user's stored default set under a fresh id, written into the row. */
+  async createPermissions(): Promise<void> {
+    const permissions = await getPermissions();
+    const permissionsId = generateRandomHexId();
+    await addPermissionEntry({ ...permissions, permissionsId });
+    this.teskData = { ...this.teskData, permissionsId };
+    await store.updateTeskData(this.teskData.teskId, this.teskData);
+  }
+
+  async updatePermissions(permissions: Partial<PermissionsData>): Promise<void> {
+    if (!this.teskData.permissionsId) await this.createPermissions();
+    await updatePermissions(this.teskData.permissionsId as string, permissions);
+  }
+
+  private cryptoDriver(): CryptoDriver {
+    return new CryptoDriver(this.teskData.cryptoId);
+  }
+
+  async getShareableBundle(name?: string): Promise<DirectBundle> {
+    const driver = this.cryptoDriver();
+    return {
+      teskId: this.teskData.teskId,
+      version: '1.0.0',
+      org: ORG_NAME,
+      target: BundleTarget.direct,
+      name,
+      rad: await driver.getRad(),
+      keyHash: await driver.getPublicKeyHash(),
+      pubkey: await driver.getPublicKey(),
+    };
+  }
+
+  /** The short link, registered once and cached; the inline link while the server cannot register it. */
+  async getShareableLink(name?: string): Promise<string> {
+    if (this.teskData.bundleId) return shortLinkOf(this.teskData.bundleId);
+    const bundle = await this.getShareableBundle(name);
+    try {
+      const bundleId = await getBundleId(JSON.stringify(bundle), false);
+      await store.updateTeskData(this.teskData.teskId, { bundleId });
+      this.teskData = { ...this.teskData, bundleId };
+      return BUNDLE_ID_PREPEND_LINK + bundleId;
+    } catch (error) {
+      logError('Error getting shareable link: ', error);
+      const inline = jsonToUrl(bundle);
+      if (!inline) throw new Error('Error getting shareable link');
+      return inline;
+    }
+  }
+
+  /** Deletes the row, then the key record, then the permission set. */
+  async clean(): Promise<void> {
+    await store.deleteTeskData(this.teskData.teskId);
+    if (this.teskData.cryptoId) await this.cryptoDriver().deleteCryptoData();
+    if (this.teskData.permissionsId) await clearPermissions(this.teskData.permissionsId);
+  }
+
+  /**
+   * Derives the secret shared with the reader and checks that the intro carries this
+   * Tesk's rad. The derived secret stays stored even when the check fails.
+   */
+  async verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent> {
+    try {
+      if (!introMessage?.pubkey || !introMessage.encryptedSecretContent) {
+        throw new Error('Intro message is missing required fields');
+      }
+      const driver = this.cryptoDriver();
+      await driver.updateSharedSecret(introMessage.pubkey);
+      const content = JSON.parse(
+        await driver.decrypt(introMessage.encryptedSecretContent),
+      ) as Partial<IntroContent> | null;
+      const rad = await driver.getRad();
+      if (!content || typeof content.rad !== 'string' || content.rad !== rad) {
+        throw new Error('Intro message verification failed');
+      }
+      return {
+        rad: content.rad,
+        name: typeof content.name === 'string' ? content.name : undefined,
+      };
+    } catch (error) {
+      logError('Error verifying intro message: ', error);
+      throw new Error('Invalid intro message');
+    }
+  }
+
+  /**
+   * Forms the maker's side of the chat once the server reports the reader's line. Never
+   * fails: a refused use removes the Tesk and asks the server to close the line.
+   */
+  async use(lineId: string, pairHash: string, introMessage: IntroMessage): Promise<void> {
+    try {
+      if (await checkLineExists(lineId)) return;
+      if (!this.teskData.permissionsId) await this.createPermissions();
+      if (hasExpired(this.teskData.expiryTimestamp)) {
+        throw new Error('Attempted to use an expired tesk');
+      }
+      const intro = await this.verifyIntroMessage(introMessage);
+      await refuseBlocked(pairHash, 'User is blocked');
+      const existing = await findReusableChat(pairHash);
+      const chatId = await storeDirectChat(
+        {
+          lineId,
+          pairHash,
+          cryptoId: this.teskData.cryptoId,
+          permissionsId: this.teskData.permissionsId,
+          folderId: this.teskData.folderId,
+          contactName: this.teskData.label || intro.name || null,
+        },
+        existing,
+      );
+      await store.deleteTeskData(this.teskData.teskId);
+      const permissions = await getPermissions(this.teskData.permissionsId);
+      startFollowUp('Error setting remote notification permission: ', () =>
+        setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
+      );
+      startFollowUp('Error sending the first messages: ', () => generatorInitialInfoSend(chatId));
+    } catch (error) {
+      logError('Error using generated tesk: ', error);
+      logError(
+        'Error suggests that the generated tesk has been compromised. Cleaning up the tesk.',
+      );
+      await this.clean().catch((cleanError: unknown) => {
+        logError('Error cleaning up generated tesk: ', cleanError);
+      });
+      log('Informing server of failure to form chat on the generator side.');
+      await DirectChat.cleanDeleteLine(lineId);
+      startFollowUp('Error informing server of disconnection: ', () =>
+        DirectChat.informServerOfDisconnection(lineId),
+      );
+    }
+  }
+
+  /** An id from the pool, refilled from the server when fewer than five others remain. */
+  static async getUnusedTesk(): Promise<string> {
+    const first = await store.getUnusedTesk();
+    if (first.teskId && first.remainingTesks >= IDEAL_UNUSED_TESKS_NUMBER) return first.teskId;
+    await TeskGenerator_1_0_0.fetchNewTesks();
+    if (first.teskId) return first.teskId;
+    const second = await store.getUnusedTesk();
+    if (second.teskId) return second.teskId;
+    throw new Error('NoAvailabeUnusedTesk');
+  }
+
+  static override async fetchNewTesks(): Promise<void> {
+    try {
+      await store.newTesks(await getNewTesks());
+    } catch (error) {
+      logError('Error getting new tesks: ', error);
+    }
+  }
+
+  static override async create(
+    label: string | null,
+    folderId: string,
+    permissions: PermissionsData,
+    expiry: string = DEFAULT_TESK_EXPIRY,
+  ): Promise<TeskData | null> {
+    try {
+      const teskId = await TeskGenerator_1_0_0.getUnusedTesk();
+      const driver = new CryptoDriver();
+      await driver.create();
+      const usedOnTimestamp = generateISOTimeStamp();
+      const expiryTimestamp = getExpiryTimestamp(usedOnTimestamp, expiry);
+      const permissionsId = generateRandomHexId();
+      await addPermissionEntry({ ...permissions, permissionsId });
+      const record: TeskData = {
+        teskId,
+        version: '1.0.0',
+        label,
+        usedOnTimestamp,
+        expiryTimestamp,
+        bundleId: null,
+        cryptoId: driver.getCryptoId(),
+        folderId,
+        permissionsId,
+      };
+      await store.updateTeskData(teskId, record);
+      return record;
+    } catch (error) {
+      logError('Error creating tesk: ', error);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
+import { log, logError } from '../../foundation/logger';
+import { DirectChat } from '../../connections/chats/DirectChat';
+import { errorText } from '../errorText';
+import { plaintextContentTypes } from '../send/SendPlaintextDirectMessage';
+import type { DirectReceiveAction } from './DirectReceiveAction';
+import { pickDirectReceiveAction } from './pickDirectReceiveAction';
+import { describeRawMessage, messageContentOf, presentText, type RawMessage } from './RawMessage';
+import { parseReceivedPayload, type ReceivedPayload } from './receivedPayload';
+
+/** One message of a direct chat: its payload read, its action picked and run. */
+export class ReceiveDirectMessage {
+  readonly chatId: string;
+  readonly lineId: string;
+  readonly message: RawMessage;
+  readonly receiveTime: string;
+  receiveClass: DirectReceiveAction | null = null;
+  decryptedMessageContent: ReceivedPayload | null = null;
+
+  constructor(chatId: string, lineId: string, message: RawMessage, receiveTime: string) {
+    this.chatId = chatId;
+    this.lineId = lineId;
+    this.message = message;
+    this.receiveTime = receiveTime;
+  }
+
+  async receive(): Promise<void> {
+    log('Extracting decrypted content');
+    await this.extractDecryptedMessageContent();
+    log('Trying to assign receiver for: ', this.lineId, describeRawMessage(this.message));
+    await this.assignReceiverClass();
+    if (!this.receiveClass) {
+      logError('Could not assign a receiver for this message');
+      return;
+    }
+    await this.receiveClass.validate();
+    await this.receiveClass.performAction();
+  }
+
+  /**
+   * Ciphertext is read whenever the message has one. A plain payload is taken only for the
+   * handshake types: anyone who can reach the server could post plain text into a chat.
+   */
+  async extractDecryptedMessageContent(): Promise<void> {
+    const content = messageContentOf(this.message);
+    try {
+      const encrypted = presentText(content?.encryptedContent);
+      const plain = presentText(content?.content);
+      if (encrypted) {
+        const chatData = await new DirectChat(this.chatId).getChatData();
+        if (chatData.disconnected) throw new Error('Message Received For Disconnected Chat');
+        const text = await new CryptoDriver(chatData.cryptoId).decrypt(encrypted);
+        this.decryptedMessageContent = parseReceivedPayload(text);
+      } else if (plain) {
+        const payload = parseReceivedPayload(plain);
+        if (!(plaintextContentTypes as readonly unknown[]).includes(payload.contentType)) {
+          throw new Error('UnencryptedPayloadRefused');
+        }
+        this.decryptedMessageContent = payload;
+      } else {
+        this.decryptedMessageContent = null;
+      }
+    } catch (error) {
+      logError('Error in extracting decrypted message content: ', errorText(error));
+      this.decryptedMessageContent = null;
+      throw new Error('Message content extraction failed');
+    }
+  }
+
+  async assignReceiverClass(): Promise<void> {
+    this.receiveClass = await pickDirectReceiveAction(
+      this.chatId,
+      this.lineId,
+      this.message,
+      this.receiveTime,
+      this.decryptedMessageContent,
+    );
+  }
+}

@@ -1,0 +1,111 @@
+// Picks the one direct receive action for a message: events first, then the content type.
+import { ContentType } from '../../foundation/messageModel';
+import { Deletion } from './actions/Deletion';
+import { InitialInfoResponse } from './actions/InitialInfoResponse';
+import { NewChatOverTesk } from './actions/NewChatOverTesk';
+import { ReceiveName } from './actions/ReceiveName';
+import { ReceiveText } from './actions/ReceiveText';
+import type { DirectReceiveAction, DirectReceiveActionClass } from './DirectReceiveAction';
+import { invitationId, isPresent, messageContentOf, type RawMessage } from './RawMessage';
+import { withContentType, type ReceivedPayload } from './receivedPayload';
+
+export interface ReceiveTableRow {
+  /** The action's name, also for rows whose class arrives with a later feature. */
+  name: string;
+  /** Null until the class exists: such a message then finds no action. */
+  action: DirectReceiveActionClass | null;
+}
+
+const pending = (name: string): ReceiveTableRow => ({ name, action: null });
+
+/** The new-line actions, tried in this order: ContactTesk, SuperTesk, one-time Tesk. */
+export const newChatActions = {
+  contactTesk: pending('NewChatOverContactTesk'),
+  supertesk: pending('NewChatOverSupertesk'),
+  tesk: { name: 'NewChatOverTesk', action: NewChatOverTesk } as ReceiveTableRow,
+} as const;
+
+export const deletionAction: ReceiveTableRow = { name: 'Deletion', action: Deletion };
+export const callAction: ReceiveTableRow = pending('ReceiveCall');
+
+/** Handshake messages pass the type check but no action takes them. */
+export const handshakeContentTypes: readonly ContentType[] = [
+  ContentType.handshakeA1,
+  ContentType.handshakeB2,
+];
+
+/** The content types a direct chat accepts, each with its action. */
+export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
+  number,
+  ReceiveTableRow
+>([
+  [ContentType.text, { name: 'ReceiveText', action: ReceiveText }],
+  [ContentType.name, { name: 'ReceiveName', action: ReceiveName }],
+  [ContentType.image, pending('ReceiveImage')],
+  [ContentType.video, pending('ReceiveVideo')],
+  [ContentType.file, pending('ReceiveFile')],
+  [ContentType.displayImage, pending('ReceiveDisplayImage')],
+  [ContentType.displayAvatar, pending('ReceiveAvatar')],
+  [ContentType.contactBundle, pending('ReceiveContactBundle')],
+  [ContentType.contactBundleRequest, pending('ReceiveContactBundleRequest')],
+  [ContentType.contactBundleResponse, pending('ReceiveContactBundleResponse')],
+  [ContentType.initialInfoRequest, { name: 'InitialInfoResponse', action: InitialInfoResponse }],
+  [ContentType.deleted, pending('ReceiveMessageDeletion')],
+  [ContentType.reaction, pending('ReceiveReaction')],
+  [ContentType.link, pending('ReceiveLink')],
+  [ContentType.receipt, pending('ReceiveReceipt')],
+  [ContentType.audioRecording, pending('ReceiveAudio')],
+  [ContentType.disappearingMessages, pending('ReceiveDisappearingMessage')],
+  [ContentType.contactTeskBundle, pending('ReceiveContactTeskBundle')],
+  [ContentType.contactTeskTicket, pending('ReceiveContactTeskTicket')],
+  [ContentType.contactTeskRequest, pending('ReceiveContactTeskRequest')],
+  [ContentType.contactTeskPermissionRequest, pending('ReceiveContactTeskRequest')],
+  [ContentType.editedMessage, pending('ReceiveEditedMessage')],
+]);
+
+/** The constructor arguments of every direct action: chat, line, message, time, payload. */
+type ActionArgs = [string, string, RawMessage, string, ReceivedPayload | null];
+
+function build(
+  row: ReceiveTableRow,
+  args: ActionArgs,
+  contentType?: ContentType,
+): DirectReceiveAction | null {
+  if (!row.action) return null;
+  const [chatId, lineId, message, receiveTime, payload] = args;
+  const checked =
+    payload && contentType !== undefined ? withContentType(payload, contentType) : null;
+  return new row.action(chatId, lineId, message, receiveTime, checked);
+}
+
+function choose(args: ActionArgs): DirectReceiveAction | null {
+  const message = args[2];
+  const payload = args[4];
+  if (!messageContentOf(message) && isPresent(message.lineLinkId)) {
+    if (invitationId(message.contactTeskId)) return build(newChatActions.contactTesk, args);
+    if (invitationId(message.superteskId)) return build(newChatActions.supertesk, args);
+    if (invitationId(message.lineLinkId)) return build(newChatActions.tesk, args);
+  }
+  if (isPresent(message.deletion)) return build(deletionAction, args);
+  if (message.callType === 'line') return build(callAction, args);
+  const contentType = payload?.contentType;
+  if (typeof contentType !== 'number') return null;
+  if ((handshakeContentTypes as readonly number[]).includes(contentType)) {
+    throw new Error('No receive action takes handshake messages');
+  }
+  const row = directReceiveTable.get(contentType);
+  return row ? build(row, args, contentType as ContentType) : null;
+}
+
+/** A new action for the message, or null when none takes it. */
+export function pickDirectReceiveAction(
+  chatId: string,
+  lineId: string,
+  message: RawMessage,
+  receiveTime: string,
+  decryptedMessageContent: ReceivedPayload | null = null,
+): Promise<DirectReceiveAction | null> {
+  return new Promise((resolve) =>
+    resolve(choose([chatId, lineId, message, receiveTime, decryptedMessageContent])),
+  );
+}

@@ -1,0 +1,44 @@
+import { MESSAGE_DATA_MAX_LENGTH } from '../../foundation/constants';
+import type { ContentType } from '../../foundation/messageModel';
+import type { MessageData, MessagePayload } from '../send/MessagePayload';
+import { isRecord } from './RawMessage';
+
+/**
+ * Senders check the caller's data before they add fields of their own (a media key, a
+ * bundle), so a received record can be a little longer than the send limit; one far
+ * beyond it is no message this app makes.
+ */
+export const RECEIVED_DATA_MAX_LENGTH = 4 * MESSAGE_DATA_MAX_LENGTH;
+const MAX_MESSAGE_ID_LENGTH = 64;
+
+/** A payload as it arrived: its content type is only a candidate until a picker accepts it. */
+export type ReceivedPayload = Omit<MessagePayload, 'contentType'> & { contentType: unknown };
+
+/** The payload with a content type the picker has checked. */
+export function withContentType(
+  payload: ReceivedPayload,
+  contentType: ContentType,
+): MessagePayload {
+  return { ...payload, contentType };
+}
+
+/** Reads a payload's JSON text; fails for anything the senders of this app do not make. */
+export function parseReceivedPayload(text: string): ReceivedPayload {
+  const value = JSON.parse(text) as unknown;
+  if (!isRecord(value)) throw new Error('InvalidPayload');
+  const { messageId, contentType, data, replyId, expiresOn } = value;
+  if (typeof messageId !== 'string' || !messageId || messageId.length > MAX_MESSAGE_ID_LENGTH) {
+    throw new Error('InvalidPayload');
+  }
+  if (!isRecord(data)) throw new Error('InvalidPayload');
+  if (JSON.stringify(data).length > RECEIVED_DATA_MAX_LENGTH) {
+    throw new Error('MessageDataTooBigError');
+  }
+  return {
+    messageId,
+    contentType,
+    data: data as MessageData,
+    replyId: typeof replyId === 'string' && replyId ? replyId : null,
+    expiresOn: typeof expiresOn === 'string' && expiresOn ? expiresOn : null,
+  };
+}

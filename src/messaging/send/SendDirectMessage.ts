@@ -1,0 +1,114 @@
+import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
+import { generateRandomHexId } from '../../foundation/ids';
+import { logError } from '../../foundation/logger';
+import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import { store } from '../../foundation/state/store';
+import type { NewLineMessage } from '../../foundation/storage/stores/directMessages';
+import { generateISOTimeStamp } from '../../foundation/time';
+import { DirectChat } from '../../connections/chats/DirectChat';
+import {
+  serialisePayload,
+  type EncryptedContent,
+  type MessageData,
+  type MessagePayload,
+} from './MessagePayload';
+
+/** Direct messages of these types are posted with a notice; every other type is silent. */
+export const directNotifyingContentTypes: readonly ContentType[] = Object.freeze([
+  ContentType.text,
+  ContentType.audioRecording,
+  ContentType.file,
+  ContentType.video,
+  ContentType.image,
+  ContentType.link,
+  ContentType.contactBundleRequest,
+  ContentType.contactBundle,
+  ContentType.contactBundleDenialResponse,
+  ContentType.contactBundleResponse,
+  ContentType.reaction,
+]);
+
+// Requests the screens never show: they would only cause a needless re-read.
+const unsignalledContentTypes: readonly ContentType[] = [
+  ContentType.initialInfoRequest,
+  ContentType.contactTeskRequest,
+];
+
+/** What every direct sender class offers the dispatchers. */
+export interface DirectSender {
+  send(): Promise<boolean>;
+  retry(): Promise<boolean>;
+}
+
+export type DirectSenderClass = new (
+  chatId: string,
+  contentType: ContentType,
+  data: MessageData,
+  replyId?: string | null,
+  messageId?: string,
+) => DirectSender;
+
+/** The base of every direct sender class; subclasses replace only the constructor's records. */
+export abstract class SendDirectMessage implements DirectSender {
+  readonly chatId: string;
+  readonly contentType: ContentType;
+  readonly data: MessageData;
+  readonly replyId: string | null;
+  readonly messageId: string;
+  savedMessage: NewLineMessage;
+  payload: MessagePayload;
+  expiresOn: string | null = null;
+
+  constructor(
+    chatId: string,
+    contentType: ContentType | null,
+    data: MessageData,
+    replyId: string | null = null,
+    messageId: string = generateRandomHexId(),
+  ) {
+    if (contentType === null || contentType === undefined) {
+      logError('ContentType cannot be null');
+      throw new Error('NullTypeError');
+    }
+    this.chatId = chatId;
+    this.contentType = contentType;
+    this.data = data;
+    this.replyId = replyId;
+    this.messageId = messageId;
+    this.savedMessage = {
+      chatId,
+      messageId,
+      contentType,
+      data,
+      timestamp: generateISOTimeStamp(),
+      sender: true,
+      messageStatus: MessageStatus.unassigned,
+      replyId,
+      expiresOn: null,
+    };
+    this.payload = { messageId, contentType, data, replyId, expiresOn: null };
+  }
+
+  abstract send(): Promise<boolean>;
+  abstract retry(): Promise<boolean>;
+
+  async isAuthenticated(): Promise<boolean> {
+    return (await new DirectChat(this.chatId).getChatData()).authenticated;
+  }
+
+  async encryptedMessage(): Promise<EncryptedContent> {
+    const text = serialisePayload(this.payload);
+    const { cryptoId } = await new DirectChat(this.chatId).getChatData();
+    return { encryptedContent: await new CryptoDriver(cryptoId).encrypt(text) };
+  }
+
+  isNotificationSilent(): boolean {
+    return !directNotifyingContentTypes.includes(this.contentType);
+  }
+
+  storeCalls(): void {
+    if (!unsignalledContentTypes.includes(this.contentType)) {
+      store.dispatch({ type: 'PING', payload: 'PONG' });
+    }
+  }
+}

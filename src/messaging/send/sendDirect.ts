@@ -1,0 +1,113 @@
+// The direct path: one sender class per content type, picked from a fixed table.
+import { logError } from '../../foundation/logger';
+import { ContentType } from '../../foundation/messageModel';
+import type { MessageData } from './MessagePayload';
+import type { DirectSenderClass } from './SendDirectMessage';
+import { SendGenericDirectMessage, genericContentTypes } from './SendGenericDirectMessage';
+import { SendPlaintextDirectMessage, plaintextContentTypes } from './SendPlaintextDirectMessage';
+
+export interface SenderTableRow<SenderClass> {
+  /** The class's name, also for rows whose class arrives with a later feature. */
+  name: string;
+  contentTypes: readonly ContentType[];
+  /** Null until the class exists: its content types are then logged and skipped. */
+  sender: SenderClass | null;
+}
+
+// Lists of the classes still to come; each moves beside its class once that exists.
+export const contactBundleContentTypes: readonly ContentType[] = [ContentType.contactBundle];
+export const contactBundleRequestContentTypes: readonly ContentType[] = [
+  ContentType.contactBundleRequest,
+];
+export const directDeleteContentTypes: readonly ContentType[] = [ContentType.deleted];
+export const receiptContentTypes: readonly ContentType[] = [ContentType.receipt];
+export const directReactionContentTypes: readonly ContentType[] = [ContentType.reaction];
+export const directMediaContentTypes: readonly ContentType[] = [
+  ContentType.image,
+  ContentType.video,
+  ContentType.file,
+  ContentType.displayImage,
+  ContentType.audioRecording,
+];
+export const contactTeskBundleContentTypes: readonly ContentType[] = [
+  ContentType.contactTeskBundle,
+];
+export const directEditedMessageTypes: readonly ContentType[] = [ContentType.editedMessage];
+
+/** Tested in this order; the last row whose list holds the content type wins. */
+export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] = [
+  {
+    name: 'SendGenericDirectMessage',
+    contentTypes: genericContentTypes,
+    sender: SendGenericDirectMessage,
+  },
+  { name: 'SendContactBundleDirectMessage', contentTypes: contactBundleContentTypes, sender: null },
+  {
+    name: 'SendContactRequestDirectMessage',
+    contentTypes: contactBundleRequestContentTypes,
+    sender: null,
+  },
+  { name: 'SendDeleteDirectMessage', contentTypes: directDeleteContentTypes, sender: null },
+  { name: 'SendReceiptDirectMessage', contentTypes: receiptContentTypes, sender: null },
+  { name: 'SendReactionDirectMessage', contentTypes: directReactionContentTypes, sender: null },
+  { name: 'SendMediaDirectMessage', contentTypes: directMediaContentTypes, sender: null },
+  {
+    name: 'SendPlaintextDirectMessage',
+    contentTypes: plaintextContentTypes,
+    sender: SendPlaintextDirectMessage,
+  },
+  {
+    name: 'SendContactTeskBundleDirectMessage',
+    contentTypes: contactTeskBundleContentTypes,
+    sender: null,
+  },
+  { name: 'SendEditedMessage', contentTypes: directEditedMessageTypes, sender: null },
+];
+
+/** The last matching row of a table, or null when no list holds the content type. */
+export function pickSenderRow<SenderClass>(
+  table: readonly SenderTableRow<SenderClass>[],
+  contentType: ContentType | null,
+): SenderTableRow<SenderClass> | null {
+  let chosen: SenderTableRow<SenderClass> | null = null;
+  if (contentType === null) return chosen;
+  for (const row of table) if (row.contentTypes.includes(contentType)) chosen = row;
+  return chosen;
+}
+
+/** The class for the content type; logs and gives null when there is none to use. */
+export function pickSenderClass<SenderClass>(
+  table: readonly SenderTableRow<SenderClass>[],
+  contentType: ContentType | null,
+): SenderClass | null {
+  const row = pickSenderRow(table, contentType);
+  if (!row?.sender) {
+    logError('Could not find a suitable sender class for content type: ', contentType);
+    return null;
+  }
+  return row.sender;
+}
+
+export async function sendDirect(
+  chatId: string,
+  contentType: ContentType | null,
+  data: MessageData,
+  replyId: string | null,
+  messageId: string,
+): Promise<void> {
+  const Sender = pickSenderClass(directDispatchTable, contentType);
+  if (!Sender || contentType === null) return;
+  await new Sender(chatId, contentType, data, replyId, messageId).send();
+}
+
+export async function retryDirect(
+  chatId: string,
+  contentType: ContentType | null,
+  data: MessageData,
+  replyId: string | null,
+  messageId: string,
+): Promise<void> {
+  const Sender = pickSenderClass(directDispatchTable, contentType);
+  if (!Sender || contentType === null) return;
+  await new Sender(chatId, contentType, data, replyId, messageId).retry();
+}

@@ -1,0 +1,145 @@
+import {
+  callApi,
+  createLine,
+  withDevServer,
+  type TestAccount,
+} from '../../../test/helpers/devServer';
+import type { RemoteMessage } from '../types';
+import { createNodeAppState, type NodeAppState } from './appState';
+import { createNodePushMessaging, type NodePushMessaging } from './push';
+import { createNodeWebSocket } from './websocket';
+
+const server = withDevServer({ config: { socketAuthTimeoutMs: 300 } });
+
+let seq = 0;
+const opened: NodePushMessaging[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((push) => push.close()));
+});
+
+function phone(appState: NodeAppState, url = `${server.current.wsUrl}/push`): NodePushMessaging {
+  seq += 1;
+  const push = createNodePushMessaging({
+    url: () => url,
+    appState,
+    createWebSocket: createNodeWebSocket,
+    token: `push-token-${seq}`,
+    isIOS: false,
+  });
+  opened.push(push);
+  return push;
+}
+
+async function register(account: TestAccount, push: NodePushMessaging): Promise<void> {
+  const answer = await callApi(server.current, 'PATCH', '/management/user', {
+    token: account.token,
+    body: { fcmtoken: await push.getToken() },
+  });
+  expect(answer.status).toBe(200);
+}
+
+function post(from: TestAccount, lineId: string) {
+  return callApi(server.current, 'POST', '/messaging/message', {
+    token: from.token,
+    body: {
+      type: 'line',
+      message: { encryptedContent: 'cHVzaA==' },
+      chatId: lineId,
+      silent: false,
+    },
+  });
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
+describe('node push messaging', () => {
+  it('hands a push to the background handler while the app is in the background', async () => {
+    const appState = createNodeAppState('background');
+    const push = phone(appState);
+    const background: RemoteMessage[] = [];
+    const foreground: RemoteMessage[] = [];
+    push.setBackgroundMessageHandler((message) => {
+      background.push(message);
+      return Promise.resolve();
+    });
+    push.onMessage((message) => {
+      foreground.push(message);
+      return Promise.resolve();
+    });
+    await push.whenRegistered();
+    const { maker, reader, lineId } = await createLine(server.current);
+    await register(maker, push);
+
+    expect((await post(reader, lineId)).status).toBe(200);
+    await until(() => push.received === 1);
+    await push.idle();
+
+    expect(foreground).toHaveLength(0);
+    expect(background).toHaveLength(1);
+    const trigger = JSON.parse(background[0]?.data?.trigger ?? 'null') as Record<string, unknown>;
+    expect(trigger).toMatchObject({ lineId, messageContent: { encryptedContent: 'cHVzaA==' } });
+  });
+
+  it('hands a push to the foreground handlers while the app is active', async () => {
+    const appState = createNodeAppState('active');
+    const push = phone(appState);
+    const background: RemoteMessage[] = [];
+    const foreground: RemoteMessage[] = [];
+    push.setBackgroundMessageHandler((message) => {
+      background.push(message);
+      return Promise.resolve();
+    });
+    const unsubscribe = push.onMessage((message) => {
+      foreground.push(message);
+      return Promise.resolve();
+    });
+    await push.whenRegistered();
+    const { maker, reader, lineId } = await createLine(server.current);
+    await register(maker, push);
+
+    await post(reader, lineId);
+    await until(() => push.received === 1);
+    await push.idle();
+    expect(foreground).toHaveLength(1);
+
+    unsubscribe();
+    await post(reader, lineId);
+    await until(() => push.received === 2);
+    await push.idle();
+    expect(foreground).toHaveLength(1);
+    expect(background).toHaveLength(0);
+  });
+
+  it('handles pushes one at a time, also when a handler fails', async () => {
+    const push = phone(createNodeAppState('background'));
+    const order: string[] = [];
+    let calls = 0;
+    push.setBackgroundMessageHandler(async () => {
+      calls += 1;
+      const n = calls;
+      order.push(`start ${n}`);
+      await new Promise((r) => setTimeout(r, 20));
+      order.push(`end ${n}`);
+      if (n === 1) throw new Error('handler failed');
+    });
+    await push.whenRegistered();
+    const { maker, reader, lineId } = await createLine(server.current);
+    await register(maker, push);
+
+    await post(reader, lineId);
+    await post(reader, lineId);
+    await until(() => push.received === 2);
+    await push.idle();
+    expect(order).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
+  });
+
+  it('fails to register against a closed port and gives the token all the same', async () => {
+    const push = phone(createNodeAppState('active'), 'ws://127.0.0.1:1/push');
+    await expect(push.whenRegistered()).rejects.toThrow();
+    await expect(push.getToken()).resolves.toMatch(/^push-token-/);
+    await expect(push.getAPNSToken()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,316 @@
+// A device with the messaging pipeline loaded in its own module registry, pointed at a dev
+// server, with its log lines, HTTP requests and backlog frames recorded.
+import type { DevServer } from '../../devserver/index';
+import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
+import type { HttpClient, HttpRequest, PlatformWebSocket } from '../../src/platform/types';
+import { callApi, createAccount, type TestAccount } from './devServer';
+import { loadIsolatedDevice, removeRoot, type IsolatedDevice, type ServerAddress } from './device';
+import type { LogEntry } from './logCapture';
+
+type Seam = typeof import('../../src/platform/platform');
+
+function loadModules() {
+  return {
+    logger: require('../../src/foundation/logger') as typeof import('../../src/foundation/logger'),
+    store:
+      require('../../src/foundation/state/store') as typeof import('../../src/foundation/state/store'),
+    migrations:
+      require('../../src/foundation/storage/migrations') as typeof import('../../src/foundation/storage/migrations'),
+    connection:
+      require('../../src/foundation/storage/connection') as typeof import('../../src/foundation/storage/connection'),
+    chatList:
+      require('../../src/foundation/storage/stores/chatList') as typeof import('../../src/foundation/storage/stores/chatList'),
+    directMessages:
+      require('../../src/foundation/storage/stores/directMessages') as typeof import('../../src/foundation/storage/stores/directMessages'),
+    groupMessages:
+      require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
+    lines:
+      require('../../src/foundation/storage/stores/lines') as typeof import('../../src/foundation/storage/stores/lines'),
+    contacts:
+      require('../../src/foundation/storage/stores/contacts') as typeof import('../../src/foundation/storage/stores/contacts'),
+    permissions:
+      require('../../src/foundation/storage/stores/permissions') as typeof import('../../src/foundation/storage/stores/permissions'),
+    cryptoData:
+      require('../../src/foundation/crypto/cryptoDataStore') as typeof import('../../src/foundation/crypto/cryptoDataStore'),
+    ids: require('../../src/foundation/ids') as typeof import('../../src/foundation/ids'),
+    profile:
+      require('../../src/foundation/profile/profile') as typeof import('../../src/foundation/profile/profile'),
+    token:
+      require('../../src/foundation/auth/token') as typeof import('../../src/foundation/auth/token'),
+    SendMessage:
+      require('../../src/messaging/send/SendMessage') as typeof import('../../src/messaging/send/SendMessage'),
+    sendJournaled:
+      require('../../src/messaging/send/sendJournaled') as typeof import('../../src/messaging/send/sendJournaled'),
+    ReceiveMessage:
+      require('../../src/messaging/receive/ReceiveMessage') as typeof import('../../src/messaging/receive/ReceiveMessage'),
+    pullBacklog:
+      require('../../src/messaging/receive/pullBacklog') as typeof import('../../src/messaging/receive/pullBacklog'),
+    pushHandlers:
+      require('../../src/messaging/receive/pushHandlers') as typeof import('../../src/messaging/receive/pushHandlers'),
+    initialiseFCM:
+      require('../../src/messaging/receive/initialiseFCM') as typeof import('../../src/messaging/receive/initialiseFCM'),
+    Tesk: require('../../src/connections/invitations/tesk/Tesk') as typeof import('../../src/connections/invitations/tesk/Tesk'),
+    bundleActions:
+      require('../../src/connections/invitations/bundleActions') as typeof import('../../src/connections/invitations/bundleActions'),
+  };
+}
+
+export type MessagingModules = ReturnType<typeof loadModules>;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  json: unknown;
+}
+
+export interface MessagingDevice extends IsolatedDevice<MessagingModules> {
+  platform: NodePlatform;
+  logs: LogEntry[];
+  requests: RecordedRequest[];
+  /** Text frames the device sent on its backlog sockets, in order. */
+  backlogFrames: string[];
+  /** First arguments of the log lines, optionally of one level. */
+  logTexts(level?: LogEntry['level']): string[];
+}
+
+function recordingHttp(inner: HttpClient, requests: RecordedRequest[]): HttpClient {
+  return {
+    request: (request: HttpRequest) => {
+      requests.push({
+        method: request.method,
+        path: new URL(request.url).pathname,
+        json: request.json,
+      });
+      return inner.request(request);
+    },
+    download: (url, toPath) => inner.download(url, toPath),
+  };
+}
+
+function recordingSocket(
+  create: (url: string) => PlatformWebSocket,
+  frames: string[],
+): (url: string) => PlatformWebSocket {
+  return (url) => {
+    const socket = create(url);
+    const send = socket.send.bind(socket);
+    socket.send = (data: string) => {
+      if (new URL(url).pathname === '/ws') frames.push(data);
+      send(data);
+    };
+    return socket;
+  };
+}
+
+export function loadMessagingDevice(
+  name: string,
+  server: ServerAddress,
+  options: { platform?: Partial<NodePlatformOptions>; env?: Record<string, string> } = {},
+): MessagingDevice {
+  const logs: LogEntry[] = [];
+  const requests: RecordedRequest[] = [];
+  const backlogFrames: string[] = [];
+  const saved: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(options.env ?? {})) {
+    saved[key] = process.env[key];
+    process.env[key] = value;
+  }
+  try {
+    const device = loadIsolatedDevice(
+      name,
+      () => {
+        const seam = require('../../src/platform/platform') as Seam;
+        const installed = seam.platform();
+        seam.installPlatform({
+          ...installed,
+          http: recordingHttp(installed.http, requests),
+          createWebSocket: recordingSocket(installed.createWebSocket, backlogFrames),
+        });
+        const modules = loadModules();
+        modules.logger.setLogSink((level, args) => logs.push({ level, args }));
+        return modules;
+      },
+      { server, platform: options.platform },
+    );
+    return {
+      ...device,
+      platform: device.platform as NodePlatform,
+      logs,
+      requests,
+      backlogFrames,
+      logTexts: (level) =>
+        logs.filter((e) => !level || e.level === level).map((e) => String(e.args[0])),
+    };
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+/** Migrates the database and registers a profile (and so an account) with the server. */
+export async function startDevice(device: MessagingDevice, profileName: string): Promise<void> {
+  await device.modules.migrations.runMigrations();
+  const status = await device.modules.profile.setupProfile(profileName);
+  if (status !== 0) throw new Error(`Profile of ${device.name} was not created`);
+}
+
+/** Closes what the device opened and removes its folder. */
+export async function closeDevice(device: MessagingDevice): Promise<void> {
+  await device.platform.pushMessaging.close();
+  await device.modules.connection.closeDBConnection();
+  removeRoot(device.root);
+}
+
+export interface ChatSetup {
+  lineId: string;
+  pairHash: string;
+  sharedSecret: string;
+  authenticated?: boolean;
+  disconnected?: boolean;
+  name?: string;
+  notifications?: boolean;
+  readReceipts?: boolean;
+  disappearingMessages?: number;
+}
+
+/** A direct chat stored row by row, as an accepted invitation leaves it; answers its id. */
+export async function addDirectChat(device: MessagingDevice, setup: ChatSetup): Promise<string> {
+  const m = device.modules;
+  const chatId = m.ids.generateRandomHexId();
+  const cryptoId = m.ids.generateRandomHexId();
+  const permissionsId = m.ids.generateRandomHexId();
+  await m.cryptoData.newCryptoEntry(cryptoId);
+  await m.cryptoData.updateCryptoData(cryptoId, {
+    privateKey: 'a'.repeat(64),
+    publicKey: 'b'.repeat(64),
+    sharedSecret: setup.sharedSecret,
+  });
+  await m.permissions.addPermissionEntry({
+    permissionsId,
+    notifications: setup.notifications ?? true,
+    focus: true,
+    autoDownload: false,
+    displayPicture: true,
+    contactSharing: true,
+    readReceipts: setup.readReceipts ?? true,
+    disappearingMessages: setup.disappearingMessages ?? 0,
+    favourite: true,
+    calling: true,
+  });
+  await m.lines.addLine({
+    lineId: setup.lineId,
+    authenticated: setup.authenticated ?? true,
+    disconnected: setup.disconnected ?? false,
+    cryptoId,
+    permissionsId,
+  });
+  await m.contacts.addContact({ pairHash: setup.pairHash, name: setup.name ?? 'New contact' });
+  await m.chatList.addConnection({
+    chatId,
+    connectionType: 0,
+    recentMessageType: 0,
+    readStatus: -6,
+    newMessageCount: 0,
+    folderId: '0'.repeat(32),
+    pairHash: setup.pairHash,
+    routingId: setup.lineId,
+  });
+  return chatId;
+}
+
+/** 64 random hex digits, the form of a shared secret. */
+export function randomSecret(device: MessagingDevice): string {
+  return device.platform.nativeCrypto.randHex(32);
+}
+
+export interface ServerLine {
+  /** The account at the other end, driven directly over the API. */
+  peer: TestAccount;
+  lineId: string;
+  pairHash: string;
+}
+
+/** A line between the device's account (as reader) and a fresh account (as maker). */
+export async function openServerLine(
+  server: Pick<DevServer, 'httpUrl'>,
+  device: MessagingDevice,
+): Promise<ServerLine> {
+  const peer = await createAccount(server);
+  const links = await callApi<string[]>(server, 'POST', '/management/line-links', {
+    token: peer.token,
+  });
+  const token = await device.modules.token.getToken();
+  const formed = await callApi<{ newLine: string; pairHash: string }>(
+    server,
+    'POST',
+    '/management/line',
+    {
+      token,
+      body: {
+        lineLinkId: links.body[0],
+        introMessage: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'intro' },
+      },
+    },
+  );
+  if (formed.status !== 200) throw new Error(`Line request answered ${formed.status}`);
+  // The maker's new-line event is of no use to a raw account: clear it off its queue.
+  await callApi(server, 'GET', '/messaging/queue', { token: peer.token });
+  return { peer, lineId: formed.body.newLine, pairHash: formed.body.pairHash };
+}
+
+/** The raw messages queued for an account, taken off its queue. */
+export async function takeQueue(
+  server: Pick<DevServer, 'httpUrl'>,
+  account: TestAccount,
+): Promise<Record<string, unknown>[]> {
+  const answer = await callApi<Record<string, unknown>[]>(server, 'GET', '/messaging/queue', {
+    token: account.token,
+  });
+  return answer.body;
+}
+
+/** Posts a raw content object to the line as the peer. */
+export async function postAsPeer(
+  server: Pick<DevServer, 'httpUrl'>,
+  line: ServerLine,
+  message: Record<string, string>,
+): Promise<number> {
+  const answer = await callApi(server, 'POST', '/messaging/message', {
+    token: line.peer.token,
+    body: { type: 'line', message, chatId: line.lineId, silent: false },
+  });
+  return answer.status;
+}
+
+/** The JSON text of a payload, encrypted under the secret as a peer's device would. */
+export function encryptPayload(
+  device: MessagingDevice,
+  sharedSecret: string,
+  payload: Record<string, unknown>,
+): string {
+  return device.platform.nativeCrypto.aes256Encrypt(JSON.stringify(payload), sharedSecret);
+}
+
+export function decryptPayload(
+  device: MessagingDevice,
+  sharedSecret: string,
+  encryptedContent: string,
+): Record<string, unknown> {
+  return JSON.parse(
+    device.platform.nativeCrypto.aes256Decrypt(encryptedContent, sharedSecret),
+  ) as Record<string, unknown>;
+}
+
+/** Waits until the check holds (a started post, a background push), or fails. */
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  ms = 3000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('Condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
