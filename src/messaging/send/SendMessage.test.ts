@@ -227,7 +227,7 @@ describe('content types without a sender class', () => {
       expect(await stored(chat, message.messageId)).toBeNull();
       expect(posts()).toHaveLength(0);
       expect(device.logTexts('error')).toEqual([
-        'Could not find a suitable sender class for content type: ',
+        'Could not find a suitible SenderClass for contentType: ',
       ]);
     },
   );
@@ -243,7 +243,7 @@ describe('content types without a sender class', () => {
     await message.send();
     expect(device.logTexts()).toContain('Sending group message');
     expect(device.logTexts('error')).toEqual([
-      'Could not find a suitable sender class for content type: ',
+      'Could not find a suitible SenderClass for contentType: ',
     ]);
     expect(await m().groupMessages.getGroupMessage(groupChatId, message.messageId)).toBeNull();
   });

@@ -82,7 +82,7 @@ export function pickSenderClass<SenderClass>(
 ): SenderClass | null {
   const row = pickSenderRow(table, contentType);
   if (!row?.sender) {
-    logError('Could not find a suitable sender class for content type: ', contentType);
+    logError('Could not find a suitible SenderClass for contentType: ', contentType);
     return null;
   }
   return row.sender;

@@ -137,7 +137,7 @@ describe('sendJournaled', () => {
       texts.indexOf('journaled messages: '),
     );
     // The group classes are still to come: the group message is skipped and stays journaled.
-    expect(texts.indexOf('Could not find a suitable sender class for content type: ')).toBeLessThan(
+    expect(texts.indexOf('Could not find a suitible SenderClass for contentType: ')).toBeLessThan(
       texts.indexOf('journaled messages: '),
     );
     expect(
