@@ -11,7 +11,9 @@ export interface TestDevice {
 }
 
 export function makeTempRoot(label = 'device'): string {
-  return mkdtempSync(join(tmpdir(), `calvenrook-${label}-`));
+  // Jest's global setup gives each run one scratch folder that its teardown removes.
+  const parent = process.env.CALVENROOK_TEST_TMP ?? tmpdir();
+  return mkdtempSync(join(parent, `calvenrook-${label}-`));
 }
 
 export function removeRoot(root: string): void {
