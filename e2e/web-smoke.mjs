@@ -1,3 +1,4 @@
+/* global document -- the callbacks of page.evaluate run inside the page */
 // `npm run test:web`: builds the kit's test page (web/) with Vite, serves it on 127.0.0.1 and
 // clicks through it in headless Chromium. Screenshots go to .artifacts/web/ (git ignores it).
 import { mkdirSync } from 'node:fs';
@@ -39,11 +40,29 @@ async function settled(page, id, locator = byId(page, id)) {
 }
 
 async function shot(page, name) {
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(shotsDir, `${name}.png`), fullPage: true });
 }
 
 /** Each check gets a fresh page already showing the gallery (light theme: the browser's scheme). */
 const checks = [
+  {
+    name: 'the Rubik faces load under their own names',
+    run: async (page) => {
+      const loaded = await page.evaluate(async () => {
+        const names = [
+          'Rubik-Regular',
+          'Rubik-Medium',
+          'Rubik-SemiBold',
+          'Rubik-Bold',
+          'Rubik-Italic',
+        ];
+        const faces = await Promise.all(names.map((name) => document.fonts.load(`16px '${name}'`)));
+        return names.filter((_name, i) => faces[i].length > 0);
+      });
+      if (loaded.length !== 5) throw new Error(`only these faces loaded: ${loaded.join(', ')}`);
+    },
+  },
   {
     name: 'renders in the light and the dark theme',
     run: async (page) => {
