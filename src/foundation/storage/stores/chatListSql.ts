@@ -13,6 +13,7 @@ import {
   queryRows,
   runWrite,
   textOrNull,
+  updateKeepingStored,
   type SqlRow,
 } from './sqlQuery';
 
@@ -276,32 +277,27 @@ export async function updateConnection(
   update: ConnectionUpdate,
   action: NewMessageCountAction | null = NewMessageCountAction.unchanged,
 ): Promise<void> {
-  await runWrite(
-    `UPDATE connections SET
-       text = COALESCE(?, text),
-       recentMessageType = COALESCE(?, recentMessageType),
-       readStatus = COALESCE(?, readStatus),
-       timestamp = COALESCE(?, timestamp),
-       latestMessageId = COALESCE(?, latestMessageId),
-       folderId = COALESCE(?, folderId),
-       routingId = COALESCE(?, routingId),
-       newMessageCount = CASE ?
+  await updateKeepingStored(
+    'connections',
+    {
+      text: orNull(update.text),
+      recentMessageType: orNull(update.recentMessageType),
+      readStatus: orNull(update.readStatus),
+      timestamp: orNull(update.timestamp),
+      latestMessageId: orNull(update.latestMessageId),
+      folderId: orNull(update.folderId),
+      routingId: orNull(update.routingId),
+    },
+    'chatId = ?',
+    [update.chatId],
+    {
+      sql: `newMessageCount = CASE ?
          WHEN 0 THEN 0
          WHEN 1 THEN COALESCE(newMessageCount, 0) + 1
          ELSE newMessageCount
-       END
-     WHERE chatId = ?`,
-    [
-      orNull(update.text),
-      orNull(update.recentMessageType),
-      orNull(update.readStatus),
-      orNull(update.timestamp),
-      orNull(update.latestMessageId),
-      orNull(update.folderId),
-      orNull(update.routingId),
-      orNull(action),
-      update.chatId,
-    ],
+       END`,
+      params: [orNull(action)],
+    },
   );
 }
 

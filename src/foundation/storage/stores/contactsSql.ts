@@ -1,5 +1,13 @@
 // Statements of the contacts table (people by pair hash).
-import { orNull, queryFirst, queryRows, runWrite, textOrNull, type SqlRow } from './sqlQuery';
+import {
+  orNull,
+  queryFirst,
+  queryRows,
+  runWrite,
+  textOrNull,
+  updateKeepingStored,
+  type SqlRow,
+} from './sqlQuery';
 
 export interface ContactInfo {
   pairHash: string;
@@ -50,22 +58,17 @@ export async function getContacts(): Promise<ContactInfo[]> {
 }
 
 export async function updateContact(pairHash: string, update: ContactUpdate): Promise<void> {
-  await runWrite(
-    `UPDATE contacts SET
-       name = COALESCE(?, name),
-       displayPic = COALESCE(?, displayPic),
-       notes = COALESCE(?, notes),
-       connectedOn = COALESCE(?, connectedOn),
-       connectionSource = COALESCE(?, connectionSource)
-     WHERE pairHash = ?`,
-    [
-      orNull(update.name),
-      orNull(update.displayPic),
-      orNull(update.notes),
-      orNull(update.connectedOn),
-      orNull(update.connectionSource),
-      pairHash,
-    ],
+  await updateKeepingStored(
+    'contacts',
+    {
+      name: orNull(update.name),
+      displayPic: orNull(update.displayPic),
+      notes: orNull(update.notes),
+      connectedOn: orNull(update.connectedOn),
+      connectionSource: orNull(update.connectionSource),
+    },
+    'pairHash = ?',
+    [pairHash],
   );
 }
 

@@ -61,3 +61,31 @@ export function flagParam(value: boolean | null | undefined): number | null {
 export function orNull<T>(value: T | null | undefined): T | null {
   return value === undefined ? null : value;
 }
+
+/** Further SET items of an update, written out in full, with the values they bind. */
+export interface ExtraSet {
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * Runs `UPDATE table SET c = COALESCE(?, c), … WHERE where`: each column takes its value, or keeps
+ * the stored one where the value is null. Table and column names are fixed names from code, never
+ * input. SQLite reads every SET expression against the old row, so the items' order is free.
+ */
+export async function updateKeepingStored(
+  table: string,
+  values: Record<string, SqlValue>,
+  where: string,
+  whereParams: SqlValue[],
+  extra?: ExtraSet,
+): Promise<number> {
+  const columns = Object.keys(values);
+  const items = columns.map((column) => `${column} = COALESCE(?, ${column})`);
+  if (extra) items.push(extra.sql);
+  return runWrite(`UPDATE ${table} SET ${items.join(', ')} WHERE ${where}`, [
+    ...columns.map((column) => values[column]),
+    ...(extra?.params ?? []),
+    ...whereParams,
+  ]);
+}
