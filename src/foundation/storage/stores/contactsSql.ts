@@ -1,6 +1,7 @@
 // Statements of the contacts table (people by pair hash).
 import {
   orNull,
+  queryAny,
   queryFirst,
   queryRows,
   runWrite,
@@ -73,22 +74,12 @@ export async function updateContact(pairHash: string, update: ContactUpdate): Pr
 }
 
 export async function isReferencedByChat(pairHash: string): Promise<boolean> {
-  const found = await queryFirst(
-    'SELECT 1 AS found FROM connections WHERE pairHash = ? LIMIT 1',
-    [pairHash],
-    () => true,
-  );
-  return found ?? false;
+  return queryAny('SELECT 1 AS found FROM connections WHERE pairHash = ? LIMIT 1', [pairHash]);
 }
 
 /** Any member row, also one marked deleted, keeps the contact. */
 export async function isReferencedByGroupMember(pairHash: string): Promise<boolean> {
-  const found = await queryFirst(
-    'SELECT 1 AS found FROM groupMembers WHERE pairHash = ? LIMIT 1',
-    [pairHash],
-    () => true,
-  );
-  return found ?? false;
+  return queryAny('SELECT 1 AS found FROM groupMembers WHERE pairHash = ? LIMIT 1', [pairHash]);
 }
 
 export async function deleteContact(pairHash: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Small wrappers over runSimpleQuery that every table store shares: a read keeps its empty
 // default when the statement fails, a write reports how many rows it changed (0 on failure).
 import type { SqlValue } from '../../../platform/types';
-import { runSimpleQuery } from '../connection';
+import { runSimpleQuery, toNumber } from '../connection';
 
 /** One result row as the engine hands it over, keyed by column name or alias. */
 export type SqlRow = Record<string, unknown>;
@@ -30,6 +30,16 @@ export async function queryFirst<T>(
     if (rs.rows.length > 0) out = map(rs.rows.item(0) as SqlRow);
   });
   return out;
+}
+
+/** The `count` column of a one-row read; 0 when nothing matched or the statement failed. */
+export async function queryCount(sql: string, params: SqlValue[]): Promise<number> {
+  return (await queryFirst(sql, params, (row) => toNumber(row.count))) ?? 0;
+}
+
+/** Whether a read found any row; false when the statement failed. */
+export async function queryAny(sql: string, params: SqlValue[]): Promise<boolean> {
+  return (await queryFirst(sql, params, () => true)) ?? false;
 }
 
 /** Runs a write; the number of rows it changed, 0 when it failed. */
