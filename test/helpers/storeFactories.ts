@@ -20,10 +20,14 @@ export function timeAt(seconds: number): string {
   return new Date(Date.UTC(2026, 2, 5, 12, 0, 0) + seconds * 1000).toISOString();
 }
 
-export function directChat(n: number, overrides: Partial<NewConnection> = {}): NewConnection {
+// The two kinds differ only by type, pair hash and routing id.
+function chatRow(
+  n: number,
+  fixed: Partial<NewConnection>,
+  overrides: Partial<NewConnection>,
+): NewConnection {
   return {
     chatId: hexId(n),
-    connectionType: 0,
     text: '',
     recentMessageType: 0,
     readStatus: -6,
@@ -31,27 +35,21 @@ export function directChat(n: number, overrides: Partial<NewConnection> = {}): N
     newMessageCount: 0,
     latestMessageId: null,
     folderId: '00000000000000000000000000000000',
-    pairHash: pairHashOf(n),
-    routingId: hexId(1000 + n),
+    ...fixed,
     ...overrides,
   };
 }
 
+export function directChat(n: number, overrides: Partial<NewConnection> = {}): NewConnection {
+  return chatRow(
+    n,
+    { connectionType: 0, pairHash: pairHashOf(n), routingId: hexId(1000 + n) },
+    overrides,
+  );
+}
+
 export function groupChat(n: number, overrides: Partial<NewConnection> = {}): NewConnection {
-  return {
-    chatId: hexId(n),
-    connectionType: 1,
-    text: '',
-    recentMessageType: 0,
-    readStatus: -6,
-    timestamp: timeAt(n),
-    newMessageCount: 0,
-    latestMessageId: null,
-    folderId: '00000000000000000000000000000000',
-    pairHash: '',
-    routingId: hexId(2000 + n),
-    ...overrides,
-  };
+  return chatRow(n, { connectionType: 1, pairHash: '', routingId: hexId(2000 + n) }, overrides);
 }
 
 export function directMessage(

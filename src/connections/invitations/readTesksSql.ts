@@ -7,6 +7,7 @@ import {
   queryRows,
   runWrite,
   textOrNull,
+  updateKeepingStored,
   type SqlRow,
 } from '../../foundation/storage/stores/sqlQuery';
 
@@ -81,34 +82,23 @@ export async function getReadTesks(): Promise<ReadTeskData[]> {
 
 /** Each column takes the given value, or keeps the stored one where it is null or absent. */
 export async function updateReadTesk(teskId: string, update: ReadTeskUpdate): Promise<void> {
-  await runWrite(
-    `UPDATE readTesks SET
-       version = COALESCE(?, version),
-       target = COALESCE(?, target),
-       name = COALESCE(?, name),
-       description = COALESCE(?, description),
-       usedOnTimestamp = COALESCE(?, usedOnTimestamp),
-       expiryTimestamp = COALESCE(?, expiryTimestamp),
-       channel = COALESCE(?, channel),
-       cryptoId = COALESCE(?, cryptoId),
-       folderId = COALESCE(?, folderId),
-       ticket = COALESCE(?, ticket),
-       permissionsId = COALESCE(?, permissionsId)
-     WHERE teskId = ?`,
-    [
-      orNull(update.version),
-      orNull(update.target),
-      orNull(update.name),
-      orNull(update.description),
-      orNull(update.usedOnTimestamp),
-      orNull(update.expiryTimestamp),
-      orNull(update.channel),
-      orNull(update.cryptoId),
-      orNull(update.folderId),
-      orNull(update.ticket),
-      orNull(update.permissionsId),
-      teskId,
-    ],
+  await updateKeepingStored(
+    'readTesks',
+    {
+      version: orNull(update.version),
+      target: orNull(update.target),
+      name: orNull(update.name),
+      description: orNull(update.description),
+      usedOnTimestamp: orNull(update.usedOnTimestamp),
+      expiryTimestamp: orNull(update.expiryTimestamp),
+      channel: orNull(update.channel),
+      cryptoId: orNull(update.cryptoId),
+      folderId: orNull(update.folderId),
+      ticket: orNull(update.ticket),
+      permissionsId: orNull(update.permissionsId),
+    },
+    'teskId = ?',
+    [teskId],
   );
 }
 

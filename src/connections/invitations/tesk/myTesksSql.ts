@@ -7,6 +7,7 @@ import {
   queryRows,
   runWrite,
   textOrNull,
+  updateKeepingStored,
   type SqlRow,
 } from '../../../foundation/storage/stores/sqlQuery';
 
@@ -74,28 +75,20 @@ export async function getUsedTesks(): Promise<TeskData[]> {
 
 /** Each column takes the given value, or keeps the stored one where it is null or absent. */
 export async function updateTeskData(teskId: string, update: TeskUpdate): Promise<void> {
-  await runWrite(
-    `UPDATE myTesks SET
-       version = COALESCE(?, version),
-       label = COALESCE(?, label),
-       usedOnTimestamp = COALESCE(?, usedOnTimestamp),
-       expiryTimestamp = COALESCE(?, expiryTimestamp),
-       bundleId = COALESCE(?, bundleId),
-       cryptoId = COALESCE(?, cryptoId),
-       folderId = COALESCE(?, folderId),
-       permissionsId = COALESCE(?, permissionsId)
-     WHERE teskId = ?`,
-    [
-      orNull(update.version),
-      orNull(update.label),
-      orNull(update.usedOnTimestamp),
-      orNull(update.expiryTimestamp),
-      orNull(update.bundleId),
-      orNull(update.cryptoId),
-      orNull(update.folderId),
-      orNull(update.permissionsId),
-      teskId,
-    ],
+  await updateKeepingStored(
+    'myTesks',
+    {
+      version: orNull(update.version),
+      label: orNull(update.label),
+      usedOnTimestamp: orNull(update.usedOnTimestamp),
+      expiryTimestamp: orNull(update.expiryTimestamp),
+      bundleId: orNull(update.bundleId),
+      cryptoId: orNull(update.cryptoId),
+      folderId: orNull(update.folderId),
+      permissionsId: orNull(update.permissionsId),
+    },
+    'teskId = ?',
+    [teskId],
   );
 }
 

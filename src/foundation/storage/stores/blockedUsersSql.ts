@@ -1,6 +1,5 @@
 // Statements of the blockedUsers table.
-import { toNumber } from '../connection';
-import { queryFirst, queryRows, runWrite, textOrNull, type SqlRow } from './sqlQuery';
+import { queryCount, queryFirst, queryRows, runWrite, textOrNull, type SqlRow } from './sqlQuery';
 
 export interface BlockedUserData {
   pairHash: string;
@@ -45,8 +44,5 @@ export async function getAllBlockedUsers(): Promise<BlockedUserData[]> {
 }
 
 export async function getCountOfBlockedUsers(): Promise<number> {
-  const count = await queryFirst('SELECT COUNT(*) AS count FROM blockedUsers', [], (row) =>
-    toNumber(row.count),
-  );
-  return count ?? 0;
+  return queryCount('SELECT COUNT(*) AS count FROM blockedUsers', []);
 }

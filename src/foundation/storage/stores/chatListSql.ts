@@ -9,10 +9,12 @@ import { toBool, toNumber } from '../connection';
 import {
   numberOrNull,
   orNull,
+  queryCount,
   queryFirst,
   queryRows,
   runWrite,
   textOrNull,
+  updateKeepingStored,
   type SqlRow,
 } from './sqlQuery';
 
@@ -219,22 +221,25 @@ export async function getConnection(chatId: string): Promise<BasicConnectionInfo
   return queryFirst('SELECT * FROM connections WHERE chatId = ?', [chatId], basicConnectionFromRow);
 }
 
-export async function getChatIdFromPairHash(pairHash: string): Promise<string | null> {
+// An empty stored id reads as none, like a missing row.
+async function firstChatIdBy(
+  column: 'pairHash' | 'routingId',
+  value: string,
+): Promise<string | null> {
   const chatId = await queryFirst(
-    'SELECT chatId FROM connections WHERE pairHash = ? LIMIT 1',
-    [pairHash],
+    `SELECT chatId FROM connections WHERE ${column} = ? LIMIT 1`,
+    [value],
     (row) => textOrNull(row.chatId),
   );
   return chatId || null;
 }
 
+export async function getChatIdFromPairHash(pairHash: string): Promise<string | null> {
+  return firstChatIdBy('pairHash', pairHash);
+}
+
 export async function getChatIdFromRoutingId(routingId: string): Promise<string | null> {
-  const chatId = await queryFirst(
-    'SELECT chatId FROM connections WHERE routingId = ? LIMIT 1',
-    [routingId],
-    (row) => textOrNull(row.chatId),
-  );
-  return chatId || null;
+  return firstChatIdBy('routingId', routingId);
 }
 
 /** Unread messages of one folder, or of every chat when no folder is given. */
@@ -252,19 +257,11 @@ export async function getNewMessageCount(folderId?: string | null): Promise<numb
 }
 
 export async function countOfConnections(): Promise<number> {
-  const count = await queryFirst('SELECT COUNT(*) AS count FROM connections', [], (row) =>
-    toNumber(row.count),
-  );
-  return count ?? 0;
+  return queryCount('SELECT COUNT(*) AS count FROM connections', []);
 }
 
 export async function getCountOfChatsInAFolder(folderId: string): Promise<number> {
-  const count = await queryFirst(
-    'SELECT COUNT(*) AS count FROM connections WHERE folderId = ?',
-    [folderId],
-    (row) => toNumber(row.count),
-  );
-  return count ?? 0;
+  return queryCount('SELECT COUNT(*) AS count FROM connections WHERE folderId = ?', [folderId]);
 }
 
 /**
@@ -276,32 +273,27 @@ export async function updateConnection(
   update: ConnectionUpdate,
   action: NewMessageCountAction | null = NewMessageCountAction.unchanged,
 ): Promise<void> {
-  await runWrite(
-    `UPDATE connections SET
-       text = COALESCE(?, text),
-       recentMessageType = COALESCE(?, recentMessageType),
-       readStatus = COALESCE(?, readStatus),
-       timestamp = COALESCE(?, timestamp),
-       latestMessageId = COALESCE(?, latestMessageId),
-       folderId = COALESCE(?, folderId),
-       routingId = COALESCE(?, routingId),
-       newMessageCount = CASE ?
+  await updateKeepingStored(
+    'connections',
+    {
+      text: orNull(update.text),
+      recentMessageType: orNull(update.recentMessageType),
+      readStatus: orNull(update.readStatus),
+      timestamp: orNull(update.timestamp),
+      latestMessageId: orNull(update.latestMessageId),
+      folderId: orNull(update.folderId),
+      routingId: orNull(update.routingId),
+    },
+    'chatId = ?',
+    [update.chatId],
+    {
+      sql: `newMessageCount = CASE ?
          WHEN 0 THEN 0
          WHEN 1 THEN COALESCE(newMessageCount, 0) + 1
          ELSE newMessageCount
-       END
-     WHERE chatId = ?`,
-    [
-      orNull(update.text),
-      orNull(update.recentMessageType),
-      orNull(update.readStatus),
-      orNull(update.timestamp),
-      orNull(update.latestMessageId),
-      orNull(update.folderId),
-      orNull(update.routingId),
-      orNull(action),
-      update.chatId,
-    ],
+       END`,
+      params: [orNull(action)],
+    },
   );
 }
 

@@ -1,5 +1,14 @@
 // Statements of the contacts table (people by pair hash).
-import { orNull, queryFirst, queryRows, runWrite, textOrNull, type SqlRow } from './sqlQuery';
+import {
+  orNull,
+  queryAny,
+  queryFirst,
+  queryRows,
+  runWrite,
+  textOrNull,
+  updateKeepingStored,
+  type SqlRow,
+} from './sqlQuery';
 
 export interface ContactInfo {
   pairHash: string;
@@ -50,42 +59,27 @@ export async function getContacts(): Promise<ContactInfo[]> {
 }
 
 export async function updateContact(pairHash: string, update: ContactUpdate): Promise<void> {
-  await runWrite(
-    `UPDATE contacts SET
-       name = COALESCE(?, name),
-       displayPic = COALESCE(?, displayPic),
-       notes = COALESCE(?, notes),
-       connectedOn = COALESCE(?, connectedOn),
-       connectionSource = COALESCE(?, connectionSource)
-     WHERE pairHash = ?`,
-    [
-      orNull(update.name),
-      orNull(update.displayPic),
-      orNull(update.notes),
-      orNull(update.connectedOn),
-      orNull(update.connectionSource),
-      pairHash,
-    ],
+  await updateKeepingStored(
+    'contacts',
+    {
+      name: orNull(update.name),
+      displayPic: orNull(update.displayPic),
+      notes: orNull(update.notes),
+      connectedOn: orNull(update.connectedOn),
+      connectionSource: orNull(update.connectionSource),
+    },
+    'pairHash = ?',
+    [pairHash],
   );
 }
 
 export async function isReferencedByChat(pairHash: string): Promise<boolean> {
-  const found = await queryFirst(
-    'SELECT 1 AS found FROM connections WHERE pairHash = ? LIMIT 1',
-    [pairHash],
-    () => true,
-  );
-  return found ?? false;
+  return queryAny('SELECT 1 AS found FROM connections WHERE pairHash = ? LIMIT 1', [pairHash]);
 }
 
 /** Any member row, also one marked deleted, keeps the contact. */
 export async function isReferencedByGroupMember(pairHash: string): Promise<boolean> {
-  const found = await queryFirst(
-    'SELECT 1 AS found FROM groupMembers WHERE pairHash = ? LIMIT 1',
-    [pairHash],
-    () => true,
-  );
-  return found ?? false;
+  return queryAny('SELECT 1 AS found FROM groupMembers WHERE pairHash = ? LIMIT 1', [pairHash]);
 }
 
 export async function deleteContact(pairHash: string): Promise<void> {

@@ -1,11 +1,21 @@
 // Statements of the lineMessages table (messages of direct chats).
-import type { ContentType, MessageStatus } from '../../messageModel';
+import type { ContentType } from '../../messageModel';
 import { generateISOTimeStamp } from '../../time';
-import { logWarn } from '../../logger';
 import { toBool } from '../connection';
 import {
+  deleteJournaledRows,
+  deleteMessageRow,
+  getMessageIdsOf,
+  messageFieldsFromRow,
+  messageTableReads,
+  replyFieldsFromRow,
+  updateMessageRow,
+  type MessageFieldsUpdate,
+  type MessageRowFields,
+  type ReplyFields,
+} from './messageTableSql';
+import {
   flagParam,
-  numberOrNull,
   orNull,
   queryFirst,
   queryRows,
@@ -14,23 +24,10 @@ import {
   type SqlRow,
 } from './sqlQuery';
 
-/** A message's content record, stored as JSON text. */
-export type StoredMessageData = Record<string, unknown>;
+export { messageDataParam, parseMessageData, type StoredMessageData } from './messageTableSql';
 
-export interface LineMessageData {
-  messageId: string;
-  chatId: string;
-  contentType: ContentType;
-  data: StoredMessageData | null;
-  replyId: string | null;
-  sender: boolean;
-  timestamp: string;
-  messageStatus: MessageStatus;
-  expiresOn: string | null;
-  mtime: string | null;
+export interface LineMessageData extends MessageRowFields {
   shouldAck: boolean;
-  mediaId: string | null;
-  hasReaction: boolean;
   deliveredTimestamp: string | null;
   readTimestamp: string | null;
 }
@@ -47,26 +44,13 @@ export type NewLineMessage = Pick<
 };
 
 /** Null or absent keeps the stored value; receipt times are taken only while none is stored. */
-export interface LineMessageUpdate {
-  contentType?: ContentType | null;
-  data?: StoredMessageData | null;
-  replyId?: string | null;
-  timestamp?: string | null;
-  messageStatus?: MessageStatus | null;
+export interface LineMessageUpdate extends MessageFieldsUpdate {
   shouldAck?: boolean | null;
-  hasReaction?: boolean | null;
-  expiresOn?: string | null;
-  mediaId?: string | null;
   deliveredTimestamp?: string | null;
   readTimestamp?: string | null;
 }
 
-export interface ReplyPreview {
-  contentType: ContentType | null;
-  data: StoredMessageData | null;
-  sender: boolean;
-  chatId: string | null;
-}
+export type ReplyPreview = ReplyFields;
 
 /** A message as the chat screen loads it: with its media file and the message it replies to. */
 export type LoadedLineMessage = Omit<LineMessageData, 'replyId'> & {
@@ -74,37 +58,10 @@ export type LoadedLineMessage = Omit<LineMessageData, 'replyId'> & {
   reply: ReplyPreview;
 };
 
-/** Parses stored JSON; a row that does not parse reads as empty data instead of failing the read. */
-export function parseMessageData(value: unknown): StoredMessageData | null {
-  if (typeof value !== 'string') return null;
-  try {
-    return JSON.parse(value) as StoredMessageData | null;
-  } catch {
-    logWarn('Stored message data is not valid JSON');
-    return {};
-  }
-}
-
-/** data given at all is stored as its JSON text (null as JSON null); absent keeps the column. */
-export function messageDataParam(update: { data?: StoredMessageData | null }): string | null {
-  return update.data !== undefined ? JSON.stringify(update.data) : null;
-}
-
 export function lineMessageFromRow(row: SqlRow): LineMessageData {
   return {
-    messageId: row.messageId as string,
-    chatId: row.chatId as string,
-    contentType: row.contentType as ContentType,
-    data: parseMessageData(row.data),
-    replyId: textOrNull(row.replyId),
-    sender: toBool(row.sender),
-    timestamp: row.timestamp as string,
-    messageStatus: row.messageStatus as MessageStatus,
-    expiresOn: textOrNull(row.expiresOn),
-    mtime: textOrNull(row.mtime),
+    ...messageFieldsFromRow(row),
     shouldAck: toBool(row.shouldAck),
-    mediaId: textOrNull(row.mediaId),
-    hasReaction: toBool(row.hasReaction),
     deliveredTimestamp: textOrNull(row.deliveredTimestamp),
     readTimestamp: textOrNull(row.readTimestamp),
   };
@@ -112,26 +69,17 @@ export function lineMessageFromRow(row: SqlRow): LineMessageData {
 
 function loadedLineMessageFromRow(row: SqlRow): LoadedLineMessage {
   const { replyId: _replyId, ...message } = lineMessageFromRow(row);
-  return {
-    ...message,
-    filePath: textOrNull(row.filePath),
-    reply: {
-      contentType: numberOrNull(row.replyContentType) as ContentType | null,
-      data: parseMessageData(row.replyData),
-      sender: toBool(row.replySender),
-      chatId: textOrNull(row.replyChatId),
-    },
-  };
+  return { ...message, filePath: textOrNull(row.filePath), reply: replyFieldsFromRow(row) };
 }
 
 /**
  * The hot reads, kept together so a test can check that each one is served by its index.
  * The page is cut by time before the joins (chat-and-time index); the replied message is looked
  * up in the same chat through the chat-and-message index (by message id alone every page row
- * would scan the whole table). -32 (journaled) is written as the literal of the partial index.
+ * would scan the whole table).
  */
 export const lineMessageReads = {
-  point: 'SELECT * FROM lineMessages WHERE chatId = ? AND messageId = ?',
+  ...messageTableReads('lineMessages'),
   latest: `SELECT m.*, media.filePath AS filePath,
         r.contentType AS replyContentType, r.data AS replyData,
         r.sender AS replySender, r.chatId AS replyChatId
@@ -139,8 +87,6 @@ export const lineMessageReads = {
      LEFT JOIN lineMessages r ON r.chatId = m.chatId AND r.messageId = m.replyId
      LEFT JOIN media ON media.mediaId = m.mediaId
      ORDER BY m.timestamp DESC`,
-  expired: 'SELECT * FROM lineMessages WHERE expiresOn IS NOT NULL AND expiresOn < ?',
-  journaled: 'SELECT * FROM lineMessages WHERE messageStatus = -32',
 } as const;
 
 export async function insertMessage(message: NewLineMessage): Promise<void> {
@@ -177,9 +123,7 @@ export async function getLatestMessages(chatId: string, limit = 50): Promise<Loa
 }
 
 export async function getMessageIds(chatId: string): Promise<string[]> {
-  return queryRows('SELECT messageId FROM lineMessages WHERE chatId = ?', [chatId], (row) =>
-    String(row.messageId),
-  );
+  return getMessageIdsOf('lineMessages', chatId);
 }
 
 export async function getExpiredMessages(before: string): Promise<LineMessageData[]> {
@@ -207,47 +151,21 @@ export async function updateMessage(
   messageId: string,
   update: LineMessageUpdate,
 ): Promise<void> {
-  await runWrite(
-    `UPDATE lineMessages SET
-       contentType = COALESCE(?, contentType),
-       data = COALESCE(?, data),
-       replyId = COALESCE(?, replyId),
-       timestamp = COALESCE(?, timestamp),
-       messageStatus = COALESCE(?, messageStatus),
-       shouldAck = COALESCE(?, shouldAck),
-       hasReaction = COALESCE(?, hasReaction),
-       expiresOn = COALESCE(?, expiresOn),
-       mediaId = COALESCE(?, mediaId),
-       deliveredTimestamp = COALESCE(deliveredTimestamp, ?),
-       readTimestamp = COALESCE(readTimestamp, ?),
-       mtime = ?
-     WHERE chatId = ? AND messageId = ?`,
-    [
-      orNull(update.contentType),
-      messageDataParam(update),
-      orNull(update.replyId),
-      orNull(update.timestamp),
-      orNull(update.messageStatus),
-      flagParam(update.shouldAck),
-      flagParam(update.hasReaction),
-      orNull(update.expiresOn),
-      orNull(update.mediaId),
-      orNull(update.deliveredTimestamp),
-      orNull(update.readTimestamp),
-      generateISOTimeStamp(),
-      chatId,
-      messageId,
-    ],
-  );
+  await updateMessageRow('lineMessages', chatId, messageId, update, {
+    values: { shouldAck: flagParam(update.shouldAck) },
+    // receipt times are taken only while none is stored
+    sets: {
+      sql: `deliveredTimestamp = COALESCE(deliveredTimestamp, ?),
+       readTimestamp = COALESCE(readTimestamp, ?)`,
+      params: [orNull(update.deliveredTimestamp), orNull(update.readTimestamp)],
+    },
+  });
 }
 
 export async function deleteMessage(chatId: string, messageId: string): Promise<void> {
-  await runWrite('DELETE FROM lineMessages WHERE chatId = ? AND messageId = ?', [
-    chatId,
-    messageId,
-  ]);
+  await deleteMessageRow('lineMessages', chatId, messageId);
 }
 
 export async function deleteJournaled(): Promise<void> {
-  await runWrite('DELETE FROM lineMessages WHERE messageStatus = -32', []);
+  await deleteJournaledRows('lineMessages');
 }

@@ -1,7 +1,15 @@
 // Statements of the folders table and the folder counts.
 import type { FolderData } from '../../constants';
 import { toNumber } from '../connection';
-import { orNull, queryFirst, queryRows, runWrite, textOrNull, type SqlRow } from './sqlQuery';
+import {
+  orNull,
+  queryCount,
+  queryFirst,
+  queryRows,
+  runWrite,
+  textOrNull,
+  type SqlRow,
+} from './sqlQuery';
 
 /** A folder as stored; colorTag is a whole number that nothing sets (the table gives 0). */
 export type FolderRecord = Omit<FolderData, 'colorTag'> & { colorTag: number };
@@ -54,21 +62,11 @@ export async function updateFolderName(folderId: string, name: string | null): P
 }
 
 export async function getConnectionsCountForFolder(folderId: string): Promise<number> {
-  const count = await queryFirst(
-    'SELECT COUNT(*) AS count FROM connections WHERE folderId = ?',
-    [folderId],
-    (row) => toNumber(row.count),
-  );
-  return count ?? 0;
+  return queryCount('SELECT COUNT(*) AS count FROM connections WHERE folderId = ?', [folderId]);
 }
 
 export async function getSuperteskCountForFolder(folderId: string): Promise<number> {
-  const count = await queryFirst(
-    'SELECT COUNT(*) AS count FROM superTesks WHERE folderId = ?',
-    [folderId],
-    (row) => toNumber(row.count),
-  );
-  return count ?? 0;
+  return queryCount('SELECT COUNT(*) AS count FROM superTesks WHERE folderId = ?', [folderId]);
 }
 
 /** Every folder whose own permission set is marked favourite, with the set's columns. */

@@ -1,11 +1,19 @@
 // Statements of the groupMessages table (messages of group chats).
-import type { ContentType, MessageStatus } from '../../messageModel';
 import { generateISOTimeStamp } from '../../time';
-import { toBool } from '../connection';
-import { messageDataParam, parseMessageData, type StoredMessageData } from './directMessagesSql';
+import {
+  deleteJournaledRows,
+  deleteMessageRow,
+  getMessageIdsOf,
+  messageFieldsFromRow,
+  messageTableReads,
+  replyFieldsFromRow,
+  updateMessageRow,
+  type MessageFieldsUpdate,
+  type MessageRowFields,
+  type ReplyFields,
+} from './messageTableSql';
 import {
   flagParam,
-  numberOrNull,
   orNull,
   queryFirst,
   queryRows,
@@ -14,23 +22,11 @@ import {
   type SqlRow,
 } from './sqlQuery';
 
-export interface GroupMessageData {
-  messageId: string;
-  chatId: string;
-  contentType: ContentType;
-  data: StoredMessageData | null;
-  replyId: string | null;
-  sender: boolean;
+export interface GroupMessageData extends MessageRowFields {
   /** The sending member of a received message; null for an own message. */
   memberId: string | null;
   /** The only member an own message is encrypted for; null when it goes to every member. */
   singleRecepient: string | null;
-  timestamp: string;
-  messageStatus: MessageStatus;
-  expiresOn: string | null;
-  mtime: string | null;
-  mediaId: string | null;
-  hasReaction: boolean;
 }
 
 export type NewGroupMessage = Pick<
@@ -45,23 +41,10 @@ export type NewGroupMessage = Pick<
   singleRecepient?: string | null;
 };
 
-export interface GroupMessageUpdate {
-  contentType?: ContentType | null;
-  data?: StoredMessageData | null;
-  replyId?: string | null;
-  timestamp?: string | null;
-  messageStatus?: MessageStatus | null;
-  hasReaction?: boolean | null;
-  expiresOn?: string | null;
-  mediaId?: string | null;
-}
+export type GroupMessageUpdate = MessageFieldsUpdate;
 
-export interface GroupReplyPreview {
-  contentType: ContentType | null;
-  data: StoredMessageData | null;
-  sender: boolean;
+export interface GroupReplyPreview extends ReplyFields {
   memberId: string | null;
-  chatId: string | null;
   name: string | null;
   displayPic: string | null;
 }
@@ -76,20 +59,9 @@ export type LoadedGroupMessage = Omit<GroupMessageData, 'replyId'> & {
 
 export function groupMessageFromRow(row: SqlRow): GroupMessageData {
   return {
-    messageId: row.messageId as string,
-    chatId: row.chatId as string,
-    contentType: row.contentType as ContentType,
-    data: parseMessageData(row.data),
-    replyId: textOrNull(row.replyId),
-    sender: toBool(row.sender),
+    ...messageFieldsFromRow(row),
     memberId: textOrNull(row.memberId),
     singleRecepient: textOrNull(row.singleRecepient),
-    timestamp: row.timestamp as string,
-    messageStatus: row.messageStatus as MessageStatus,
-    expiresOn: textOrNull(row.expiresOn),
-    mtime: textOrNull(row.mtime),
-    mediaId: textOrNull(row.mediaId),
-    hasReaction: toBool(row.hasReaction),
   };
 }
 
@@ -101,11 +73,8 @@ function loadedGroupMessageFromRow(row: SqlRow): LoadedGroupMessage {
     name: textOrNull(row.senderName),
     displayPic: textOrNull(row.senderDisplayPic),
     reply: {
-      contentType: numberOrNull(row.replyContentType) as ContentType | null,
-      data: parseMessageData(row.replyData),
-      sender: toBool(row.replySender),
+      ...replyFieldsFromRow(row),
       memberId: textOrNull(row.replyMemberId),
-      chatId: textOrNull(row.replyChatId),
       name: textOrNull(row.replyName),
       displayPic: textOrNull(row.replyDisplayPic),
     },
@@ -142,16 +111,14 @@ function loadedRead(page: string): string {
 /**
  * The hot reads, kept together so a test can check that each one is served by its index. The
  * replied message is looked up in the same chat through the chat-and-message index (by message
- * id alone every page row would scan the whole table). -32 is the partial index's literal.
+ * id alone every page row would scan the whole table).
  */
 export const groupMessageReads = {
-  point: 'SELECT * FROM groupMessages WHERE chatId = ? AND messageId = ?',
+  ...messageTableReads('groupMessages'),
   latest: loadedRead(
     '(SELECT * FROM groupMessages WHERE chatId = ? ORDER BY timestamp DESC LIMIT ?)',
   ),
   loaded: loadedRead('(SELECT * FROM groupMessages WHERE chatId = ? AND messageId = ?)'),
-  expired: 'SELECT * FROM groupMessages WHERE expiresOn IS NOT NULL AND expiresOn < ?',
-  journaled: 'SELECT * FROM groupMessages WHERE messageStatus = -32',
 } as const;
 
 export async function insertGroupMessage(message: NewGroupMessage): Promise<void> {
@@ -210,9 +177,7 @@ export async function getLoadedGroupMessage(
 }
 
 export async function getGroupMessageIds(chatId: string): Promise<string[]> {
-  return queryRows('SELECT messageId FROM groupMessages WHERE chatId = ?', [chatId], (row) =>
-    String(row.messageId),
-  );
+  return getMessageIdsOf('groupMessages', chatId);
 }
 
 export async function getExpiredGroupMessages(before: string): Promise<GroupMessageData[]> {
@@ -228,41 +193,13 @@ export async function updateGroupMessage(
   messageId: string,
   update: GroupMessageUpdate,
 ): Promise<void> {
-  await runWrite(
-    `UPDATE groupMessages SET
-       contentType = COALESCE(?, contentType),
-       data = COALESCE(?, data),
-       replyId = COALESCE(?, replyId),
-       timestamp = COALESCE(?, timestamp),
-       messageStatus = COALESCE(?, messageStatus),
-       hasReaction = COALESCE(?, hasReaction),
-       expiresOn = COALESCE(?, expiresOn),
-       mediaId = COALESCE(?, mediaId),
-       mtime = ?
-     WHERE chatId = ? AND messageId = ?`,
-    [
-      orNull(update.contentType),
-      messageDataParam(update),
-      orNull(update.replyId),
-      orNull(update.timestamp),
-      orNull(update.messageStatus),
-      flagParam(update.hasReaction),
-      orNull(update.expiresOn),
-      orNull(update.mediaId),
-      generateISOTimeStamp(),
-      chatId,
-      messageId,
-    ],
-  );
+  await updateMessageRow('groupMessages', chatId, messageId, update);
 }
 
 export async function deleteGroupMessage(chatId: string, messageId: string): Promise<void> {
-  await runWrite('DELETE FROM groupMessages WHERE chatId = ? AND messageId = ?', [
-    chatId,
-    messageId,
-  ]);
+  await deleteMessageRow('groupMessages', chatId, messageId);
 }
 
 export async function deleteGroupJournaled(): Promise<void> {
-  await runWrite('DELETE FROM groupMessages WHERE messageStatus = -32', []);
+  await deleteJournaledRows('groupMessages');
 }

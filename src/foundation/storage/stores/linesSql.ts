@@ -7,6 +7,7 @@ import {
   queryRows,
   runWrite,
   textOrNull,
+  updateKeepingStored,
   type SqlRow,
 } from './sqlQuery';
 
@@ -73,20 +74,16 @@ export async function getUnauthenticatedLines(): Promise<StoredLineData[]> {
 }
 
 export async function updateLine(lineId: string, update: LineUpdate): Promise<void> {
-  await runWrite(
-    `UPDATE lines SET
-       authenticated = COALESCE(?, authenticated),
-       disconnected = COALESCE(?, disconnected),
-       cryptoId = COALESCE(?, cryptoId),
-       permissionsId = COALESCE(?, permissionsId)
-     WHERE lineId = ?`,
-    [
-      flagParam(update.authenticated),
-      flagParam(update.disconnected),
-      orNull(update.cryptoId),
-      orNull(update.permissionsId),
-      lineId,
-    ],
+  await updateKeepingStored(
+    'lines',
+    {
+      authenticated: flagParam(update.authenticated),
+      disconnected: flagParam(update.disconnected),
+      cryptoId: orNull(update.cryptoId),
+      permissionsId: orNull(update.permissionsId),
+    },
+    'lineId = ?',
+    [lineId],
   );
 }
 

@@ -1,6 +1,14 @@
 // Statements of the media table.
 import { ContentType } from '../../messageModel';
-import { orNull, queryFirst, queryRows, runWrite, textOrNull, type SqlRow } from './sqlQuery';
+import {
+  orNull,
+  queryFirst,
+  queryRows,
+  runWrite,
+  textOrNull,
+  updateKeepingStored,
+  type SqlRow,
+} from './sqlQuery';
 
 export interface MediaData {
   mediaId: string;
@@ -48,20 +56,16 @@ export async function saveNewMedia(
 }
 
 export async function updateMedia(mediaId: string, update: MediaUpdate): Promise<void> {
-  await runWrite(
-    `UPDATE media SET
-       type = COALESCE(?, type),
-       name = COALESCE(?, name),
-       filePath = COALESCE(?, filePath),
-       previewPath = COALESCE(?, previewPath)
-     WHERE mediaId = ?`,
-    [
-      update.type,
-      orNull(update.name),
-      orNull(update.filePath),
-      orNull(update.previewPath),
-      mediaId,
-    ],
+  await updateKeepingStored(
+    'media',
+    {
+      type: update.type,
+      name: orNull(update.name),
+      filePath: orNull(update.filePath),
+      previewPath: orNull(update.previewPath),
+    },
+    'mediaId = ?',
+    [mediaId],
   );
 }
 

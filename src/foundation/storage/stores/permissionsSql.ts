@@ -1,7 +1,16 @@
 // Statements of the permissions table.
 import { defaultPermissions, type PermissionsData } from '../../constants';
+import type { SqlValue } from '../../../platform/types';
 import { toBool, toNumber } from '../connection';
-import { flagParam, orNull, queryFirst, queryRows, runWrite, type SqlRow } from './sqlQuery';
+import {
+  flagParam,
+  orNull,
+  queryFirst,
+  queryRows,
+  runWrite,
+  updateKeepingStored,
+  type SqlRow,
+} from './sqlQuery';
 
 export type BooleanPermissionKey = Exclude<keyof PermissionsData, 'disappearingMessages'>;
 export type NumberPermissionKey = 'disappearingMessages';
@@ -79,29 +88,8 @@ export async function updatePermissions(
   permissionsId: string,
   update: Partial<PermissionsData>,
 ): Promise<void> {
-  await runWrite(
-    `UPDATE permissions SET
-       notifications = COALESCE(?, notifications),
-       autoDownload = COALESCE(?, autoDownload),
-       displayPicture = COALESCE(?, displayPicture),
-       contactSharing = COALESCE(?, contactSharing),
-       readReceipts = COALESCE(?, readReceipts),
-       focus = COALESCE(?, focus),
-       favourite = COALESCE(?, favourite),
-       calling = COALESCE(?, calling),
-       disappearingMessages = COALESCE(?, disappearingMessages)
-     WHERE permissionsId = ?`,
-    [
-      flagParam(update.notifications),
-      flagParam(update.autoDownload),
-      flagParam(update.displayPicture),
-      flagParam(update.contactSharing),
-      flagParam(update.readReceipts),
-      flagParam(update.focus),
-      flagParam(update.favourite),
-      flagParam(update.calling),
-      orNull(update.disappearingMessages),
-      permissionsId,
-    ],
-  );
+  const values: Record<string, SqlValue> = {};
+  for (const key of booleanKeysOfPermissions) values[key] = flagParam(update[key]);
+  for (const key of numberKeysOfPermissions) values[key] = orNull(update[key]);
+  await updateKeepingStored('permissions', values, 'permissionsId = ?', [permissionsId]);
 }

@@ -1,7 +1,7 @@
 // Small wrappers over runSimpleQuery that every table store shares: a read keeps its empty
 // default when the statement fails, a write reports how many rows it changed (0 on failure).
 import type { SqlValue } from '../../../platform/types';
-import { runSimpleQuery } from '../connection';
+import { runSimpleQuery, toNumber } from '../connection';
 
 /** One result row as the engine hands it over, keyed by column name or alias. */
 export type SqlRow = Record<string, unknown>;
@@ -32,6 +32,16 @@ export async function queryFirst<T>(
   return out;
 }
 
+/** The `count` column of a one-row read; 0 when nothing matched or the statement failed. */
+export async function queryCount(sql: string, params: SqlValue[]): Promise<number> {
+  return (await queryFirst(sql, params, (row) => toNumber(row.count))) ?? 0;
+}
+
+/** Whether a read found any row; false when the statement failed. */
+export async function queryAny(sql: string, params: SqlValue[]): Promise<boolean> {
+  return (await queryFirst(sql, params, () => true)) ?? false;
+}
+
 /** Runs a write; the number of rows it changed, 0 when it failed. */
 export async function runWrite(sql: string, params: SqlValue[]): Promise<number> {
   let changed = 0;
@@ -60,4 +70,32 @@ export function flagParam(value: boolean | null | undefined): number | null {
 /** Absent optional fields are bound as SQL NULL. */
 export function orNull<T>(value: T | null | undefined): T | null {
   return value === undefined ? null : value;
+}
+
+/** Further SET items of an update, written out in full, with the values they bind. */
+export interface ExtraSet {
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * Runs `UPDATE table SET c = COALESCE(?, c), … WHERE where`: each column takes its value, or keeps
+ * the stored one where the value is null. Table and column names are fixed names from code, never
+ * input. SQLite reads every SET expression against the old row, so the items' order is free.
+ */
+export async function updateKeepingStored(
+  table: string,
+  values: Record<string, SqlValue>,
+  where: string,
+  whereParams: SqlValue[],
+  extra?: ExtraSet,
+): Promise<number> {
+  const columns = Object.keys(values);
+  const items = columns.map((column) => `${column} = COALESCE(?, ${column})`);
+  if (extra) items.push(extra.sql);
+  return runWrite(`UPDATE ${table} SET ${items.join(', ')} WHERE ${where}`, [
+    ...columns.map((column) => values[column]),
+    ...(extra?.params ?? []),
+    ...whereParams,
+  ]);
 }
