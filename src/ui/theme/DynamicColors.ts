@@ -1,16 +1,9 @@
+import type { AccentColors } from './Colors';
 import { useTheme } from './ThemeProvider';
 import type { ThemeName } from './ThemeType';
 
-export interface DynamicAccentColors {
-  violet: string;
-  darkGreen: string;
-  orange: string;
-  deepSafron: string;
-  tealBlue: string;
-  brightRed: string;
-  blue: string;
-  purple: string;
-}
+/** The accent names of the newer palette; only the low-tint group of this one has a grey. */
+export type DynamicAccentColors = Omit<AccentColors, 'grey'>;
 
 export interface DynamicPalette {
   primary: {
