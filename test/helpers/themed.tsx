@@ -14,12 +14,16 @@ export function Themed({ theme, children }: { theme: ThemeName; children?: React
   );
 }
 
+/** A `wrapper` for `render` or `renderHook` that fixes the current theme. */
+export function themedWrapper(theme: ThemeName) {
+  return function Wrapper({ children }: { children?: ReactNode }) {
+    return <Themed theme={theme}>{children}</Themed>;
+  };
+}
+
 /** Renders under a fixed theme; `rerender` keeps it. */
 export function renderThemed(ui: ReactElement, theme: ThemeName = 'light'): Promise<RenderResult> {
-  function Wrapper({ children }: { children?: ReactNode }) {
-    return <Themed theme={theme}>{children}</Themed>;
-  }
-  return render(ui, { wrapper: Wrapper });
+  return render(ui, { wrapper: themedWrapper(theme) });
 }
 
 /** The host elements of one type (e.g. "ActivityIndicator") in what was rendered. */

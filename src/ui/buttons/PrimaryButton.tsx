@@ -1,17 +1,11 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
 import { Colors } from '../theme/Colors';
 import type { ThemeName } from '../theme/ThemeType';
 import type { Picture } from '../theme/useSVG';
 import { Size, Spacing } from '../tokens/Spacing';
+import { FullWidthPressable } from './FullWidthPressable';
 
 export interface PrimaryButtonProps {
   text: string;
@@ -45,53 +39,58 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   const fill = color ?? (theme === 'light' ? Colors.common.black : Colors.dark.purple);
   const onWhite = fill === WHITE;
-  const blocked = isLoading || disabled;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: blocked, busy: isLoading }}
-      disabled={blocked}
-      onPress={blocked ? undefined : onClick}
-      style={({ pressed }) => [
-        buttonStyles.button,
-        { backgroundColor: fill },
-        disabled && buttonStyles.disabled,
-        pressed && buttonStyles.pressed,
-        buttonStyle,
-      ]}
+    <FullWidthPressable
+      isLoading={isLoading}
+      disabled={disabled}
+      onPress={onClick}
+      surface={[buttonStyles.button, { backgroundColor: fill }]}
+      buttonStyle={buttonStyle}
+      spinnerColor={onWhite ? Colors.common.black : activityIndicatorColor}
     >
-      {isLoading ? (
-        <ActivityIndicator color={onWhite ? Colors.common.black : activityIndicatorColor} />
-      ) : (
-        <>
-          {Icon && <Icon width={iconSize} height={iconSize} style={buttonStyles.icon} />}
-          <CalvenrookText
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            fontSizeType={FontSizeType.l}
-            fontWeight={FontWeight.sb}
-            textColor={onWhite ? Colors.common.black : WHITE}
-            style={textStyle}
-          >
-            {text}
-          </CalvenrookText>
-        </>
-      )}
-    </Pressable>
+      <ButtonLabel
+        text={text}
+        Icon={Icon}
+        iconSize={iconSize}
+        textStyle={textStyle}
+        textColor={onWhite ? Colors.common.black : WHITE}
+      />
+    </FullWidthPressable>
   );
 }
 
-/** Shared by the two full-width buttons of the newer generation. */
-export const buttonStyles = StyleSheet.create({
-  button: {
-    width: '100%',
-    height: 50,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.6 },
+/** Icon and one-line label of the two full-width buttons of the newer generation. */
+export function ButtonLabel({
+  text,
+  Icon,
+  iconSize,
+  textStyle,
+  textColor,
+}: {
+  text: string;
+  Icon?: Picture;
+  iconSize: number;
+  textStyle?: StyleProp<TextStyle>;
+  textColor: string;
+}) {
+  return (
+    <>
+      {Icon && <Icon width={iconSize} height={iconSize} style={buttonStyles.icon} />}
+      <CalvenrookText
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        fontSizeType={FontSizeType.l}
+        fontWeight={FontWeight.sb}
+        textColor={textColor}
+        style={textStyle}
+      >
+        {text}
+      </CalvenrookText>
+    </>
+  );
+}
+
+const buttonStyles = StyleSheet.create({
+  button: { height: 50 },
   icon: { marginRight: Spacing.xs },
 });

@@ -1,17 +1,10 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
-import { CalvenrookText } from '../text/CalvenrookText';
-import { FontSizeType, FontWeight } from '../text/FontType';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Colors } from '../theme/Colors';
 import type { ThemeName } from '../theme/ThemeType';
 import type { Picture } from '../theme/useSVG';
 import { Size } from '../tokens/Spacing';
-import { buttonStyles } from './PrimaryButton';
+import { FullWidthPressable } from './FullWidthPressable';
+import { ButtonLabel } from './PrimaryButton';
 
 export interface SecondaryButtonProps {
   text: string;
@@ -42,38 +35,26 @@ export function SecondaryButton({
   onClick,
 }: SecondaryButtonProps) {
   const outline = color ?? (theme === 'light' ? Colors.common.black : Colors.common.white);
-  const blocked = isLoading || disabled;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: blocked, busy: isLoading }}
-      disabled={blocked}
-      onPress={blocked ? undefined : onClick}
-      style={({ pressed }) => [
-        buttonStyles.button,
-        { borderWidth: 0.5, borderColor: outline, backgroundColor: 'transparent' },
-        disabled && buttonStyles.disabled,
-        pressed && buttonStyles.pressed,
-        buttonStyle,
-      ]}
+    <FullWidthPressable
+      isLoading={isLoading}
+      disabled={disabled}
+      onPress={onClick}
+      surface={[styles.outlined, { borderColor: outline }]}
+      buttonStyle={buttonStyle}
+      spinnerColor={activityIndicatorColor ?? outline}
     >
-      {isLoading ? (
-        <ActivityIndicator color={activityIndicatorColor ?? outline} />
-      ) : (
-        <>
-          {Icon && <Icon width={iconSize} height={iconSize} style={buttonStyles.icon} />}
-          <CalvenrookText
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            fontSizeType={FontSizeType.l}
-            fontWeight={FontWeight.sb}
-            textColor={outline}
-            style={textStyle}
-          >
-            {text}
-          </CalvenrookText>
-        </>
-      )}
-    </Pressable>
+      <ButtonLabel
+        text={text}
+        Icon={Icon}
+        iconSize={iconSize}
+        textStyle={textStyle}
+        textColor={outline}
+      />
+    </FullWidthPressable>
   );
 }
+
+const styles = StyleSheet.create({
+  outlined: { height: 50, borderWidth: 0.5, backgroundColor: 'transparent' },
+});

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import type { ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../../platform/platform';
 import { isIOS } from '../tokens/screen';
@@ -39,4 +39,20 @@ export function useFramePadding({
     }),
     [top, bottom, left, right, backgroundColor],
   );
+}
+
+/** A frame's props for its root view: the colours become the padded fill under its own style. */
+export function useFrameProps<P extends FrameColours & { style?: StyleProp<ViewStyle> }>({
+  backgroundColor,
+  bottomNavigationBarColor,
+  modifyNavigationBarColor,
+  style,
+  ...rest
+}: P): Omit<P, keyof FrameColours | 'style'> & { style: StyleProp<ViewStyle> } {
+  const padding = useFramePadding({
+    backgroundColor,
+    bottomNavigationBarColor,
+    modifyNavigationBarColor,
+  });
+  return { ...rest, style: [padding, style] };
 }

@@ -1,17 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 import { NAME_LENGTH_LIMIT } from '../../foundation/constants';
-import { MAX_FONT_SIZE_MULTIPLIER } from '../text/maxFontSizeMultiplier';
 import { FontSizeType, FontWeight } from '../text/FontType';
 import { useColors } from '../theme/useColors';
 import { Height, Spacing } from '../tokens/Spacing';
-import {
-  DEFAULT_PLACEHOLDER,
-  fieldMaxLength,
-  fillFor,
-  filterInput,
-  type InputLimit,
-} from './inputRules';
+import { fillFor, type InputLimit } from './inputRules';
+import { useTextField } from './useTextField';
 
 export interface SimpleInputProps {
   text: string;
@@ -41,7 +34,14 @@ export function SimpleInput({
   showError = false,
 }: SimpleInputProps) {
   const colors = useColors();
-  const [focused, setFocused] = useState(false);
+  const { focused, fieldProps } = useTextField({
+    text,
+    setText,
+    maxLength,
+    placeholderText,
+    keyboardType,
+    isEditable,
+  });
   const borderColor = showError
     ? colors.red
     : focused
@@ -49,19 +49,11 @@ export function SimpleInput({
       : colors.stroke;
   return (
     <TextInput
-      value={text}
-      onChangeText={(next) => setText(filterInput(next, keyboardType))}
-      maxLength={fieldMaxLength(maxLength)}
-      placeholder={placeholderText || DEFAULT_PLACEHOLDER}
+      {...fieldProps}
       placeholderTextColor={colors.text.subtitle}
-      keyboardType={keyboardType}
-      editable={isEditable}
       autoFocus={autoFocus}
       secureTextEntry={secureTextEntry}
       multiline={false}
-      maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
       style={[
         styles.input,
         { borderColor, color: colors.text.title, backgroundColor: fillFor(bgColor, colors) },

@@ -1,14 +1,20 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { logError } from '../../foundation/logger';
-import { LineSeparator } from '../cards/LineSeparator';
 import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
 import { Colors } from '../theme/Colors';
 import { useColors } from '../theme/useColors';
-import { screen } from '../tokens/screen';
 import { Spacing } from '../tokens/Spacing';
 import { BaseBottomSheet } from './BaseBottomSheet';
+import { SheetHeading } from './SheetHeading';
 
 export interface DualActionBottomSheetProps {
   openModal: boolean;
@@ -51,54 +57,64 @@ export function DualActionBottomSheet({
   return (
     <BaseBottomSheet visible={openModal} onClose={onClose}>
       <View style={styles.column}>
-        <CalvenrookText
-          fontSizeType={FontSizeType.xl}
-          fontWeight={FontWeight.sb}
-          textColor={colors.text.title}
-        >
-          {title}
-        </CalvenrookText>
-        <LineSeparator style={{ width: screen.width }} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={topButton}
-          style={[styles.button, { backgroundColor: colors.red }]}
+        <SheetHeading title={title} />
+        <SheetButton
+          label={topButton}
+          loading={topLoading}
           onPress={() => void runWithFlag(topButtonFunction, setTopLoading)}
-        >
-          {topLoading ? (
-            <ActivityIndicator size="small" color={Colors.common.white} />
-          ) : (
-            <CalvenrookText
-              fontSizeType={FontSizeType.m}
-              fontWeight={FontWeight.sb}
-              textColor={Colors.common.white}
-            >
-              {topButton}
-            </CalvenrookText>
-          )}
-        </Pressable>
+          surface={{ backgroundColor: colors.red }}
+          spinnerColor={Colors.common.white}
+          textColor={Colors.common.white}
+        />
         {showMore && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={middleButton}
-            style={[styles.button, styles.outlined, { borderColor: colors.stroke }]}
+          <SheetButton
+            label={middleButton}
+            loading={middleLoading}
             onPress={() => void runWithFlag(middleButtonFunction, setMiddleLoading)}
-          >
-            {middleLoading ? (
-              <ActivityIndicator size="small" color={Colors.common.black} />
-            ) : (
-              <CalvenrookText
-                fontSizeType={FontSizeType.m}
-                fontWeight={FontWeight.sb}
-                textColor={colors.text.title}
-              >
-                {middleButton}
-              </CalvenrookText>
-            )}
-          </Pressable>
+            surface={[styles.outlined, { borderColor: colors.stroke }]}
+            spinnerColor={Colors.common.black}
+            textColor={colors.text.title}
+          />
         )}
       </View>
     </BaseBottomSheet>
+  );
+}
+
+function SheetButton({
+  label,
+  loading,
+  onPress,
+  surface,
+  spinnerColor,
+  textColor,
+}: {
+  label: string | undefined;
+  loading: boolean;
+  onPress: () => void;
+  surface: StyleProp<ViewStyle>;
+  spinnerColor: string;
+  textColor: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, surface]}
+      onPress={onPress}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={spinnerColor} />
+      ) : (
+        <CalvenrookText
+          fontSizeType={FontSizeType.m}
+          fontWeight={FontWeight.sb}
+          textColor={textColor}
+        >
+          {label}
+        </CalvenrookText>
+      )}
+    </Pressable>
   );
 }
 

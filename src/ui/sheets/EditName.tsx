@@ -3,7 +3,6 @@ import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-nati
 import { NAME_LENGTH_LIMIT } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { PrimaryButton } from '../buttons/PrimaryButton';
-import { LineSeparator } from '../cards/LineSeparator';
 import { SimpleInput } from '../inputs/SimpleInput';
 import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
@@ -12,6 +11,7 @@ import { screen } from '../tokens/screen';
 import { Spacing } from '../tokens/Spacing';
 import { canSaveName } from './canSaveName';
 import { PrimaryBottomSheet } from './PrimaryBottomSheet';
+import { SheetHeading } from './SheetHeading';
 
 export interface EditNameProps {
   visible: boolean;
@@ -68,14 +68,7 @@ export function EditName({
       bgColor="g"
       shouldAutoClose={false}
     >
-      <CalvenrookText
-        fontSizeType={FontSizeType.xl}
-        fontWeight={FontWeight.sb}
-        textColor={colors.text.title}
-      >
-        {title}
-      </CalvenrookText>
-      <LineSeparator style={{ width: screen.width }} />
+      <SheetHeading title={title} />
       {description ? (
         <CalvenrookText
           fontSizeType={FontSizeType.m}

@@ -1,16 +1,9 @@
+import type { AccentColors } from './Colors';
 import { useTheme } from './ThemeProvider';
 import type { ThemeName } from './ThemeType';
 
-export interface DynamicAccentColors {
-  violet: string;
-  darkGreen: string;
-  orange: string;
-  deepSafron: string;
-  tealBlue: string;
-  brightRed: string;
-  blue: string;
-  purple: string;
-}
+/** The accent names of the newer palette; only the low-tint group of this one has a grey. */
+export type DynamicAccentColors = Omit<AccentColors, 'grey'>;
 
 export interface DynamicPalette {
   primary: {
@@ -65,7 +58,8 @@ export interface DynamicPalette {
   lowAccentColors: DynamicAccentColors & { grey: string };
 }
 
-const boldAccentColors: DynamicAccentColors = {
+/** The accent hues, which the primary group lists as well (all but purple). */
+const hues = {
   violet: '#730BDC',
   darkGreen: '#469A5F',
   orange: '#EE6337',
@@ -73,8 +67,9 @@ const boldAccentColors: DynamicAccentColors = {
   tealBlue: '#4A94B0',
   brightRed: '#E20036',
   blue: '#4E75FF',
-  purple: '#9E82ED',
 };
+
+const boldAccentColors: DynamicAccentColors = { ...hues, purple: '#9E82ED' };
 
 function tinted(alpha: string): DynamicAccentColors {
   const entries = Object.entries(boldAccentColors).map(([name, value]) => [name, value + alpha]);
@@ -108,13 +103,7 @@ function buildDynamicPalette(isLight: boolean): DynamicPalette {
       accentLight: '#9E82ED',
       accentOverlay: 'rgba(106, 53, 255, 0.24)',
       defaultdark: '#05070b',
-      violet: '#730BDC',
-      darkGreen: '#469A5F',
-      orange: '#EE6337',
-      deepSafron: '#F99520',
-      tealBlue: '#4A94B0',
-      brightRed: '#E20036',
-      blue: '#4E75FF',
+      ...hues,
       lavenderOverlay: '#6A35FF3D',
       darkOverlay: '#52525b',
     },

@@ -1,21 +1,9 @@
-import type { ReactNode } from 'react';
 import { renderHook } from '@testing-library/react-native';
+import { themedWrapper } from '../../../test/helpers/themed';
 import { Colors } from './Colors';
 import { DynamicColors } from './DynamicColors';
-import { ThemeContext } from './ThemeProvider';
 import type { ThemeName } from './ThemeType';
 import { useColors, useThemeColors } from './useColors';
-
-function themed(themeValue: ThemeName) {
-  const handleThemeChange = async () => {};
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <ThemeContext.Provider value={{ themeValue, handleThemeChange }}>
-        {children}
-      </ThemeContext.Provider>
-    );
-  };
-}
 
 describe('useColors', () => {
   it.each([
@@ -24,7 +12,7 @@ describe('useColors', () => {
     ['dark', undefined, 'dark'],
     ['dark', 'light', 'light'],
   ] as const)('in a %s app with forced theme %s gives the %s group', async (app, forced, used) => {
-    const { result } = await renderHook(() => useColors(forced), { wrapper: themed(app) });
+    const { result } = await renderHook(() => useColors(forced), { wrapper: themedWrapper(app) });
     const colors = result.current;
     expect(colors.theme).toBe(used);
     expect(colors.surface).toBe(Colors[used].surface);
@@ -37,7 +25,7 @@ describe('useColors', () => {
   it('keeps one record per theme and rebuilds it on a forced change', async () => {
     const { result, rerender } = await renderHook(
       ({ forced }: { forced?: ThemeName }) => useColors(forced),
-      { wrapper: themed('light'), initialProps: {} },
+      { wrapper: themedWrapper('light'), initialProps: {} },
     );
     const first = result.current;
     await rerender({});
@@ -48,7 +36,7 @@ describe('useColors', () => {
 
   it('an unknown theme name yields the common keys and the name alone', async () => {
     const odd = 'sepia' as ThemeName;
-    const { result } = await renderHook(() => useColors(odd), { wrapper: themed('light') });
+    const { result } = await renderHook(() => useColors(odd), { wrapper: themedWrapper('light') });
     expect(result.current).toEqual({ ...Colors.common, theme: 'sepia' });
   });
 
@@ -83,7 +71,7 @@ describe('DynamicColors', () => {
     ['light', 'default', 'dark'],
   ] as const)('in a %s app with theme %s gives the %s values', async (app, given, used) => {
     const { result } = await renderHook(() => DynamicColors(given as ThemeName | undefined), {
-      wrapper: themed(app),
+      wrapper: themedWrapper(app),
     });
     const palette = result.current;
     const light = used === 'light';
@@ -98,7 +86,7 @@ describe('DynamicColors', () => {
 
   it('builds a fresh record on every call', async () => {
     const { result, rerender } = await renderHook(() => DynamicColors(), {
-      wrapper: themed('light'),
+      wrapper: themedWrapper('light'),
     });
     const first = result.current;
     await rerender({});

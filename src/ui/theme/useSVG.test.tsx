@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { renderHook } from '@testing-library/react-native';
 import { setLogSink, type LogSink } from '../../foundation/logger';
-import { ThemeContext } from './ThemeProvider';
+import { Themed, themedWrapper } from '../../../test/helpers/themed';
 import type { ThemeName } from './ThemeType';
 import { useDynamicSVG, useSVG, type Picture, type PictureVariant } from './useSVG';
 
@@ -19,18 +19,6 @@ const list: PictureVariant<'Sun' | 'Moon'>[] = [
   { assetName: 'Moon', light: MoonLight, dark: MoonDark },
 ];
 
-function Themed({ theme, children }: { theme: ThemeName; children?: ReactNode }) {
-  return (
-    <ThemeContext.Provider value={{ themeValue: theme, handleThemeChange: async () => {} }}>
-      {children}
-    </ThemeContext.Provider>
-  );
-}
-const wrapperFor = (theme: ThemeName) =>
-  function Wrapper({ children }: { children: ReactNode }) {
-    return <Themed theme={theme}>{children}</Themed>;
-  };
-
 let lines: unknown[][];
 let previousSink: LogSink;
 beforeEach(() => {
@@ -46,21 +34,23 @@ describe('useSVG', () => {
     ['dark', 'light', SunLight],
     ['light', 'dark', SunDark],
   ] as const)('in a %s app with forced %s picks the right variant', async (app, forced, sun) => {
-    const { result } = await renderHook(() => useSVG(list, forced), { wrapper: wrapperFor(app) });
+    const { result } = await renderHook(() => useSVG(list, forced), {
+      wrapper: themedWrapper(app),
+    });
     expect(result.current.Sun).toBe(sun);
     expect(Object.keys(result.current)).toEqual(['Sun', 'Moon']);
   });
 
   it('lets a later entry with the same name win', async () => {
     const twice = [...list, { assetName: 'Sun' as const, light: MoonLight, dark: MoonDark }];
-    const { result } = await renderHook(() => useSVG(twice), { wrapper: wrapperFor('light') });
+    const { result } = await renderHook(() => useSVG(twice), { wrapper: themedWrapper('light') });
     expect(result.current.Sun).toBe(MoonLight);
   });
 
   it('is not rebuilt for a new list alone', async () => {
     const { result, rerender } = await renderHook(
       ({ pictures }: { pictures: PictureVariant[] }) => useSVG(pictures),
-      { wrapper: wrapperFor('light'), initialProps: { pictures: list } },
+      { wrapper: themedWrapper('light'), initialProps: { pictures: list } },
     );
     const first = result.current;
     await rerender({ pictures: [{ assetName: 'Other', light: MoonLight, dark: MoonDark }] });
@@ -69,7 +59,7 @@ describe('useSVG', () => {
 
   it('an unknown theme yields no picture', async () => {
     const { result } = await renderHook(() => useSVG(list, 'sepia' as ThemeName), {
-      wrapper: wrapperFor('light'),
+      wrapper: themedWrapper('light'),
     });
     expect(result.current.Sun).toBeUndefined();
   });
@@ -82,7 +72,7 @@ describe('useDynamicSVG', () => {
     ['sepia', MoonDark],
   ] as const)('in a %s app picks the light variant only for "light"', async (app, moon) => {
     const { result } = await renderHook(() => useDynamicSVG(list), {
-      wrapper: wrapperFor(app as ThemeName),
+      wrapper: themedWrapper(app as ThemeName),
     });
     expect(result.current.Moon).toBe(moon);
     expect(lines).toContainEqual(['Changing SVGs based on theme: ' + app]);

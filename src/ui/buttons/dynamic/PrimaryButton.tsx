@@ -1,15 +1,9 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { CalvenrookText } from '../../text/CalvenrookText';
 import { DynamicColors, type DynamicPalette } from '../../theme/DynamicColors';
 import type { Picture } from '../../theme/useSVG';
 import { FontSizes } from '../../tokens/FontSizes';
+import { FullWidthPressable } from '../FullWidthPressable';
 import { trimButtonText } from './trimButtonText';
 
 export type PrimaryButtonColor = 'r' | 'w' | 'p' | 'black' | 'secondaryAccent';
@@ -46,11 +40,6 @@ function fillFor(code: string | undefined, colors: DynamicPalette): string {
   }
 }
 
-/** Icon size of the older buttons: 24 for "m", 20 for anything else. */
-export function olderIconSize(iconSize: string | undefined): number {
-  return iconSize === 'm' ? 24 : 20;
-}
-
 /** The filled full-width button of the older generation. */
 export function PrimaryButton({
   buttonText,
@@ -70,54 +59,56 @@ export function PrimaryButton({
     primaryButtonColor === 'w'
       ? (StyleSheet.flatten(textStyle)?.color ?? colors.primary.genericblack)
       : colors.primary.white;
-  const blocked = isLoading || disabled;
-  const size = olderIconSize(iconSize);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: blocked, busy: isLoading }}
-      disabled={blocked}
-      onPress={blocked ? undefined : onClick}
-      style={({ pressed }) => [
-        olderButtonStyles.button,
-        { height: buttonHeight, backgroundColor: fill },
-        disabled && olderButtonStyles.disabled,
-        pressed && olderButtonStyles.pressed,
-      ]}
+    <FullWidthPressable
+      isLoading={isLoading}
+      disabled={disabled}
+      onPress={onClick}
+      surface={{ height: buttonHeight, backgroundColor: fill }}
+      spinnerColor={colors.primary.white}
     >
-      {isLoading ? (
-        <ActivityIndicator color={colors.primary.white} />
-      ) : (
-        <>
-          {Icon && (
-            <View style={olderButtonStyles.icon}>
-              <Icon width={size} height={size} />
-            </View>
-          )}
-          <CalvenrookText
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            // the caller's style lies beneath: it cannot change face, size or colour
-            style={[textStyle, FontSizes[16].medium, { color: labelColor }]}
-          >
-            {untrimmedText ? buttonText : trimButtonText(buttonText)}
-          </CalvenrookText>
-        </>
-      )}
-    </Pressable>
+      <OlderButtonLabel
+        buttonText={buttonText}
+        untrimmedText={untrimmedText}
+        Icon={Icon}
+        iconSize={iconSize}
+        // the caller's style lies beneath: it cannot change face, size or colour
+        textStyle={[textStyle, FontSizes[16].medium, { color: labelColor }]}
+      />
+    </FullWidthPressable>
   );
 }
 
-/** Shared by the two full-width buttons of the older generation. */
-export const olderButtonStyles = StyleSheet.create({
-  button: {
-    width: '100%',
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.6 },
+/** Icon and one-line, cut-down label of the two full-width buttons of the older generation. */
+export function OlderButtonLabel({
+  buttonText,
+  untrimmedText,
+  Icon,
+  iconSize,
+  textStyle,
+}: {
+  buttonText: string;
+  untrimmedText: boolean;
+  Icon?: Picture;
+  /** "m" for a 24-point icon, anything else for 20. */
+  iconSize?: string;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  const size = iconSize === 'm' ? 24 : 20;
+  return (
+    <>
+      {Icon && (
+        <View style={styles.icon}>
+          <Icon width={size} height={size} />
+        </View>
+      )}
+      <CalvenrookText numberOfLines={1} ellipsizeMode="tail" style={textStyle}>
+        {untrimmedText ? buttonText : trimButtonText(buttonText)}
+      </CalvenrookText>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
   icon: { marginRight: 5 },
 });

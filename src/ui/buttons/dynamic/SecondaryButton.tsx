@@ -1,10 +1,8 @@
-import { ActivityIndicator, Pressable, View } from 'react-native';
-import { CalvenrookText } from '../../text/CalvenrookText';
 import { DynamicColors, type DynamicPalette } from '../../theme/DynamicColors';
 import type { Picture } from '../../theme/useSVG';
 import { FontSizes } from '../../tokens/FontSizes';
-import { olderButtonStyles, olderIconSize } from './PrimaryButton';
-import { trimButtonText } from './trimButtonText';
+import { FullWidthPressable } from '../FullWidthPressable';
+import { OlderButtonLabel } from './PrimaryButton';
 
 export type SecondaryButtonColor = 'r' | 'w' | 'black' | 'grey' | 'green';
 
@@ -53,42 +51,25 @@ export function SecondaryButton({
 }: SecondaryButtonProps) {
   const colors = DynamicColors();
   const { outline, label } = coloursFor(secondaryButtonColor, colors);
-  const size = olderIconSize(iconSize);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ busy: isLoading }}
-      disabled={isLoading}
-      onPress={isLoading ? undefined : onClick}
-      style={({ pressed }) => [
-        olderButtonStyles.button,
-        {
-          height: buttonHeight || 50,
-          borderWidth: 1,
-          borderColor: outline,
-          backgroundColor: 'transparent',
-        },
-        pressed && olderButtonStyles.pressed,
-      ]}
+    <FullWidthPressable
+      isLoading={isLoading}
+      onPress={onClick}
+      surface={{
+        height: buttonHeight || 50,
+        borderWidth: 1,
+        borderColor: outline,
+        backgroundColor: 'transparent',
+      }}
+      spinnerColor={colors.primary.accent}
     >
-      {isLoading ? (
-        <ActivityIndicator color={colors.primary.accent} />
-      ) : (
-        <>
-          {Icon && (
-            <View style={olderButtonStyles.icon}>
-              <Icon width={size} height={size} />
-            </View>
-          )}
-          <CalvenrookText
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[FontSizes[16].medium, { color: label }]}
-          >
-            {untrimmedText ? buttonText : trimButtonText(buttonText)}
-          </CalvenrookText>
-        </>
-      )}
-    </Pressable>
+      <OlderButtonLabel
+        buttonText={buttonText}
+        untrimmedText={untrimmedText}
+        Icon={Icon}
+        iconSize={iconSize}
+        textStyle={[FontSizes[16].medium, { color: label }]}
+      />
+    </FullWidthPressable>
   );
 }

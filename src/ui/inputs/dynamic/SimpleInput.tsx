@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 import { NAME_LENGTH_LIMIT } from '../../../foundation/constants';
 import { FontType } from '../../text/FontType';
-import { MAX_FONT_SIZE_MULTIPLIER } from '../../text/maxFontSizeMultiplier';
 import { DynamicColors } from '../../theme/DynamicColors';
 import { useTheme } from '../../theme/ThemeProvider';
 import { TeskSpacing } from '../../tokens/TeskSpacing';
-import { DEFAULT_PLACEHOLDER, fieldMaxLength, filterInput, type InputLimit } from '../inputRules';
+import type { InputLimit } from '../inputRules';
+import { useTextField } from '../useTextField';
 
 export interface DynamicSimpleInputProps {
   text: string;
@@ -31,7 +30,14 @@ export function SimpleInput({
 }: DynamicSimpleInputProps) {
   const colors = DynamicColors();
   const { themeValue } = useTheme();
-  const [focused, setFocused] = useState(false);
+  const { focused, fieldProps } = useTextField({
+    text,
+    setText,
+    maxLength,
+    placeholderText,
+    keyboardType,
+    isEditable,
+  });
   const fill =
     bgColor === 'g'
       ? colors.primary.background
@@ -40,16 +46,8 @@ export function SimpleInput({
         : colors.primary.surface;
   return (
     <TextInput
-      value={text}
-      onChangeText={(next) => setText(filterInput(next, keyboardType))}
-      maxLength={fieldMaxLength(maxLength)}
-      placeholder={placeholderText || DEFAULT_PLACEHOLDER}
+      {...fieldProps}
       placeholderTextColor={colors.text.placeholder}
-      keyboardType={keyboardType}
-      editable={isEditable}
-      maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
       style={[
         styles.input,
         {
