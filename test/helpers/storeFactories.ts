@@ -38,20 +38,12 @@ export function directChat(n: number, overrides: Partial<NewConnection> = {}): N
 }
 
 export function groupChat(n: number, overrides: Partial<NewConnection> = {}): NewConnection {
-  return {
-    chatId: hexId(n),
+  return directChat(n, {
     connectionType: 1,
-    text: '',
-    recentMessageType: 0,
-    readStatus: -6,
-    timestamp: timeAt(n),
-    newMessageCount: 0,
-    latestMessageId: null,
-    folderId: '00000000000000000000000000000000',
     pairHash: '',
     routingId: hexId(2000 + n),
     ...overrides,
-  };
+  });
 }
 
 export function directMessage(
