@@ -246,6 +246,28 @@ export async function openServerLine(
   return { peer, lineId: formed.body.newLine, pairHash: formed.body.pairHash };
 }
 
+export interface LinedChat extends ServerLine {
+  chatId: string;
+  sharedSecret: string;
+}
+
+/** A fresh server line with a stored chat on it under a random secret. */
+export async function addChatOnServerLine(
+  server: Pick<DevServer, 'httpUrl'>,
+  device: MessagingDevice,
+  setup: Omit<ChatSetup, 'lineId' | 'pairHash' | 'sharedSecret'> = {},
+): Promise<LinedChat> {
+  const line = await openServerLine(server, device);
+  const sharedSecret = randomSecret(device);
+  const chatId = await addDirectChat(device, {
+    ...setup,
+    lineId: line.lineId,
+    pairHash: line.pairHash,
+    sharedSecret,
+  });
+  return { ...line, chatId, sharedSecret };
+}
+
 /** The raw messages queued for an account, taken off its queue. */
 export async function takeQueue(
   server: Pick<DevServer, 'httpUrl'>,
