@@ -4,7 +4,8 @@ import type { NodePlatformOptions } from '../../src/platform/node';
 import { loadAccountDevice, type AccountModules } from './accountDevice';
 import { removeRoot, type IsolatedDevice, type ServerAddress } from './device';
 
-export const connectionsModules = () => ({
+/** The storage modules every device of these tests reads and writes directly. */
+export const storageModules = () => ({
   migrations:
     require('../../src/foundation/storage/migrations') as typeof import('../../src/foundation/storage/migrations'),
   connection:
@@ -17,12 +18,16 @@ export const connectionsModules = () => ({
     require('../../src/foundation/storage/stores/contacts') as typeof import('../../src/foundation/storage/stores/contacts'),
   permissions:
     require('../../src/foundation/storage/stores/permissions') as typeof import('../../src/foundation/storage/stores/permissions'),
-  blockedUsers:
-    require('../../src/foundation/storage/stores/blockedUsers') as typeof import('../../src/foundation/storage/stores/blockedUsers'),
   directMessages:
     require('../../src/foundation/storage/stores/directMessages') as typeof import('../../src/foundation/storage/stores/directMessages'),
   cryptoData:
     require('../../src/foundation/crypto/cryptoDataStore') as typeof import('../../src/foundation/crypto/cryptoDataStore'),
+});
+
+export const connectionsModules = () => ({
+  ...storageModules(),
+  blockedUsers:
+    require('../../src/foundation/storage/stores/blockedUsers') as typeof import('../../src/foundation/storage/stores/blockedUsers'),
   crypto:
     require('../../src/foundation/crypto/CryptoDriver') as typeof import('../../src/foundation/crypto/CryptoDriver'),
   directChat:

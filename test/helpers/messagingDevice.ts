@@ -3,6 +3,7 @@
 import type { DevServer } from '../../devserver/index';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
 import type { HttpClient, HttpRequest, PlatformWebSocket } from '../../src/platform/types';
+import { storageModules } from './connectionsDevice';
 import { callApi, createAccount, type TestAccount } from './devServer';
 import { loadIsolatedDevice, removeRoot, type IsolatedDevice, type ServerAddress } from './device';
 import type { LogEntry } from './logCapture';
@@ -14,24 +15,9 @@ function loadModules() {
     logger: require('../../src/foundation/logger') as typeof import('../../src/foundation/logger'),
     store:
       require('../../src/foundation/state/store') as typeof import('../../src/foundation/state/store'),
-    migrations:
-      require('../../src/foundation/storage/migrations') as typeof import('../../src/foundation/storage/migrations'),
-    connection:
-      require('../../src/foundation/storage/connection') as typeof import('../../src/foundation/storage/connection'),
-    chatList:
-      require('../../src/foundation/storage/stores/chatList') as typeof import('../../src/foundation/storage/stores/chatList'),
-    directMessages:
-      require('../../src/foundation/storage/stores/directMessages') as typeof import('../../src/foundation/storage/stores/directMessages'),
+    ...storageModules(),
     groupMessages:
       require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
-    lines:
-      require('../../src/foundation/storage/stores/lines') as typeof import('../../src/foundation/storage/stores/lines'),
-    contacts:
-      require('../../src/foundation/storage/stores/contacts') as typeof import('../../src/foundation/storage/stores/contacts'),
-    permissions:
-      require('../../src/foundation/storage/stores/permissions') as typeof import('../../src/foundation/storage/stores/permissions'),
-    cryptoData:
-      require('../../src/foundation/crypto/cryptoDataStore') as typeof import('../../src/foundation/crypto/cryptoDataStore'),
     ids: require('../../src/foundation/ids') as typeof import('../../src/foundation/ids'),
     profile:
       require('../../src/foundation/profile/profile') as typeof import('../../src/foundation/profile/profile'),
@@ -258,6 +244,28 @@ export async function openServerLine(
   // The maker's new-line event is of no use to a raw account: clear it off its queue.
   await callApi(server, 'GET', '/messaging/queue', { token: peer.token });
   return { peer, lineId: formed.body.newLine, pairHash: formed.body.pairHash };
+}
+
+export interface LinedChat extends ServerLine {
+  chatId: string;
+  sharedSecret: string;
+}
+
+/** A fresh server line with a stored chat on it under a random secret. */
+export async function addChatOnServerLine(
+  server: Pick<DevServer, 'httpUrl'>,
+  device: MessagingDevice,
+  setup: Omit<ChatSetup, 'lineId' | 'pairHash' | 'sharedSecret'> = {},
+): Promise<LinedChat> {
+  const line = await openServerLine(server, device);
+  const sharedSecret = randomSecret(device);
+  const chatId = await addDirectChat(device, {
+    ...setup,
+    lineId: line.lineId,
+    pairHash: line.pairHash,
+    sharedSecret,
+  });
+  return { ...line, chatId, sharedSecret };
 }
 
 /** The raw messages queued for an account, taken off its queue. */

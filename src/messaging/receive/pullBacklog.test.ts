@@ -1,14 +1,12 @@
 import { startDevServer, type DevServer } from '../../../devserver/index';
 import { callApi } from '../../../test/helpers/devServer';
 import {
-  addDirectChat,
+  addChatOnServerLine,
   closeDevice,
   encryptPayload,
   eventually,
   loadMessagingDevice,
-  openServerLine,
   postAsPeer,
-  randomSecret,
   startDevice,
   type MessagingDevice,
   type ServerLine,
@@ -49,29 +47,27 @@ async function phone(
   const device = loadMessagingDevice(name, address, options);
   devices.push(device);
   await startDevice(device, name);
-  const line = await openServerLine(server, device);
-  const secret = randomSecret(device);
-  const chatId = await addDirectChat(device, {
-    lineId: line.lineId,
-    pairHash: line.pairHash,
-    sharedSecret: secret,
-  });
+  const line = await addChatOnServerLine(server, device);
   device.logs.length = 0;
-  return { device, line, chatId, secret };
+  return { device, line, chatId: line.chatId, secret: line.sharedSecret };
 }
 
 const hex = (p: Phone) => p.device.modules.ids.generateRandomHexId();
 
+/** A text message as the peer encrypts it for the phone. */
+const encryptedText = (p: Phone, messageId: string, text: string) =>
+  encryptPayload(p.device, p.secret, {
+    messageId,
+    contentType: 1,
+    data: { text },
+    replyId: null,
+    expiresOn: null,
+  });
+
 async function postText(p: Phone, text: string): Promise<string> {
   const messageId = hex(p);
   const status = await postAsPeer(server, p.line, {
-    encryptedContent: encryptPayload(p.device, p.secret, {
-      messageId,
-      contentType: 1,
-      data: { text },
-      replyId: null,
-      expiresOn: null,
-    }),
+    encryptedContent: encryptedText(p, messageId, text),
   });
   expect(status).toBe(200);
   return messageId;
@@ -289,13 +285,7 @@ describe('messages cached by the iOS notification side', () => {
       raw: {
         lineId: p.line.lineId,
         messageContent: {
-          encryptedContent: encryptPayload(p.device, p.secret, {
-            messageId,
-            contentType: 1,
-            data: { text },
-            replyId: null,
-            expiresOn: null,
-          }),
+          encryptedContent: encryptedText(p, messageId, text),
         },
       },
     };

@@ -1,17 +1,25 @@
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../foundation/ids';
-import { logError } from '../../foundation/logger';
+import { log, logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
-import type { NewLineMessage } from '../../foundation/storage/stores/directMessages';
+import {
+  getMessage,
+  updateMessageStatus,
+  type LineMessageData,
+  type NewLineMessage,
+} from '../../foundation/storage/stores/directMessages';
 import { generateISOTimeStamp } from '../../foundation/time';
 import { DirectChat } from '../../connections/chats/DirectChat';
+import { errorText } from '../errorText';
 import {
   serialisePayload,
+  type ContentObject,
   type EncryptedContent,
   type MessageData,
   type MessagePayload,
 } from './MessagePayload';
+import { sendObject } from './sendObject';
 
 /** Direct messages of these types are posted with a notice; every other type is silent. */
 export const directNotifyingContentTypes: readonly ContentType[] = Object.freeze([
@@ -101,6 +109,41 @@ export abstract class SendDirectMessage implements DirectSender {
     const { cryptoId } = await new DirectChat(this.chatId).getChatData();
     return { encryptedContent: await new CryptoDriver(cryptoId).encrypt(text) };
   }
+
+  /** Reads the stored record back; the payload carries the sender's own expiry. */
+  async loadSavedMessage(): Promise<LineMessageData> {
+    const row = await getMessage(this.chatId, this.messageId);
+    if (!row) throw new Error('MessageNotFound');
+    this.savedMessage = row;
+    this.payload = {
+      messageId: row.messageId,
+      contentType: this.contentType,
+      data: row.data ?? {},
+      replyId: row.replyId,
+      expiresOn: this.expiresOn,
+    };
+    return row;
+  }
+
+  /** One post; a failed one leaves the message journaled for the next retry. */
+  async attempt(content: ContentObject): Promise<MessageStatus> {
+    try {
+      await sendObject(this.chatId, content, false, this.isNotificationSilent());
+      return MessageStatus.sent;
+    } catch (error) {
+      log('send attempt failed, message to be journaled', errorText(error));
+      return MessageStatus.journaled;
+    }
+  }
+
+  async updateStoredStatus(status: MessageStatus): Promise<void> {
+    await updateMessageStatus(this.chatId, {
+      messageIdToBeUpdated: this.messageId,
+      updatedMessageStatus: status,
+    });
+  }
+
+  cleanup(): void {}
 
   isNotificationSilent(): boolean {
     return !directNotifyingContentTypes.includes(this.contentType);

@@ -1,6 +1,6 @@
 import { MESSAGE_DATA_MAX_LENGTH } from '../../foundation/constants';
 import { generateRandomHexId } from '../../foundation/ids';
-import { log, logError, logWarn } from '../../foundation/logger';
+import { logError, logWarn } from '../../foundation/logger';
 import {
   ChatType,
   ContentType,
@@ -13,14 +13,13 @@ import { getConnectionTextByContentType } from '../../foundation/storage/stores/
 import {
   getMessage,
   saveMessage,
-  updateMessageStatus,
+  type LineMessageData,
 } from '../../foundation/storage/stores/directMessages';
 import { generateExpiresOnISOTimestamp, generateISOTimeStamp } from '../../foundation/time';
 import { getChatPermissions } from '../../connections/chats/chatPermissions';
 import { errorText } from '../errorText';
-import type { ContentObject, MessageData } from './MessagePayload';
+import type { MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
-import { sendObject } from './sendObject';
 
 /** The everyday text-like and control messages of a direct chat. */
 export const genericContentTypes: readonly ContentType[] = Object.freeze([
@@ -57,19 +56,7 @@ export class SendGenericDirectMessage extends SendDirectMessage {
     messageId: string = generateRandomHexId(),
   ) {
     super(chatId, contentType, data, replyId, messageId);
-    this.savedMessage = {
-      chatId,
-      messageId,
-      contentType: this.contentType,
-      data,
-      timestamp: generateISOTimeStamp(),
-      sender: true,
-      messageStatus: MessageStatus.journaled,
-      replyId,
-      expiresOn: null,
-    };
-    this.payload = { messageId, contentType: this.contentType, data, replyId, expiresOn: null };
-    this.expiresOn = null;
+    this.savedMessage.messageStatus = MessageStatus.journaled;
   }
 
   validate(): void {
@@ -120,10 +107,7 @@ export class SendGenericDirectMessage extends SendDirectMessage {
       await this.loadSavedMessage();
       const content = await this.encryptedMessage();
       const status = await this.attempt(content);
-      await updateMessageStatus(this.chatId, {
-        messageIdToBeUpdated: this.messageId,
-        updatedMessageStatus: status,
-      });
+      await this.updateStoredStatus(status);
       await this.updateConnectionInfo(status);
       this.cleanup();
       this.storeCalls();
@@ -136,43 +120,21 @@ export class SendGenericDirectMessage extends SendDirectMessage {
     }
   }
 
-  async loadSavedMessage(): Promise<void> {
-    const row = await getMessage(this.chatId, this.messageId);
-    if (!row) throw new Error('MessageNotFound');
-    this.savedMessage = row;
+  override async loadSavedMessage(): Promise<LineMessageData> {
+    const row = await super.loadSavedMessage();
     // A sender built only to retry holds no expiry: the one stored at first sending counts.
     this.expiresOn = this.expiresOn ?? row.expiresOn;
-    this.payload = {
-      messageId: row.messageId,
-      contentType: this.contentType,
-      data: row.data ?? {},
-      replyId: row.replyId,
-      expiresOn: this.expiresOn,
-    };
-  }
-
-  async attempt(content: ContentObject): Promise<MessageStatus> {
-    try {
-      await sendObject(this.chatId, content, false, this.isNotificationSilent());
-      return MessageStatus.sent;
-    } catch (error) {
-      log('send attempt failed, message to be journaled', errorText(error));
-      return MessageStatus.journaled;
-    }
+    this.payload.expiresOn = this.expiresOn;
+    return row;
   }
 
   async onFailure(error: unknown = null): Promise<void> {
-    await updateMessageStatus(this.chatId, {
-      messageIdToBeUpdated: this.messageId,
-      updatedMessageStatus: MessageStatus.failed,
-    });
+    await this.updateStoredStatus(MessageStatus.failed);
     await this.updateConnectionInfo(MessageStatus.failed);
     if (error instanceof Error && error.message === 'MessageDataTooBigError') {
       throw new Error('MessageDataTooBigError');
     }
   }
-
-  cleanup(): void {}
 
   generatePreviewText(): string {
     return getConnectionTextByContentType(this.contentType, this.data);

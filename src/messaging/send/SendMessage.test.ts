@@ -1,16 +1,14 @@
 import { startDevServer, type DevServer } from '../../../devserver/index';
 import {
-  addDirectChat,
+  addChatOnServerLine,
   closeDevice,
   decryptPayload,
   eventually,
   loadMessagingDevice,
-  openServerLine,
-  randomSecret,
   startDevice,
   takeQueue,
   type MessagingDevice,
-  type ServerLine,
+  type LinedChat,
 } from '../../../test/helpers/messagingDevice';
 import { StatusFront } from '../../../test/helpers/proxies';
 import type { ContentType } from '../../foundation/messageModel';
@@ -41,22 +39,13 @@ beforeEach(() => {
   front.messageStatus = null;
 });
 
-interface Chat extends ServerLine {
-  chatId: string;
-  sharedSecret: string;
-}
+type Chat = LinedChat;
 
-async function newChat(options: { authenticated?: boolean; timer?: number } = {}): Promise<Chat> {
-  const line = await openServerLine(server, device);
-  const sharedSecret = randomSecret(device);
-  const chatId = await addDirectChat(device, {
-    lineId: line.lineId,
-    pairHash: line.pairHash,
-    sharedSecret,
+function newChat(options: { authenticated?: boolean; timer?: number } = {}): Promise<Chat> {
+  return addChatOnServerLine(server, device, {
     authenticated: options.authenticated,
     disappearingMessages: options.timer,
   });
-  return { ...line, chatId, sharedSecret };
 }
 
 const m = () => device.modules;

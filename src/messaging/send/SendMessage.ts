@@ -35,26 +35,23 @@ export class SendMessage {
 
   /** Journals the message and starts its post; rejects only with what the sender passes on. */
   async send(): Promise<void> {
-    // A chat without a row counts as direct.
-    if (await isGroupChat(this.chatId)) {
-      log('Sending group message');
-      await sendGroup(
-        this.chatId,
-        this.contentType,
-        this.data,
-        this.replyId,
-        this.messageId,
-        this.singleRecipient,
-      );
-      return;
-    }
-    await sendDirect(this.chatId, this.contentType, this.data, this.replyId, this.messageId);
+    await this.route(sendDirect, sendGroup, 'Sending group message');
   }
 
   /** Posts the stored message again. */
   async retry(): Promise<void> {
+    await this.route(retryDirect, retryGroup);
+  }
+
+  private async route(
+    direct: typeof sendDirect,
+    group: typeof sendGroup,
+    groupLogLine?: string,
+  ): Promise<void> {
+    // A chat without a row counts as direct.
     if (await isGroupChat(this.chatId)) {
-      await retryGroup(
+      if (groupLogLine) log(groupLogLine);
+      await group(
         this.chatId,
         this.contentType,
         this.data,
@@ -64,6 +61,6 @@ export class SendMessage {
       );
       return;
     }
-    await retryDirect(this.chatId, this.contentType, this.data, this.replyId, this.messageId);
+    await direct(this.chatId, this.contentType, this.data, this.replyId, this.messageId);
   }
 }

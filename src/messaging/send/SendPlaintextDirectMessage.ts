@@ -1,17 +1,11 @@
 import { generateRandomHexId } from '../../foundation/ids';
-import { log, logError } from '../../foundation/logger';
+import { logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
-import {
-  getMessage,
-  saveMessage,
-  updateMessageStatus,
-} from '../../foundation/storage/stores/directMessages';
-import { generateISOTimeStamp } from '../../foundation/time';
+import { saveMessage } from '../../foundation/storage/stores/directMessages';
 import { errorText } from '../errorText';
-import { serialisePayload, type ContentObject, type MessageData } from './MessagePayload';
+import { serialisePayload, type MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
 import { isMessageDataTooBig } from './SendGenericDirectMessage';
-import { sendObject } from './sendObject';
 
 /** The handshake runs before the chat has a secret, so these go in the clear. */
 export const plaintextContentTypes: readonly ContentType[] = Object.freeze([
@@ -28,19 +22,7 @@ export class SendPlaintextDirectMessage extends SendDirectMessage {
     messageId: string = generateRandomHexId(),
   ) {
     super(chatId, contentType, data, replyId, messageId);
-    this.savedMessage = {
-      chatId,
-      messageId,
-      contentType: this.contentType,
-      data,
-      timestamp: generateISOTimeStamp(),
-      sender: true,
-      messageStatus: MessageStatus.journaled,
-      replyId,
-      expiresOn: null,
-    };
-    this.payload = { messageId, contentType: this.contentType, data, replyId, expiresOn: null };
-    this.expiresOn = null;
+    this.savedMessage.messageStatus = MessageStatus.journaled;
   }
 
   validate(): void {
@@ -73,10 +55,7 @@ export class SendPlaintextDirectMessage extends SendDirectMessage {
     try {
       await this.loadSavedMessage();
       const status = await this.attempt({ content: serialisePayload(this.payload) });
-      await updateMessageStatus(this.chatId, {
-        messageIdToBeUpdated: this.messageId,
-        updatedMessageStatus: status,
-      });
+      await this.updateStoredStatus(status);
       this.updateConnectionInfo();
       this.cleanup();
       return true;
@@ -87,37 +66,9 @@ export class SendPlaintextDirectMessage extends SendDirectMessage {
     }
   }
 
-  async loadSavedMessage(): Promise<void> {
-    const row = await getMessage(this.chatId, this.messageId);
-    if (!row) throw new Error('MessageNotFound');
-    this.savedMessage = row;
-    this.payload = {
-      messageId: row.messageId,
-      contentType: this.contentType,
-      data: row.data ?? {},
-      replyId: row.replyId,
-      expiresOn: this.expiresOn,
-    };
-  }
-
-  async attempt(content: ContentObject): Promise<MessageStatus> {
-    try {
-      await sendObject(this.chatId, content, false, this.isNotificationSilent());
-      return MessageStatus.sent;
-    } catch (error) {
-      log('send attempt failed, message to be journaled', errorText(error));
-      return MessageStatus.journaled;
-    }
-  }
-
   onFailure(): void {
-    void updateMessageStatus(this.chatId, {
-      messageIdToBeUpdated: this.messageId,
-      updatedMessageStatus: MessageStatus.failed,
-    });
+    void this.updateStoredStatus(MessageStatus.failed);
   }
-
-  cleanup(): void {}
 
   generatePreviewText(): string {
     return '';

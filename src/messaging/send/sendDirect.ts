@@ -2,7 +2,7 @@
 import { logError } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
 import type { MessageData } from './MessagePayload';
-import type { DirectSenderClass } from './SendDirectMessage';
+import type { DirectSender, DirectSenderClass } from './SendDirectMessage';
 import { SendGenericDirectMessage, genericContentTypes } from './SendGenericDirectMessage';
 import { SendPlaintextDirectMessage, plaintextContentTypes } from './SendPlaintextDirectMessage';
 
@@ -88,6 +88,19 @@ export function pickSenderClass<SenderClass>(
   return row.sender;
 }
 
+// Null where the content type has no class (already logged).
+function directSender(
+  chatId: string,
+  contentType: ContentType | null,
+  data: MessageData,
+  replyId: string | null,
+  messageId: string,
+): DirectSender | null {
+  const Sender = pickSenderClass(directDispatchTable, contentType);
+  if (!Sender || contentType === null) return null;
+  return new Sender(chatId, contentType, data, replyId, messageId);
+}
+
 export async function sendDirect(
   chatId: string,
   contentType: ContentType | null,
@@ -95,9 +108,7 @@ export async function sendDirect(
   replyId: string | null,
   messageId: string,
 ): Promise<void> {
-  const Sender = pickSenderClass(directDispatchTable, contentType);
-  if (!Sender || contentType === null) return;
-  await new Sender(chatId, contentType, data, replyId, messageId).send();
+  await directSender(chatId, contentType, data, replyId, messageId)?.send();
 }
 
 export async function retryDirect(
@@ -107,7 +118,5 @@ export async function retryDirect(
   replyId: string | null,
   messageId: string,
 ): Promise<void> {
-  const Sender = pickSenderClass(directDispatchTable, contentType);
-  if (!Sender || contentType === null) return;
-  await new Sender(chatId, contentType, data, replyId, messageId).retry();
+  await directSender(chatId, contentType, data, replyId, messageId)?.retry();
 }

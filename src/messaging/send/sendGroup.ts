@@ -62,6 +62,20 @@ export const groupDispatchTable: readonly SenderTableRow<GroupSenderClass>[] = [
   { name: 'SendEditedMessage', contentTypes: groupEditedMessageTypes, sender: null },
 ];
 
+// Null where the content type has no class (already logged).
+function groupSender(
+  chatId: string,
+  contentType: ContentType | null,
+  data: MessageData,
+  replyId: string | null,
+  messageId: string,
+  singleRecipient: string | null,
+): GroupSender | null {
+  const Sender = pickSenderClass(groupDispatchTable, contentType);
+  if (!Sender || contentType === null) return null;
+  return new Sender(chatId, contentType, data, replyId, messageId, singleRecipient);
+}
+
 export async function sendGroup(
   chatId: string,
   contentType: ContentType | null,
@@ -70,9 +84,7 @@ export async function sendGroup(
   messageId: string,
   singleRecipient: string | null,
 ): Promise<void> {
-  const Sender = pickSenderClass(groupDispatchTable, contentType);
-  if (!Sender || contentType === null) return;
-  await new Sender(chatId, contentType, data, replyId, messageId, singleRecipient).send();
+  await groupSender(chatId, contentType, data, replyId, messageId, singleRecipient)?.send();
 }
 
 export async function retryGroup(
@@ -83,7 +95,5 @@ export async function retryGroup(
   messageId: string,
   singleRecipient: string | null,
 ): Promise<void> {
-  const Sender = pickSenderClass(groupDispatchTable, contentType);
-  if (!Sender || contentType === null) return;
-  await new Sender(chatId, contentType, data, replyId, messageId, singleRecipient).retry();
+  await groupSender(chatId, contentType, data, replyId, messageId, singleRecipient)?.retry();
 }

@@ -1,11 +1,9 @@
 import { startDevServer, type DevServer } from '../../../devserver/index';
 import {
-  addDirectChat,
+  addChatOnServerLine,
   closeDevice,
   decryptPayload,
   loadMessagingDevice,
-  openServerLine,
-  randomSecret,
   startDevice,
   takeQueue,
   type MessagingDevice,
@@ -32,16 +30,7 @@ beforeEach(() => {
 
 const m = () => device.modules;
 
-async function chatWithLine() {
-  const line = await openServerLine(server, device);
-  const sharedSecret = randomSecret(device);
-  const chatId = await addDirectChat(device, {
-    lineId: line.lineId,
-    pairHash: line.pairHash,
-    sharedSecret,
-  });
-  return { ...line, chatId, sharedSecret };
-}
+const chatWithLine = () => addChatOnServerLine(server, device);
 
 function journaledText(chatId: string, text: string, extra: Record<string, unknown> = {}) {
   return {

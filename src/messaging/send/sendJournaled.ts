@@ -18,40 +18,47 @@ function rowIds(row: JournalRow): { chatId: string; messageId: string } {
   return { chatId: row.chatId, messageId: row.messageId };
 }
 
+// One after another; a failing row is logged and the next one is tried.
+async function retryEach<Row extends JournalRow>(
+  rows: readonly Row[],
+  summaryLine: string,
+  errorLine: string,
+  toMessage: (row: Row) => SendMessage,
+): Promise<void> {
+  log(summaryLine, journalSummary(rows));
+  for (const row of rows) {
+    try {
+      await toMessage(row).retry();
+    } catch (error) {
+      logError(errorLine, errorText(error), rowIds(row));
+    }
+  }
+}
+
 /** Posts every journaled message again, group messages first, one after another. */
 export async function sendJournaled(): Promise<void> {
   try {
-    const groupRows = await getGroupJournaled();
-    log('journaled group messages: ', journalSummary(groupRows));
-    for (const row of groupRows) {
-      try {
-        await new SendMessage(
+    await retryEach(
+      await getGroupJournaled(),
+      'journaled group messages: ',
+      'Error in emptying journaled group message: ',
+      (row) =>
+        new SendMessage(
           row.chatId,
           row.contentType,
           row.data ?? {},
           row.replyId,
           row.messageId,
           row.singleRecepient,
-        ).retry();
-      } catch (error) {
-        logError('Error in emptying journaled group message: ', errorText(error), rowIds(row));
-      }
-    }
-    const rows = await getJournaled();
-    log('journaled messages: ', journalSummary(rows));
-    for (const row of rows) {
-      try {
-        await new SendMessage(
-          row.chatId,
-          row.contentType,
-          row.data ?? {},
-          row.replyId,
-          row.messageId,
-        ).retry();
-      } catch (error) {
-        logError('Error in emptying journaled message: ', errorText(error), rowIds(row));
-      }
-    }
+        ),
+    );
+    await retryEach(
+      await getJournaled(),
+      'journaled messages: ',
+      'Error in emptying journaled message: ',
+      (row) =>
+        new SendMessage(row.chatId, row.contentType, row.data ?? {}, row.replyId, row.messageId),
+    );
   } catch (error) {
     logError('Error fetching journal: ', errorText(error));
   }

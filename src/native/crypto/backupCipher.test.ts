@@ -1,21 +1,15 @@
 import { concatBytes } from '@noble/hashes/utils.js';
+import { platformBytes, randomBytes, sameBytes } from '../../../test/helpers/bytes';
 import { makeTempRoot, removeRoot } from '../../../test/helpers/device';
 import { createNodePlatform } from '../../platform/node';
 import type { FileSystem, Platform } from '../../platform/types';
 import { BACKUP_CHUNK_BYTES } from './backupCipher';
-import { bytesToBase64, utf8Encode } from './codecs';
+import { utf8Encode } from './codecs';
 
 const HEADER = 32;
 const SEGMENT = BACKUP_CHUNK_BYTES + 16;
 const password = 'correct horse ✓ battery';
 const profile = JSON.stringify({ name: 'Zoë', about: 'back me up 😀' });
-
-function randomBytes(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  for (let i = 0; i < n; i += 65536) globalThis.crypto.getRandomValues(out.subarray(i, i + 65536));
-  return out;
-}
-const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
 
 let root: string;
 let device: Platform;
@@ -23,13 +17,7 @@ let fs: FileSystem;
 let counter = 0;
 const path = (name: string) => `${fs.cachesDirectory}/${++counter}-${name}`;
 
-async function writeBytes(file: string, bytes: Uint8Array): Promise<string> {
-  await fs.writeFile(file, bytesToBase64(bytes), 'base64');
-  return file;
-}
-async function readBytes(file: string): Promise<Uint8Array> {
-  return new Uint8Array(Buffer.from(await fs.readFile(file, 'base64'), 'base64'));
-}
+const { writeBytes, readBytes } = platformBytes(() => fs);
 async function emptyFile(name: string): Promise<string> {
   const file = path(name);
   await fs.writeFile(file, '');
@@ -60,7 +48,7 @@ describe('backup encryption', () => {
     const backup = await backupOf(profile, snapshot);
     const { result, database } = await restore(backup);
     expect(result).toBe(profile);
-    expect(same(database, snapshot)).toBe(true);
+    expect(sameBytes(database, snapshot)).toBe(true);
   });
 
   it('writes the header and one sealed segment per 64 KiB', async () => {
@@ -81,14 +69,14 @@ describe('backup encryption', () => {
     const snapshot = randomBytes(snapshotBytes);
     const { result, database } = await restore(await backupOf(profileJson, snapshot));
     expect(result).toBe(profileJson);
-    expect(same(database, snapshot)).toBe(true);
+    expect(sameBytes(database, snapshot)).toBe(true);
   });
 
   it('salts every backup anew', async () => {
     const snapshot = randomBytes(10);
     const one = await readBytes(await backupOf(profile, snapshot));
     const two = await readBytes(await backupOf(profile, snapshot));
-    expect(same(one.subarray(8, 24), two.subarray(8, 24))).toBe(false);
+    expect(sameBytes(one.subarray(8, 24), two.subarray(8, 24))).toBe(false);
   });
 
   it('rejects a missing snapshot and leaves the output empty', async () => {
@@ -163,6 +151,6 @@ describe('backup decryption refuses cleanly', () => {
     );
     expect((await fs.stat(output)).size).toBe(0);
     // The backup itself is left as it was.
-    expect(same(await readBytes(backup), original)).toBe(true);
+    expect(sameBytes(await readBytes(backup), original)).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
-import type { FileReadHandle, FileSystem, FileWriteHandle } from '../../platform/types';
+import type { FileReadHandle, FileSystem } from '../../platform/types';
 import { utf8Decode, utf8Encode } from './codecs';
-import { closeQuietly, discardOutput, equalBytes, readRange } from './fileChunks';
+import { equalBytes, readRange, regularFileSize, withFileHandles } from './fileChunks';
 
 // Password-encrypted backup, version 1:
 //
@@ -140,33 +140,26 @@ export async function encryptBackup(
   if (snapshotPath === outputPath) throw new Error('SameInputAndOutput');
   const profile = utf8Encode(profileJson);
   if (profile.length >= 2 ** 32) throw new Error('InvalidProfile');
-  let key: Uint8Array | null = null;
-  let snapshot: FileReadHandle | null = null;
-  let output: FileWriteHandle | null = null;
-  try {
-    const { size, isDirectory } = await fileSystem.stat(snapshotPath);
-    if (isDirectory) throw new Error('NotAFile');
+  await withFileHandles(fileSystem, outputPath, async (handles) => {
+    const size = await regularFileSize(fileSystem, snapshotPath);
     const header = buildHeader(BACKUP_SCRYPT_COST, random(SALT_BYTES), random(PREFIX_BYTES));
-    key = await deriveKey(password, header);
-    snapshot = await fileSystem.openRead(snapshotPath);
-    output = await fileSystem.openWrite(outputPath);
-    await output.write(header.bytes);
-    let index = 0;
-    const plain = backupPlaintext(profile, snapshot, size);
-    for await (const { chunk, last } of fixedChunks(plain, BACKUP_CHUNK_BYTES)) {
-      const nonce = chunkNonce(header.prefix, index, last);
-      await output.write(gcm(key, nonce, header.bytes).encrypt(chunk));
-      index++;
+    const key = await deriveKey(password, header);
+    try {
+      const snapshot = await handles.openRead(snapshotPath);
+      const output = await handles.openOutput();
+      await output.write(header.bytes);
+      let index = 0;
+      const plain = backupPlaintext(profile, snapshot, size);
+      for await (const { chunk, last } of fixedChunks(plain, BACKUP_CHUNK_BYTES)) {
+        const nonce = chunkNonce(header.prefix, index, last);
+        await output.write(gcm(key, nonce, header.bytes).encrypt(chunk));
+        index++;
+      }
+      await output.close();
+    } finally {
+      key.fill(0);
     }
-    await output.close();
-  } catch (error) {
-    await closeQuietly(output);
-    if (output) await discardOutput(fileSystem, outputPath);
-    throw error;
-  } finally {
-    key?.fill(0);
-    await closeQuietly(snapshot);
-  }
+  });
 }
 
 /** Collects the profile from the head of the plaintext stream and passes the rest on. */
@@ -216,47 +209,39 @@ export async function decryptBackup(
   outputDbPath: string,
 ): Promise<string> {
   if (backupPath === outputDbPath) throw new Error('SameInputAndOutput');
-  let input: FileReadHandle | null = null;
-  let output: FileWriteHandle | null = null;
-  let key: Uint8Array | null = null;
-  try {
-    const { size, isDirectory } = await fileSystem.stat(backupPath);
-    if (isDirectory) throw new Error('NotAFile');
+  return withFileHandles(fileSystem, outputDbPath, async (handles) => {
+    const size = await regularFileSize(fileSystem, backupPath);
     if (size < HEADER_BYTES + TAG_BYTES) throw new Error('NotABackup');
-    input = await fileSystem.openRead(backupPath);
+    const input = await handles.openRead(backupPath);
     const header = parseHeader(await input.read(0, HEADER_BYTES));
     const body = size - HEADER_BYTES;
     const segments = Math.ceil(body / SEGMENT_BYTES);
     // The last segment is the remainder; one shorter than a tag cannot be ours.
     if (body - (segments - 1) * SEGMENT_BYTES < TAG_BYTES)
       throw new Error('BackupDecryptionFailed');
-    key = await deriveKey(password, header);
-
-    output = await fileSystem.openWrite(outputDbPath);
-    const splitter = new ProfileSplitter(body);
-    let index = 0;
-    for await (const segment of readRange(input, HEADER_BYTES, size, SEGMENT_BYTES)) {
-      const last = index === segments - 1;
-      let plain: Uint8Array;
-      try {
-        plain = gcm(key, chunkNonce(header.prefix, index, last), header.bytes).decrypt(segment);
-      } catch {
-        // A wrong password and a damaged file look the same: the tag does not match.
-        throw new Error('BackupDecryptionFailed');
+    const key = await deriveKey(password, header);
+    try {
+      const output = await handles.openOutput();
+      const splitter = new ProfileSplitter(body);
+      let index = 0;
+      for await (const segment of readRange(input, HEADER_BYTES, size, SEGMENT_BYTES)) {
+        const last = index === segments - 1;
+        let plain: Uint8Array;
+        try {
+          plain = gcm(key, chunkNonce(header.prefix, index, last), header.bytes).decrypt(segment);
+        } catch {
+          // A wrong password and a damaged file look the same: the tag does not match.
+          throw new Error('BackupDecryptionFailed');
+        }
+        const database = splitter.take(plain);
+        if (database.length > 0) await output.write(database);
+        index++;
       }
-      const database = splitter.take(plain);
-      if (database.length > 0) await output.write(database);
-      index++;
+      const profile = splitter.result();
+      await output.close();
+      return profile;
+    } finally {
+      key.fill(0);
     }
-    const profile = splitter.result();
-    await output.close();
-    return profile;
-  } catch (error) {
-    await closeQuietly(output);
-    if (output) await discardOutput(fileSystem, outputDbPath);
-    throw error;
-  } finally {
-    key?.fill(0);
-    await closeQuietly(input);
-  }
+  });
 }

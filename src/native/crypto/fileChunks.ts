@@ -48,6 +48,47 @@ export async function discardOutput(fileSystem: FileSystem, path: string): Promi
   }
 }
 
+/** The size of the file at `path`; a directory is refused. */
+export async function regularFileSize(fileSystem: FileSystem, path: string): Promise<number> {
+  const { size, isDirectory } = await fileSystem.stat(path);
+  if (isDirectory) throw new Error('NotAFile');
+  return size;
+}
+
+export interface FileHandles {
+  openRead(path: string): Promise<FileReadHandle>;
+  /** Opens the output path; from then on a failure leaves it empty. */
+  openOutput(): Promise<FileWriteHandle>;
+}
+
+/**
+ * Runs `work`, which opens its input and output through `handles` when it is ready to. The
+ * input is closed in every case; on a failure an opened output is closed and discarded before
+ * the error goes on. `work` closes the output itself once everything is written.
+ */
+export async function withFileHandles<T>(
+  fileSystem: FileSystem,
+  outputPath: string,
+  work: (handles: FileHandles) => Promise<T>,
+): Promise<T> {
+  const opened: { input: FileReadHandle | null; output: FileWriteHandle | null } = {
+    input: null,
+    output: null,
+  };
+  try {
+    return await work({
+      openRead: async (path) => (opened.input = await fileSystem.openRead(path)),
+      openOutput: async () => (opened.output = await fileSystem.openWrite(outputPath)),
+    });
+  } catch (error) {
+    await closeQuietly(opened.output);
+    if (opened.output) await discardOutput(fileSystem, outputPath);
+    throw error;
+  } finally {
+    await closeQuietly(opened.input);
+  }
+}
+
 /** Compares without an early exit, so timing does not tell where two tags differ. */
 export function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;

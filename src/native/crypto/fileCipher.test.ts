@@ -2,20 +2,14 @@ import { ctr } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
+import { platformBytes, randomBytes, sameBytes } from '../../../test/helpers/bytes';
 import { makeTempRoot, removeRoot } from '../../../test/helpers/device';
 import { createNodePlatform } from '../../platform/node';
 import type { FileSystem, Platform } from '../../platform/types';
-import { bytesToBase64 } from './codecs';
 import { createNativeCryptoModule } from './createNativeCryptoModule';
 import { counterBlock, parseFileKey } from './fileCipher';
 
 const MiB = 1024 * 1024;
-
-function randomBytes(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  for (let i = 0; i < n; i += 65536) globalThis.crypto.getRandomValues(out.subarray(i, i + 65536));
-  return out;
-}
 
 let root: string;
 let device: Platform;
@@ -31,15 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => removeRoot(root));
 
-// Jest's deep equality walks big arrays element by element: compare as buffers instead.
-const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
-
-async function writeBytes(file: string, bytes: Uint8Array): Promise<void> {
-  await fs.writeFile(file, bytesToBase64(bytes), 'base64');
-}
-async function readBytes(file: string): Promise<Uint8Array> {
-  return new Uint8Array(Buffer.from(await fs.readFile(file, 'base64'), 'base64'));
-}
+const { writeBytes, readBytes } = platformBytes(() => fs);
 /** The caller's part: the output exists, empty, before the call. */
 async function emptyFile(name: string): Promise<string> {
   const file = path(name);
@@ -79,12 +65,12 @@ describe('file encryption', () => {
     const { aesKey, macKey, iv } = parseFileKey(key);
     const cipher = file.subarray(0, plain.length);
     // One uninterrupted CTR stream: chunking left no seam.
-    expect(same(cipher, ctr(aesKey, iv).encrypt(plain))).toBe(true);
+    expect(sameBytes(cipher, ctr(aesKey, iv).encrypt(plain))).toBe(true);
     expect(file.subarray(plain.length)).toEqual(hmac(sha256, macKey, concatBytes(iv, cipher)));
 
     const decrypted = await emptyFile('decrypted');
     await device.nativeCrypto.aes256FileDecrypt(output, decrypted, key);
-    expect(same(await readBytes(decrypted), plain)).toBe(true);
+    expect(sameBytes(await readBytes(decrypted), plain)).toBe(true);
   });
 
   it('round-trips an empty file', async () => {

@@ -2,9 +2,9 @@ import { ctr } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { FileReadHandle, FileSystem, FileWriteHandle } from '../../platform/types';
+import type { FileSystem } from '../../platform/types';
 import { hexToBytesExact } from './codecs';
-import { closeQuietly, discardOutput, equalBytes, readRange } from './fileChunks';
+import { equalBytes, readRange, regularFileSize, withFileHandles } from './fileChunks';
 
 // Encrypted file layout (encrypt-then-MAC):
 //   AES-256-CTR(plaintext) || HMAC-SHA256(macKey, IV || ciphertext)   (32-byte tag at the end)
@@ -84,13 +84,10 @@ export async function encryptFileTo(
   outputPath: string,
 ): Promise<void> {
   if (inputPath === outputPath) throw new Error('SameInputAndOutput');
-  let input: FileReadHandle | null = null;
-  let output: FileWriteHandle | null = null;
-  try {
-    const { size, isDirectory } = await fileSystem.stat(inputPath);
-    if (isDirectory) throw new Error('NotAFile');
-    input = await fileSystem.openRead(inputPath);
-    output = await fileSystem.openWrite(outputPath);
+  await withFileHandles(fileSystem, outputPath, async (handles) => {
+    const size = await regularFileSize(fileSystem, inputPath);
+    const input = await handles.openRead(inputPath);
+    const output = await handles.openOutput();
     const mac = hmac.create(sha256, key.macKey).update(key.iv);
     let offset = 0;
     for await (const plain of readRange(input, 0, size, CHUNK_BYTES)) {
@@ -103,13 +100,7 @@ export async function encryptFileTo(
     if ((await input.read(size, 1)).length !== 0) throw new Error('FileChangedDuringEncryption');
     await output.write(mac.digest());
     await output.close();
-  } catch (error) {
-    await closeQuietly(output);
-    if (output) await discardOutput(fileSystem, outputPath);
-    throw error;
-  } finally {
-    await closeQuietly(input);
-  }
+  });
 }
 
 export async function decryptFileTo(
@@ -119,14 +110,11 @@ export async function decryptFileTo(
   outputPath: string,
 ): Promise<void> {
   if (inputPath === outputPath) throw new Error('SameInputAndOutput');
-  let input: FileReadHandle | null = null;
-  let output: FileWriteHandle | null = null;
-  try {
-    const { size, isDirectory } = await fileSystem.stat(inputPath);
-    if (isDirectory) throw new Error('NotAFile');
+  await withFileHandles(fileSystem, outputPath, async (handles) => {
+    const size = await regularFileSize(fileSystem, inputPath);
     if (size < TAG_BYTES) throw new Error('EncryptedFileTooShort');
     const end = size - TAG_BYTES;
-    input = await fileSystem.openRead(inputPath);
+    const input = await handles.openRead(inputPath);
 
     // Pass 1: authenticate everything before any plaintext exists.
     const mac = hmac.create(sha256, key.macKey).update(key.iv);
@@ -137,18 +125,12 @@ export async function decryptFileTo(
     }
 
     // Pass 2: decrypt.
-    output = await fileSystem.openWrite(outputPath);
+    const output = await handles.openOutput();
     let offset = 0;
     for await (const cipher of readRange(input, 0, end, CHUNK_BYTES)) {
       await output.write(ctrAt(key, offset, cipher));
       offset += cipher.length;
     }
     await output.close();
-  } catch (error) {
-    await closeQuietly(output);
-    if (output) await discardOutput(fileSystem, outputPath);
-    throw error;
-  } finally {
-    await closeQuietly(input);
-  }
+  });
 }

@@ -9,7 +9,6 @@ import {
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../../foundation/ids';
 import { log, logError } from '../../../foundation/logger';
-import { setRemoteNotificationPermissionForDirectChat } from '../../../foundation/notifications/remoteNotificationPermissions';
 import { checkLineExists } from '../../../foundation/storage/stores/lines';
 import {
   addPermissionEntry,
@@ -20,9 +19,9 @@ import {
 import { generateISOTimeStamp, getExpiryTimestamp, hasExpired } from '../../../foundation/time';
 import { DirectChat } from '../../chats/DirectChat';
 import { startFollowUp } from '../../followUps';
-import { findReusableChat, refuseBlocked, storeDirectChat } from '../../chats/formDirectChat';
 import { BundleTarget, getBundleId, jsonToUrl, shortLinkOf, type DirectBundle } from '../bundles';
 import { generatorInitialInfoSend } from '../firstMessages';
+import { formTeskChat } from './formTeskChat';
 import type { IntroContent, IntroMessage } from './IntroMessage';
 import * as store from './myTesksStore';
 import type { TeskData } from './myTesksStore';
@@ -146,25 +145,12 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
         throw new Error('Attempted to use an expired tesk');
       }
       const intro = await this.verifyIntroMessage(introMessage);
-      await refuseBlocked(pairHash, 'User is blocked');
-      const existing = await findReusableChat(pairHash);
-      const chatId = await storeDirectChat(
-        {
-          lineId,
-          pairHash,
-          cryptoId: this.teskData.cryptoId,
-          permissionsId: this.teskData.permissionsId,
-          folderId: this.teskData.folderId,
-          contactName: this.teskData.label || intro.name || null,
-        },
-        existing,
-      );
-      await store.deleteTeskData(this.teskData.teskId);
-      const permissions = await getPermissions(this.teskData.permissionsId);
-      startFollowUp('Error setting remote notification permission: ', () =>
-        setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
-      );
-      startFollowUp('Error sending the first messages: ', () => generatorInitialInfoSend(chatId));
+      await formTeskChat(lineId, pairHash, this.teskData, {
+        blockedCode: 'User is blocked',
+        contactName: this.teskData.label || intro.name || null,
+        deleteTesk: () => store.deleteTeskData(this.teskData.teskId),
+        sendFirstMessages: generatorInitialInfoSend,
+      });
     } catch (error) {
       logError('Error using generated tesk: ', error);
       logError(

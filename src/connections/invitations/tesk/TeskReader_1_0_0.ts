@@ -3,7 +3,6 @@ import { DEFAULT_NAME, type PermissionsData } from '../../../foundation/constant
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../../foundation/ids';
 import { log, logError } from '../../../foundation/logger';
-import { setRemoteNotificationPermissionForDirectChat } from '../../../foundation/notifications/remoteNotificationPermissions';
 import { getProfileName } from '../../../foundation/profile/profile';
 import {
   addPermissionEntry,
@@ -13,11 +12,11 @@ import {
 import { generateISOTimeStamp, hasExpired } from '../../../foundation/time';
 import { DirectChat } from '../../chats/DirectChat';
 import { startFollowUp } from '../../followUps';
-import { findReusableChat, refuseBlocked, storeDirectChat } from '../../chats/formDirectChat';
 import { BundleTarget, bundleSchemas, validateAgainstSchema, type DirectBundle } from '../bundles';
 import { readerInitialInfoSend } from '../firstMessages';
 import * as readStore from '../readTesksStore';
 import type { ReadTeskData } from '../readTesksStore';
+import { formTeskChat } from './formTeskChat';
 import type { IntroMessage } from './IntroMessage';
 import { newDirectChatFromTesk, type NewLine } from './teskApi';
 import { TeskReader } from './TeskReader';
@@ -92,26 +91,12 @@ export class TeskReader_1_0_0 extends TeskReader {
       lineId = granted.lineId || null;
       const pairHash = granted.pairHash;
       if (!lineId || !pairHash) throw new Error('LineId and PairHash not returned from API');
-      await refuseBlocked(pairHash, 'UserIsBlocked');
-      const existing = await findReusableChat(pairHash);
-      const chatId = await storeDirectChat(
-        {
-          lineId,
-          pairHash,
-          cryptoId: this.teskData.cryptoId,
-          permissionsId: this.teskData.permissionsId,
-          folderId: this.teskData.folderId,
-          contactName: this.teskData.name || DEFAULT_NAME,
-        },
-        existing,
-      );
-      await readStore.deleteReadTeskData(this.teskData.teskId);
-      const permissions = await getPermissions(this.teskData.permissionsId);
-      const formedLine = lineId;
-      startFollowUp('Error setting remote notification permission: ', () =>
-        setRemoteNotificationPermissionForDirectChat(formedLine, permissions.notifications, true),
-      );
-      startFollowUp('Error sending the first messages: ', () => readerInitialInfoSend(chatId));
+      await formTeskChat(lineId, pairHash, this.teskData, {
+        blockedCode: 'UserIsBlocked',
+        contactName: this.teskData.name || DEFAULT_NAME,
+        deleteTesk: () => readStore.deleteReadTeskData(this.teskData.teskId),
+        sendFirstMessages: readerInitialInfoSend,
+      });
     } catch (error) {
       logError('Error using read tesk: ', error);
       log('Cleaning up the read tesk as it is not usable');

@@ -1,0 +1,49 @@
+// The end both sides of a Tesk share: the line is granted, now the chat is formed from the
+// Tesk's own key record, permission set and folder.
+import { setRemoteNotificationPermissionForDirectChat } from '../../../foundation/notifications/remoteNotificationPermissions';
+import { getPermissions } from '../../../foundation/storage/stores/permissions';
+import { findReusableChat, refuseBlocked, storeDirectChat } from '../../chats/formDirectChat';
+import { startFollowUp } from '../../followUps';
+
+export interface TeskChatRecords {
+  cryptoId: string | null;
+  permissionsId: string | null;
+  folderId: string | null;
+}
+
+export interface TeskChatSteps {
+  /** The error a blocked pair hash fails with. */
+  blockedCode: string;
+  contactName: string | null;
+  /** Removes the used Tesk's row; the line owns its records from now on. */
+  deleteTesk: () => Promise<void>;
+  sendFirstMessages: (chatId: string) => Promise<unknown>;
+}
+
+/** Forms (or reconnects) the chat on the granted line; the server and first messages follow. */
+export async function formTeskChat(
+  lineId: string,
+  pairHash: string,
+  records: TeskChatRecords,
+  steps: TeskChatSteps,
+): Promise<void> {
+  await refuseBlocked(pairHash, steps.blockedCode);
+  const existing = await findReusableChat(pairHash);
+  const chatId = await storeDirectChat(
+    {
+      lineId,
+      pairHash,
+      cryptoId: records.cryptoId,
+      permissionsId: records.permissionsId,
+      folderId: records.folderId,
+      contactName: steps.contactName,
+    },
+    existing,
+  );
+  await steps.deleteTesk();
+  const permissions = await getPermissions(records.permissionsId);
+  startFollowUp('Error setting remote notification permission: ', () =>
+    setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
+  );
+  startFollowUp('Error sending the first messages: ', () => steps.sendFirstMessages(chatId));
+}
