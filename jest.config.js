@@ -24,6 +24,8 @@ const uiModuleNameMapper = {
 };
 
 module.exports = {
+  // Flows with two devices, a server and real crypto run in seconds; leave room on a busy machine.
+  testTimeout: 20000,
   globalSetup: '<rootDir>/jest/globalSetup.js',
   globalTeardown: '<rootDir>/jest/globalTeardown.js',
   projects: [

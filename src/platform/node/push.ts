@@ -82,6 +82,8 @@ export function createNodePushMessaging(options: NodePushMessagingOptions): Node
       reconnectTimer = null;
       connect().catch(() => undefined);
     }, RECONNECT_DELAY_MS);
+    // A device waiting to reconnect must not keep the process alive on its own.
+    (reconnectTimer as { unref?: () => void }).unref?.();
   };
 
   const connect = (): Promise<void> => {
