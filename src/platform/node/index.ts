@@ -15,6 +15,7 @@ import { createSecureKeyValueStore } from './secureKeyValueStore';
 import { createNodeSystemSettings } from './systemSettings';
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
+import { createNodeAsyncScope } from './asyncScope';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
 // ---- websocket and push messaging imports ----
@@ -87,6 +88,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    createAsyncScope: createNodeAsyncScope,
   } satisfies Platform;
 }
 
