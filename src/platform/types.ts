@@ -348,6 +348,15 @@ export interface PushMessagingService {
 }
 // ---- end websocket and push messaging ----
 
+// ---- Async scope ----
+/** Carries one value along an asynchronous flow: everything it awaits, schedules or calls. */
+export interface AsyncScope<T> {
+  run<R>(value: T, fn: () => R): R;
+  /** The value of the flow that is running now; undefined outside every `run`. */
+  current(): T | undefined;
+}
+// ---- end async scope ----
+
 export interface Platform {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
@@ -369,4 +378,6 @@ export interface Platform {
   readonly navigationBar: NavigationBar;
   readonly createWebSocket: WebSocketFactory;
   readonly pushMessaging: PushMessagingService;
+  /** Absent where the runtime cannot follow a flow across awaits. */
+  readonly createAsyncScope?: <T>() => AsyncScope<T>;
 }
