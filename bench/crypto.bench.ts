@@ -22,6 +22,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { createNodePlatform } from '../src/platform/node';
+import { createNativeCryptoModule } from '../src/native/crypto/createNativeCryptoModule';
+import { createWebCryptoPrimitives } from '../src/platform/web/webCryptoPrimitives';
 
 const FILE_MIB = 64;
 const RUNS = 3;
@@ -282,6 +284,35 @@ async function main(): Promise<void> {
     console.log(
       `peak memory, ${String(mib).padStart(2)} MiB file: encrypt +${encrypt.toFixed(1)} MiB, decrypt +${decrypt.toFixed(1)} MiB`,
     );
+  }
+  // The browser's primitives (WebCrypto's AES-CTR, noble's HMAC) as Node provides them; the
+  // figure in Chromium itself differs.
+  const root = mkdtempSync(join(tmpdir(), 'calvenrook-bench-webcrypto-'));
+  try {
+    const device = createNodePlatform({ root });
+    const web = createNativeCryptoModule({
+      fileSystem: device.fileSystem,
+      random: device.random,
+      primitives: createWebCryptoPrimitives(globalThis.crypto.subtle),
+    });
+    const dir = device.fileSystem.temporaryDirectory;
+    const plain = join(dir, 'plain.bin');
+    writeFileSync(plain, randomBytes(16 * CHUNK));
+    writeFileSync(join(dir, 'web.enc'), '');
+    writeFileSync(join(dir, 'web.out'), '');
+    let key = '';
+    const encrypt = await timed(async () => {
+      key = await web.aes256FileEncrypt(plain, join(dir, 'web.enc'));
+    });
+    const decrypt = await timed(() =>
+      web.aes256FileDecrypt(join(dir, 'web.enc'), join(dir, 'web.out'), key),
+    );
+    const mb = (16 * CHUNK) / 1e6;
+    console.log(
+      `browser primitives under Node, 16 MiB file: encrypt ${(mb / encrypt).toFixed(1)} MB/s, decrypt ${(mb / decrypt).toFixed(1)} MB/s`,
+    );
+  } finally {
+    rmSync(root, { recursive: true, force: true });
   }
   if (!checks) process.exitCode = 1;
 }
