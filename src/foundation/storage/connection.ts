@@ -138,7 +138,9 @@ export async function runSimpleQuery(
     noteStorageFailure();
     return;
   }
-  const scope = openBatch ? await waitForTurn() : null;
+  // The batch's own statements, the common case inside a batch, need no extra turn.
+  const own = openBatch ? (scopes()?.current() ?? null) : null;
+  const scope = !openBatch ? null : own && openBatch.current === own ? own : await waitForTurn();
   try {
     if (scope) {
       const [rs] = await db.executeSql(sql, params);
