@@ -109,7 +109,7 @@ export class SendGenericDirectMessage extends SendDirectMessage {
       const status = await this.attempt(content);
       await this.updateStoredStatus(status);
       await this.updateConnectionInfo(status);
-      this.cleanup();
+      await this.cleanup();
       this.storeCalls();
       return true;
     } catch (error) {

@@ -203,7 +203,7 @@ describe('content types without a sender class', () => {
   it.each([
     ['newChat', 0],
     ['call', 35],
-    ['receipt (class still to come)', 20],
+    ['update', 17],
     ['image (class still to come)', 3],
     ['contactTeskBundle (class still to come)', 25],
     ['null', null],
