@@ -11,10 +11,7 @@ export interface PreviewedMessage {
   timestamp: string;
 }
 
-export type MessageReader = (
-  chatId: string,
-  messageId: string,
-) => Promise<PreviewedMessage | null>;
+export type MessageReader = (chatId: string, messageId: string) => Promise<PreviewedMessage | null>;
 
 /**
  * Puts the chat's latest message back into its row (after a reaction preview or an edit);

@@ -21,6 +21,8 @@ import { createNodeFileSystem } from './fileSystem';
 import { createNodePushMessaging } from './push';
 import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
+import { createNodeWebPages } from './webPages';
+import { createNodeCallHelper } from './callHelper';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -87,6 +89,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    webPages: createNodeWebPages(),
+    callHelper: createNodeCallHelper(),
   } satisfies Platform;
 }
 
