@@ -137,13 +137,12 @@ describe('a text to an authenticated chat', () => {
       text: 'y'.repeat(2048 - 11),
     });
     const pingBefore = pingOf();
+    const rowBefore = await chatRow(chat);
     await expect(tooBig.send()).rejects.toThrow('MessageDataTooBigError');
     expect(await stored(chat, tooBig.messageId)).toBeNull();
-    expect(await chatRow(chat)).toMatchObject({
-      readStatus: -2,
-      latestMessageId: tooBig.messageId,
-      text: 'y'.repeat(2048 - 11),
-    });
+    // the list never names a message that was not stored
+    expect(await chatRow(chat)).toEqual(rowBefore);
+    expect(rowBefore).toMatchObject({ latestMessageId: accepted, readStatus: -1 });
     expect(pingOf()).toBe(pingBefore);
   });
 });
