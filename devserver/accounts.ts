@@ -1,6 +1,7 @@
 import { authenticate, isValidPublicKey, revokeTokensOf } from './auth';
 import { notificationKey, parseChatType, requireChatMember, type ChatType } from './chats';
 import { disconnectLine } from './lines';
+import { leaveAllGroups } from './groups';
 import { HttpError, type Router } from './router';
 import { newId, type DevServerState, type User } from './state';
 import {
@@ -25,6 +26,7 @@ function deleteAccount(state: DevServerState, user: User): void {
   for (const line of state.lines.values()) {
     if (line.members.includes(userId)) disconnectLine(state, line, userId);
   }
+  leaveAllGroups(state, userId);
   for (const [linkId, link] of state.lineLinks) {
     if (link.ownerId === userId) state.lineLinks.delete(linkId);
   }

@@ -5,6 +5,8 @@ import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { backlogSocket } from './backlog';
 import { bundleRoutes } from './bundles';
+import { groupRoutes } from './groups';
+import { groupLinkRoutes } from './groupsLinks';
 import { lineRoutes } from './lines';
 import { messagingRoutes } from './messaging';
 import { pushSocket } from './push';
@@ -52,7 +54,16 @@ function healthRoutes(router: Router): void {
 
 export function defaultParts(): DevServerParts {
   return {
-    routes: [healthRoutes, accountRoutes, authRoutes, lineRoutes, bundleRoutes, messagingRoutes],
+    routes: [
+      healthRoutes,
+      accountRoutes,
+      authRoutes,
+      lineRoutes,
+      bundleRoutes,
+      messagingRoutes,
+      groupRoutes,
+      groupLinkRoutes,
+    ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
   };
 }

@@ -1,5 +1,6 @@
 import { authenticate } from './auth';
 import { notificationsOn, parseChatType, peerOf, requireLineMember } from './chats';
+import { postGroupMessage } from './groups';
 import { drainQueue, enqueue, hasRoom } from './queue';
 import { HttpError, type Router } from './router';
 import { isoTime, type DevServerState } from './state';
@@ -33,8 +34,10 @@ export function messagingRoutes(router: Router, state: DevServerState): void {
       const type = parseChatType(body.type);
       const chatId = requireString(body, 'chatId', MAX_CHAT_ID_LENGTH);
       const silent = requireBoolean(body, 'silent');
-      // Groups are not served yet, so no group id is known.
-      if (type !== 'line') throw new HttpError(404, 'No such group');
+      if (type === 'group') {
+        postGroupMessage(state, sender, chatId, body.message, silent);
+        return { status: 200, body: {} };
+      }
       const messageContent = readLineContent(body.message);
       const line = requireLineMember(state, sender.userId, chatId);
       if (line.disconnected) throw new HttpError(410, 'Line is disconnected');

@@ -18,6 +18,8 @@ export interface RouteResult {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** Bytes sent as they are, in place of a JSON body (stored files). */
+  raw?: Buffer;
 }
 
 export type RouteHandler = (req: RouteRequest) => RouteResult | Promise<RouteResult>;
@@ -163,6 +165,14 @@ export class Router {
         body,
         rawBody,
       });
+      if (result.raw) {
+        res.writeHead(result.status, {
+          'content-type': 'application/octet-stream',
+          ...result.headers,
+        });
+        res.end(result.raw);
+        return;
+      }
       sendJson(res, result.status, result.body, result.headers);
       return;
     }

@@ -18,6 +18,10 @@ export interface DevServerConfig {
   bundleLimit: number;
   /** Time the backlog socket waits for the token frame. */
   socketAuthTimeoutMs: number;
+  /** Group-link ids handed out per request. */
+  groupLinksPerRequest: number;
+  /** Members of one group, the user who created it included. */
+  groupMemberLimit: number;
 }
 
 export const DEFAULT_CONFIG: DevServerConfig = {
@@ -30,6 +34,8 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   unusedLineLinkLimit: 200,
   bundleLimit: 1000,
   socketAuthTimeoutMs: 10_000,
+  groupLinksPerRequest: 10,
+  groupMemberLimit: 64,
 };
 
 export interface Challenge {
@@ -79,6 +85,41 @@ export interface StoredBundle {
   persistent: boolean;
 }
 
+export interface GroupMemberEntry {
+  userId: string;
+  /** The id the other members know this member by; kept across a leave and a rejoin. */
+  memberId: string;
+  /** The member's X25519 public key for this group, handed to the others. */
+  pubkey: string;
+  isAdmin: boolean;
+}
+
+export interface ServerGroup {
+  groupId: string;
+  /** Current members by user id. */
+  members: Map<string, GroupMemberEntry>;
+  /** Member ids ever given out in this group, by user id. */
+  memberIds: Map<string, string>;
+}
+
+export interface GroupLink {
+  linkId: string;
+  groupId: string;
+}
+
+export interface GroupSupertesk {
+  superteskId: string;
+  groupId: string;
+  paused: boolean;
+  limit?: number;
+  joins: number;
+}
+
+export interface GroupPicture {
+  groupId: string;
+  bytes: Buffer;
+}
+
 /** A raw message as the receiving device reads it; every field is optional there. */
 export type RawMessage = Record<string, unknown>;
 
@@ -99,6 +140,12 @@ export interface DevServerState {
   /** Open push sockets by the push token they subscribed with. */
   pushSockets: Map<string, Set<WebSocket>>;
   nextSeq: number;
+  groups: Map<string, ServerGroup>;
+  groupLinks: Map<string, GroupLink>;
+  groupSupertesks: Map<string, GroupSupertesk>;
+  /** Uploaded group pictures by picture id, and the current picture id of each group. */
+  groupPictures: Map<string, GroupPicture>;
+  groupPictureOf: Map<string, string>;
   /** Keys the pair hashes, so clients cannot compute one from ids. */
   readonly pairHashSecret: Buffer;
 }
@@ -120,6 +167,11 @@ export function createDevServerState(options: StateOptions = {}): DevServerState
     queues: new Map(),
     pushSockets: new Map(),
     nextSeq: 1,
+    groups: new Map(),
+    groupLinks: new Map(),
+    groupSupertesks: new Map(),
+    groupPictures: new Map(),
+    groupPictureOf: new Map(),
     pairHashSecret: randomBytes(32),
   };
 }

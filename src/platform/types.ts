@@ -400,6 +400,15 @@ export interface NativeCallHelper {
 }
 // ---- end native call module ----
 
+// ---- Async scope ----
+/** Carries one value along an asynchronous flow: everything it awaits, schedules or calls. */
+export interface AsyncScope<T> {
+  run<R>(value: T, fn: () => R): R;
+  /** The value of the flow that is running now; undefined outside every `run`. */
+  current(): T | undefined;
+}
+// ---- end async scope ----
+
 export interface Platform {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
@@ -423,4 +432,6 @@ export interface Platform {
   readonly pushMessaging: PushMessagingService;
   readonly webPages: WebPageClient;
   readonly callHelper: NativeCallHelper;
+  /** Absent where the runtime cannot follow a flow across awaits. */
+  readonly createAsyncScope?: <T>() => AsyncScope<T>;
 }

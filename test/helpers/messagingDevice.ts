@@ -2,7 +2,12 @@
 // server, with its log lines, HTTP requests and backlog frames recorded.
 import type { DevServer } from '../../devserver/index';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
-import type { HttpClient, HttpRequest, PlatformWebSocket } from '../../src/platform/types';
+import type {
+  DatabasePlugin,
+  HttpClient,
+  HttpRequest,
+  PlatformWebSocket,
+} from '../../src/platform/types';
 import { storageModules } from './connectionsDevice';
 import { callApi, createAccount, type TestAccount } from './devServer';
 import { loadIsolatedDevice, removeRoot, type IsolatedDevice, type ServerAddress } from './device';
@@ -97,7 +102,12 @@ function recordingSocket(
 export function loadMessagingDevice(
   name: string,
   server: ServerAddress,
-  options: { platform?: Partial<NodePlatformOptions>; env?: Record<string, string> } = {},
+  options: {
+    platform?: Partial<NodePlatformOptions>;
+    env?: Record<string, string>;
+    /** Wraps the device's database plugin (to inject storage faults). */
+    database?: (plugin: DatabasePlugin) => DatabasePlugin;
+  } = {},
 ): MessagingDevice {
   const logs: LogEntry[] = [];
   const requests: RecordedRequest[] = [];
@@ -117,6 +127,7 @@ export function loadMessagingDevice(
           ...installed,
           http: recordingHttp(installed.http, requests),
           createWebSocket: recordingSocket(installed.createWebSocket, backlogFrames),
+          database: options.database ? options.database(installed.database) : installed.database,
         });
         const modules = loadModules();
         modules.logger.setLogSink((level, args) => logs.push({ level, args }));

@@ -15,6 +15,8 @@ import { createSecureKeyValueStore } from './secureKeyValueStore';
 import { createNodeSystemSettings } from './systemSettings';
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
+import { createNodeAsyncScope } from './asyncScope';
+import { nodeCipherPrimitives } from './nodeCipherPrimitives';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
 // ---- websocket and push messaging imports ----
@@ -48,7 +50,11 @@ export function createNodePlatform(options: NodePlatformOptions) {
   mkdirSync(root, { recursive: true });
   const random = { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
   const fileSystem = createNodeFileSystem(root);
-  const nativeCrypto = createNativeCryptoModule({ fileSystem, random });
+  const nativeCrypto = createNativeCryptoModule({
+    fileSystem,
+    random,
+    primitives: nodeCipherPrimitives,
+  });
   const appState = createNodeAppState(options.appState);
   const pushMessaging = createNodePushMessaging({
     url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
@@ -91,6 +97,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     pushMessaging,
     webPages: createNodeWebPages(),
     callHelper: createNodeCallHelper(),
+    createAsyncScope: createNodeAsyncScope,
   } satisfies Platform;
 }
 

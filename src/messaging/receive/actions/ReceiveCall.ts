@@ -2,14 +2,12 @@ import { MAX_CALL_ANSWER_WINDOW_SECONDS } from '../../../foundation/constants';
 import { hash } from '../../../foundation/crypto/hash';
 import { generateRandomHexId } from '../../../foundation/ids';
 import { log, logError } from '../../../foundation/logger';
-import { ChatType, ContentType, MessageStatus } from '../../../foundation/messageModel';
+import { ContentType, MessageStatus } from '../../../foundation/messageModel';
 import { store } from '../../../foundation/state/store';
 import { isUserBlocked } from '../../../foundation/storage/stores/blockedUsers';
 import { checkConnectionExists } from '../../../foundation/storage/stores/chatList';
 import { getMessage, saveMessage } from '../../../foundation/storage/stores/directMessages';
 import { getEpochTime } from '../../../foundation/time';
-import { DirectChat } from '../../../connections/chats/DirectChat';
-import { getChatPermissions } from '../../../connections/chats/chatPermissions';
 import { errorText } from '../../errorText';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 import { displayIncomingCall } from '../displayIncomingCall';
@@ -53,7 +51,7 @@ export class ReceiveCall extends DirectReceiveAction {
     }
     const messageId = this.callMessageId();
     if (await getMessage(this.chatId, messageId)) throw new Error('AttemptedReprocessingError');
-    await saveMessage({
+    const stored = await saveMessage({
       chatId: this.chatId,
       messageId,
       contentType: ContentType.call,
@@ -62,6 +60,7 @@ export class ReceiveCall extends DirectReceiveAction {
       sender: false,
       messageStatus: MessageStatus.delivered,
     });
+    if (stored !== 1) throw new Error('MessageNotStored');
     const window = answerWindowSeconds(this.receiveTime, getEpochTime());
     const callId = this.callId();
     if (window < MIN_ANSWER_WINDOW_SECONDS || !callId) return;
@@ -76,12 +75,12 @@ export class ReceiveCall extends DirectReceiveAction {
   }
 
   async mayRing(): Promise<boolean> {
-    const chat = await new DirectChat(this.chatId).getChatData();
+    const chat = await this.context.chatData();
     if (chat.disconnected) return this.refuse('the line is disconnected');
     if (chat.pairHash && (await isUserBlocked(chat.pairHash))) {
       return this.refuse('the contact is blocked');
     }
-    const { calling } = await getChatPermissions(this.chatId, ChatType.direct);
+    const { calling } = await this.context.permissions();
     if (!calling) return this.refuse('calling is off for the chat');
     return true;
   }

@@ -8,7 +8,6 @@ import {
 import { updateConnectionOnNewMessage } from '../../../foundation/storage/stores/chatList';
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
 import { updatePermissions } from '../../../foundation/storage/stores/permissions';
-import { DirectChat } from '../../../connections/chats/DirectChat';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 
 /** Only the durations the app offers; a peer cannot set a negative or odd timer. */
@@ -32,7 +31,7 @@ export class ReceiveDisappearingMessage extends DirectReceiveAction {
     }
     await this.doubleProcessingGuard();
     await this.saveMessage();
-    const { permissionsId } = await new DirectChat(this.chatId).getChatData();
+    const { permissionsId } = await this.context.chatData();
     if (permissionsId)
       await updatePermissions(permissionsId, { disappearingMessages: timeoutValue });
     await updateConnectionOnNewMessage(

@@ -33,6 +33,6 @@ export class ReceiveLink extends DirectReceiveAction {
       },
       NewMessageCountAction.increment,
     );
-    await notifyDirectChat(this.chatId, textOf(payload.data));
+    await notifyDirectChat(this.context, textOf(payload.data));
   }
 }

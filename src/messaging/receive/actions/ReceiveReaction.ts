@@ -60,6 +60,6 @@ export class ReceiveReaction extends DirectReceiveAction {
   }
 
   async notify(text: string): Promise<void> {
-    await notifyDirectChat(this.chatId, text);
+    await notifyDirectChat(this.context, text);
   }
 }
