@@ -23,6 +23,12 @@ function loadModules() {
     ...storageModules(),
     groupMessages:
       require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
+    reactions:
+      require('../../src/foundation/storage/stores/reactions') as typeof import('../../src/foundation/storage/stores/reactions'),
+    media:
+      require('../../src/foundation/storage/stores/media') as typeof import('../../src/foundation/storage/stores/media'),
+    blockedUsers:
+      require('../../src/foundation/storage/stores/blockedUsers') as typeof import('../../src/foundation/storage/stores/blockedUsers'),
     ids: require('../../src/foundation/ids') as typeof import('../../src/foundation/ids'),
     profile:
       require('../../src/foundation/profile/profile') as typeof import('../../src/foundation/profile/profile'),

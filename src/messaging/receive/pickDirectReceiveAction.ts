@@ -3,6 +3,13 @@ import { ContentType } from '../../foundation/messageModel';
 import { Deletion } from './actions/Deletion';
 import { InitialInfoResponse } from './actions/InitialInfoResponse';
 import { NewChatOverTesk } from './actions/NewChatOverTesk';
+import { ReceiveCall } from './actions/ReceiveCall';
+import { ReceiveDisappearingMessage } from './actions/ReceiveDisappearingMessage';
+import { ReceiveEditedMessage } from './actions/ReceiveEditedMessage';
+import { ReceiveLink } from './actions/ReceiveLink';
+import { ReceiveMessageDeletion } from './actions/ReceiveMessageDeletion';
+import { ReceiveReaction } from './actions/ReceiveReaction';
+import { ReceiveReceipt } from './actions/ReceiveReceipt';
 import { ReceiveName } from './actions/ReceiveName';
 import { ReceiveText } from './actions/ReceiveText';
 import type { DirectReceiveAction, DirectReceiveActionClass } from './DirectReceiveAction';
@@ -27,7 +34,7 @@ export const newChatActions = {
 } as const;
 
 export const deletionAction: ReceiveTableRow = { name: 'Deletion', action: Deletion };
-export const callAction: ReceiveTableRow = pending('ReceiveCall');
+export const callAction: ReceiveTableRow = { name: 'ReceiveCall', action: ReceiveCall };
 
 /** Handshake messages pass the type check but no action takes them. */
 export const handshakeContentTypes: readonly ContentType[] = [
@@ -51,17 +58,20 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
   [ContentType.contactBundleRequest, pending('ReceiveContactBundleRequest')],
   [ContentType.contactBundleResponse, pending('ReceiveContactBundleResponse')],
   [ContentType.initialInfoRequest, { name: 'InitialInfoResponse', action: InitialInfoResponse }],
-  [ContentType.deleted, pending('ReceiveMessageDeletion')],
-  [ContentType.reaction, pending('ReceiveReaction')],
-  [ContentType.link, pending('ReceiveLink')],
-  [ContentType.receipt, pending('ReceiveReceipt')],
+  [ContentType.deleted, { name: 'ReceiveMessageDeletion', action: ReceiveMessageDeletion }],
+  [ContentType.reaction, { name: 'ReceiveReaction', action: ReceiveReaction }],
+  [ContentType.link, { name: 'ReceiveLink', action: ReceiveLink }],
+  [ContentType.receipt, { name: 'ReceiveReceipt', action: ReceiveReceipt }],
   [ContentType.audioRecording, pending('ReceiveAudio')],
-  [ContentType.disappearingMessages, pending('ReceiveDisappearingMessage')],
+  [
+    ContentType.disappearingMessages,
+    { name: 'ReceiveDisappearingMessage', action: ReceiveDisappearingMessage },
+  ],
   [ContentType.contactTeskBundle, pending('ReceiveContactTeskBundle')],
   [ContentType.contactTeskTicket, pending('ReceiveContactTeskTicket')],
   [ContentType.contactTeskRequest, pending('ReceiveContactTeskRequest')],
   [ContentType.contactTeskPermissionRequest, pending('ReceiveContactTeskRequest')],
-  [ContentType.editedMessage, pending('ReceiveEditedMessage')],
+  [ContentType.editedMessage, { name: 'ReceiveEditedMessage', action: ReceiveEditedMessage }],
 ]);
 
 /** The constructor arguments of every direct action: chat, line, message, time, payload. */

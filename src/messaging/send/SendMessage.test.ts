@@ -138,13 +138,12 @@ describe('a text to an authenticated chat', () => {
       text: 'y'.repeat(2048 - 11),
     });
     const pingBefore = pingOf();
+    const rowBefore = await chatRow(chat);
     await expect(tooBig.send()).rejects.toThrow('MessageDataTooBigError');
     expect(await stored(chat, tooBig.messageId)).toBeNull();
-    expect(await chatRow(chat)).toMatchObject({
-      readStatus: -2,
-      latestMessageId: tooBig.messageId,
-      text: 'y'.repeat(2048 - 11),
-    });
+    // the list never names a message that was not stored
+    expect(await chatRow(chat)).toEqual(rowBefore);
+    expect(rowBefore).toMatchObject({ latestMessageId: accepted, readStatus: -1 });
     expect(pingOf()).toBe(pingBefore);
   });
 });
@@ -204,7 +203,7 @@ describe('content types without a sender class', () => {
   it.each([
     ['newChat', 0],
     ['call', 35],
-    ['receipt (class still to come)', 20],
+    ['update', 17],
     ['image (class still to come)', 3],
     ['contactTeskBundle (class still to come)', 25],
     ['null', null],

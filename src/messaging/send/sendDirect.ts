@@ -5,6 +5,10 @@ import type { MessageData } from './MessagePayload';
 import type { DirectSender, DirectSenderClass } from './SendDirectMessage';
 import { SendGenericDirectMessage, genericContentTypes } from './SendGenericDirectMessage';
 import { SendPlaintextDirectMessage, plaintextContentTypes } from './SendPlaintextDirectMessage';
+import { SendDeleteDirectMessage, deleteContentTypes } from './SendDeleteDirectMessage';
+import { SendEditedMessage, editedMessageTypes } from './SendEditedMessage';
+import { SendReactionDirectMessage, reactionContentTypes } from './SendReactionDirectMessage';
+import { SendReceiptDirectMessage, receiptContentTypes } from './SendReceiptDirectMessage';
 
 export interface SenderTableRow<SenderClass> {
   /** The class's name, also for rows whose class arrives with a later feature. */
@@ -19,9 +23,6 @@ export const contactBundleContentTypes: readonly ContentType[] = [ContentType.co
 export const contactBundleRequestContentTypes: readonly ContentType[] = [
   ContentType.contactBundleRequest,
 ];
-export const directDeleteContentTypes: readonly ContentType[] = [ContentType.deleted];
-export const receiptContentTypes: readonly ContentType[] = [ContentType.receipt];
-export const directReactionContentTypes: readonly ContentType[] = [ContentType.reaction];
 export const directMediaContentTypes: readonly ContentType[] = [
   ContentType.image,
   ContentType.video,
@@ -32,7 +33,6 @@ export const directMediaContentTypes: readonly ContentType[] = [
 export const contactTeskBundleContentTypes: readonly ContentType[] = [
   ContentType.contactTeskBundle,
 ];
-export const directEditedMessageTypes: readonly ContentType[] = [ContentType.editedMessage];
 
 /** Tested in this order; the last row whose list holds the content type wins. */
 export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] = [
@@ -47,9 +47,21 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
     contentTypes: contactBundleRequestContentTypes,
     sender: null,
   },
-  { name: 'SendDeleteDirectMessage', contentTypes: directDeleteContentTypes, sender: null },
-  { name: 'SendReceiptDirectMessage', contentTypes: receiptContentTypes, sender: null },
-  { name: 'SendReactionDirectMessage', contentTypes: directReactionContentTypes, sender: null },
+  {
+    name: 'SendDeleteDirectMessage',
+    contentTypes: deleteContentTypes,
+    sender: SendDeleteDirectMessage,
+  },
+  {
+    name: 'SendReceiptDirectMessage',
+    contentTypes: receiptContentTypes,
+    sender: SendReceiptDirectMessage,
+  },
+  {
+    name: 'SendReactionDirectMessage',
+    contentTypes: reactionContentTypes,
+    sender: SendReactionDirectMessage,
+  },
   { name: 'SendMediaDirectMessage', contentTypes: directMediaContentTypes, sender: null },
   {
     name: 'SendPlaintextDirectMessage',
@@ -61,7 +73,7 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
     contentTypes: contactTeskBundleContentTypes,
     sender: null,
   },
-  { name: 'SendEditedMessage', contentTypes: directEditedMessageTypes, sender: null },
+  { name: 'SendEditedMessage', contentTypes: editedMessageTypes, sender: SendEditedMessage },
 ];
 
 /** The last matching row of a table, or null when no list holds the content type. */

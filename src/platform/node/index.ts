@@ -23,6 +23,8 @@ import { createNodeFileSystem } from './fileSystem';
 import { createNodePushMessaging } from './push';
 import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
+import { createNodeWebPages } from './webPages';
+import { createNodeCallHelper } from './callHelper';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -93,6 +95,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    webPages: createNodeWebPages(),
+    callHelper: createNodeCallHelper(),
     createAsyncScope: createNodeAsyncScope,
   } satisfies Platform;
 }
