@@ -20,6 +20,7 @@ export const groupModules = () => ({
     require('../../src/connections/groups/groupMembersStore') as typeof import('../../src/connections/groups/groupMembersStore'),
   handshakes:
     require('../../src/connections/groups/memberHandshakes') as typeof import('../../src/connections/groups/memberHandshakes'),
+  ids: require('../../src/foundation/ids') as typeof import('../../src/foundation/ids'),
   groupMessages:
     require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
   media:
