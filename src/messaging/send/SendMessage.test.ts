@@ -221,7 +221,7 @@ describe('content types without a sender class', () => {
     },
   );
 
-  it('a group chat takes the group path, whose classes are still to come', async () => {
+  it('a group chat takes the group path: a chat without group data sends nothing', async () => {
     const groupChatId = m().ids.generateRandomHexId();
     await m().chatList.addConnection({
       chatId: groupChatId,
@@ -231,10 +231,9 @@ describe('content types without a sender class', () => {
     const message = new (m().SendMessage.SendMessage)(groupChatId, 1, { text: 'to the group' });
     await message.send();
     expect(device.logTexts()).toContain('Sending group message');
-    expect(device.logTexts('error')).toEqual([
-      'Could not find a suitible SenderClass for contentType: ',
-    ]);
+    expect(device.logTexts('error')).toEqual(['Could not send message']);
     expect(await m().groupMessages.getGroupMessage(groupChatId, message.messageId)).toBeNull();
+    expect(posts()).toHaveLength(0);
   });
 });
 
