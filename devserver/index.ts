@@ -5,9 +5,11 @@ import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { backlogSocket } from './backlog';
 import { bundleRoutes } from './bundles';
+import { contactTeskRoutes } from './contactTesks';
 import { lineRoutes } from './lines';
 import { messagingRoutes } from './messaging';
 import { pushSocket } from './push';
+import { superteskRoutes } from './supertesks';
 import { HttpError, Router, sendJson } from './router';
 import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
 
@@ -52,7 +54,16 @@ function healthRoutes(router: Router): void {
 
 export function defaultParts(): DevServerParts {
   return {
-    routes: [healthRoutes, accountRoutes, authRoutes, lineRoutes, bundleRoutes, messagingRoutes],
+    routes: [
+      healthRoutes,
+      accountRoutes,
+      authRoutes,
+      lineRoutes,
+      bundleRoutes,
+      messagingRoutes,
+      superteskRoutes,
+      contactTeskRoutes,
+    ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
   };
 }

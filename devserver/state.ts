@@ -72,6 +72,24 @@ export interface Line {
   disconnected: boolean;
 }
 
+/** A reusable direct invitation: its uses count up to the limit its maker set. */
+export interface DevSupertesk {
+  teskId: string;
+  ownerId: string;
+  limit: number;
+  uses: number;
+  paused: boolean;
+}
+
+/** An owner's ContactTesk for one of its lines; tickets are announced by the line's peer. */
+export interface DevContactTesk {
+  teskId: string;
+  ownerId: string;
+  lineId: string;
+  active: boolean;
+  tickets: Set<string>;
+}
+
 export interface StoredBundle {
   bundleId: string;
   ownerId: string;
@@ -95,6 +113,8 @@ export interface DevServerState {
   lineLinks: Map<string, LineLink>;
   lines: Map<string, Line>;
   bundles: Map<string, StoredBundle>;
+  supertesks: Map<string, DevSupertesk>;
+  contactTesks: Map<string, DevContactTesk>;
   queues: Map<string, QueueEntry[]>;
   /** Open push sockets by the push token they subscribed with. */
   pushSockets: Map<string, Set<WebSocket>>;
@@ -117,6 +137,8 @@ export function createDevServerState(options: StateOptions = {}): DevServerState
     lineLinks: new Map(),
     lines: new Map(),
     bundles: new Map(),
+    supertesks: new Map(),
+    contactTesks: new Map(),
     queues: new Map(),
     pushSockets: new Map(),
     nextSeq: 1,

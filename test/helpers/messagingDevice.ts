@@ -38,6 +38,12 @@ function loadModules() {
     Tesk: require('../../src/connections/invitations/tesk/Tesk') as typeof import('../../src/connections/invitations/tesk/Tesk'),
     bundleActions:
       require('../../src/connections/invitations/bundleActions') as typeof import('../../src/connections/invitations/bundleActions'),
+    SuperTesk:
+      require('../../src/connections/invitations/superTesk/SuperTesk') as typeof import('../../src/connections/invitations/superTesk/SuperTesk'),
+    readTesks:
+      require('../../src/connections/invitations/readTesksStore') as typeof import('../../src/connections/invitations/readTesksStore'),
+    followUps:
+      require('../../src/connections/followUps') as typeof import('../../src/connections/followUps'),
   };
 }
 

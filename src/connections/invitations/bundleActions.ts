@@ -21,6 +21,8 @@ import type { ReadTeskData } from './readTesksStore';
 import { sharedContactTeskFromPairHash } from './sharedContactTeskSeam';
 import { getUsedTesks, deleteTeskData, type TeskData } from './tesk/myTesksStore';
 import { Tesk } from './tesk/Tesk';
+import { SuperTesk } from './superTesk/SuperTesk';
+import { getAllSupertesks, type SuperTeskData } from './superTesk/superTesksStore';
 
 /** What every kind's registry offers on its reader side. */
 export interface ReaderRegistry {
@@ -36,6 +38,17 @@ const oneTimeTesk: ReaderRegistry = {
   load: (row) => Tesk.reader.load(row),
 };
 
+const superTesk: ReaderRegistry = {
+  validateBundle: (bundle) => SuperTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    SuperTesk.reader.accept(
+      bundle as Parameters<typeof SuperTesk.reader.accept>[0],
+      permissions,
+      folderId,
+    ),
+  load: (row) => SuperTesk.reader.load(row),
+};
+
 /**
  * Reader registries by kind. The other kinds plug in here as their families arrive; until
  * then their entry is null and every action refuses them plainly.
@@ -43,7 +56,7 @@ const oneTimeTesk: ReaderRegistry = {
 export const readerRegistries: Record<BundleTarget, ReaderRegistry | null> = {
   [BundleTarget.direct]: oneTimeTesk,
   [BundleTarget.group]: null,
-  [BundleTarget.superteskDirect]: null,
+  [BundleTarget.superteskDirect]: superTesk,
   [BundleTarget.superteskGroup]: null,
   [BundleTarget.contactTesk]: null,
 };
@@ -218,12 +231,17 @@ export function getReadTesks(): Promise<ReadTeskData[]> {
   return readStore.getReadTesks();
 }
 
-export type GeneratedTesk = TeskData & { sortTimestamp: string | null; isSupertesk: boolean };
+export type GeneratedTesk =
+  | (TeskData & { sortTimestamp: string | null; isSupertesk: false })
+  | (SuperTeskData & { sortTimestamp: string | null; isSupertesk: true });
 
-/** SuperTesks join this list with their family; until then it holds one-time Tesks only. */
-function getAllSuperteskEntries(): Promise<GeneratedTesk[]> {
-  log('[BUNDLE ACTIONS] SuperTesks are not available in this build: listing one-time Tesks only');
-  return Promise.resolve([]);
+/** SuperTesks sort by their creation time. */
+async function getAllSuperteskEntries(): Promise<GeneratedTesk[]> {
+  return (await getAllSupertesks()).map((tesk) => ({
+    ...tesk,
+    sortTimestamp: tesk.createdOnTimestamp,
+    isSupertesk: true as const,
+  }));
 }
 
 /** Generated invitations, newest first; a record without a sort time goes last. */
@@ -231,7 +249,7 @@ export async function getGeneratedTesksAndSupertesks(): Promise<GeneratedTesk[]>
   const oneTime = (await getUsedTesks()).map((tesk) => ({
     ...tesk,
     sortTimestamp: tesk.usedOnTimestamp,
-    isSupertesk: false,
+    isSupertesk: false as const,
   }));
   const all = [...oneTime, ...(await getAllSuperteskEntries())];
   return all.sort((a, b) => {

@@ -2,6 +2,7 @@
 import { ContentType } from '../../foundation/messageModel';
 import { Deletion } from './actions/Deletion';
 import { InitialInfoResponse } from './actions/InitialInfoResponse';
+import { NewChatOverSupertesk } from './actions/NewChatOverSupertesk';
 import { NewChatOverTesk } from './actions/NewChatOverTesk';
 import { ReceiveName } from './actions/ReceiveName';
 import { ReceiveText } from './actions/ReceiveText';
@@ -21,7 +22,7 @@ const pending = (name: string): ReceiveTableRow => ({ name, action: null });
 /** The new-line actions, tried in this order: ContactTesk, SuperTesk, one-time Tesk. */
 export const newChatActions = {
   contactTesk: pending('NewChatOverContactTesk'),
-  supertesk: pending('NewChatOverSupertesk'),
+  supertesk: { name: 'NewChatOverSupertesk', action: NewChatOverSupertesk } as ReceiveTableRow,
   tesk: { name: 'NewChatOverTesk', action: NewChatOverTesk } as ReceiveTableRow,
 } as const;
 

@@ -406,18 +406,21 @@ describe('reading and using a Tesk', () => {
     expect(await reader.modules.cryptoData.getAllCryptoData()).toHaveLength(keysBefore);
   });
 
-  it('keeps a read Tesk the server refuses, for every later run', async () => {
+  it('cleans up a read Tesk the server refuses outright, instead of retrying it forever', async () => {
     const maker = await open('Maker');
     const reader = await open('Reader');
     const tesk = await makeTesk(maker);
+    const keysBefore = (await reader.modules.cryptoData.getAllCryptoData()).length;
     // an id the server never issued answers 404
     await readAndUse(reader, {
       ...(await tesk.getShareableBundle('Maker')),
       teskId: 'e'.repeat(32),
     });
     await reader.modules.bundleActions.processReadBundles();
-    expect(countOf(reader, 'POST /management/line')).toBe(2);
-    expect(await reader.modules.readTesks.getReadTesks()).toHaveLength(1);
+    expect(countOf(reader, 'POST /management/line')).toBe(1);
+    expect(await reader.modules.readTesks.getReadTesks()).toEqual([]);
+    expect(await reader.modules.cryptoData.getAllCryptoData()).toHaveLength(keysBefore);
+    expect(reader.modules.logs).toContain('Cleaning up the read tesk as it is not usable');
   });
 
   it('cleans a read Tesk whose expiry passed at its next use, without asking the server', async () => {

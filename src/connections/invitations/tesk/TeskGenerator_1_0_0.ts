@@ -26,6 +26,7 @@ import type { IntroContent, IntroMessage } from './IntroMessage';
 import * as store from './myTesksStore';
 import type { TeskData } from './myTesksStore';
 import { getNewTesks } from './teskApi';
+import { verifyIntroWithKeys } from '../verifyIntro';
 import { TeskGenerator } from './TeskGenerator';
 
 export const DEFAULT_TESK_EXPIRY = expiryOptions[4] as string;
@@ -109,28 +110,8 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
    * Derives the secret shared with the reader and checks that the intro carries this
    * Tesk's rad. The derived secret stays stored even when the check fails.
    */
-  async verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent> {
-    try {
-      if (!introMessage?.pubkey || !introMessage.encryptedSecretContent) {
-        throw new Error('Intro message is missing required fields');
-      }
-      const driver = this.cryptoDriver();
-      await driver.updateSharedSecret(introMessage.pubkey);
-      const content = JSON.parse(
-        await driver.decrypt(introMessage.encryptedSecretContent),
-      ) as Partial<IntroContent> | null;
-      const rad = await driver.getRad();
-      if (!content || typeof content.rad !== 'string' || content.rad !== rad) {
-        throw new Error('Intro message verification failed');
-      }
-      return {
-        rad: content.rad,
-        name: typeof content.name === 'string' ? content.name : undefined,
-      };
-    } catch (error) {
-      logError('Error verifying intro message: ', error);
-      throw new Error('Invalid intro message');
-    }
+  verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent> {
+    return verifyIntroWithKeys(this.cryptoDriver(), introMessage);
   }
 
   /**
