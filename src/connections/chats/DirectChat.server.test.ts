@@ -75,13 +75,18 @@ describe('disconnecting a direct chat', () => {
     expect(await isDisconnected(device, hexId(1001))).toBe(true);
   });
 
-  it('leaves the chat connected while offline and reports nothing', async () => {
+  it('leaves the chat connected while offline and tells the caller, so the screen can say so', async () => {
     const { reader, lineId, chatId } = await connectedPair();
     await closeConnectionsDevice(devices.pop()!, { keepRoot: true });
     const offline = await open('Reader', await goneServer(), reader.root);
-    await expect(
-      new offline.modules.directChat.DirectChat(chatId).disconnect(),
-    ).resolves.toBeUndefined();
+    await expect(new offline.modules.directChat.DirectChat(chatId).disconnect()).rejects.toThrow(
+      'NetworkError',
+    );
+    expect(await isDisconnected(offline, lineId)).toBe(false);
+    // The internal clean-up keeps its never-failing form.
+    await expect(offline.modules.directChat.DirectChat.cleanDisconnectLine(lineId)).resolves.toBe(
+      undefined,
+    );
     expect(await isDisconnected(offline, lineId)).toBe(false);
     expect(offline.modules.logs).toContain('Error in cleanly disconnecting line: ');
   });
@@ -98,7 +103,9 @@ describe('disconnecting a direct chat', () => {
       permissionsId: null,
     });
     await stranger.modules.contacts.addContact({ pairHash: pairHashOf(1), name: 'x' });
-    await new stranger.modules.directChat.DirectChat(hexId(1)).disconnect();
+    await expect(new stranger.modules.directChat.DirectChat(hexId(1)).disconnect()).rejects.toThrow(
+      'NetworkError',
+    );
     expect(await isDisconnected(stranger, lineId)).toBe(false);
   });
 

@@ -18,7 +18,7 @@ import { platform } from '../../platform/platform';
 import { BundleTarget, urlToJson, type Bundle } from './bundles';
 import * as readStore from './readTesksStore';
 import type { ReadTeskData } from './readTesksStore';
-import { sharedContactTeskFromPairHash } from './sharedContactTeskSeam';
+import { ContactTesk } from './contactTesk/ContactTesk';
 import { getUsedTesks, deleteTeskData, type TeskData } from './tesk/myTesksStore';
 import { Tesk } from './tesk/Tesk';
 import { SuperTesk } from './superTesk/SuperTesk';
@@ -49,6 +49,17 @@ const superTesk: ReaderRegistry = {
   load: (row) => SuperTesk.reader.load(row),
 };
 
+const contactTesk: ReaderRegistry = {
+  validateBundle: (bundle) => ContactTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    ContactTesk.reader.accept(
+      bundle as Parameters<typeof ContactTesk.reader.accept>[0],
+      permissions,
+      folderId,
+    ),
+  load: (row) => ContactTesk.reader.load(row),
+};
+
 /**
  * Reader registries by kind. The other kinds plug in here as their families arrive; until
  * then their entry is null and every action refuses them plainly.
@@ -58,7 +69,7 @@ export const readerRegistries: Record<BundleTarget, ReaderRegistry | null> = {
   [BundleTarget.group]: null,
   [BundleTarget.superteskDirect]: superTesk,
   [BundleTarget.superteskGroup]: null,
-  [BundleTarget.contactTesk]: null,
+  [BundleTarget.contactTesk]: contactTesk,
 };
 
 function isKnownTarget(target: unknown): target is BundleTarget {
@@ -264,7 +275,7 @@ export async function getGeneratedTesksAndSupertesks(): Promise<GeneratedTesk[]>
 
 async function ownContactTeskOfChat(chatId: string) {
   const chat = await getBasicConnectionInfo(chatId);
-  return sharedContactTeskFromPairHash(chat.pairHash ?? '');
+  return ContactTesk.generator.shared.fromPairHash(chat.pairHash ?? '');
 }
 
 /** Failures reach the caller, which then restores its toggle. */

@@ -2,8 +2,15 @@
 import { ContentType } from '../../foundation/messageModel';
 import { Deletion } from './actions/Deletion';
 import { InitialInfoResponse } from './actions/InitialInfoResponse';
+import { NewChatOverContactTesk } from './actions/NewChatOverContactTesk';
 import { NewChatOverSupertesk } from './actions/NewChatOverSupertesk';
 import { NewChatOverTesk } from './actions/NewChatOverTesk';
+import { ReceiveContactBundle } from './actions/ReceiveContactBundle';
+import { ReceiveContactBundleRequest } from './actions/ReceiveContactBundleRequest';
+import { ReceiveContactBundleResponse } from './actions/ReceiveContactBundleResponse';
+import { ReceiveContactTeskBundle } from './actions/ReceiveContactTeskBundle';
+import { ReceiveContactTeskRequest } from './actions/ReceiveContactTeskRequest';
+import { ReceiveContactTeskTicket } from './actions/ReceiveContactTeskTicket';
 import { ReceiveName } from './actions/ReceiveName';
 import { ReceiveText } from './actions/ReceiveText';
 import type { DirectReceiveAction, DirectReceiveActionClass } from './DirectReceiveAction';
@@ -21,7 +28,10 @@ const pending = (name: string): ReceiveTableRow => ({ name, action: null });
 
 /** The new-line actions, tried in this order: ContactTesk, SuperTesk, one-time Tesk. */
 export const newChatActions = {
-  contactTesk: pending('NewChatOverContactTesk'),
+  contactTesk: {
+    name: 'NewChatOverContactTesk',
+    action: NewChatOverContactTesk,
+  } as ReceiveTableRow,
   supertesk: { name: 'NewChatOverSupertesk', action: NewChatOverSupertesk } as ReceiveTableRow,
   tesk: { name: 'NewChatOverTesk', action: NewChatOverTesk } as ReceiveTableRow,
 } as const;
@@ -47,9 +57,15 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
   [ContentType.file, pending('ReceiveFile')],
   [ContentType.displayImage, pending('ReceiveDisplayImage')],
   [ContentType.displayAvatar, pending('ReceiveAvatar')],
-  [ContentType.contactBundle, pending('ReceiveContactBundle')],
-  [ContentType.contactBundleRequest, pending('ReceiveContactBundleRequest')],
-  [ContentType.contactBundleResponse, pending('ReceiveContactBundleResponse')],
+  [ContentType.contactBundle, { name: 'ReceiveContactBundle', action: ReceiveContactBundle }],
+  [
+    ContentType.contactBundleRequest,
+    { name: 'ReceiveContactBundleRequest', action: ReceiveContactBundleRequest },
+  ],
+  [
+    ContentType.contactBundleResponse,
+    { name: 'ReceiveContactBundleResponse', action: ReceiveContactBundleResponse },
+  ],
   [ContentType.initialInfoRequest, { name: 'InitialInfoResponse', action: InitialInfoResponse }],
   [ContentType.deleted, pending('ReceiveMessageDeletion')],
   [ContentType.reaction, pending('ReceiveReaction')],
@@ -57,10 +73,22 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
   [ContentType.receipt, pending('ReceiveReceipt')],
   [ContentType.audioRecording, pending('ReceiveAudio')],
   [ContentType.disappearingMessages, pending('ReceiveDisappearingMessage')],
-  [ContentType.contactTeskBundle, pending('ReceiveContactTeskBundle')],
-  [ContentType.contactTeskTicket, pending('ReceiveContactTeskTicket')],
-  [ContentType.contactTeskRequest, pending('ReceiveContactTeskRequest')],
-  [ContentType.contactTeskPermissionRequest, pending('ReceiveContactTeskRequest')],
+  [
+    ContentType.contactTeskBundle,
+    { name: 'ReceiveContactTeskBundle', action: ReceiveContactTeskBundle },
+  ],
+  [
+    ContentType.contactTeskTicket,
+    { name: 'ReceiveContactTeskTicket', action: ReceiveContactTeskTicket },
+  ],
+  [
+    ContentType.contactTeskRequest,
+    { name: 'ReceiveContactTeskRequest', action: ReceiveContactTeskRequest },
+  ],
+  [
+    ContentType.contactTeskPermissionRequest,
+    { name: 'ReceiveContactTeskRequest', action: ReceiveContactTeskRequest },
+  ],
   [ContentType.editedMessage, pending('ReceiveEditedMessage')],
 ]);
 

@@ -263,25 +263,26 @@ describe('reading and using a Tesk', () => {
       return device.modules.directMessages.getLatestMessages(chat.chatId);
     };
     const avatar = { fileUri: 'avatar://1', fileName: '1', fileType: 'avatar' };
+    const contactTeskBundle = { bundle: expect.objectContaining({ target: 4 }) as unknown };
     const fromReader = await sentBy(reader);
     expect(fromReader.map((m) => [m.contentType, m.sender, m.data])).toEqual(
       expect.arrayContaining([
         [2, true, { name: 'Reader' }],
+        [25, true, contactTeskBundle],
         [7, true, avatar],
       ]),
     );
-    expect(fromReader).toHaveLength(2);
-    const [name, picture] = [2, 7].map((type) => fromReader.find((m) => m.contentType === type)!);
-    expect(name!.timestamp <= picture!.timestamp).toBe(true);
-    expect((await sentBy(maker)).map((m) => [m.contentType, m.sender, m.data])).toEqual([
+    expect(fromReader).toHaveLength(3);
+    const [name, bundle, picture] = [2, 25, 7].map(
+      (type) => fromReader.find((m) => m.contentType === type)!,
+    );
+    expect(name!.timestamp <= bundle!.timestamp).toBe(true);
+    expect(bundle!.timestamp <= picture!.timestamp).toBe(true);
+    // This device takes the messages off the server by hand: the reader's are still queued.
+    expect((await sentBy(maker)).map((m) => [m.contentType, m.sender, m.data]).reverse()).toEqual([
+      [25, true, contactTeskBundle],
       [7, true, avatar],
     ]);
-    expect(reader.modules.logs).toContain(
-      '[FIRST MESSAGES] ContactTesks are not available in this build: no bundle sent',
-    );
-    expect(maker.modules.logs).toContain(
-      '[FIRST MESSAGES] ContactTesks are not available in this build: no bundle sent',
-    );
   });
 
   it('names the new contact by the label first, else by the intro name', async () => {
