@@ -46,6 +46,10 @@ function loadModules() {
       require('../../src/connections/invitations/contactTesk/contactTesksStore') as typeof import('../../src/connections/invitations/contactTesk/contactTesksStore'),
     contactSharing:
       require('../../src/messaging/contactSharing/contactSharing') as typeof import('../../src/messaging/contactSharing/contactSharing'),
+    contactTeskExchange:
+      require('../../src/messaging/contactSharing/contactTeskExchange') as typeof import('../../src/messaging/contactSharing/contactTeskExchange'),
+    dataMigrations:
+      require('../../src/foundation/storage/dataMigrations') as typeof import('../../src/foundation/storage/dataMigrations'),
     DirectChat:
       require('../../src/connections/chats/DirectChat') as typeof import('../../src/connections/chats/DirectChat'),
     readTesks:
