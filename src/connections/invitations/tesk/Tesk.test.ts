@@ -120,6 +120,28 @@ describe('creating a Tesk', () => {
     );
   });
 
+  it('puts the id back in the pool and deletes what it made when a creation fails', async () => {
+    const maker = await open('maker');
+    await maker.modules.tesk.Tesk.generator.fetchNewTesks();
+    const poolBefore = await maker.modules.myTesks.getUnusedTesk();
+    await maker.modules.myTesks.returnTeskToPool(poolBefore.teskId!);
+    const keysBefore = (await maker.modules.cryptoData.getAllCryptoData()).length;
+    const setsBefore = (await maker.modules.permissions.getAllPermissions()).length;
+    // The creation's write of the Tesk is refused; taking the id and returning it are not.
+    await maker.modules.connection.runSimpleQuery(
+      `CREATE TRIGGER refuseTesks BEFORE UPDATE OF expiryTimestamp ON myTesks
+       WHEN NEW.expiryTimestamp IS NOT NULL BEGIN SELECT RAISE(ABORT, 'full'); END`,
+      [],
+    );
+    await expect(makeTesk(maker)).rejects.toThrow('NoTeskWasCreated');
+    expect(await maker.modules.myTesks.getUsedTesks()).toEqual([]);
+    expect(await maker.modules.cryptoData.getAllCryptoData()).toHaveLength(keysBefore);
+    expect(await maker.modules.permissions.getAllPermissions()).toHaveLength(setsBefore);
+    expect((await maker.modules.myTesks.getUnusedTesk()).remainingTesks).toBe(
+      poolBefore.remainingTesks,
+    );
+  });
+
   it('renames, changes permissions and may never expire', async () => {
     const maker = await open('maker');
     const { Tesk } = maker.modules.tesk;

@@ -167,19 +167,25 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
     }
   }
 
+  /**
+   * Takes an id from the pool and makes the Tesk's key record and permission set. A
+   * failure puts the id back and deletes what was made, so no half-made Tesk is listed.
+   */
   static override async create(
     label: string | null,
     folderId: string,
     permissions: PermissionsData,
     expiry: string = DEFAULT_TESK_EXPIRY,
   ): Promise<TeskData | null> {
+    let teskId: string | null = null;
+    const driver = new CryptoDriver();
+    let permissionsId: string | null = null;
     try {
-      const teskId = await TeskGenerator_1_0_0.getUnusedTesk();
-      const driver = new CryptoDriver();
+      teskId = await TeskGenerator_1_0_0.getUnusedTesk();
       await driver.create();
       const usedOnTimestamp = generateISOTimeStamp();
       const expiryTimestamp = getExpiryTimestamp(usedOnTimestamp, expiry);
-      const permissionsId = generateRandomHexId();
+      permissionsId = generateRandomHexId();
       await addPermissionEntry({ ...permissions, permissionsId });
       const record: TeskData = {
         teskId,
@@ -193,9 +199,14 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
         permissionsId,
       };
       await store.updateTeskData(teskId, record);
+      const stored = await store.getTeskData(teskId);
+      if (stored?.cryptoId !== record.cryptoId) throw new Error('TeskNotStored');
       return record;
     } catch (error) {
       logError('Error creating tesk: ', error);
+      if (teskId) await store.returnTeskToPool(teskId);
+      await driver.deleteCryptoData();
+      if (permissionsId) await clearPermissions(permissionsId);
       return null;
     }
   }

@@ -92,6 +92,17 @@ export async function updateTeskData(teskId: string, update: TeskUpdate): Promis
   );
 }
 
+/** Puts a taken id back into the pool, clearing what a creation wrote. */
+export async function returnTeskToPool(teskId: string): Promise<void> {
+  await runWrite(
+    `UPDATE myTesks SET usedOnTimestamp = NULL, version = NULL, label = NULL,
+       expiryTimestamp = NULL, bundleId = NULL, cryptoId = NULL, folderId = NULL,
+       permissionsId = NULL
+     WHERE teskId = ?`,
+    [teskId],
+  );
+}
+
 export async function deleteTeskData(teskId: string): Promise<void> {
   await runWrite('DELETE FROM myTesks WHERE teskId = ?', [teskId]);
 }
