@@ -49,20 +49,16 @@ export function formLine(
     pairHash: pairHashOf(state, makerId, readerId),
     disconnected: false,
   };
+  line.newLineEvent = {
+    lineId: line.lineId,
+    lineLinkId: used.lineLinkId ?? 'None',
+    superteskId: used.superteskId ?? 'None',
+    contactTeskId: used.contactTeskId ?? 'None',
+    pairHash: line.pairHash,
+    introduction,
+    timestamp: isoTime(state),
+  };
   state.lines.set(line.lineId, line);
-  enqueue(
-    state,
-    makerId,
-    {
-      lineId: line.lineId,
-      lineLinkId: used.lineLinkId ?? 'None',
-      superteskId: used.superteskId ?? 'None',
-      contactTeskId: used.contactTeskId ?? 'None',
-      pairHash: line.pairHash,
-      introduction,
-      timestamp: isoTime(state),
-    },
-    true,
-  );
+  enqueue(state, makerId, line.newLineEvent, true);
   return { newLine: line.lineId, pairHash: line.pairHash };
 }

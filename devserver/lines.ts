@@ -74,6 +74,23 @@ export function lineRoutes(router: Router, state: DevServerState): void {
     options,
   );
 
+  // The reader asks for its line's new-line event to reach the maker again.
+  router.post(
+    '/management/line/retry',
+    (req) => {
+      const user = authenticate(state, req);
+      const lineId = requireHex32(jsonObjectBody(req), 'lineId');
+      const line = requireLineMember(state, user.userId, lineId);
+      if (line.members[1] !== user.userId || !line.newLineEvent) {
+        throw new HttpError(403, 'Only the reader of a line may ask again');
+      }
+      if (line.disconnected) throw new HttpError(410, 'Line is disconnected');
+      enqueue(state, line.members[0], { ...line.newLineEvent, timestamp: isoTime(state) }, true);
+      return { status: 200, body: {} };
+    },
+    options,
+  );
+
   router.patch(
     '/management/line',
     (req) => {

@@ -70,6 +70,8 @@ export interface Line {
   members: [string, string];
   pairHash: string;
   disconnected: boolean;
+  /** The maker's new-line event, kept so the reader can have it sent again. */
+  newLineEvent?: RawMessage;
 }
 
 /** A reusable direct invitation: its uses count up to the limit its maker set. */

@@ -117,3 +117,29 @@ describe('disconnecting a direct chat', () => {
     expect(countOf(device, 'PATCH /management/line')).toBe(0);
   });
 });
+
+describe('asking the maker again ("Try Again")', () => {
+  it('sends the maker its new-line event again, which it takes as already handled', async () => {
+    const { maker, reader, lineId } = await connectedPair();
+    await takeQueue(server.current, maker);
+    await reader.modules.disconnectChat.retryDirectChatFromTesk(lineId);
+    const [event] = (await takeQueue(server.current, maker)).filter((m) => m.lineLinkId);
+    expect(event).toMatchObject({ lineId, superteskId: 'None', contactTeskId: 'None' });
+    expect(await maker.modules.chatList.getConnections()).toHaveLength(1);
+  });
+
+  it('fails with "NetworkError" for the maker, a closed line and without a server', async () => {
+    const { maker, reader, lineId, chatId } = await connectedPair();
+    await expect(maker.modules.disconnectChat.retryDirectChatFromTesk(lineId)).rejects.toThrow(
+      'NetworkError',
+    );
+    await new reader.modules.directChat.DirectChat(chatId).disconnect();
+    await expect(reader.modules.disconnectChat.retryDirectChatFromTesk(lineId)).rejects.toThrow(
+      'NetworkError',
+    );
+    const offline = await open('Offline', await goneServer());
+    await expect(offline.modules.disconnectChat.retryDirectChatFromTesk(lineId)).rejects.toThrow(
+      'NetworkError',
+    );
+  });
+});
