@@ -21,6 +21,8 @@ import { createNodeFileSystem } from './fileSystem';
 import { createNodePushMessaging } from './push';
 import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
+import { createNodeBackgroundTask } from './backgroundTask';
+import { createSettableNetworkState } from '../shared/createSettableNetworkState';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -36,6 +38,10 @@ export interface NodePlatformOptions {
   permissions?: Partial<SettablePermissionsOptions>;
   /** Address of the push channel; defaults to "/push" on the websocket base setting. */
   pushUrl?: string;
+  /** Status the background task scheduler answers; available unless set. */
+  backgroundTaskStatus?: number;
+  /** The app version device information reports. */
+  readableVersion?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -87,6 +93,12 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    backgroundTask: createNodeBackgroundTask(options.backgroundTaskStatus),
+    network: createSettableNetworkState(true),
+    deviceInfo: {
+      getReadableVersion: () => options.readableVersion ?? 'unknown',
+      getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
+    },
   } satisfies Platform;
 }
 
