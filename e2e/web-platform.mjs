@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { URL } from 'node:url';
 import { defaultParts, startDevServer } from '../devserver/index.ts';
+import { nodeSchemaAfterMigrations } from '../test/helpers/nodeSchemaCatalogue.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
@@ -161,6 +162,16 @@ const run = (page, name, ...args) =>
   page.evaluate(([fn, params]) => window.platformCheck[fn](...params), [name, args]);
 
 const checks = [
+  {
+    name: "the app's migrations make the same schema as on Node, once",
+    run: async ({ bob }) => {
+      const expected = await nodeSchemaAfterMigrations();
+      expectThat(Object.keys(expected.catalogue).length > 5, 'too few tables on Node', expected);
+      expectEqual(await run(bob, 'migrate'), expected, 'schema after the first run');
+      await reload(bob, 'bob');
+      expectEqual(await run(bob, 'migrate'), expected, 'schema after a reload and a second run');
+    },
+  },
   {
     name: 'the database keeps its rows across a reload',
     run: async ({ alice }) => {

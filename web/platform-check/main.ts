@@ -1,5 +1,8 @@
 // A bare page over the browser platform layer, driven by e2e/web-platform.mjs: each function
 // runs one piece of the layer and answers plain data.
+import { runMigrations } from '../../src/foundation/storage/migrations';
+import { installPlatform } from '../../src/platform/platform';
+import { readMigratedSchema } from '../../test/helpers/schemaCatalogue';
 import { createWebPlatform } from '../../src/platform/web/createWebPlatform';
 import { deviceFromAddress } from '../../src/platform/web/deviceName';
 import type { BannerEvent } from '../../src/platform/web/webNotificationCenter';
@@ -48,6 +51,13 @@ platform.network.addEventListener(({ isConnected }) => networkReports.push(isCon
 
 const check = {
   device,
+
+  /** The app's own migrations on this device's database: the ids recorded and the schema. */
+  async migrate() {
+    installPlatform(platform);
+    await runMigrations();
+    return readMigratedSchema();
+  },
 
   async writeRows(names: string[]) {
     const connection = await database();
