@@ -75,8 +75,15 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
     ),
   );
 
+  // A device reaches only its own folder: another device's files and the SQLite pool stay out.
+  const own = (path: string): string => {
+    const normal = normalisePath(path);
+    if (!isWithin(normal, root)) throw new Error('InvalidPath');
+    return normal;
+  };
+
   const find = async (path: string): Promise<Found | null> => {
-    const segments = opfsPathSegments(path);
+    const segments = opfsPathSegments(own(path));
     await made;
     const name = segments.pop();
     if (name === undefined)
@@ -115,7 +122,7 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
 
   /** The file's handle, made when missing; its folder must exist, as on the devices. */
   const fileToWrite = async (path: string): Promise<FileSystemFileHandle> => {
-    const segments = opfsPathSegments(path);
+    const segments = opfsPathSegments(own(path));
     const name = segments.pop();
     if (!name) throw new Error('InvalidPath');
     await made;
@@ -149,7 +156,7 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
     await writable.close();
   };
 
-  const inDatabases = (path: string) => isWithin(path, databaseFiles.directory);
+  const inDatabases = (path: string) => isWithin(own(path), databaseFiles.directory);
 
   const copy = async (from: string, to: string) => {
     const source = await (await fileOf(from)).getFile();
@@ -192,7 +199,7 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
 
     async mkdir(path) {
       await made;
-      await directory(opfsPathSegments(path), true);
+      await directory(opfsPathSegments(own(path)), true);
     },
 
     async readDir(path) {
