@@ -69,11 +69,17 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
     return dir;
   };
 
-  const made = Promise.all(
-    [documentDirectory, cachesDirectory, temporaryDirectory].map((dir) =>
-      directory(opfsPathSegments(dir), true),
-    ),
-  );
+  // the device's folders are made on first use, as a phone has them before the app runs
+  let making: Promise<unknown> | null = null;
+  const made = () =>
+    (making ??= Promise.all(
+      [documentDirectory, cachesDirectory, temporaryDirectory].map((dir) =>
+        directory(opfsPathSegments(dir), true),
+      ),
+    ).catch((error: unknown) => {
+      making = null;
+      throw error;
+    }));
 
   // A device reaches only its own folder: another device's files and the SQLite pool stay out.
   const own = (path: string): string => {
@@ -84,7 +90,7 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
 
   const find = async (path: string): Promise<Found | null> => {
     const segments = opfsPathSegments(own(path));
-    await made;
+    await made();
     const name = segments.pop();
     if (name === undefined)
       return { kind: 'directory', handle: await storageRoot(), parent: null, name: '' };
@@ -125,7 +131,7 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
     const segments = opfsPathSegments(own(path));
     const name = segments.pop();
     if (!name) throw new Error('InvalidPath');
-    await made;
+    await made();
     let parent: FileSystemDirectoryHandle;
     try {
       parent = await directory(segments, false);
@@ -198,7 +204,7 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
     },
 
     async mkdir(path) {
-      await made;
+      await made();
       await directory(opfsPathSegments(own(path)), true);
     },
 
