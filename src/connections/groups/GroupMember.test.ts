@@ -88,6 +88,13 @@ describe('GroupMember', () => {
     expect(
       await new (m().GroupMember.GroupMember)('f'.repeat(32), stored.getMember()).amAdmin(),
     ).toBe(false);
+
+    // With the right held locally, the server's refusal is reported and nothing changes.
+    await m().groupsStore.updateGroupData(groupId, { amAdmin: true });
+    await expect(stored.promoteMember()).rejects.toThrow('AdminChangeFailed');
+    await expect(stored.demoteMember()).rejects.toThrow('AdminChangeFailed');
+    expect((await m().groupMembers.getMember(groupId, hex(1)))?.isAdmin).toBe(false);
+    await m().groupsStore.updateGroupData(groupId, { amAdmin: false });
   });
 
   it('deletes a member with its key record, quietly for one not stored', async () => {
