@@ -58,7 +58,12 @@ export class StatementCache {
 
   prepare(sql: string): Database.Statement {
     const cached = this.statements.get(sql);
-    if (cached) return cached;
+    if (cached) {
+      // Refresh its place: the Map keeps insertion order.
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
     const statement = this.db.prepare(sql);
     this.statements.set(sql, statement);
     if (this.statements.size > this.limit) {
