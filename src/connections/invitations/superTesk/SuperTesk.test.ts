@@ -110,6 +110,33 @@ describe('a SuperTesk of limit 1', () => {
   });
 });
 
+describe('a full SuperTesk not yet marked paused', () => {
+  it('refuses the use, pauses itself and asks the server to close the line', async () => {
+    const maker = await open('Maker');
+    const tesk = await create(maker, 2);
+    const { teskId } = tesk.getTesk();
+    const full = maker.modules.SuperTesk.SuperTesk.generator.load({
+      ...tesk.getTesk(),
+      connectionsMade: 2,
+    });
+    const lineId = maker.modules.ids.generateRandomHexId();
+    await full.use(lineId, 'f'.repeat(64), {
+      pubkey: 'ab'.repeat(32),
+      encryptedSecretContent: 'x',
+    });
+    await maker.modules.followUps.whenFollowUpsSettled();
+    expect(maker.logTexts('error')).toContain('Error using created super tesk: ');
+    expect(await maker.modules.lines.checkLineExists(lineId)).toBe(false);
+    expect(await maker.modules.chatList.getConnections()).toEqual([]);
+    expect(
+      (await maker.modules.SuperTesk.SuperTesk.generator.fromTeskId(teskId)).getTesk().paused,
+    ).toBe(true);
+    expect(maker.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+      expect.arrayContaining(['PATCH /management/supertesk/pause', 'PATCH /management/line']),
+    );
+  });
+});
+
 describe('links and failures', () => {
   it('uses a stored "link://" id as the short link, and registers once otherwise', async () => {
     const maker = await open('Maker');
