@@ -147,8 +147,10 @@ export class SendReactionDirectMessage extends SendDirectMessage {
     log('deleting reaction message:', this.chatId, this.messageId);
     try {
       await cleanDeleteMessage(this.chatId, this.messageId, false);
-      const reaction = readReactionData(this.data);
-      if (reaction) await deleteReaction(this.chatId, reaction.messageId, ReactionSender.self);
+      const { messageId: target } = this.data;
+      if (typeof target === 'string' && target) {
+        await deleteReaction(this.chatId, target, ReactionSender.self);
+      }
     } catch (error) {
       logError('Error deleting reaction', errorText(error));
     }
