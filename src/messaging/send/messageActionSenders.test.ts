@@ -152,7 +152,8 @@ describe('edits', () => {
       replyId: null,
       expiresOn: null,
     });
-    expect(posts().every((post) => (post.json as { silent: boolean }).silent === true)).toBe(false);
+    // the text is posted with a notice, the edit after it silently
+    expect(posts().map((post) => (post.json as { silent: boolean }).silent)).toEqual([false, true]);
   });
 
   it('posts an edit without data once its target is gone', async () => {
