@@ -153,7 +153,10 @@ describe('edits', () => {
       expiresOn: null,
     });
     // the text is posted with a notice, the edit after it silently
-    expect(posts().map((post) => (post.json as { silent: boolean }).silent)).toEqual([false, true]);
+    const ofChat = posts()
+      .map((post) => post.json as { chatId: string; silent: boolean })
+      .filter((post) => post.chatId === chat.lineId);
+    expect(ofChat.map((post) => post.silent)).toEqual([false, true]);
   });
 
   it('posts an edit without data once its target is gone', async () => {
