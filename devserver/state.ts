@@ -22,6 +22,20 @@ export interface DevServerConfig {
   groupLinksPerRequest: number;
   /** Members of one group, the user who created it included. */
   groupMemberLimit: number;
+  /** Time the backlog socket waits for a batch to be acknowledged. */
+  socketAckTimeoutMs: number;
+  /** Largest websocket frame a client may send. */
+  socketMaxPayloadBytes: number;
+  /** JSON bytes of raw messages kept per user, and on the whole server. */
+  queueByteLimit: number;
+  totalQueueByteLimit: number;
+  /** Unexpired tokens one account holds; a new one retires the oldest. */
+  liveTokensPerAccount: number;
+  /** Accounts the server registers per window, whoever asks. */
+  registrationLimit: number;
+  registrationWindowMs: number;
+  /** Unanswered challenges kept per account, so anyone's fetch cannot cancel the owner's. */
+  pendingChallengesPerAccount: number;
 }
 
 export const DEFAULT_CONFIG: DevServerConfig = {
@@ -36,6 +50,14 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   socketAuthTimeoutMs: 10_000,
   groupLinksPerRequest: 10,
   groupMemberLimit: 64,
+  socketAckTimeoutMs: 60_000,
+  socketMaxPayloadBytes: 64 * 1024,
+  queueByteLimit: 64 * 1024 * 1024,
+  totalQueueByteLimit: 512 * 1024 * 1024,
+  liveTokensPerAccount: 20,
+  registrationLimit: 600,
+  registrationWindowMs: 60_000,
+  pendingChallengesPerAccount: 32,
 };
 
 export interface Challenge {
@@ -52,8 +74,8 @@ export interface User {
   userId: string;
   authPubKey: string;
   shortLivedKey?: ShortLivedKey;
-  /** The one outstanding challenge; a new one replaces it, any answer spends it. */
-  challenge?: Challenge;
+  /** Unanswered challenges, oldest first; a right answer spends the one it signs. */
+  challenges?: Challenge[];
   fcmtoken?: string;
   apnstoken?: string;
   /** Server-side notification switch per chat, keyed "line:<id>" or "group:<id>"; on when absent. */
@@ -126,6 +148,8 @@ export type RawMessage = Record<string, unknown>;
 export interface QueueEntry {
   seq: number;
   raw: RawMessage;
+  /** Length of the raw message's JSON text, counted against the queue limits. */
+  bytes: number;
 }
 
 export interface DevServerState {
@@ -137,7 +161,12 @@ export interface DevServerState {
   lines: Map<string, Line>;
   bundles: Map<string, StoredBundle>;
   queues: Map<string, QueueEntry[]>;
-  /** Open push sockets by the push token they subscribed with. */
+  /** Queued JSON bytes per user and in total. */
+  queuedBytes: Map<string, number>;
+  totalQueuedBytes: number;
+  /** Times of recent registrations, oldest first. */
+  registrations: number[];
+  /** Open push sockets by "<account id>:<push token>" they subscribed with. */
   pushSockets: Map<string, Set<WebSocket>>;
   nextSeq: number;
   groups: Map<string, ServerGroup>;
@@ -165,6 +194,9 @@ export function createDevServerState(options: StateOptions = {}): DevServerState
     lines: new Map(),
     bundles: new Map(),
     queues: new Map(),
+    queuedBytes: new Map(),
+    totalQueuedBytes: 0,
+    registrations: [],
     pushSockets: new Map(),
     nextSeq: 1,
     groups: new Map(),

@@ -135,9 +135,12 @@ export function loadMessagingDevice(
       },
       { server, platform: options.platform },
     );
+    const platform = device.platform as NodePlatform;
+    // The simulated push service signs in with the account's server token.
+    platform.pushMessaging.useAccountToken(() => device.modules.token.getToken());
     return {
       ...device,
-      platform: device.platform as NodePlatform,
+      platform,
       logs,
       requests,
       backlogFrames,

@@ -15,12 +15,14 @@ import { getBasicConnectionInfo } from '../../foundation/storage/stores/chatList
 import { clearPermissions } from '../../foundation/storage/stores/permissions';
 import { hasExpired } from '../../foundation/time';
 import { platform } from '../../platform/platform';
-import { BundleTarget, urlToJson, type Bundle } from './bundles';
+import { BundleTarget, urlToJson, type Bundle, type GroupBundle } from './bundles';
 import * as readStore from './readTesksStore';
 import type { ReadTeskData } from './readTesksStore';
 import { sharedContactTeskFromPairHash } from './sharedContactTeskSeam';
 import { getUsedTesks, deleteTeskData, type TeskData } from './tesk/myTesksStore';
 import { Tesk } from './tesk/Tesk';
+import { GroupSuperTesk } from './groupSuperTesk/GroupSuperTesk';
+import { GroupTesk } from './groupTesk/GroupTesk';
 
 /** What every kind's registry offers on its reader side. */
 export interface ReaderRegistry {
@@ -36,15 +38,29 @@ const oneTimeTesk: ReaderRegistry = {
   load: (row) => Tesk.reader.load(row),
 };
 
+const groupTesk: ReaderRegistry = {
+  validateBundle: (bundle) => GroupTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    GroupTesk.reader.accept(bundle as GroupBundle, permissions, folderId),
+  load: (row) => GroupTesk.reader.load(row),
+};
+
+const groupSuperTesk: ReaderRegistry = {
+  validateBundle: (bundle) => GroupSuperTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    GroupSuperTesk.reader.accept(bundle as GroupBundle, permissions, folderId),
+  load: (row) => GroupSuperTesk.reader.load(row),
+};
+
 /**
  * Reader registries by kind. The other kinds plug in here as their families arrive; until
  * then their entry is null and every action refuses them plainly.
  */
 export const readerRegistries: Record<BundleTarget, ReaderRegistry | null> = {
   [BundleTarget.direct]: oneTimeTesk,
-  [BundleTarget.group]: null,
+  [BundleTarget.group]: groupTesk,
   [BundleTarget.superteskDirect]: null,
-  [BundleTarget.superteskGroup]: null,
+  [BundleTarget.superteskGroup]: groupSuperTesk,
   [BundleTarget.contactTesk]: null,
 };
 

@@ -13,7 +13,7 @@ import { getChatPermissions } from '../chats/chatPermissions';
 import { isSharedContactTeskAvailable } from './sharedContactTeskSeam';
 
 /** No profile: the default avatar; a profile without picture information: none. */
-async function pictureToSend(): Promise<FileAttributes | null> {
+export async function pictureToSend(): Promise<FileAttributes | null> {
   const profile = await getProfileInfo();
   if (!profile) return getDefaultAvatarInfo();
   return profile.profilePicInfo ? { ...profile.profilePicInfo } : null;

@@ -138,7 +138,9 @@ export async function runSimpleQuery(
     noteStorageFailure();
     return;
   }
-  const scope = openBatch ? await waitForTurn() : null;
+  // The batch's own statements, the common case inside a batch, need no extra turn.
+  const own = openBatch ? (scopes()?.current() ?? null) : null;
+  const scope = !openBatch ? null : own && openBatch.current === own ? own : await waitForTurn();
   try {
     if (scope) {
       const [rs] = await db.executeSql(sql, params);
@@ -272,6 +274,25 @@ export async function runStorageBatch<T>(
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
+}
+
+/** One statement with its bound values, for a write that must land with others. */
+export interface SqlStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * Runs the statements in one transaction: either every one is stored or none is. Unlike
+ * runSimpleQuery it fails loudly (after the rollback), since a half-stored whole is what
+ * its callers must never leave behind.
+ */
+export async function runInOneTransaction(statements: readonly SqlStatement[]): Promise<void> {
+  const db = await getDB();
+  if (!db) throw new Error('DatabaseUnavailable');
+  await db.transaction((tx) => {
+    for (const statement of statements) tx.executeSql(statement.sql, statement.params);
+  });
 }
 
 /** The real path of the open database file, as the engine reports it. */

@@ -131,7 +131,8 @@ function runTransaction(
 
 function connect(file: string): DatabaseConnection {
   const db = new Database(file);
-  // WAL lets a commit skip the full journal rewrite; every statement commits on its own.
+  // WAL lets a commit skip the full journal rewrite. Outside a storage batch every statement
+  // commits on its own; a batch raises the sync setting for its one durable commit.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   // SQLite's own default: declared references are never enforced (better-sqlite3 turns them on).
