@@ -49,6 +49,24 @@ function loadModules() {
     Tesk: require('../../src/connections/invitations/tesk/Tesk') as typeof import('../../src/connections/invitations/tesk/Tesk'),
     bundleActions:
       require('../../src/connections/invitations/bundleActions') as typeof import('../../src/connections/invitations/bundleActions'),
+    SuperTesk:
+      require('../../src/connections/invitations/superTesk/SuperTesk') as typeof import('../../src/connections/invitations/superTesk/SuperTesk'),
+    ContactTesk:
+      require('../../src/connections/invitations/contactTesk/ContactTesk') as typeof import('../../src/connections/invitations/contactTesk/ContactTesk'),
+    contactTesks:
+      require('../../src/connections/invitations/contactTesk/contactTesksStore') as typeof import('../../src/connections/invitations/contactTesk/contactTesksStore'),
+    contactSharing:
+      require('../../src/messaging/contactSharing/contactSharing') as typeof import('../../src/messaging/contactSharing/contactSharing'),
+    contactTeskExchange:
+      require('../../src/messaging/contactSharing/contactTeskExchange') as typeof import('../../src/messaging/contactSharing/contactTeskExchange'),
+    dataMigrations:
+      require('../../src/foundation/storage/dataMigrations') as typeof import('../../src/foundation/storage/dataMigrations'),
+    DirectChat:
+      require('../../src/connections/chats/DirectChat') as typeof import('../../src/connections/chats/DirectChat'),
+    readTesks:
+      require('../../src/connections/invitations/readTesksStore') as typeof import('../../src/connections/invitations/readTesksStore'),
+    followUps:
+      require('../../src/connections/followUps') as typeof import('../../src/connections/followUps'),
   };
 }
 

@@ -289,11 +289,32 @@ export interface SqlStatement {
  */
 export async function runInOneTransaction(statements: readonly SqlStatement[]): Promise<void> {
   const db = await getDB();
-  if (!db) throw new Error('DatabaseUnavailable');
-  await db.transaction((tx) => {
-    for (const statement of statements) tx.executeSql(statement.sql, statement.params);
-  });
+  if (!db) {
+    noteStorageFailure();
+    throw new Error('DatabaseUnavailable');
+  }
+  const scope = openBatch ? await waitForTurn() : null;
+  if (!scope) {
+    await db.transaction((tx) => {
+      for (const statement of statements) tx.executeSql(statement.sql, statement.params);
+    });
+    return;
+  }
+  // Inside a batch item the transaction is the batch's: a savepoint keeps these together.
+  const exec = (sql: string) => db.executeSql(sql, []);
+  await exec(`SAVEPOINT ${GROUP_SAVEPOINT}`);
+  try {
+    for (const statement of statements) await db.executeSql(statement.sql, statement.params);
+    await exec(`RELEASE ${GROUP_SAVEPOINT}`);
+  } catch (error) {
+    await exec(`ROLLBACK TO ${GROUP_SAVEPOINT}`);
+    await exec(`RELEASE ${GROUP_SAVEPOINT}`);
+    noteStorageFailure();
+    throw error;
+  }
 }
+
+const GROUP_SAVEPOINT = 'statement_group';
 
 /** The real path of the open database file, as the engine reports it. */
 export async function getTargetDatabasePath(): Promise<string> {

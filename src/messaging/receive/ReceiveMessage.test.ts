@@ -216,7 +216,7 @@ describe('routing', () => {
 });
 
 describe('new-line events', () => {
-  it('one that names a ContactTesk goes to the ContactTesk action, still to come', async () => {
+  it('one that names a ContactTesk, a SuperTesk and a Tesk is handled as a ContactTesk event', async () => {
     await receive({
       lineId: hex(),
       lineLinkId: hex(),
@@ -225,8 +225,34 @@ describe('new-line events', () => {
       pairHash: 'f'.repeat(64),
       introduction: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' },
     });
-    expect(device.logTexts('error')).toEqual(['Could not assign a receiver for this message']);
+    await m().followUps.whenFollowUpsSettled();
+    expect(device.logTexts('error')[0]).toBe('Error creating new chat over contact tesk: ');
   });
+
+  it.each([
+    ['a SuperTesk', { superteskId: 'S', contactTeskId: 'None', lineLinkId: 'None' }],
+    ['a ContactTesk', { superteskId: 'None', contactTeskId: 'S', lineLinkId: 'None' }],
+    ['a one-time Tesk', { superteskId: 'None', contactTeskId: 'None', lineLinkId: 'S' }],
+  ])(
+    'one for %s this device no longer holds tells the server the line is gone',
+    async (_kind, ids) => {
+      const lineId = hex();
+      const named = Object.fromEntries(
+        Object.entries(ids).map(([field, value]) => [field, value === 'S' ? hex() : value]),
+      );
+      await receive({
+        lineId,
+        ...named,
+        pairHash: 'f'.repeat(64),
+        introduction: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' },
+      });
+      await m().followUps.whenFollowUpsSettled();
+      // This device has no account, so the notice fails at its token: it was attempted.
+      expect(device.logTexts('error')).toContain('Error informing server of disconnection: ');
+      const chats = await m().chatList.getConnections();
+      expect(chats.some((chat) => chat.routingId === lineId)).toBe(false);
+    },
+  );
 
   it('one for a one-time Tesk this device does not hold forms nothing and signals nothing', async () => {
     const before = m().store.store.getState().latestNewConnection;
@@ -238,7 +264,7 @@ describe('new-line events', () => {
       pairHash: 'f'.repeat(64),
       introduction: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' },
     });
-    expect(device.logTexts('error')).toEqual(['Error creating new chat over tesk: ']);
+    expect(device.logTexts('error')[0]).toBe('Error creating new chat over tesk: ');
     expect(m().store.store.getState().latestNewConnection).toBe(before);
   });
 });

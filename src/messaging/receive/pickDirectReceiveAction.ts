@@ -2,6 +2,8 @@
 import { ContentType } from '../../foundation/messageModel';
 import { Deletion } from './actions/Deletion';
 import { InitialInfoResponse } from './actions/InitialInfoResponse';
+import { NewChatOverContactTesk } from './actions/NewChatOverContactTesk';
+import { NewChatOverSupertesk } from './actions/NewChatOverSupertesk';
 import { NewChatOverTesk } from './actions/NewChatOverTesk';
 import { ReceiveCall } from './actions/ReceiveCall';
 import { ReceiveDisappearingMessage } from './actions/ReceiveDisappearingMessage';
@@ -10,6 +12,12 @@ import { ReceiveLink } from './actions/ReceiveLink';
 import { ReceiveMessageDeletion } from './actions/ReceiveMessageDeletion';
 import { ReceiveReaction } from './actions/ReceiveReaction';
 import { ReceiveReceipt } from './actions/ReceiveReceipt';
+import { ReceiveContactBundle } from './actions/ReceiveContactBundle';
+import { ReceiveContactBundleRequest } from './actions/ReceiveContactBundleRequest';
+import { ReceiveContactBundleResponse } from './actions/ReceiveContactBundleResponse';
+import { ReceiveContactTeskBundle } from './actions/ReceiveContactTeskBundle';
+import { ReceiveContactTeskRequest } from './actions/ReceiveContactTeskRequest';
+import { ReceiveContactTeskTicket } from './actions/ReceiveContactTeskTicket';
 import { ReceiveName } from './actions/ReceiveName';
 import { ReceiveText } from './actions/ReceiveText';
 import type { DirectReceiveAction, DirectReceiveActionClass } from './DirectReceiveAction';
@@ -28,8 +36,11 @@ const pending = (name: string): ReceiveTableRow => ({ name, action: null });
 
 /** The new-line actions, tried in this order: ContactTesk, SuperTesk, one-time Tesk. */
 export const newChatActions = {
-  contactTesk: pending('NewChatOverContactTesk'),
-  supertesk: pending('NewChatOverSupertesk'),
+  contactTesk: {
+    name: 'NewChatOverContactTesk',
+    action: NewChatOverContactTesk,
+  } as ReceiveTableRow,
+  supertesk: { name: 'NewChatOverSupertesk', action: NewChatOverSupertesk } as ReceiveTableRow,
   tesk: { name: 'NewChatOverTesk', action: NewChatOverTesk } as ReceiveTableRow,
 } as const;
 
@@ -54,9 +65,15 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
   [ContentType.file, pending('ReceiveFile')],
   [ContentType.displayImage, pending('ReceiveDisplayImage')],
   [ContentType.displayAvatar, pending('ReceiveAvatar')],
-  [ContentType.contactBundle, pending('ReceiveContactBundle')],
-  [ContentType.contactBundleRequest, pending('ReceiveContactBundleRequest')],
-  [ContentType.contactBundleResponse, pending('ReceiveContactBundleResponse')],
+  [ContentType.contactBundle, { name: 'ReceiveContactBundle', action: ReceiveContactBundle }],
+  [
+    ContentType.contactBundleRequest,
+    { name: 'ReceiveContactBundleRequest', action: ReceiveContactBundleRequest },
+  ],
+  [
+    ContentType.contactBundleResponse,
+    { name: 'ReceiveContactBundleResponse', action: ReceiveContactBundleResponse },
+  ],
   [ContentType.initialInfoRequest, { name: 'InitialInfoResponse', action: InitialInfoResponse }],
   [ContentType.deleted, { name: 'ReceiveMessageDeletion', action: ReceiveMessageDeletion }],
   [ContentType.reaction, { name: 'ReceiveReaction', action: ReceiveReaction }],
@@ -67,10 +84,22 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
     ContentType.disappearingMessages,
     { name: 'ReceiveDisappearingMessage', action: ReceiveDisappearingMessage },
   ],
-  [ContentType.contactTeskBundle, pending('ReceiveContactTeskBundle')],
-  [ContentType.contactTeskTicket, pending('ReceiveContactTeskTicket')],
-  [ContentType.contactTeskRequest, pending('ReceiveContactTeskRequest')],
-  [ContentType.contactTeskPermissionRequest, pending('ReceiveContactTeskRequest')],
+  [
+    ContentType.contactTeskBundle,
+    { name: 'ReceiveContactTeskBundle', action: ReceiveContactTeskBundle },
+  ],
+  [
+    ContentType.contactTeskTicket,
+    { name: 'ReceiveContactTeskTicket', action: ReceiveContactTeskTicket },
+  ],
+  [
+    ContentType.contactTeskRequest,
+    { name: 'ReceiveContactTeskRequest', action: ReceiveContactTeskRequest },
+  ],
+  [
+    ContentType.contactTeskPermissionRequest,
+    { name: 'ReceiveContactTeskRequest', action: ReceiveContactTeskRequest },
+  ],
   [ContentType.editedMessage, { name: 'ReceiveEditedMessage', action: ReceiveEditedMessage }],
 ]);
 

@@ -205,7 +205,6 @@ describe('content types without a sender class', () => {
     ['call', 35],
     ['update', 17],
     ['image (class still to come)', 3],
-    ['contactTeskBundle (class still to come)', 25],
     ['null', null],
   ] as [string, ContentType | null][])(
     '%s is neither stored nor posted, and one error is logged',

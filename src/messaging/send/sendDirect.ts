@@ -3,6 +3,18 @@ import { logError } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
 import type { MessageData } from './MessagePayload';
 import type { DirectSender, DirectSenderClass } from './SendDirectMessage';
+import {
+  SendContactBundleDirectMessage,
+  contactBundleContentTypes,
+} from './SendContactBundleDirectMessage';
+import {
+  SendContactRequestDirectMessage,
+  contactBundleRequestContentTypes,
+} from './SendContactRequestDirectMessage';
+import {
+  SendContactTeskBundleDirectMessage,
+  contactTeskBundleContentTypes,
+} from './SendContactTeskBundleDirectMessage';
 import { SendGenericDirectMessage, genericContentTypes } from './SendGenericDirectMessage';
 import { SendPlaintextDirectMessage, plaintextContentTypes } from './SendPlaintextDirectMessage';
 import { SendDeleteDirectMessage, deleteContentTypes } from './SendDeleteDirectMessage';
@@ -19,19 +31,12 @@ export interface SenderTableRow<SenderClass> {
 }
 
 // Lists of the classes still to come; each moves beside its class once that exists.
-export const contactBundleContentTypes: readonly ContentType[] = [ContentType.contactBundle];
-export const contactBundleRequestContentTypes: readonly ContentType[] = [
-  ContentType.contactBundleRequest,
-];
 export const directMediaContentTypes: readonly ContentType[] = [
   ContentType.image,
   ContentType.video,
   ContentType.file,
   ContentType.displayImage,
   ContentType.audioRecording,
-];
-export const contactTeskBundleContentTypes: readonly ContentType[] = [
-  ContentType.contactTeskBundle,
 ];
 
 /** Tested in this order; the last row whose list holds the content type wins. */
@@ -41,11 +46,15 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
     contentTypes: genericContentTypes,
     sender: SendGenericDirectMessage,
   },
-  { name: 'SendContactBundleDirectMessage', contentTypes: contactBundleContentTypes, sender: null },
+  {
+    name: 'SendContactBundleDirectMessage',
+    contentTypes: contactBundleContentTypes,
+    sender: SendContactBundleDirectMessage,
+  },
   {
     name: 'SendContactRequestDirectMessage',
     contentTypes: contactBundleRequestContentTypes,
-    sender: null,
+    sender: SendContactRequestDirectMessage,
   },
   {
     name: 'SendDeleteDirectMessage',
@@ -71,7 +80,7 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
   {
     name: 'SendContactTeskBundleDirectMessage',
     contentTypes: contactTeskBundleContentTypes,
-    sender: null,
+    sender: SendContactTeskBundleDirectMessage,
   },
   { name: 'SendEditedMessage', contentTypes: editedMessageTypes, sender: SendEditedMessage },
 ];

@@ -14,6 +14,7 @@ import { DirectChat } from '../../chats/DirectChat';
 import { startFollowUp } from '../../followUps';
 import { BundleTarget, bundleSchemas, validateAgainstSchema, type DirectBundle } from '../bundles';
 import { readerInitialInfoSend } from '../firstMessages';
+import { isDefiniteRefusal } from '../lineRequestRefusal';
 import * as readStore from '../readTesksStore';
 import type { ReadTeskData } from '../readTesksStore';
 import { forgetGrantedLine, keepGrantedLine, readGrantedLine } from '../grantedLines';
@@ -77,6 +78,7 @@ export class TeskReader_1_0_0 extends TeskReader {
     try {
       return await newDirectChatFromTesk(this.teskData.teskId, introMessage);
     } catch (error) {
+      if (isDefiniteRefusal(error)) throw error;
       logError('Temporary error using read tesk: ', error);
       log('We are not cleaning up the read tesk as it is still usable');
       return null;
@@ -84,10 +86,11 @@ export class TeskReader_1_0_0 extends TeskReader {
   }
 
   /**
-   * Asks the server for the line and forms the chat. Never fails. Only a failed line
-   * request keeps the read Tesk for the next run; any other failure removes it, and a line
-   * the server already granted is closed again. A line granted to an earlier run that
-   * stopped before its chat was formed is used instead of asking again.
+   * Asks the server for the line and forms the chat. Never fails. Only a line request
+   * that may still succeed later keeps the read Tesk for the next run; a definite refusal
+   * or any other failure removes it, and a line the server already granted is closed again.
+   * A line granted to an earlier run that stopped before its chat was formed is used
+   * instead of asking again.
    */
   async use(): Promise<void> {
     let lineId: string | null = null;

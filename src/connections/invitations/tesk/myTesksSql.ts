@@ -96,6 +96,17 @@ export function deleteTeskStatement(teskId: string): SqlStatement {
   return { sql: 'DELETE FROM myTesks WHERE teskId = ?', params: [teskId] };
 }
 
+/** Puts a taken id back into the pool, clearing what a creation wrote. */
+export async function returnTeskToPool(teskId: string): Promise<void> {
+  await runWrite(
+    `UPDATE myTesks SET usedOnTimestamp = NULL, version = NULL, label = NULL,
+       expiryTimestamp = NULL, bundleId = NULL, cryptoId = NULL, folderId = NULL,
+       permissionsId = NULL
+     WHERE teskId = ?`,
+    [teskId],
+  );
+}
+
 export async function deleteTeskData(teskId: string): Promise<void> {
   const { sql, params } = deleteTeskStatement(teskId);
   await runWrite(sql, params);
