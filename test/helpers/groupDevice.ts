@@ -33,6 +33,10 @@ export const groupModules = () => ({
     require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
   media:
     require('../../src/foundation/storage/stores/media') as typeof import('../../src/foundation/storage/stores/media'),
+  reactions:
+    require('../../src/foundation/storage/stores/reactions') as typeof import('../../src/foundation/storage/stores/reactions'),
+  richReactions:
+    require('../../src/connections/reactions/getRichReactions') as typeof import('../../src/connections/reactions/getRichReactions'),
   ReceiveMessage:
     require('../../src/messaging/receive/ReceiveMessage') as typeof import('../../src/messaging/receive/ReceiveMessage'),
   pullBacklog:
