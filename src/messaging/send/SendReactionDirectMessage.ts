@@ -13,6 +13,7 @@ import { applyReaction, showReactionInChatRow, withdrawOwnReaction } from '../re
 import type { ContentObject, MessageData } from './MessagePayload';
 import { readReactionData, type ReactionMessageData } from './reactionData';
 import { SendDirectMessage } from './SendDirectMessage';
+import { statusAfterFailedPost } from './statusAfterFailedPost';
 import { isMessageDataTooBig } from './SendGenericDirectMessage';
 
 export const reactionContentTypes: readonly ContentType[] = Object.freeze([ContentType.reaction]);
@@ -84,6 +85,8 @@ export class SendReactionDirectMessage extends SendDirectMessage {
       await this.loadSavedMessage();
       const content = await this.encryptedMessage();
       const status = await this.attempt(content);
+      // refused for good: posting again cannot help, so the reaction is withdrawn
+      if (status === MessageStatus.failed) throw new Error('ReactionRefused');
       await this.updateConnectionInfo(status);
       if (status === MessageStatus.sent) await this.cleanup();
       return true;
@@ -106,8 +109,14 @@ export class SendReactionDirectMessage extends SendDirectMessage {
       await this.postContent(content);
       return MessageStatus.sent;
     } catch (error) {
-      log('send attempt failed, message journaled', errorText(error));
-      return MessageStatus.journaled;
+      const status = statusAfterFailedPost(error);
+      log(
+        status === MessageStatus.failed
+          ? 'send attempt refused, reaction withdrawn'
+          : 'send attempt failed, message journaled',
+        errorText(error),
+      );
+      return status;
     }
   }
 

@@ -12,6 +12,7 @@ import { applyReaction, showReactionInChatRow, withdrawOwnReaction } from '../re
 import type { ContentObject, MessageData } from './MessagePayload';
 import { readReactionData, type ReactionMessageData } from './reactionData';
 import { SendGroupMessage } from './SendGroupMessage';
+import { statusAfterFailedPost } from './statusAfterFailedPost';
 import { isMessageDataTooBig } from './SendGenericDirectMessage';
 
 export const groupReactionContentTypes: readonly ContentType[] = Object.freeze([
@@ -85,6 +86,8 @@ export class SendReactionGroupMessage extends SendGroupMessage {
       await this.loadSavedMessage();
       const content = await this.encryptedMessage();
       const status = await this.attempt(content);
+      // refused for good: posting again cannot help, so the reaction is withdrawn
+      if (status === MessageStatus.failed) throw new Error('ReactionRefused');
       await this.updateConnectionInfo(status);
       if (status === MessageStatus.sent) await this.cleanup();
       return true;
@@ -107,8 +110,14 @@ export class SendReactionGroupMessage extends SendGroupMessage {
       await this.postContent(content);
       return MessageStatus.sent;
     } catch (error) {
-      log('send attempt failed, message journaled', errorText(error));
-      return MessageStatus.journaled;
+      const status = statusAfterFailedPost(error);
+      log(
+        status === MessageStatus.failed
+          ? 'send attempt refused, reaction withdrawn'
+          : 'send attempt failed, message journaled',
+        errorText(error),
+      );
+      return status;
     }
   }
 

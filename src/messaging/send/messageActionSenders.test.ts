@@ -117,6 +117,19 @@ describe('reactions', () => {
     });
   });
 
+  it('withdraws a reaction the server refuses for good', async () => {
+    const chat = await addChatOnServerLine(server, device);
+    const target = await ownText(chat, 'Gone line');
+    front.messageStatus = 404;
+    const reaction = await send(chat, 18, {
+      chatId: chat.chatId,
+      messageId: target,
+      reaction: '😶',
+    });
+    await eventually(async () => (await ownReaction(chat, target)).length === 0);
+    expect(await stored(chat, reaction)).toBeNull();
+  });
+
   it('leaves a refused post journaled, the chat row showing the reaction as journaled', async () => {
     const chat = await addChatOnServerLine(server, device);
     const target = await ownText(chat, 'Cake?');
