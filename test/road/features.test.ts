@@ -561,6 +561,11 @@ describe('incoming calls', () => {
       () => ada.modules.permissions.updatePermissions(A.permissionsId, { calling: true }),
     ],
     [
+      'the line is disconnected',
+      () => ada.modules.lines.updateLine(A.lineId, { disconnected: true }),
+      () => ada.modules.lines.updateLine(A.lineId, { disconnected: false }),
+    ],
+    [
       'the contact is blocked',
       () =>
         ada.modules.blockedUsers.blockUser({
