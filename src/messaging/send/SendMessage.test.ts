@@ -11,7 +11,6 @@ import {
   type MessagingDevice,
   type LinedChat,
 } from '../../../test/helpers/messagingDevice';
-import { callApi } from '../../../test/helpers/devServer';
 import { StatusFront } from '../../../test/helpers/proxies';
 import type { ContentType } from '../../foundation/messageModel';
 
