@@ -27,6 +27,7 @@ import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
 import { createNodeBackgroundTask } from './backgroundTask';
 import { createSettableNetworkState } from '../shared/createSettableNetworkState';
+import { createRecordingChatDevices } from '../shared/createRecordingChatDevices';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -62,6 +63,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     primitives: nodeCipherPrimitives,
   });
   const appState = createNodeAppState(options.appState);
+  const chatDevices = createRecordingChatDevices(fileSystem);
   const pushMessaging = createNodePushMessaging({
     url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
     appState,
@@ -110,6 +112,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
       getReadableVersion: () => options.readableVersion ?? 'unknown',
       getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
     },
+    ...chatDevices,
   } satisfies Platform;
 }
 
