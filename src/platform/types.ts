@@ -535,7 +535,10 @@ export type LocalCopyResult =
 
 export interface DocumentPicker {
   /** Rejects when the user cancels or the picker fails. */
-  pick(options: { allowMultiSelection: boolean; type: readonly string[] }): Promise<PickedDocument[]>;
+  pick(options: {
+    allowMultiSelection: boolean;
+    type: readonly string[];
+  }): Promise<PickedDocument[]>;
   /** Copies into the caches directory; one result per file, in the same order. */
   keepLocalCopy(files: readonly { uri: string; fileName: string }[]): Promise<LocalCopyResult[]>;
 }

@@ -213,7 +213,9 @@ export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices
       createRecorderPlayer: () => createWebRecorderPlayer(fileSystem),
       async hasMicrophonePermission() {
         try {
-          const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+          const status = await navigator.permissions.query({
+            name: 'microphone' as PermissionName,
+          });
           return status.state === 'granted';
         } catch {
           return false;
@@ -268,7 +270,9 @@ export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices
         await fileSystem.mkdir(fileSystem.temporaryDirectory);
         const assets = [];
         for (const file of files.slice(0, selectionLimit)) {
-          const extension = file.name.includes('.') ? file.name.slice(file.name.lastIndexOf('.')) : '';
+          const extension = file.name.includes('.')
+            ? file.name.slice(file.name.lastIndexOf('.'))
+            : '';
           const path = `${fileSystem.temporaryDirectory}/${randomName()}${extension.toLowerCase()}`;
           await writeBlob(fileSystem, path, file);
           assets.push({ uri: `file://${path}`, type: file.type, fileName: file.name });
