@@ -19,4 +19,12 @@ export const mediaSteps = {
   resend(_message: MediaResend): Promise<boolean> {
     return Promise.reject(new Error('MediaTransferUnavailable'));
   },
+  /** Encrypts and uploads a file; never rejects (the sender uploads again when it failed). */
+  upload(
+    _fileUri: string | null,
+    _fileName: string,
+    _fileType: string,
+  ): Promise<{ mediaId: string | null; key: string | null }> {
+    return Promise.resolve({ mediaId: null, key: null });
+  },
 };
