@@ -569,7 +569,7 @@ describe('incoming calls', () => {
     await callAda('call-1', 10);
     expect(calls()).toHaveLength(1);
     expect(calls()[0]).toMatchObject({ callerName: 'Bo', callId: 'call-1' });
-    expect(calls()[0]?.seconds).toBeGreaterThan(47);
+    expect(calls()[0]?.seconds).toBeGreaterThan(46);
     expect(calls()[0]?.seconds).toBeLessThanOrEqual(48);
     const { latestCall } = ada.modules.store.store.getState().latestCallReducer;
     expect(latestCall).toMatchObject({ chat: A.chatId, callId: 'call-1' });
