@@ -37,12 +37,12 @@ export const groupModules = () => ({
     require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
   media:
     require('../../src/foundation/storage/stores/media') as typeof import('../../src/foundation/storage/stores/media'),
+  sendGenericGroup:
+    require('../../src/messaging/send/SendGenericGroupMessage') as typeof import('../../src/messaging/send/SendGenericGroupMessage'),
   reactions:
     require('../../src/foundation/storage/stores/reactions') as typeof import('../../src/foundation/storage/stores/reactions'),
   richReactions:
     require('../../src/connections/reactions/getRichReactions') as typeof import('../../src/connections/reactions/getRichReactions'),
-  sendGenericGroup:
-    require('../../src/messaging/send/SendGenericGroupMessage') as typeof import('../../src/messaging/send/SendGenericGroupMessage'),
   ReceiveMessage:
     require('../../src/messaging/receive/ReceiveMessage') as typeof import('../../src/messaging/receive/ReceiveMessage'),
   pullBacklog:
