@@ -101,11 +101,14 @@ export interface DevServerState {
   nextSeq: number;
   /** Keys the pair hashes, so clients cannot compute one from ids. */
   readonly pairHashSecret: Buffer;
+  /** The server's own folder for stored objects (media uploads). */
+  readonly dataDir: string;
 }
 
 export interface StateOptions {
   now?: () => number;
   config?: Partial<DevServerConfig>;
+  dataDir?: string;
 }
 
 export function createDevServerState(options: StateOptions = {}): DevServerState {
@@ -121,6 +124,7 @@ export function createDevServerState(options: StateOptions = {}): DevServerState
     pushSockets: new Map(),
     nextSeq: 1,
     pairHashSecret: randomBytes(32),
+    dataDir: options.dataDir ?? '',
   };
 }
 

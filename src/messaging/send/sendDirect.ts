@@ -4,6 +4,7 @@ import { ContentType } from '../../foundation/messageModel';
 import type { MessageData } from './MessagePayload';
 import type { DirectSender, DirectSenderClass } from './SendDirectMessage';
 import { SendGenericDirectMessage, genericContentTypes } from './SendGenericDirectMessage';
+import { SendMediaDirectMessage, mediaContentTypes } from './SendMediaDirectMessage';
 import { SendPlaintextDirectMessage, plaintextContentTypes } from './SendPlaintextDirectMessage';
 
 export interface SenderTableRow<SenderClass> {
@@ -22,13 +23,7 @@ export const contactBundleRequestContentTypes: readonly ContentType[] = [
 export const directDeleteContentTypes: readonly ContentType[] = [ContentType.deleted];
 export const receiptContentTypes: readonly ContentType[] = [ContentType.receipt];
 export const directReactionContentTypes: readonly ContentType[] = [ContentType.reaction];
-export const directMediaContentTypes: readonly ContentType[] = [
-  ContentType.image,
-  ContentType.video,
-  ContentType.file,
-  ContentType.displayImage,
-  ContentType.audioRecording,
-];
+export const directMediaContentTypes: readonly ContentType[] = mediaContentTypes;
 export const contactTeskBundleContentTypes: readonly ContentType[] = [
   ContentType.contactTeskBundle,
 ];
@@ -50,7 +45,11 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
   { name: 'SendDeleteDirectMessage', contentTypes: directDeleteContentTypes, sender: null },
   { name: 'SendReceiptDirectMessage', contentTypes: receiptContentTypes, sender: null },
   { name: 'SendReactionDirectMessage', contentTypes: directReactionContentTypes, sender: null },
-  { name: 'SendMediaDirectMessage', contentTypes: directMediaContentTypes, sender: null },
+  {
+    name: 'SendMediaDirectMessage',
+    contentTypes: directMediaContentTypes,
+    sender: SendMediaDirectMessage,
+  },
   {
     name: 'SendPlaintextDirectMessage',
     contentTypes: plaintextContentTypes,

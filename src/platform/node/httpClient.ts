@@ -1,11 +1,15 @@
-import { createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream, openAsBlob } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { HttpRequestError } from '../httpError';
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
+
 const DEFAULT_TIMEOUT_MS = 30_000;
+// Uploads of media parts and forms can take longer than a JSON call.
+const UPLOAD_TIMEOUT_MS = DEFAULT_TIMEOUT_MS * 10;
 
 function headersOf(response: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -39,6 +43,24 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
+async function answerOf(response: Response): Promise<HttpResponse> {
+  const data = await readData(response);
+  if (response.status < 200 || response.status > 299) {
+    throw new HttpRequestError(`Request failed with status code ${response.status}`, {
+      status: response.status,
+      data,
+    });
+  }
+  return { status: response.status, data, headers: headersOf(response) };
+}
+
+// A hand-set multipart type would lack the boundary that fetch writes for the form.
+function withoutContentType(headers: Record<string, string> = {}): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
+}
+
 /** HTTP over the runtime's fetch. */
 export function createFetchHttpClient(): HttpClient {
   return {
@@ -54,14 +76,50 @@ export function createFetchHttpClient(): HttpClient {
         { method: request.method, headers, body },
         request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       );
-      const data = await readData(response);
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpRequestError(`Request failed with status code ${response.status}`, {
-          status: response.status,
-          data,
-        });
-      }
-      return { status: response.status, data, headers: headersOf(response) };
+      return answerOf(response);
+    },
+
+    async uploadFile(request) {
+      const { size } = await stat(request.filePath);
+      const start = request.start ?? 0;
+      const length = request.length ?? size - start;
+      if (start < 0 || length < 0 || start + length > size) throw new Error('InvalidFileRange');
+      // The body streams from disk: only the chunk in flight is held in memory.
+      const body =
+        length === 0
+          ? new Uint8Array(0)
+          : (Readable.toWeb(
+              createReadStream(request.filePath, { start, end: start + length - 1 }),
+            ) as ReadableStream<Uint8Array>);
+      const response = await send(
+        request.url,
+        {
+          method: request.method,
+          headers: {
+            'content-type': 'application/octet-stream',
+            ...request.headers,
+            'content-length': String(length),
+          },
+          body,
+          duplex: 'half',
+        } as RequestInit,
+        request.timeoutMs ?? UPLOAD_TIMEOUT_MS,
+      );
+      return answerOf(response);
+    },
+
+    async postForm(request) {
+      const form = new FormData();
+      for (const [name, value] of request.fields) form.append(name, value);
+      // A file-backed blob: its bytes are read from disk while the form is sent.
+      const file = await openAsBlob(request.file.path, { type: request.file.type });
+      form.append(request.file.fieldName, file, request.file.name);
+      const response = await send(
+        request.url,
+        { method: 'POST', headers: withoutContentType(request.headers), body: form },
+        request.timeoutMs ?? UPLOAD_TIMEOUT_MS,
+      );
+      return answerOf(response);
     },
 
     async download(url, toPath) {

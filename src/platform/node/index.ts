@@ -17,6 +17,8 @@ import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
+import { createNodeMediaProcessing } from './mediaProcessing';
+import { createTeskMediaUploader } from '../../native/uploader/createTeskMediaUploader';
 // ---- websocket and push messaging imports ----
 import { createNodePushMessaging } from './push';
 import { createNodeWebSocket } from './websocket';
@@ -48,6 +50,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const fileSystem = createNodeFileSystem(root);
   const nativeCrypto = createNativeCryptoModule({ fileSystem, random });
   const appState = createNodeAppState(options.appState);
+  const http = createFetchHttpClient();
   const pushMessaging = createNodePushMessaging({
     url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
     appState,
@@ -61,7 +64,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
     secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
-    http: createFetchHttpClient(),
+    http,
     notifications: createNodeNotificationCenter(),
     appState,
     systemSettings: createNodeSystemSettings(),
@@ -87,6 +90,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    media: createNodeMediaProcessing({ outputDirectory: join(fileSystem.cachesDirectory, 'media') }),
+    teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
   } satisfies Platform;
 }
 

@@ -75,6 +75,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
       'web',
       'secureKeyValueStore',
     ),
+    media: unavailableMember<Platform['media']>('web', 'media'),
+    teskMediaUploader: unavailableMember<Platform['teskMediaUploader']>('web', 'teskMediaUploader'),
     http: unavailableMember<Platform['http']>('web', 'http'),
     notifications: unavailableMember<Platform['notifications']>('web', 'notifications'),
     appState: unavailableMember<Platform['appState']>('web', 'appState'),
