@@ -160,7 +160,14 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const uploadId = newId();
       const dir = join(store.root, 'uploads', uploadId);
       await mkdir(dir, { recursive: true });
-      const upload: Upload = { uploadId, ownerId: user.userId, size, partSize, etags: new Map(), dir };
+      const upload: Upload = {
+        uploadId,
+        ownerId: user.userId,
+        size,
+        partSize,
+        etags: new Map(),
+        dir,
+      };
       store.uploads.set(uploadId, upload);
       const parts = Array.from({ length: partCount(upload) }, (_, i) => ({
         partNumber: i + 1,

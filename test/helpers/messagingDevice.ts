@@ -75,7 +75,11 @@ function recordingHttp(inner: HttpClient, requests: RecordedRequest[]): HttpClie
       return inner.download(url, toPath);
     },
     uploadFile: (request) => {
-      requests.push({ method: request.method, path: new URL(request.url).pathname, json: undefined });
+      requests.push({
+        method: request.method,
+        path: new URL(request.url).pathname,
+        json: undefined,
+      });
       return inner.uploadFile(request);
     },
     postForm: (request) => {

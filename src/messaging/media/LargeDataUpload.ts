@@ -1,7 +1,11 @@
 import { getToken } from '../../foundation/auth/token';
 import { deleteFile } from '../../foundation/files/deleteFile';
 import { encryptFile } from '../../foundation/files/fileEncryption';
-import { addFilePrefix, getSafeAbsoluteURI, removeFilePrefix } from '../../foundation/files/fileUri';
+import {
+  addFilePrefix,
+  getSafeAbsoluteURI,
+  removeFilePrefix,
+} from '../../foundation/files/fileUri';
 import { logError } from '../../foundation/logger';
 import { errorText } from '../errorText';
 import {

@@ -1,5 +1,9 @@
 import { FILE_COMPRESSION_THRESHOLD } from '../../foundation/constants';
-import { addFilePrefix, getSafeAbsoluteURI, removeFilePrefix } from '../../foundation/files/fileUri';
+import {
+  addFilePrefix,
+  getSafeAbsoluteURI,
+  removeFilePrefix,
+} from '../../foundation/files/fileUri';
 import { fileSystem } from '../../foundation/files/fileSystem';
 import { moveToTmp } from '../../foundation/files/tmpFiles';
 import { logError } from '../../foundation/logger';
@@ -32,9 +36,17 @@ async function compressOrMove(
 }
 
 export function compressImage(uri: string): Promise<string | null> {
-  return compressOrMove(uri, (path) => platform().media.compressImage(path), 'Error compressing image:');
+  return compressOrMove(
+    uri,
+    (path) => platform().media.compressImage(path),
+    'Error compressing image:',
+  );
 }
 
 export function compressVideo(uri: string): Promise<string | null> {
-  return compressOrMove(uri, (path) => platform().media.compressVideo(path), 'Error compressing video:');
+  return compressOrMove(
+    uri,
+    (path) => platform().media.compressVideo(path),
+    'Error compressing video:',
+  );
 }

@@ -15,7 +15,9 @@ export interface PresignedFormTarget {
 }
 
 function field(data: unknown, name: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
+  return typeof data === 'object' && data !== null
+    ? (data as Record<string, unknown>)[name]
+    : undefined;
 }
 
 /** The download address of an uploaded media object; asked without the token. */

@@ -3,6 +3,9 @@ import { ContentType } from '../../foundation/messageModel';
 import { Deletion } from './actions/Deletion';
 import { InitialInfoResponse } from './actions/InitialInfoResponse';
 import { NewChatOverTesk } from './actions/NewChatOverTesk';
+import { ReceiveAvatar } from './actions/ReceiveAvatar';
+import { ReceiveDisplayImage } from './actions/ReceiveDisplayImage';
+import { ReceiveAudio, ReceiveFile, ReceiveImage, ReceiveVideo } from './actions/ReceiveLargeData';
 import { ReceiveName } from './actions/ReceiveName';
 import { ReceiveText } from './actions/ReceiveText';
 import type { DirectReceiveAction, DirectReceiveActionClass } from './DirectReceiveAction';
@@ -41,11 +44,11 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
 >([
   [ContentType.text, { name: 'ReceiveText', action: ReceiveText }],
   [ContentType.name, { name: 'ReceiveName', action: ReceiveName }],
-  [ContentType.image, pending('ReceiveImage')],
-  [ContentType.video, pending('ReceiveVideo')],
-  [ContentType.file, pending('ReceiveFile')],
-  [ContentType.displayImage, pending('ReceiveDisplayImage')],
-  [ContentType.displayAvatar, pending('ReceiveAvatar')],
+  [ContentType.image, { name: 'ReceiveImage', action: ReceiveImage }],
+  [ContentType.video, { name: 'ReceiveVideo', action: ReceiveVideo }],
+  [ContentType.file, { name: 'ReceiveFile', action: ReceiveFile }],
+  [ContentType.displayImage, { name: 'ReceiveDisplayImage', action: ReceiveDisplayImage }],
+  [ContentType.displayAvatar, { name: 'ReceiveAvatar', action: ReceiveAvatar }],
   [ContentType.contactBundle, pending('ReceiveContactBundle')],
   [ContentType.contactBundleRequest, pending('ReceiveContactBundleRequest')],
   [ContentType.contactBundleResponse, pending('ReceiveContactBundleResponse')],
@@ -54,7 +57,7 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
   [ContentType.reaction, pending('ReceiveReaction')],
   [ContentType.link, pending('ReceiveLink')],
   [ContentType.receipt, pending('ReceiveReceipt')],
-  [ContentType.audioRecording, pending('ReceiveAudio')],
+  [ContentType.audioRecording, { name: 'ReceiveAudio', action: ReceiveAudio }],
   [ContentType.disappearingMessages, pending('ReceiveDisappearingMessage')],
   [ContentType.contactTeskBundle, pending('ReceiveContactTeskBundle')],
   [ContentType.contactTeskTicket, pending('ReceiveContactTeskTicket')],

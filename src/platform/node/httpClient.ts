@@ -6,7 +6,6 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { HttpRequestError } from '../httpError';
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
-
 const DEFAULT_TIMEOUT_MS = 30_000;
 // Uploads of media parts and forms can take longer than a JSON call.
 const UPLOAD_TIMEOUT_MS = DEFAULT_TIMEOUT_MS * 10;

@@ -90,7 +90,9 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
-    media: createNodeMediaProcessing({ outputDirectory: join(fileSystem.cachesDirectory, 'media') }),
+    media: createNodeMediaProcessing({
+      outputDirectory: join(fileSystem.cachesDirectory, 'media'),
+    }),
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
   } satisfies Platform;
 }

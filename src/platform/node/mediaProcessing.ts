@@ -85,14 +85,12 @@ export function createNodeMediaProcessing({ outputDirectory }: NodeMediaOptions)
       const { format } = await sharp(source).metadata();
       const kind: ResizeFormat = format === 'png' ? 'PNG' : format === 'webp' ? 'WEBP' : 'JPEG';
       const out = await outputPath(null, formatExtension[kind]);
-      const image = sharp(source)
-        .rotate()
-        .resize({
-          width: COMPRESS_MAX_SIDE,
-          height: COMPRESS_MAX_SIDE,
-          fit: 'inside',
-          withoutEnlargement: true,
-        });
+      const image = sharp(source).rotate().resize({
+        width: COMPRESS_MAX_SIDE,
+        height: COMPRESS_MAX_SIDE,
+        fit: 'inside',
+        withoutEnlargement: true,
+      });
       const encoded =
         kind === 'PNG'
           ? image.png({ compressionLevel: 9, palette: true })
