@@ -39,6 +39,14 @@ function loadModules() {
     Tesk: require('../../src/connections/invitations/tesk/Tesk') as typeof import('../../src/connections/invitations/tesk/Tesk'),
     bundleActions:
       require('../../src/connections/invitations/bundleActions') as typeof import('../../src/connections/invitations/bundleActions'),
+    followUps:
+      require('../../src/connections/followUps') as typeof import('../../src/connections/followUps'),
+    media:
+      require('../../src/foundation/storage/stores/media') as typeof import('../../src/foundation/storage/stores/media'),
+    mediaDownload:
+      require('../../src/messaging/media/handleAsyncMediaDownload') as typeof import('../../src/messaging/media/handleAsyncMediaDownload'),
+    LargeDataUpload:
+      require('../../src/messaging/media/LargeDataUpload') as typeof import('../../src/messaging/media/LargeDataUpload'),
   };
 }
 
