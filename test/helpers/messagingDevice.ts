@@ -47,6 +47,8 @@ function loadModules() {
       require('../../src/messaging/media/handleAsyncMediaDownload') as typeof import('../../src/messaging/media/handleAsyncMediaDownload'),
     LargeDataUpload:
       require('../../src/messaging/media/LargeDataUpload') as typeof import('../../src/messaging/media/LargeDataUpload'),
+    LargeDataDownload:
+      require('../../src/messaging/media/LargeDataDownload') as typeof import('../../src/messaging/media/LargeDataDownload'),
   };
 }
 
