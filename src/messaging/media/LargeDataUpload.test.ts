@@ -1,5 +1,4 @@
-import { readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { writeTestFile } from '../../../test/helpers/files';
 import { startDevServer, type DevServer } from '../../../devserver/index';
 import {
   closeDevice,
@@ -25,12 +24,11 @@ afterAll(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const tmp = () => device.platform.fileSystem.temporaryDirectory;
-const encFiles = () => readdirSync(tmp()).filter((name) => name.endsWith('.enc'));
+const encFiles = async () =>
+  (await device.platform.fileSystem.readDir(tmp())).filter((name) => name.endsWith('.enc'));
 
 function picked(name: string, text: string): string {
-  const path = join(tmp(), name);
-  writeFileSync(path, text);
-  return path;
+  return writeTestFile(`${tmp()}/${name}`, text);
 }
 
 const newUpload = (path: string, name: string | null = null) =>
@@ -47,7 +45,7 @@ describe('LargeDataUpload', () => {
     await upload.upload();
     expect(upload.getMediaIdAndKey().mediaId).not.toBe(first.mediaId);
     expect(upload.getKeyNotNull()).not.toBe(first.key);
-    expect(encFiles()).toEqual([]);
+    expect(await encFiles()).toEqual([]);
   });
 
   it.each([159, 161])('treats a %i-character encryption answer as an error', async (length) => {
@@ -59,7 +57,7 @@ describe('LargeDataUpload', () => {
     await upload.upload();
     expect(upload.getMediaIdAndKey()).toEqual({ mediaId: null, key: null });
     expect(device.requests.length).toBe(begins);
-    expect(encFiles()).toEqual([]);
+    expect(await encFiles()).toEqual([]);
     expect(() => upload.getKeyNotNull()).toThrow('KeyIsNull');
   });
 
@@ -77,7 +75,7 @@ describe('LargeDataUpload', () => {
     await upload.upload();
     expect(upload.getMediaIdAndKey().mediaId).toBeNull();
     expect(upload.getMediaIdAndKey().key).toHaveLength(160);
-    expect(encFiles()).toEqual([]);
+    expect(await encFiles()).toEqual([]);
     expect(device.logTexts('error')).toContain('Error uploading large data: ');
   });
 
@@ -85,7 +83,7 @@ describe('LargeDataUpload', () => {
     const upload = newUpload(picked('d.png', 'picture'), 'd.png');
     await upload.uploadGroupData('f'.repeat(32));
     expect(upload.getMediaIdAndKey()).toEqual({ mediaId: null, key: null });
-    expect(encFiles()).toEqual([]);
+    expect(await encFiles()).toEqual([]);
   });
 });
 
@@ -108,7 +106,7 @@ describe('LargeDataDownload', () => {
   });
 
   it('returns normally for an unknown media id and has no file to give', async () => {
-    const before = encFiles();
+    const before = await encFiles();
     const download = new device.modules.LargeDataDownload.LargeDataDownload(
       'a'.repeat(32),
       3,
@@ -117,6 +115,6 @@ describe('LargeDataDownload', () => {
     );
     await download.download();
     expect(() => download.getDownloadedFilePath()).toThrow('OutputFilePathNull');
-    expect(encFiles()).toEqual(before);
+    expect(await encFiles()).toEqual(before);
   });
 });

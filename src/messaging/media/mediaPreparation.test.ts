@@ -1,6 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import {
   fileExists,
@@ -8,6 +5,7 @@ import {
   sparseFile,
   writeTestFile,
 } from '../../../test/helpers/files';
+import { randomBytes } from '../../../test/helpers/bytes';
 import { captureLogs } from '../../../test/helpers/logCapture';
 import { ContentType } from '../../foundation/messageModel';
 import { compressImage, compressVideo, shouldCompress } from './compressMedia';
@@ -20,7 +18,7 @@ const docs = () => device.current.platform.fileSystem.documentDirectory;
 const chatId = 'c'.repeat(32);
 
 async function picture(name: string, width: number, height: number, format: 'png' | 'jpeg') {
-  const path = join(tmp(), name);
+  const path = `${tmp()}/${name}`;
   const image = sharp({ create: { width, height, channels: 3, background: '#208040' } });
   await (format === 'png' ? image.png() : image.jpeg()).toFile(path);
   return path;
@@ -37,7 +35,7 @@ describe('createPreview', () => {
 
   it('moves the preview into the chat with the cache name, leaving no temporary copy', async () => {
     const source = await picture('photo.jpg', 640, 480, 'jpeg');
-    const before = readdirSync(tmp());
+    const before = await device.current.platform.fileSystem.readDir(tmp());
     const preview = await createPreview(ContentType.displayImage, {
       url: `file://${source}`,
       chatId,
@@ -47,23 +45,26 @@ describe('createPreview', () => {
     expect(preview).toMatch(
       new RegExp(`^/conversations/${chatId}/media/[0-9a-f]{32}_avatar\\.JPEG$`),
     );
-    expect(fileExists(join(docs(), preview!))).toBe(true);
-    expect(readdirSync(tmp())).toEqual(before);
-    expect(await sharp(join(docs(), preview!)).metadata()).toMatchObject({ width: 64, height: 64 });
+    expect(fileExists(`${docs()}/${preview!}`)).toBe(true);
+    expect(await device.current.platform.fileSystem.readDir(tmp())).toEqual(before);
+    expect(await sharp(`${docs()}/${preview!}`).metadata()).toMatchObject({
+      width: 64,
+      height: 64,
+    });
   });
 
   it.each([ContentType.file, ContentType.audioRecording, ContentType.link])(
     'makes nothing for content type %s',
     async (contentType) => {
       const source = await picture('doc.png', 10, 10, 'png');
-      const before = readdirSync(tmp());
+      const before = await device.current.platform.fileSystem.readDir(tmp());
       expect(await createPreview(contentType, { url: `file://${source}` })).toBeUndefined();
-      expect(readdirSync(tmp())).toEqual(before);
+      expect(await device.current.platform.fileSystem.readDir(tmp())).toEqual(before);
     },
   );
 
   it('gives no preview of a video without a still frame, and logs why', async () => {
-    const video = writeTestFile(join(tmp(), 'clip.mp4'), 'not decodable here');
+    const video = writeTestFile(`${tmp()}/${'clip.mp4'}`, 'not decodable here');
     expect(await createPreview(ContentType.video, { url: `file://${video}` })).toBeUndefined();
     expect(logs.texts('error')).toContain('Error generating preview: ');
   });
@@ -71,7 +72,7 @@ describe('createPreview', () => {
 
 describe('compression', () => {
   it('moves a file of exactly the threshold into the temporary directory uncompressed', async () => {
-    const source = sparseFile(join(docs(), 'exact.mp4'), 6291456);
+    const source = sparseFile(`${docs()}/${'exact.mp4'}`, 6291456);
     expect(await shouldCompress(source)).toBe(false);
     const moved = await compressVideo(source);
     expect(moved).toMatch(new RegExp(`^file://${tmp()}/[0-9a-f]{32}\\.mp4$`));
@@ -79,9 +80,9 @@ describe('compression', () => {
   });
 
   it('compresses a large picture into a smaller new file and leaves the source', async () => {
-    const path = join(docs(), 'large.png');
+    const path = `${docs()}/${'large.png'}`;
     // Noise does not compress: the PNG passes the threshold at this size.
-    const noise = randomBytes(1800 * 1800 * 3);
+    const noise = Buffer.from(randomBytes(1800 * 1800 * 3));
     await sharp(noise, { raw: { width: 1800, height: 1800, channels: 3 } })
       .png()
       .toFile(path);
@@ -97,7 +98,7 @@ describe('compression', () => {
   });
 
   it('answers null and logs when the file cannot be read', async () => {
-    expect(await compressImage(join(docs(), 'missing.jpg'))).toBeNull();
+    expect(await compressImage(`${docs()}/${'missing.jpg'}`)).toBeNull();
     expect(logs.texts('error')).toContain('Error compressing image:');
   });
 });
