@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
+import { readJsonText } from './json';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -24,12 +25,14 @@ export interface RouteResult {
   headers?: Record<string, string>;
   /** A file sent as the answer's body, streamed from disk, in place of `body`. */
   file?: { path: string; size: number; contentType?: string };
+  /** Bytes sent as they are, in place of a JSON body (stored files). */
+  raw?: Buffer;
 }
 
 export type RouteHandler = (req: RouteRequest) => RouteResult | Promise<RouteResult>;
 
 export interface RouteOptions {
-  /** Largest request body this route reads; a longer one is answered 413. */
+  /** Largest request body this route reads; a longer one is answered 413. Media routes raise it. */
   maxBodyBytes?: number;
   /** The handler reads the body from `stream` itself; nothing is buffered. */
   streamBody?: boolean;
@@ -53,8 +56,23 @@ interface Route {
   streamBody: boolean;
 }
 
-/** Routes that carry media keep the generous default; JSON routes set their own. */
-const DEFAULT_MAX_BODY_BYTES = 300 * 1024 * 1024;
+/** Room for any JSON request of the app; a route that carries more says so. */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+
+/** The request target as a URL, or undefined when it cannot be read as one. */
+export function parseTarget(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    return undefined;
+  }
+}
+
+function hasBody(req: IncomingMessage): boolean {
+  return (
+    Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+  );
+}
 
 export function sendJson(
   res: ServerResponse,
@@ -156,7 +174,11 @@ export class Router {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = parseTarget(req.url);
+    if (!url) {
+      req.resume();
+      throw new HttpError(400, 'Malformed request target');
+    }
     const method = (req.method ?? 'GET').toUpperCase() as Method;
     let pathMatched = false;
     for (const route of this.routes) {
@@ -164,15 +186,20 @@ export class Router {
       if (!match) continue;
       pathMatched = true;
       if (route.method !== method) continue;
-      const rawBody = route.streamBody ? Buffer.alloc(0) : await readBody(req, route.maxBodyBytes);
+      if (method === 'GET' && hasBody(req)) {
+        req.resume();
+        throw new HttpError(400, 'GET takes no body');
+      }
+      const rawBody =
+        method === 'GET' || route.streamBody
+          ? Buffer.alloc(0)
+          : await readBody(req, route.maxBodyBytes);
       let body: unknown;
       const type = req.headers['content-type'] ?? '';
       if (rawBody.length > 0 && type.includes('application/json')) {
-        try {
-          body = JSON.parse(rawBody.toString('utf8'));
-        } catch {
-          throw new HttpError(400, 'Malformed JSON body');
-        }
+        const reading = readJsonText(rawBody.toString('utf8'));
+        if (!reading.ok) throw new HttpError(400, reading.reason);
+        body = reading.value;
       }
       const params: Record<string, string> = {};
       route.names.forEach((name, i) => {
@@ -190,6 +217,14 @@ export class Router {
       });
       if (result.file) {
         await sendFile(res, result.status, result.file, result.headers);
+        return;
+      }
+      if (result.raw) {
+        res.writeHead(result.status, {
+          'content-type': 'application/octet-stream',
+          ...result.headers,
+        });
+        res.end(result.raw);
         return;
       }
       sendJson(res, result.status, result.body, result.headers);

@@ -430,6 +430,14 @@ export interface MediaProcessing {
   compressVideo(path: string): Promise<string>;
 }
 // ---- end media processing ----
+// ---- Async scope ----
+/** Carries one value along an asynchronous flow: everything it awaits, schedules or calls. */
+export interface AsyncScope<T> {
+  run<R>(value: T, fn: () => R): R;
+  /** The value of the flow that is running now; undefined outside every `run`. */
+  current(): T | undefined;
+}
+// ---- end async scope ----
 
 export interface Platform {
   /** True when the device platform is iOS; fixed for the run. */
@@ -455,4 +463,6 @@ export interface Platform {
   readonly media: MediaProcessing;
   /** The app's own multipart uploader of encrypted media files. */
   readonly teskMediaUploader: TeskMediaUploader;
+  /** Absent where the runtime cannot follow a flow across awaits. */
+  readonly createAsyncScope?: <T>() => AsyncScope<T>;
 }

@@ -3,7 +3,12 @@
 import type { DevServer } from '../../devserver/index';
 import { createTeskMediaUploader } from '../../src/native/uploader/createTeskMediaUploader';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
-import type { HttpClient, HttpRequest, PlatformWebSocket } from '../../src/platform/types';
+import type {
+  DatabasePlugin,
+  HttpClient,
+  HttpRequest,
+  PlatformWebSocket,
+} from '../../src/platform/types';
 import { storageModules } from './connectionsDevice';
 import { callApi, createAccount, type TestAccount } from './devServer';
 import { loadIsolatedDevice, removeRoot, type IsolatedDevice, type ServerAddress } from './device';
@@ -117,7 +122,12 @@ function recordingSocket(
 export function loadMessagingDevice(
   name: string,
   server: ServerAddress,
-  options: { platform?: Partial<NodePlatformOptions>; env?: Record<string, string> } = {},
+  options: {
+    platform?: Partial<NodePlatformOptions>;
+    env?: Record<string, string>;
+    /** Wraps the device's database plugin (to inject storage faults). */
+    database?: (plugin: DatabasePlugin) => DatabasePlugin;
+  } = {},
 ): MessagingDevice {
   const logs: LogEntry[] = [];
   const requests: RecordedRequest[] = [];
@@ -140,6 +150,7 @@ export function loadMessagingDevice(
           // The uploader's calls are recorded too.
           teskMediaUploader: createTeskMediaUploader({ http, fileSystem: installed.fileSystem }),
           createWebSocket: recordingSocket(installed.createWebSocket, backlogFrames),
+          database: options.database ? options.database(installed.database) : installed.database,
         });
         const modules = loadModules();
         modules.logger.setLogSink((level, args) => logs.push({ level, args }));
@@ -147,9 +158,12 @@ export function loadMessagingDevice(
       },
       { server, platform: options.platform },
     );
+    const platform = device.platform as NodePlatform;
+    // The simulated push service signs in with the account's server token.
+    platform.pushMessaging.useAccountToken(() => device.modules.token.getToken());
     return {
       ...device,
-      platform: device.platform as NodePlatform,
+      platform,
       logs,
       requests,
       backlogFrames,

@@ -48,6 +48,21 @@ describe('URI forms', () => {
     expect(getSafeAbsoluteURI(input())).toBe(expected());
   });
 
+  it.each([
+    ['a relative one', () => '/../../../outside.txt'],
+    ['an absolute one in documents', () => `${docs()}/../../outside.txt`],
+    ['a file URI', () => `file://${tmp()}/../outside.txt`],
+  ])('getSafeAbsoluteURI names no file for %s that climbs out', (_what, input) => {
+    expect(getSafeAbsoluteURI(input())).toBe('');
+    expect(logs.texts('error')).toContain('Stored file reference lies outside the app directories');
+  });
+
+  it('keeps a ".." that stays inside the app directories', () => {
+    expect(getSafeAbsoluteURI('/conversations/../profile/me.png')).toBe(
+      `file://${docs()}//conversations/../profile/me.png`,
+    );
+  });
+
   it('gives back an absent value as empty text', () => {
     expect(getSafeAbsoluteURI(null)).toBe('');
     expect(getSafeAbsoluteURI(undefined)).toBe('');
@@ -97,7 +112,7 @@ describe('file names', () => {
   it('cuts a long name to whole characters, keeping its extension', () => {
     const name = safeFileName(`${'é'.repeat(300)}.jpeg`);
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
-    expect(name).toBe(`${'é'.repeat(87)}.jpeg`);
+    expect(name).toBe(`${'é'.repeat((MAX_FILE_NAME_BYTES - 5) / 2)}.jpeg`);
     expect(safeFileName('x'.repeat(400))).toBe('x'.repeat(MAX_FILE_NAME_BYTES));
   });
 });

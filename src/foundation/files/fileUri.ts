@@ -1,6 +1,7 @@
 import { generateRandomHexId } from '../ids';
 import { logError } from '../logger';
 import { fileSystem } from './fileSystem';
+import { resolveStoredFilePath } from './storedFilePath';
 
 const FILE_PREFIX = 'file://';
 const AVATAR_PREFIX = 'avatar://';
@@ -21,9 +22,18 @@ export function getRelativeURI(uri: string): string {
   return removeFilePrefix(uri.replace(documents, ''));
 }
 
-/** A "file://" URI for any stored reference; avatar and media references stay as they are. */
+const PARENT_SEGMENT = /(^|\/)\.\.(\/|$)/;
+
+/**
+ * A "file://" URI for any stored reference; avatar and media references stay as they are.
+ * A reference whose ".." segments climb out of the app's directories names no file: "".
+ */
 export function getSafeAbsoluteURI(uri: string | null | undefined): string {
   if (!uri || isAvatarUri(uri) || isMediaUri(uri)) return uri ?? '';
+  if (PARENT_SEGMENT.test(uri) && !resolveStoredFilePath(uri)) {
+    logError('Stored file reference lies outside the app directories');
+    return '';
+  }
   const fs = fileSystem();
   const known = [fs.cachesDirectory, fs.temporaryDirectory, fs.documentDirectory];
   if (known.some((dir) => uri.includes(dir))) return addFilePrefix(uri);
@@ -56,32 +66,36 @@ export function getFileExtension(uri: string): string {
   return uri.slice(dot).toLowerCase();
 }
 
-/** Longest stored name in UTF-8 bytes: with the 33-character unique prefix it stays under 255. */
-export const MAX_FILE_NAME_BYTES = 180;
-// An extension longer than this is no extension worth keeping whole.
-const MAX_EXTENSION_LENGTH = 16;
+/**
+ * Bytes a file name may take: file systems allow 255, and the app puts a 33-character
+ * unique prefix before a received name.
+ */
+export const MAX_FILE_NAME_BYTES = 200;
+const MAX_KEPT_EXTENSION = 16;
 
-function utf8Length(codePoint: number): number {
-  if (codePoint < 0x80) return 1;
-  if (codePoint < 0x800) return 2;
-  return codePoint < 0x10000 ? 3 : 4;
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
 }
 
-/** Cuts the name to `maxBytes` UTF-8 bytes by whole characters, keeping a short extension. */
-function shortenKeepingExtension(name: string, maxBytes: number): string {
-  const bytes = (text: string) =>
-    Array.from(text).reduce((n, c) => n + utf8Length(c.codePointAt(0)!), 0);
-  if (bytes(name) <= maxBytes) return name;
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 && name.length - dot <= MAX_EXTENSION_LENGTH ? name.slice(dot) : '';
-  let room = maxBytes - bytes(extension);
-  let stem = '';
-  for (const char of Array.from(extension ? name.slice(0, dot) : name)) {
-    room -= utf8Length(char.codePointAt(0)!);
-    if (room < 0) break;
-    stem += char;
+/** The longest start of `text` within `maxBytes` of UTF-8, never splitting a character. */
+function cutToBytes(text: string, maxBytes: number): string {
+  let kept = '';
+  let bytes = 0;
+  for (const char of text) {
+    bytes += utf8Length(char);
+    if (bytes > maxBytes) break;
+    kept += char;
   }
-  return stem + extension;
+  return kept;
+}
+
+/** A long name is cut before its extension, so the file can be saved and still opens. */
+function shortened(name: string): string {
+  if (utf8Length(name) <= MAX_FILE_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= MAX_KEPT_EXTENSION ? name.slice(dot) : '';
+  const stem = extension ? name.slice(0, dot) : name;
+  return cutToBytes(stem, MAX_FILE_NAME_BYTES - utf8Length(extension)) + extension;
 }
 
 /**
@@ -95,5 +109,5 @@ export function safeFileName(name: string): string {
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f]/g, '');
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return generateRandomHexId();
-  return shortenKeepingExtension(cleaned.replace(/\.{2,}/g, '_'), MAX_FILE_NAME_BYTES);
+  return shortened(cleaned.replace(/\.{2,}/g, '_'));
 }

@@ -268,6 +268,27 @@ describe('what the payload may arrive as', () => {
     ).toBe('UnencryptedPayloadRefused');
   });
 
+  it('logs neither the plaintext of a payload that is no JSON nor the invitation id', async () => {
+    const chat = await newChat();
+    const plaintext = 'secret words, not JSON';
+    const lineLinkId = hex();
+    await receive({
+      lineId: chat.lineId,
+      lineLinkId,
+      messageContent: {
+        encryptedContent: device.platform.nativeCrypto.aes256Encrypt(plaintext, chat.secret),
+      },
+    });
+    expect(
+      device.logs.find((e) => e.args[0] === 'Error in extracting decrypted message content: ')
+        ?.args[1],
+    ).toBe('InvalidPayload');
+    const logged = JSON.stringify(device.logs.map((e) => e.args));
+    expect(logged).not.toContain('secret words');
+    expect(logged).not.toContain(lineLinkId);
+    expect(logged).toContain(chat.lineId);
+  });
+
   it('drops a handshake message, which no action takes', async () => {
     const chat = await newChat();
     const handshake = payload(8, { pubkey: 'ab'.repeat(32) });

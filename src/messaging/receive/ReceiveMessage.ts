@@ -1,4 +1,4 @@
-import { log, logError, logWarn } from '../../foundation/logger';
+import { log, logDebug, logError, logWarn } from '../../foundation/logger';
 import { getChatIdFromRoutingId } from '../../foundation/storage/stores/chatList';
 import { generateISOTimeStamp } from '../../foundation/time';
 import { errorText } from '../errorText';
@@ -29,7 +29,7 @@ export class ReceiveMessage {
   /** `raw`: JSON text (a push, the iOS cache) or an object already parsed (a backlog item). */
   constructor(raw: unknown) {
     this.message = this.processRawMessage(raw);
-    log('receiver invoked: ', describeRawMessage(this.fields()));
+    logDebug('receiver invoked: ', describeRawMessage(this.fields()));
     this.receiveTime = this.assignReceiveTime();
     this.routingId = this.assignRoutingId();
     this.isGroupMessage = this.checkIfGroupMessage();
@@ -37,8 +37,9 @@ export class ReceiveMessage {
   }
 
   processRawMessage(raw: unknown): unknown {
+    // A backlog item arrives parsed: the normal case, not a failure.
+    if (typeof raw !== 'string') return raw;
     try {
-      if (typeof raw !== 'string') throw new Error('Not JSON text');
       return JSON.parse(raw) as unknown;
     } catch (error) {
       log('error processing raw message: ', errorText(error));

@@ -9,6 +9,7 @@ import { ReceiveAudio, ReceiveFile, ReceiveImage, ReceiveVideo } from './actions
 import { ReceiveName } from './actions/ReceiveName';
 import { ReceiveText } from './actions/ReceiveText';
 import type { DirectReceiveAction, DirectReceiveActionClass } from './DirectReceiveAction';
+import type { DirectReceiveContext } from './DirectReceiveContext';
 import { invitationId, isPresent, messageContentOf, type RawMessage } from './RawMessage';
 import { withContentType, type ReceivedPayload } from './receivedPayload';
 
@@ -67,7 +68,14 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
 ]);
 
 /** The constructor arguments of every direct action: chat, line, message, time, payload. */
-type ActionArgs = [string, string, RawMessage, string, ReceivedPayload | null];
+type ActionArgs = [
+  string,
+  string,
+  RawMessage,
+  string,
+  ReceivedPayload | null,
+  DirectReceiveContext | undefined,
+];
 
 function build(
   row: ReceiveTableRow,
@@ -75,10 +83,10 @@ function build(
   contentType?: ContentType,
 ): DirectReceiveAction | null {
   if (!row.action) return null;
-  const [chatId, lineId, message, receiveTime, payload] = args;
+  const [chatId, lineId, message, receiveTime, payload, context] = args;
   const checked =
     payload && contentType !== undefined ? withContentType(payload, contentType) : null;
-  return new row.action(chatId, lineId, message, receiveTime, checked);
+  return new row.action(chatId, lineId, message, receiveTime, checked, context);
 }
 
 function choose(args: ActionArgs): DirectReceiveAction | null {
@@ -107,8 +115,9 @@ export function pickDirectReceiveAction(
   message: RawMessage,
   receiveTime: string,
   decryptedMessageContent: ReceivedPayload | null = null,
+  context?: DirectReceiveContext,
 ): Promise<DirectReceiveAction | null> {
   return new Promise((resolve) =>
-    resolve(choose([chatId, lineId, message, receiveTime, decryptedMessageContent])),
+    resolve(choose([chatId, lineId, message, receiveTime, decryptedMessageContent, context])),
   );
 }

@@ -1,4 +1,5 @@
 import { startDevServer, type DevServer } from '../../../devserver/index';
+import { callApi } from '../../../test/helpers/devServer';
 import {
   addChatOnServerLine,
   closeDevice,
@@ -204,7 +205,7 @@ describe('content types without a sender class', () => {
     ['newChat', 0],
     ['call', 35],
     ['receipt (class still to come)', 20],
-    ['image (class still to come)', 3],
+    ['groupPicture (no direct class)', 29],
     ['contactTeskBundle (class still to come)', 25],
     ['null', null],
   ] as [string, ContentType | null][])(
@@ -277,13 +278,36 @@ describe('when the message cannot be posted yet', () => {
     [201, -1],
     [204, -1],
     [401, -32],
-    [404, -32],
+    [429, -32],
+    [503, -32],
+    [403, -2],
+    [404, -2],
+    [410, -2],
   ])('a post answered %i leaves status %i', async (status, expected) => {
     const chat = await newChat();
     front.messageStatus = status;
     const messageId = await sendText(chat, { text: `answered ${status}` });
     await eventually(async () => (await chatRow(chat)).readStatus === expected);
     expect((await stored(chat, messageId))?.messageStatus).toBe(expected);
+  });
+
+  it('is marked failed, not journaled for ever, once the peer closed the line', async () => {
+    const chat = await newChat();
+    const closed = await callApi(server, 'PATCH', '/management/line', {
+      token: chat.peer.token,
+      body: { lineId: chat.lineId },
+    });
+    expect(closed.status).toBe(200);
+    const messageId = await sendText(chat, { text: 'too late' });
+    await eventually(async () => (await stored(chat, messageId))?.messageStatus === -2);
+    expect((await chatRow(chat)).readStatus).toBe(-2);
+    expect(device.logTexts('warn')).toContain('send attempt refused, message marked failed');
+
+    device.requests.length = 0;
+    await m().sendJournaled.sendJournaled();
+    expect(posts().filter((p) => (p.json as { chatId: string }).chatId === chat.lineId)).toEqual(
+      [],
+    );
   });
 
   it('sending an id that is already stored retries it instead of storing it twice', async () => {

@@ -15,6 +15,8 @@ import { createSecureKeyValueStore } from './secureKeyValueStore';
 import { createNodeSystemSettings } from './systemSettings';
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
+import { createNodeAsyncScope } from './asyncScope';
+import { nodeCipherPrimitives } from './nodeCipherPrimitives';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
 import { createNodeMediaProcessing } from './mediaProcessing';
@@ -48,7 +50,11 @@ export function createNodePlatform(options: NodePlatformOptions) {
   mkdirSync(root, { recursive: true });
   const random = { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
   const fileSystem = createNodeFileSystem(root);
-  const nativeCrypto = createNativeCryptoModule({ fileSystem, random });
+  const nativeCrypto = createNativeCryptoModule({
+    fileSystem,
+    random,
+    primitives: nodeCipherPrimitives,
+  });
   const appState = createNodeAppState(options.appState);
   const http = createFetchHttpClient();
   const pushMessaging = createNodePushMessaging({
@@ -94,6 +100,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
       outputDirectory: join(fileSystem.cachesDirectory, 'media'),
     }),
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
+    createAsyncScope: createNodeAsyncScope,
   } satisfies Platform;
 }
 

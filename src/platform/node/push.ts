@@ -7,8 +7,9 @@ import type {
 } from '../types';
 
 // The push service of a simulated device: a socket to the dev server's push channel
-// ("/push"). First frame: the push token; the server answers {"registered": true} and
-// then sends {"data": {...}, "notify": bool} per push. A push is handed to the foreground
+// ("/push"). First frame: {"pushToken", "token"} with the account's server token, since
+// the channel only lets an account hear its own pushes; the server answers
+// {"registered": true} and then sends {"data": {...}, "notify": bool} per push. A push is handed to the foreground
 // handlers while the app is active and to the background handler otherwise, one at a
 // time in arrival order.
 
@@ -22,7 +23,11 @@ export interface NodePushMessagingOptions {
   /** The device's push token. */
   token: string;
   isIOS: boolean;
+  /** The account's server token; the channel opens once there is one. */
+  accountToken?: AccountTokenSource;
 }
+
+export type AccountTokenSource = () => Promise<string | null | undefined>;
 
 export interface NodePushMessaging extends PushMessagingService {
   readonly pushToken: string;
@@ -30,6 +35,8 @@ export interface NodePushMessaging extends PushMessagingService {
   readonly received: number;
   /** Resolves once the channel holds the token; opens the channel when it is not open. */
   whenRegistered(): Promise<void>;
+  /** Where the channel reads the account's server token (set by whoever owns the account). */
+  useAccountToken(source: AccountTokenSource): void;
   /** Resolves when every push taken so far has been handled. */
   idle(): Promise<void>;
   /** Closes the channel for good (tests call it before they end). */
@@ -61,6 +68,7 @@ export function createNodePushMessaging(options: NodePushMessagingOptions): Node
   let closed = false;
   let received = 0;
   let tail: Promise<void> = Promise.resolve();
+  let accountToken = options.accountToken;
 
   const handle = async (message: RemoteMessage): Promise<void> => {
     if (options.appState.currentState === 'active') {
@@ -86,9 +94,9 @@ export function createNodePushMessaging(options: NodePushMessagingOptions): Node
     (reconnectTimer as { unref?: () => void }).unref?.();
   };
 
-  const connect = (): Promise<void> => {
-    if (registered) return registered;
-    const attempt = new Promise<void>((resolve, reject) => {
+  /** Opens one socket; `onEnd` runs once it closes or fails, registered or not. */
+  const open = (serverToken: string, onEnd: () => void): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
       let isRegistered = false;
       let ws: PlatformWebSocket;
       try {
@@ -98,7 +106,7 @@ export function createNodePushMessaging(options: NodePushMessagingOptions): Node
         return;
       }
       socket = ws;
-      ws.onopen = () => ws.send(options.token);
+      ws.onopen = () => ws.send(JSON.stringify({ pushToken: options.token, token: serverToken }));
       ws.onmessage = ({ data }) => {
         if (!isRegistered) {
           isRegistered = true;
@@ -113,14 +121,25 @@ export function createNodePushMessaging(options: NodePushMessagingOptions): Node
       };
       ws.onclose = () => {
         if (socket === ws) socket = null;
-        if (registered === attempt) registered = null;
         if (!isRegistered) reject(new Error('Push channel closed'));
-        scheduleReconnect();
+        onEnd();
       };
     });
+
+  const connect = (): Promise<void> => {
+    if (registered) return registered;
+    const end = (): void => {
+      if (registered === attempt) registered = null;
+      scheduleReconnect();
+    };
+    const attempt: Promise<void> = (async () => {
+      const serverToken = await accountToken?.();
+      if (!serverToken) throw new Error('Push channel needs the account token');
+      await open(serverToken, end);
+    })();
     registered = attempt;
     // The first open may also fail; the reconnect timer keeps trying.
-    attempt.catch(() => undefined);
+    attempt.catch(end);
     return attempt;
   };
 
@@ -157,6 +176,10 @@ export function createNodePushMessaging(options: NodePushMessagingOptions): Node
     },
 
     idle: () => tail,
+
+    useAccountToken(source) {
+      accountToken = source;
+    },
 
     async close() {
       closed = true;

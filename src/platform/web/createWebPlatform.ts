@@ -5,6 +5,8 @@ import {
 } from '../shared/createSettablePermissions';
 import { unavailableMember } from '../shared/unavailableMember';
 import type { KeyValueStore, Platform } from '../types';
+import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
+import { createWebCryptoPrimitives } from './webCryptoPrimitives';
 
 // The browser layer: preferences in localStorage (kept in memory where the page may not use it),
 // the browser's clock and random source, and permissions that answer what the page sets.
@@ -83,7 +85,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     systemSettings: unavailableMember<Platform['systemSettings']>('web', 'systemSettings'),
     database: unavailableMember<Platform['database']>('web', 'database'),
     fileSystem: unavailableMember<Platform['fileSystem']>('web', 'fileSystem'),
-    nativeCrypto: unavailableMember<Platform['nativeCrypto']>('web', 'nativeCrypto'),
+    // Texts and keys work now; files need the file system above.
+    nativeCrypto: createNativeCryptoModule({
+      fileSystem: unavailableMember<Platform['fileSystem']>('web', 'fileSystem'),
+      random: { getRandomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)) },
+      primitives: createWebCryptoPrimitives(),
+    }),
     createWebSocket: (): never => {
       throw new Error('PlatformMemberUnavailable: web has no createWebSocket');
     },
