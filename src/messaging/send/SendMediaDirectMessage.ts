@@ -29,6 +29,7 @@ import type { ContentObject, MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
 import { isMessageDataTooBig } from './SendGenericDirectMessage';
 import { sendObject } from './sendObject';
+import { statusAfterFailedPost } from './statusAfterFailedPost';
 
 export { mediaContentTypes } from '../media/mediaSending';
 
@@ -127,8 +128,13 @@ export class SendMediaDirectMessage extends SendDirectMessage {
       await sendObject(this.chatId, content, false, this.isNotificationSilent());
       return MessageStatus.sent;
     } catch (error) {
-      log('send attempt failed, message type does not support journaling', errorText(error));
-      return MessageStatus.journaled;
+      const status = statusAfterFailedPost(error);
+      if (status === MessageStatus.failed) {
+        logWarn('send attempt refused, message marked failed', errorText(error));
+      } else {
+        log('send attempt failed, message type does not support journaling', errorText(error));
+      }
+      return status;
     }
   }
 

@@ -1,9 +1,8 @@
 import { startFollowUp } from '../../../connections/followUps';
-import { getChatPermissions } from '../../../connections/chats/chatPermissions';
 import type { PermissionsData } from '../../../foundation/constants';
 import { generateRandomHexId } from '../../../foundation/ids';
 import { logError } from '../../../foundation/logger';
-import { ChatType, MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
+import { MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
 import { displaySimpleNotification } from '../../../foundation/notifications/localNotifications';
 import { store } from '../../../foundation/state/store';
 import {
@@ -11,7 +10,7 @@ import {
   updateConnectionOnNewMessage,
   type ConnectionInfo,
 } from '../../../foundation/storage/stores/chatList';
-import { getMessage, saveMessage } from '../../../foundation/storage/stores/directMessages';
+import { saveMessage } from '../../../foundation/storage/stores/directMessages';
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
 import { saveNewMedia } from '../../../foundation/storage/stores/media';
 import { errorText } from '../../errorText';
@@ -38,7 +37,7 @@ export class ReceiveLargeData extends DirectReceiveAction {
       throw new Error('MediaIdOrKeyNull');
     }
     const chat = await getConnection(this.chatId);
-    const permissions = await getChatPermissions(this.chatId, ChatType.direct);
+    const permissions = await this.context.permissions();
     await this.downloadMessage(permissions);
     await this.updateConnection();
     this.notify(permissions.notifications, chat);
@@ -86,14 +85,14 @@ export class ReceiveLargeData extends DirectReceiveAction {
   }
 
   /**
-   * Stores the message with a fresh local media id, then its empty media row. The row is
-   * read back, as the base does: a message that is not there fails with "MessageNotStored".
+   * Stores the message with a fresh local media id, then its empty media row. As in the base,
+   * a message that was not stored fails with "MessageNotStored".
    */
   override async saveMessage(data?: MessageData): Promise<void> {
     const payload = this.decryptedMessageContentNotNullRule();
-    const permissions = await getChatPermissions(this.chatId, ChatType.direct);
+    const permissions = await this.context.permissions();
     const mediaId = generateRandomHexId();
-    await saveMessage({
+    const stored = await saveMessage({
       chatId: this.chatId,
       messageId: payload.messageId,
       data: data ?? receivedMediaData(payload.data),
@@ -106,7 +105,7 @@ export class ReceiveLargeData extends DirectReceiveAction {
       shouldAck: permissions.readReceipts ?? false,
       mediaId,
     });
-    if (!(await getMessage(this.chatId, payload.messageId))) throw new Error('MessageNotStored');
+    if (stored !== 1) throw new Error('MessageNotStored');
     await saveNewMedia(mediaId, this.chatId, payload.messageId, this.receiveTime);
   }
 }
