@@ -140,6 +140,13 @@ async function receiveExactly(stream: IncomingMessage, path: string, length: num
   return md5.digest('hex');
 }
 
+/** The stored parts' bytes one after another, read as the object file takes them. */
+async function* partsInOrder(dir: string, count: number): AsyncGenerator<Buffer> {
+  for (let n = 1; n <= count; n++) {
+    for await (const chunk of createReadStream(join(dir, String(n)))) yield chunk as Buffer;
+  }
+}
+
 async function dropUpload(store: MediaStore, upload: Upload): Promise<void> {
   store.uploads.delete(upload.uploadId);
   await rm(upload.dir, { recursive: true, force: true });
@@ -242,16 +249,9 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const objects = join(store.root, 'objects');
       await mkdir(objects, { recursive: true });
       const path = join(objects, mediaId);
-      const output = createWriteStream(path);
       try {
-        for (let n = 1; n <= count; n++) {
-          await pipeline(createReadStream(join(upload.dir, String(n))), output, { end: false });
-        }
-        await new Promise<void>((resolve, reject) => {
-          output.end((error?: Error | null) => (error ? reject(error) : resolve()));
-        });
+        await pipeline(partsInOrder(upload.dir, count), createWriteStream(path));
       } catch (error) {
-        output.destroy();
         await rm(path, { force: true });
         throw error;
       }

@@ -9,6 +9,8 @@ import { saveNewMedia, updateMedia } from '../../foundation/storage/stores/media
 import { generateISOTimeStamp } from '../../foundation/time';
 import type { MessageData } from '../send/MessagePayload';
 import { LargeDataUpload } from './LargeDataUpload';
+// Group pictures go through the same upload: the group model gets it once media is loaded.
+import './groupPictureServices';
 
 /** The content types the media senders take. */
 export const mediaContentTypes: readonly ContentType[] = Object.freeze([

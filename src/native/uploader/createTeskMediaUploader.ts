@@ -6,6 +6,8 @@ import type {
   TeskMediaUploader,
 } from '../TeskMediaUploader';
 
+const PARALLEL_PARTS = 3;
+
 interface Addresses {
   begin: string;
   complete: string;
@@ -43,9 +45,9 @@ function etagOf(response: HttpResponse): string {
 }
 
 /**
- * The uploader over the platform's HTTP and file system. Parts go one after another, each
- * streamed from its range of the file, so memory stays flat whatever the file's size; any
- * failure after the begin call aborts the upload on the server before the promise rejects.
+ * The uploader over the platform's HTTP and file system. At most three parts are in flight,
+ * each streamed from its range of the file, so memory stays flat whatever the file's size;
+ * any failure after the begin call aborts the upload on the server before the promise rejects.
  */
 export function createTeskMediaUploader({ http, fileSystem }: UploaderParts): TeskMediaUploader {
   let addresses: Addresses | null = null;
@@ -84,17 +86,23 @@ export function createTeskMediaUploader({ http, fileSystem }: UploaderParts): Te
       const { uploadId, parts } = readBegin(begun.data, partCount);
       try {
         const done: CompleteMultipartRequest['parts'] = [];
-        for (const part of parts) {
-          const start = (part.partNumber - 1) * partSize;
-          const answer = await http.uploadFile({
-            method: 'PUT',
-            url: part.url,
-            filePath: path,
-            start,
-            length: Math.min(partSize, size - start),
-          });
-          done.push({ partNumber: part.partNumber, etag: etagOf(answer) });
-        }
+        let next = 0;
+        // A few parts in flight at once; each streams from its own range of the file.
+        const worker = async () => {
+          while (next < parts.length) {
+            const part = parts[next++]!;
+            const start = (part.partNumber - 1) * partSize;
+            const answer = await http.uploadFile({
+              method: 'PUT',
+              url: part.url,
+              filePath: path,
+              start,
+              length: Math.min(partSize, size - start),
+            });
+            done[part.partNumber - 1] = { partNumber: part.partNumber, etag: etagOf(answer) };
+          }
+        };
+        await Promise.all(Array.from({ length: Math.min(PARALLEL_PARTS, parts.length) }, worker));
         const body: CompleteMultipartRequest = { uploadId, parts: done };
         const completed = await http.request({
           method: 'POST',

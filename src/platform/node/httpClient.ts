@@ -1,6 +1,6 @@
 import { createReadStream, createWriteStream, openAsBlob } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { Readable } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { HttpRequestError } from '../httpError';
@@ -9,6 +9,8 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 const DEFAULT_TIMEOUT_MS = 30_000;
 // Uploads of media parts and forms can take longer than a JSON call.
 const UPLOAD_TIMEOUT_MS = DEFAULT_TIMEOUT_MS * 10;
+// Bigger reads than the default 64 KiB: fewer round trips through the web stream.
+const STREAM_CHUNK_BYTES = 1024 * 1024;
 
 function headersOf(response: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -88,7 +90,11 @@ export function createFetchHttpClient(): HttpClient {
         length === 0
           ? new Uint8Array(0)
           : (Readable.toWeb(
-              createReadStream(request.filePath, { start, end: start + length - 1 }),
+              createReadStream(request.filePath, {
+                start,
+                end: start + length - 1,
+                highWaterMark: STREAM_CHUNK_BYTES,
+              }),
             ) as ReadableStream<Uint8Array>);
       const response = await send(
         request.url,
@@ -129,11 +135,16 @@ export function createFetchHttpClient(): HttpClient {
       }
       let bytesWritten = 0;
       const source = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
-      source.on('data', (chunk: Buffer) => {
-        bytesWritten += chunk.length;
+      // Counted inside the pipeline: a 'data' listener would let the body flow past the
+      // file's backpressure and pile up in memory.
+      const counter = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          bytesWritten += chunk.length;
+          done(null, chunk);
+        },
       });
       try {
-        await pipeline(source, createWriteStream(toPath));
+        await pipeline(source, counter, createWriteStream(toPath));
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         throw new HttpRequestError(`Download interrupted: ${reason}`);
