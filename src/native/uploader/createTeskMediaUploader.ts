@@ -87,22 +87,29 @@ export function createTeskMediaUploader({ http, fileSystem }: UploaderParts): Te
       try {
         const done: CompleteMultipartRequest['parts'] = [];
         let next = 0;
-        // A few parts in flight at once; each streams from its own range of the file.
+        let failure: { error: unknown } | null = null;
+        // A few parts in flight at once; each streams from its own range of the file. After a
+        // failure no new part starts, and the abort waits for the ones still under way.
         const worker = async () => {
-          while (next < parts.length) {
+          while (!failure && next < parts.length) {
             const part = parts[next++]!;
             const start = (part.partNumber - 1) * partSize;
-            const answer = await http.uploadFile({
-              method: 'PUT',
-              url: part.url,
-              filePath: path,
-              start,
-              length: Math.min(partSize, size - start),
-            });
-            done[part.partNumber - 1] = { partNumber: part.partNumber, etag: etagOf(answer) };
+            try {
+              const answer = await http.uploadFile({
+                method: 'PUT',
+                url: part.url,
+                filePath: path,
+                start,
+                length: Math.min(partSize, size - start),
+              });
+              done[part.partNumber - 1] = { partNumber: part.partNumber, etag: etagOf(answer) };
+            } catch (error) {
+              failure ??= { error };
+            }
           }
         };
         await Promise.all(Array.from({ length: Math.min(PARALLEL_PARTS, parts.length) }, worker));
+        if (failure) throw (failure as { error: unknown }).error;
         const body: CompleteMultipartRequest = { uploadId, parts: done };
         const completed = await http.request({
           method: 'POST',
