@@ -8,12 +8,14 @@ import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { backlogSocket } from './backlog';
 import { bundleRoutes } from './bundles';
+import { contactTeskRoutes } from './contactTesks';
 import { groupRoutes } from './groups';
 import { groupLinkRoutes } from './groupsLinks';
 import { lineRoutes } from './lines';
 import { mediaRoutes } from './media';
 import { messagingRoutes } from './messaging';
 import { pushSocket } from './push';
+import { superteskRoutes } from './supertesks';
 import { HttpError, parseTarget, Router, sendJson } from './router';
 import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
 
@@ -70,6 +72,8 @@ export function defaultParts(): DevServerParts {
       groupRoutes,
       groupLinkRoutes,
       mediaRoutes,
+      superteskRoutes,
+      contactTeskRoutes,
     ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
   };

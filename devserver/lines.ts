@@ -1,12 +1,14 @@
 import { authenticate } from './auth';
 import { peerOf, requireLineMember } from './chats';
+import { contactTeskLine } from './contactTesks';
+import { formLine, readIntroMessage } from './lineForming';
 import { enqueue } from './queue';
 import { HttpError, type Router } from './router';
-import { isoTime, newId, pairHashOf, type DevServerState, type Line } from './state';
-import { isObject, jsonObjectBody, requireHex32, requireHex64, requireString } from './validate';
+import { isoTime, newId, type DevServerState, type Line } from './state';
+import { jsonObjectBody, requireHex32 } from './validate';
+import { superteskLine } from './supertesks';
 
 const LINE_BODY_LIMIT = 16 * 1024;
-const MAX_INTRO_CONTENT_LENGTH = 8 * 1024;
 
 /** Marks the line closed and tells the other end; a closed line stays closed. */
 export function disconnectLine(state: DevServerState, line: Line, byUserId: string): void {
@@ -18,19 +20,6 @@ export function disconnectLine(state: DevServerState, line: Line, byUserId: stri
     { deletion: line.lineId, timestamp: isoTime(state) },
     false,
   );
-}
-
-function readIntroMessage(value: unknown): { pubkey: string; encryptedSecretContent: string } {
-  if (!isObject(value)) throw new HttpError(400, 'Field "introMessage" must be an object');
-  // Only the two known fields travel on to the maker.
-  return {
-    pubkey: requireHex64(value, 'pubkey'),
-    encryptedSecretContent: requireString(
-      value,
-      'encryptedSecretContent',
-      MAX_INTRO_CONTENT_LENGTH,
-    ),
-  };
 }
 
 export function lineRoutes(router: Router, state: DevServerState): void {
@@ -64,36 +53,40 @@ export function lineRoutes(router: Router, state: DevServerState): void {
     (req) => {
       const reader = authenticate(state, req);
       const body = jsonObjectBody(req);
-      const lineLinkId = requireHex32(body, 'lineLinkId');
       const introduction = readIntroMessage(body.introMessage);
+      // The field naming the invitation says which kind formed the line.
+      if (body.lineSuperteskId !== undefined) {
+        return { status: 200, body: superteskLine(state, reader.userId, body, introduction) };
+      }
+      if (body.contactTeskId !== undefined) {
+        return { status: 200, body: contactTeskLine(state, reader.userId, body, introduction) };
+      }
+      const lineLinkId = requireHex32(body, 'lineLinkId');
       const link = state.lineLinks.get(lineLinkId);
       if (!link || !state.users.has(link.ownerId)) throw new HttpError(404, 'No such line link');
       if (link.ownerId === reader.userId) {
         throw new HttpError(400, 'An invitation cannot be used by its maker');
       }
       state.lineLinks.delete(lineLinkId);
-      const line: Line = {
-        lineId: newId(),
-        members: [link.ownerId, reader.userId],
-        pairHash: pairHashOf(state, link.ownerId, reader.userId),
-        disconnected: false,
-      };
-      state.lines.set(line.lineId, line);
-      enqueue(
-        state,
-        link.ownerId,
-        {
-          lineId: line.lineId,
-          lineLinkId,
-          superteskId: 'None',
-          contactTeskId: 'None',
-          pairHash: line.pairHash,
-          introduction,
-          timestamp: isoTime(state),
-        },
-        true,
-      );
-      return { status: 200, body: { newLine: line.lineId, pairHash: line.pairHash } };
+      const formed = formLine(state, link.ownerId, reader.userId, { lineLinkId }, introduction);
+      return { status: 200, body: formed };
+    },
+    options,
+  );
+
+  // The reader asks for its line's new-line event to reach the maker again.
+  router.post(
+    '/management/line/retry',
+    (req) => {
+      const user = authenticate(state, req);
+      const lineId = requireHex32(jsonObjectBody(req), 'lineId');
+      const line = requireLineMember(state, user.userId, lineId);
+      if (line.members[1] !== user.userId || !line.newLineEvent) {
+        throw new HttpError(403, 'Only the reader of a line may ask again');
+      }
+      if (line.disconnected) throw new HttpError(410, 'Line is disconnected');
+      enqueue(state, line.members[0], { ...line.newLineEvent, timestamp: isoTime(state) }, true);
+      return { status: 200, body: {} };
     },
     options,
   );

@@ -58,6 +58,8 @@ interface Route {
 
 /** Room for any JSON request of the app; a route that carries more says so. */
 export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+/** What a media route opts in to: `{ maxBodyBytes: MEDIA_MAX_BODY_BYTES }`. */
+export const MEDIA_MAX_BODY_BYTES = 300 * 1024 * 1024;
 
 /** The request target as a URL, or undefined when it cannot be read as one. */
 export function parseTarget(target: string | undefined): URL | undefined {

@@ -98,6 +98,26 @@ export interface Line {
   members: [string, string];
   pairHash: string;
   disconnected: boolean;
+  /** The maker's new-line event, kept so the reader can have it sent again. */
+  newLineEvent?: RawMessage;
+}
+
+/** A reusable direct invitation: its uses count up to the limit its maker set. */
+export interface DevSupertesk {
+  teskId: string;
+  ownerId: string;
+  limit: number;
+  uses: number;
+  paused: boolean;
+}
+
+/** An owner's ContactTesk for one of its lines; tickets are announced by the line's peer. */
+export interface DevContactTesk {
+  teskId: string;
+  ownerId: string;
+  lineId: string;
+  active: boolean;
+  tickets: Set<string>;
 }
 
 export interface StoredBundle {
@@ -160,6 +180,8 @@ export interface DevServerState {
   lineLinks: Map<string, LineLink>;
   lines: Map<string, Line>;
   bundles: Map<string, StoredBundle>;
+  supertesks: Map<string, DevSupertesk>;
+  contactTesks: Map<string, DevContactTesk>;
   queues: Map<string, QueueEntry[]>;
   /** Queued JSON bytes per user and in total. */
   queuedBytes: Map<string, number>;
@@ -196,6 +218,8 @@ export function createDevServerState(options: StateOptions = {}): DevServerState
     lineLinks: new Map(),
     lines: new Map(),
     bundles: new Map(),
+    supertesks: new Map(),
+    contactTesks: new Map(),
     queues: new Map(),
     queuedBytes: new Map(),
     totalQueuedBytes: 0,

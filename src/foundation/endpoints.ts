@@ -81,7 +81,7 @@ export const ENDPOINT_TABLE = Object.freeze({
   LINE_MESSAGE_REPORTING_RESOURCE: http('/report/line', { POST: withToken }),
   BUG_REPORTING_ENDPOINT: http('/report/feedback', { POST: withToken }),
   TURN_SERVER_URL: http('/call/turns', { GET: withToken }),
-  LINE_RETRY_URL: { kind: 'unused', path: '/management/line/retry' },
+  LINE_RETRY_URL: http('/management/line/retry', { POST: withToken }),
   LINE_SUPERTESK_BULK_UPDATE: { kind: 'unused', path: '/management/supertesk/bulk-update' },
   GROUP_SUPERTESK_LIMIT_MODIFICATION: {
     kind: 'unused',

@@ -32,6 +32,8 @@ export const connectionsModules = () => ({
     require('../../src/foundation/crypto/CryptoDriver') as typeof import('../../src/foundation/crypto/CryptoDriver'),
   directChat:
     require('../../src/connections/chats/DirectChat') as typeof import('../../src/connections/chats/DirectChat'),
+  disconnectChat:
+    require('../../src/connections/chats/disconnectChat') as typeof import('../../src/connections/chats/disconnectChat'),
   bundles:
     require('../../src/connections/invitations/bundles') as typeof import('../../src/connections/invitations/bundles'),
   bundleActions:

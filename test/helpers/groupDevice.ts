@@ -20,6 +20,15 @@ export const groupModules = () => ({
     require('../../src/connections/groups/groupMembersStore') as typeof import('../../src/connections/groups/groupMembersStore'),
   handshakes:
     require('../../src/connections/groups/memberHandshakes') as typeof import('../../src/connections/groups/memberHandshakes'),
+  GroupTesk:
+    require('../../src/connections/invitations/groupTesk/GroupTesk') as typeof import('../../src/connections/invitations/groupTesk/GroupTesk'),
+  GroupSuperTesk:
+    require('../../src/connections/invitations/groupSuperTesk/GroupSuperTesk') as typeof import('../../src/connections/invitations/groupSuperTesk/GroupSuperTesk'),
+  groupTesks:
+    require('../../src/connections/invitations/groupTesk/groupTesksStore') as typeof import('../../src/connections/invitations/groupTesk/groupTesksStore'),
+  groupSuperTesks:
+    require('../../src/connections/invitations/groupSuperTesk/groupSuperTesksStore') as typeof import('../../src/connections/invitations/groupSuperTesk/groupSuperTesksStore'),
+  ids: require('../../src/foundation/ids') as typeof import('../../src/foundation/ids'),
   groupMessages:
     require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
   media:

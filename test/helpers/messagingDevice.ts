@@ -24,6 +24,12 @@ function loadModules() {
     ...storageModules(),
     groupMessages:
       require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
+    reactions:
+      require('../../src/foundation/storage/stores/reactions') as typeof import('../../src/foundation/storage/stores/reactions'),
+    media:
+      require('../../src/foundation/storage/stores/media') as typeof import('../../src/foundation/storage/stores/media'),
+    blockedUsers:
+      require('../../src/foundation/storage/stores/blockedUsers') as typeof import('../../src/foundation/storage/stores/blockedUsers'),
     ids: require('../../src/foundation/ids') as typeof import('../../src/foundation/ids'),
     profile:
       require('../../src/foundation/profile/profile') as typeof import('../../src/foundation/profile/profile'),
@@ -44,10 +50,24 @@ function loadModules() {
     Tesk: require('../../src/connections/invitations/tesk/Tesk') as typeof import('../../src/connections/invitations/tesk/Tesk'),
     bundleActions:
       require('../../src/connections/invitations/bundleActions') as typeof import('../../src/connections/invitations/bundleActions'),
+    SuperTesk:
+      require('../../src/connections/invitations/superTesk/SuperTesk') as typeof import('../../src/connections/invitations/superTesk/SuperTesk'),
+    ContactTesk:
+      require('../../src/connections/invitations/contactTesk/ContactTesk') as typeof import('../../src/connections/invitations/contactTesk/ContactTesk'),
+    contactTesks:
+      require('../../src/connections/invitations/contactTesk/contactTesksStore') as typeof import('../../src/connections/invitations/contactTesk/contactTesksStore'),
+    contactSharing:
+      require('../../src/messaging/contactSharing/contactSharing') as typeof import('../../src/messaging/contactSharing/contactSharing'),
+    contactTeskExchange:
+      require('../../src/messaging/contactSharing/contactTeskExchange') as typeof import('../../src/messaging/contactSharing/contactTeskExchange'),
+    dataMigrations:
+      require('../../src/foundation/storage/dataMigrations') as typeof import('../../src/foundation/storage/dataMigrations'),
+    DirectChat:
+      require('../../src/connections/chats/DirectChat') as typeof import('../../src/connections/chats/DirectChat'),
+    readTesks:
+      require('../../src/connections/invitations/readTesksStore') as typeof import('../../src/connections/invitations/readTesksStore'),
     followUps:
       require('../../src/connections/followUps') as typeof import('../../src/connections/followUps'),
-    media:
-      require('../../src/foundation/storage/stores/media') as typeof import('../../src/foundation/storage/stores/media'),
     mediaDownload:
       require('../../src/messaging/media/handleAsyncMediaDownload') as typeof import('../../src/messaging/media/handleAsyncMediaDownload'),
     LargeDataUpload:

@@ -139,10 +139,11 @@ describe('the main road', () => {
       data: { name: 'Bo' },
       messageStatus: -1,
     });
-    // Neither side stored the other's first messages: the name is taken, not kept.
-    expect(await ada.modules.directMessages.getLatestMessages(road.ada.chatId, 10)).toEqual(
-      expect.not.arrayContaining([expect.objectContaining({ sender: false })]),
-    );
+    // Of the other's first messages only the ContactTesk bundle is kept: the name is taken.
+    const received = (await ada.modules.directMessages.getLatestMessages(road.ada.chatId, 10))
+      .filter((m) => !m.sender)
+      .map((m) => m.contentType);
+    expect(received).toEqual([25]);
   });
 
   it('delivers a text from Bo to Ada in the background by push, counted and notified', async () => {

@@ -75,13 +75,18 @@ describe('disconnecting a direct chat', () => {
     expect(await isDisconnected(device, hexId(1001))).toBe(true);
   });
 
-  it('leaves the chat connected while offline and reports nothing', async () => {
+  it('leaves the chat connected while offline and tells the caller, so the screen can say so', async () => {
     const { reader, lineId, chatId } = await connectedPair();
     await closeConnectionsDevice(devices.pop()!, { keepRoot: true });
     const offline = await open('Reader', await goneServer(), reader.root);
-    await expect(
-      new offline.modules.directChat.DirectChat(chatId).disconnect(),
-    ).resolves.toBeUndefined();
+    await expect(new offline.modules.directChat.DirectChat(chatId).disconnect()).rejects.toThrow(
+      'NetworkError',
+    );
+    expect(await isDisconnected(offline, lineId)).toBe(false);
+    // The internal clean-up keeps its never-failing form.
+    await expect(offline.modules.directChat.DirectChat.cleanDisconnectLine(lineId)).resolves.toBe(
+      undefined,
+    );
     expect(await isDisconnected(offline, lineId)).toBe(false);
     expect(offline.modules.logs).toContain('Error in cleanly disconnecting line: ');
   });
@@ -98,7 +103,9 @@ describe('disconnecting a direct chat', () => {
       permissionsId: null,
     });
     await stranger.modules.contacts.addContact({ pairHash: pairHashOf(1), name: 'x' });
-    await new stranger.modules.directChat.DirectChat(hexId(1)).disconnect();
+    await expect(new stranger.modules.directChat.DirectChat(hexId(1)).disconnect()).rejects.toThrow(
+      'NetworkError',
+    );
     expect(await isDisconnected(stranger, lineId)).toBe(false);
   });
 
@@ -108,5 +115,31 @@ describe('disconnecting a direct chat', () => {
       'No such connection',
     );
     expect(countOf(device, 'PATCH /management/line')).toBe(0);
+  });
+});
+
+describe('asking the maker again ("Try Again")', () => {
+  it('sends the maker its new-line event again, which it takes as already handled', async () => {
+    const { maker, reader, lineId } = await connectedPair();
+    await takeQueue(server.current, maker);
+    await reader.modules.disconnectChat.retryDirectChatFromTesk(lineId);
+    const [event] = (await takeQueue(server.current, maker)).filter((m) => m.lineLinkId);
+    expect(event).toMatchObject({ lineId, superteskId: 'None', contactTeskId: 'None' });
+    expect(await maker.modules.chatList.getConnections()).toHaveLength(1);
+  });
+
+  it('fails with "NetworkError" for the maker, a closed line and without a server', async () => {
+    const { maker, reader, lineId, chatId } = await connectedPair();
+    await expect(maker.modules.disconnectChat.retryDirectChatFromTesk(lineId)).rejects.toThrow(
+      'NetworkError',
+    );
+    await new reader.modules.directChat.DirectChat(chatId).disconnect();
+    await expect(reader.modules.disconnectChat.retryDirectChatFromTesk(lineId)).rejects.toThrow(
+      'NetworkError',
+    );
+    const offline = await open('Offline', await goneServer());
+    await expect(offline.modules.disconnectChat.retryDirectChatFromTesk(lineId)).rejects.toThrow(
+      'NetworkError',
+    );
   });
 });

@@ -194,11 +194,6 @@ describe('static line operations', () => {
     await storeChat();
     await DirectChat.cleanDisconnectLine(lineId, true);
     expect((await getLineData(lineId))?.disconnected).toBe(true);
-    expect(db.logTexts()).toEqual(
-      expect.arrayContaining([
-        '[CONTACT TESK] ContactTesks are not available in this build; none exists to act on',
-        'Error in cleanly disconnecting line: ',
-      ]),
-    );
+    expect(db.logTexts()).toContain('Error in cleanly disconnecting line: ');
   });
 });

@@ -22,7 +22,7 @@ import {
   type StoredLineData,
 } from '../../foundation/storage/stores/lines';
 import { clearPermissions, getPermissions } from '../../foundation/storage/stores/permissions';
-import { sharedContactTeskFromPairHash } from '../invitations/sharedContactTeskSeam';
+import { cleanSharedContactTeskOfContact } from '../invitations/contactTesk/sharedContactTeskActions';
 import { disconnectChat } from './disconnectChat';
 
 /** The line row merged with the contact row; the contact's value wins a shared field. */
@@ -99,9 +99,15 @@ export class DirectChat {
     }
   }
 
+  /**
+   * Tells the server (unless skipped), then closes the line here. A server that could not
+   * be told fails the call ("NetworkError") with the line still connected, so the screen
+   * can say so instead of showing a disconnect that did not happen.
+   */
   async disconnect(skipServer = false): Promise<void> {
     const { lineId } = await this.getChatData();
-    await DirectChat.cleanDisconnectLine(lineId, skipServer);
+    if (!skipServer) await disconnectChat(lineId);
+    await DirectChat.cleanDisconnectLine(lineId, true);
   }
 
   /** Only a disconnected chat may be deleted; removal order leaves no dangling reference. */
@@ -141,8 +147,7 @@ export class DirectChat {
       const chatId = await getChatIdFromRoutingId(lineId);
       if (!chatId) return;
       const { pairHash } = await getBasicConnectionInfo(chatId);
-      const contactTesk = await sharedContactTeskFromPairHash(pairHash ?? '');
-      await contactTesk.clean();
+      await cleanSharedContactTeskOfContact(pairHash ?? '');
     } catch (error) {
       logError('Error in cleanly disconnecting line: ', error);
     }

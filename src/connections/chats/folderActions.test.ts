@@ -1,6 +1,7 @@
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
 import { directChat, hexId } from '../../../test/helpers/storeFactories';
 import { defaultFolderId, defaultPermissions } from '../../foundation/constants';
+import { runSimpleQuery } from '../../foundation/storage/connection';
 import { addConnection, getConnection } from '../../foundation/storage/stores/chatList';
 import { addFolderEntry, getAllFolders, getFolder } from '../../foundation/storage/stores/folders';
 import {
@@ -39,6 +40,19 @@ describe('addNewFolder', () => {
       colorTag: 0,
     });
     expect(await getPermissions(folder.permissionsId)).toEqual(permissions);
+  });
+
+  it('fails when the folder row is refused, and takes its permission set back', async () => {
+    await runSimpleQuery(
+      "CREATE TRIGGER refuseFolders BEFORE INSERT ON folders BEGIN SELECT RAISE(ABORT, 'full'); END",
+      [],
+    );
+    const setsBefore = (await getAllPermissions()).length;
+    await expect(addNewFolder('Friends', { ...defaultPermissions })).rejects.toThrow(
+      'FolderNotStored',
+    );
+    expect(await getAllFolders()).toHaveLength(1);
+    expect(await getAllPermissions()).toHaveLength(setsBefore);
   });
 });
 
@@ -82,12 +96,12 @@ describe('deleteFolder', () => {
     expect(db.logTexts()).toContain('Error deleting folder');
   });
 
-  it('with another destination empties the default folder and then refuses to delete it', async () => {
+  it('with another destination refuses the default folder before moving any chat', async () => {
     await addConnection(directChat(5));
     await addConnection(directChat(6));
     await deleteFolder(defaultFolderId, home.folderId);
-    expect(await folderOf(hexId(5))).toBe(home.folderId);
-    expect(await folderOf(hexId(6))).toBe(home.folderId);
+    expect(await folderOf(hexId(5))).toBe(defaultFolderId);
+    expect(await folderOf(hexId(6))).toBe(defaultFolderId);
     expect(await getFolder(defaultFolderId)).not.toBeNull();
     expect(db.logTexts()).toContain('Error deleting folder');
   });

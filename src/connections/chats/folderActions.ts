@@ -8,7 +8,11 @@ import {
   deleteFolder as deleteFolderEntry,
   getFolder,
 } from '../../foundation/storage/stores/folders';
-import { addPermissionEntry, updatePermissions } from '../../foundation/storage/stores/permissions';
+import {
+  addPermissionEntry,
+  clearPermissions,
+  updatePermissions,
+} from '../../foundation/storage/stores/permissions';
 
 export interface NewFolder {
   folderId: string;
@@ -16,24 +20,34 @@ export interface NewFolder {
   permissionsId: string;
 }
 
-/** A folder with a permission set of its own; the name is stored as given. */
+/**
+ * A folder with a permission set of its own; the name is stored as given. The store only
+ * logs a refused insert, so the row is read back: a folder that is not there fails with
+ * "FolderNotStored" and its permission set is taken back.
+ */
 export async function addNewFolder(name: string, permissions: PermissionsData): Promise<NewFolder> {
   const permissionsId = generateRandomHexId();
   await addPermissionEntry({ ...permissions, permissionsId });
   const folder: NewFolder = { folderId: generateRandomHexId(), name, permissionsId };
   await addFolderEntry(folder);
+  if (!(await getFolder(folder.folderId))) {
+    await clearPermissions(permissionsId);
+    throw new Error('FolderNotStored');
+  }
   return folder;
 }
 
 /**
  * Moves the folder's chats to `destination`, then deletes the folder. Never fails: chats
  * moved before a failure stay moved, and the folder's permission set stays in its table.
+ * The default folder is refused before any chat moves.
  */
 export async function deleteFolder(
   folderId: string,
   destination: string = defaultFolderId,
 ): Promise<void> {
   try {
+    if (folderId === defaultFolderId) throw new Error('Default folder delete forbidden');
     for (const chat of await getConnectionsByFolder(folderId)) {
       await updateConnection({ chatId: chat.chatId, folderId: destination });
     }

@@ -15,12 +15,16 @@ import { getBasicConnectionInfo } from '../../foundation/storage/stores/chatList
 import { clearPermissions } from '../../foundation/storage/stores/permissions';
 import { hasExpired } from '../../foundation/time';
 import { platform } from '../../platform/platform';
-import { BundleTarget, urlToJson, type Bundle } from './bundles';
+import { BundleTarget, urlToJson, type Bundle, type GroupBundle } from './bundles';
 import * as readStore from './readTesksStore';
 import type { ReadTeskData } from './readTesksStore';
-import { sharedContactTeskFromPairHash } from './sharedContactTeskSeam';
+import { ContactTesk } from './contactTesk/ContactTesk';
 import { getUsedTesks, deleteTeskData, type TeskData } from './tesk/myTesksStore';
 import { Tesk } from './tesk/Tesk';
+import { GroupSuperTesk } from './groupSuperTesk/GroupSuperTesk';
+import { GroupTesk } from './groupTesk/GroupTesk';
+import { SuperTesk } from './superTesk/SuperTesk';
+import { getAllSupertesks, type SuperTeskData } from './superTesk/superTesksStore';
 
 /** What every kind's registry offers on its reader side. */
 export interface ReaderRegistry {
@@ -36,16 +40,52 @@ const oneTimeTesk: ReaderRegistry = {
   load: (row) => Tesk.reader.load(row),
 };
 
+const groupTesk: ReaderRegistry = {
+  validateBundle: (bundle) => GroupTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    GroupTesk.reader.accept(bundle as GroupBundle, permissions, folderId),
+  load: (row) => GroupTesk.reader.load(row),
+};
+
+const groupSuperTesk: ReaderRegistry = {
+  validateBundle: (bundle) => GroupSuperTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    GroupSuperTesk.reader.accept(bundle as GroupBundle, permissions, folderId),
+  load: (row) => GroupSuperTesk.reader.load(row),
+};
+
+const superTesk: ReaderRegistry = {
+  validateBundle: (bundle) => SuperTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    SuperTesk.reader.accept(
+      bundle as Parameters<typeof SuperTesk.reader.accept>[0],
+      permissions,
+      folderId,
+    ),
+  load: (row) => SuperTesk.reader.load(row),
+};
+
+const contactTesk: ReaderRegistry = {
+  validateBundle: (bundle) => ContactTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    ContactTesk.reader.accept(
+      bundle as Parameters<typeof ContactTesk.reader.accept>[0],
+      permissions,
+      folderId,
+    ),
+  load: (row) => ContactTesk.reader.load(row),
+};
+
 /**
  * Reader registries by kind. The other kinds plug in here as their families arrive; until
  * then their entry is null and every action refuses them plainly.
  */
 export const readerRegistries: Record<BundleTarget, ReaderRegistry | null> = {
   [BundleTarget.direct]: oneTimeTesk,
-  [BundleTarget.group]: null,
-  [BundleTarget.superteskDirect]: null,
-  [BundleTarget.superteskGroup]: null,
-  [BundleTarget.contactTesk]: null,
+  [BundleTarget.group]: groupTesk,
+  [BundleTarget.superteskDirect]: superTesk,
+  [BundleTarget.superteskGroup]: groupSuperTesk,
+  [BundleTarget.contactTesk]: contactTesk,
 };
 
 function isKnownTarget(target: unknown): target is BundleTarget {
@@ -218,12 +258,17 @@ export function getReadTesks(): Promise<ReadTeskData[]> {
   return readStore.getReadTesks();
 }
 
-export type GeneratedTesk = TeskData & { sortTimestamp: string | null; isSupertesk: boolean };
+export type GeneratedTesk =
+  | (TeskData & { sortTimestamp: string | null; isSupertesk: false })
+  | (SuperTeskData & { sortTimestamp: string | null; isSupertesk: true });
 
-/** SuperTesks join this list with their family; until then it holds one-time Tesks only. */
-function getAllSuperteskEntries(): Promise<GeneratedTesk[]> {
-  log('[BUNDLE ACTIONS] SuperTesks are not available in this build: listing one-time Tesks only');
-  return Promise.resolve([]);
+/** SuperTesks sort by their creation time. */
+async function getAllSuperteskEntries(): Promise<GeneratedTesk[]> {
+  return (await getAllSupertesks()).map((tesk) => ({
+    ...tesk,
+    sortTimestamp: tesk.createdOnTimestamp,
+    isSupertesk: true as const,
+  }));
 }
 
 /** Generated invitations, newest first; a record without a sort time goes last. */
@@ -231,7 +276,7 @@ export async function getGeneratedTesksAndSupertesks(): Promise<GeneratedTesk[]>
   const oneTime = (await getUsedTesks()).map((tesk) => ({
     ...tesk,
     sortTimestamp: tesk.usedOnTimestamp,
-    isSupertesk: false,
+    isSupertesk: false as const,
   }));
   const all = [...oneTime, ...(await getAllSuperteskEntries())];
   return all.sort((a, b) => {
@@ -246,7 +291,7 @@ export async function getGeneratedTesksAndSupertesks(): Promise<GeneratedTesk[]>
 
 async function ownContactTeskOfChat(chatId: string) {
   const chat = await getBasicConnectionInfo(chatId);
-  return sharedContactTeskFromPairHash(chat.pairHash ?? '');
+  return ContactTesk.generator.shared.fromPairHash(chat.pairHash ?? '');
 }
 
 /** Failures reach the caller, which then restores its toggle. */

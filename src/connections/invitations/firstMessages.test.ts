@@ -25,12 +25,20 @@ async function pair(options: Parameters<typeof connectThroughTesk>[3] = {}) {
   return { maker, reader };
 }
 
-/** The own messages of the device's only chat, oldest first, as [contentType, data]. */
-async function ownMessages(device: ConnectionsDevice): Promise<[number, unknown][]> {
+const CONTACT_TESK_BUNDLE = 25;
+
+/**
+ * The own messages of the device's only chat, oldest first, as [contentType, data]; the
+ * ContactTesk bundle each side sends first is left out unless asked for.
+ */
+async function ownMessages(
+  device: ConnectionsDevice,
+  withContactTesk = false,
+): Promise<[number, unknown][]> {
   const [chat] = await device.modules.chatList.getConnections();
   const messages = await device.modules.directMessages.getLatestMessages(chat!.chatId);
   return messages
-    .filter((m) => m.sender)
+    .filter((m) => m.sender && (withContactTesk || m.contentType !== CONTACT_TESK_BUNDLE))
     .reverse()
     .map((m) => [m.contentType, m.data]);
 }
@@ -43,6 +51,17 @@ describe('first messages of a new direct chat', () => {
     const { maker, reader } = await pair({ makerPermissions: quiet, readerPermissions: quiet });
     expect(await ownMessages(maker)).toEqual([]);
     expect(await ownMessages(reader)).toEqual([[2, { name: 'Reader' }]]);
+  });
+
+  it("starts with each side's own ContactTesk bundle, after the reader's name", async () => {
+    const quiet = { ...defaultPermissions, displayPicture: false, disappearingMessages: 0 };
+    const { maker, reader } = await pair({ makerPermissions: quiet, readerPermissions: quiet });
+    const contactTeskBundle = [
+      CONTACT_TESK_BUNDLE,
+      { bundle: expect.objectContaining({ target: 4, version: '1.0.0' }) as unknown },
+    ];
+    expect(await ownMessages(maker, true)).toEqual([contactTeskBundle]);
+    expect(await ownMessages(reader, true)).toEqual([[2, { name: 'Reader' }], contactTeskBundle]);
   });
 
   it("sends each side's timer and picture by that side's own permissions", async () => {
@@ -68,7 +87,10 @@ describe('first messages of a new direct chat', () => {
       await maker.modules.firstMessages.generatorInitialInfoSend(chat!.chatId);
       const sent = send.mock.contexts as InstanceType<typeof SendMessage>[];
       const asked = sent.map((m) => [m.contentType, m.data]);
-      expect(asked).toEqual([[6, photo]]);
+      expect(asked).toEqual([
+        [CONTACT_TESK_BUNDLE, {}],
+        [6, photo],
+      ]);
     } finally {
       send.mockRestore();
     }

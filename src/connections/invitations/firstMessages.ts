@@ -1,7 +1,6 @@
 // The short sequence of ordinary messages each side sends as soon as a direct chat forms.
 // Each step waits for the previous send (stored and its post under way); nothing here
 // catches, so the first failing step ends the sequence.
-import { log } from '../../foundation/logger';
 import { ChatType, ContentType, type FileAttributes } from '../../foundation/messageModel';
 import {
   getDefaultAvatarInfo,
@@ -10,22 +9,16 @@ import {
 } from '../../foundation/profile/profile';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import { getChatPermissions } from '../chats/chatPermissions';
-import { isSharedContactTeskAvailable } from './sharedContactTeskSeam';
 
 /** No profile: the default avatar; a profile without picture information: none. */
-async function pictureToSend(): Promise<FileAttributes | null> {
+export async function pictureToSend(): Promise<FileAttributes | null> {
   const profile = await getProfileInfo();
   if (!profile) return getDefaultAvatarInfo();
   return profile.profilePicInfo ? { ...profile.profilePicInfo } : null;
 }
 
+/** The sender fills the bundle in from the user's own shared ContactTesk for the chat. */
 async function sendOwnContactTeskBundle(chatId: string): Promise<void> {
-  if (!isSharedContactTeskAvailable()) {
-    // The sender of this message builds the own ContactTesk; without that family it
-    // would only store a message it can never fill.
-    log('[FIRST MESSAGES] ContactTesks are not available in this build: no bundle sent');
-    return;
-  }
   await new SendMessage(chatId, ContentType.contactTeskBundle, {}).send();
 }
 

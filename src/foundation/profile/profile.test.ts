@@ -121,6 +121,9 @@ describe('reading and changing the profile', () => {
     ['  Ann  ', 'Ann'],
     ['x'.repeat(40), 'x'.repeat(30)],
     ['   ', ''],
+    // An emoji across the limit keeps both halves or neither.
+    ['x'.repeat(29) + '😀', 'x'.repeat(29)],
+    ['x'.repeat(28) + '😀y', 'x'.repeat(28) + '😀'],
   ])('processName(%j) is %j', (input, expected) => {
     expect(device().modules.profile.processName(input)).toBe(expected);
   });

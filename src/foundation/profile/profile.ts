@@ -1,3 +1,4 @@
+import { cutText } from '../cutText';
 import { DEFAULT_NAME, DEFAULT_PROFILE_AVATAR_INFO, NAME_LENGTH_LIMIT } from '../constants';
 import { getSafeAbsoluteURI } from '../files/fileUri';
 import { pickRandomAvatarId } from '../ids';
@@ -32,7 +33,7 @@ function sliceIsEmpty(): boolean {
 }
 
 export function processName(text: string): string {
-  return text.trim().slice(0, NAME_LENGTH_LIMIT);
+  return cutText(text.trim(), NAME_LENGTH_LIMIT);
 }
 
 export function getDefaultAvatarInfo(): FileAttributes {

@@ -276,6 +276,25 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+/** One statement with its bound values, for a write that must land with others. */
+export interface SqlStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * Runs the statements in one transaction: either every one is stored or none is. Unlike
+ * runSimpleQuery it fails loudly (after the rollback), since a half-stored whole is what
+ * its callers must never leave behind.
+ */
+export async function runInOneTransaction(statements: readonly SqlStatement[]): Promise<void> {
+  const db = await getDB();
+  if (!db) throw new Error('DatabaseUnavailable');
+  await db.transaction((tx) => {
+    for (const statement of statements) tx.executeSql(statement.sql, statement.params);
+  });
+}
+
 /** The real path of the open database file, as the engine reports it. */
 export async function getTargetDatabasePath(): Promise<string> {
   const db = await getDB();

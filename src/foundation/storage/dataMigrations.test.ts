@@ -17,7 +17,7 @@ import {
   setupContactsTable,
   setupRoutingIdAndPairHashValues,
 } from './dataMigrations';
-import { runMigrations } from './migrations';
+import { MIGRATIONS, runMigrations } from './migrations';
 import { clearDataMigrationSteps, registerDataMigrationSteps } from './schema/dataMigrationSteps';
 import { addConnection } from './stores/chatList';
 import { addLine } from './stores/lines';
@@ -176,11 +176,8 @@ describe('a new database', () => {
       expect(await selectRows('SELECT * FROM contacts')).toEqual([]);
       expect(seen).toEqual(exchange === 'supplied' ? [[]] : []);
       expect(logs.texts('warn')).toEqual([]);
-      // The chat list joins groups, which migration 10 creates: read at migration 9 it fails
-      // (logged) and finds nothing. The built-in step sees there are no chats and skips the read.
-      expect(logs.texts('error')).toEqual(
-        exchange === 'supplied' ? ['Error in running query: '] : [],
-      );
+      // The exchange runs after the whole list, when the chat read's groups table exists.
+      expect(logs.texts('error')).toEqual([]);
       expect(await recordedIds()).toEqual(expect.arrayContaining([6, 9]));
 
       // Recorded, so a later start leaves them alone.
@@ -412,12 +409,77 @@ describe('the ContactTesk exchange of migration 9', () => {
     expect(await recordedIds()).toEqual([2, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15]);
   });
 
-  it('a supplied step that throws stops the run and leaves 9 unrecorded', async () => {
+  it('a supplied exchange that throws is logged, every migration is recorded and the exchange stays due', async () => {
     const failure = new Error('exchange broke');
     registerDataMigrationSteps({
       sendAndRequestContactTesksFromExistingChats: () => Promise.reject(failure),
     });
-    await expect(runMigrations()).rejects.toBe(failure);
-    expect(await recordedIds()).toEqual([2, 4, 5, 6, 7]);
+    await runMigrations();
+    expect(await recordedIds()).toEqual([2, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15]);
+    expect(logs.texts('error')).toEqual([
+      '[DB MIGRATION] Error starting the ContactTesk exchange: ',
+    ]);
+    // The next start tries again, and only once it succeeded is it no longer due.
+    const started: string[][] = [];
+    registerDataMigrationSteps({
+      sendAndRequestContactTesksFromExistingChats: async () => {
+        started.push((await getDirectChats()).map((c) => c.chatId));
+      },
+    });
+    await runMigrations();
+    await runMigrations();
+    expect(started).toEqual([[hexId(7), hexId(2), hexId(1)]]);
+  });
+});
+
+describe('the ContactTesk exchange on an upgrade without any groups table', () => {
+  it('still reaches every connected direct chat, after migration 14 made its columns', async () => {
+    await stoppedAtMigration5();
+    let chats: string[] = [];
+    registerDataMigrationSteps({
+      sendAndRequestContactTesksFromExistingChats: async () => {
+        chats = (await getDirectChats()).map((c) => c.chatId);
+      },
+    });
+    await runMigrations();
+    expect(chats).toEqual([hexId(7), hexId(2), hexId(1)]);
+    expect(logs.texts('error')).toEqual([]);
+  });
+});
+
+describe('migration 9 interrupted after its pseudo contacts and run again', () => {
+  async function interruptedAfterPseudoContacts(): Promise<void> {
+    await stoppedAtMigration5();
+    await migrateTo([6, 7]);
+    const steps = MIGRATIONS.find(([id]) => id === 9)![1];
+    const stop = steps.findIndex((step) => step.name === 'addPseudoPairHashEntries');
+    for (const step of steps.slice(0, stop + 1)) await step.run();
+  }
+
+  const chatPairHashes = async () =>
+    selectRows('SELECT chatId, pairHash FROM connections ORDER BY chatId');
+
+  it('keeps the pseudo contacts the chats point at, and every chat keeps its contact', async () => {
+    await interruptedAfterPseudoContacts();
+    const before = await chatPairHashes();
+    const pseudo = before.filter(
+      (c) => ![pairHashOf(1), pairHashOf(2), pairHashOf(7)].includes(c.pairHash as string),
+    );
+    expect(pseudo).toHaveLength(4);
+
+    await runMigrations();
+
+    expect(await chatPairHashes()).toEqual(before);
+    const contacts = await selectRows('SELECT pairHash, name FROM contacts');
+    for (const chat of before) {
+      expect(contacts.map((c) => c.pairHash)).toContain(chat.pairHash);
+    }
+    expect(contacts).toEqual(
+      expect.arrayContaining([
+        { pairHash: pairHashOf(1), name: 'Ada' },
+        { pairHash: pseudo.find((c) => c.chatId === hexId(4))!.pairHash, name: 'Dee' },
+      ]),
+    );
+    expect(await recordedIds()).toEqual([2, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15]);
   });
 });

@@ -10,6 +10,7 @@ import {
 import { generateRandomHexId } from '../ids';
 import { log, logWarn } from '../logger';
 import { ChatType } from '../messageModel';
+import { platform } from '../../platform/platform';
 import { runSimpleQuery } from './connection';
 import { countOfConnections, getConnections, type ConnectionInfo } from './stores/chatList';
 import { lineFromRow, type StoredLineData } from './stores/linesSql';
@@ -48,11 +49,29 @@ export async function setFocusPermissionForDefaultFolder(): Promise<void> {
   }
 }
 
-/** Migration 9, first step: builds `contacts` anew out of the names and pictures of the lines. */
-export async function setupContactsTable(): Promise<void> {
-  await runSimpleQuery('DROP TABLE IF EXISTS contacts', [], () =>
-    log('[DB MIGRATION] dropped contacts table'),
+/** True once migration 9 has given `connections` its pair hash: a run of 9 was interrupted. */
+async function connectionsHavePairHash(): Promise<boolean> {
+  const count = await queryFirst(
+    "SELECT COUNT(*) AS count FROM pragma_table_info('connections') WHERE name = 'pairHash'",
+    [],
+    (row) => Number(row.count),
   );
+  return (count ?? 0) > 0;
+}
+
+/**
+ * Migration 9, first step: builds `contacts` out of the names and pictures of the lines. A
+ * re-run after an interruption keeps the table: the pseudo contacts the first attempt made
+ * are what its chats already point at.
+ */
+export async function setupContactsTable(): Promise<void> {
+  if (await connectionsHavePairHash()) {
+    log('[DB MIGRATION] contacts table kept from an interrupted run');
+  } else {
+    await runSimpleQuery('DROP TABLE IF EXISTS contacts', [], () =>
+      log('[DB MIGRATION] dropped contacts table'),
+    );
+  }
   await runSimpleQuery(
     `CREATE TABLE IF NOT EXISTS contacts (
       pairHash CHAR(64) PRIMARY KEY,
@@ -78,10 +97,14 @@ export async function setupContactsTable(): Promise<void> {
 
 /** Migration 9: points every chat that has a line at it (routingId) and at its contact. */
 export async function setupRoutingIdAndPairHashValues(): Promise<void> {
-  // Subqueries rather than UPDATE ... FROM, which older engines lack.
+  // Subqueries rather than UPDATE ... FROM, which older engines lack. A pair hash given by an
+  // interrupted run (a pseudo one) is kept.
   await runSimpleQuery(
     `UPDATE connections SET
-       pairHash = (SELECT l.pairHash FROM lines l WHERE l.lineId = connections.chatId),
+       pairHash = COALESCE(
+       connections.pairHash,
+       (SELECT l.pairHash FROM lines l WHERE l.lineId = connections.chatId)
+     ),
        routingId = chatId
      WHERE EXISTS (SELECT 1 FROM lines l WHERE l.lineId = connections.chatId)`,
     [],
@@ -132,9 +155,8 @@ export async function getDirectChats(): Promise<ConnectionInfo[]> {
 }
 
 /**
- * Stands in for the ContactTesk exchange of migration 9 when no sender supplied it. Recording
- * the migration anyway is the safe side: running it again would rebuild `contacts` from the
- * lines and drop the pseudo contacts made above.
+ * Stands in for the ContactTesk exchange of migration 9 when no sender supplied it. The
+ * exchange stays due, so a run that has the sender does it later.
  */
 export async function skipContactTeskExchange(): Promise<void> {
   // A new database has no chats, and reading them now would only fail on the missing groups table.
@@ -145,4 +167,23 @@ export async function skipContactTeskExchange(): Promise<void> {
     '[DB MIGRATION] ContactTesk exchange is not available in this build; skipped for direct chats: ',
     chats.length,
   );
+}
+
+const CONTACT_TESK_EXCHANGE_DUE = 'contactTeskExchangeDue';
+
+/**
+ * Migration 9, last step: notes that the ContactTesk exchange is due. It runs only once
+ * every migration has: the chat read needs `groups` (migration 10) and the ContactTesk row
+ * needs `permissionsId` (migration 14). The note outlives an interrupted run.
+ */
+export async function markContactTeskExchangeDue(): Promise<void> {
+  await platform().keyValueStore.setItem(CONTACT_TESK_EXCHANGE_DUE, 'true');
+}
+
+export async function isContactTeskExchangeDue(): Promise<boolean> {
+  return (await platform().keyValueStore.getItem(CONTACT_TESK_EXCHANGE_DUE)) === 'true';
+}
+
+export async function clearContactTeskExchangeDue(): Promise<void> {
+  await platform().keyValueStore.removeItem(CONTACT_TESK_EXCHANGE_DUE);
 }

@@ -116,9 +116,13 @@ describe('runMigrations on a new database', () => {
           await selectRows("SELECT name FROM sqlite_master WHERE name = 'contactSharing'")
         ).length;
       },
+      // The exchange waits for the whole run: the chat read needs groups (migration 10) and
+      // the ContactTesk row its permission set (migration 14).
       sendAndRequestContactTesksFromExistingChats: async () => {
         seen.ticket = (await columns('readTesks')).includes('ticket');
-        seen.groups = (await columns('groups')).length;
+        seen.groups = (await columns('groups')).length > 0;
+        seen.contactTeskPermissions = (await columns('contactTesks')).includes('permissionsId');
+        seen.recorded = (await recordedIds()).at(-1);
       },
     });
     await runMigrations();
@@ -128,7 +132,9 @@ describe('runMigrations on a new database', () => {
       pairHash: true,
       contactSharingStill: 1,
       ticket: true,
-      groups: 0,
+      groups: true,
+      contactTeskPermissions: true,
+      recorded: 15,
     });
   });
 });

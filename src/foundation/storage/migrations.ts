@@ -1,4 +1,5 @@
-import { log } from '../logger';
+import { log, logError } from '../logger';
+import { clearContactTeskExchangeDue, isContactTeskExchangeDue } from './dataMigrations';
 import { runSimpleQuery } from './connection';
 import { migration002 } from './schema/migration002';
 import { migration004 } from './schema/migration004';
@@ -12,6 +13,7 @@ import { migration012 } from './schema/migration012';
 import { migration013 } from './schema/migration013';
 import { migration014 } from './schema/migration014';
 import { migration015 } from './schema/migration015';
+import { getDataMigrationStep, isDataMigrationStepSupplied } from './schema/dataMigrationSteps';
 import type { Migration } from './schema/migrationStep';
 
 /** Every migration in the order it runs; ids 1, 3 and 8 were never used. */
@@ -63,5 +65,21 @@ export async function runMigrations(): Promise<void> {
   for (const [id, migration] of MIGRATIONS) {
     log('trying to run migration: ', id);
     await runMigration(id, migration);
+  }
+  await runDueContactTeskExchange();
+}
+
+/**
+ * Starts the ContactTesk exchange that migration 9 noted as due. The note is cleared only
+ * once the real exchange has started its messages; its failure never fails the run.
+ */
+async function runDueContactTeskExchange(): Promise<void> {
+  if (!(await isContactTeskExchangeDue())) return;
+  const name = 'sendAndRequestContactTesksFromExistingChats';
+  try {
+    await getDataMigrationStep(name)();
+    if (isDataMigrationStepSupplied(name)) await clearContactTeskExchangeDue();
+  } catch (error) {
+    logError('[DB MIGRATION] Error starting the ContactTesk exchange: ', error);
   }
 }

@@ -198,12 +198,14 @@ describe('routing', () => {
     expect((await m().lines.readLineData(other.lineId)).disconnected).toBe(false);
   });
 
-  it('takes a message with a group id to the group path, which has no receiver yet', async () => {
+  it('takes a message with a group id to the group path, not to the direct chat', async () => {
     const chat = await newChat();
     await expect(
-      receive({ ...encrypted(chat, payload(1, { text: 'group?' })), group: hex() }),
+      receive({ ...encrypted(chat, payload(1, { text: 'group?' })), group: hex(), sender: hex() }),
     ).resolves.toBe('done');
-    expect(device.logTexts('error')).toContain('Could not assign a receiver for this message');
+    // No group of that id is held: its sender cannot be found, so nothing is read or stored.
+    expect(device.logTexts('error')).toContain('Error in extracting decrypted message content: ');
+    expect(device.logTexts('error')).not.toContain('Message content extraction failed');
     expect(await countMessages(chat.chatId)).toBe(0);
   });
 
@@ -214,7 +216,7 @@ describe('routing', () => {
 });
 
 describe('new-line events', () => {
-  it('one that names a ContactTesk goes to the ContactTesk action, still to come', async () => {
+  it('one that names a ContactTesk, a SuperTesk and a Tesk is handled as a ContactTesk event', async () => {
     await receive({
       lineId: hex(),
       lineLinkId: hex(),
@@ -223,8 +225,34 @@ describe('new-line events', () => {
       pairHash: 'f'.repeat(64),
       introduction: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' },
     });
-    expect(device.logTexts('error')).toEqual(['Could not assign a receiver for this message']);
+    await m().followUps.whenFollowUpsSettled();
+    expect(device.logTexts('error')[0]).toBe('Error creating new chat over contact tesk: ');
   });
+
+  it.each([
+    ['a SuperTesk', { superteskId: 'S', contactTeskId: 'None', lineLinkId: 'None' }],
+    ['a ContactTesk', { superteskId: 'None', contactTeskId: 'S', lineLinkId: 'None' }],
+    ['a one-time Tesk', { superteskId: 'None', contactTeskId: 'None', lineLinkId: 'S' }],
+  ])(
+    'one for %s this device no longer holds tells the server the line is gone',
+    async (_kind, ids) => {
+      const lineId = hex();
+      const named = Object.fromEntries(
+        Object.entries(ids).map(([field, value]) => [field, value === 'S' ? hex() : value]),
+      );
+      await receive({
+        lineId,
+        ...named,
+        pairHash: 'f'.repeat(64),
+        introduction: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' },
+      });
+      await m().followUps.whenFollowUpsSettled();
+      // This device has no account, so the notice fails at its token: it was attempted.
+      expect(device.logTexts('error')).toContain('Error informing server of disconnection: ');
+      const chats = await m().chatList.getConnections();
+      expect(chats.some((chat) => chat.routingId === lineId)).toBe(false);
+    },
+  );
 
   it('one for a one-time Tesk this device does not hold forms nothing and signals nothing', async () => {
     const before = m().store.store.getState().latestNewConnection;
@@ -236,7 +264,7 @@ describe('new-line events', () => {
       pairHash: 'f'.repeat(64),
       introduction: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' },
     });
-    expect(device.logTexts('error')).toEqual(['Error creating new chat over tesk: ']);
+    expect(device.logTexts('error')[0]).toBe('Error creating new chat over tesk: ');
     expect(m().store.store.getState().latestNewConnection).toBe(before);
   });
 });

@@ -10,6 +10,7 @@ import {
   type RawMessage,
 } from './RawMessage';
 import { ReceiveDirectMessage } from './ReceiveDirectMessage';
+import { ReceiveGroupMessage } from './ReceiveGroupMessage';
 
 /**
  * How one message ended: taken in (or refused for good), or not stored because the device
@@ -106,8 +107,13 @@ export class ReceiveMessage {
     try {
       await this.extrapolateChatId();
       if (this.isGroupMessage) {
-        // Group receiving arrives with groups; until then no receiver takes these.
-        logError('Could not assign a receiver for this message');
+        await new ReceiveGroupMessage(
+          this.chatId,
+          this.routingId,
+          this.senderId ?? '',
+          this.fields(),
+          this.receiveTime,
+        ).receive();
         return 'done';
       }
       await new ReceiveDirectMessage(

@@ -2,10 +2,25 @@
 import { ContentType } from '../../foundation/messageModel';
 import { Deletion } from './actions/Deletion';
 import { InitialInfoResponse } from './actions/InitialInfoResponse';
+import { NewChatOverContactTesk } from './actions/NewChatOverContactTesk';
+import { NewChatOverSupertesk } from './actions/NewChatOverSupertesk';
 import { NewChatOverTesk } from './actions/NewChatOverTesk';
 import { ReceiveAvatar } from './actions/ReceiveAvatar';
 import { ReceiveDisplayImage } from './actions/ReceiveDisplayImage';
 import { ReceiveAudio, ReceiveFile, ReceiveImage, ReceiveVideo } from './actions/ReceiveLargeData';
+import { ReceiveCall } from './actions/ReceiveCall';
+import { ReceiveDisappearingMessage } from './actions/ReceiveDisappearingMessage';
+import { ReceiveEditedMessage } from './actions/ReceiveEditedMessage';
+import { ReceiveLink } from './actions/ReceiveLink';
+import { ReceiveMessageDeletion } from './actions/ReceiveMessageDeletion';
+import { ReceiveReaction } from './actions/ReceiveReaction';
+import { ReceiveReceipt } from './actions/ReceiveReceipt';
+import { ReceiveContactBundle } from './actions/ReceiveContactBundle';
+import { ReceiveContactBundleRequest } from './actions/ReceiveContactBundleRequest';
+import { ReceiveContactBundleResponse } from './actions/ReceiveContactBundleResponse';
+import { ReceiveContactTeskBundle } from './actions/ReceiveContactTeskBundle';
+import { ReceiveContactTeskRequest } from './actions/ReceiveContactTeskRequest';
+import { ReceiveContactTeskTicket } from './actions/ReceiveContactTeskTicket';
 import { ReceiveName } from './actions/ReceiveName';
 import { ReceiveText } from './actions/ReceiveText';
 import type { DirectReceiveAction, DirectReceiveActionClass } from './DirectReceiveAction';
@@ -20,17 +35,18 @@ export interface ReceiveTableRow {
   action: DirectReceiveActionClass | null;
 }
 
-const pending = (name: string): ReceiveTableRow => ({ name, action: null });
-
 /** The new-line actions, tried in this order: ContactTesk, SuperTesk, one-time Tesk. */
 export const newChatActions = {
-  contactTesk: pending('NewChatOverContactTesk'),
-  supertesk: pending('NewChatOverSupertesk'),
+  contactTesk: {
+    name: 'NewChatOverContactTesk',
+    action: NewChatOverContactTesk,
+  } as ReceiveTableRow,
+  supertesk: { name: 'NewChatOverSupertesk', action: NewChatOverSupertesk } as ReceiveTableRow,
   tesk: { name: 'NewChatOverTesk', action: NewChatOverTesk } as ReceiveTableRow,
 } as const;
 
 export const deletionAction: ReceiveTableRow = { name: 'Deletion', action: Deletion };
-export const callAction: ReceiveTableRow = pending('ReceiveCall');
+export const callAction: ReceiveTableRow = { name: 'ReceiveCall', action: ReceiveCall };
 
 /** Handshake messages pass the type check but no action takes them. */
 export const handshakeContentTypes: readonly ContentType[] = [
@@ -50,21 +66,42 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
   [ContentType.file, { name: 'ReceiveFile', action: ReceiveFile }],
   [ContentType.displayImage, { name: 'ReceiveDisplayImage', action: ReceiveDisplayImage }],
   [ContentType.displayAvatar, { name: 'ReceiveAvatar', action: ReceiveAvatar }],
-  [ContentType.contactBundle, pending('ReceiveContactBundle')],
-  [ContentType.contactBundleRequest, pending('ReceiveContactBundleRequest')],
-  [ContentType.contactBundleResponse, pending('ReceiveContactBundleResponse')],
+  [ContentType.contactBundle, { name: 'ReceiveContactBundle', action: ReceiveContactBundle }],
+  [
+    ContentType.contactBundleRequest,
+    { name: 'ReceiveContactBundleRequest', action: ReceiveContactBundleRequest },
+  ],
+  [
+    ContentType.contactBundleResponse,
+    { name: 'ReceiveContactBundleResponse', action: ReceiveContactBundleResponse },
+  ],
   [ContentType.initialInfoRequest, { name: 'InitialInfoResponse', action: InitialInfoResponse }],
-  [ContentType.deleted, pending('ReceiveMessageDeletion')],
-  [ContentType.reaction, pending('ReceiveReaction')],
-  [ContentType.link, pending('ReceiveLink')],
-  [ContentType.receipt, pending('ReceiveReceipt')],
+  [ContentType.deleted, { name: 'ReceiveMessageDeletion', action: ReceiveMessageDeletion }],
+  [ContentType.reaction, { name: 'ReceiveReaction', action: ReceiveReaction }],
+  [ContentType.link, { name: 'ReceiveLink', action: ReceiveLink }],
+  [ContentType.receipt, { name: 'ReceiveReceipt', action: ReceiveReceipt }],
   [ContentType.audioRecording, { name: 'ReceiveAudio', action: ReceiveAudio }],
-  [ContentType.disappearingMessages, pending('ReceiveDisappearingMessage')],
-  [ContentType.contactTeskBundle, pending('ReceiveContactTeskBundle')],
-  [ContentType.contactTeskTicket, pending('ReceiveContactTeskTicket')],
-  [ContentType.contactTeskRequest, pending('ReceiveContactTeskRequest')],
-  [ContentType.contactTeskPermissionRequest, pending('ReceiveContactTeskRequest')],
-  [ContentType.editedMessage, pending('ReceiveEditedMessage')],
+  [
+    ContentType.disappearingMessages,
+    { name: 'ReceiveDisappearingMessage', action: ReceiveDisappearingMessage },
+  ],
+  [
+    ContentType.contactTeskBundle,
+    { name: 'ReceiveContactTeskBundle', action: ReceiveContactTeskBundle },
+  ],
+  [
+    ContentType.contactTeskTicket,
+    { name: 'ReceiveContactTeskTicket', action: ReceiveContactTeskTicket },
+  ],
+  [
+    ContentType.contactTeskRequest,
+    { name: 'ReceiveContactTeskRequest', action: ReceiveContactTeskRequest },
+  ],
+  [
+    ContentType.contactTeskPermissionRequest,
+    { name: 'ReceiveContactTeskRequest', action: ReceiveContactTeskRequest },
+  ],
+  [ContentType.editedMessage, { name: 'ReceiveEditedMessage', action: ReceiveEditedMessage }],
 ]);
 
 /** The constructor arguments of every direct action: chat, line, message, time, payload. */

@@ -126,13 +126,18 @@ export abstract class SendDirectMessage implements DirectSender {
     return row;
   }
 
+  /** Posts the content object; rejects when the post does not go through. */
+  postContent(content: ContentObject): Promise<void> {
+    return sendObject(this.chatId, content, false, this.isNotificationSilent());
+  }
+
   /**
    * One post; a failed one leaves the message journaled for the next retry, unless the
    * server refused it for good (a journaled message would be posted for ever).
    */
   async attempt(content: ContentObject): Promise<MessageStatus> {
     try {
-      await sendObject(this.chatId, content, false, this.isNotificationSilent());
+      await this.postContent(content);
       return MessageStatus.sent;
     } catch (error) {
       const status = statusAfterFailedPost(error);
@@ -152,7 +157,8 @@ export abstract class SendDirectMessage implements DirectSender {
     });
   }
 
-  cleanup(): void {}
+  /** What a class removes once its message is posted; nothing by default. */
+  async cleanup(): Promise<void> {}
 
   isNotificationSilent(): boolean {
     return !directNotifyingContentTypes.includes(this.contentType);

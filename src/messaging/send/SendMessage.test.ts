@@ -138,13 +138,12 @@ describe('a text to an authenticated chat', () => {
       text: 'y'.repeat(2048 - 11),
     });
     const pingBefore = pingOf();
+    const rowBefore = await chatRow(chat);
     await expect(tooBig.send()).rejects.toThrow('MessageDataTooBigError');
     expect(await stored(chat, tooBig.messageId)).toBeNull();
-    expect(await chatRow(chat)).toMatchObject({
-      readStatus: -2,
-      latestMessageId: tooBig.messageId,
-      text: 'y'.repeat(2048 - 11),
-    });
+    // the list never names a message that was not stored
+    expect(await chatRow(chat)).toEqual(rowBefore);
+    expect(rowBefore).toMatchObject({ latestMessageId: accepted, readStatus: -1 });
     expect(pingOf()).toBe(pingBefore);
   });
 });
@@ -204,9 +203,9 @@ describe('content types without a sender class', () => {
   it.each([
     ['newChat', 0],
     ['call', 35],
-    ['receipt (class still to come)', 20],
+    ['update', 17],
     ['groupPicture (no direct class)', 29],
-    ['contactTeskBundle (class still to come)', 25],
+    ['reaction (class still to come)', 18],
     ['null', null],
   ] as [string, ContentType | null][])(
     '%s is neither stored nor posted, and one error is logged',
@@ -222,7 +221,7 @@ describe('content types without a sender class', () => {
     },
   );
 
-  it('a group chat takes the group path, whose classes are still to come', async () => {
+  it('a group chat takes the group path: a chat without group data sends nothing', async () => {
     const groupChatId = m().ids.generateRandomHexId();
     await m().chatList.addConnection({
       chatId: groupChatId,
@@ -232,10 +231,9 @@ describe('content types without a sender class', () => {
     const message = new (m().SendMessage.SendMessage)(groupChatId, 1, { text: 'to the group' });
     await message.send();
     expect(device.logTexts()).toContain('Sending group message');
-    expect(device.logTexts('error')).toEqual([
-      'Could not find a suitible SenderClass for contentType: ',
-    ]);
+    expect(device.logTexts('error')).toEqual(['Could not send message']);
     expect(await m().groupMessages.getGroupMessage(groupChatId, message.messageId)).toBeNull();
+    expect(posts()).toHaveLength(0);
   });
 });
 

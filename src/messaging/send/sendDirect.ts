@@ -3,9 +3,25 @@ import { logError } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
 import type { MessageData } from './MessagePayload';
 import type { DirectSender, DirectSenderClass } from './SendDirectMessage';
+import {
+  SendContactBundleDirectMessage,
+  contactBundleContentTypes,
+} from './SendContactBundleDirectMessage';
+import {
+  SendContactRequestDirectMessage,
+  contactBundleRequestContentTypes,
+} from './SendContactRequestDirectMessage';
+import {
+  SendContactTeskBundleDirectMessage,
+  contactTeskBundleContentTypes,
+} from './SendContactTeskBundleDirectMessage';
 import { SendGenericDirectMessage, genericContentTypes } from './SendGenericDirectMessage';
 import { SendMediaDirectMessage, mediaContentTypes } from './SendMediaDirectMessage';
 import { SendPlaintextDirectMessage, plaintextContentTypes } from './SendPlaintextDirectMessage';
+import { SendDeleteDirectMessage, deleteContentTypes } from './SendDeleteDirectMessage';
+import { SendEditedMessage, editedMessageTypes } from './SendEditedMessage';
+import { SendReactionDirectMessage, reactionContentTypes } from './SendReactionDirectMessage';
+import { SendReceiptDirectMessage, receiptContentTypes } from './SendReceiptDirectMessage';
 
 export interface SenderTableRow<SenderClass> {
   /** The class's name, also for rows whose class arrives with a later feature. */
@@ -16,18 +32,7 @@ export interface SenderTableRow<SenderClass> {
 }
 
 // Lists of the classes still to come; each moves beside its class once that exists.
-export const contactBundleContentTypes: readonly ContentType[] = [ContentType.contactBundle];
-export const contactBundleRequestContentTypes: readonly ContentType[] = [
-  ContentType.contactBundleRequest,
-];
-export const directDeleteContentTypes: readonly ContentType[] = [ContentType.deleted];
-export const receiptContentTypes: readonly ContentType[] = [ContentType.receipt];
-export const directReactionContentTypes: readonly ContentType[] = [ContentType.reaction];
 export const directMediaContentTypes: readonly ContentType[] = mediaContentTypes;
-export const contactTeskBundleContentTypes: readonly ContentType[] = [
-  ContentType.contactTeskBundle,
-];
-export const directEditedMessageTypes: readonly ContentType[] = [ContentType.editedMessage];
 
 /** Tested in this order; the last row whose list holds the content type wins. */
 export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] = [
@@ -36,15 +41,31 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
     contentTypes: genericContentTypes,
     sender: SendGenericDirectMessage,
   },
-  { name: 'SendContactBundleDirectMessage', contentTypes: contactBundleContentTypes, sender: null },
+  {
+    name: 'SendContactBundleDirectMessage',
+    contentTypes: contactBundleContentTypes,
+    sender: SendContactBundleDirectMessage,
+  },
   {
     name: 'SendContactRequestDirectMessage',
     contentTypes: contactBundleRequestContentTypes,
-    sender: null,
+    sender: SendContactRequestDirectMessage,
   },
-  { name: 'SendDeleteDirectMessage', contentTypes: directDeleteContentTypes, sender: null },
-  { name: 'SendReceiptDirectMessage', contentTypes: receiptContentTypes, sender: null },
-  { name: 'SendReactionDirectMessage', contentTypes: directReactionContentTypes, sender: null },
+  {
+    name: 'SendDeleteDirectMessage',
+    contentTypes: deleteContentTypes,
+    sender: SendDeleteDirectMessage,
+  },
+  {
+    name: 'SendReceiptDirectMessage',
+    contentTypes: receiptContentTypes,
+    sender: SendReceiptDirectMessage,
+  },
+  {
+    name: 'SendReactionDirectMessage',
+    contentTypes: reactionContentTypes,
+    sender: SendReactionDirectMessage,
+  },
   {
     name: 'SendMediaDirectMessage',
     contentTypes: directMediaContentTypes,
@@ -58,9 +79,9 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
   {
     name: 'SendContactTeskBundleDirectMessage',
     contentTypes: contactTeskBundleContentTypes,
-    sender: null,
+    sender: SendContactTeskBundleDirectMessage,
   },
-  { name: 'SendEditedMessage', contentTypes: directEditedMessageTypes, sender: null },
+  { name: 'SendEditedMessage', contentTypes: editedMessageTypes, sender: SendEditedMessage },
 ];
 
 /** The last matching row of a table, or null when no list holds the content type. */

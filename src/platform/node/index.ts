@@ -25,6 +25,8 @@ import { createTeskMediaUploader } from '../../native/uploader/createTeskMediaUp
 import { createNodePushMessaging } from './push';
 import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
+import { createNodeWebPages } from './webPages';
+import { createNodeCallHelper } from './callHelper';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -100,6 +102,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
       outputDirectory: join(fileSystem.cachesDirectory, 'media'),
     }),
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
+    webPages: createNodeWebPages(),
+    callHelper: createNodeCallHelper(),
     createAsyncScope: createNodeAsyncScope,
   } satisfies Platform;
 }

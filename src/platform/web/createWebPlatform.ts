@@ -95,5 +95,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
       throw new Error('PlatformMemberUnavailable: web has no createWebSocket');
     },
     pushMessaging: unavailableMember<Platform['pushMessaging']>('web', 'pushMessaging'),
+    webPages: unavailableMember<Platform['webPages']>('web', 'webPages'),
+    callHelper: unavailableMember<Platform['callHelper']>('web', 'callHelper'),
   } satisfies Platform;
 }

@@ -120,6 +120,28 @@ describe('creating a Tesk', () => {
     );
   });
 
+  it('puts the id back in the pool and deletes what it made when a creation fails', async () => {
+    const maker = await open('maker');
+    await maker.modules.tesk.Tesk.generator.fetchNewTesks();
+    const poolBefore = await maker.modules.myTesks.getUnusedTesk();
+    await maker.modules.myTesks.returnTeskToPool(poolBefore.teskId!);
+    const keysBefore = (await maker.modules.cryptoData.getAllCryptoData()).length;
+    const setsBefore = (await maker.modules.permissions.getAllPermissions()).length;
+    // The creation's write of the Tesk is refused; taking the id and returning it are not.
+    await maker.modules.connection.runSimpleQuery(
+      `CREATE TRIGGER refuseTesks BEFORE UPDATE OF expiryTimestamp ON myTesks
+       WHEN NEW.expiryTimestamp IS NOT NULL BEGIN SELECT RAISE(ABORT, 'full'); END`,
+      [],
+    );
+    await expect(makeTesk(maker)).rejects.toThrow('NoTeskWasCreated');
+    expect(await maker.modules.myTesks.getUsedTesks()).toEqual([]);
+    expect(await maker.modules.cryptoData.getAllCryptoData()).toHaveLength(keysBefore);
+    expect(await maker.modules.permissions.getAllPermissions()).toHaveLength(setsBefore);
+    expect((await maker.modules.myTesks.getUnusedTesk()).remainingTesks).toBe(
+      poolBefore.remainingTesks,
+    );
+  });
+
   it('renames, changes permissions and may never expire', async () => {
     const maker = await open('maker');
     const { Tesk } = maker.modules.tesk;
@@ -263,25 +285,26 @@ describe('reading and using a Tesk', () => {
       return device.modules.directMessages.getLatestMessages(chat.chatId);
     };
     const avatar = { fileUri: 'avatar://1', fileName: '1', fileType: 'avatar' };
+    const contactTeskBundle = { bundle: expect.objectContaining({ target: 4 }) as unknown };
     const fromReader = await sentBy(reader);
     expect(fromReader.map((m) => [m.contentType, m.sender, m.data])).toEqual(
       expect.arrayContaining([
         [2, true, { name: 'Reader' }],
+        [25, true, contactTeskBundle],
         [7, true, avatar],
       ]),
     );
-    expect(fromReader).toHaveLength(2);
-    const [name, picture] = [2, 7].map((type) => fromReader.find((m) => m.contentType === type)!);
-    expect(name!.timestamp <= picture!.timestamp).toBe(true);
-    expect((await sentBy(maker)).map((m) => [m.contentType, m.sender, m.data])).toEqual([
+    expect(fromReader).toHaveLength(3);
+    const [name, bundle, picture] = [2, 25, 7].map(
+      (type) => fromReader.find((m) => m.contentType === type)!,
+    );
+    expect(name!.timestamp <= bundle!.timestamp).toBe(true);
+    expect(bundle!.timestamp <= picture!.timestamp).toBe(true);
+    // This device takes the messages off the server by hand: the reader's are still queued.
+    expect((await sentBy(maker)).map((m) => [m.contentType, m.sender, m.data]).reverse()).toEqual([
+      [25, true, contactTeskBundle],
       [7, true, avatar],
     ]);
-    expect(reader.modules.logs).toContain(
-      '[FIRST MESSAGES] ContactTesks are not available in this build: no bundle sent',
-    );
-    expect(maker.modules.logs).toContain(
-      '[FIRST MESSAGES] ContactTesks are not available in this build: no bundle sent',
-    );
   });
 
   it('names the new contact by the label first, else by the intro name', async () => {
@@ -406,18 +429,21 @@ describe('reading and using a Tesk', () => {
     expect(await reader.modules.cryptoData.getAllCryptoData()).toHaveLength(keysBefore);
   });
 
-  it('keeps a read Tesk the server refuses, for every later run', async () => {
+  it('cleans up a read Tesk the server refuses outright, instead of retrying it forever', async () => {
     const maker = await open('Maker');
     const reader = await open('Reader');
     const tesk = await makeTesk(maker);
+    const keysBefore = (await reader.modules.cryptoData.getAllCryptoData()).length;
     // an id the server never issued answers 404
     await readAndUse(reader, {
       ...(await tesk.getShareableBundle('Maker')),
       teskId: 'e'.repeat(32),
     });
     await reader.modules.bundleActions.processReadBundles();
-    expect(countOf(reader, 'POST /management/line')).toBe(2);
-    expect(await reader.modules.readTesks.getReadTesks()).toHaveLength(1);
+    expect(countOf(reader, 'POST /management/line')).toBe(1);
+    expect(await reader.modules.readTesks.getReadTesks()).toEqual([]);
+    expect(await reader.modules.cryptoData.getAllCryptoData()).toHaveLength(keysBefore);
+    expect(reader.modules.logs).toContain('Cleaning up the read tesk as it is not usable');
   });
 
   it('cleans a read Tesk whose expiry passed at its next use, without asking the server', async () => {

@@ -18,6 +18,7 @@ import {
 } from '../../../foundation/storage/stores/permissions';
 import { generateISOTimeStamp, getExpiryTimestamp, hasExpired } from '../../../foundation/time';
 import { DirectChat } from '../../chats/DirectChat';
+import { isChatFormedOnLine } from '../../chats/formDirectChat';
 import { startFollowUp } from '../../followUps';
 import { BundleTarget, getBundleId, jsonToUrl, shortLinkOf, type DirectBundle } from '../bundles';
 import { generatorInitialInfoSend } from '../firstMessages';
@@ -26,6 +27,7 @@ import type { IntroContent, IntroMessage } from './IntroMessage';
 import * as store from './myTesksStore';
 import type { TeskData } from './myTesksStore';
 import { getNewTesks } from './teskApi';
+import { verifyIntroWithKeys } from '../verifyIntro';
 import { TeskGenerator } from './TeskGenerator';
 
 export const DEFAULT_TESK_EXPIRY = expiryOptions[4] as string;
@@ -109,28 +111,8 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
    * Derives the secret shared with the reader and checks that the intro carries this
    * Tesk's rad. The derived secret stays stored even when the check fails.
    */
-  async verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent> {
-    try {
-      if (!introMessage?.pubkey || !introMessage.encryptedSecretContent) {
-        throw new Error('Intro message is missing required fields');
-      }
-      const driver = this.cryptoDriver();
-      await driver.updateSharedSecret(introMessage.pubkey);
-      const content = JSON.parse(
-        await driver.decrypt(introMessage.encryptedSecretContent),
-      ) as Partial<IntroContent> | null;
-      const rad = await driver.getRad();
-      if (!content || typeof content.rad !== 'string' || content.rad !== rad) {
-        throw new Error('Intro message verification failed');
-      }
-      return {
-        rad: content.rad,
-        name: typeof content.name === 'string' ? content.name : undefined,
-      };
-    } catch (error) {
-      logError('Error verifying intro message: ', error);
-      throw new Error('Invalid intro message');
-    }
+  verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent> {
+    return verifyIntroWithKeys(this.cryptoDriver(), introMessage);
   }
 
   /**
@@ -139,7 +121,9 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
    */
   async use(lineId: string, pairHash: string, introMessage: IntroMessage): Promise<void> {
     try {
-      if (await checkLineExists(lineId)) return;
+      if (await isChatFormedOnLine(lineId)) return;
+      // A line without its chat is what an interrupted earlier run left: complete it.
+      const lineStored = await checkLineExists(lineId);
       if (!this.teskData.permissionsId) await this.createPermissions();
       if (hasExpired(this.teskData.expiryTimestamp)) {
         throw new Error('Attempted to use an expired tesk');
@@ -148,7 +132,8 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
       await formTeskChat(lineId, pairHash, this.teskData, {
         blockedCode: 'User is blocked',
         contactName: this.teskData.label || intro.name || null,
-        deleteTesk: () => store.deleteTeskData(this.teskData.teskId),
+        deleteTesk: store.deleteTeskStatement(this.teskData.teskId),
+        lineStored,
         sendFirstMessages: generatorInitialInfoSend,
       });
     } catch (error) {
@@ -186,19 +171,25 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
     }
   }
 
+  /**
+   * Takes an id from the pool and makes the Tesk's key record and permission set. A
+   * failure puts the id back and deletes what was made, so no half-made Tesk is listed.
+   */
   static override async create(
     label: string | null,
     folderId: string,
     permissions: PermissionsData,
     expiry: string = DEFAULT_TESK_EXPIRY,
   ): Promise<TeskData | null> {
+    let teskId: string | null = null;
+    const driver = new CryptoDriver();
+    let permissionsId: string | null = null;
     try {
-      const teskId = await TeskGenerator_1_0_0.getUnusedTesk();
-      const driver = new CryptoDriver();
+      teskId = await TeskGenerator_1_0_0.getUnusedTesk();
       await driver.create();
       const usedOnTimestamp = generateISOTimeStamp();
       const expiryTimestamp = getExpiryTimestamp(usedOnTimestamp, expiry);
-      const permissionsId = generateRandomHexId();
+      permissionsId = generateRandomHexId();
       await addPermissionEntry({ ...permissions, permissionsId });
       const record: TeskData = {
         teskId,
@@ -212,9 +203,14 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
         permissionsId,
       };
       await store.updateTeskData(teskId, record);
+      const stored = await store.getTeskData(teskId);
+      if (stored?.cryptoId !== record.cryptoId) throw new Error('TeskNotStored');
       return record;
     } catch (error) {
       logError('Error creating tesk: ', error);
+      if (teskId) await store.returnTeskToPool(teskId);
+      await driver.deleteCryptoData();
+      if (permissionsId) await clearPermissions(permissionsId);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 // The data steps of migrations 6 and 9 move rows rather than shapes. The storage layer brings
 // its own; the ContactTesk exchange sends messages, so its real form is supplied from above
-// (until then a stand-in notes what was skipped). Tests may replace any of them.
+// (until then a stand-in notes what was skipped). It runs after the whole list, once
+// migration 9 has noted it as due. Tests may replace any of them.
 import {
   addPseudoPairHashEntries,
   setFocusPermissionForDefaultFolder,
@@ -40,6 +41,10 @@ export function registerDataMigrationSteps(
     const step = steps[name];
     if (step) supplied.set(name, step);
   }
+}
+
+export function isDataMigrationStepSupplied(name: DataMigrationStepName): boolean {
+  return supplied.has(name);
 }
 
 export function getDataMigrationStep(name: DataMigrationStepName): DataMigrationStep {

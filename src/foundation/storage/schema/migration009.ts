@@ -1,3 +1,4 @@
+import { markContactTeskExchangeDue } from '../dataMigrations';
 import { dataStep, sqlStep, type Migration } from './migrationStep';
 
 // `contacts` is dropped, created and filled by the data step setupContactsTable.
@@ -75,5 +76,5 @@ export const migration009: Migration = [
   addContactTesks,
   addContactTeskTickets,
   addTicketColumnToReadTeskTable,
-  dataStep('sendAndRequestContactTesksFromExistingChats'),
+  { name: 'markContactTeskExchangeDue', run: markContactTeskExchangeDue },
 ];

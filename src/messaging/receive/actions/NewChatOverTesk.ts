@@ -5,6 +5,7 @@ import { Tesk } from '../../../connections/invitations/tesk/Tesk';
 import { errorText } from '../../errorText';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 import { invitationId, presentText } from '../RawMessage';
+import { closeLineOfUnknownInvitation } from './closeLineOfUnknownInvitation';
 
 /**
  * A peer used one of the user's one-time Tesks and the server formed a line. The Tesk's
@@ -16,7 +17,10 @@ export class NewChatOverTesk extends DirectReceiveAction {
     try {
       const teskId = invitationId(this.message.lineLinkId);
       if (!teskId) throw new Error('NoUsedTeskFound');
-      const generator = await Tesk.generator.fromTeskId(teskId);
+      const generator = await Tesk.generator.fromTeskId(teskId).catch((error: unknown) => {
+        closeLineOfUnknownInvitation(this.lineId);
+        throw error;
+      });
       // The introduction is outside input: the generator checks it field by field.
       await generator.use(
         this.lineId,

@@ -1,0 +1,250 @@
+// The maker's side of a SuperTesk, version 1.0.0: a reusable invitation with a limit.
+import { DEFAULT_NAME, ORG_NAME, type PermissionsData } from '../../../foundation/constants';
+import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
+import { generateRandomHexId } from '../../../foundation/ids';
+import { log, logError } from '../../../foundation/logger';
+import { setRemoteNotificationPermissionForDirectChat } from '../../../foundation/notifications/remoteNotificationPermissions';
+import { checkLineExists } from '../../../foundation/storage/stores/lines';
+import {
+  addPermissionEntry,
+  clearPermissions,
+  getPermissions,
+  updatePermissions,
+} from '../../../foundation/storage/stores/permissions';
+import { generateISOTimeStamp } from '../../../foundation/time';
+import { DirectChat } from '../../chats/DirectChat';
+import { startFollowUp } from '../../followUps';
+import { BundleTarget, getBundleId, jsonToUrl, shortLinkOf, type DirectBundle } from '../bundles';
+import { generatorInitialInfoSend } from '../firstMessages';
+import { formReusableInvitationChat } from '../reusableInvitationChat';
+import type { IntroContent, IntroMessage } from '../tesk/IntroMessage';
+import { verifyIntroWithKeys } from '../verifyIntro';
+import {
+  deleteDirectSupertesk,
+  getNewDirectSupertesk,
+  modifyDirectSuperteskLimits,
+  pauseDirectSupertesk,
+  resumeDirectSupertesk,
+} from './superTeskApi';
+import * as store from './superTesksStore';
+import type { SuperTeskData } from './superTesksStore';
+import { SuperTeskGenerator } from './SuperTeskGenerator';
+
+export const SUPERTESK_SOURCE_PREFIX = 'supertesk://';
+
+export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
+  constructor(teskData: SuperTeskData) {
+    super(teskData);
+    this.version = '1.0.0';
+  }
+
+  getVersion(): string {
+    return '1.0.0';
+  }
+
+  getTesk(): SuperTeskData {
+    return this.teskData;
+  }
+
+  async updateSuperTeskName(label: string): Promise<void> {
+    await store.updateSuperteskData(this.teskData.teskId, { label });
+  }
+
+  /**
+   * Stores the new limit and tells the server. Raising a paused SuperTesk above the
+   * connections already made resumes it, so the invitation works again.
+   */
+  async updateSuperTeskLimit(connectionsLimit: number): Promise<void> {
+    const made = this.teskData.connectionsMade;
+    if (connectionsLimit < made) {
+      throw new Error('Limit cannot be less than the number of connections made');
+    }
+    await modifyDirectSuperteskLimits(this.teskData.teskId, connectionsLimit, made);
+    await store.updateSuperteskData(this.teskData.teskId, { connectionsLimit });
+    if (this.teskData.paused && connectionsLimit > made) await this.resume();
+  }
+
+  async createPermissions(): Promise<void> {
+    const permissions = await getPermissions();
+    const permissionsId = generateRandomHexId();
+    await addPermissionEntry({ ...permissions, permissionsId });
+    this.teskData = { ...this.teskData, permissionsId };
+    await store.updateSuperteskData(this.teskData.teskId, this.teskData);
+  }
+
+  async updateSuperTeskPermissions(permissions: Partial<PermissionsData>): Promise<void> {
+    if (!this.teskData.permissionsId) await this.createPermissions();
+    await updatePermissions(this.teskData.permissionsId as string, permissions);
+  }
+
+  async pause(): Promise<void> {
+    await pauseDirectSupertesk(this.teskData.teskId);
+    await store.pauseSupertesk(this.teskData.teskId);
+    this.teskData = { ...this.teskData, paused: true };
+  }
+
+  async resume(): Promise<void> {
+    await resumeDirectSupertesk(this.teskData.teskId);
+    await store.unpauseSupertesk(this.teskData.teskId);
+    this.teskData = { ...this.teskData, paused: false };
+  }
+
+  private cryptoDriver(): CryptoDriver {
+    return new CryptoDriver(this.teskData.cryptoId);
+  }
+
+  async getShareableBundle(name?: string): Promise<DirectBundle> {
+    const driver = this.cryptoDriver();
+    return {
+      teskId: this.teskData.teskId,
+      version: '1.0.0',
+      org: ORG_NAME,
+      target: BundleTarget.superteskDirect,
+      name,
+      rad: await driver.getRad(),
+      keyHash: await driver.getPublicKeyHash(),
+      pubkey: await driver.getPublicKey(),
+    };
+  }
+
+  /** The short link, registered once (persistent) and cached; the inline link meanwhile. */
+  async getShareableLink(name?: string): Promise<string> {
+    if (this.teskData.bundleId) return shortLinkOf(this.teskData.bundleId);
+    const bundle = await this.getShareableBundle(name);
+    try {
+      const bundleId = await getBundleId(JSON.stringify(bundle), true);
+      await store.updateSuperteskData(this.teskData.teskId, { bundleId });
+      this.teskData = { ...this.teskData, bundleId };
+      return shortLinkOf(bundleId);
+    } catch (error) {
+      logError('Error getting shareable link: ', error);
+      const inline = jsonToUrl(bundle);
+      if (!inline) throw new Error('Error getting shareable link');
+      return inline;
+    }
+  }
+
+  /** Deletes on the server first; a refusal there keeps everything. */
+  async clean(): Promise<void> {
+    await deleteDirectSupertesk(this.teskData.teskId);
+    await store.deleteSuperTeskData(this.teskData.teskId);
+    if (this.teskData.cryptoId) await this.cryptoDriver().deleteCryptoData();
+    if (this.teskData.permissionsId) await clearPermissions(this.teskData.permissionsId);
+  }
+
+  verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent> {
+    return verifyIntroWithKeys(this.cryptoDriver(), introMessage);
+  }
+
+  async incrementConnectionsMade(): Promise<void> {
+    await store.incrementConnectionsMade(this.teskData.teskId, generateISOTimeStamp());
+    this.teskData = { ...this.teskData, connectionsMade: this.teskData.connectionsMade + 1 };
+  }
+
+  private isFull(): boolean {
+    return this.teskData.connectionsMade >= this.teskData.connectionsLimit;
+  }
+
+  /** Pauses again without waiting; the outcome is only logged. */
+  private startPause(label: string): void {
+    startFollowUp(label, () => this.pause());
+  }
+
+  /**
+   * Forms the maker's side of a chat with one more reader. Never fails: a refused use
+   * removes the new line and asks the server to close it; the SuperTesk stays.
+   */
+  async use(lineId: string, pairHash: string, introMessage: IntroMessage): Promise<void> {
+    try {
+      if (await checkLineExists(lineId)) return;
+      if (!this.teskData.permissionsId) await this.createPermissions();
+      if (this.teskData.paused || this.isFull()) {
+        this.startPause('Error pausing super tesk: ');
+        throw new Error('Attempted to use a paused tesk');
+      }
+      const intro = await this.verifyIntroMessage(introMessage);
+      const chatId = await formReusableInvitationChat({
+        lineId,
+        pairHash,
+        cryptoId: this.cryptoDriver().getCryptoId(),
+        permissionsId: this.teskData.permissionsId,
+        folderId: this.teskData.folderId,
+        contactName: intro.name || DEFAULT_NAME,
+        connectionSource: SUPERTESK_SOURCE_PREFIX + this.teskData.teskId,
+        blockedCode: 'User is blocked',
+      });
+      await this.incrementConnectionsMade();
+      const permissions = await getPermissions(this.teskData.permissionsId);
+      startFollowUp('Error setting remote notification permission: ', () =>
+        setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
+      );
+      if (this.isFull()) {
+        this.startPause('Error pausing super tesk after connection limit reached: ');
+      }
+      startFollowUp('Error sending the first messages: ', () => generatorInitialInfoSend(chatId));
+    } catch (error) {
+      logError('Error using created super tesk: ', error);
+      log('Informing server of failure to form chat on the super teskgenerator side.');
+      await DirectChat.cleanDeleteLine(lineId);
+      startFollowUp('Error informing server of disconnection: ', () =>
+        DirectChat.informServerOfDisconnection(lineId),
+      );
+    }
+  }
+
+  /**
+   * Asks the server for the SuperTesk, then makes its key record and permission set. A
+   * failure takes back what was made, on the server too, so no half-made SuperTesk stays.
+   */
+  static override async create(
+    label: string | null,
+    connectionsLimit: number,
+    folderId: string,
+    permissions: PermissionsData,
+  ): Promise<SuperTeskData | null> {
+    let teskId: string | null = null;
+    const driver = new CryptoDriver();
+    let permissionsId: string | null = null;
+    try {
+      teskId = await getNewDirectSupertesk(connectionsLimit);
+      await driver.create();
+      permissionsId = generateRandomHexId();
+      await addPermissionEntry({ ...permissions, permissionsId });
+      const record: SuperTeskData = {
+        teskId,
+        version: '1.0.0',
+        label,
+        usedOnTimestamp: null,
+        createdOnTimestamp: generateISOTimeStamp(),
+        bundleId: null,
+        cryptoId: driver.getCryptoId(),
+        connectionsLimit,
+        connectionsMade: 0,
+        folderId,
+        paused: false,
+        permissionsId,
+      };
+      await store.addSupertesk(record);
+      if (!(await store.getSuperteskData(teskId))) throw new Error('SuperTeskNotStored');
+      return record;
+    } catch (error) {
+      logError('Error creating super tesk: ', error);
+      await undoCreate(teskId, driver, permissionsId);
+      return null;
+    }
+  }
+}
+
+async function undoCreate(
+  teskId: string | null,
+  driver: CryptoDriver,
+  permissionsId: string | null,
+): Promise<void> {
+  try {
+    if (permissionsId) await clearPermissions(permissionsId);
+    await driver.deleteCryptoData();
+    if (teskId) await deleteDirectSupertesk(teskId);
+  } catch (error) {
+    logError('Error undoing a failed super tesk creation: ', error);
+  }
+}

@@ -1,0 +1,213 @@
+// Introductions with five devices through the dev server. Ada knows Bo (the owner) and
+// passes him on: to Cy with a ContactTesk link and ticket, to Di by asking Bo while his
+// contact sharing is on, and to Ed after Bo turned it off and then allowed it once.
+import { startDevServer, type DevServer } from '../../devserver/index';
+import { defaultFolderId, defaultPermissions } from '../../src/foundation/constants';
+import {
+  closeDevice,
+  loadMessagingDevice,
+  startDevice,
+  type MessagingDevice,
+} from '../helpers/messagingDevice';
+
+let server: DevServer;
+const d = {} as Record<'ada' | 'bo' | 'cy' | 'di' | 'ed', MessagingDevice>;
+const names = { ada: 'Ada', bo: 'Bo', cy: 'Cy', di: 'Di', ed: 'Ed' } as const;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+  for (const [key, name] of Object.entries(names) as [keyof typeof names, string][]) {
+    d[key] = loadMessagingDevice(key, server);
+    await startDevice(d[key], name);
+  }
+});
+
+afterAll(async () => {
+  for (const device of Object.values(d)) {
+    await device.modules.followUps.whenFollowUpsSettled();
+    await closeDevice(device);
+  }
+  await server.close();
+});
+
+/** Lets every device finish its follow-ups and take what the server holds for it, twice. */
+async function exchange(...devices: MessagingDevice[]): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    for (const device of devices) {
+      await device.modules.followUps.whenFollowUpsSettled();
+      await device.modules.pullBacklog.pullBacklog();
+    }
+  }
+  for (const device of devices) await device.modules.followUps.whenFollowUpsSettled();
+}
+
+async function chatWith(device: MessagingDevice, name: string): Promise<string> {
+  const chats = await device.modules.chatList.getConnections();
+  const chat = chats.find((c) => c.name === name);
+  if (!chat) throw new Error(`${device.name} has no chat named ${name}`);
+  return chat.chatId;
+}
+
+async function connect(maker: MessagingDevice, reader: MessagingDevice): Promise<void> {
+  const tesk = await maker.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
+    ...defaultPermissions,
+  });
+  const bundle = await tesk.getShareableBundle(await maker.modules.profile.getProfileName());
+  const checked = reader.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
+  await reader.modules.bundleActions.acceptBundle(checked, { ...defaultPermissions });
+  await reader.modules.bundleActions.processReadBundles();
+  await exchange(maker, reader);
+}
+
+async function texts(device: MessagingDevice, chatId: string): Promise<string[]> {
+  const messages = await device.modules.directMessages.getLatestMessages(chatId, 50);
+  return messages
+    .filter((m) => m.contentType === 1)
+    .map((m) => String((m.data as { text?: unknown }).text));
+}
+
+/** A text from one to the other arrives. */
+async function expectWorkingChat(from: MessagingDevice, to: MessagingDevice): Promise<void> {
+  const fromChat = await chatWith(from, names[to.name as keyof typeof names]);
+  const text = `hello from ${from.name}`;
+  await new from.modules.SendMessage.SendMessage(fromChat, 1, { text }).send();
+  await exchange(from, to);
+  const toChat = await chatWith(to, names[from.name as keyof typeof names]);
+  expect(await texts(to, toChat)).toContain(text);
+}
+
+describe('contact sharing', () => {
+  it('exchanges ContactTesks as every direct chat forms', async () => {
+    await connect(d.bo, d.ada);
+    for (const other of ['cy', 'di', 'ed'] as const) await connect(d.ada, d[other]);
+    const boAtAda = await new d.ada.modules.DirectChat.DirectChat(
+      await chatWith(d.ada, 'Bo'),
+    ).getChatData();
+    const accepted = await d.ada.modules.contactTesks.getAcceptedContactTeskDataFromPairHash(
+      boAtAda.pairHash,
+    );
+    const own = await d.bo.modules.contactTesks.getContactTeskDataFromPairHash(boAtAda.pairHash);
+    expect(own).toMatchObject({ owner: true, paused: false });
+    expect(accepted).toMatchObject({ owner: false, teskId: own!.teskId });
+  });
+
+  it('introduces Bo to Cy with a ContactTesk link: the ticket reaches Bo first', async () => {
+    await d.ada.modules.contactSharing.shareContactTesk(
+      await chatWith(d.ada, 'Bo'),
+      await chatWith(d.ada, 'Cy'),
+    );
+    await exchange(d.ada, d.bo, d.cy);
+    const [message] = await texts(d.cy, await chatWith(d.cy, 'Ada'));
+    expect(message).toMatch(/^Connect {2}with "Bo" by clicking the link below: http/);
+    const link = message!.slice(message!.indexOf('http'));
+    const bundle = await d.cy.modules.bundleActions.getBundleFromLink({ url: link });
+    expect(bundle).toMatchObject({ target: 4, name: 'Bo' });
+    await d.cy.modules.bundleActions.acceptBundle(bundle, { ...defaultPermissions });
+    await d.cy.modules.bundleActions.processReadBundles();
+    await exchange(d.cy, d.bo);
+    const contact = await d.bo.modules.contacts.getContact(
+      (await d.bo.modules.chatList.getBasicConnectionInfo(await chatWith(d.bo, 'Cy'))).pairHash ??
+        '',
+    );
+    expect(contact.connectionSource).toMatch(/^contact:\/\/[0-9a-f]{64}$/);
+    await expectWorkingChat(d.cy, d.bo);
+    await expectWorkingChat(d.bo, d.cy);
+  });
+
+  it('introduces Bo to Di through a request that Bo answers at once', async () => {
+    await d.ada.modules.contactSharing.requestContactBundleToShare({
+      source: await chatWith(d.ada, 'Bo'),
+      destinationChatId: await chatWith(d.ada, 'Di'),
+    });
+    await exchange(d.ada, d.bo, d.ada, d.di);
+    const diChatWithAda = await chatWith(d.di, 'Ada');
+    const shared = (await d.di.modules.directMessages.getLatestMessages(diChatWithAda, 50)).find(
+      (m) => m.contentType === 11,
+    );
+    expect(shared?.data).toEqual({ bundle: expect.objectContaining({ target: 0, name: 'Bo' }) });
+    // The request never carried where it came from; the relay never says where it went.
+    const request = (
+      await d.bo.modules.directMessages.getLatestMessages(await chatWith(d.bo, 'Ada'), 50)
+    ).find((m) => m.contentType === 12);
+    expect(request?.data).toEqual({ destinationName: 'Di', approved: true });
+    const bundle = d.di.modules.bundleActions.checkBundleValidity(
+      (shared!.data as { bundle: unknown }).bundle,
+    );
+    await d.di.modules.bundleActions.acceptBundle(bundle, { ...defaultPermissions });
+    await d.di.modules.bundleActions.processReadBundles();
+    await exchange(d.di, d.bo);
+    await expectWorkingChat(d.di, d.bo);
+    const info = (
+      await d.ada.modules.directMessages.getLatestMessages(await chatWith(d.ada, 'Di'), 50)
+    ).find((m) => m.contentType === 23);
+    expect(info?.data).toMatchObject({ shared: true });
+  });
+
+  it('pauses Bo’s ContactTesk when he turns contact sharing off: a new ticket is refused', async () => {
+    const boChatWithAda = await chatWith(d.bo, 'Ada');
+    await d.bo.modules.bundleActions.pauseContactTeskForDirectChat(boChatWithAda);
+    const permissions = await new d.bo.modules.DirectChat.DirectChat(
+      boChatWithAda,
+    ).getPermissions();
+    expect(permissions.contactSharing).toBe(false);
+    await expect(
+      d.ada.modules.contactSharing.shareContactTesk(
+        await chatWith(d.ada, 'Bo'),
+        await chatWith(d.ada, 'Ed'),
+      ),
+    ).rejects.toThrow('PermissionError');
+  });
+
+  it('holds a request while sharing is off, until Bo allows it once', async () => {
+    await d.ada.modules.contactSharing.requestContactBundleToShare({
+      source: await chatWith(d.ada, 'Bo'),
+      destinationChatId: await chatWith(d.ada, 'Ed'),
+    });
+    await exchange(d.ada, d.bo);
+    const boChatWithAda = await chatWith(d.bo, 'Ada');
+    const request = (await d.bo.modules.directMessages.getLatestMessages(boChatWithAda, 50)).find(
+      (m) =>
+        m.contentType === 12 && (m.data as { destinationName?: string }).destinationName === 'Ed',
+    );
+    expect(request?.data).toEqual({ destinationName: 'Ed' });
+    const approval = {
+      approvedMessageId: request!.messageId,
+      destinationName: 'Ed',
+      requester: boChatWithAda,
+    };
+    await d.bo.modules.contactSharing.approveContactShareOnce(approval);
+    // A second tap mints no second invitation.
+    const tesksBefore = await d.bo.modules.bundleActions.getGeneratedTesksAndSupertesks();
+    await d.bo.modules.contactSharing.approveContactShareOnce(approval);
+    expect(await d.bo.modules.bundleActions.getGeneratedTesksAndSupertesks()).toHaveLength(
+      tesksBefore.length,
+    );
+    await exchange(d.bo, d.ada, d.ed);
+    const shared = (
+      await d.ed.modules.directMessages.getLatestMessages(await chatWith(d.ed, 'Ada'), 50)
+    ).find((m) => m.contentType === 11);
+    const bundle = d.ed.modules.bundleActions.checkBundleValidity(
+      (shared!.data as { bundle: unknown }).bundle,
+    );
+    await d.ed.modules.bundleActions.acceptBundle(bundle, { ...defaultPermissions });
+    await d.ed.modules.bundleActions.processReadBundles();
+    await exchange(d.ed, d.bo);
+    await expectWorkingChat(d.ed, d.bo);
+    expect(await chatWith(d.bo, 'Ed')).toBeTruthy();
+  });
+
+  it('withdraws Bo’s ContactTesk when he disconnects from Ada', async () => {
+    const boChatWithAda = await chatWith(d.bo, 'Ada');
+    await d.bo.modules.bundleActions.resumeContactTeskForDirectChat(boChatWithAda);
+    const { pairHash } = await new d.bo.modules.DirectChat.DirectChat(boChatWithAda).getChatData();
+    await new d.bo.modules.DirectChat.DirectChat(boChatWithAda).disconnect();
+    expect(await d.bo.modules.contactTesks.getContactTeskDataFromPairHash(pairHash)).toBeNull();
+    await exchange(d.ada);
+    await expect(
+      d.ada.modules.contactSharing.shareContactTesk(
+        await chatWith(d.ada, 'Bo'),
+        await chatWith(d.ada, 'Cy'),
+      ),
+    ).rejects.toThrow('PermissionError');
+  });
+});
