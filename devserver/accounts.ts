@@ -34,6 +34,12 @@ function deleteAccount(state: DevServerState, user: User): void {
   for (const [bundleId, bundle] of state.bundles) {
     if (bundle.ownerId === userId) state.bundles.delete(bundleId);
   }
+  for (const [teskId, tesk] of state.supertesks) {
+    if (tesk.ownerId === userId) state.supertesks.delete(teskId);
+  }
+  for (const [teskId, tesk] of state.contactTesks) {
+    if (tesk.ownerId === userId) state.contactTesks.delete(teskId);
+  }
   revokeTokensOf(state, userId);
   drainQueue(state, userId);
   state.users.delete(userId);

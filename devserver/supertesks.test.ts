@@ -119,3 +119,10 @@ describe('SuperTesk routes', () => {
     expect((await remove()).status).toBe(404);
   });
 });
+
+it('forgets the SuperTesks of a deleted account', async () => {
+  const maker = await createAccount(server.current);
+  const teskId = await makeSupertesk(maker, 3);
+  await callApi(server.current, 'DELETE', '/management/user', { token: maker.token });
+  expect((await useBy(await createAccount(server.current), teskId)).status).toBe(404);
+});

@@ -1,4 +1,5 @@
 import { startDevServer, type DevServer } from '../../../devserver/index';
+import { ORG_NAME } from '../../foundation/constants';
 import {
   addDirectChat,
   closeDevice,
@@ -483,5 +484,59 @@ describe('a message the device fails to store', () => {
     );
     await expect(receive(encrypted(chat, body))).resolves.toBe('done');
     expect(await message(chat, body.messageId)).not.toBeNull();
+  });
+});
+
+describe('contact-sharing messages', () => {
+  const ownerBundle = () => ({
+    teskId: hex(),
+    version: '1.0.0',
+    org: ORG_NAME,
+    target: 4,
+    name: 'Bo',
+    rad: hex(),
+    keyHash: hex() + hex(),
+    pubkey: hex() + hex(),
+  });
+
+  it('keeps a ContactTesk bundle without a bundle as a message only', async () => {
+    const chat = await newChat();
+    const body = payload(25, {});
+    await receive(encrypted(chat, body));
+    expect(await m().directMessages.getMessage(chat.chatId, body.messageId)).toMatchObject({
+      data: {},
+    });
+    expect(await m().contactTesks.getAcceptedContactTeskDataFromPairHash(chat.pairHash)).toBeNull();
+  });
+
+  it('records a well-formed ContactTesk bundle as the contact’s, replacing the older one', async () => {
+    const chat = await newChat();
+    for (const bundle of [ownerBundle(), ownerBundle()]) {
+      await receive(encrypted(chat, payload(25, { bundle })));
+      expect(
+        (await m().contactTesks.getAcceptedContactTeskDataFromPairHash(chat.pairHash))?.teskId,
+      ).toBe(bundle.teskId);
+    }
+  });
+
+  it.each([
+    ['a bundle of another kind', { target: 0 }],
+    ['an upper-case key', { pubkey: 'A'.repeat(64) }],
+    ['no key hash', { keyHash: undefined }],
+    ['a name over the limit', { name: 'x'.repeat(31) }],
+  ])('refuses a ContactTesk bundle with %s: neither stored nor recorded', async (_what, change) => {
+    const chat = await newChat();
+    const body = payload(25, { bundle: { ...ownerBundle(), ...change } });
+    await receive(encrypted(chat, body));
+    expect(await m().directMessages.getMessage(chat.chatId, body.messageId)).toBeNull();
+    expect(await m().contactTesks.getAcceptedContactTeskDataFromPairHash(chat.pairHash)).toBeNull();
+    expect(device.logTexts('error')).toContain('Refused a malformed contact tesk bundle: ');
+  });
+
+  it('stores a ticket for a ContactTesk it does not own, and records no ticket', async () => {
+    const chat = await newChat();
+    const body = payload(26, { ticketId: hex(), contactTeskId: hex() });
+    await receive(encrypted(chat, body));
+    expect(await m().directMessages.getMessage(chat.chatId, body.messageId)).not.toBeNull();
   });
 });

@@ -205,7 +205,6 @@ describe('content types without a sender class', () => {
     ['call', 35],
     ['update', 17],
     ['groupPicture (no direct class)', 29],
-    ['reaction (class still to come)', 18],
     ['null', null],
   ] as [string, ContentType | null][])(
     '%s is neither stored nor posted, and one error is logged',
@@ -349,5 +348,81 @@ describe('handshake messages', () => {
     });
     expect(await chatRow(chat)).toEqual(before);
     expect(pingOf()).toBe(pingBefore);
+  });
+});
+
+describe('contact-sharing senders', () => {
+  const postedPayload = (chat: Chat) => {
+    const post = posts().at(-1)?.json as { message: { encryptedContent: string }; silent: boolean };
+    return {
+      silent: post.silent,
+      payload: decryptPayload(device, chat.sharedSecret, post.message.encryptedContent) as {
+        data: Record<string, unknown>;
+      },
+    };
+  };
+
+  it('posts a request with the recipient’s name only; the rest stays on this device', async () => {
+    const chat = await newChat();
+    const data = {
+      destinationName: 'Cy',
+      approved: false,
+      destinationChatId: m().ids.generateRandomHexId(),
+      infoMessageId: m().ids.generateRandomHexId(),
+    };
+    const message = new (m().SendMessage.SendMessage)(chat.chatId, 12, data);
+    await message.send();
+    await sentStatus(chat, message.messageId);
+    expect(postedPayload(chat)).toMatchObject({
+      silent: false,
+      payload: { data: { destinationName: 'Cy' } },
+    });
+    expect((await stored(chat, message.messageId))?.data).toEqual(data);
+  });
+
+  it('refuses a request without its destination, and marks it failed', async () => {
+    const chat = await newChat();
+    const message = new (m().SendMessage.SendMessage)(chat.chatId, 12, { destinationName: 'Cy' });
+    await message.send();
+    expect(posts()).toHaveLength(0);
+    expect(device.logTexts('error')).toContain('Error found in initial checks: ');
+  });
+
+  it('posts a relayed invitation without the chat it came from', async () => {
+    const chat = await newChat();
+    const bundle = { teskId: m().ids.generateRandomHexId(), target: 0, name: 'Bo' };
+    const message = new (m().SendMessage.SendMessage)(chat.chatId, 11, {
+      bundle,
+      createdChatId: m().ids.generateRandomHexId(),
+    });
+    await message.send();
+    await sentStatus(chat, message.messageId);
+    expect(postedPayload(chat).payload.data).toEqual({ bundle });
+    expect((await chatRow(chat)).text).toBe('👤 Bo');
+  });
+
+  it('fills its own ContactTesk bundle in when posting, silently', async () => {
+    const chat = await newChat();
+    const message = new (m().SendMessage.SendMessage)(chat.chatId, 25, {});
+    await message.send();
+    await sentStatus(chat, message.messageId);
+    const { silent, payload } = postedPayload(chat);
+    expect(silent).toBe(true);
+    expect(payload.data.bundle).toMatchObject({ target: 4, name: 'Ada' });
+    expect((await stored(chat, message.messageId))?.data).toEqual(payload.data);
+  });
+
+  it('deletes a ContactTesk bundle that cannot be made, without posting it', async () => {
+    const chat = await newChat();
+    // The server no longer knows the line, so it refuses a ContactTesk for it.
+    await callApi(server, 'PATCH', '/management/line', {
+      token: chat.peer.token,
+      body: { lineId: chat.lineId },
+    });
+    await m().lines.updateLine(chat.lineId, { disconnected: false });
+    const message = new (m().SendMessage.SendMessage)(chat.chatId, 25, {});
+    await message.send();
+    expect(posts()).toHaveLength(0);
+    expect(await stored(chat, message.messageId)).toBeNull();
   });
 });

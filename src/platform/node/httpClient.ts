@@ -4,80 +4,48 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { HttpRequestError } from '../httpError';
-import type { HttpClient, HttpRequest, HttpResponse } from '../types';
+import {
+  DEFAULT_TIMEOUT_MS,
+  answerOf,
+  fetchRequest,
+  send,
+  withoutContentType,
+} from '../shared/fetchHttpRequest';
+import type { HttpClient } from '../types';
 
-const DEFAULT_TIMEOUT_MS = 30_000;
 // Uploads of media parts and forms can take longer than a JSON call.
 const UPLOAD_TIMEOUT_MS = DEFAULT_TIMEOUT_MS * 10;
 // Bigger reads than the default 64 KiB: fewer round trips through the web stream.
 const STREAM_CHUNK_BYTES = 1024 * 1024;
 
-function headersOf(response: Response): Record<string, string> {
-  const out: Record<string, string> = {};
-  response.headers.forEach((value, key) => {
-    out[key] = value;
-  });
-  return out;
-}
-
-async function readData(response: Response): Promise<unknown> {
-  const text = await response.text();
-  if (!text) return '';
-  const type = response.headers.get('content-type') ?? '';
-  if (type.includes('json')) {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
-  }
-  return text;
-}
-
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
-  try {
-    return await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
-  } catch (error) {
-    // No answer at all: the failure carries no response.
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new HttpRequestError(`Network Error: ${reason}`);
-  }
-}
-
-async function answerOf(response: Response): Promise<HttpResponse> {
-  const data = await readData(response);
-  if (response.status < 200 || response.status > 299) {
-    throw new HttpRequestError(`Request failed with status code ${response.status}`, {
-      status: response.status,
-      data,
-    });
-  }
-  return { status: response.status, data, headers: headersOf(response) };
-}
-
-// A hand-set multipart type would lack the boundary that fetch writes for the form.
-function withoutContentType(headers: Record<string, string> = {}): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
-  );
-}
-
 /** HTTP over the runtime's fetch. */
 export function createFetchHttpClient(): HttpClient {
   return {
-    async request(request: HttpRequest): Promise<HttpResponse> {
-      const headers: Record<string, string> = { accept: 'application/json', ...request.headers };
-      let body: string | undefined;
-      if (request.json !== undefined) {
-        headers['content-type'] = 'application/json';
-        body = JSON.stringify(request.json);
+    request: fetchRequest,
+
+    async download(url, toPath) {
+      const response = await send(url, { method: 'GET' }, DEFAULT_TIMEOUT_MS * 10);
+      if (response.status < 200 || response.status > 299 || !response.body) {
+        await response.body?.cancel();
+        return { status: response.status, bytesWritten: 0 };
       }
-      const response = await send(
-        request.url,
-        { method: request.method, headers, body },
-        request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      );
-      return answerOf(response);
+      let bytesWritten = 0;
+      const source = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
+      // Counted inside the pipeline: a 'data' listener would let the body flow past the
+      // file's backpressure and pile up in memory.
+      const counter = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          bytesWritten += chunk.length;
+          done(null, chunk);
+        },
+      });
+      try {
+        await pipeline(source, counter, createWriteStream(toPath));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new HttpRequestError(`Download interrupted: ${reason}`);
+      }
+      return { status: response.status, bytesWritten };
     },
 
     async uploadFile(request) {
@@ -125,31 +93,6 @@ export function createFetchHttpClient(): HttpClient {
         request.timeoutMs ?? UPLOAD_TIMEOUT_MS,
       );
       return answerOf(response);
-    },
-
-    async download(url, toPath) {
-      const response = await send(url, { method: 'GET' }, DEFAULT_TIMEOUT_MS * 10);
-      if (response.status < 200 || response.status > 299 || !response.body) {
-        await response.body?.cancel();
-        return { status: response.status, bytesWritten: 0 };
-      }
-      let bytesWritten = 0;
-      const source = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
-      // Counted inside the pipeline: a 'data' listener would let the body flow past the
-      // file's backpressure and pile up in memory.
-      const counter = new Transform({
-        transform(chunk: Buffer, _encoding, done) {
-          bytesWritten += chunk.length;
-          done(null, chunk);
-        },
-      });
-      try {
-        await pipeline(source, counter, createWriteStream(toPath));
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        throw new HttpRequestError(`Download interrupted: ${reason}`);
-      }
-      return { status: response.status, bytesWritten };
     },
   };
 }

@@ -12,7 +12,7 @@ import { createNodeAppState } from './appState';
 import { createFetchHttpClient } from './httpClient';
 import { createNodeNotificationCenter } from './notificationCenter';
 import { createSecureKeyValueStore } from './secureKeyValueStore';
-import { createNodeSystemSettings } from './systemSettings';
+import { createMemorySystemSettings } from '../shared/createMemorySystemSettings';
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNodeAsyncScope } from './asyncScope';
@@ -27,6 +27,8 @@ import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
 import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
+import { createNodeBackgroundTask } from './backgroundTask';
+import { createSettableNetworkState } from '../shared/createSettableNetworkState';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -42,6 +44,10 @@ export interface NodePlatformOptions {
   permissions?: Partial<SettablePermissionsOptions>;
   /** Address of the push channel; defaults to "/push" on the websocket base setting. */
   pushUrl?: string;
+  /** Status the background task scheduler answers; available unless set. */
+  backgroundTaskStatus?: number;
+  /** The app version device information reports. */
+  readableVersion?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -75,7 +81,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     http,
     notifications: createNodeNotificationCenter(),
     appState,
-    systemSettings: createNodeSystemSettings(),
+    systemSettings: createMemorySystemSettings(),
     random,
     // One file per name: on iOS in the app group container, elsewhere in the device's folder.
     database: createNodeDatabase(() => {
@@ -105,6 +111,12 @@ export function createNodePlatform(options: NodePlatformOptions) {
     webPages: createNodeWebPages(),
     callHelper: createNodeCallHelper(),
     createAsyncScope: createNodeAsyncScope,
+    backgroundTask: createNodeBackgroundTask(options.backgroundTaskStatus),
+    network: createSettableNetworkState(true),
+    deviceInfo: {
+      getReadableVersion: () => options.readableVersion ?? 'unknown',
+      getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
+    },
   } satisfies Platform;
 }
 

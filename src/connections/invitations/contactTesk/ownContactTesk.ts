@@ -1,6 +1,7 @@
 // Making the user's own shared ContactTesk of a contact and building its bundle. Kept apart
 // from the generator class so the message sender that fills the bundle in can reach it
 // without reaching the chat-forming steps, which send messages themselves.
+import { Mutex } from 'async-mutex';
 import { ORG_NAME, type PermissionsData } from '../../../foundation/constants';
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../../foundation/ids';
@@ -15,11 +16,23 @@ import { getNewContactTesk } from './contactTeskApi';
 import * as store from './contactTesksStore';
 import type { ContactTeskData } from './contactTesksStore';
 
+// The first messages, a peer's request and the upgrade exchange may all ask at once; one
+// at a time, the later ones find the row the first one stored.
+const createLock = new Mutex();
+
 /**
  * The own ContactTesk of a contact: an existing one as it is, else a new one from the
  * server, active or paused by the chat's contact-sharing permission. Null on failure.
  */
-export async function createSharedContactTeskRow(
+export function createSharedContactTeskRow(
+  pairHash: string,
+  folderId: string,
+  permissions: PermissionsData,
+): Promise<ContactTeskData | null> {
+  return createLock.runExclusive(() => createUnlocked(pairHash, folderId, permissions));
+}
+
+async function createUnlocked(
   pairHash: string,
   folderId: string,
   permissions: PermissionsData,
@@ -54,6 +67,7 @@ export async function createSharedContactTeskRow(
       permissionsId,
     };
     await store.addContactTesk(record);
+    if (!(await store.getContactTeskData(teskId))) throw new Error('ContactTeskNotStored');
     return record;
   } catch (error) {
     logError('Error creating shared contact tesk', error);
