@@ -39,6 +39,10 @@ export const groupModules = () => ({
     require('../../src/foundation/storage/stores/media') as typeof import('../../src/foundation/storage/stores/media'),
   sendGenericGroup:
     require('../../src/messaging/send/SendGenericGroupMessage') as typeof import('../../src/messaging/send/SendGenericGroupMessage'),
+  reactions:
+    require('../../src/foundation/storage/stores/reactions') as typeof import('../../src/foundation/storage/stores/reactions'),
+  richReactions:
+    require('../../src/connections/reactions/getRichReactions') as typeof import('../../src/connections/reactions/getRichReactions'),
   ReceiveMessage:
     require('../../src/messaging/receive/ReceiveMessage') as typeof import('../../src/messaging/receive/ReceiveMessage'),
   pullBacklog:

@@ -290,7 +290,9 @@ export async function runInOneTransaction(statements: readonly SqlStatement[]): 
     noteStorageFailure();
     throw new Error('DatabaseUnavailable');
   }
-  const scope = openBatch ? await waitForTurn() : null;
+  if (openBatch) await waitForTurn();
+  const own = scopes()?.current();
+  const scope = openBatch && own && openBatch.current === own ? own : null;
   if (!scope) {
     await db.transaction((tx) => {
       for (const statement of statements) tx.executeSql(statement.sql, statement.params);
