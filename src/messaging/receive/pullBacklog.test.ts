@@ -143,8 +143,8 @@ describe('pullBacklog over the backlog socket', () => {
 
   it.each<[string, RegExp | 'open']>([
     ['the read of its key record', /FROM cryptoData/],
-    ["the read of the chat's line", /FROM lines/],
-    ['the read of its permission set', /FROM permissions/],
+    ["the read of the chat's line, contact and permission set", /LEFT JOIN permissions/],
+    ['the routing lookup', /WHERE routingId = \?/],
     ['the duplicate check', /^SELECT .* FROM lineMessages/],
     ['the insert of the message', /^INSERT INTO lineMessages/],
     ['the update of the chat row', /^UPDATE connections/],
