@@ -1,5 +1,6 @@
-// Crypto module throughput beside node:crypto doing the same algorithms, in one run.
-// Prints figures only; it never fails on time.
+// Crypto module throughput beside node:crypto doing the same algorithms, in one run: three
+// runs, medians, each ratio taken inside its run. Then the peak memory of the file ciphers for
+// a 16 and a 64 MiB file (flat means the same for both). Prints figures only.
 import {
   createCipheriv,
   createDecipheriv,
@@ -21,8 +22,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { createNodePlatform } from '../src/platform/node';
+import { createNativeCryptoModule } from '../src/native/crypto/createNativeCryptoModule';
+import { createWebCryptoPrimitives } from '../src/platform/web/webCryptoPrimitives';
 
 const FILE_MIB = 64;
+const RUNS = 3;
+const FILE_TARGET = 0.7;
 const TEXTS = 10_000;
 const CHUNK = 1024 * 1024;
 // Throughput in decimal megabytes of plaintext per second.
@@ -101,11 +106,15 @@ async function timed(run: () => Promise<void> | void): Promise<number> {
   return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
-const rate = (amount: number, seconds: number) => (amount / seconds).toFixed(1).padStart(10);
-const row = (label: string, ours: string, node: string) =>
-  console.log(`${label.padEnd(34)}${ours.padStart(14)}${node.padStart(14)}`);
+interface Figures {
+  fileEncrypt: [number, number];
+  fileDecrypt: [number, number];
+  textEncrypt: [number, number];
+  textDecrypt: [number, number];
+  checks: boolean;
+}
 
-async function main(): Promise<void> {
+async function runOnce(): Promise<Figures> {
   const root = mkdtempSync(join(tmpdir(), 'calvenrook-bench-crypto-'));
   try {
     const device = createNodePlatform({ root });
@@ -186,21 +195,126 @@ async function main(): Promise<void> {
       nodeOpened.every((t, i) => t === texts[i]) &&
       nodeSealed.slice(0, 100).every((c, i) => crypto.aes256Decrypt(c, secret) === texts[i]);
 
-    console.log(`file ${FILE_MIB} MiB, ${TEXTS} texts; Node ${process.version}`);
-    row('', 'module', 'node:crypto');
-    row('file encrypt, CTR+HMAC (MB/s)', rate(MB, oursEncrypt), rate(MB, nodeEncrypt));
-    row('file decrypt, CTR+HMAC (MB/s)', rate(MB, oursDecrypt), rate(MB, nodeDecrypt));
-    row('text encrypt, GCM (texts/s)', rate(TEXTS, oursTextEncrypt), rate(TEXTS, nodeTextEncrypt));
-    row('text decrypt, GCM (texts/s)', rate(TEXTS, oursTextDecrypt), rate(TEXTS, nodeTextDecrypt));
-    console.log(
-      `checks: round trips ${roundTrips ? 'ok' : 'FAILED'}, same ciphertext as node ${
-        sameCipher ? 'ok' : 'FAILED'
-      }, texts ${textsAgree ? 'ok' : 'FAILED'}`,
-    );
-    if (!roundTrips || !sameCipher || !textsAgree) process.exitCode = 1;
+    return {
+      fileEncrypt: [MB / oursEncrypt, MB / nodeEncrypt],
+      fileDecrypt: [MB / oursDecrypt, MB / nodeDecrypt],
+      textEncrypt: [TEXTS / oursTextEncrypt, TEXTS / nodeTextEncrypt],
+      textDecrypt: [TEXTS / oursTextDecrypt, TEXTS / nodeTextDecrypt],
+      checks: roundTrips && sameCipher && textsAgree,
+    };
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
+}
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Peak growth of heap and buffers while the module encrypts and decrypts a file of `mib`. */
+async function peakMemory(mib: number): Promise<[number, number]> {
+  const root = mkdtempSync(join(tmpdir(), 'calvenrook-bench-memory-'));
+  try {
+    const device = createNodePlatform({ root });
+    const dir = device.fileSystem.temporaryDirectory;
+    const plain = join(dir, 'plain.bin');
+    const writer = createWriteStream(plain);
+    for (let i = 0; i < mib; i++) await writeAll(writer, randomBytes(CHUNK));
+    await endStream(writer);
+    const used = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    const measure = async (work: () => Promise<unknown>): Promise<number> => {
+      (globalThis as { gc?: () => void }).gc?.();
+      const base = used();
+      let peak = base;
+      const timer = setInterval(() => (peak = Math.max(peak, used())), 2);
+      try {
+        await work();
+      } finally {
+        clearInterval(timer);
+      }
+      peak = Math.max(peak, used());
+      return (peak - base) / (1024 * 1024);
+    };
+    const enc = join(dir, 'plain.enc');
+    const out = join(dir, 'plain.out');
+    writeFileSync(enc, '');
+    writeFileSync(out, '');
+    let key = '';
+    const encrypt = await measure(async () => {
+      key = await device.nativeCrypto.aes256FileEncrypt(plain, enc);
+    });
+    const decrypt = await measure(() => device.nativeCrypto.aes256FileDecrypt(enc, out, key));
+    return [encrypt, decrypt];
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await runOnce());
+  const ours = (key: Exclude<keyof Figures, 'checks'>) => median(runs.map((r) => r[key][0]));
+  const theirs = (key: Exclude<keyof Figures, 'checks'>) => median(runs.map((r) => r[key][1]));
+  const ratio = (key: Exclude<keyof Figures, 'checks'>) =>
+    median(runs.map((r) => r[key][0] / r[key][1]));
+  console.log(
+    `file ${FILE_MIB} MiB, ${TEXTS} texts, ${RUNS} runs, medians; Node ${process.version}`,
+  );
+  console.log(
+    `${''.padEnd(34)}${'module'.padStart(14)}${'node:crypto'.padStart(14)}${'ratio'.padStart(8)}`,
+  );
+  const line = (label: string, key: Exclude<keyof Figures, 'checks'>) =>
+    console.log(
+      `${label.padEnd(34)}${ours(key).toFixed(1).padStart(14)}${theirs(key).toFixed(1).padStart(14)}${(ratio(key) * 100).toFixed(0).padStart(7)}%`,
+    );
+  line('file encrypt, CTR+HMAC (MB/s)', 'fileEncrypt');
+  line('file decrypt, CTR+HMAC (MB/s)', 'fileDecrypt');
+  line('text encrypt, GCM (texts/s)', 'textEncrypt');
+  line('text decrypt, GCM (texts/s)', 'textDecrypt');
+  const filesMet = ratio('fileEncrypt') >= FILE_TARGET && ratio('fileDecrypt') >= FILE_TARGET;
+  console.log(
+    `file ciphers >= ${FILE_TARGET * 100}% of node:crypto: ${filesMet ? 'met' : 'NOT MET'}`,
+  );
+  const checks = runs.every((r) => r.checks);
+  console.log(`checks: round trips, same ciphertext as node, texts: ${checks ? 'ok' : 'FAILED'}`);
+  for (const mib of [16, 64]) {
+    const [encrypt, decrypt] = await peakMemory(mib);
+    console.log(
+      `peak memory, ${String(mib).padStart(2)} MiB file: encrypt +${encrypt.toFixed(1)} MiB, decrypt +${decrypt.toFixed(1)} MiB`,
+    );
+  }
+  // The browser's primitives (WebCrypto's AES-CTR, noble's HMAC) as Node provides them; the
+  // figure in Chromium itself differs.
+  const root = mkdtempSync(join(tmpdir(), 'calvenrook-bench-webcrypto-'));
+  try {
+    const device = createNodePlatform({ root });
+    const web = createNativeCryptoModule({
+      fileSystem: device.fileSystem,
+      random: device.random,
+      primitives: createWebCryptoPrimitives(globalThis.crypto.subtle),
+    });
+    const dir = device.fileSystem.temporaryDirectory;
+    const plain = join(dir, 'plain.bin');
+    writeFileSync(plain, randomBytes(16 * CHUNK));
+    writeFileSync(join(dir, 'web.enc'), '');
+    writeFileSync(join(dir, 'web.out'), '');
+    let key = '';
+    const encrypt = await timed(async () => {
+      key = await web.aes256FileEncrypt(plain, join(dir, 'web.enc'));
+    });
+    const decrypt = await timed(() =>
+      web.aes256FileDecrypt(join(dir, 'web.enc'), join(dir, 'web.out'), key),
+    );
+    const mb = (16 * CHUNK) / 1e6;
+    console.log(
+      `browser primitives under Node, 16 MiB file: encrypt ${(mb / encrypt).toFixed(1)} MB/s, decrypt ${(mb / decrypt).toFixed(1)} MB/s`,
+    );
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+  if (!checks) process.exitCode = 1;
 }
 
 void main();

@@ -1,162 +1,161 @@
 // Intake of a backlog: Bo (an account driven over the API, encrypting as its device would)
 // posts Ada 2,000 texts; Ada's device pulls them through the backlog socket and the whole
-// receive pipeline. Beside it, the same ciphertexts decrypted and inserted bare with
-// better-sqlite3 (same schema, same pragmas, one autocommit insert each).
+// receive pipeline. Beside it, in the same run, the bare floor: the same ciphertexts decrypted
+// and inserted with better-sqlite3 by hand (same schema and pragmas, one cached statement,
+// one transaction per server batch committed under the same sync setting as the device's).
+// Three runs with Ada holding one chat, three with 1,000 chats; medians are printed.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startDevServer } from '../devserver/index';
+import { startDevServer, type DevServer } from '../devserver/index';
 import { callApi, createAccount } from '../test/helpers/devServer';
+import type { DatabasePlugin } from '../src/platform/types';
 
 const MESSAGES = 2_000;
+const RUNS = 3;
+const BATCH = 50; // the dev server's backlog batch size
+const TARGET_RATE = 3_000;
+const TARGET_RATIO = 2.5;
 
-function rate(count: number, ms: number): string {
-  return `${Math.round((count * 1000) / ms).toLocaleString('en-US')} messages/s`;
-}
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+const rate = (ms: number): number => (MESSAGES * 1000) / ms;
+const perSecond = (ms: number): string =>
+  `${Math.round(rate(ms)).toLocaleString('en-US')} messages/s`;
 
-async function main(): Promise<void> {
-  const server = await startDevServer({ port: 0, quiet: true });
-  // Settings are read when the app's modules load: point them at this server first.
+/** Loads the app once, through require, after the settings point at the server. */
+function loadApp(server: DevServer) {
   process.env.SERVER_BASE_URL = server.httpUrl;
   process.env.WEBSOCKET_BASE_URL = server.wsUrl;
-  const root = mkdtempSync(join(tmpdir(), 'calvenrook-road-bench-'));
+  return {
+    node: require('../src/platform/node') as typeof import('../src/platform/node'),
+    seam: require('../src/platform/platform') as typeof import('../src/platform/platform'),
+    logger: require('../src/foundation/logger') as typeof import('../src/foundation/logger'),
+    migrations:
+      require('../src/foundation/storage/migrations') as typeof import('../src/foundation/storage/migrations'),
+    connection:
+      require('../src/foundation/storage/connection') as typeof import('../src/foundation/storage/connection'),
+    profile:
+      require('../src/foundation/profile/profile') as typeof import('../src/foundation/profile/profile'),
+    token: require('../src/foundation/auth/token') as typeof import('../src/foundation/auth/token'),
+    ids: require('../src/foundation/ids') as typeof import('../src/foundation/ids'),
+    cryptoData:
+      require('../src/foundation/crypto/cryptoDataStore') as typeof import('../src/foundation/crypto/cryptoDataStore'),
+    permissions:
+      require('../src/foundation/storage/stores/permissions') as typeof import('../src/foundation/storage/stores/permissions'),
+    lines:
+      require('../src/foundation/storage/stores/lines') as typeof import('../src/foundation/storage/stores/lines'),
+    contacts:
+      require('../src/foundation/storage/stores/contacts') as typeof import('../src/foundation/storage/stores/contacts'),
+    chatList:
+      require('../src/foundation/storage/stores/chatList') as typeof import('../src/foundation/storage/stores/chatList'),
+    pullBacklog:
+      require('../src/messaging/receive/pullBacklog') as typeof import('../src/messaging/receive/pullBacklog'),
+    constants:
+      require('../src/foundation/constants') as typeof import('../src/foundation/constants'),
+  };
+}
 
-  const { createNodePlatform } = await import('../src/platform/node');
-  const { installPlatform } = await import('../src/platform/platform');
-  const { setLogSink } = await import('../src/foundation/logger');
-  const { runMigrations } = await import('../src/foundation/storage/migrations');
-  const { closeDBConnection, runSimpleQuery } = await import(
-    '../src/foundation/storage/connection'
-  );
-  const { setupProfile } = await import('../src/foundation/profile/profile');
-  const { getToken } = await import('../src/foundation/auth/token');
-  const { generateRandomHexId } = await import('../src/foundation/ids');
-  const { newCryptoEntry, updateCryptoData } = await import(
-    '../src/foundation/crypto/cryptoDataStore'
-  );
-  const { addPermissionEntry } = await import('../src/foundation/storage/stores/permissions');
-  const { addLine } = await import('../src/foundation/storage/stores/lines');
-  const { addContact } = await import('../src/foundation/storage/stores/contacts');
-  const { addConnection, getBasicConnectionInfo } = await import(
-    '../src/foundation/storage/stores/chatList'
-  );
-  const { pullBacklog } = await import('../src/messaging/receive/pullBacklog');
-  const { defaultPermissions } = await import('../src/foundation/constants');
+type App = ReturnType<typeof loadApp>;
 
-  const platform = createNodePlatform({ root });
-  installPlatform(platform);
-  // 2,000 messages log several lines each; printing them would be most of the time measured.
-  setLogSink(() => undefined);
+const pairHashOf = (i: number): string => i.toString(16).padStart(64, '0');
 
-  try {
-    await runMigrations();
-    await setupProfile('Ada');
-
-    // Bo makes the invitation id, Ada's account forms the line with it.
-    const bo = await createAccount(server);
-    const links = await callApi<string[]>(server, 'POST', '/management/line-links', {
-      token: bo.token,
-    });
-    const formed = await callApi<{ newLine: string; pairHash: string }>(
-      server,
-      'POST',
-      '/management/line',
-      {
-        token: await getToken(),
-        body: {
-          lineLinkId: links.body[0],
-          introMessage: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'intro' },
+/** Counts the statements that reach the engine. */
+function counting(plugin: DatabasePlugin, counter: { n: number }): DatabasePlugin {
+  return {
+    open: async (name) => {
+      const db = await plugin.open(name);
+      return {
+        transaction: (fn) =>
+          db.transaction((tx) =>
+            fn({
+              executeSql: (sql, params, ok, err) => {
+                counter.n++;
+                tx.executeSql(sql, params, ok, err);
+              },
+            }),
+          ),
+        executeSql: (sql, params) => {
+          counter.n++;
+          return db.executeSql(sql, params);
         },
-      },
-    );
-    const lineId = formed.body.newLine;
-    await callApi(server, 'GET', '/messaging/queue', { token: bo.token });
-
-    // Ada's side of the chat, as an accepted invitation leaves it.
-    const secret = platform.nativeCrypto.randHex(32);
-    const chatId = generateRandomHexId();
-    const cryptoId = generateRandomHexId();
-    const permissionsId = generateRandomHexId();
-    await newCryptoEntry(cryptoId);
-    await updateCryptoData(cryptoId, {
-      privateKey: 'a'.repeat(64),
-      publicKey: 'b'.repeat(64),
-      sharedSecret: secret,
-    });
-    await addPermissionEntry({ ...defaultPermissions, permissionsId });
-    await addLine({ lineId, authenticated: true, disconnected: false, cryptoId, permissionsId });
-    await addContact({ pairHash: formed.body.pairHash, name: 'Bo' });
-    await addConnection({
-      chatId,
-      connectionType: 0,
-      recentMessageType: 0,
-      readStatus: -6,
-      newMessageCount: 0,
-      folderId: '0'.repeat(32),
-      pairHash: formed.body.pairHash,
-      routingId: lineId,
-    });
-
-    const ciphertexts: string[] = [];
-    const postStart = performance.now();
-    for (let i = 0; i < MESSAGES; i++) {
-      const payload = {
-        messageId: generateRandomHexId(),
-        contentType: 1,
-        data: { text: `Message number ${i} from Bo, a line of ordinary length.` },
-        replyId: null,
-        expiresOn: null,
+        close: () => db.close(),
       };
-      const encryptedContent = platform.nativeCrypto.aes256Encrypt(JSON.stringify(payload), secret);
-      ciphertexts.push(encryptedContent);
-      const posted = await callApi(server, 'POST', '/messaging/message', {
-        token: bo.token,
-        body: { type: 'line', message: { encryptedContent }, chatId: lineId, silent: false },
-      });
-      if (posted.status !== 200) throw new Error(`Post answered ${posted.status}`);
-    }
-    const postMs = performance.now() - postStart;
+    },
+  };
+}
 
-    const pullStart = performance.now();
-    await pullBacklog();
-    const pullMs = performance.now() - pullStart;
-    const row = await getBasicConnectionInfo(chatId);
-    let storedCount = 0;
-    await runSimpleQuery(
-      'SELECT COUNT(*) AS n FROM lineMessages WHERE chatId = ?',
-      [chatId],
-      (rs) => {
-        storedCount = Number(rs.rows.item(0).n);
-      },
-    );
-    if (storedCount !== MESSAGES || row.newMessageCount !== MESSAGES) {
-      throw new Error(`Stored ${storedCount}, counted ${row.newMessageCount} of ${MESSAGES}`);
-    }
+async function addChat(app: App, routingId: string, pairHash: string, secret: string) {
+  const chatId = app.ids.generateRandomHexId();
+  const cryptoId = app.ids.generateRandomHexId();
+  const permissionsId = app.ids.generateRandomHexId();
+  await app.cryptoData.newCryptoEntry(cryptoId);
+  await app.cryptoData.updateCryptoData(cryptoId, {
+    privateKey: 'a'.repeat(64),
+    publicKey: 'b'.repeat(64),
+    sharedSecret: secret,
+  });
+  await app.permissions.addPermissionEntry({ ...app.constants.defaultPermissions, permissionsId });
+  await app.lines.addLine({
+    lineId: routingId,
+    authenticated: true,
+    disconnected: false,
+    cryptoId,
+    permissionsId,
+  });
+  await app.contacts.addContact({ pairHash, name: 'Bo' });
+  await app.chatList.addConnection({
+    chatId,
+    connectionType: 0,
+    recentMessageType: 0,
+    readStatus: -6,
+    newMessageCount: 0,
+    folderId: '0'.repeat(32),
+    pairHash,
+    routingId,
+  });
+  return chatId;
+}
 
-    // The same table, made from the device's own schema, written bare.
-    const schema: string[] = [];
-    await runSimpleQuery(
-      "SELECT sql FROM sqlite_master WHERE tbl_name = 'lineMessages' AND type IN ('table', 'index') AND sql IS NOT NULL",
-      [],
-      (rs) => {
-        for (let i = 0; i < rs.rows.length; i++) schema.push(String(rs.rows.item(i).sql));
-      },
-    );
-    const bare = new Database(join(root, 'bare.db'));
-    bare.pragma('journal_mode = WAL');
-    bare.pragma('synchronous = NORMAL');
-    bare.pragma('foreign_keys = OFF');
-    for (const statement of schema) bare.exec(statement);
-    const insert = bare.prepare(
-      `INSERT INTO lineMessages (messageId, chatId, contentType, data, replyId, sender, timestamp,
-         messageStatus, expiresOn, shouldAck, mediaId, mtime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const bareStart = performance.now();
-    for (const ciphertext of ciphertexts) {
-      const payload = JSON.parse(platform.nativeCrypto.aes256Decrypt(ciphertext, secret)) as {
+interface RunResult {
+  intakeMs: number;
+  bareMs: number;
+  bareRelaxedMs: number;
+  statements: number;
+}
+
+/** The bare floor: decrypt, then one cached insert each, one transaction per batch. */
+function bareIntake(
+  app: App,
+  schema: string[],
+  file: string,
+  ciphertexts: string[],
+  secret: string,
+  chatId: string,
+  synchronous: 'FULL' | 'NORMAL',
+): number {
+  const crypto = app.seam.platform().nativeCrypto;
+  const bare = new Database(file);
+  bare.pragma('journal_mode = WAL');
+  bare.pragma(`synchronous = ${synchronous}`);
+  bare.pragma('foreign_keys = OFF');
+  for (const statement of schema) bare.exec(statement);
+  const insert = bare.prepare(
+    `INSERT INTO lineMessages (messageId, chatId, contentType, data, replyId, sender, timestamp,
+       messageStatus, expiresOn, shouldAck, mediaId, mtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const begin = bare.prepare('BEGIN');
+  const commit = bare.prepare('COMMIT');
+  const start = performance.now();
+  for (let i = 0; i < ciphertexts.length; i += BATCH) {
+    begin.run();
+    for (const ciphertext of ciphertexts.slice(i, i + BATCH)) {
+      const payload = JSON.parse(crypto.aes256Decrypt(ciphertext, secret)) as {
         messageId: string;
         contentType: number;
         data: unknown;
@@ -177,24 +176,154 @@ async function main(): Promise<void> {
         now,
       );
     }
-    const bareMs = performance.now() - bareStart;
-    bare.close();
+    commit.run();
+  }
+  const ms = performance.now() - start;
+  bare.close();
+  return ms;
+}
 
-    console.log(
-      `Bo posted ${MESSAGES} texts in ${postMs.toFixed(0)} ms (${rate(MESSAGES, postMs)})`,
+async function benchDevice(server: DevServer, app: App, chats: number): Promise<RunResult[]> {
+  const root = mkdtempSync(join(tmpdir(), 'calvenrook-road-bench-'));
+  // A second device in the same process: forget the first one's token.
+  await app.token.clearTokenCache();
+  const counter = { n: 0 };
+  const platform = app.node.createNodePlatform({ root });
+  app.seam.installPlatform({ ...platform, database: counting(platform.database, counter) });
+  const results: RunResult[] = [];
+  try {
+    await app.migrations.runMigrations();
+    await app.profile.setupProfile('Ada');
+    const bo = await createAccount(server);
+    const links = await callApi<string[]>(server, 'POST', '/management/line-links', {
+      token: bo.token,
+    });
+    const formed = await callApi<{ newLine: string; pairHash: string }>(
+      server,
+      'POST',
+      '/management/line',
+      {
+        token: await app.token.getToken(),
+        body: {
+          lineLinkId: links.body[0],
+          introMessage: { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'intro' },
+        },
+      },
     );
-    console.log(
-      `Ada's intake (backlog socket, decrypt, guard, store, chat row): ${pullMs.toFixed(0)} ms, ${rate(MESSAGES, pullMs)}`,
+    const lineId = formed.body.newLine;
+    await callApi(server, 'GET', '/messaging/queue', { token: bo.token });
+    const secret = platform.nativeCrypto.randHex(32);
+    for (let i = 1; i < chats; i++) {
+      await addChat(app, app.ids.generateRandomHexId(), pairHashOf(i), secret);
+    }
+    const chatId = await addChat(app, lineId, formed.body.pairHash, secret);
+
+    const schema: string[] = [];
+    await app.connection.runSimpleQuery(
+      "SELECT sql FROM sqlite_master WHERE tbl_name = 'lineMessages' AND type IN ('table', 'index') AND sql IS NOT NULL",
+      [],
+      (rs) => {
+        for (let i = 0; i < rs.rows.length; i++) schema.push(String(rs.rows.item(i).sql));
+      },
     );
-    console.log(
-      `Bare decrypt + one insert each (better-sqlite3):              ${bareMs.toFixed(0)} ms, ${rate(MESSAGES, bareMs)}`,
-    );
-    console.log(`Intake costs ${(pullMs / bareMs).toFixed(1)}x the bare work per message`);
+
+    for (let run = 0; run < RUNS; run++) {
+      const ciphertexts: string[] = [];
+      for (let i = 0; i < MESSAGES; i++) {
+        const payload = {
+          messageId: app.ids.generateRandomHexId(),
+          contentType: 1,
+          data: { text: `Message number ${i} from Bo, a line of ordinary length.` },
+          replyId: null,
+          expiresOn: null,
+        };
+        const encryptedContent = platform.nativeCrypto.aes256Encrypt(
+          JSON.stringify(payload),
+          secret,
+        );
+        ciphertexts.push(encryptedContent);
+        const posted = await callApi(server, 'POST', '/messaging/message', {
+          token: bo.token,
+          body: { type: 'line', message: { encryptedContent }, chatId: lineId, silent: false },
+        });
+        if (posted.status !== 200) throw new Error(`Post answered ${posted.status}`);
+      }
+
+      const before = counter.n;
+      const start = performance.now();
+      await app.pullBacklog.pullBacklog();
+      const intakeMs = performance.now() - start;
+      const statements = counter.n - before;
+      const row = await app.chatList.getBasicConnectionInfo(chatId);
+      if (row.newMessageCount !== MESSAGES * (run + 1)) {
+        throw new Error(`Counted ${row.newMessageCount} of ${MESSAGES * (run + 1)}`);
+      }
+      const bareMs = bareIntake(
+        app,
+        schema,
+        join(root, `bare-${run}.db`),
+        ciphertexts,
+        secret,
+        chatId,
+        'FULL',
+      );
+      const bareRelaxedMs = bareIntake(
+        app,
+        schema,
+        join(root, `bare-relaxed-${run}.db`),
+        ciphertexts,
+        secret,
+        chatId,
+        'NORMAL',
+      );
+      results.push({ intakeMs, bareMs, bareRelaxedMs, statements });
+    }
   } finally {
     await platform.pushMessaging.close();
-    await closeDBConnection();
-    await server.close();
+    await app.connection.closeDBConnection();
     rmSync(root, { recursive: true, force: true });
+  }
+  return results;
+}
+
+function report(label: string, results: RunResult[]): boolean {
+  const ratios = results.map((r) => r.intakeMs / r.bareMs);
+  const intake = median(results.map((r) => r.intakeMs));
+  const bare = median(results.map((r) => r.bareMs));
+  const relaxed = median(results.map((r) => r.bareRelaxedMs));
+  const ratio = median(ratios);
+  const statements = median(results.map((r) => r.statements)) / MESSAGES;
+  const ok = rate(intake) >= TARGET_RATE && ratio <= TARGET_RATIO;
+  console.log(`${label}:`);
+  console.log(
+    `  intake (socket, decrypt, guard, store, chat row): ${intake.toFixed(0).padStart(5)} ms, ${perSecond(intake)}`,
+  );
+  console.log(
+    `  bare decrypt + cached insert, durable batches:    ${bare.toFixed(0).padStart(5)} ms, ${perSecond(bare)}`,
+  );
+  console.log(
+    `  the same bare work with relaxed sync (NORMAL):     ${relaxed.toFixed(0).padStart(5)} ms, ${perSecond(relaxed)} (the durable commit costs ${(((bare - relaxed) / MESSAGES) * 1000).toFixed(1)} µs per message)`,
+  );
+  console.log(
+    `  intake / bare: ${ratio.toFixed(2)}x (runs ${ratios.map((r) => r.toFixed(2)).join(', ')}); ${statements.toFixed(1)} statements per message`,
+  );
+  console.log(
+    `  target >= ${TARGET_RATE.toLocaleString('en-US')} messages/s and <= ${TARGET_RATIO}x: ${ok ? 'met' : 'NOT MET'}`,
+  );
+  return ok;
+}
+
+async function main(): Promise<void> {
+  const server = await startDevServer({ port: 0, quiet: true });
+  try {
+    const app = loadApp(server);
+    // 2,000 messages log several lines each; printing them would be most of the time measured.
+    app.logger.setLogSink(() => undefined);
+    console.log(`${MESSAGES} texts per run, ${RUNS} runs, medians; Node ${process.version}`);
+    report('Ada with one chat', await benchDevice(server, app, 1));
+    report('Ada with 1,000 chats', await benchDevice(server, app, 1_000));
+  } finally {
+    await server.close();
   }
 }
 

@@ -1,5 +1,7 @@
 // Direct messages through the app's storage layers against better-sqlite3 running the very same
-// statements bare (captured from the layered run, replayed one autocommit statement each).
+// statements bare (captured from the layered run, replayed one autocommit statement each, each
+// text prepared once as a careful hand-written version would). Chats of 10,000 and 100,000
+// messages; three runs each, medians printed; then a fresh database with every migration.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,9 +21,12 @@ import { createNodePlatform } from '../src/platform/node';
 import { installPlatform } from '../src/platform/platform';
 import type { DatabaseConnection, DatabasePlugin, SqlValue } from '../src/platform/types';
 
-const MESSAGES = 10_000;
+const SIZES = [10_000, 100_000];
+const RUNS = 3;
 const PAGE_READS = 200;
 const COUNT_READS = 2_000;
+const READ_TARGET = 1.5;
+const MIGRATION_TARGET_MS = 50;
 const CHAT_ID = 'c'.repeat(32);
 
 interface Statement {
@@ -78,8 +83,14 @@ function bind(params: SqlValue[]): (string | number | null)[] {
   );
 }
 
+const prepared = new Map<string, Database.Statement>();
+
 function runBare(db: Database.Database, { sql, params }: Statement): void {
-  const statement = db.prepare(sql);
+  let statement = prepared.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    prepared.set(sql, statement);
+  }
   if (statement.reader) statement.all(...bind(params));
   else statement.run(...bind(params));
 }
@@ -90,7 +101,14 @@ function timeBare(db: Database.Database, statements: Statement[]): number {
   return performance.now() - start;
 }
 
-async function main(): Promise<void> {
+type Timings = Record<'store' | 'page' | 'unread' | 'total', number>;
+
+async function runOnce(
+  MESSAGES: number,
+): Promise<{ layered: Timings; bare: Timings; note: string }> {
+  for (const key of Object.keys(captured) as Phase[]) captured[key] = [];
+  phase = 'setup';
+  prepared.clear();
   const root = mkdtempSync(join(tmpdir(), 'calvenrook-bench-'));
   const node = createNodePlatform({ root });
   installPlatform({ ...node, database: recording(node.database) });
@@ -165,25 +183,62 @@ async function main(): Promise<void> {
   };
   bare.close();
   rmSync(root, { recursive: true, force: true });
+  const note = `statements: store ${captured.store.length}, page ${captured.page.length}, unread ${captured.unread.length}, total ${captured.total.length}; read back: page ${pageLength}, unread ${unread}, total ${total}`;
+  return { layered, bare: bareTimes, note };
+}
 
-  const rows: [string, keyof typeof bareTimes, number][] = [
-    [`store ${MESSAGES} messages (saveMessage each)`, 'store', MESSAGES],
-    ['newest page (getLatestMessages)', 'page', PAGE_READS],
-    ["chat's unread count (getConnection)", 'unread', COUNT_READS],
-    ['unread total (getNewMessageCount)', 'total', COUNT_READS],
-  ];
-  console.log(
-    `${'operation'.padEnd(52)} ${'total ms'.padStart(10)} ${'per call ms'.padStart(12)} ${'bare ms'.padStart(10)} ${'ratio'.padStart(7)}`,
-  );
-  for (const [label, key, calls] of rows) {
-    const ours = layered[key];
-    const theirs = bareTimes[key];
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function migrationMs(): Promise<number> {
+  const root = mkdtempSync(join(tmpdir(), 'calvenrook-bench-migrate-'));
+  installPlatform(createNodePlatform({ root }));
+  try {
+    return await time(() => runMigrations());
+  } finally {
+    await closeDBConnection();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  setLogSink(() => undefined);
+  let readsMet = true;
+  for (const MESSAGES of SIZES) {
+    const runs: Awaited<ReturnType<typeof runOnce>>[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(MESSAGES));
+    const pick = (key: keyof Timings, side: 'layered' | 'bare') =>
+      median(runs.map((r) => r[side][key]));
+    const ratio = (key: keyof Timings) => median(runs.map((r) => r.layered[key] / r.bare[key]));
+
+    const rows: [string, keyof Timings, number][] = [
+      [`store ${MESSAGES} messages (saveMessage each)`, 'store', MESSAGES],
+      ['newest page (getLatestMessages)', 'page', PAGE_READS],
+      ["chat's unread count (getConnection)", 'unread', COUNT_READS],
+      ['unread total (getNewMessageCount)', 'total', COUNT_READS],
+    ];
     console.log(
-      `${label.padEnd(52)} ${ours.toFixed(1).padStart(10)} ${(ours / calls).toFixed(4).padStart(12)} ${theirs.toFixed(1).padStart(10)} ${(ours / theirs).toFixed(2).padStart(6)}x`,
+      `\n${MESSAGES.toLocaleString('en-US')} messages in the chat, ${RUNS} runs, medians`,
     );
+    console.log(
+      `${'operation'.padEnd(52)} ${'total ms'.padStart(10)} ${'per call ms'.padStart(12)} ${'bare ms'.padStart(10)} ${'ratio'.padStart(7)}`,
+    );
+    for (const [label, key, calls] of rows) {
+      const ours = pick(key, 'layered');
+      const theirs = pick(key, 'bare');
+      console.log(
+        `${label.padEnd(52)} ${ours.toFixed(1).padStart(10)} ${(ours / calls).toFixed(4).padStart(12)} ${theirs.toFixed(1).padStart(10)} ${ratio(key).toFixed(2).padStart(6)}x`,
+      );
+      if ((key === 'page' || key === 'unread') && ratio(key) > READ_TARGET) readsMet = false;
+    }
+    console.log(runs[0]!.note);
   }
   console.log(
-    `statements: store ${captured.store.length}, page ${captured.page.length}, unread ${captured.unread.length}, total ${captured.total.length}; read back: page ${pageLength}, unread ${unread}, total ${total}`,
+    `\nnewest page and unread count <= ${READ_TARGET}x bare at every size: ${readsMet ? 'met' : 'NOT MET'}`,
+  );
+  const migrations = median([await migrationMs(), await migrationMs(), await migrationMs()]);
+  console.log(
+    `fresh database with every migration: ${migrations.toFixed(1)} ms (target < ${MIGRATION_TARGET_MS} ms: ${migrations < MIGRATION_TARGET_MS ? 'met' : 'NOT MET'})`,
   );
 }
 

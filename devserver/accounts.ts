@@ -1,6 +1,8 @@
 import { authenticate, isValidPublicKey, revokeTokensOf } from './auth';
 import { notificationKey, parseChatType, requireChatMember, type ChatType } from './chats';
 import { disconnectLine } from './lines';
+import { leaveAllGroups } from './groups';
+import { drainQueue } from './queue';
 import { HttpError, type Router } from './router';
 import { newId, type DevServerState, type User } from './state';
 import {
@@ -25,6 +27,7 @@ function deleteAccount(state: DevServerState, user: User): void {
   for (const line of state.lines.values()) {
     if (line.members.includes(userId)) disconnectLine(state, line, userId);
   }
+  leaveAllGroups(state, userId);
   for (const [linkId, link] of state.lineLinks) {
     if (link.ownerId === userId) state.lineLinks.delete(linkId);
   }
@@ -38,16 +41,34 @@ function deleteAccount(state: DevServerState, user: User): void {
     if (tesk.ownerId === userId) state.contactTesks.delete(teskId);
   }
   revokeTokensOf(state, userId);
-  state.queues.delete(userId);
+  drainQueue(state, userId);
   state.users.delete(userId);
 }
 
-/** A push token addresses one device, so it moves to the account that registered it last. */
-function takePushToken(state: DevServerState, user: User, fcmtoken: string): void {
+/** A push token belongs to the account that registered it; no other account may take it. */
+function requireOwnPushToken(
+  state: DevServerState,
+  user: User,
+  field: 'fcmtoken' | 'apnstoken',
+  value: string,
+): void {
   for (const other of state.users.values()) {
-    if (other !== user && other.fcmtoken === fcmtoken) other.fcmtoken = undefined;
+    if (other !== user && other[field] === value) {
+      throw new HttpError(409, `Field "${field}" belongs to another account`);
+    }
   }
-  user.fcmtoken = fcmtoken;
+}
+
+/** Registrations are counted server-wide: every client of this server is on 127.0.0.1. */
+function countRegistration(state: DevServerState): void {
+  const now = state.now();
+  const recent = state.registrations.filter((at) => at > now - state.config.registrationWindowMs);
+  if (recent.length >= state.config.registrationLimit) {
+    state.registrations = recent;
+    throw new HttpError(429, 'Too many registrations');
+  }
+  recent.push(now);
+  state.registrations = recent;
 }
 
 function readChats(value: unknown): { type: ChatType; id: string }[] {
@@ -67,6 +88,7 @@ export function accountRoutes(router: Router, state: DevServerState): void {
     '/management/user',
     (req) => {
       const authPubKey = requireHex64(jsonObjectBody(req), 'authPubKey');
+      countRegistration(state);
       if (!isValidPublicKey(authPubKey)) {
         throw new HttpError(400, 'Field "authPubKey" is not a valid public key');
       }
@@ -91,7 +113,9 @@ export function accountRoutes(router: Router, state: DevServerState): void {
       if (fcmtoken === undefined && apnstoken === undefined) {
         throw new HttpError(400, 'Give "fcmtoken" or "apnstoken"');
       }
-      if (fcmtoken !== undefined) takePushToken(state, user, fcmtoken);
+      if (fcmtoken !== undefined) requireOwnPushToken(state, user, 'fcmtoken', fcmtoken);
+      if (apnstoken !== undefined) requireOwnPushToken(state, user, 'apnstoken', apnstoken);
+      if (fcmtoken !== undefined) user.fcmtoken = fcmtoken;
       if (apnstoken !== undefined) user.apnstoken = apnstoken;
       return { status: 200, body: {} };
     },

@@ -150,23 +150,66 @@ describe('challenges', () => {
     expect((await signInWithShortLivedKey(account, challenge)).status).toBe(401);
   });
 
-  it('is spent by a failed attempt too', async () => {
-    const challenge = await challengeFor(account.userId);
-    const forged = await callApi(server.current, 'POST', `/auth/v2/user/${account.userId}`, {
-      body: { signedChallenge: signText(makeSigningKeys().privateKey, challenge) },
-    });
-    expect(forged.status).toBe(401);
-    expect((await signInWithShortLivedKey(account, challenge)).status).toBe(401);
+  it('is not cancelled by a stranger fetching challenges or answering them wrongly', async () => {
+    const owners = await challengeFor(account.userId);
+    const strangers = [];
+    for (let i = 0; i < 5; i += 1) strangers.push(await challengeFor(account.userId));
+    for (const challenge of [owners, ...strangers]) {
+      const forged = await callApi(server.current, 'POST', `/auth/v2/user/${account.userId}`, {
+        body: { signedChallenge: signText(makeSigningKeys().privateKey, challenge) },
+      });
+      expect(forged.status).toBe(401);
+    }
+    expect((await signInWithShortLivedKey(account, owners)).status).toBe(200);
+    expect((await signInWithShortLivedKey(account, owners)).status).toBe(401);
   });
 
-  it('is replaced by a newer challenge', async () => {
+  it('stays valid beside a newer one, and each answers once', async () => {
     const older = await challengeFor(account.userId);
     const newer = await challengeFor(account.userId);
-    expect((await signInWithShortLivedKey(account, older)).status).toBe(401);
-    expect(
-      (await signInWithShortLivedKey(account, await challengeFor(account.userId))).status,
-    ).toBe(200);
     expect(newer).not.toBe(older);
+    expect((await signInWithShortLivedKey(account, newer)).status).toBe(200);
+    expect((await signInWithShortLivedKey(account, older)).status).toBe(200);
+    expect((await signInWithShortLivedKey(account, older)).status).toBe(401);
+  });
+
+  it('survives a token request made while no short-lived key is valid', async () => {
+    const other = await createAccount(server.current);
+    clock.advance(24 * 60 * 60_000);
+    const owners = await challengeFor(other.userId);
+    expect((await signInWithShortLivedKey(other, owners)).status).toBe(401);
+    // The long road still takes the same challenge, signed with the account key.
+    const renewed = await callApi(server.current, 'POST', `/auth/user/submit_key/${other.userId}`, {
+      body: {
+        signedChallenge: signText(other.accountKeys.privateKey, owners),
+        shortLivedKey: makeSigningKeys().publicKey,
+      },
+    });
+    expect(renewed.status).toBe(200);
+  });
+
+  it('keeps only the newest pending ones when flooded', async () => {
+    const flooded = await startDevServer({
+      port: 0,
+      quiet: true,
+      config: { pendingChallengesPerAccount: 3 },
+    });
+    try {
+      const owner = await createAccount(flooded);
+      const fetch = async () =>
+        (await callApi<{ challenge: string }>(flooded, 'GET', `/auth/v2/user/${owner.userId}`)).body
+          .challenge;
+      const oldest = await fetch();
+      const kept = [await fetch(), await fetch(), await fetch()];
+      const signIn = (challenge: string) =>
+        callApi(flooded, 'POST', `/auth/v2/user/${owner.userId}`, {
+          body: { signedChallenge: signText(owner.shortLivedKeys.privateKey, challenge) },
+        });
+      expect((await signIn(oldest)).status).toBe(401);
+      for (const challenge of kept) expect((await signIn(challenge)).status).toBe(200);
+    } finally {
+      await flooded.close();
+    }
   });
 
   it('expires after two minutes', async () => {

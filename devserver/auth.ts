@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/curves/utils.js';
 import { HttpError, type RouteRequest, type Router } from './router';
-import { newSecretText, type DevServerState, type User } from './state';
+import { newSecretText, type Challenge, type DevServerState, type User } from './state';
 import { jsonObjectBody, requireHex128, requireHex64 } from './validate';
 
 const AUTH_BODY_LIMIT = 4 * 1024;
@@ -33,8 +33,16 @@ function sweepExpiredTokens(state: DevServerState): void {
   }
 }
 
+/** Keeps room for one more token: the account's oldest live ones retire first. */
+function retireOldTokens(state: DevServerState, userId: string): void {
+  const own = [...state.tokens].filter(([, issued]) => issued.userId === userId);
+  const excess = own.length - (state.config.liveTokensPerAccount - 1);
+  for (const [token] of own.slice(0, Math.max(0, excess))) state.tokens.delete(token);
+}
+
 function issueToken(state: DevServerState, userId: string): { token: string; expiresAt: number } {
   sweepExpiredTokens(state);
+  retireOldTokens(state, userId);
   const token = newSecretText();
   const expiresAt = state.now() + state.config.tokenLifetimeMs;
   state.tokens.set(token, { userId, expiresAt });
@@ -72,9 +80,28 @@ function userOfPath(state: DevServerState, req: RouteRequest): User {
   return user;
 }
 
+function liveChallenges(state: DevServerState, user: User): Challenge[] {
+  const now = state.now();
+  user.challenges = (user.challenges ?? []).filter((c) => c.expiresAt > now);
+  return user.challenges;
+}
+
 /**
- * Spends the user's challenge whatever the outcome, so a challenge answers at most one
- * attempt, and checks the signature over it with the given key.
+ * Anyone may fetch a challenge for any account, so fetching one never cancels another:
+ * the account keeps several, and only the oldest give way when too many are pending.
+ */
+function newChallenge(state: DevServerState, user: User): string {
+  const pending = liveChallenges(state, user);
+  const text = newSecretText();
+  pending.push({ text, expiresAt: state.now() + state.config.challengeLifetimeMs });
+  pending.splice(0, Math.max(0, pending.length - state.config.pendingChallengesPerAccount));
+  return text;
+}
+
+/**
+ * Checks a signature over one of the user's pending challenges with the given key and
+ * spends that challenge, so each answers at most one sign-in. A wrong answer spends none:
+ * it cannot be told apart from a stranger's attempt to cancel the owner's challenge.
  */
 function spendChallenge(
   state: DevServerState,
@@ -82,14 +109,11 @@ function spendChallenge(
   signedChallenge: string,
   publicKey: string,
 ): void {
-  const challenge = user.challenge;
-  user.challenge = undefined;
-  if (!challenge || challenge.expiresAt <= state.now()) {
-    throw new HttpError(401, 'No valid challenge');
-  }
-  if (!verifySignature(publicKey, signedChallenge, challenge.text)) {
-    throw new HttpError(401, 'Signature check failed');
-  }
+  const pending = liveChallenges(state, user);
+  if (pending.length === 0) throw new HttpError(401, 'No valid challenge');
+  const index = pending.findIndex((c) => verifySignature(publicKey, signedChallenge, c.text));
+  if (index < 0) throw new HttpError(401, 'Signature check failed');
+  pending.splice(index, 1);
 }
 
 export function authRoutes(router: Router, state: DevServerState): void {
@@ -99,9 +123,7 @@ export function authRoutes(router: Router, state: DevServerState): void {
     '/auth/v2/user/:clientId',
     (req) => {
       const user = userOfPath(state, req);
-      const text = newSecretText();
-      user.challenge = { text, expiresAt: state.now() + state.config.challengeLifetimeMs };
-      return { status: 200, body: { challenge: text } };
+      return { status: 200, body: { challenge: newChallenge(state, user) } };
     },
     options,
   );
@@ -114,10 +136,7 @@ export function authRoutes(router: Router, state: DevServerState): void {
       const signedChallenge = requireHex128(jsonObjectBody(req), 'signedChallenge');
       const slk = user.shortLivedKey;
       const slkPublicKey = slk && slk.expiresAt > state.now() ? slk.publicKey : undefined;
-      if (!slkPublicKey) {
-        user.challenge = undefined;
-        throw new HttpError(401, 'No valid short-lived key');
-      }
+      if (!slkPublicKey) throw new HttpError(401, 'No valid short-lived key');
       spendChallenge(state, user, signedChallenge, slkPublicKey);
       const { token, expiresAt } = issueToken(state, user.userId);
       return { status: 200, body: { token, timestamp: new Date(expiresAt).toISOString() } };

@@ -12,7 +12,8 @@ import type { DevServerState, QueueEntry } from './state';
  * decimal text; only then do those messages leave the queue and the next batch goes
  * out. When the queue is empty the server closes with 1000. A batch that is not
  * acknowledged before the socket closes stays queued and is offered again next time.
- * A bad token, a wrong count or any unexpected frame closes with 1008.
+ * A bad token, a wrong count, any unexpected frame, no token within the auth time-out or
+ * no acknowledgement within the ack time-out closes with 1008.
  */
 export function backlogSocket(
   socket: WebSocket,
@@ -21,7 +22,7 @@ export function backlogSocket(
 ): void {
   let userId: string | undefined;
   let inFlight: QueueEntry[] | undefined;
-  const timer = setTimeout(
+  let timer = setTimeout(
     () => socket.close(POLICY_VIOLATION, 'No token'),
     state.config.socketAuthTimeoutMs,
   );
@@ -38,6 +39,11 @@ export function backlogSocket(
     }
     inFlight = queue.slice(0, state.config.backlogBatchSize);
     socket.send(JSON.stringify(inFlight.map((entry) => entry.raw)));
+    // A device that never acknowledges would hold the socket open for good.
+    timer = setTimeout(
+      () => socket.close(POLICY_VIOLATION, 'No acknowledgement'),
+      state.config.socketAckTimeoutMs,
+    );
   };
 
   socket.on('message', (data: RawData, isBinary: boolean) => {
@@ -53,6 +59,7 @@ export function backlogSocket(
       sendNextBatch(userId);
       return;
     }
+    clearTimeout(timer);
     const batch = inFlight;
     if (!batch || text === undefined || !/^\d+$/.test(text) || Number(text) !== batch.length) {
       socket.close(POLICY_VIOLATION, 'Unexpected frame');

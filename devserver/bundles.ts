@@ -1,4 +1,5 @@
 import { authenticate } from './auth';
+import { readJsonText } from './json';
 import { HttpError, type Router } from './router';
 import { newId, type DevServerState } from './state';
 import { isObject, jsonObjectBody, optionalBoolean } from './validate';
@@ -18,13 +19,8 @@ function readBundle(value: unknown): unknown {
     throw new HttpError(400, 'Field "bundle" must be the JSON text of an object');
   }
   if (value.length > MAX_BUNDLE_LENGTH) throw new HttpError(400, 'Field "bundle" is too long');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    parsed = undefined;
-  }
-  if (!isObject(parsed)) {
+  const reading = readJsonText(value);
+  if (!reading.ok || !isObject(reading.value)) {
     throw new HttpError(400, 'Field "bundle" must be the JSON text of an object');
   }
   return value;

@@ -1,3 +1,4 @@
+import { requireGroupMember } from './groupsAccess';
 import { HttpError } from './router';
 import type { DevServerState, Line } from './state';
 
@@ -33,8 +34,7 @@ export function requireChatMember(
     requireLineMember(state, userId, chatId);
     return;
   }
-  // Groups are not served yet: no group id is known.
-  throw new HttpError(404, 'No such group');
+  requireGroupMember(state, userId, chatId);
 }
 
 export function notificationKey(type: ChatType, chatId: string): string {

@@ -6,11 +6,13 @@ import { authRoutes } from './auth';
 import { backlogSocket } from './backlog';
 import { bundleRoutes } from './bundles';
 import { contactTeskRoutes } from './contactTesks';
+import { groupRoutes } from './groups';
+import { groupLinkRoutes } from './groupsLinks';
 import { lineRoutes } from './lines';
 import { messagingRoutes } from './messaging';
 import { pushSocket } from './push';
 import { superteskRoutes } from './supertesks';
-import { HttpError, Router, sendJson } from './router';
+import { HttpError, parseTarget, Router, sendJson } from './router';
 import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
 
 export interface DevServerOptions {
@@ -61,10 +63,26 @@ export function defaultParts(): DevServerParts {
       lineRoutes,
       bundleRoutes,
       messagingRoutes,
+      groupRoutes,
+      groupLinkRoutes,
       superteskRoutes,
       contactTeskRoutes,
     ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
+  };
+}
+
+/** A handler that throws on one socket's event ends that socket, never the process. */
+function guardSocket(ws: WebSocket, report: (error: unknown) => void): void {
+  const emit = ws.emit.bind(ws);
+  ws.emit = (event: string | symbol, ...args: unknown[]): boolean => {
+    try {
+      return emit(event, ...args);
+    } catch (error) {
+      report(error);
+      ws.terminate();
+      return true;
+    }
   };
 }
 
@@ -77,28 +95,57 @@ export async function startDevServer(
   const router = new Router();
   for (const add of parts.routes) add(router, state);
 
+  // Nothing a client sends may stop the server: a failure is logged and only its own
+  // request or socket ends.
+  const report = (what: string, error: unknown): void => {
+    if (!options.quiet) console.error(`[DEVSERVER] ${what}`, error);
+  };
+
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     router.handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
         sendJson(res, error.status, { message: error.message });
         return;
       }
-      if (!options.quiet) console.error('[DEVSERVER] route failed', error);
+      report('route failed', error);
       sendJson(res, 500, { message: 'Internal error' });
     });
   });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
 
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: state.config.socketMaxPayloadBytes,
+  });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const handler = Object.entries(parts.sockets).find(
-      ([prefix]) => path === prefix || path.startsWith(`${prefix}/`),
-    );
-    if (!handler) {
+    socket.on('error', () => socket.destroy());
+    try {
+      const path = parseTarget(req.url)?.pathname;
+      const handler = Object.entries(parts.sockets).find(
+        ([prefix]) => path === prefix || path?.startsWith(`${prefix}/`),
+      );
+      if (!path || !handler) {
+        socket.end(
+          `HTTP/1.1 ${path ? '404 Not Found' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`,
+        );
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        guardSocket(ws, (error) => report('socket handler failed', error));
+        try {
+          handler[1](ws, req, state);
+        } catch (error) {
+          report('socket handler failed', error);
+          ws.terminate();
+        }
+      });
+    } catch (error) {
+      report('upgrade failed', error);
       socket.destroy();
-      return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => handler[1](ws, req, state));
   });
 
   await new Promise<void>((resolve, reject) => {

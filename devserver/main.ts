@@ -14,6 +14,11 @@ async function main(): Promise<void> {
     console.log('Stopping dev server...');
     void server.close().then(() => process.exit(0));
   };
+  // The last guard: whatever slips past the per-request ones is logged and serving goes on.
+  process.on('uncaughtException', (error) => console.error('[DEVSERVER] uncaught error', error));
+  process.on('unhandledRejection', (error) =>
+    console.error('[DEVSERVER] unhandled rejection', error),
+  );
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }

@@ -1,6 +1,7 @@
 import { authenticate } from './auth';
 import { notificationsOn, parseChatType, peerOf, requireLineMember } from './chats';
-import { drainQueue, enqueue, hasRoom } from './queue';
+import { postGroupMessage } from './groups';
+import { drainQueue, enqueue, requireRoom } from './queue';
 import { HttpError, type Router } from './router';
 import { isoTime, type DevServerState } from './state';
 import { isObject, jsonObjectBody, requireBoolean, requireString } from './validate';
@@ -33,20 +34,18 @@ export function messagingRoutes(router: Router, state: DevServerState): void {
       const type = parseChatType(body.type);
       const chatId = requireString(body, 'chatId', MAX_CHAT_ID_LENGTH);
       const silent = requireBoolean(body, 'silent');
-      // Groups are not served yet, so no group id is known.
-      if (type !== 'line') throw new HttpError(404, 'No such group');
+      if (type === 'group') {
+        postGroupMessage(state, sender, chatId, body.message, silent);
+        return { status: 200, body: {} };
+      }
       const messageContent = readLineContent(body.message);
       const line = requireLineMember(state, sender.userId, chatId);
       if (line.disconnected) throw new HttpError(410, 'Line is disconnected');
       const peer = peerOf(line, sender.userId);
-      if (!hasRoom(state, peer)) throw new HttpError(503, 'Recipient queue is full');
+      const raw = { lineId: line.lineId, messageContent, timestamp: isoTime(state) };
+      requireRoom(state, peer, raw);
       const notify = !silent && notificationsOn(state, peer, 'line', line.lineId);
-      enqueue(
-        state,
-        peer,
-        { lineId: line.lineId, messageContent, timestamp: isoTime(state) },
-        notify,
-      );
+      enqueue(state, peer, raw, notify);
       return { status: 200, body: {} };
     },
     { maxBodyBytes: MESSAGE_BODY_LIMIT },

@@ -1,4 +1,5 @@
 import { pushToUser } from './push';
+import { HttpError } from './router';
 import type { DevServerState, QueueEntry, RawMessage } from './state';
 
 export function queueOf(state: DevServerState, userId: string): QueueEntry[] {
@@ -10,8 +11,38 @@ export function queueOf(state: DevServerState, userId: string): QueueEntry[] {
   return queue;
 }
 
-export function hasRoom(state: DevServerState, userId: string): boolean {
-  return (state.queues.get(userId)?.length ?? 0) < state.config.queueLimit;
+function sizeOf(raw: RawMessage): number {
+  return Buffer.byteLength(JSON.stringify(raw));
+}
+
+function countBytes(state: DevServerState, userId: string, delta: number): void {
+  const next = (state.queuedBytes.get(userId) ?? 0) + delta;
+  if (next > 0) state.queuedBytes.set(userId, next);
+  else state.queuedBytes.delete(userId);
+  state.totalQueuedBytes += delta;
+}
+
+/** Why a message of `bytes` cannot be queued for the user, or undefined when it can. */
+function fullReason(state: DevServerState, userId: string, bytes: number): string | undefined {
+  const { config } = state;
+  if ((state.queues.get(userId)?.length ?? 0) >= config.queueLimit) {
+    return 'Recipient queue is full';
+  }
+  if ((state.queuedBytes.get(userId) ?? 0) + bytes > config.queueByteLimit) {
+    return 'Recipient queue is full';
+  }
+  if (state.totalQueuedBytes + bytes > config.totalQueueByteLimit) return 'Server queue is full';
+  return undefined;
+}
+
+export function hasRoom(state: DevServerState, userId: string, bytes = 0): boolean {
+  return fullReason(state, userId, bytes) === undefined;
+}
+
+/** Refuses a post with 503 when its raw message would overfill a queue. */
+export function requireRoom(state: DevServerState, userId: string, raw: RawMessage): void {
+  const reason = fullReason(state, userId, sizeOf(raw));
+  if (reason) throw new HttpError(503, reason);
 }
 
 /**
@@ -25,7 +56,9 @@ export function enqueue(
   notify: boolean,
 ): void {
   if (!state.users.has(userId)) return;
-  queueOf(state, userId).push({ seq: state.nextSeq++, raw });
+  const bytes = sizeOf(raw);
+  queueOf(state, userId).push({ seq: state.nextSeq++, raw, bytes });
+  countBytes(state, userId, bytes);
   pushToUser(state, userId, raw, notify);
 }
 
@@ -38,15 +71,17 @@ export function removeEntries(
   const queue = state.queues.get(userId);
   if (!queue) return;
   const done = new Set(entries.map((entry) => entry.seq));
-  state.queues.set(
-    userId,
-    queue.filter((entry) => !done.has(entry.seq)),
-  );
+  const kept = queue.filter((entry) => !done.has(entry.seq));
+  let removed = 0;
+  for (const entry of queue) if (done.has(entry.seq)) removed += entry.bytes;
+  state.queues.set(userId, kept);
+  countBytes(state, userId, -removed);
 }
 
 /** Takes the whole queue at once, for the HTTP road that has no acknowledgement. */
 export function drainQueue(state: DevServerState, userId: string): RawMessage[] {
   const queue = state.queues.get(userId) ?? [];
   state.queues.delete(userId);
+  countBytes(state, userId, -(state.queuedBytes.get(userId) ?? 0));
   return queue.map((entry) => entry.raw);
 }

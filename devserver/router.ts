@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readJsonText } from './json';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -18,12 +19,14 @@ export interface RouteResult {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** Bytes sent as they are, in place of a JSON body (stored files). */
+  raw?: Buffer;
 }
 
 export type RouteHandler = (req: RouteRequest) => RouteResult | Promise<RouteResult>;
 
 export interface RouteOptions {
-  /** Largest request body this route reads; a longer one is answered 413. */
+  /** Largest request body this route reads; a longer one is answered 413. Media routes raise it. */
   maxBodyBytes?: number;
 }
 
@@ -44,8 +47,25 @@ interface Route {
   maxBodyBytes: number;
 }
 
-/** Routes that carry media keep the generous default; JSON routes set their own. */
-const DEFAULT_MAX_BODY_BYTES = 300 * 1024 * 1024;
+/** Room for any JSON request of the app; a route that carries more says so. */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+/** What a media route opts in to: `{ maxBodyBytes: MEDIA_MAX_BODY_BYTES }`. */
+export const MEDIA_MAX_BODY_BYTES = 300 * 1024 * 1024;
+
+/** The request target as a URL, or undefined when it cannot be read as one. */
+export function parseTarget(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    return undefined;
+  }
+}
+
+function hasBody(req: IncomingMessage): boolean {
+  return (
+    Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+  );
+}
 
 export function sendJson(
   res: ServerResponse,
@@ -132,7 +152,11 @@ export class Router {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = parseTarget(req.url);
+    if (!url) {
+      req.resume();
+      throw new HttpError(400, 'Malformed request target');
+    }
     const method = (req.method ?? 'GET').toUpperCase() as Method;
     let pathMatched = false;
     for (const route of this.routes) {
@@ -140,15 +164,17 @@ export class Router {
       if (!match) continue;
       pathMatched = true;
       if (route.method !== method) continue;
-      const rawBody = await readBody(req, route.maxBodyBytes);
+      if (method === 'GET' && hasBody(req)) {
+        req.resume();
+        throw new HttpError(400, 'GET takes no body');
+      }
+      const rawBody = method === 'GET' ? Buffer.alloc(0) : await readBody(req, route.maxBodyBytes);
       let body: unknown;
       const type = req.headers['content-type'] ?? '';
       if (rawBody.length > 0 && type.includes('application/json')) {
-        try {
-          body = JSON.parse(rawBody.toString('utf8'));
-        } catch {
-          throw new HttpError(400, 'Malformed JSON body');
-        }
+        const reading = readJsonText(rawBody.toString('utf8'));
+        if (!reading.ok) throw new HttpError(400, reading.reason);
+        body = reading.value;
       }
       const params: Record<string, string> = {};
       route.names.forEach((name, i) => {
@@ -163,6 +189,14 @@ export class Router {
         body,
         rawBody,
       });
+      if (result.raw) {
+        res.writeHead(result.status, {
+          'content-type': 'application/octet-stream',
+          ...result.headers,
+        });
+        res.end(result.raw);
+        return;
+      }
       sendJson(res, result.status, result.body, result.headers);
       return;
     }

@@ -18,6 +18,24 @@ export interface DevServerConfig {
   bundleLimit: number;
   /** Time the backlog socket waits for the token frame. */
   socketAuthTimeoutMs: number;
+  /** Group-link ids handed out per request. */
+  groupLinksPerRequest: number;
+  /** Members of one group, the user who created it included. */
+  groupMemberLimit: number;
+  /** Time the backlog socket waits for a batch to be acknowledged. */
+  socketAckTimeoutMs: number;
+  /** Largest websocket frame a client may send. */
+  socketMaxPayloadBytes: number;
+  /** JSON bytes of raw messages kept per user, and on the whole server. */
+  queueByteLimit: number;
+  totalQueueByteLimit: number;
+  /** Unexpired tokens one account holds; a new one retires the oldest. */
+  liveTokensPerAccount: number;
+  /** Accounts the server registers per window, whoever asks. */
+  registrationLimit: number;
+  registrationWindowMs: number;
+  /** Unanswered challenges kept per account, so anyone's fetch cannot cancel the owner's. */
+  pendingChallengesPerAccount: number;
 }
 
 export const DEFAULT_CONFIG: DevServerConfig = {
@@ -30,6 +48,16 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   unusedLineLinkLimit: 200,
   bundleLimit: 1000,
   socketAuthTimeoutMs: 10_000,
+  groupLinksPerRequest: 10,
+  groupMemberLimit: 64,
+  socketAckTimeoutMs: 60_000,
+  socketMaxPayloadBytes: 64 * 1024,
+  queueByteLimit: 64 * 1024 * 1024,
+  totalQueueByteLimit: 512 * 1024 * 1024,
+  liveTokensPerAccount: 20,
+  registrationLimit: 600,
+  registrationWindowMs: 60_000,
+  pendingChallengesPerAccount: 32,
 };
 
 export interface Challenge {
@@ -46,8 +74,8 @@ export interface User {
   userId: string;
   authPubKey: string;
   shortLivedKey?: ShortLivedKey;
-  /** The one outstanding challenge; a new one replaces it, any answer spends it. */
-  challenge?: Challenge;
+  /** Unanswered challenges, oldest first; a right answer spends the one it signs. */
+  challenges?: Challenge[];
   fcmtoken?: string;
   apnstoken?: string;
   /** Server-side notification switch per chat, keyed "line:<id>" or "group:<id>"; on when absent. */
@@ -99,12 +127,49 @@ export interface StoredBundle {
   persistent: boolean;
 }
 
+export interface GroupMemberEntry {
+  userId: string;
+  /** The id the other members know this member by; kept across a leave and a rejoin. */
+  memberId: string;
+  /** The member's X25519 public key for this group, handed to the others. */
+  pubkey: string;
+  isAdmin: boolean;
+}
+
+export interface ServerGroup {
+  groupId: string;
+  /** Current members by user id. */
+  members: Map<string, GroupMemberEntry>;
+  /** Member ids ever given out in this group, by user id. */
+  memberIds: Map<string, string>;
+}
+
+export interface GroupLink {
+  linkId: string;
+  groupId: string;
+}
+
+export interface GroupSupertesk {
+  superteskId: string;
+  groupId: string;
+  paused: boolean;
+  limit?: number;
+  joins: number;
+}
+
+export interface GroupPicture {
+  groupId: string;
+  bytes: Buffer;
+}
+
 /** A raw message as the receiving device reads it; every field is optional there. */
 export type RawMessage = Record<string, unknown>;
 
 export interface QueueEntry {
   seq: number;
   raw: RawMessage;
+  /** Length of the raw message's JSON text, counted against the queue limits. */
+  bytes: number;
 }
 
 export interface DevServerState {
@@ -118,9 +183,20 @@ export interface DevServerState {
   supertesks: Map<string, DevSupertesk>;
   contactTesks: Map<string, DevContactTesk>;
   queues: Map<string, QueueEntry[]>;
-  /** Open push sockets by the push token they subscribed with. */
+  /** Queued JSON bytes per user and in total. */
+  queuedBytes: Map<string, number>;
+  totalQueuedBytes: number;
+  /** Times of recent registrations, oldest first. */
+  registrations: number[];
+  /** Open push sockets by "<account id>:<push token>" they subscribed with. */
   pushSockets: Map<string, Set<WebSocket>>;
   nextSeq: number;
+  groups: Map<string, ServerGroup>;
+  groupLinks: Map<string, GroupLink>;
+  groupSupertesks: Map<string, GroupSupertesk>;
+  /** Uploaded group pictures by picture id, and the current picture id of each group. */
+  groupPictures: Map<string, GroupPicture>;
+  groupPictureOf: Map<string, string>;
   /** Keys the pair hashes, so clients cannot compute one from ids. */
   readonly pairHashSecret: Buffer;
 }
@@ -142,8 +218,16 @@ export function createDevServerState(options: StateOptions = {}): DevServerState
     supertesks: new Map(),
     contactTesks: new Map(),
     queues: new Map(),
+    queuedBytes: new Map(),
+    totalQueuedBytes: 0,
+    registrations: [],
     pushSockets: new Map(),
     nextSeq: 1,
+    groups: new Map(),
+    groupLinks: new Map(),
+    groupSupertesks: new Map(),
+    groupPictures: new Map(),
+    groupPictureOf: new Map(),
     pairHashSecret: randomBytes(32),
   };
 }

@@ -1,3 +1,4 @@
+import { readJsonText } from './json';
 import { HttpError, type RouteRequest } from './router';
 
 export type JsonObject = Record<string, unknown>;
@@ -17,11 +18,9 @@ export function isObject(value: unknown): value is JsonObject {
 export function jsonObjectBody(req: RouteRequest): JsonObject {
   let body = req.body;
   if (body === undefined && req.rawBody.length > 0) {
-    try {
-      body = JSON.parse(req.rawBody.toString('utf8'));
-    } catch {
-      throw new HttpError(400, 'Malformed JSON body');
-    }
+    const reading = readJsonText(req.rawBody.toString('utf8'));
+    if (!reading.ok) throw new HttpError(400, reading.reason);
+    body = reading.value;
   }
   if (body === undefined) throw new HttpError(400, 'Missing JSON body');
   if (!isObject(body)) throw new HttpError(400, 'Body must be a JSON object');

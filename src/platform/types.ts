@@ -348,6 +348,111 @@ export interface PushMessagingService {
 }
 // ---- end websocket and push messaging ----
 
+// ---- Web pages (link previews) ----
+// Pages and pictures named by links in messages: outside input, so every read is capped and
+// can be cancelled, and a download keeps only what has the expected content type.
+
+export interface WebPageReadOptions {
+  /** The most body bytes taken in; a longer page is cut there. */
+  maxBytes: number;
+  signal?: AbortSignal;
+}
+
+export interface WebPageText {
+  status: number;
+  /** The answer's content type, lower case; "" when it names none. */
+  contentType: string;
+  /** The address that answered, after redirects. */
+  url: string;
+  text: string;
+}
+
+export interface WebPageDownloadOptions extends WebPageReadOptions {
+  /** Only an answer whose content type starts with this is written (for instance "image/"). */
+  contentTypePrefix: string;
+}
+
+export interface WebPageDownload {
+  status: number;
+  contentType: string;
+  /** 0 when nothing was written (another status or content type). */
+  bytesWritten: number;
+}
+
+export interface WebPageClient {
+  /** A GET without credentials; rejects when aborted or when no answer came. */
+  readText(url: string, options: WebPageReadOptions): Promise<WebPageText>;
+  /**
+   * A GET into the file at `toPath` when the answer is 200 with the expected content type;
+   * rejects ("DownloadTooLarge") once the body passes `maxBytes`, and when aborted or
+   * unanswered. A file cut short is the caller's to remove.
+   */
+  download(url: string, toPath: string, options: WebPageDownloadOptions): Promise<WebPageDownload>;
+}
+// ---- end web pages ----
+
+// ---- Native call module ----
+
+/** The system's incoming-call interface, reached through the app's own call module. */
+export interface NativeCallHelper {
+  /** Shows the ringing interface for that call for `seconds` (a number with a fraction). */
+  displayIncomingCall(callerName: string, callId: string, seconds: number): Promise<void>;
+}
+// ---- end native call module ----
+
+// ---- Async scope ----
+/** Carries one value along an asynchronous flow: everything it awaits, schedules or calls. */
+export interface AsyncScope<T> {
+  run<R>(value: T, fn: () => R): R;
+  /** The value of the flow that is running now; undefined outside every `run`. */
+  current(): T | undefined;
+}
+// ---- end async scope ----
+
+// ---- Background task, connectivity and device information ----
+
+/** Statuses of the periodic background task scheduler, as phones number them. */
+export const BackgroundTaskStatus = {
+  RESTRICTED: 0,
+  DENIED: 1,
+  AVAILABLE: 2,
+} as const;
+
+export interface BackgroundTaskOptions {
+  /** Minutes between two runs at the least. */
+  minimumFetchInterval: number;
+}
+
+/** The periodic background task: the system calls `onEvent` at its own times. */
+export interface BackgroundTaskScheduler {
+  /** Resolves with the scheduler's status (see BackgroundTaskStatus). */
+  configure(
+    options: BackgroundTaskOptions,
+    onEvent: (taskId: string) => void | Promise<void>,
+    onTimeout: (taskId: string) => void | Promise<void>,
+  ): Promise<number>;
+  /** Tells the scheduler that the run with that id is over. */
+  finish(taskId: string): void;
+}
+
+export interface NetworkStateReport {
+  /** Null while the system does not know yet. */
+  isConnected: boolean | null;
+}
+
+export interface NetworkStateService {
+  fetch(): Promise<NetworkStateReport>;
+  /** Hears the current state once soon after subscribing, then every change; returns the unsubscribe function. */
+  addEventListener(listener: (state: NetworkStateReport) => void): () => void;
+}
+
+export interface DeviceInfoService {
+  /** The installed app's version as people read it. */
+  getReadableVersion(): string;
+  getUserAgent(): Promise<string>;
+}
+// ---- end background task, connectivity and device information ----
+
 export interface Platform {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
@@ -369,4 +474,11 @@ export interface Platform {
   readonly navigationBar: NavigationBar;
   readonly createWebSocket: WebSocketFactory;
   readonly pushMessaging: PushMessagingService;
+  readonly webPages: WebPageClient;
+  readonly callHelper: NativeCallHelper;
+  /** Absent where the runtime cannot follow a flow across awaits. */
+  readonly createAsyncScope?: <T>() => AsyncScope<T>;
+  readonly backgroundTask: BackgroundTaskScheduler;
+  readonly network: NetworkStateService;
+  readonly deviceInfo: DeviceInfoService;
 }

@@ -2,7 +2,12 @@
 // server, with its log lines, HTTP requests and backlog frames recorded.
 import type { DevServer } from '../../devserver/index';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
-import type { HttpClient, HttpRequest, PlatformWebSocket } from '../../src/platform/types';
+import type {
+  DatabasePlugin,
+  HttpClient,
+  HttpRequest,
+  PlatformWebSocket,
+} from '../../src/platform/types';
 import { storageModules } from './connectionsDevice';
 import { callApi, createAccount, type TestAccount } from './devServer';
 import { loadIsolatedDevice, removeRoot, type IsolatedDevice, type ServerAddress } from './device';
@@ -18,6 +23,12 @@ function loadModules() {
     ...storageModules(),
     groupMessages:
       require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
+    reactions:
+      require('../../src/foundation/storage/stores/reactions') as typeof import('../../src/foundation/storage/stores/reactions'),
+    media:
+      require('../../src/foundation/storage/stores/media') as typeof import('../../src/foundation/storage/stores/media'),
+    blockedUsers:
+      require('../../src/foundation/storage/stores/blockedUsers') as typeof import('../../src/foundation/storage/stores/blockedUsers'),
     ids: require('../../src/foundation/ids') as typeof import('../../src/foundation/ids'),
     profile:
       require('../../src/foundation/profile/profile') as typeof import('../../src/foundation/profile/profile'),
@@ -109,7 +120,12 @@ function recordingSocket(
 export function loadMessagingDevice(
   name: string,
   server: ServerAddress,
-  options: { platform?: Partial<NodePlatformOptions>; env?: Record<string, string> } = {},
+  options: {
+    platform?: Partial<NodePlatformOptions>;
+    env?: Record<string, string>;
+    /** Wraps the device's database plugin (to inject storage faults). */
+    database?: (plugin: DatabasePlugin) => DatabasePlugin;
+  } = {},
 ): MessagingDevice {
   const logs: LogEntry[] = [];
   const requests: RecordedRequest[] = [];
@@ -129,6 +145,7 @@ export function loadMessagingDevice(
           ...installed,
           http: recordingHttp(installed.http, requests),
           createWebSocket: recordingSocket(installed.createWebSocket, backlogFrames),
+          database: options.database ? options.database(installed.database) : installed.database,
         });
         const modules = loadModules();
         modules.logger.setLogSink((level, args) => logs.push({ level, args }));
@@ -136,9 +153,12 @@ export function loadMessagingDevice(
       },
       { server, platform: options.platform },
     );
+    const platform = device.platform as NodePlatform;
+    // The simulated push service signs in with the account's server token.
+    platform.pushMessaging.useAccountToken(() => device.modules.token.getToken());
     return {
       ...device,
-      platform: device.platform as NodePlatform,
+      platform,
       logs,
       requests,
       backlogFrames,

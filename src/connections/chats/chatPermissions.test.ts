@@ -2,7 +2,9 @@ import { migratedDatabase } from '../../../test/helpers/storeDatabase';
 import { hexId } from '../../../test/helpers/storeFactories';
 import { defaultPermissions, defaultPermissionsId } from '../../foundation/constants';
 import { ChatType } from '../../foundation/messageModel';
-import { getPermissions } from '../../foundation/storage/stores/permissions';
+import { addConnection } from '../../foundation/storage/stores/chatList';
+import { addPermissionEntry, getPermissions } from '../../foundation/storage/stores/permissions';
+import { addGroup } from '../groups/groupsStore';
 import { getChatPermissions, getDefaultPermissions } from './chatPermissions';
 import { updatePermissions as updateGroupPermissions } from './groupChatPermissions';
 
@@ -29,12 +31,23 @@ describe('chat permissions', () => {
     expect(await getPermissions(defaultPermissionsId)).toEqual(stored);
   });
 
-  it('refuses group chats plainly until groups exist', async () => {
+  it('reads and updates a group chat through its group, and refuses what is no group', async () => {
+    const permissionsId = hexId(7);
+    await addPermissionEntry({ ...defaultPermissions, permissionsId, focus: true });
+    await addGroup({ groupId: hexId(8), name: 'G', permissionsId });
+    await addConnection({ chatId: hexId(9), connectionType: ChatType.group, routingId: hexId(8) });
+    await updateGroupPermissions(hexId(9), { focus: false });
+    expect(await getChatPermissions(hexId(9), ChatType.group)).toEqual({
+      ...defaultPermissions,
+      focus: false,
+    });
+
     await expect(getChatPermissions(hexId(1), ChatType.group)).rejects.toThrow(
-      'Group chats are not available yet',
+      'No such connection',
     );
-    await expect(updateGroupPermissions(hexId(1), { focus: false })).rejects.toThrow(
-      'Group chats are not available yet',
+    await addConnection({ chatId: hexId(2), connectionType: ChatType.direct, routingId: hexId(3) });
+    await expect(getChatPermissions(hexId(2), ChatType.group)).rejects.toThrow(
+      'Trying to load group from Direct chat connection',
     );
   });
 });

@@ -4,14 +4,21 @@ import { DEFAULT_NAME } from '../../foundation/constants';
 import { generateRandomHexId } from '../../foundation/ids';
 import { log } from '../../foundation/logger';
 import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
+import { runInOneTransaction, type SqlStatement } from '../../foundation/storage/connection';
 import {
-  addConnection,
+  addConnectionStatement,
   getBasicConnectionInfo,
   getChatIdFromPairHash,
-  updateConnectionOnNewMessage,
+  getChatIdFromRoutingId,
+  rerouteConnectionStatement,
 } from '../../foundation/storage/stores/chatList';
-import { addContact, getContact } from '../../foundation/storage/stores/contacts';
-import { addLine, readLineData, type StoredLineData } from '../../foundation/storage/stores/lines';
+import { addContactStatement, getContact } from '../../foundation/storage/stores/contacts';
+import {
+  addLineStatement,
+  checkLineExists,
+  readLineData,
+  type StoredLineData,
+} from '../../foundation/storage/stores/lines';
 import { isUserBlocked } from '../../foundation/storage/stores/blockedUsers';
 import { generateISOTimeStamp } from '../../foundation/time';
 import { DirectChat } from './DirectChat';
@@ -48,52 +55,77 @@ export async function findReusableChat(
   return { chatId, oldLine };
 }
 
-/** Stores the line and points a reused chat at it, or adds a new chat; answers the chat id. */
+export interface StoreDirectChatOptions {
+  /** An earlier run stored the line and stopped before its chat: the line row stays. */
+  lineStored?: boolean;
+  /** Writes that must land with the chat, such as removing the invitation it used. */
+  alongside?: readonly SqlStatement[];
+}
+
+/**
+ * Stores the line and points a reused chat at it, or adds a new chat; answers the chat id.
+ * The rows land in one transaction, so a crash leaves either the whole chat or nothing, and
+ * whatever started the forming can run again.
+ */
 export async function storeDirectChat(
   line: NewDirectLine,
   existing: { chatId: string; oldLine: StoredLineData } | null,
+  options: StoreDirectChatOptions = {},
 ): Promise<string> {
-  await addLine({
-    lineId: line.lineId,
-    authenticated: true,
-    disconnected: false,
-    cryptoId: line.cryptoId,
-    permissionsId: line.permissionsId,
-  });
   const now = generateISOTimeStamp();
+  const statements: SqlStatement[] = [];
+  if (!options.lineStored) {
+    statements.push(
+      addLineStatement({
+        lineId: line.lineId,
+        authenticated: true,
+        disconnected: false,
+        cryptoId: line.cryptoId,
+        permissionsId: line.permissionsId,
+      }),
+    );
+  }
+  let chatId: string;
   if (existing) {
     // The chat keeps its messages, name and unread count; only its route changes.
-    await updateConnectionOnNewMessage({
-      chatId: existing.chatId,
-      routingId: line.lineId,
-      timestamp: now,
-    });
-    await DirectChat.cleanDeleteLine(existing.oldLine.lineId, existing.oldLine);
-    return existing.chatId;
+    chatId = existing.chatId;
+    statements.push(rerouteConnectionStatement(chatId, line.lineId, now));
+  } else {
+    chatId = generateRandomHexId();
+    statements.push(
+      addConnectionStatement({
+        chatId,
+        connectionType: ChatType.direct,
+        recentMessageType: ContentType.newChat,
+        readStatus: MessageStatus.latest,
+        timestamp: now,
+        newMessageCount: 0,
+        folderId: line.folderId,
+        pairHash: line.pairHash,
+        routingId: line.lineId,
+      }),
+    );
+    // A contact known already (a fellow group member, say) is kept as it is.
+    const known = await getContact(line.pairHash).then(
+      () => true,
+      () => false,
+    );
+    if (!known) {
+      statements.push(
+        addContactStatement({
+          pairHash: line.pairHash,
+          name: line.contactName || DEFAULT_NAME,
+          connectedOn: now,
+        }),
+      );
+    }
   }
-  const chatId = generateRandomHexId();
-  await addConnection({
-    chatId,
-    connectionType: ChatType.direct,
-    recentMessageType: ContentType.newChat,
-    readStatus: MessageStatus.latest,
-    timestamp: now,
-    newMessageCount: 0,
-    folderId: line.folderId,
-    pairHash: line.pairHash,
-    routingId: line.lineId,
-  });
-  // A contact known already (a fellow group member, say) is kept as it is.
-  const known = await getContact(line.pairHash).then(
-    () => true,
-    () => false,
-  );
-  if (!known) {
-    await addContact({
-      pairHash: line.pairHash,
-      name: line.contactName || DEFAULT_NAME,
-      connectedOn: now,
-    });
-  }
+  await runInOneTransaction([...statements, ...(options.alongside ?? [])]);
+  if (existing) await DirectChat.cleanDeleteLine(existing.oldLine.lineId, existing.oldLine);
   return chatId;
+}
+
+/** Whether a chat is formed on the line already: a stored line with a chat routed to it. */
+export async function isChatFormedOnLine(lineId: string): Promise<boolean> {
+  return (await checkLineExists(lineId)) && (await getChatIdFromRoutingId(lineId)) !== null;
 }

@@ -90,10 +90,18 @@ describe('checkBundleValidity', () => {
     }
   });
 
-  it('refuses kinds whose family is not part of this build', () => {
-    expect(readerRegistries[BundleTarget.group]).toBeNull();
-    const group = { teskId: valid.teskId, version: '1.0.0', org: ORG_NAME, target: 1 };
-    expect(() => checkBundleValidity(group)).toThrow('Invalid bundle');
+  it('validates the group kinds through their own registries', () => {
+    expect(readerRegistries[BundleTarget.group]).not.toBeNull();
+    const group = { teskId: valid.teskId, version: '1.0.0', org: ORG_NAME, target: 1, rad: 'x' };
+    expect(checkBundleValidity(group)).toEqual({
+      teskId: valid.teskId,
+      version: '1.0.0',
+      org: ORG_NAME,
+      target: 1,
+    });
+    expect(() => checkBundleValidity({ ...group, target: 3, name: 'n'.repeat(31) })).toThrow(
+      'Invalid bundle',
+    );
   });
 });
 
@@ -113,9 +121,9 @@ describe('getBundleFromLink (inline links)', () => {
 });
 
 describe('acceptBundle', () => {
-  it('does nothing for a kind outside the table or not in this build', async () => {
+  it('does nothing for a kind outside the table or a bundle of no known version', async () => {
     await acceptBundle({ ...valid, target: 9 as BundleTarget.direct });
-    await acceptBundle({ teskId: valid.teskId, version: '1.0.0', org: ORG_NAME, target: 1 });
+    await acceptBundle({ teskId: valid.teskId, version: '9.9.9', org: ORG_NAME, target: 1 });
     expect(await getReadTesks()).toEqual([]);
     expect(db.logTexts()).toContain('Error accepting bundle: ');
   });

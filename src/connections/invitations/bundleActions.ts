@@ -15,12 +15,14 @@ import { getBasicConnectionInfo } from '../../foundation/storage/stores/chatList
 import { clearPermissions } from '../../foundation/storage/stores/permissions';
 import { hasExpired } from '../../foundation/time';
 import { platform } from '../../platform/platform';
-import { BundleTarget, urlToJson, type Bundle } from './bundles';
+import { BundleTarget, urlToJson, type Bundle, type GroupBundle } from './bundles';
 import * as readStore from './readTesksStore';
 import type { ReadTeskData } from './readTesksStore';
 import { ContactTesk } from './contactTesk/ContactTesk';
 import { getUsedTesks, deleteTeskData, type TeskData } from './tesk/myTesksStore';
 import { Tesk } from './tesk/Tesk';
+import { GroupSuperTesk } from './groupSuperTesk/GroupSuperTesk';
+import { GroupTesk } from './groupTesk/GroupTesk';
 import { SuperTesk } from './superTesk/SuperTesk';
 import { getAllSupertesks, type SuperTeskData } from './superTesk/superTesksStore';
 
@@ -36,6 +38,20 @@ const oneTimeTesk: ReaderRegistry = {
   accept: (bundle, permissions, folderId) =>
     Tesk.reader.accept(bundle as Parameters<typeof Tesk.reader.accept>[0], permissions, folderId),
   load: (row) => Tesk.reader.load(row),
+};
+
+const groupTesk: ReaderRegistry = {
+  validateBundle: (bundle) => GroupTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    GroupTesk.reader.accept(bundle as GroupBundle, permissions, folderId),
+  load: (row) => GroupTesk.reader.load(row),
+};
+
+const groupSuperTesk: ReaderRegistry = {
+  validateBundle: (bundle) => GroupSuperTesk.reader.validateBundle(bundle),
+  accept: (bundle, permissions, folderId) =>
+    GroupSuperTesk.reader.accept(bundle as GroupBundle, permissions, folderId),
+  load: (row) => GroupSuperTesk.reader.load(row),
 };
 
 const superTesk: ReaderRegistry = {
@@ -66,9 +82,9 @@ const contactTesk: ReaderRegistry = {
  */
 export const readerRegistries: Record<BundleTarget, ReaderRegistry | null> = {
   [BundleTarget.direct]: oneTimeTesk,
-  [BundleTarget.group]: null,
+  [BundleTarget.group]: groupTesk,
   [BundleTarget.superteskDirect]: superTesk,
-  [BundleTarget.superteskGroup]: null,
+  [BundleTarget.superteskGroup]: groupSuperTesk,
   [BundleTarget.contactTesk]: contactTesk,
 };
 

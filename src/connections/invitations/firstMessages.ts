@@ -11,7 +11,7 @@ import { SendMessage } from '../../messaging/send/SendMessage';
 import { getChatPermissions } from '../chats/chatPermissions';
 
 /** No profile: the default avatar; a profile without picture information: none. */
-async function pictureToSend(): Promise<FileAttributes | null> {
+export async function pictureToSend(): Promise<FileAttributes | null> {
   const profile = await getProfileInfo();
   if (!profile) return getDefaultAvatarInfo();
   return profile.profilePicInfo ? { ...profile.profilePicInfo } : null;

@@ -15,6 +15,7 @@ import { DirectChat } from '../chats/DirectChat';
 import { startFollowUp } from '../followUps';
 import type { ContactTeskBundle, DirectBundle } from './bundles';
 import { readerInitialInfoSend } from './firstMessages';
+import { forgetGrantedLine, keepGrantedLine, readGrantedLine } from './grantedLines';
 import { isDefiniteRefusal } from './lineRequestRefusal';
 import * as readStore from './readTesksStore';
 import type { ReadTeskData } from './readTesksStore';
@@ -72,6 +73,23 @@ export async function generateReadIntroMessage(
   }
 }
 
+/** The server's answer to the line request; null when it may still succeed later. */
+async function requestReadLine(
+  row: ReadTeskData,
+  kind: ReadInvitationKind,
+): Promise<NewLine | null> {
+  if (hasExpired(row.expiryTimestamp)) throw new Error('Attempted to use an expired tesk');
+  const introMessage = await generateReadIntroMessage(row, kind);
+  try {
+    return await kind.requestLine(row, introMessage);
+  } catch (error) {
+    if (isDefiniteRefusal(error)) throw error;
+    logError(`Temporary error using read ${kind.word}: `, error);
+    log(`We are not cleaning up the read ${kind.word} as it is still usable`);
+    return null;
+  }
+}
+
 /**
  * Asks for the line and forms the chat; never fails. A request that got no answer, or
  * one the server may answer later, keeps the row; a definite refusal or any other failure
@@ -86,27 +104,23 @@ export async function runReadInvitation(
   try {
     if (!row.cryptoId) throw new Error('NoCryptoId');
     if (!row.permissionsId) row = await createReadPermissions(row);
-    if (hasExpired(row.expiryTimestamp)) throw new Error('Attempted to use an expired tesk');
-    const introMessage = await generateReadIntroMessage(row, kind);
-    let granted: NewLine;
-    try {
-      granted = await kind.requestLine(row, introMessage);
-    } catch (error) {
-      if (isDefiniteRefusal(error)) throw error;
-      logError(`Temporary error using read ${kind.word}: `, error);
-      log(`We are not cleaning up the read ${kind.word} as it is still usable`);
-      return;
-    }
+    const kept = await readGrantedLine(row.teskId);
+    if (kept) log('Forming the chat on the line granted before');
+    const granted = kept ?? (await requestReadLine(row, kind));
+    if (!granted) return;
     lineId = granted.lineId || null;
     const pairHash = granted.pairHash;
     if (!lineId || !pairHash) throw new Error('LineId and PairHash not returned from API');
+    // Kept before forming: a run stopped from here on forms the chat on this same line.
+    if (!kept) await keepGrantedLine(row.teskId, { lineId, pairHash });
     const formed = row;
     await formTeskChat(lineId, pairHash, formed, {
       blockedCode: 'UserIsBlocked',
       contactName: formed.name || DEFAULT_NAME,
-      deleteTesk: () => readStore.deleteReadTeskData(formed.teskId),
+      deleteTesk: readStore.deleteReadTeskStatement(formed.teskId),
       sendFirstMessages: readerInitialInfoSend,
     });
+    await forgetGrantedLine(formed.teskId);
   } catch (error) {
     logError(`Error using read ${kind.word}: `, error);
     log(`Cleaning up the read ${kind.word} as it is not usable`);

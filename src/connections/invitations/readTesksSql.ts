@@ -1,5 +1,6 @@
 // Statements of the readTesks table: invitations of every kind that the user accepted and
 // has not used yet.
+import type { SqlStatement } from '../../foundation/storage/connection';
 import {
   numberOrNull,
   orNull,
@@ -102,6 +103,11 @@ export async function updateReadTesk(teskId: string, update: ReadTeskUpdate): Pr
   );
 }
 
+export function deleteReadTeskStatement(teskId: string): SqlStatement {
+  return { sql: 'DELETE FROM readTesks WHERE teskId = ?', params: [teskId] };
+}
+
 export async function deleteReadTeskData(teskId: string): Promise<void> {
-  await runWrite('DELETE FROM readTesks WHERE teskId = ?', [teskId]);
+  const { sql, params } = deleteReadTeskStatement(teskId);
+  await runWrite(sql, params);
 }

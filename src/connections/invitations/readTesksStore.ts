@@ -8,3 +8,4 @@ export const getReadTeskData = sql.getReadTeskData;
 export const getReadTesks = sql.getReadTesks;
 export const updateReadTesk = sql.updateReadTesk;
 export const deleteReadTeskData = sql.deleteReadTeskData;
+export const deleteReadTeskStatement = sql.deleteReadTeskStatement;

@@ -47,6 +47,21 @@ describe('URI forms', () => {
     expect(getSafeAbsoluteURI(input())).toBe(expected());
   });
 
+  it.each([
+    ['a relative one', () => '/../../../outside.txt'],
+    ['an absolute one in documents', () => `${docs()}/../../outside.txt`],
+    ['a file URI', () => `file://${tmp()}/../outside.txt`],
+  ])('getSafeAbsoluteURI names no file for %s that climbs out', (_what, input) => {
+    expect(getSafeAbsoluteURI(input())).toBe('');
+    expect(logs.texts('error')).toContain('Stored file reference lies outside the app directories');
+  });
+
+  it('keeps a ".." that stays inside the app directories', () => {
+    expect(getSafeAbsoluteURI('/conversations/../profile/me.png')).toBe(
+      `file://${docs()}//conversations/../profile/me.png`,
+    );
+  });
+
   it('gives back an absent value as empty text', () => {
     expect(getSafeAbsoluteURI(null)).toBe('');
     expect(getSafeAbsoluteURI(undefined)).toBe('');

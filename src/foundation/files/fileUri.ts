@@ -1,6 +1,7 @@
 import { generateRandomHexId } from '../ids';
 import { logError } from '../logger';
 import { fileSystem } from './fileSystem';
+import { resolveStoredFilePath } from './storedFilePath';
 
 const FILE_PREFIX = 'file://';
 const AVATAR_PREFIX = 'avatar://';
@@ -21,9 +22,18 @@ export function getRelativeURI(uri: string): string {
   return removeFilePrefix(uri.replace(documents, ''));
 }
 
-/** A "file://" URI for any stored reference; avatar and media references stay as they are. */
+const PARENT_SEGMENT = /(^|\/)\.\.(\/|$)/;
+
+/**
+ * A "file://" URI for any stored reference; avatar and media references stay as they are.
+ * A reference whose ".." segments climb out of the app's directories names no file: "".
+ */
 export function getSafeAbsoluteURI(uri: string | null | undefined): string {
   if (!uri || isAvatarUri(uri) || isMediaUri(uri)) return uri ?? '';
+  if (PARENT_SEGMENT.test(uri) && !resolveStoredFilePath(uri)) {
+    logError('Stored file reference lies outside the app directories');
+    return '';
+  }
   const fs = fileSystem();
   const known = [fs.cachesDirectory, fs.temporaryDirectory, fs.documentDirectory];
   if (known.some((dir) => uri.includes(dir))) return addFilePrefix(uri);
@@ -57,10 +67,42 @@ export function getFileExtension(uri: string): string {
 }
 
 /**
+ * Bytes a file name may take: file systems allow 255, and the app puts a 33-character
+ * unique prefix before a received name.
+ */
+export const MAX_FILE_NAME_BYTES = 200;
+const MAX_KEPT_EXTENSION = 16;
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/** The longest start of `text` within `maxBytes` of UTF-8, never splitting a character. */
+function cutToBytes(text: string, maxBytes: number): string {
+  let kept = '';
+  let bytes = 0;
+  for (const char of text) {
+    bytes += utf8Length(char);
+    if (bytes > maxBytes) break;
+    kept += char;
+  }
+  return kept;
+}
+
+/** A long name is cut before its extension, so the file can be saved and still opens. */
+function shortened(name: string): string {
+  if (utf8Length(name) <= MAX_FILE_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= MAX_KEPT_EXTENSION ? name.slice(dot) : '';
+  const stem = extension ? name.slice(0, dot) : name;
+  return cutToBytes(stem, MAX_FILE_NAME_BYTES - utf8Length(extension)) + extension;
+}
+
+/**
  * A file name safe to join below a directory: separators become "_" so a name that came
  * from elsewhere (a peer's message, a picked file) can never point outside that directory.
  */
 export function safeFileName(name: string): string {
-  const cleaned = name.replace(/[/\\\0]/g, '_');
+  const cleaned = shortened(name.replace(/[/\\\0]/g, '_'));
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? generateRandomHexId() : cleaned;
 }

@@ -20,6 +20,19 @@ function tmpFile(name: string, contents = 'payload'): string {
 }
 
 describe('chat directories', () => {
+  it.each([
+    ['one that climbs out', '../../escape'],
+    ['upper-case hex', 'C'.repeat(32)],
+    ['too short', 'c'.repeat(31)],
+    ['one with a folder below', `${'c'.repeat(32)}/media`],
+    ['an empty one', ''],
+  ])('are refused for a chat id that is %s, before any folder is made', async (_what, chatId) => {
+    await expect(initialiseLargeFileDirAsync(chatId)).rejects.toThrow('InvalidChatId');
+    await expect(moveToLargeFileDir(chatId, tmpFile('kept.bin'))).rejects.toThrow('InvalidChatId');
+    expect(fileExists(`${fs().documentDirectory}/conversations`)).toBe(false);
+    expect(fileExists(`${fs().temporaryDirectory}/kept.bin`)).toBe(true);
+  });
+
   it('makes the chat directory with media and files below it, and may run twice', async () => {
     const dir = await initialiseLargeFileDirAsync(CHAT);
     expect(dir).toBe(`${fs().documentDirectory}/conversations/${CHAT}`);
@@ -69,6 +82,28 @@ describe('moveToLargeFileDir', () => {
 });
 
 describe('decryptToLargeFileDir', () => {
+  it.each([
+    ['a long ASCII name', `${'a'.repeat(300)}.pdf`, '.pdf'],
+    ['a long name of two-byte letters', `${'é'.repeat(200)}.jpeg`, '.jpeg'],
+    ['a long name of emoji', `${'😀'.repeat(100)}.txt`, '.txt'],
+    ['a long name without an extension', 'b'.repeat(400), ''],
+  ])('saves a peer file with %s, shortened but keeping its extension', async (_what, name, ext) => {
+    const { key, encryptedFilePath } = await encryptFile(`file://${tmpFile('p.bin', 'body')}`);
+    const relative = await decryptToLargeFileDir(
+      CHAT,
+      ContentType.file,
+      encryptedFilePath,
+      key,
+      name,
+    );
+    expect(readText(`${fs().documentDirectory}${relative}`)).toBe('body');
+    const saved = relative.slice(relative.lastIndexOf('/') + 1);
+    expect(Buffer.byteLength(saved)).toBeLessThanOrEqual(255);
+    expect(saved.endsWith(ext)).toBe(true);
+    expect(saved).not.toContain('\uFFFD');
+    expect(name.startsWith(saved.slice(33, 40))).toBe(true);
+  });
+
   it.each([
     [ContentType.displayImage, 'media'],
     [ContentType.image, 'media'],

@@ -16,8 +16,17 @@ async function ensureDirectory(path: string): Promise<void> {
   if (!(await fileSystem().exists(path))) await fileSystem().mkdir(path);
 }
 
+const CHAT_ID = /^[0-9a-f]{32}$/;
+
+/** A chat id names a directory, so it must be one this app makes: 32 lower-case hex digits. */
+export function requireFolderChatId(chatId: string): string {
+  if (!CHAT_ID.test(chatId)) throw new Error('InvalidChatId');
+  return chatId;
+}
+
 /** Makes the chat's directory with its media and files directories; its absolute path. */
 export async function initialiseLargeFileDirAsync(chatId: string): Promise<string> {
+  requireFolderChatId(chatId);
   const conversations = `${fileSystem().documentDirectory}${conversationsDir}`;
   const chatDir = `${conversations}/${chatId}`;
   await ensureDirectory(conversations);

@@ -37,6 +37,17 @@ describe('temporary copies', () => {
     ]);
   });
 
+  it('copyToTmp refuses a stored reference that climbs out of the app directories', async () => {
+    const outside = `${fs().documentDirectory}/../outside.txt`;
+    writeTestFile(outside, "not the app's");
+    expect(await copyToTmp('/../outside.txt')).toBeNull();
+    expect(await copyToTmp(`file://${fs().temporaryDirectory}/../outside.txt`)).toBeNull();
+    expect(fileExists(outside)).toBe(true);
+    expect(logs.entries.map((e) => String(e.args[1]))).toContain(
+      'Error: PathOutsideAppDirectories',
+    );
+  });
+
   it('moveToTmp moves the file away from where it was', async () => {
     const source = `${fs().cachesDirectory}/snap.DB`;
     writeTestFile(source, 'db');

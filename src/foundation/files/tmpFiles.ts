@@ -1,7 +1,8 @@
 import { generateRandomHexId } from '../ids';
 import { logError } from '../logger';
-import { addFilePrefix, getFileExtension, getSafeAbsoluteURI, removeFilePrefix } from './fileUri';
+import { addFilePrefix, getFileExtension } from './fileUri';
 import { fileSystem } from './fileSystem';
+import { storedFilePath } from './storedFilePath';
 
 async function freshTmpPath(sourceUri: string): Promise<string> {
   const fs = fileSystem();
@@ -10,12 +11,12 @@ async function freshTmpPath(sourceUri: string): Promise<string> {
   return destination;
 }
 
-/** A copy of the file in the temporary directory, as a "file://" URI; null on failure. */
+/** A copy of a stored file in the temporary directory, as a "file://" URI; null on failure. */
 export async function copyToTmp(uri: string | null | undefined): Promise<string | null> {
   try {
     if (!uri) throw new Error('No file Uri');
     const destination = await freshTmpPath(uri);
-    await fileSystem().copyFile(removeFilePrefix(getSafeAbsoluteURI(uri)), destination);
+    await fileSystem().copyFile(storedFilePath(uri), destination);
     return addFilePrefix(destination);
   } catch (error) {
     logError('Unable to copy to tmp dir', error);

@@ -1,10 +1,6 @@
-import {
-  getRelativeURI,
-  getSafeAbsoluteURI,
-  removeFilePrefix,
-  safeFileName,
-} from '../files/fileUri';
+import { getRelativeURI, removeFilePrefix, safeFileName } from '../files/fileUri';
 import { fileSystem } from '../files/fileSystem';
+import { storedFilePath } from '../files/storedFilePath';
 import { profileDir } from '../files/paths';
 import type { FileAttributes } from '../messageModel';
 
@@ -25,5 +21,5 @@ export async function moveProfilePictureToProfileDirFileStore(
 }
 
 export async function removeProfilePictureFileStore(picture: FileAttributes): Promise<void> {
-  await fileSystem().unlink(removeFilePrefix(getSafeAbsoluteURI(picture.fileUri)));
+  await fileSystem().unlink(storedFilePath(picture.fileUri));
 }

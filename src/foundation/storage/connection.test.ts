@@ -7,13 +7,15 @@ import { captureLogs } from '../../../test/helpers/logCapture';
 import type { SQLResultSet, SqlValue } from '../../platform/types';
 import { createTestDevice, removeRoot, type TestDevice } from '../../../test/helpers/device';
 import { APP_GROUP_IDENTIFIER } from '../constants';
-import { platform } from '../../platform/platform';
+import { installPlatform, platform } from '../../platform/platform';
+import { faultyDatabase } from '../../../test/helpers/faultyDatabase';
 import {
   closeDBConnection,
   dbSingletonHelper,
   deleteDatabase,
   getTargetDatabasePath,
   runSimpleQuery,
+  runStorageBatch,
   snapshotDatabase,
   toBool,
   toNumber,
@@ -291,5 +293,119 @@ describe('on Android', () => {
     await runSimpleQuery('SELECT 1', []);
     expect(logs.texts('warn')).toEqual([]);
     expect(platform().fileSystem.libraryDirectory).toBeUndefined();
+  });
+});
+
+describe('runStorageBatch', () => {
+  const ids = async () => (await select('SELECT id FROM t ORDER BY id')).map((row) => row.id);
+  const insert = (id: string) => runSimpleQuery('INSERT INTO t (id) VALUES (?)', [id]);
+
+  beforeEach(async () => {
+    await runSimpleQuery('CREATE TABLE t (id TEXT PRIMARY KEY)', []);
+    logs.entries.length = 0;
+  });
+
+  it('keeps every item that stored and rolls back only the one that did not', async () => {
+    const outcome = await runStorageBatch(['a', 'b', 'c', 'd'], async (id) => {
+      await insert(id);
+      if (id === 'b') await insert('a'); // fails inside the engine: a duplicate key
+      return id !== 'c'; // c answers "not stored" itself
+    });
+    expect(outcome).toBe(false);
+    expect(await ids()).toEqual(['a', 'd']);
+  });
+
+  it('answers true when every item stored, and commits under the full sync setting', async () => {
+    const faults = faultyDatabase();
+    await closeDBConnection();
+    installPlatform({ ...platform(), database: faults.plugin(platform().database) });
+    await expect(runStorageBatch(['a', 'b'], async (id) => (await insert(id), true))).resolves.toBe(
+      true,
+    );
+    expect(await ids()).toEqual(['a', 'b']);
+    const control = faults.statements.filter((sql) => !sql.startsWith('INSERT'));
+    expect(control.slice(control.indexOf('PRAGMA synchronous = FULL'))).toEqual([
+      'PRAGMA synchronous = FULL',
+      'BEGIN',
+      'SAVEPOINT batch_item',
+      'RELEASE batch_item',
+      'SAVEPOINT batch_item',
+      'RELEASE batch_item',
+      'COMMIT',
+      'PRAGMA synchronous = NORMAL',
+      'SELECT id FROM t ORDER BY id',
+    ]);
+  });
+
+  it('counts a failed read inside an item as not stored, even when the item goes on', async () => {
+    const outcome = await runStorageBatch(['a'], async (id) => {
+      await insert(id);
+      await select('SELECT * FROM no_such_table');
+      return true;
+    });
+    expect(outcome).toBe(false);
+    expect(await ids()).toEqual([]);
+  });
+
+  it('lets statements of other callers wait for the batch, so its rollback never takes them', async () => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const order: string[] = [];
+    const batch = runStorageBatch(['inside'], async (id) => {
+      await insert(id);
+      await held;
+      return false;
+    }).then((outcome) => {
+      order.push('batch');
+      return outcome;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const outside = insert('outside').then(() => order.push('outside'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([]);
+    release();
+    await Promise.all([batch, outside]);
+    expect(await batch).toBe(false);
+    expect(order).toEqual(['batch', 'outside']);
+    expect(await ids()).toEqual(['outside']);
+  });
+
+  it('runs statements an item left running after it ended on their own, after the batch', async () => {
+    let late: Promise<void> = Promise.resolve();
+    const outcome = await runStorageBatch(['a', 'b'], async (id) => {
+      await insert(id);
+      if (id === 'a') {
+        late = new Promise<void>((resolve) => setTimeout(resolve, 5)).then(() => insert('late'));
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return id === 'a';
+    });
+    await late;
+    expect(outcome).toBe(false);
+    expect(await ids()).toEqual(['a', 'late']);
+  });
+
+  it('answers false without running an item when the database cannot be opened', async () => {
+    await closeDBConnection();
+    await platform().fileSystem.unlink(databaseFolder(device.current.root));
+    const unblock = blockDatabaseFolder(device.current.root);
+    const one = jest.fn(() => Promise.resolve(true));
+    await expect(runStorageBatch(['a'], one)).resolves.toBe(false);
+    expect(one).not.toHaveBeenCalled();
+    unblock();
+  });
+
+  it('answers false when the commit itself fails, and keeps nothing', async () => {
+    const faults = faultyDatabase();
+    await closeDBConnection();
+    installPlatform({ ...platform(), database: faults.plugin(platform().database) });
+    faults.failStatements(/^COMMIT$/);
+    await expect(runStorageBatch(['a'], async (id) => (await insert(id), true))).resolves.toBe(
+      false,
+    );
+    faults.failStatements(null);
+    expect(await ids()).toEqual([]);
+    expect(logs.texts('error')).toContain('Storage batch failed: ');
   });
 });

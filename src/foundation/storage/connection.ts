@@ -3,7 +3,12 @@ import { APP_GROUP_IDENTIFIER } from '../constants';
 import { generateRandomHexId } from '../ids';
 import { log, logError, logWarn } from '../logger';
 import { platform } from '../../platform/platform';
-import type { DatabaseConnection, SQLResultSet, SqlValue } from '../../platform/types';
+import type {
+  AsyncScope,
+  DatabaseConnection,
+  SQLResultSet,
+  SqlValue,
+} from '../../platform/types';
 
 export const DATABASE_NAME = 'calvenrook.db';
 
@@ -67,9 +72,61 @@ export async function iOSMoveDBFromLegacyLocation(): Promise<void> {
   }
 }
 
+// ---- Storage batches ----
+// Outside a batch every statement commits on its own. A batch (the messages of one backlog
+// frame) runs in one transaction instead, committed durably before the caller acknowledges
+// anything: per-statement durable commits would cost an fsync per statement. Each item gets
+// a savepoint, so a failed item rolls back only itself. Statements of other callers wait
+// until the batch has ended, so a rollback never takes them along.
+
+interface ItemScope {
+  readonly batch: StorageBatch;
+  /** A statement of this item failed, or the database could not be opened for it. */
+  failed: boolean;
+}
+
+interface StorageBatch {
+  /** The item whose statements run inside the transaction now; null between items. */
+  current: ItemScope | null;
+  readonly ended: Promise<void>;
+}
+
+let openBatch: StorageBatch | null = null;
+let itemScopes: AsyncScope<ItemScope> | null | undefined;
+// Where the platform cannot follow a flow, every failure while a batch runs counts against
+// the item that runs: a wrong guess only means the batch is offered again.
+let unscopedFailures = 0;
+
+function scopes(): AsyncScope<ItemScope> | null {
+  if (itemScopes === undefined) itemScopes = platform().createAsyncScope?.<ItemScope>() ?? null;
+  return itemScopes;
+}
+
+function noteStorageFailure(): void {
+  const scope = scopes()?.current();
+  if (scope) scope.failed = true;
+  else if (openBatch && !scopes()) unscopedFailures++;
+}
+
 /**
- * Runs one statement in a transaction of its own. Never fails: a failed statement is rolled
- * back and logged, and `callback` runs only when the statement succeeded.
+ * The item scope a statement runs in, once it may run: inside the open batch for that batch's
+ * current item, else after the batch has ended. Null means "commit on its own".
+ */
+async function waitForTurn(): Promise<ItemScope | null> {
+  const carrier = scopes();
+  const scope = carrier?.current() ?? null;
+  for (let batch = openBatch; batch; batch = openBatch) {
+    if (!carrier) return null;
+    if (scope && batch.current === scope) return scope;
+    await batch.ended;
+  }
+  return null;
+}
+
+/**
+ * Runs one statement in a transaction of its own (inside a batch: in the batch's). Never
+ * fails: a failed statement is rolled back and logged, and `callback` runs only when the
+ * statement succeeded. Inside a batch a failure also marks the item as not stored.
  */
 export async function runSimpleQuery(
   sql: string,
@@ -77,13 +134,140 @@ export async function runSimpleQuery(
   callback?: (rs: SQLResultSet) => void,
 ): Promise<void> {
   const db = await getDB();
-  if (!db) return;
+  if (!db) {
+    noteStorageFailure();
+    return;
+  }
+  // The batch's own statements, the common case inside a batch, need no extra turn.
+  const own = openBatch ? (scopes()?.current() ?? null) : null;
+  const scope = !openBatch ? null : own && openBatch.current === own ? own : await waitForTurn();
   try {
-    await db.transaction((tx) => {
-      tx.executeSql(sql, params, (_tx, rs) => callback?.(rs));
-    });
+    if (scope) {
+      const [rs] = await db.executeSql(sql, params);
+      if (rs) callback?.(rs);
+    } else {
+      await db.transaction((tx) => {
+        tx.executeSql(sql, params, (_tx, rs) => callback?.(rs));
+      });
+    }
   } catch (error) {
     logError('Error in running query: ', error);
+    noteStorageFailure();
+  }
+}
+
+/** Resolves once no batch is open (statements that use the connection directly wait here). */
+export async function batchesEnded(): Promise<void> {
+  while (openBatch) await openBatch.ended;
+}
+
+const ITEM_SAVEPOINT = 'batch_item';
+
+/** Runs the items one after another in one durable transaction; see "Storage batches". */
+async function runScopedBatch<T>(
+  db: DatabaseConnection,
+  carrier: AsyncScope<ItemScope>,
+  batch: StorageBatch,
+  items: readonly T[],
+  one: (item: T) => Promise<boolean>,
+): Promise<boolean> {
+  const exec = (sql: string) => db.executeSql(sql, []);
+  let allStored = true;
+  await exec('BEGIN');
+  try {
+    for (const item of items) {
+      const scope: ItemScope = { batch, failed: false };
+      await exec(`SAVEPOINT ${ITEM_SAVEPOINT}`);
+      batch.current = scope;
+      let stored = false;
+      try {
+        stored = await carrier.run(scope, () => one(item));
+      } catch (error) {
+        logError('Error in a storage batch item: ', error);
+      } finally {
+        batch.current = null;
+      }
+      if (!stored || scope.failed) {
+        allStored = false;
+        await exec(`ROLLBACK TO ${ITEM_SAVEPOINT}`);
+      }
+      await exec(`RELEASE ${ITEM_SAVEPOINT}`);
+    }
+    await exec('COMMIT');
+    return allStored;
+  } catch (error) {
+    // The engine may have ended the transaction itself (a full disk): nothing is kept.
+    logError('Storage batch failed: ', error);
+    await exec('ROLLBACK').catch(() => undefined);
+    return false;
+  }
+}
+
+async function runUnscopedBatch<T>(
+  items: readonly T[],
+  one: (item: T) => Promise<boolean>,
+): Promise<boolean> {
+  let allStored = true;
+  for (const item of items) {
+    const before = unscopedFailures;
+    let stored = false;
+    try {
+      stored = await one(item);
+    } catch (error) {
+      logError('Error in a storage batch item: ', error);
+    }
+    if (!stored || unscopedFailures !== before) allStored = false;
+  }
+  return allStored;
+}
+
+/**
+ * Stores `items` with `one` (which answers whether its item is stored) as one batch. True only
+ * when every item is stored and the batch is on disk for good, so the caller may acknowledge
+ * the items to whoever keeps them until then.
+ */
+export async function runStorageBatch<T>(
+  items: readonly T[],
+  one: (item: T) => Promise<boolean>,
+): Promise<boolean> {
+  const carrier = scopes();
+  const outer = carrier?.current();
+  if (outer && outer.batch === openBatch) {
+    // Called from an item of the open batch: these items are part of it.
+    return runUnscopedBatch(items, one);
+  }
+  await batchesEnded();
+  const db = await getDB();
+  if (!db) {
+    logError('Storage batch: the database cannot be opened');
+    return false;
+  }
+  await batchesEnded();
+  let end = (): void => undefined;
+  const batch: StorageBatch = {
+    current: null,
+    ended: new Promise<void>((resolve) => (end = resolve)),
+  };
+  openBatch = batch;
+  let durable = false;
+  try {
+    // Only this batch commits while it is open, so only its commit pays for the sync.
+    await db.executeSql('PRAGMA synchronous = FULL', []);
+    durable = true;
+    return carrier
+      ? await runScopedBatch(db, carrier, batch, items, one)
+      : await runUnscopedBatch(items, one);
+  } catch (error) {
+    logError('Storage batch failed: ', error);
+    return false;
+  } finally {
+    if (durable) {
+      await db.executeSql('PRAGMA synchronous = NORMAL', []).catch((error: unknown) => {
+        logError('Storage batch could not restore the sync setting: ', error);
+      });
+    }
+    openBatch = null;
+    end();
   }
 }
 
@@ -91,6 +275,46 @@ function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
 }
+
+/** One statement with its bound values, for a write that must land with others. */
+export interface SqlStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * Runs the statements in one transaction: either every one is stored or none is. Unlike
+ * runSimpleQuery it fails loudly (after the rollback), since a half-stored whole is what
+ * its callers must never leave behind.
+ */
+export async function runInOneTransaction(statements: readonly SqlStatement[]): Promise<void> {
+  const db = await getDB();
+  if (!db) {
+    noteStorageFailure();
+    throw new Error('DatabaseUnavailable');
+  }
+  const scope = openBatch ? await waitForTurn() : null;
+  if (!scope) {
+    await db.transaction((tx) => {
+      for (const statement of statements) tx.executeSql(statement.sql, statement.params);
+    });
+    return;
+  }
+  // Inside a batch item the transaction is the batch's: a savepoint keeps these together.
+  const exec = (sql: string) => db.executeSql(sql, []);
+  await exec(`SAVEPOINT ${GROUP_SAVEPOINT}`);
+  try {
+    for (const statement of statements) await db.executeSql(statement.sql, statement.params);
+    await exec(`RELEASE ${GROUP_SAVEPOINT}`);
+  } catch (error) {
+    await exec(`ROLLBACK TO ${GROUP_SAVEPOINT}`);
+    await exec(`RELEASE ${GROUP_SAVEPOINT}`);
+    noteStorageFailure();
+    throw error;
+  }
+}
+
+const GROUP_SAVEPOINT = 'statement_group';
 
 /** The real path of the open database file, as the engine reports it. */
 export async function getTargetDatabasePath(): Promise<string> {
@@ -100,6 +324,7 @@ export async function getTargetDatabasePath(): Promise<string> {
     throw new Error('Failed to open database, cannot determine its path.');
   }
   try {
+    await batchesEnded();
     const [rs] = await db.executeSql('PRAGMA database_list;', []);
     if (!rs || rs.rows.length === 0) {
       throw new Error('PRAGMA database_list returned no results for the current connection.');
@@ -125,6 +350,7 @@ export async function snapshotDatabase(): Promise<string> {
   if (!db) throw new Error('Failed to open database, cannot take a snapshot.');
   try {
     // Outside any transaction: SQLite refuses VACUUM inside one.
+    await batchesEnded();
     await db.executeSql('VACUUM main INTO ?', [path]);
   } catch (error) {
     throw new Error(messageOf(error));

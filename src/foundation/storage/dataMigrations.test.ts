@@ -318,16 +318,17 @@ describe('migration 9 on a database stopped at migration 5', () => {
     );
   });
 
-  it('logs each pseudo contact it adds', async () => {
+  it('logs how many pseudo contacts it adds, never their names, pair hashes or chat ids', async () => {
     const [chat4] = await selectRows('SELECT pairHash FROM connections WHERE chatId = ?', [
       hexId(4),
     ]);
-    expect(argsOf('adding entries with null pairHash: ')).toEqual([
-      ['adding entries with null pairHash: ', PSEUDO, 'Cy', timeAt(3), hexId(3)],
-      ['adding entries with null pairHash: ', chat4?.pairHash, 'Dee', null, hexId(4)],
-      ['adding entries with null pairHash: ', PSEUDO, 'New contact', null, hexId(5)],
-      ['adding entries with null pairHash: ', PSEUDO, 'New contact', null, hexId(6)],
+    expect(argsOf('[DB MIGRATION] added pseudo contacts: ')).toEqual([
+      ['[DB MIGRATION] added pseudo contacts: ', 4],
     ]);
+    const logged = JSON.stringify(logs.entries.map((e) => e.args));
+    for (const secret of ['Cy', 'Dee', String(chat4?.pairHash), hexId(3), hexId(4), hexId(6)]) {
+      expect(logged).not.toContain(secret);
+    }
   });
 });
 

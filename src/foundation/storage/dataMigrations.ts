@@ -123,7 +123,8 @@ export async function getLineInfo(lineId: string): Promise<StoredLineData | null
 
 /** Migration 9: gives every chat without a contact one of its own under a random pair hash. */
 export async function addPseudoPairHashEntries(): Promise<void> {
-  for (const chat of await findConnectionsWithPairHashNull()) {
+  const chats = await findConnectionsWithPairHashNull();
+  for (const chat of chats) {
     const chatId = chat.chatId as string;
     // Same length as a real pair hash.
     const pairHash = generateRandomHexId() + generateRandomHexId();
@@ -131,7 +132,6 @@ export async function addPseudoPairHashEntries(): Promise<void> {
     const routingId = textOrNull(chat.routingId);
     const line = routingId === null ? null : await getLineInfo(routingId);
     const connectedOn = line?.connectedOn ?? null;
-    log('adding entries with null pairHash: ', pairHash, name, connectedOn, chatId);
     await runSimpleQuery('INSERT INTO contacts (pairHash, name, connectedOn) VALUES (?, ?, ?)', [
       pairHash,
       name,
@@ -142,6 +142,8 @@ export async function addPseudoPairHashEntries(): Promise<void> {
       chatId,
     ]);
   }
+  // Counts only: names, pair hashes and chat ids stay out of logs.
+  log('[DB MIGRATION] added pseudo contacts: ', chats.length);
 }
 
 /** The connected direct chats, newest first. */

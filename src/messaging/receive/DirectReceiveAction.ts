@@ -1,7 +1,7 @@
-import { ChatType, MessageStatus } from '../../foundation/messageModel';
+import { MessageStatus } from '../../foundation/messageModel';
 import { getMessage, saveMessage } from '../../foundation/storage/stores/directMessages';
-import { getChatPermissions } from '../../connections/chats/chatPermissions';
 import type { MessageData, MessagePayload } from '../send/MessagePayload';
+import { DirectReceiveContext } from './DirectReceiveContext';
 import type { RawMessage } from './RawMessage';
 
 export type DirectReceiveActionClass = new (
@@ -10,6 +10,7 @@ export type DirectReceiveActionClass = new (
   message: RawMessage,
   receiveTime: string,
   decryptedMessageContent?: MessagePayload | null,
+  context?: DirectReceiveContext,
 ) => DirectReceiveAction;
 
 /** The base of every direct receive action: one class per event or content type. */
@@ -19,6 +20,8 @@ export class DirectReceiveAction {
   readonly message: RawMessage;
   readonly receiveTime: string;
   decryptedMessageContent: MessagePayload | null;
+  /** The chat's data and permissions, read once for the whole message. */
+  readonly context: DirectReceiveContext;
 
   constructor(
     chatId: string,
@@ -26,12 +29,14 @@ export class DirectReceiveAction {
     message: RawMessage,
     receiveTime: string,
     decryptedMessageContent: MessagePayload | null = null,
+    context?: DirectReceiveContext,
   ) {
     this.chatId = chatId;
     this.lineId = lineId;
     this.message = message;
     this.receiveTime = receiveTime;
     this.decryptedMessageContent = decryptedMessageContent;
+    this.context = context ?? new DirectReceiveContext(chatId);
   }
 
   async validate(): Promise<void> {}
@@ -49,13 +54,13 @@ export class DirectReceiveAction {
 
   /**
    * Stores the message as delivered. The store only logs a refused or failed write, so the
-   * row is read back: a message that is not there fails with "MessageNotStored" and the
-   * intake leaves its batch on the server to be offered again.
+   * insert's row count decides: a message that was not stored fails with "MessageNotStored"
+   * and the intake leaves its batch on the server to be offered again.
    */
   async saveMessage(data?: MessageData): Promise<void> {
     const payload = this.decryptedMessageContentNotNullRule();
-    const permissions = await getChatPermissions(this.chatId, ChatType.direct);
-    await saveMessage({
+    const permissions = await this.context.permissions();
+    const stored = await saveMessage({
       chatId: this.chatId,
       messageId: payload.messageId,
       data: data ?? payload.data,
@@ -67,7 +72,7 @@ export class DirectReceiveAction {
       expiresOn: payload.expiresOn,
       shouldAck: permissions.readReceipts ?? false,
     });
-    if (!(await getMessage(this.chatId, payload.messageId))) throw new Error('MessageNotStored');
+    if (stored !== 1) throw new Error('MessageNotStored');
   }
 
   async doubleProcessingGuard(): Promise<void> {

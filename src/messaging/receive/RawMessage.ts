@@ -60,11 +60,12 @@ export function messageContentOf(message: RawMessage): RawMessageContent | null 
 
 /**
  * What a log line may say of a raw message: its routing fields and the names of its content
- * fields. Never the content itself (plain payloads and introductions carry user data).
+ * fields. Never the content itself (plain payloads and introductions carry user data), nor
+ * the invitation id, which lets whoever holds it open a line.
  */
 export function describeRawMessage(message: RawMessage): Record<string, unknown> {
   const summary: Record<string, unknown> = {};
-  for (const key of ['lineId', 'deletion', 'group', 'removedFromGroup', 'lineLinkId'] as const) {
+  for (const key of ['lineId', 'deletion', 'group', 'removedFromGroup'] as const) {
     const value = presentText(message[key]);
     if (value) summary[key] = value;
   }

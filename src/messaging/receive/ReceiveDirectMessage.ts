@@ -1,9 +1,9 @@
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
-import { log, logError } from '../../foundation/logger';
-import { DirectChat } from '../../connections/chats/DirectChat';
+import { logDebug, logError } from '../../foundation/logger';
 import { errorText } from '../errorText';
 import { plaintextContentTypes } from '../send/SendPlaintextDirectMessage';
 import type { DirectReceiveAction } from './DirectReceiveAction';
+import { DirectReceiveContext } from './DirectReceiveContext';
 import { pickDirectReceiveAction } from './pickDirectReceiveAction';
 import { describeRawMessage, messageContentOf, presentText, type RawMessage } from './RawMessage';
 import { parseReceivedPayload, type ReceivedPayload } from './receivedPayload';
@@ -16,18 +16,21 @@ export class ReceiveDirectMessage {
   readonly receiveTime: string;
   receiveClass: DirectReceiveAction | null = null;
   decryptedMessageContent: ReceivedPayload | null = null;
+  /** Chat data and permissions, read once and handed to the action. */
+  readonly context: DirectReceiveContext;
 
   constructor(chatId: string, lineId: string, message: RawMessage, receiveTime: string) {
     this.chatId = chatId;
     this.lineId = lineId;
     this.message = message;
     this.receiveTime = receiveTime;
+    this.context = new DirectReceiveContext(chatId);
   }
 
   async receive(): Promise<void> {
-    log('Extracting decrypted content');
+    logDebug('Extracting decrypted content');
     await this.extractDecryptedMessageContent();
-    log('Trying to assign receiver for: ', this.lineId, describeRawMessage(this.message));
+    logDebug('Trying to assign receiver for: ', this.lineId, describeRawMessage(this.message));
     await this.assignReceiverClass();
     if (!this.receiveClass) {
       logError('Could not assign a receiver for this message');
@@ -47,7 +50,7 @@ export class ReceiveDirectMessage {
       const encrypted = presentText(content?.encryptedContent);
       const plain = presentText(content?.content);
       if (encrypted) {
-        const chatData = await new DirectChat(this.chatId).getChatData();
+        const chatData = await this.context.chatData();
         if (chatData.disconnected) throw new Error('Message Received For Disconnected Chat');
         const text = await new CryptoDriver(chatData.cryptoId).decrypt(encrypted);
         this.decryptedMessageContent = parseReceivedPayload(text);
@@ -74,6 +77,7 @@ export class ReceiveDirectMessage {
       this.message,
       this.receiveTime,
       this.decryptedMessageContent,
+      this.context,
     );
   }
 }

@@ -199,12 +199,14 @@ describe('routing', () => {
     expect((await m().lines.readLineData(other.lineId)).disconnected).toBe(false);
   });
 
-  it('takes a message with a group id to the group path, which has no receiver yet', async () => {
+  it('takes a message with a group id to the group path, not to the direct chat', async () => {
     const chat = await newChat();
     await expect(
-      receive({ ...encrypted(chat, payload(1, { text: 'group?' })), group: hex() }),
+      receive({ ...encrypted(chat, payload(1, { text: 'group?' })), group: hex(), sender: hex() }),
     ).resolves.toBe('done');
-    expect(device.logTexts('error')).toContain('Could not assign a receiver for this message');
+    // No group of that id is held: its sender cannot be found, so nothing is read or stored.
+    expect(device.logTexts('error')).toContain('Error in extracting decrypted message content: ');
+    expect(device.logTexts('error')).not.toContain('Message content extraction failed');
     expect(await countMessages(chat.chatId)).toBe(0);
   });
 
@@ -293,6 +295,27 @@ describe('what the payload may arrive as', () => {
       device.logs.find((e) => e.args[0] === 'Error in extracting decrypted message content: ')
         ?.args[1],
     ).toBe('UnencryptedPayloadRefused');
+  });
+
+  it('logs neither the plaintext of a payload that is no JSON nor the invitation id', async () => {
+    const chat = await newChat();
+    const plaintext = 'secret words, not JSON';
+    const lineLinkId = hex();
+    await receive({
+      lineId: chat.lineId,
+      lineLinkId,
+      messageContent: {
+        encryptedContent: device.platform.nativeCrypto.aes256Encrypt(plaintext, chat.secret),
+      },
+    });
+    expect(
+      device.logs.find((e) => e.args[0] === 'Error in extracting decrypted message content: ')
+        ?.args[1],
+    ).toBe('InvalidPayload');
+    const logged = JSON.stringify(device.logs.map((e) => e.args));
+    expect(logged).not.toContain('secret words');
+    expect(logged).not.toContain(lineLinkId);
+    expect(logged).toContain(chat.lineId);
   });
 
   it('drops a handshake message, which no action takes', async () => {

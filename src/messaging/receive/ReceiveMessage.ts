@@ -1,4 +1,4 @@
-import { log, logError, logWarn } from '../../foundation/logger';
+import { log, logDebug, logError, logWarn } from '../../foundation/logger';
 import { getChatIdFromRoutingId } from '../../foundation/storage/stores/chatList';
 import { generateISOTimeStamp } from '../../foundation/time';
 import { errorText } from '../errorText';
@@ -10,6 +10,7 @@ import {
   type RawMessage,
 } from './RawMessage';
 import { ReceiveDirectMessage } from './ReceiveDirectMessage';
+import { ReceiveGroupMessage } from './ReceiveGroupMessage';
 
 /**
  * How one message ended: taken in (or refused for good), or not stored because the device
@@ -29,7 +30,7 @@ export class ReceiveMessage {
   /** `raw`: JSON text (a push, the iOS cache) or an object already parsed (a backlog item). */
   constructor(raw: unknown) {
     this.message = this.processRawMessage(raw);
-    log('receiver invoked: ', describeRawMessage(this.fields()));
+    logDebug('receiver invoked: ', describeRawMessage(this.fields()));
     this.receiveTime = this.assignReceiveTime();
     this.routingId = this.assignRoutingId();
     this.isGroupMessage = this.checkIfGroupMessage();
@@ -37,8 +38,9 @@ export class ReceiveMessage {
   }
 
   processRawMessage(raw: unknown): unknown {
+    // A backlog item arrives parsed: the normal case, not a failure.
+    if (typeof raw !== 'string') return raw;
     try {
-      if (typeof raw !== 'string') throw new Error('Not JSON text');
       return JSON.parse(raw) as unknown;
     } catch (error) {
       log('error processing raw message: ', errorText(error));
@@ -105,8 +107,13 @@ export class ReceiveMessage {
     try {
       await this.extrapolateChatId();
       if (this.isGroupMessage) {
-        // Group receiving arrives with groups; until then no receiver takes these.
-        logError('Could not assign a receiver for this message');
+        await new ReceiveGroupMessage(
+          this.chatId,
+          this.routingId,
+          this.senderId ?? '',
+          this.fields(),
+          this.receiveTime,
+        ).receive();
         return 'done';
       }
       await new ReceiveDirectMessage(

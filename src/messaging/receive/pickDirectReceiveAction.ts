@@ -5,6 +5,13 @@ import { InitialInfoResponse } from './actions/InitialInfoResponse';
 import { NewChatOverContactTesk } from './actions/NewChatOverContactTesk';
 import { NewChatOverSupertesk } from './actions/NewChatOverSupertesk';
 import { NewChatOverTesk } from './actions/NewChatOverTesk';
+import { ReceiveCall } from './actions/ReceiveCall';
+import { ReceiveDisappearingMessage } from './actions/ReceiveDisappearingMessage';
+import { ReceiveEditedMessage } from './actions/ReceiveEditedMessage';
+import { ReceiveLink } from './actions/ReceiveLink';
+import { ReceiveMessageDeletion } from './actions/ReceiveMessageDeletion';
+import { ReceiveReaction } from './actions/ReceiveReaction';
+import { ReceiveReceipt } from './actions/ReceiveReceipt';
 import { ReceiveContactBundle } from './actions/ReceiveContactBundle';
 import { ReceiveContactBundleRequest } from './actions/ReceiveContactBundleRequest';
 import { ReceiveContactBundleResponse } from './actions/ReceiveContactBundleResponse';
@@ -14,6 +21,7 @@ import { ReceiveContactTeskTicket } from './actions/ReceiveContactTeskTicket';
 import { ReceiveName } from './actions/ReceiveName';
 import { ReceiveText } from './actions/ReceiveText';
 import type { DirectReceiveAction, DirectReceiveActionClass } from './DirectReceiveAction';
+import type { DirectReceiveContext } from './DirectReceiveContext';
 import { invitationId, isPresent, messageContentOf, type RawMessage } from './RawMessage';
 import { withContentType, type ReceivedPayload } from './receivedPayload';
 
@@ -37,7 +45,7 @@ export const newChatActions = {
 } as const;
 
 export const deletionAction: ReceiveTableRow = { name: 'Deletion', action: Deletion };
-export const callAction: ReceiveTableRow = pending('ReceiveCall');
+export const callAction: ReceiveTableRow = { name: 'ReceiveCall', action: ReceiveCall };
 
 /** Handshake messages pass the type check but no action takes them. */
 export const handshakeContentTypes: readonly ContentType[] = [
@@ -67,12 +75,15 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
     { name: 'ReceiveContactBundleResponse', action: ReceiveContactBundleResponse },
   ],
   [ContentType.initialInfoRequest, { name: 'InitialInfoResponse', action: InitialInfoResponse }],
-  [ContentType.deleted, pending('ReceiveMessageDeletion')],
-  [ContentType.reaction, pending('ReceiveReaction')],
-  [ContentType.link, pending('ReceiveLink')],
-  [ContentType.receipt, pending('ReceiveReceipt')],
+  [ContentType.deleted, { name: 'ReceiveMessageDeletion', action: ReceiveMessageDeletion }],
+  [ContentType.reaction, { name: 'ReceiveReaction', action: ReceiveReaction }],
+  [ContentType.link, { name: 'ReceiveLink', action: ReceiveLink }],
+  [ContentType.receipt, { name: 'ReceiveReceipt', action: ReceiveReceipt }],
   [ContentType.audioRecording, pending('ReceiveAudio')],
-  [ContentType.disappearingMessages, pending('ReceiveDisappearingMessage')],
+  [
+    ContentType.disappearingMessages,
+    { name: 'ReceiveDisappearingMessage', action: ReceiveDisappearingMessage },
+  ],
   [
     ContentType.contactTeskBundle,
     { name: 'ReceiveContactTeskBundle', action: ReceiveContactTeskBundle },
@@ -89,11 +100,18 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
     ContentType.contactTeskPermissionRequest,
     { name: 'ReceiveContactTeskRequest', action: ReceiveContactTeskRequest },
   ],
-  [ContentType.editedMessage, pending('ReceiveEditedMessage')],
+  [ContentType.editedMessage, { name: 'ReceiveEditedMessage', action: ReceiveEditedMessage }],
 ]);
 
 /** The constructor arguments of every direct action: chat, line, message, time, payload. */
-type ActionArgs = [string, string, RawMessage, string, ReceivedPayload | null];
+type ActionArgs = [
+  string,
+  string,
+  RawMessage,
+  string,
+  ReceivedPayload | null,
+  DirectReceiveContext | undefined,
+];
 
 function build(
   row: ReceiveTableRow,
@@ -101,10 +119,10 @@ function build(
   contentType?: ContentType,
 ): DirectReceiveAction | null {
   if (!row.action) return null;
-  const [chatId, lineId, message, receiveTime, payload] = args;
+  const [chatId, lineId, message, receiveTime, payload, context] = args;
   const checked =
     payload && contentType !== undefined ? withContentType(payload, contentType) : null;
-  return new row.action(chatId, lineId, message, receiveTime, checked);
+  return new row.action(chatId, lineId, message, receiveTime, checked, context);
 }
 
 function choose(args: ActionArgs): DirectReceiveAction | null {
@@ -133,8 +151,9 @@ export function pickDirectReceiveAction(
   message: RawMessage,
   receiveTime: string,
   decryptedMessageContent: ReceivedPayload | null = null,
+  context?: DirectReceiveContext,
 ): Promise<DirectReceiveAction | null> {
   return new Promise((resolve) =>
-    resolve(choose([chatId, lineId, message, receiveTime, decryptedMessageContent])),
+    resolve(choose([chatId, lineId, message, receiveTime, decryptedMessageContent, context])),
   );
 }

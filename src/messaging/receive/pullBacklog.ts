@@ -3,6 +3,7 @@ import { appShell } from '../../foundation/appShell';
 import { QUEUE_GET_URL, WEBSOCKET_URL } from '../../foundation/endpoints';
 import { log, logError, logWarn } from '../../foundation/logger';
 import { store } from '../../foundation/state/store';
+import { runStorageBatch } from '../../foundation/storage/connection';
 import { platform } from '../../platform/platform';
 import type { PlatformWebSocket } from '../../platform/types';
 import { errorText } from '../errorText';
@@ -21,13 +22,16 @@ function ping(): void {
   store.dispatch({ type: 'PING', payload: 'PONG' });
 }
 
-/** Receives the messages one after another; false when one of them could not be stored. */
+/**
+ * Receives the messages one after another in one storage batch; true only when every one of
+ * them is stored and on disk, so the batch may be acknowledged. A failed read or write on
+ * the way counts as not stored.
+ */
 async function receiveAll(items: readonly unknown[]): Promise<boolean> {
-  let allStored = true;
-  for (const item of items) {
-    if ((await new ReceiveMessage(item).receive()) === 'notStored') allStored = false;
-  }
-  return allStored;
+  return runStorageBatch(
+    items,
+    async (item) => (await new ReceiveMessage(item).receive()) !== 'notStored',
+  );
 }
 
 async function receiveLocallyCachedMessages(): Promise<void> {

@@ -24,7 +24,13 @@ export function withContentType(
 
 /** Reads a payload's JSON text; fails for anything the senders of this app do not make. */
 export function parseReceivedPayload(text: string): ReceivedPayload {
-  const value = JSON.parse(text) as unknown;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text, which is the decrypted message.
+    throw new Error('InvalidPayload');
+  }
   if (!isRecord(value)) throw new Error('InvalidPayload');
   const { messageId, contentType, data, replyId, expiresOn } = value;
   if (typeof messageId !== 'string' || !messageId || messageId.length > MAX_MESSAGE_ID_LENGTH) {

@@ -1,6 +1,6 @@
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../foundation/ids';
-import { log, logError } from '../../foundation/logger';
+import { log, logError, logWarn } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
 import {
@@ -20,6 +20,7 @@ import {
   type MessagePayload,
 } from './MessagePayload';
 import { sendObject } from './sendObject';
+import { statusAfterFailedPost } from './statusAfterFailedPost';
 
 /** Direct messages of these types are posted with a notice; every other type is silent. */
 export const directNotifyingContentTypes: readonly ContentType[] = Object.freeze([
@@ -125,14 +126,27 @@ export abstract class SendDirectMessage implements DirectSender {
     return row;
   }
 
-  /** One post; a failed one leaves the message journaled for the next retry. */
+  /** Posts the content object; rejects when the post does not go through. */
+  postContent(content: ContentObject): Promise<void> {
+    return sendObject(this.chatId, content, false, this.isNotificationSilent());
+  }
+
+  /**
+   * One post; a failed one leaves the message journaled for the next retry, unless the
+   * server refused it for good (a journaled message would be posted for ever).
+   */
   async attempt(content: ContentObject): Promise<MessageStatus> {
     try {
-      await sendObject(this.chatId, content, false, this.isNotificationSilent());
+      await this.postContent(content);
       return MessageStatus.sent;
     } catch (error) {
-      log('send attempt failed, message to be journaled', errorText(error));
-      return MessageStatus.journaled;
+      const status = statusAfterFailedPost(error);
+      if (status === MessageStatus.failed) {
+        logWarn('send attempt refused, message marked failed', errorText(error));
+      } else {
+        log('send attempt failed, message to be journaled', errorText(error));
+      }
+      return status;
     }
   }
 
@@ -143,7 +157,8 @@ export abstract class SendDirectMessage implements DirectSender {
     });
   }
 
-  cleanup(): void {}
+  /** What a class removes once its message is posted; nothing by default. */
+  async cleanup(): Promise<void> {}
 
   isNotificationSilent(): boolean {
     return !directNotifyingContentTypes.includes(this.contentType);

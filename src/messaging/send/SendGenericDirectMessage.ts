@@ -109,7 +109,7 @@ export class SendGenericDirectMessage extends SendDirectMessage {
       const status = await this.attempt(content);
       await this.updateStoredStatus(status);
       await this.updateConnectionInfo(status);
-      this.cleanup();
+      await this.cleanup();
       this.storeCalls();
       return true;
     } catch (error) {
@@ -128,9 +128,12 @@ export class SendGenericDirectMessage extends SendDirectMessage {
     return row;
   }
 
+  /** A message refused before it was stored leaves the chat row alone: it has no row to show. */
   async onFailure(error: unknown = null): Promise<void> {
-    await this.updateStoredStatus(MessageStatus.failed);
-    await this.updateConnectionInfo(MessageStatus.failed);
+    if (await getMessage(this.chatId, this.messageId)) {
+      await this.updateStoredStatus(MessageStatus.failed);
+      await this.updateConnectionInfo(MessageStatus.failed);
+    }
     if (error instanceof Error && error.message === 'MessageDataTooBigError') {
       throw new Error('MessageDataTooBigError');
     }

@@ -1,4 +1,5 @@
 import { startDevServer, type DevServer } from '../../../devserver/index';
+import { callApi } from '../../../test/helpers/devServer';
 import {
   addChatOnServerLine,
   closeDevice,
@@ -10,7 +11,6 @@ import {
   type MessagingDevice,
   type LinedChat,
 } from '../../../test/helpers/messagingDevice';
-import { callApi } from '../../../test/helpers/devServer';
 import { StatusFront } from '../../../test/helpers/proxies';
 import type { ContentType } from '../../foundation/messageModel';
 
@@ -138,13 +138,12 @@ describe('a text to an authenticated chat', () => {
       text: 'y'.repeat(2048 - 11),
     });
     const pingBefore = pingOf();
+    const rowBefore = await chatRow(chat);
     await expect(tooBig.send()).rejects.toThrow('MessageDataTooBigError');
     expect(await stored(chat, tooBig.messageId)).toBeNull();
-    expect(await chatRow(chat)).toMatchObject({
-      readStatus: -2,
-      latestMessageId: tooBig.messageId,
-      text: 'y'.repeat(2048 - 11),
-    });
+    // the list never names a message that was not stored
+    expect(await chatRow(chat)).toEqual(rowBefore);
+    expect(rowBefore).toMatchObject({ latestMessageId: accepted, readStatus: -1 });
     expect(pingOf()).toBe(pingBefore);
   });
 });
@@ -204,9 +203,8 @@ describe('content types without a sender class', () => {
   it.each([
     ['newChat', 0],
     ['call', 35],
-    ['receipt (class still to come)', 20],
+    ['update', 17],
     ['image (class still to come)', 3],
-    ['reaction (class still to come)', 18],
     ['null', null],
   ] as [string, ContentType | null][])(
     '%s is neither stored nor posted, and one error is logged',
@@ -222,7 +220,7 @@ describe('content types without a sender class', () => {
     },
   );
 
-  it('a group chat takes the group path, whose classes are still to come', async () => {
+  it('a group chat takes the group path: a chat without group data sends nothing', async () => {
     const groupChatId = m().ids.generateRandomHexId();
     await m().chatList.addConnection({
       chatId: groupChatId,
@@ -232,10 +230,9 @@ describe('content types without a sender class', () => {
     const message = new (m().SendMessage.SendMessage)(groupChatId, 1, { text: 'to the group' });
     await message.send();
     expect(device.logTexts()).toContain('Sending group message');
-    expect(device.logTexts('error')).toEqual([
-      'Could not find a suitible SenderClass for contentType: ',
-    ]);
+    expect(device.logTexts('error')).toEqual(['Could not send message']);
     expect(await m().groupMessages.getGroupMessage(groupChatId, message.messageId)).toBeNull();
+    expect(posts()).toHaveLength(0);
   });
 });
 
@@ -278,13 +275,36 @@ describe('when the message cannot be posted yet', () => {
     [201, -1],
     [204, -1],
     [401, -32],
-    [404, -32],
+    [429, -32],
+    [503, -32],
+    [403, -2],
+    [404, -2],
+    [410, -2],
   ])('a post answered %i leaves status %i', async (status, expected) => {
     const chat = await newChat();
     front.messageStatus = status;
     const messageId = await sendText(chat, { text: `answered ${status}` });
     await eventually(async () => (await chatRow(chat)).readStatus === expected);
     expect((await stored(chat, messageId))?.messageStatus).toBe(expected);
+  });
+
+  it('is marked failed, not journaled for ever, once the peer closed the line', async () => {
+    const chat = await newChat();
+    const closed = await callApi(server, 'PATCH', '/management/line', {
+      token: chat.peer.token,
+      body: { lineId: chat.lineId },
+    });
+    expect(closed.status).toBe(200);
+    const messageId = await sendText(chat, { text: 'too late' });
+    await eventually(async () => (await stored(chat, messageId))?.messageStatus === -2);
+    expect((await chatRow(chat)).readStatus).toBe(-2);
+    expect(device.logTexts('warn')).toContain('send attempt refused, message marked failed');
+
+    device.requests.length = 0;
+    await m().sendJournaled.sendJournaled();
+    expect(posts().filter((p) => (p.json as { chatId: string }).chatId === chat.lineId)).toEqual(
+      [],
+    );
   });
 
   it('sending an id that is already stored retries it instead of storing it twice', async () => {

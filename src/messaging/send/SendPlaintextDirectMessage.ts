@@ -57,7 +57,7 @@ export class SendPlaintextDirectMessage extends SendDirectMessage {
       const status = await this.attempt({ content: serialisePayload(this.payload) });
       await this.updateStoredStatus(status);
       this.updateConnectionInfo();
-      this.cleanup();
+      await this.cleanup();
       return true;
     } catch (error) {
       logError('Could not send message', errorText(error));

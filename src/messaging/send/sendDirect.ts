@@ -17,6 +17,10 @@ import {
 } from './SendContactTeskBundleDirectMessage';
 import { SendGenericDirectMessage, genericContentTypes } from './SendGenericDirectMessage';
 import { SendPlaintextDirectMessage, plaintextContentTypes } from './SendPlaintextDirectMessage';
+import { SendDeleteDirectMessage, deleteContentTypes } from './SendDeleteDirectMessage';
+import { SendEditedMessage, editedMessageTypes } from './SendEditedMessage';
+import { SendReactionDirectMessage, reactionContentTypes } from './SendReactionDirectMessage';
+import { SendReceiptDirectMessage, receiptContentTypes } from './SendReceiptDirectMessage';
 
 export interface SenderTableRow<SenderClass> {
   /** The class's name, also for rows whose class arrives with a later feature. */
@@ -27,9 +31,6 @@ export interface SenderTableRow<SenderClass> {
 }
 
 // Lists of the classes still to come; each moves beside its class once that exists.
-export const directDeleteContentTypes: readonly ContentType[] = [ContentType.deleted];
-export const receiptContentTypes: readonly ContentType[] = [ContentType.receipt];
-export const directReactionContentTypes: readonly ContentType[] = [ContentType.reaction];
 export const directMediaContentTypes: readonly ContentType[] = [
   ContentType.image,
   ContentType.video,
@@ -37,7 +38,6 @@ export const directMediaContentTypes: readonly ContentType[] = [
   ContentType.displayImage,
   ContentType.audioRecording,
 ];
-export const directEditedMessageTypes: readonly ContentType[] = [ContentType.editedMessage];
 
 /** Tested in this order; the last row whose list holds the content type wins. */
 export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] = [
@@ -56,9 +56,21 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
     contentTypes: contactBundleRequestContentTypes,
     sender: SendContactRequestDirectMessage,
   },
-  { name: 'SendDeleteDirectMessage', contentTypes: directDeleteContentTypes, sender: null },
-  { name: 'SendReceiptDirectMessage', contentTypes: receiptContentTypes, sender: null },
-  { name: 'SendReactionDirectMessage', contentTypes: directReactionContentTypes, sender: null },
+  {
+    name: 'SendDeleteDirectMessage',
+    contentTypes: deleteContentTypes,
+    sender: SendDeleteDirectMessage,
+  },
+  {
+    name: 'SendReceiptDirectMessage',
+    contentTypes: receiptContentTypes,
+    sender: SendReceiptDirectMessage,
+  },
+  {
+    name: 'SendReactionDirectMessage',
+    contentTypes: reactionContentTypes,
+    sender: SendReactionDirectMessage,
+  },
   { name: 'SendMediaDirectMessage', contentTypes: directMediaContentTypes, sender: null },
   {
     name: 'SendPlaintextDirectMessage',
@@ -70,7 +82,7 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
     contentTypes: contactTeskBundleContentTypes,
     sender: SendContactTeskBundleDirectMessage,
   },
-  { name: 'SendEditedMessage', contentTypes: directEditedMessageTypes, sender: null },
+  { name: 'SendEditedMessage', contentTypes: editedMessageTypes, sender: SendEditedMessage },
 ];
 
 /** The last matching row of a table, or null when no list holds the content type. */

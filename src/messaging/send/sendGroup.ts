@@ -1,36 +1,15 @@
-// The group path. Its sender classes arrive with groups; until then every row is empty and
-// a group message is logged and skipped as a content type without a class is.
+// The group path: one sender class per content type, picked from a fixed table.
 import { ContentType } from '../../foundation/messageModel';
 import type { MessageData } from './MessagePayload';
+import { SendGenericGroupMessage, groupGenericContentTypes } from './SendGenericGroupMessage';
+import type { GroupSender, GroupSenderClass } from './SendGroupMessage';
 import { pickSenderClass, type SenderTableRow } from './sendDirect';
 
-export interface GroupSender {
-  send(): Promise<boolean>;
-  retry(): Promise<boolean>;
-}
+export type { GroupSender, GroupSenderClass } from './SendGroupMessage';
+export { groupNotifyingContentTypes } from './SendGroupMessage';
+export { groupGenericContentTypes } from './SendGenericGroupMessage';
 
-export type GroupSenderClass = new (
-  chatId: string,
-  contentType: ContentType,
-  data: MessageData,
-  replyId?: string | null,
-  messageId?: string,
-  singleRecepient?: string | null,
-) => GroupSender;
-
-export const groupGenericContentTypes: readonly ContentType[] = [
-  ContentType.text,
-  ContentType.link,
-  ContentType.name,
-  ContentType.info,
-  ContentType.displayAvatar,
-  ContentType.disappearingMessages,
-  ContentType.groupAvatar,
-  ContentType.groupPicture,
-  ContentType.groupName,
-  ContentType.groupDescription,
-  ContentType.groupInitialMemberInfo,
-];
+// Lists of the classes still to come; each moves beside its class once that exists.
 export const groupMediaContentTypes: readonly ContentType[] = [
   ContentType.image,
   ContentType.video,
@@ -42,20 +21,13 @@ export const groupReactionContentTypes: readonly ContentType[] = [ContentType.re
 export const groupDeleteContentTypes: readonly ContentType[] = [ContentType.deleted];
 export const groupEditedMessageTypes: readonly ContentType[] = [ContentType.editedMessage];
 
-/** Group messages of these types are posted with a notice; every other type is silent. */
-export const groupNotifyingContentTypes: readonly ContentType[] = [
-  ContentType.text,
-  ContentType.audioRecording,
-  ContentType.file,
-  ContentType.video,
-  ContentType.image,
-  ContentType.link,
-  ContentType.reaction,
-];
-
 /** Tested in this order; the last row whose list holds the content type wins. */
 export const groupDispatchTable: readonly SenderTableRow<GroupSenderClass>[] = [
-  { name: 'SendGenericGroupMessage', contentTypes: groupGenericContentTypes, sender: null },
+  {
+    name: 'SendGenericGroupMessage',
+    contentTypes: groupGenericContentTypes,
+    sender: SendGenericGroupMessage,
+  },
   { name: 'SendMediaGroupMessage', contentTypes: groupMediaContentTypes, sender: null },
   { name: 'SendReactionGroupMessage', contentTypes: groupReactionContentTypes, sender: null },
   { name: 'SendDeleteGroupMessage', contentTypes: groupDeleteContentTypes, sender: null },

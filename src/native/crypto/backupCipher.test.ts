@@ -4,6 +4,8 @@ import { makeTempRoot, removeRoot } from '../../../test/helpers/device';
 import { createNodePlatform } from '../../platform/node';
 import type { FileSystem, Platform } from '../../platform/types';
 import { BACKUP_CHUNK_BYTES } from './backupCipher';
+import { createNativeCryptoModule } from './createNativeCryptoModule';
+import { cipherImplementations } from '../../../test/helpers/cipherImplementations';
 import { utf8Encode } from './codecs';
 
 const HEADER = 32;
@@ -152,5 +154,23 @@ describe('backup decryption refuses cleanly', () => {
     expect((await fs.stat(output)).size).toBe(0);
     // The backup itself is left as it was.
     expect(sameBytes(await readBytes(backup), original)).toBe(true);
+  });
+});
+
+describe('backups across implementations', () => {
+  it('each implementation restores the backup the next one wrote', async () => {
+    const snapshot = randomBytes(2 * BACKUP_CHUNK_BYTES + 3);
+    const modules = cipherImplementations.map(([, primitives]) =>
+      createNativeCryptoModule({ fileSystem: fs, random: device.random, primitives }),
+    );
+    for (const [i, writer] of modules.entries()) {
+      const reader = modules[(i + 1) % modules.length]!;
+      const snapshotPath = await writeBytes(path('snapshot.db'), snapshot);
+      const backup = await emptyFile('backup');
+      await writer.pbEncrypt(password, profile, snapshotPath, backup);
+      const output = await emptyFile('restored.db');
+      await expect(reader.pbDecrypt(password, backup, output)).resolves.toBe(profile);
+      expect(sameBytes(await readBytes(output), snapshot)).toBe(true);
+    }
   });
 });

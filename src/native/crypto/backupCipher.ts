@@ -1,6 +1,6 @@
-import { gcm } from '@noble/ciphers/aes.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import type { FileReadHandle, FileSystem } from '../../platform/types';
+import { nobleCipherPrimitives, type CipherPrimitives } from './cipherPrimitives';
 import { utf8Decode, utf8Encode } from './codecs';
 import { equalBytes, readRange, regularFileSize, withFileHandles } from './fileChunks';
 
@@ -135,6 +135,7 @@ export async function encryptBackup(
   profileJson: string,
   snapshotPath: string,
   outputPath: string,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
 ): Promise<void> {
   if (typeof profileJson !== 'string') throw new Error('InvalidProfile');
   if (snapshotPath === outputPath) throw new Error('SameInputAndOutput');
@@ -152,7 +153,7 @@ export async function encryptBackup(
       const plain = backupPlaintext(profile, snapshot, size);
       for await (const { chunk, last } of fixedChunks(plain, BACKUP_CHUNK_BYTES)) {
         const nonce = chunkNonce(header.prefix, index, last);
-        await output.write(gcm(key, nonce, header.bytes).encrypt(chunk));
+        await output.write(primitives.gcmEncrypt(key, nonce, chunk, header.bytes));
         index++;
       }
       await output.close();
@@ -207,6 +208,7 @@ export async function decryptBackup(
   password: string,
   backupPath: string,
   outputDbPath: string,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
 ): Promise<string> {
   if (backupPath === outputDbPath) throw new Error('SameInputAndOutput');
   return withFileHandles(fileSystem, outputDbPath, async (handles) => {
@@ -228,7 +230,8 @@ export async function decryptBackup(
         const last = index === segments - 1;
         let plain: Uint8Array;
         try {
-          plain = gcm(key, chunkNonce(header.prefix, index, last), header.bytes).decrypt(segment);
+          const nonce = chunkNonce(header.prefix, index, last);
+          plain = primitives.gcmDecrypt(key, nonce, segment, header.bytes);
         } catch {
           // A wrong password and a damaged file look the same: the tag does not match.
           throw new Error('BackupDecryptionFailed');

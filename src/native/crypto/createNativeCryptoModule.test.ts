@@ -8,6 +8,8 @@ import type { NativeCryptoModule } from '../NativeCryptoModule';
 import { base64ToBytes, bytesToBase64, utf8Encode } from './codecs';
 import { createNativeCryptoModule, ed25519SignBytes } from './createNativeCryptoModule';
 import { gcmOpen, gcmSeal } from './textCipher';
+import { nobleCipherPrimitives, type CipherPrimitives } from './cipherPrimitives';
+import { cipherImplementations } from '../../../test/helpers/cipherImplementations';
 
 /** Hands out the given bytes in order, then fails, so a test pins every random value. */
 function pinnedRandom(...hexChunks: string[]): RandomSource {
@@ -31,8 +33,11 @@ const failingRandom: RandomSource = {
 const root = makeTempRoot('crypto');
 afterAll(() => removeRoot(root));
 
-function moduleWith(random: RandomSource): NativeCryptoModule {
-  return createNativeCryptoModule({ fileSystem: createNodeFileSystem(root), random });
+function moduleWith(
+  random: RandomSource,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
+): NativeCryptoModule {
+  return createNativeCryptoModule({ fileSystem: createNodeFileSystem(root), random, primitives });
 }
 
 const realRandom: RandomSource = {
@@ -200,140 +205,148 @@ describe('Ed25519', () => {
   );
 });
 
-describe('SHA-256', () => {
-  it.each([
-    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
-    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
-    [
-      'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq',
-      '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
-    ],
-  ])('of %j', (text, digest) => {
-    expect(moduleWith(realRandom).hashSHA256(text)).toBe(digest);
+describe.each(cipherImplementations)('with %s ciphers', (_name, primitives) => {
+  describe('SHA-256', () => {
+    it.each([
+      ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+      ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+      [
+        'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq',
+        '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
+      ],
+    ])('of %j', (text, digest) => {
+      expect(moduleWith(realRandom, primitives).hashSHA256(text)).toBe(digest);
+    });
+
+    it('hashes the UTF-8 bytes of the text', () => {
+      const crypto = moduleWith(realRandom, primitives);
+      expect(crypto.hashSHA256('é')).not.toBe(crypto.hashSHA256('\u00e9'.normalize('NFD')));
+      expect(crypto.hashSHA256('é')).toMatch(/^[0-9a-f]{64}$/);
+    });
   });
 
-  it('hashes the UTF-8 bytes of the text', () => {
-    const crypto = moduleWith(realRandom);
-    expect(crypto.hashSHA256('é')).not.toBe(crypto.hashSHA256('\u00e9'.normalize('NFD')));
-    expect(crypto.hashSHA256('é')).toMatch(/^[0-9a-f]{64}$/);
-  });
-});
+  // AES-256-GCM, McGrew and Viega test cases 13 to 16
+  const K15 = 'feffe9928665731c6d6a8f9467308308feffe9928665731c6d6a8f9467308308';
+  const P15 =
+    'd9313225f88406e5a55909c5aff5269a86a7a9531534f7da2e4c303d8a318a721c3c0c95956809532fcf0e2449a6b525b16aedf5aa0de657ba637b391aafd255';
+  const C15 =
+    '522dc1f099567d07f47f37a32a84427d643a8cdcbfe5c0c97598a2bd2555d1aa8cb08e48590dbb3da7b08b1056828838c5f61e6393ba7a0abcc9f662898015ad';
+  const gcmVectors = [
+    {
+      name: '13',
+      key: '00'.repeat(32),
+      iv: '00'.repeat(12),
+      plain: '',
+      aad: '',
+      cipher: '',
+      tag: '530f8afbc74536b9a963b4f1c4cb738b',
+    },
+    {
+      name: '14',
+      key: '00'.repeat(32),
+      iv: '00'.repeat(12),
+      plain: '00'.repeat(16),
+      aad: '',
+      cipher: 'cea7403d4d606b6e074ec5d3baf39d18',
+      tag: 'd0d1c8a799996bf0265b98b5d48ab919',
+    },
+    {
+      name: '15',
+      key: K15,
+      iv: 'cafebabefacedbaddecaf888',
+      plain: P15,
+      aad: '',
+      cipher: C15,
+      tag: 'b094dac5d93471bdec1a502270e3cc6c',
+    },
+    {
+      name: '16',
+      key: K15,
+      iv: 'cafebabefacedbaddecaf888',
+      plain: P15.slice(0, 120),
+      aad: 'feedfacedeadbeeffeedfacedeadbeefabaddad2',
+      cipher: C15.slice(0, 120),
+      tag: '76fc6ece0f4e1768cddf8853bb2d551b',
+    },
+  ];
 
-// AES-256-GCM, McGrew and Viega test cases 13 to 16
-const K15 = 'feffe9928665731c6d6a8f9467308308feffe9928665731c6d6a8f9467308308';
-const P15 =
-  'd9313225f88406e5a55909c5aff5269a86a7a9531534f7da2e4c303d8a318a721c3c0c95956809532fcf0e2449a6b525b16aedf5aa0de657ba637b391aafd255';
-const C15 =
-  '522dc1f099567d07f47f37a32a84427d643a8cdcbfe5c0c97598a2bd2555d1aa8cb08e48590dbb3da7b08b1056828838c5f61e6393ba7a0abcc9f662898015ad';
-const gcmVectors = [
-  {
-    name: '13',
-    key: '00'.repeat(32),
-    iv: '00'.repeat(12),
-    plain: '',
-    aad: '',
-    cipher: '',
-    tag: '530f8afbc74536b9a963b4f1c4cb738b',
-  },
-  {
-    name: '14',
-    key: '00'.repeat(32),
-    iv: '00'.repeat(12),
-    plain: '00'.repeat(16),
-    aad: '',
-    cipher: 'cea7403d4d606b6e074ec5d3baf39d18',
-    tag: 'd0d1c8a799996bf0265b98b5d48ab919',
-  },
-  {
-    name: '15',
-    key: K15,
-    iv: 'cafebabefacedbaddecaf888',
-    plain: P15,
-    aad: '',
-    cipher: C15,
-    tag: 'b094dac5d93471bdec1a502270e3cc6c',
-  },
-  {
-    name: '16',
-    key: K15,
-    iv: 'cafebabefacedbaddecaf888',
-    plain: P15.slice(0, 120),
-    aad: 'feedfacedeadbeeffeedfacedeadbeefabaddad2',
-    cipher: C15.slice(0, 120),
-    tag: '76fc6ece0f4e1768cddf8853bb2d551b',
-  },
-];
+  describe('AES-256-GCM', () => {
+    it.each(gcmVectors)('test case $name seals and opens', (v) => {
+      const key = hexToBytes(v.key);
+      const aad = v.aad ? hexToBytes(v.aad) : undefined;
+      const sealed = gcmSeal(key, hexToBytes(v.iv), hexToBytes(v.plain), aad, primitives);
+      expect(bytesToHex(sealed)).toBe(v.iv + v.cipher + v.tag);
+      expect(bytesToHex(gcmOpen(key, sealed, aad, primitives))).toBe(v.plain);
+    });
 
-describe('AES-256-GCM', () => {
-  it.each(gcmVectors)('test case $name seals and opens', (v) => {
-    const key = hexToBytes(v.key);
-    const aad = v.aad ? hexToBytes(v.aad) : undefined;
-    const sealed = gcmSeal(key, hexToBytes(v.iv), hexToBytes(v.plain), aad);
-    expect(bytesToHex(sealed)).toBe(v.iv + v.cipher + v.tag);
-    expect(bytesToHex(gcmOpen(key, sealed, aad))).toBe(v.plain);
-  });
-
-  it('gives test case 13 through the text form: base64(nonce || ciphertext || tag)', () => {
-    const crypto = moduleWith(pinnedRandom('00'.repeat(12)));
-    const text = crypto.aes256Encrypt('', '00'.repeat(32));
-    expect(bytesToHex(base64ToBytes(text))).toBe(
-      '00'.repeat(12) + '530f8afbc74536b9a963b4f1c4cb738b',
-    );
-  });
-});
-
-describe('text encryption', () => {
-  const crypto = moduleWith(realRandom);
-  const secret = aliceBobSecret;
-  const plain = JSON.stringify({ name: 'Zoë 😀', rad: 'a'.repeat(32) });
-
-  it('round-trips a JSON text with a fresh nonce every time', () => {
-    const one = crypto.aes256Encrypt(plain, secret);
-    const two = crypto.aes256Encrypt(plain, secret);
-    expect(one).not.toBe(two);
-    expect(base64ToBytes(one).subarray(0, 12)).not.toEqual(base64ToBytes(two).subarray(0, 12));
-    expect(base64ToBytes(one).length).toBe(12 + utf8Encode(plain).length + 16);
-    expect(crypto.aes256Decrypt(one, secret)).toBe(plain);
-    expect(crypto.aes256Decrypt(two, secret.toUpperCase())).toBe(plain);
-    expect(crypto.aes256Decrypt(crypto.aes256Encrypt('', secret), secret)).toBe('');
+    it('gives test case 13 through the text form: base64(nonce || ciphertext || tag)', () => {
+      const crypto = moduleWith(pinnedRandom('00'.repeat(12)), primitives);
+      const text = crypto.aes256Encrypt('', '00'.repeat(32));
+      expect(bytesToHex(base64ToBytes(text))).toBe(
+        '00'.repeat(12) + '530f8afbc74536b9a963b4f1c4cb738b',
+      );
+    });
   });
 
-  const flip = (text: string, index: (length: number) => number) => {
-    const bytes = base64ToBytes(text);
-    const i = index(bytes.length);
-    bytes[i] = bytes[i]! ^ 1;
-    return bytesToBase64(bytes);
-  };
-  const otherSecret = 'b'.repeat(64);
-  it.each<[string, (c: string) => [string, string]]>([
-    ['a flipped nonce byte', (c) => [flip(c, () => 3), secret]],
-    ['a flipped ciphertext byte', (c) => [flip(c, () => 14), secret]],
-    ['a flipped tag byte', (c) => [flip(c, (n) => n - 1), secret]],
-    ['the wrong key', (c) => [c, otherSecret]],
-    ['a text cut by one base64 group', (c) => [c.slice(0, -4), secret]],
-    ['a text cut mid-group', (c) => [c.slice(0, -1), secret]],
-    ['less than nonce and tag', (c) => [c.slice(0, 36), secret]],
-    ['an empty text', () => ['', secret]],
-    ['non-base64 text', () => ['not base64 at all!', secret]],
-    ['a key that is not 64 hex', (c) => [c, secret.slice(2)]],
-    ['a non-hex key', (c) => [c, 'g'.repeat(64)]],
-    ['a missing text', () => [null as unknown as string, secret]],
-  ])('answers "error" for %s', (_label, tamper) => {
-    const [text, key] = tamper(crypto.aes256Encrypt(plain, secret));
-    expect(crypto.aes256Decrypt(text, key)).toBe('error');
-  });
+  describe('text encryption', () => {
+    const crypto = moduleWith(realRandom, primitives);
+    const secret = aliceBobSecret;
+    const plain = JSON.stringify({ name: 'Zoë 😀', rad: 'a'.repeat(32) });
 
-  it('answers "error" when the authentic plaintext is not UTF-8', () => {
-    const sealed = gcmSeal(hexToBytes(secret), new Uint8Array(12), Uint8Array.of(0xff, 0xfe));
-    expect(crypto.aes256Decrypt(bytesToBase64(sealed), secret)).toBe('error');
-  });
+    it('round-trips a JSON text with a fresh nonce every time', () => {
+      const one = crypto.aes256Encrypt(plain, secret);
+      const two = crypto.aes256Encrypt(plain, secret);
+      expect(one).not.toBe(two);
+      expect(base64ToBytes(one).subarray(0, 12)).not.toEqual(base64ToBytes(two).subarray(0, 12));
+      expect(base64ToBytes(one).length).toBe(12 + utf8Encode(plain).length + 16);
+      expect(crypto.aes256Decrypt(one, secret)).toBe(plain);
+      expect(crypto.aes256Decrypt(two, secret.toUpperCase())).toBe(plain);
+      expect(crypto.aes256Decrypt(crypto.aes256Encrypt('', secret), secret)).toBe('');
+    });
 
-  it.each([
-    ['a short key', 'ab'],
-    ['a missing text', null],
-  ])('encryption answers "error" for %s', (_label, bad) => {
-    const [text, key] = bad === null ? [null as unknown as string, secret] : [plain, bad];
-    expect(crypto.aes256Encrypt(text, key)).toBe('error');
+    const flip = (text: string, index: (length: number) => number) => {
+      const bytes = base64ToBytes(text);
+      const i = index(bytes.length);
+      bytes[i] = bytes[i]! ^ 1;
+      return bytesToBase64(bytes);
+    };
+    const otherSecret = 'b'.repeat(64);
+    it.each<[string, (c: string) => [string, string]]>([
+      ['a flipped nonce byte', (c) => [flip(c, () => 3), secret]],
+      ['a flipped ciphertext byte', (c) => [flip(c, () => 14), secret]],
+      ['a flipped tag byte', (c) => [flip(c, (n) => n - 1), secret]],
+      ['the wrong key', (c) => [c, otherSecret]],
+      ['a text cut by one base64 group', (c) => [c.slice(0, -4), secret]],
+      ['a text cut mid-group', (c) => [c.slice(0, -1), secret]],
+      ['less than nonce and tag', (c) => [c.slice(0, 36), secret]],
+      ['an empty text', () => ['', secret]],
+      ['non-base64 text', () => ['not base64 at all!', secret]],
+      ['a key that is not 64 hex', (c) => [c, secret.slice(2)]],
+      ['a non-hex key', (c) => [c, 'g'.repeat(64)]],
+      ['a missing text', () => [null as unknown as string, secret]],
+    ])('answers "error" for %s', (_label, tamper) => {
+      const [text, key] = tamper(crypto.aes256Encrypt(plain, secret));
+      expect(crypto.aes256Decrypt(text, key)).toBe('error');
+    });
+
+    it('answers "error" when the authentic plaintext is not UTF-8', () => {
+      const sealed = gcmSeal(
+        hexToBytes(secret),
+        new Uint8Array(12),
+        Uint8Array.of(0xff, 0xfe),
+        undefined,
+        primitives,
+      );
+      expect(crypto.aes256Decrypt(bytesToBase64(sealed), secret)).toBe('error');
+    });
+
+    it.each([
+      ['a short key', 'ab'],
+      ['a missing text', null],
+    ])('encryption answers "error" for %s', (_label, bad) => {
+      const [text, key] = bad === null ? [null as unknown as string, secret] : [plain, bad];
+      expect(crypto.aes256Encrypt(text, key)).toBe('error');
+    });
   });
 });
 

@@ -1,9 +1,9 @@
 import { ed25519, x25519 } from '@noble/curves/ed25519.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { FileSystem, RandomSource } from '../../platform/types';
 import type { NativeCryptoModule } from '../NativeCryptoModule';
 import { decryptBackup, encryptBackup } from './backupCipher';
+import { nobleCipherPrimitives, type CipherPrimitives } from './cipherPrimitives';
 import { hexToBytesExact, utf8Encode } from './codecs';
 import {
   decryptFileTo,
@@ -15,8 +15,9 @@ import {
 } from './fileCipher';
 import { decryptText, encryptText, GCM_NONCE_BYTES } from './textCipher';
 
-// One implementation for every platform: it reaches files and randomness only through the
-// platform members it is given. Synchronous operations never throw; they answer "error".
+// One implementation for every platform: it reaches files, randomness and the native ciphers
+// only through the platform members it is given. Synchronous operations never throw; they
+// answer "error".
 
 const ERROR = 'error';
 const KEY_BYTES = 32;
@@ -26,6 +27,8 @@ const MAX_RAND_BYTES = 65536;
 export interface NativeCryptoDependencies {
   fileSystem: FileSystem;
   random: RandomSource;
+  /** The platform's native ciphers; noble's when the platform has none. */
+  primitives?: CipherPrimitives;
 }
 
 function orError(operation: () => string): string {
@@ -44,6 +47,7 @@ export function ed25519SignBytes(message: Uint8Array, privateKey: string): strin
 export function createNativeCryptoModule({
   fileSystem,
   random,
+  primitives = nobleCipherPrimitives,
 }: NativeCryptoDependencies): NativeCryptoModule {
   const randomBytes = (length: number): Uint8Array => {
     const bytes = random.getRandomBytes(length);
@@ -74,10 +78,12 @@ export function createNativeCryptoModule({
       ),
 
     aes256Encrypt: (plainText, sharedSecret) =>
-      orError(() => encryptText(plainText, sharedSecret, randomBytes(GCM_NONCE_BYTES))),
+      orError(() =>
+        encryptText(plainText, sharedSecret, randomBytes(GCM_NONCE_BYTES), primitives),
+      ),
 
     aes256Decrypt: (cipherText, sharedSecret) =>
-      orError(() => decryptText(cipherText, sharedSecret)),
+      orError(() => decryptText(cipherText, sharedSecret, primitives)),
 
     generateEd25519Keypair: () => orError(() => keypair(ed25519.getPublicKey)),
 
@@ -90,7 +96,7 @@ export function createNativeCryptoModule({
     hashSHA256: (text) =>
       orError(() => {
         if (typeof text !== 'string') throw new Error('InvalidText');
-        return bytesToHex(sha256(utf8Encode(text)));
+        return bytesToHex(primitives.sha256(utf8Encode(text)));
       }),
 
     randHex: (byteCount) =>
@@ -104,7 +110,7 @@ export function createNativeCryptoModule({
     async aes256FileEncrypt(inputPath, outputPath) {
       const key = generateFileKey(randomBytes);
       try {
-        await encryptFileTo(fileSystem, key, inputPath, outputPath);
+        await encryptFileTo(fileSystem, key, inputPath, outputPath, primitives);
         return formatFileKey(key);
       } finally {
         wipeFileKey(key);
@@ -114,16 +120,24 @@ export function createNativeCryptoModule({
     async aes256FileDecrypt(inputPath, outputPath, fileKey) {
       const key = parseFileKey(fileKey);
       try {
-        await decryptFileTo(fileSystem, key, inputPath, outputPath);
+        await decryptFileTo(fileSystem, key, inputPath, outputPath, primitives);
       } finally {
         wipeFileKey(key);
       }
     },
 
     pbEncrypt: (password, profileJson, snapshotPath, outputPath) =>
-      encryptBackup(fileSystem, randomBytes, password, profileJson, snapshotPath, outputPath),
+      encryptBackup(
+        fileSystem,
+        randomBytes,
+        password,
+        profileJson,
+        snapshotPath,
+        outputPath,
+        primitives,
+      ),
 
     pbDecrypt: (password, backupPath, outputDbPath) =>
-      decryptBackup(fileSystem, password, backupPath, outputDbPath),
+      decryptBackup(fileSystem, password, backupPath, outputDbPath, primitives),
   };
 }

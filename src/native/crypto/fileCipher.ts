@@ -1,8 +1,6 @@
-import { ctr } from '@noble/ciphers/aes.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { FileSystem } from '../../platform/types';
+import { nobleCipherPrimitives, type CipherPrimitives } from './cipherPrimitives';
 import { hexToBytesExact } from './codecs';
 import { equalBytes, readRange, regularFileSize, withFileHandles } from './fileChunks';
 
@@ -17,7 +15,6 @@ const AES_KEY_BYTES = 32;
 const MAC_KEY_BYTES = 32;
 const IV_BYTES = 16;
 const TAG_BYTES = 32;
-const BLOCK_BYTES = 16;
 // Any multiple of the block size works; CTR is a stream, the layout does not depend on it.
 const CHUNK_BYTES = 1024 * 1024;
 
@@ -51,24 +48,7 @@ export function parseFileKey(text: string): FileKey {
   };
 }
 
-/** The counter block for block number `blockIndex`: IV + blockIndex modulo 2^128. */
-export function counterBlock(iv: Uint8Array, blockIndex: number): Uint8Array {
-  const out = iv.slice();
-  let add = blockIndex;
-  let carry = 0;
-  for (let i = BLOCK_BYTES - 1; i >= 0; i--) {
-    const sum = out[i]! + (add % 256) + carry;
-    out[i] = sum & 0xff;
-    carry = sum >> 8;
-    add = Math.floor(add / 256);
-  }
-  return out;
-}
-
-/** CTR keystream applied to bytes that start at `offset` (a multiple of 16) of the stream. */
-function ctrAt(key: FileKey, offset: number, data: Uint8Array): Uint8Array {
-  return ctr(key.aesKey, counterBlock(key.iv, offset / BLOCK_BYTES)).encrypt(data);
-}
+export { counterBlock } from './cipherPrimitives';
 
 /** Best effort: JS cannot promise no copy remains, but ours does not linger. */
 export function wipeFileKey(key: FileKey): void {
@@ -82,19 +62,20 @@ export async function encryptFileTo(
   key: FileKey,
   inputPath: string,
   outputPath: string,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
 ): Promise<void> {
   if (inputPath === outputPath) throw new Error('SameInputAndOutput');
   await withFileHandles(fileSystem, outputPath, async (handles) => {
     const size = await regularFileSize(fileSystem, inputPath);
     const input = await handles.openRead(inputPath);
     const output = await handles.openOutput();
-    const mac = hmac.create(sha256, key.macKey).update(key.iv);
-    let offset = 0;
+    const mac = primitives.hmacSha256(key.macKey);
+    mac.update(key.iv);
+    const stream = primitives.ctr(key.aesKey, key.iv);
     for await (const plain of readRange(input, 0, size, CHUNK_BYTES)) {
-      const cipher = ctrAt(key, offset, plain);
+      const cipher = await stream.update(plain);
       mac.update(cipher);
       await output.write(cipher);
-      offset += plain.length;
     }
     // A file that grew while we read it is cut at the size we started with; check the end.
     if ((await input.read(size, 1)).length !== 0) throw new Error('FileChangedDuringEncryption');
@@ -108,6 +89,7 @@ export async function decryptFileTo(
   key: FileKey,
   inputPath: string,
   outputPath: string,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
 ): Promise<void> {
   if (inputPath === outputPath) throw new Error('SameInputAndOutput');
   await withFileHandles(fileSystem, outputPath, async (handles) => {
@@ -117,7 +99,8 @@ export async function decryptFileTo(
     const input = await handles.openRead(inputPath);
 
     // Pass 1: authenticate everything before any plaintext exists.
-    const mac = hmac.create(sha256, key.macKey).update(key.iv);
+    const mac = primitives.hmacSha256(key.macKey);
+    mac.update(key.iv);
     for await (const cipher of readRange(input, 0, end, CHUNK_BYTES)) mac.update(cipher);
     const tag = await input.read(end, TAG_BYTES + 1);
     if (tag.length !== TAG_BYTES || !equalBytes(mac.digest(), tag)) {
@@ -126,10 +109,9 @@ export async function decryptFileTo(
 
     // Pass 2: decrypt.
     const output = await handles.openOutput();
-    let offset = 0;
+    const stream = primitives.ctr(key.aesKey, key.iv);
     for await (const cipher of readRange(input, 0, end, CHUNK_BYTES)) {
-      await output.write(ctrAt(key, offset, cipher));
-      offset += cipher.length;
+      await output.write(await stream.update(cipher));
     }
     await output.close();
   });

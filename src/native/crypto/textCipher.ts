@@ -1,4 +1,4 @@
-import { gcm } from '@noble/ciphers/aes.js';
+import { nobleCipherPrimitives, type CipherPrimitives } from './cipherPrimitives';
 import { base64ToBytes, bytesToBase64, hexToBytesExact, utf8Decode, utf8Encode } from './codecs';
 
 // Text cipher: AES-256-GCM under the 32 bytes of the hex shared secret, a fresh 96-bit nonce
@@ -13,9 +13,10 @@ export function gcmSeal(
   nonce: Uint8Array,
   plain: Uint8Array,
   aad?: Uint8Array,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
 ): Uint8Array {
   if (nonce.length !== GCM_NONCE_BYTES) throw new Error('InvalidNonce');
-  const sealed = gcm(key, nonce, aad).encrypt(plain);
+  const sealed = primitives.gcmEncrypt(key, nonce, plain, aad);
   const out = new Uint8Array(GCM_NONCE_BYTES + sealed.length);
   out.set(nonce, 0);
   out.set(sealed, GCM_NONCE_BYTES);
@@ -23,19 +24,33 @@ export function gcmSeal(
 }
 
 /** The plain bytes of nonce || ciphertext || tag; throws when too short or not authentic. */
-export function gcmOpen(key: Uint8Array, sealed: Uint8Array, aad?: Uint8Array): Uint8Array {
+export function gcmOpen(
+  key: Uint8Array,
+  sealed: Uint8Array,
+  aad?: Uint8Array,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
+): Uint8Array {
   if (sealed.length < GCM_NONCE_BYTES + GCM_TAG_BYTES) throw new Error('CipherTextTooShort');
   const nonce = sealed.subarray(0, GCM_NONCE_BYTES);
-  return gcm(key, nonce, aad).decrypt(sealed.subarray(GCM_NONCE_BYTES));
+  return primitives.gcmDecrypt(key, nonce, sealed.subarray(GCM_NONCE_BYTES), aad);
 }
 
-export function encryptText(plainText: string, sharedSecret: string, nonce: Uint8Array): string {
+export function encryptText(
+  plainText: string,
+  sharedSecret: string,
+  nonce: Uint8Array,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
+): string {
   if (typeof plainText !== 'string') throw new Error('InvalidPlainText');
   const key = hexToBytesExact(sharedSecret, 32);
-  return bytesToBase64(gcmSeal(key, nonce, utf8Encode(plainText)));
+  return bytesToBase64(gcmSeal(key, nonce, utf8Encode(plainText), undefined, primitives));
 }
 
-export function decryptText(cipherText: string, sharedSecret: string): string {
+export function decryptText(
+  cipherText: string,
+  sharedSecret: string,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
+): string {
   const key = hexToBytesExact(sharedSecret, 32);
-  return utf8Decode(gcmOpen(key, base64ToBytes(cipherText)));
+  return utf8Decode(gcmOpen(key, base64ToBytes(cipherText), undefined, primitives));
 }

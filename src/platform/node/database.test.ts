@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTempRoot, removeRoot } from '../../../test/helpers/device';
 import type { DatabaseConnection, SQLResultSet } from '../types';
-import { createNodeDatabase } from './database';
+import Database from 'better-sqlite3';
+import { createNodeDatabase, StatementCache } from './database';
 
 describe('node database plugin', () => {
   let root: string;
@@ -120,9 +121,42 @@ describe('node database plugin', () => {
     expect(rs!.rows.item(0)).toEqual({ n: 1 });
   });
 
+  it('answers a repeated statement text the same after the schema under it changed', async () => {
+    const insert = 'INSERT INTO t (id, note) VALUES (?, ?)';
+    await db.executeSql(insert, [1, 'a']);
+    expect(await all()).toEqual([{ id: 1, flag: null, note: 'a' }]);
+    // The cached statement must follow the new table, or fail as a fresh one would.
+    await db.executeSql('DROP TABLE t');
+    await expect(db.executeSql(insert, [2, 'b'])).rejects.toThrow(/no such table/);
+    await db.executeSql('CREATE TABLE t (id INT PRIMARY KEY, note TEXT, flag BOOL)');
+    await db.executeSql(insert, [3, 'c']);
+    expect(await all()).toEqual([{ id: 3, note: 'c', flag: null }]);
+  });
+
+  it('keeps statements of many different texts working past the cache size', async () => {
+    for (let i = 0; i < 700; i++) await db.executeSql(`INSERT INTO t (id) VALUES (${i})`);
+    const [rs] = await db.executeSql('SELECT count(*) AS n FROM t');
+    expect(rs!.rows.item(0)).toEqual({ n: 700 });
+  });
+
   it('fails every call after close', async () => {
     await db.close();
     await expect(db.executeSql('SELECT 1')).rejects.toThrow();
     await expect(db.close()).resolves.toBeUndefined();
+  });
+});
+
+describe('statement cache', () => {
+  it('prepares a text once and drops the least recently used past its limit', () => {
+    const raw = new Database(':memory:');
+    const cache = new StatementCache(raw, 2);
+    const first = cache.prepare('SELECT 1');
+    expect(cache.prepare('SELECT 1')).toBe(first);
+    cache.prepare('SELECT 2');
+    cache.prepare('SELECT 1'); // now the most recent
+    cache.prepare('SELECT 3'); // pushes out SELECT 2
+    expect(cache.size).toBe(2);
+    expect(cache.prepare('SELECT 1')).toBe(first);
+    raw.close();
   });
 });

@@ -39,8 +39,47 @@ function resultSet(rows: Record<string, unknown>[], changes: number, insertId?: 
   return rs;
 }
 
-function run(db: Database.Database, sql: string, params: SqlValue[] | undefined): SQLResultSet {
-  const statement = db.prepare(sql);
+// Enough for every statement text the app writes; texts built per call (IN lists) would
+// otherwise grow the cache without end.
+const STATEMENT_CACHE_SIZE = 500;
+
+/** Prepared statements by their text, least recently used first; one cache per connection. */
+export class StatementCache {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly limit = STATEMENT_CACHE_SIZE,
+  ) {}
+
+  get size(): number {
+    return this.statements.size;
+  }
+
+  prepare(sql: string): Database.Statement {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      // Refresh its place: the Map keeps insertion order.
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const statement = this.db.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > this.limit) {
+      const oldest = this.statements.keys().next().value;
+      if (oldest !== undefined) this.statements.delete(oldest);
+    }
+    return statement;
+  }
+
+  clear(): void {
+    this.statements.clear();
+  }
+}
+
+function run(cache: StatementCache, sql: string, params: SqlValue[] | undefined): SQLResultSet {
+  const statement = cache.prepare(sql);
   const values = bind(params);
   if (statement.reader) {
     return resultSet(statement.all(...values) as Record<string, unknown>[], 0);
@@ -57,20 +96,24 @@ interface Queued {
 }
 
 /** Runs one transaction to its end; throws the failure after rolling back. */
-function runTransaction(db: Database.Database, fn: (tx: SQLTransaction) => void): void {
+function runTransaction(
+  db: Database.Database,
+  cache: StatementCache,
+  fn: (tx: SQLTransaction) => void,
+): void {
   const pending: Queued[] = [];
   const tx: SQLTransaction = {
     executeSql: (sql, params, ok, err) => {
       pending.push({ sql, params, ok, err });
     },
   };
-  db.exec('BEGIN');
+  cache.prepare('BEGIN').run();
   try {
     fn(tx);
     for (let next = pending.shift(); next; next = pending.shift()) {
       let rs: SQLResultSet;
       try {
-        rs = run(db, next.sql, next.params);
+        rs = run(cache, next.sql, next.params);
       } catch (raw) {
         const error = toError(raw);
         // Only an explicit `false` from the error handler lets the transaction go on.
@@ -79,20 +122,22 @@ function runTransaction(db: Database.Database, fn: (tx: SQLTransaction) => void)
       }
       next.ok?.(tx, rs);
     }
-    db.exec('COMMIT');
+    cache.prepare('COMMIT').run();
   } catch (error) {
-    if (db.inTransaction) db.exec('ROLLBACK');
+    if (db.inTransaction) cache.prepare('ROLLBACK').run();
     throw error;
   }
 }
 
 function connect(file: string): DatabaseConnection {
   const db = new Database(file);
-  // WAL lets a commit skip the full journal rewrite; every statement commits on its own.
+  // WAL lets a commit skip the full journal rewrite. Outside a storage batch every statement
+  // commits on its own; a batch raises the sync setting for its one durable commit.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   // SQLite's own default: declared references are never enforced (better-sqlite3 turns them on).
   db.pragma('foreign_keys = OFF');
+  const cache = new StatementCache(db);
 
   // better-sqlite3 is synchronous, so a job runs whole once started. A transaction started
   // from inside a statement callback waits in this queue instead of nesting a BEGIN.
@@ -117,10 +162,11 @@ function connect(file: string): DatabaseConnection {
     });
 
   return {
-    transaction: (fn) => enqueue(() => runTransaction(db, fn)),
-    executeSql: (sql, params) => enqueue(() => [run(db, sql, params)]),
+    transaction: (fn) => enqueue(() => runTransaction(db, cache, fn)),
+    executeSql: (sql, params) => enqueue(() => [run(cache, sql, params)]),
     close: () =>
       enqueue(() => {
+        cache.clear();
         if (db.open) db.close();
       }),
   };

@@ -1,54 +1,140 @@
-import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import type { KeyValueStore } from '../types';
 
+type Entries = Record<string, string>;
+
+/** Thrown when the store's file exists but does not hold a store; the file is kept aside. */
+export class UnreadableStoreError extends Error {
+  readonly code = 'KeyValueStoreUnreadable';
+  constructor(
+    readonly file: string,
+    readonly keptAs: string,
+  ) {
+    super(`KeyValueStoreUnreadable: ${file} could not be parsed; kept as ${keptAs}`);
+  }
+}
+
+function isEntries(value: unknown): value is Entries {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((entry) => typeof entry === 'string')
+  );
+}
+
+function parseEntries(text: string): Entries | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isEntries(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+}
+
+/** Temp file, fsync, rename, then fsync the folder so the rename itself is on disk. */
+function writeAtomically(file: string, text: string, mode: number): void {
+  const folder = dirname(file);
+  mkdirSync(folder, { recursive: true });
+  const tmp = `${file}.tmp`;
+  const fd = openSync(tmp, 'w', mode);
+  try {
+    writeSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  // `mode` only applies to a new file; a leftover temp file keeps its own otherwise.
+  chmodSync(tmp, mode);
+  renameSync(tmp, file);
+  const dirFd = openSync(folder, 'r');
+  try {
+    fsyncSync(dirFd);
+  } finally {
+    closeSync(dirFd);
+  }
+}
+
 /**
- * Key-value store persisted as one JSON file. Every write replaces the file atomically
- * (write beside, then rename) so a crash never leaves half a file behind.
+ * Key-value store persisted as one JSON file. A change is visible only once the file
+ * holding it is on disk, so a failed write leaves the store as it was and the next write
+ * starts afresh. A file that cannot be parsed is never taken for an empty store.
  */
 export function createFileKeyValueStore(file: string, mode = 0o644): KeyValueStore {
-  let cache: Record<string, string> | null = null;
-  // Writes are chained so two concurrent setItem calls cannot interleave their renames.
-  let queue: Promise<void> = Promise.resolve();
+  let cache: Entries | null = null;
+  let unreadable: UnreadableStoreError | null = null;
+  // Operations run one at a time, so two writes cannot interleave their renames.
+  let queue: Promise<unknown> = Promise.resolve();
 
-  const load = (): Record<string, string> => {
+  const load = (): Entries => {
+    if (unreadable) throw unreadable;
     if (cache) return cache;
+    let text: string;
     try {
-      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-      cache = parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {};
-    } catch {
+      text = readFileSync(file, 'utf8');
+    } catch (error) {
+      if (!isMissing(error)) throw error;
       cache = {};
+      return cache;
     }
+    const entries = parseEntries(text);
+    if (!entries) {
+      const keptAs = `${file}.unreadable-${Date.now()}`;
+      renameSync(file, keptAs);
+      unreadable = new UnreadableStoreError(file, keptAs);
+      throw unreadable;
+    }
+    cache = entries;
     return cache;
   };
 
-  const persist = (): Promise<void> => {
-    const snapshot = JSON.stringify(load());
-    queue = queue.then(() => {
-      mkdirSync(dirname(file), { recursive: true });
-      const tmp = `${file}.tmp`;
-      writeFileSync(tmp, snapshot, { mode });
-      // `mode` only applies to a new file; a leftover temp file keeps its own otherwise.
-      chmodSync(tmp, mode);
-      renameSync(tmp, file);
-    });
-    return queue;
+  const run = <T>(step: () => T): Promise<T> => {
+    const next = queue.then(step);
+    // A failure answers its own caller only; the queue goes on.
+    queue = next.catch(() => undefined);
+    return next;
   };
 
+  const change = (edit: (entries: Entries) => Entries): Promise<void> =>
+    run(() => {
+      const next = edit({ ...load() });
+      writeAtomically(file, JSON.stringify(next), mode);
+      cache = next;
+    });
+
   return {
-    getItem: (key) => Promise.resolve(Object.hasOwn(load(), key) ? (load()[key] ?? null) : null),
-    setItem: (key, value) => {
-      load()[key] = String(value);
-      return persist();
-    },
-    removeItem: (key) => {
-      delete load()[key];
-      return persist();
-    },
-    getAllKeys: () => Promise.resolve(Object.keys(load())),
-    clear: () => {
-      cache = {};
-      return persist();
-    },
+    getItem: (key) => run(() => (Object.hasOwn(load(), key) ? (load()[key] ?? null) : null)),
+    setItem: (key, value) =>
+      change((entries) => {
+        entries[key] = String(value);
+        return entries;
+      }),
+    removeItem: (key) =>
+      change((entries) => {
+        delete entries[key];
+        return entries;
+      }),
+    getAllKeys: () => run(() => Object.keys(load())),
+    // Clearing is a deliberate reset, so it also starts over after an unreadable file.
+    clear: () =>
+      run(() => {
+        writeAtomically(file, '{}', mode);
+        unreadable = null;
+        cache = {};
+      }),
   };
 }

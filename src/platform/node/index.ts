@@ -12,15 +12,21 @@ import { createNodeAppState } from './appState';
 import { createFetchHttpClient } from './httpClient';
 import { createNodeNotificationCenter } from './notificationCenter';
 import { createSecureKeyValueStore } from './secureKeyValueStore';
-import { createNodeSystemSettings } from './systemSettings';
+import { createMemorySystemSettings } from '../shared/createMemorySystemSettings';
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
+import { createNodeAsyncScope } from './asyncScope';
+import { nodeCipherPrimitives } from './nodeCipherPrimitives';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
 // ---- websocket and push messaging imports ----
 import { createNodePushMessaging } from './push';
 import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
+import { createNodeWebPages } from './webPages';
+import { createNodeCallHelper } from './callHelper';
+import { createNodeBackgroundTask } from './backgroundTask';
+import { createSettableNetworkState } from '../shared/createSettableNetworkState';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -36,6 +42,10 @@ export interface NodePlatformOptions {
   permissions?: Partial<SettablePermissionsOptions>;
   /** Address of the push channel; defaults to "/push" on the websocket base setting. */
   pushUrl?: string;
+  /** Status the background task scheduler answers; available unless set. */
+  backgroundTaskStatus?: number;
+  /** The app version device information reports. */
+  readableVersion?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -46,7 +56,11 @@ export function createNodePlatform(options: NodePlatformOptions) {
   mkdirSync(root, { recursive: true });
   const random = { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
   const fileSystem = createNodeFileSystem(root);
-  const nativeCrypto = createNativeCryptoModule({ fileSystem, random });
+  const nativeCrypto = createNativeCryptoModule({
+    fileSystem,
+    random,
+    primitives: nodeCipherPrimitives,
+  });
   const appState = createNodeAppState(options.appState);
   const pushMessaging = createNodePushMessaging({
     url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
@@ -64,7 +78,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     http: createFetchHttpClient(),
     notifications: createNodeNotificationCenter(),
     appState,
-    systemSettings: createNodeSystemSettings(),
+    systemSettings: createMemorySystemSettings(),
     random,
     // One file per name: on iOS in the app group container, elsewhere in the device's folder.
     database: createNodeDatabase(() => {
@@ -87,6 +101,15 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    webPages: createNodeWebPages(),
+    callHelper: createNodeCallHelper(),
+    createAsyncScope: createNodeAsyncScope,
+    backgroundTask: createNodeBackgroundTask(options.backgroundTaskStatus),
+    network: createSettableNetworkState(true),
+    deviceInfo: {
+      getReadableVersion: () => options.readableVersion ?? 'unknown',
+      getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
+    },
   } satisfies Platform;
 }
 

@@ -1,5 +1,6 @@
 import {
   callApi,
+  createAccount,
   createLine,
   withDevServer,
   type TestAccount,
@@ -17,7 +18,11 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((push) => push.close()));
 });
 
-function phone(appState: NodeAppState, url = `${server.current.wsUrl}/push`): NodePushMessaging {
+function phone(
+  appState: NodeAppState,
+  url = `${server.current.wsUrl}/push`,
+  account: () => TestAccount | undefined = () => undefined,
+): NodePushMessaging {
   seq += 1;
   const push = createNodePushMessaging({
     url: () => url,
@@ -25,6 +30,7 @@ function phone(appState: NodeAppState, url = `${server.current.wsUrl}/push`): No
     createWebSocket: createNodeWebSocket,
     token: `push-token-${seq}`,
     isIOS: false,
+    accountToken: () => Promise.resolve(account()?.token),
   });
   opened.push(push);
   return push;
@@ -58,7 +64,8 @@ async function until(check: () => boolean): Promise<void> {
 describe('node push messaging', () => {
   it('hands a push to the background handler while the app is in the background', async () => {
     const appState = createNodeAppState('background');
-    const push = phone(appState);
+    const { maker, reader, lineId } = await createLine(server.current);
+    const push = phone(appState, undefined, () => maker);
     const background: RemoteMessage[] = [];
     const foreground: RemoteMessage[] = [];
     push.setBackgroundMessageHandler((message) => {
@@ -70,7 +77,6 @@ describe('node push messaging', () => {
       return Promise.resolve();
     });
     await push.whenRegistered();
-    const { maker, reader, lineId } = await createLine(server.current);
     await register(maker, push);
 
     expect((await post(reader, lineId)).status).toBe(200);
@@ -85,7 +91,8 @@ describe('node push messaging', () => {
 
   it('hands a push to the foreground handlers while the app is active', async () => {
     const appState = createNodeAppState('active');
-    const push = phone(appState);
+    const { maker, reader, lineId } = await createLine(server.current);
+    const push = phone(appState, undefined, () => maker);
     const background: RemoteMessage[] = [];
     const foreground: RemoteMessage[] = [];
     push.setBackgroundMessageHandler((message) => {
@@ -97,7 +104,6 @@ describe('node push messaging', () => {
       return Promise.resolve();
     });
     await push.whenRegistered();
-    const { maker, reader, lineId } = await createLine(server.current);
     await register(maker, push);
 
     await post(reader, lineId);
@@ -114,7 +120,8 @@ describe('node push messaging', () => {
   });
 
   it('handles pushes one at a time, also when a handler fails', async () => {
-    const push = phone(createNodeAppState('background'));
+    const { maker, reader, lineId } = await createLine(server.current);
+    const push = phone(createNodeAppState('background'), undefined, () => maker);
     const order: string[] = [];
     let calls = 0;
     push.setBackgroundMessageHandler(async () => {
@@ -126,7 +133,6 @@ describe('node push messaging', () => {
       if (n === 1) throw new Error('handler failed');
     });
     await push.whenRegistered();
-    const { maker, reader, lineId } = await createLine(server.current);
     await register(maker, push);
 
     await post(reader, lineId);
@@ -136,8 +142,18 @@ describe('node push messaging', () => {
     expect(order).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
   });
 
+  it('opens the channel only with the account token, and once it has one', async () => {
+    const holder: { account?: TestAccount } = {};
+    const push = phone(createNodeAppState('active'), undefined, () => holder.account);
+    await expect(push.whenRegistered()).rejects.toThrow('Push channel needs the account token');
+    holder.account = await createAccount(server.current);
+    await push.whenRegistered();
+    expect(push.received).toBe(0);
+  });
+
   it('fails to register against a closed port and gives the token all the same', async () => {
-    const push = phone(createNodeAppState('active'), 'ws://127.0.0.1:1/push');
+    const account = await createAccount(server.current);
+    const push = phone(createNodeAppState('active'), 'ws://127.0.0.1:1/push', () => account);
     await expect(push.whenRegistered()).rejects.toThrow();
     await expect(push.getToken()).resolves.toMatch(/^push-token-/);
     await expect(push.getAPNSToken()).resolves.toBeNull();

@@ -18,6 +18,7 @@ import {
 } from '../../../foundation/storage/stores/permissions';
 import { generateISOTimeStamp, getExpiryTimestamp, hasExpired } from '../../../foundation/time';
 import { DirectChat } from '../../chats/DirectChat';
+import { isChatFormedOnLine } from '../../chats/formDirectChat';
 import { startFollowUp } from '../../followUps';
 import { BundleTarget, getBundleId, jsonToUrl, shortLinkOf, type DirectBundle } from '../bundles';
 import { generatorInitialInfoSend } from '../firstMessages';
@@ -120,7 +121,9 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
    */
   async use(lineId: string, pairHash: string, introMessage: IntroMessage): Promise<void> {
     try {
-      if (await checkLineExists(lineId)) return;
+      if (await isChatFormedOnLine(lineId)) return;
+      // A line without its chat is what an interrupted earlier run left: complete it.
+      const lineStored = await checkLineExists(lineId);
       if (!this.teskData.permissionsId) await this.createPermissions();
       if (hasExpired(this.teskData.expiryTimestamp)) {
         throw new Error('Attempted to use an expired tesk');
@@ -129,7 +132,8 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
       await formTeskChat(lineId, pairHash, this.teskData, {
         blockedCode: 'User is blocked',
         contactName: this.teskData.label || intro.name || null,
-        deleteTesk: () => store.deleteTeskData(this.teskData.teskId),
+        deleteTesk: store.deleteTeskStatement(this.teskData.teskId),
+        lineStored,
         sendFirstMessages: generatorInitialInfoSend,
       });
     } catch (error) {

@@ -17,6 +17,7 @@ import { readerInitialInfoSend } from '../firstMessages';
 import { isDefiniteRefusal } from '../lineRequestRefusal';
 import * as readStore from '../readTesksStore';
 import type { ReadTeskData } from '../readTesksStore';
+import { forgetGrantedLine, keepGrantedLine, readGrantedLine } from '../grantedLines';
 import { formTeskChat } from './formTeskChat';
 import type { IntroMessage } from './IntroMessage';
 import { newDirectChatFromTesk, type NewLine } from './teskApi';
@@ -36,6 +37,7 @@ export class TeskReader_1_0_0 extends TeskReader {
   async clean(): Promise<void> {
     try {
       await readStore.deleteReadTeskData(this.teskData.teskId);
+      await forgetGrantedLine(this.teskData.teskId);
       if (this.teskData.cryptoId) await this.cryptoDriver().deleteCryptoData();
       if (this.teskData.permissionsId) await clearPermissions(this.teskData.permissionsId);
     } catch (error) {
@@ -67,38 +69,50 @@ export class TeskReader_1_0_0 extends TeskReader {
     }
   }
 
+  /** The server's answer to the line request; null when the request failed. */
+  private async requestLine(): Promise<NewLine | null> {
+    if (hasExpired(this.teskData.expiryTimestamp)) {
+      throw new Error('Attempted to use an expired tesk');
+    }
+    const introMessage = await this.generateIntroMessage();
+    try {
+      return await newDirectChatFromTesk(this.teskData.teskId, introMessage);
+    } catch (error) {
+      if (isDefiniteRefusal(error)) throw error;
+      logError('Temporary error using read tesk: ', error);
+      log('We are not cleaning up the read tesk as it is still usable');
+      return null;
+    }
+  }
+
   /**
    * Asks the server for the line and forms the chat. Never fails. Only a line request
    * that may still succeed later keeps the read Tesk for the next run; a definite refusal
    * or any other failure removes it, and a line the server already granted is closed again.
+   * A line granted to an earlier run that stopped before its chat was formed is used
+   * instead of asking again.
    */
   async use(): Promise<void> {
     let lineId: string | null = null;
     try {
       if (!this.teskData.cryptoId) throw new Error('NoCryptoId');
       if (!this.teskData.permissionsId) await this.createPermissions();
-      if (hasExpired(this.teskData.expiryTimestamp)) {
-        throw new Error('Attempted to use an expired tesk');
-      }
-      const introMessage = await this.generateIntroMessage();
-      let granted: NewLine;
-      try {
-        granted = await newDirectChatFromTesk(this.teskData.teskId, introMessage);
-      } catch (error) {
-        if (isDefiniteRefusal(error)) throw error;
-        logError('Temporary error using read tesk: ', error);
-        log('We are not cleaning up the read tesk as it is still usable');
-        return;
-      }
+      const kept = await readGrantedLine(this.teskData.teskId);
+      if (kept) log('Forming the chat on the line granted before');
+      const granted = kept ?? (await this.requestLine());
+      if (!granted) return;
       lineId = granted.lineId || null;
       const pairHash = granted.pairHash;
       if (!lineId || !pairHash) throw new Error('LineId and PairHash not returned from API');
+      // Kept before forming: a run stopped from here on forms the chat on this same line.
+      if (!kept) await keepGrantedLine(this.teskData.teskId, { lineId, pairHash });
       await formTeskChat(lineId, pairHash, this.teskData, {
         blockedCode: 'UserIsBlocked',
         contactName: this.teskData.name || DEFAULT_NAME,
-        deleteTesk: () => readStore.deleteReadTeskData(this.teskData.teskId),
+        deleteTesk: readStore.deleteReadTeskStatement(this.teskData.teskId),
         sendFirstMessages: readerInitialInfoSend,
       });
+      await forgetGrantedLine(this.teskData.teskId);
     } catch (error) {
       logError('Error using read tesk: ', error);
       log('Cleaning up the read tesk as it is not usable');

@@ -1,6 +1,7 @@
 // The end both sides of a Tesk share: the line is granted, now the chat is formed from the
 // Tesk's own key record, permission set and folder.
 import { setRemoteNotificationPermissionForDirectChat } from '../../../foundation/notifications/remoteNotificationPermissions';
+import type { SqlStatement } from '../../../foundation/storage/connection';
 import { getPermissions } from '../../../foundation/storage/stores/permissions';
 import { findReusableChat, refuseBlocked, storeDirectChat } from '../../chats/formDirectChat';
 import { startFollowUp } from '../../followUps';
@@ -15,8 +16,10 @@ export interface TeskChatSteps {
   /** The error a blocked pair hash fails with. */
   blockedCode: string;
   contactName: string | null;
-  /** Removes the used Tesk's row; the line owns its records from now on. */
-  deleteTesk: () => Promise<void>;
+  /** Removes the used Tesk's row, with the chat's rows; the line owns its records from now on. */
+  deleteTesk: SqlStatement;
+  /** An earlier run stored the line and stopped before its chat. */
+  lineStored?: boolean;
   sendFirstMessages: (chatId: string) => Promise<unknown>;
 }
 
@@ -39,8 +42,8 @@ export async function formTeskChat(
       contactName: steps.contactName,
     },
     existing,
+    { lineStored: steps.lineStored, alongside: [steps.deleteTesk] },
   );
-  await steps.deleteTesk();
   const permissions = await getPermissions(records.permissionsId);
   startFollowUp('Error setting remote notification permission: ', () =>
     setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),

@@ -1,6 +1,6 @@
 // Statements of the myTesks table: the pool of one-time invitation ids and the one-time
 // Tesks made from it.
-import { runSimpleQuery } from '../../../foundation/storage/connection';
+import { runSimpleQuery, type SqlStatement } from '../../../foundation/storage/connection';
 import {
   orNull,
   queryFirst,
@@ -92,6 +92,10 @@ export async function updateTeskData(teskId: string, update: TeskUpdate): Promis
   );
 }
 
+export function deleteTeskStatement(teskId: string): SqlStatement {
+  return { sql: 'DELETE FROM myTesks WHERE teskId = ?', params: [teskId] };
+}
+
 /** Puts a taken id back into the pool, clearing what a creation wrote. */
 export async function returnTeskToPool(teskId: string): Promise<void> {
   await runWrite(
@@ -104,5 +108,6 @@ export async function returnTeskToPool(teskId: string): Promise<void> {
 }
 
 export async function deleteTeskData(teskId: string): Promise<void> {
-  await runWrite('DELETE FROM myTesks WHERE teskId = ?', [teskId]);
+  const { sql, params } = deleteTeskStatement(teskId);
+  await runWrite(sql, params);
 }

@@ -10,6 +10,7 @@ export type { TeskData, TeskUpdate } from './myTesksSql';
 export const getUsedTesks = sql.getUsedTesks;
 export const updateTeskData = sql.updateTeskData;
 export const deleteTeskData = sql.deleteTeskData;
+export const deleteTeskStatement = sql.deleteTeskStatement;
 export const returnTeskToPool = sql.returnTeskToPool;
 
 // Every statement is its own transaction, so the select and the stamp of a take are kept

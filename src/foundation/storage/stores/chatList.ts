@@ -14,6 +14,8 @@ export type {
 } from './chatListSql';
 
 export const addConnection = sql.addConnection;
+export const addConnectionStatement = sql.addConnectionStatement;
+export const rerouteConnectionStatement = sql.rerouteConnectionStatement;
 export const getConnectionsByFolder = sql.loadConnectionsInFolder;
 export const getChatIdFromPairHash = sql.getChatIdFromPairHash;
 export const getChatIdFromRoutingId = sql.getChatIdFromRoutingId;

@@ -5,7 +5,7 @@ import {
   type ContentType,
   type MessageStatus,
 } from '../../messageModel';
-import { toBool, toNumber } from '../connection';
+import { toBool, toNumber, type SqlStatement } from '../connection';
 import {
   numberOrNull,
   orNull,
@@ -133,12 +133,12 @@ function joinedRead(rows: string, tail = ''): string {
     ${tail}`;
 }
 
-export async function addConnection(chat: NewConnection): Promise<void> {
-  await runWrite(
-    `INSERT INTO connections (chatId, connectionType, text, recentMessageType, readStatus,
+export function addConnectionStatement(chat: NewConnection): SqlStatement {
+  return {
+    sql: `INSERT INTO connections (chatId, connectionType, text, recentMessageType, readStatus,
        timestamp, newMessageCount, latestMessageId, folderId, pairHash, routingId)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
+    params: [
       chat.chatId,
       orNull(chat.connectionType),
       orNull(chat.text),
@@ -152,7 +152,24 @@ export async function addConnection(chat: NewConnection): Promise<void> {
       // bound even when absent: the column's default must not stand in for a missing routing id
       orNull(chat.routingId),
     ],
-  );
+  };
+}
+
+export async function addConnection(chat: NewConnection): Promise<void> {
+  const { sql, params } = addConnectionStatement(chat);
+  await runWrite(sql, params);
+}
+
+/** Points a chat at a new route, as a reconnected chat does. */
+export function rerouteConnectionStatement(
+  chatId: string,
+  routingId: string,
+  timestamp: string,
+): SqlStatement {
+  return {
+    sql: 'UPDATE connections SET routingId = ?, timestamp = ? WHERE chatId = ?',
+    params: [routingId, timestamp, chatId],
+  };
 }
 
 export async function loadConnection(chatId: string): Promise<ConnectionInfo | null> {

@@ -5,6 +5,7 @@ import type { ContactInfo } from './contactsSql';
 export type { ContactInfo, ContactUpdate, NewContact } from './contactsSql';
 
 export const addContact = sql.addContact;
+export const addContactStatement = sql.addContactStatement;
 export const getContacts = sql.getContacts;
 export const updateContact = sql.updateContact;
 

@@ -1,4 +1,5 @@
 // Statements of the contacts table (people by pair hash).
+import type { SqlStatement } from '../connection';
 import {
   orNull,
   queryAny,
@@ -35,11 +36,11 @@ export function contactFromRow(row: SqlRow): ContactInfo {
   };
 }
 
-export async function addContact(contact: NewContact): Promise<void> {
-  await runWrite(
-    `INSERT INTO contacts (pairHash, name, displayPic, notes, connectedOn, connectionSource)
+export function addContactStatement(contact: NewContact): SqlStatement {
+  return {
+    sql: `INSERT INTO contacts (pairHash, name, displayPic, notes, connectedOn, connectionSource)
      VALUES (?, ?, ?, ?, ?, ?)`,
-    [
+    params: [
       contact.pairHash,
       orNull(contact.name),
       orNull(contact.displayPic),
@@ -47,7 +48,12 @@ export async function addContact(contact: NewContact): Promise<void> {
       orNull(contact.connectedOn),
       orNull(contact.connectionSource),
     ],
-  );
+  };
+}
+
+export async function addContact(contact: NewContact): Promise<void> {
+  const { sql, params } = addContactStatement(contact);
+  await runWrite(sql, params);
 }
 
 export async function getContact(pairHash: string): Promise<ContactInfo | null> {

@@ -36,8 +36,9 @@ const lineMessages: MessageTable<LineMessageData> = {
 };
 
 /** A (chatId, messageId) already stored keeps its first row. */
-export async function saveMessage(message: NewLineMessage): Promise<void> {
-  await sql.insertMessage(message);
+/** Resolves with the rows stored: 1, or 0 when the write was refused or failed. */
+export async function saveMessage(message: NewLineMessage): Promise<number> {
+  return sql.insertMessage(message);
 }
 
 /** Receipt times are written once and then kept; the status is taken as given. */

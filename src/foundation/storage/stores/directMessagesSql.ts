@@ -89,8 +89,9 @@ export const lineMessageReads = {
      ORDER BY m.timestamp DESC`,
 } as const;
 
-export async function insertMessage(message: NewLineMessage): Promise<void> {
-  await runWrite(
+/** The rows the insert added: 1, or 0 when it was refused or failed. */
+export async function insertMessage(message: NewLineMessage): Promise<number> {
+  return runWrite(
     `INSERT INTO lineMessages (messageId, chatId, contentType, data, replyId, sender, timestamp,
        messageStatus, expiresOn, shouldAck, mediaId, mtime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

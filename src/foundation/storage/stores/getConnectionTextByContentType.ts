@@ -1,7 +1,6 @@
 // The one-line chat-list preview of a message.
 import { DEFAULT_NAME } from '../../constants';
 import { ContentType } from '../../messageModel';
-import { getLabelByTimeDiff } from '../../time';
 
 type PreviewData = Record<string, unknown>;
 
@@ -44,10 +43,11 @@ const entries: Partial<Record<ContentType, PreviewEntry>> = {
     fallback: '',
   },
   [ContentType.disappearingMessages]: {
+    // a zero timer is the timer turned off; any other duration turned it on
     rule: (data) => {
       const timeout = data.timeoutValue;
-      if (!timeout || typeof timeout !== 'number') return '';
-      return getLabelByTimeDiff(timeout) === 'Off'
+      if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout < 0) return '';
+      return timeout === 0
         ? 'Disappearing messages have been turned OFF'
         : 'Disappearing messages have been turned ON';
     },

@@ -5,6 +5,7 @@ import type { StoredLineData } from './linesSql';
 export type { LineData, LineUpdate, StoredLineData } from './linesSql';
 
 export const addLine = sql.addLine;
+export const addLineStatement = sql.addLineStatement;
 export const getLineData = sql.getLineData;
 export const updateLine = sql.updateLine;
 export const deleteLine = sql.deleteLine;

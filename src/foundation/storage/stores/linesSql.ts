@@ -1,5 +1,5 @@
 // Statements of the lines table (direct lines by the server's line id).
-import { toBool } from '../connection';
+import { toBool, type SqlStatement } from '../connection';
 import {
   flagParam,
   orNull,
@@ -47,18 +47,23 @@ export function lineFromRow(row: SqlRow): StoredLineData {
   };
 }
 
-export async function addLine(line: LineData): Promise<void> {
-  await runWrite(
-    `INSERT INTO lines (lineId, authenticated, disconnected, cryptoId, permissionsId)
+export function addLineStatement(line: LineData): SqlStatement {
+  return {
+    sql: `INSERT INTO lines (lineId, authenticated, disconnected, cryptoId, permissionsId)
      VALUES (?, ?, ?, ?, ?)`,
-    [
+    params: [
       line.lineId,
       flagParam(line.authenticated),
       flagParam(line.disconnected),
       orNull(line.cryptoId),
       orNull(line.permissionsId),
     ],
-  );
+  };
+}
+
+export async function addLine(line: LineData): Promise<void> {
+  const { sql, params } = addLineStatement(line);
+  await runWrite(sql, params);
 }
 
 export async function getLineData(lineId: string): Promise<StoredLineData | null> {

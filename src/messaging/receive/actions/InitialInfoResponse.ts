@@ -1,7 +1,6 @@
 import { logError } from '../../../foundation/logger';
-import { ChatType, ContentType } from '../../../foundation/messageModel';
+import { ContentType } from '../../../foundation/messageModel';
 import { getProfileName, getProfilePicture } from '../../../foundation/profile/profile';
-import { getChatPermissions } from '../../../connections/chats/chatPermissions';
 import { errorText } from '../../errorText';
 import { SendMessage } from '../../send/SendMessage';
 import { DirectReceiveAction } from '../DirectReceiveAction';
@@ -16,7 +15,7 @@ export class InitialInfoResponse extends DirectReceiveAction {
     this.decryptedMessageContentNotNullRule();
     const name = await getProfileName();
     startSending(new SendMessage(this.chatId, ContentType.name, { name }));
-    const permissions = await getChatPermissions(this.chatId, ChatType.direct);
+    const permissions = await this.context.permissions();
     if (!permissions.displayPicture) return;
     const picture = await getProfilePicture();
     if (!picture) return;

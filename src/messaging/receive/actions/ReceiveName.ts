@@ -1,7 +1,6 @@
 import { DEFAULT_NAME } from '../../../foundation/constants';
 import { logError } from '../../../foundation/logger';
 import {
-  ChatType,
   ContentType,
   MessageStatus,
   NewMessageCountAction,
@@ -9,7 +8,6 @@ import {
 import { displaySimpleNotification } from '../../../foundation/notifications/localNotifications';
 import { updateConnectionOnNewMessage } from '../../../foundation/storage/stores/chatList';
 import { DirectChat } from '../../../connections/chats/DirectChat';
-import { getChatPermissions } from '../../../connections/chats/chatPermissions';
 import { errorText } from '../../errorText';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 
@@ -25,7 +23,7 @@ export class ReceiveName extends DirectReceiveAction {
   override async performAction(): Promise<void> {
     const payload = this.decryptedMessageContentNotNullRule();
     const chat = new DirectChat(this.chatId);
-    const { name: currentName } = await chat.getChatData();
+    const { name: currentName } = await this.context.chatData();
     const name = typeof payload.data.name === 'string' ? payload.data.name : '';
     if (!name || currentName !== DEFAULT_NAME) return;
     await updateConnectionOnNewMessage(
@@ -41,7 +39,7 @@ export class ReceiveName extends DirectReceiveAction {
   }
 
   async notify(name: string): Promise<void> {
-    const permissions = await getChatPermissions(this.chatId, ChatType.direct);
+    const permissions = await this.context.permissions();
     if (!permissions.notifications) return;
     displaySimpleNotification(
       'New connection',

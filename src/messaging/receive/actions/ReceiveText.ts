@@ -1,12 +1,11 @@
 import { logError } from '../../../foundation/logger';
-import { ChatType, MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
+import { MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
 import { displaySimpleNotification } from '../../../foundation/notifications/localNotifications';
 import {
   getConnection,
   updateConnectionOnNewMessage,
 } from '../../../foundation/storage/stores/chatList';
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
-import { getChatPermissions } from '../../../connections/chats/chatPermissions';
 import { errorText } from '../../errorText';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 
@@ -36,7 +35,7 @@ export class ReceiveText extends DirectReceiveAction {
       },
       NewMessageCountAction.increment,
     );
-    const permissions = await getChatPermissions(this.chatId, ChatType.direct);
+    const permissions = await this.context.permissions();
     await this.notify(permissions.notifications);
   }
 

@@ -1,0 +1,239 @@
+import { callApi, createAccount, withDevServer, type TestAccount } from '../test/helpers/devServer';
+
+const server = withDevServer({ config: { groupMemberLimit: 4 } });
+
+const key = (digit: string) => digit.repeat(64);
+
+function api<T = Record<string, unknown>>(
+  account: TestAccount,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+) {
+  return callApi<T>(server.current, method, path, { token: account.token, body });
+}
+
+async function queueOf(account: TestAccount): Promise<Record<string, unknown>[]> {
+  return (await api<Record<string, unknown>[]>(account, 'GET', '/messaging/queue')).body;
+}
+
+async function newGroup(admin: TestAccount): Promise<string> {
+  const created = await api<{ newGroup: string }>(admin, 'POST', '/management/group', {
+    pubkey: key('a'),
+  });
+  expect(created.status).toBe(200);
+  return created.body.newGroup;
+}
+
+async function linkOf(member: TestAccount, groupId: string): Promise<string> {
+  const links = await api<string[]>(member, 'POST', '/management/group-links', { groupId });
+  expect(links.status).toBe(200);
+  return links.body[0]!;
+}
+
+interface Joined {
+  groupId: string;
+  members: { memberId: string; pairHash: string; pubkey: string; admin: boolean }[];
+}
+
+async function join(account: TestAccount, groupLink: string, pubkey: string) {
+  return api<Joined>(account, 'PUT', '/management/group/member', { groupLink, pubkey });
+}
+
+/** A group of an admin and two members; every queue emptied. */
+async function groupOfThree() {
+  const [ada, bo, cy] = [
+    await createAccount(server.current),
+    await createAccount(server.current),
+    await createAccount(server.current),
+  ];
+  const groupId = await newGroup(ada);
+  const boJoin = await join(bo, await linkOf(ada, groupId), key('b'));
+  const cyJoin = await join(cy, await linkOf(ada, groupId), key('c'));
+  for (const account of [ada, bo, cy]) await queueOf(account);
+  const adaId = boJoin.body.members[0]!.memberId;
+  const boId = cyJoin.body.members.find((m) => m.pubkey === key('b'))!.memberId;
+  return { ada, bo, cy, groupId, adaId, boId };
+}
+
+describe('group membership on the server', () => {
+  it('joins through a one-time link, lists the others and tells them of the newcomer', async () => {
+    const ada = await createAccount(server.current);
+    const bo = await createAccount(server.current);
+    const groupId = await newGroup(ada);
+    const link = await linkOf(ada, groupId);
+
+    const joined = await join(bo, link, key('b'));
+    expect(joined.status).toBe(200);
+    expect(joined.body.groupId).toBe(groupId);
+    expect(joined.body.members).toEqual([
+      {
+        memberId: expect.stringMatching(/^[0-9a-f]{32}$/),
+        pairHash: expect.any(String),
+        pubkey: key('a'),
+        admin: true,
+      },
+    ]);
+    const [event] = await queueOf(ada);
+    expect(event).toMatchObject({
+      group: groupId,
+      messageContent: {
+        newMember: expect.any(String),
+        pairHash: joined.body.members[0]!.pairHash,
+        pubkey: key('b'),
+        isAdmin: false,
+      },
+    });
+    // The link is spent.
+    expect((await join(await createAccount(server.current), link, key('c'))).status).toBe(404);
+  });
+
+  it('refuses outsiders, non-admins and malformed requests', async () => {
+    const { ada, bo, groupId, adaId } = await groupOfThree();
+    const outsider = await createAccount(server.current);
+    const cases: [TestAccount, 'POST' | 'PUT' | 'PATCH', string, unknown, number][] = [
+      [outsider, 'POST', '/management/group-links', { groupId }, 403],
+      [outsider, 'PATCH', '/management/group/leave', { groupId }, 403],
+      [bo, 'PATCH', '/management/group/remove', { groupId, memberId: adaId }, 403],
+      [bo, 'PATCH', '/management/group/admins', { groupId, promoteMember: adaId }, 403],
+      [ada, 'PATCH', '/management/group/admins', { groupId }, 400],
+      [
+        ada,
+        'PATCH',
+        '/management/group/admins',
+        { groupId, promoteMember: 'x', demoteMember: 'y' },
+        400,
+      ],
+      [ada, 'POST', '/management/group', { pubkey: 'not hex' }, 400],
+      [bo, 'PUT', '/management/group/member', { groupLink: 'f'.repeat(32), pubkey: key('b') }, 404],
+      [outsider, 'POST', '/management/supertesk/group', { group_id: groupId }, 403],
+    ];
+    for (const [account, method, path, body, status] of cases) {
+      expect([path, (await api(account, method, path, body)).status]).toEqual([path, status]);
+    }
+    const post = await api(outsider, 'POST', '/messaging/message', {
+      type: 'group',
+      chatId: groupId,
+      message: { [adaId]: { encryptedContent: 'x' } },
+      silent: false,
+    });
+    expect(post.status).toBe(403);
+    expect(await queueOf(ada)).toEqual([]);
+  });
+
+  it('fans a message out, each member getting only its own entry, never the sender', async () => {
+    const { ada, bo, cy, groupId, adaId, boId } = await groupOfThree();
+    const posted = await api(bo, 'POST', '/messaging/message', {
+      type: 'group',
+      chatId: groupId,
+      message: { [adaId]: { encryptedContent: 'for-ada' }, [boId]: { encryptedContent: 'self' } },
+      silent: true,
+    });
+    expect(posted.status).toBe(200);
+    expect(await queueOf(ada)).toEqual([
+      {
+        group: groupId,
+        sender: boId,
+        messageContent: { encryptedContent: 'for-ada' },
+        timestamp: expect.any(String),
+      },
+    ]);
+    expect(await queueOf(bo)).toEqual([]);
+    expect(await queueOf(cy)).toEqual([]);
+    // Nothing but the ciphertext is relayed.
+    const dressed = await api(bo, 'POST', '/messaging/message', {
+      type: 'group',
+      chatId: groupId,
+      message: { [adaId]: { encryptedContent: 'x', newMember: 'y' } },
+      silent: true,
+    });
+    expect(dressed.status).toBe(400);
+  });
+
+  it('tells every member of promotions, removals and leaving', async () => {
+    const { ada, bo, cy, groupId, boId } = await groupOfThree();
+    expect(
+      (await api(ada, 'PATCH', '/management/group/admins', { groupId, promoteMember: boId }))
+        .status,
+    ).toBe(200);
+    expect((await queueOf(bo)).map((m) => m.messageContent)).toEqual([{ promotion: true }]);
+    expect((await queueOf(cy)).map((m) => m.messageContent)).toEqual([{ promotedMember: boId }]);
+    expect((await queueOf(ada)).map((m) => m.messageContent)).toEqual([{ promotedMember: boId }]);
+
+    expect(
+      (await api(bo, 'PATCH', '/management/group/remove', { groupId, memberId: boId })).status,
+    ).toBe(400);
+    expect(
+      (await api(ada, 'PATCH', '/management/group/remove', { groupId, memberId: boId })).status,
+    ).toBe(200);
+    expect(await queueOf(bo)).toEqual([
+      { removedFromGroup: groupId, timestamp: expect.any(String) },
+    ]);
+    expect((await queueOf(cy)).map((m) => m.messageContent)).toEqual([{ removedMember: boId }]);
+    await queueOf(ada);
+
+    expect((await api(cy, 'PATCH', '/management/group/leave', { groupId })).status).toBe(200);
+    expect((await queueOf(ada)).map((m) => m.messageContent)).toEqual([
+      { memberLeft: expect.any(String) },
+    ]);
+    expect(await queueOf(cy)).toEqual([]);
+    expect((await api(cy, 'PATCH', '/management/group/leave', { groupId })).status).toBe(403);
+  });
+
+  it('admits through a GroupSuperTesk until it is paused or deleted, up to the member limit', async () => {
+    const ada = await createAccount(server.current);
+    const groupId = await newGroup(ada);
+    const made = await api<{ NewSuperTesk: string }>(ada, 'POST', '/management/supertesk/group', {
+      group_id: groupId,
+    });
+    const superteskId = made.body.NewSuperTesk;
+    const joinVia = async (account: TestAccount) =>
+      (
+        await api(account, 'PUT', '/management/group/member/from-supertesk', {
+          groupSuperteskId: superteskId,
+          pubkey: key('e'),
+        })
+      ).status;
+    const ids = { superteskId, group_id: groupId };
+
+    expect(await joinVia(await createAccount(server.current))).toBe(200);
+    expect((await api(ada, 'PATCH', '/management/supertesk/group/pause', ids)).status).toBe(200);
+    expect(await joinVia(await createAccount(server.current))).toBe(403);
+    expect((await api(ada, 'PATCH', '/management/supertesk/group/resume', ids)).status).toBe(200);
+    expect(await joinVia(await createAccount(server.current))).toBe(200);
+    expect(await joinVia(await createAccount(server.current))).toBe(200);
+    // Four members now: the limit.
+    expect(await joinVia(await createAccount(server.current))).toBe(409);
+    expect((await api(ada, 'DELETE', '/management/supertesk/group', ids)).status).toBe(200);
+    expect((await api(ada, 'DELETE', '/management/supertesk/group', ids)).status).toBe(404);
+    expect(await joinVia(await createAccount(server.current))).toBe(404);
+  });
+
+  it('takes a group picture through a one-use form and serves it back', async () => {
+    const ada = await createAccount(server.current);
+    const groupId = await newGroup(ada);
+    expect((await api(ada, 'GET', `/management/group/data?groupId=${groupId}`)).status).toBe(404);
+    const form = await api<{ pictureUpdateData: { url: string; fields: Record<string, string> } }>(
+      ada,
+      'PATCH',
+      '/management/group/data',
+      { groupId },
+    );
+    const { url, fields } = form.body.pictureUpdateData;
+    const upload = () => {
+      const data = new FormData();
+      for (const [name, value] of Object.entries(fields)) data.append(name, value);
+      data.append('file', new Blob([Buffer.from('encrypted-bytes')], { type: 'image/*' }), 'p.jpg');
+      return fetch(url, { method: 'POST', body: data });
+    };
+    expect((await upload()).status).toBe(204);
+    expect((await upload()).status).toBe(403);
+    const address = await api<{ pictureDownloadUrl: string }>(
+      ada,
+      'GET',
+      `/management/group/data?groupId=${groupId}`,
+    );
+    const picture = await fetch(address.body.pictureDownloadUrl);
+    expect(Buffer.from(await picture.arrayBuffer()).toString()).toBe('encrypted-bytes');
+  });
+});

@@ -1,0 +1,190 @@
+import { authenticate } from './auth';
+import { requireGroupMember } from './groupsAccess';
+import { HttpError, type RouteRequest, type Router } from './router';
+import { newId, type DevServerState } from './state';
+import { jsonObjectBody, requireHex32 } from './validate';
+
+const LINK_BODY_LIMIT = 4 * 1024;
+const PICTURE_LIMIT = 16 * 1024 * 1024;
+/** Upload ids handed out for a group picture and not used yet, by upload id. */
+const UPLOAD_PATH = '/storage/group-picture';
+
+function optionalLimit(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+    throw new HttpError(400, 'Field "limit" must be a positive whole number');
+  }
+  return value;
+}
+
+/** The GroupSuperTesk named in the body, when it belongs to the group and the caller is in it. */
+function requireSupertesk(state: DevServerState, req: RouteRequest) {
+  const user = authenticate(state, req);
+  const body = jsonObjectBody(req);
+  const superteskId = requireHex32(body, 'superteskId');
+  const groupId = requireHex32(body, 'group_id');
+  requireGroupMember(state, user.userId, groupId);
+  const supertesk = state.groupSupertesks.get(superteskId);
+  if (!supertesk || supertesk.groupId !== groupId) {
+    throw new HttpError(404, 'No such group supertesk');
+  }
+  return supertesk;
+}
+
+/** The bytes of the part named "file" of a multipart form; null when there is none. */
+export function filePartOf(req: RouteRequest): Buffer | null {
+  const type = req.headers['content-type'] ?? '';
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  const mark = boundary?.[1] ?? boundary?.[2];
+  if (!mark) return null;
+  const delimiter = Buffer.from(`--${mark}`);
+  const body = req.rawBody;
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) break;
+    const part = body.subarray(start, next);
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd >= 0) {
+      const headers = part.subarray(0, headerEnd).toString('utf8');
+      if (/name="file"/.test(headers)) {
+        // The part ends with the CRLF that comes before the next delimiter.
+        return part.subarray(headerEnd + 4, part.length - 2);
+      }
+    }
+    at = next;
+  }
+  return null;
+}
+
+export function groupLinkRoutes(router: Router, state: DevServerState): void {
+  const options = { maxBodyBytes: LINK_BODY_LIMIT };
+  const pendingUploads = new Map<string, string>();
+
+  // A fresh set of one-time group invitation ids; only a member may invite.
+  router.post(
+    '/management/group-links',
+    (req) => {
+      const user = authenticate(state, req);
+      const groupId = requireHex32(jsonObjectBody(req), 'groupId');
+      requireGroupMember(state, user.userId, groupId);
+      const ids: string[] = [];
+      for (let i = 0; i < state.config.groupLinksPerRequest; i++) {
+        const linkId = newId();
+        state.groupLinks.set(linkId, { linkId, groupId });
+        ids.push(linkId);
+      }
+      return { status: 200, body: ids };
+    },
+    options,
+  );
+
+  router.post(
+    '/management/supertesk/group',
+    (req) => {
+      const user = authenticate(state, req);
+      const body = jsonObjectBody(req);
+      const groupId = requireHex32(body, 'group_id');
+      const limit = optionalLimit(body.limit);
+      requireGroupMember(state, user.userId, groupId);
+      const superteskId = newId();
+      state.groupSupertesks.set(superteskId, {
+        superteskId,
+        groupId,
+        paused: false,
+        limit,
+        joins: 0,
+      });
+      return { status: 200, body: { NewSuperTesk: superteskId } };
+    },
+    options,
+  );
+
+  router.delete(
+    '/management/supertesk/group',
+    (req) => {
+      state.groupSupertesks.delete(requireSupertesk(state, req).superteskId);
+      return { status: 200, body: {} };
+    },
+    options,
+  );
+
+  router.patch(
+    '/management/supertesk/group/pause',
+    (req) => {
+      requireSupertesk(state, req).paused = true;
+      return { status: 200, body: {} };
+    },
+    options,
+  );
+
+  router.patch(
+    '/management/supertesk/group/resume',
+    (req) => {
+      requireSupertesk(state, req).paused = false;
+      return { status: 200, body: {} };
+    },
+    options,
+  );
+
+  // The group picture: members get a one-use upload form, and the address of the current
+  // picture. The picture is encrypted by the uploader; the server keeps opaque bytes.
+  router.patch(
+    '/management/group/data',
+    (req) => {
+      const user = authenticate(state, req);
+      const groupId = requireHex32(jsonObjectBody(req), 'groupId');
+      requireGroupMember(state, user.userId, groupId);
+      const uploadId = newId();
+      pendingUploads.set(uploadId, groupId);
+      const url = `http://${req.headers.host ?? '127.0.0.1'}${UPLOAD_PATH}`;
+      return { status: 200, body: { pictureUpdateData: { url, fields: { key: uploadId } } } };
+    },
+    options,
+  );
+
+  router.get(
+    '/management/group/data',
+    (req) => {
+      const user = authenticate(state, req);
+      const groupId = req.query.get('groupId') ?? '';
+      requireGroupMember(state, user.userId, groupId);
+      const pictureId = state.groupPictureOf.get(groupId);
+      if (!pictureId) throw new HttpError(404, 'The group has no picture');
+      const pictureDownloadUrl = `http://${req.headers.host ?? '127.0.0.1'}${UPLOAD_PATH}/${pictureId}`;
+      return { status: 200, body: { pictureDownloadUrl } };
+    },
+    { maxBodyBytes: 0 },
+  );
+
+  // The presigned upload target: no token; the form's "key" field names the upload.
+  router.post(
+    UPLOAD_PATH,
+    (req) => {
+      const text = req.rawBody.toString('latin1');
+      const key = /name="key"\r\n\r\n([0-9a-f]{32})\r\n/.exec(text)?.[1];
+      const groupId = key ? pendingUploads.get(key) : undefined;
+      if (!key || !groupId) throw new HttpError(403, 'Unknown or used upload');
+      const bytes = filePartOf(req);
+      if (!bytes) throw new HttpError(400, 'The form has no "file" part');
+      pendingUploads.delete(key);
+      const pictureId = newId();
+      state.groupPictures.set(pictureId, { groupId, bytes: Buffer.from(bytes) });
+      state.groupPictureOf.set(groupId, pictureId);
+      return { status: 204 };
+    },
+    { maxBodyBytes: PICTURE_LIMIT },
+  );
+
+  // A presigned download address: no token, the picture id is the secret.
+  router.get(
+    `${UPLOAD_PATH}/:pictureId`,
+    (req) => {
+      const picture = state.groupPictures.get(req.params.pictureId ?? '');
+      if (!picture) throw new HttpError(404, 'No such picture');
+      return { status: 200, raw: picture.bytes };
+    },
+    { maxBodyBytes: 0 },
+  );
+}

@@ -1,0 +1,330 @@
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import { createTestClock } from '../test/helpers/clock';
+import {
+  callApi,
+  createAccount,
+  createLine,
+  openSocket,
+  signText,
+  type TestAccount,
+} from '../test/helpers/devServer';
+import { defaultParts, startDevServer, type DevServer, type DevServerOptions } from './index';
+import type { DevServerConfig } from './state';
+
+const opened: DevServer[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((server) => server.close()));
+});
+
+async function serve(
+  config: Partial<DevServerConfig> = {},
+  parts = defaultParts(),
+  options: DevServerOptions = {},
+): Promise<DevServer> {
+  const server = await startDevServer({ port: 0, quiet: true, config, ...options }, parts);
+  opened.push(server);
+  return server;
+}
+
+/** Writes raw bytes to the server and collects everything it answers until it closes. */
+function rawExchange(server: DevServer, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      answer += chunk;
+      // A keep-alive answer to a plain request does not close: stop after its body.
+      if (/\r\n\r\n/.test(answer) && /^HTTP\/1\.1 \d+/.test(answer) && !/upgrade/i.test(text)) {
+        socket.end();
+      }
+    });
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    socket.setTimeout(2000, () => socket.destroy(new Error('No answer')));
+  });
+}
+
+const upgradeHeaders =
+  'Host: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+  'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n';
+
+async function stillServes(server: DevServer): Promise<void> {
+  expect((await fetch(`${server.httpUrl}/health`)).status).toBe(200);
+}
+
+describe('malformed requests', () => {
+  it.each(['//[', '//a:b', '//:99999', 'http://[::'])(
+    'answers an upgrade to %s with 400 and keeps serving',
+    async (target) => {
+      const server = await serve();
+      const answer = await rawExchange(server, `GET ${target} HTTP/1.1\r\n${upgradeHeaders}`);
+      expect(answer).toMatch(/^HTTP\/1\.1 400/);
+      await stillServes(server);
+    },
+  );
+
+  it.each(['//[', '//a:b'])('answers a plain request to %s with 400', async (target) => {
+    const server = await serve();
+    const answer = await rawExchange(server, `GET ${target} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer).toContain('Malformed request target');
+    await stillServes(server);
+  });
+
+  it('answers an upgrade to no socket path with 404 and a request line it cannot parse with 400', async () => {
+    const server = await serve();
+    expect(await rawExchange(server, `GET /nowhere HTTP/1.1\r\n${upgradeHeaders}`)).toMatch(
+      /^HTTP\/1\.1 404/,
+    );
+    expect(await rawExchange(server, 'GET /a b c\r\n\r\n')).toMatch(/^HTTP\/1\.1 400/);
+    await stillServes(server);
+  });
+
+  it('ends only the socket whose handler throws, at the upgrade or on a frame', async () => {
+    const parts = defaultParts();
+    parts.sockets['/throws-at-once'] = () => {
+      throw new Error('handler broke');
+    };
+    parts.sockets['/throws-on-frame'] = (socket) => {
+      socket.on('message', () => {
+        throw new Error('frame handler broke');
+      });
+    };
+    const server = await serve({}, parts);
+    const atOnce = await openSocket(server, '/throws-at-once');
+    expect((await atOnce.closed).code).toBe(1006);
+    const onFrame = await openSocket(server, '/throws-on-frame');
+    onFrame.send('hello');
+    expect((await onFrame.closed).code).toBe(1006);
+    await stillServes(server);
+  });
+
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  it.each([
+    [
+      'a JSON body',
+      'POST',
+      '/management/user',
+      'application/json',
+      `{"authPubKey":${nested(5000)}}`,
+    ],
+    ['a body without a JSON type', 'POST', '/management/user', 'text/plain', nested(5000)],
+    [
+      'a bundle object',
+      'POST',
+      '/management/bundle',
+      'application/json',
+      `{"bundle":{"a":${nested(5000)}}}`,
+    ],
+    [
+      'a bundle text',
+      'POST',
+      '/management/bundle',
+      'application/json',
+      JSON.stringify({ bundle: `{"a":${nested(5000)}}` }),
+    ],
+  ])('refuses deeply nested JSON in %s with 400', async (_what, method, path, type, body) => {
+    const server = await serve();
+    const account = await createAccount(server);
+    const res = await fetch(`${server.httpUrl}${path}`, {
+      method,
+      headers: { 'content-type': type, authorization: account.token },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      message: expect.stringMatching(/nested too deeply|JSON text/),
+    });
+    await stillServes(server);
+  });
+
+  it('still takes JSON nested as deep as the app sends', async () => {
+    const server = await serve();
+    const account = await createAccount(server);
+    let bundle: unknown = { leaf: '[{"not": "counted"}]' };
+    for (let i = 0; i < 20; i += 1) bundle = { inner: bundle };
+    const answer = await callApi(server, 'POST', '/management/bundle', {
+      token: account.token,
+      body: { bundle },
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('request bodies', () => {
+  it('are small by default and larger only where a route opts in', async () => {
+    const parts = defaultParts();
+    parts.routes.push((router) => {
+      router.post('/test/large', (req) => ({ status: 200, body: { bytes: req.rawBody.length } }), {
+        maxBodyBytes: 1024 * 1024,
+      });
+      router.post('/test/default', (req) => ({ status: 200, body: { bytes: req.rawBody.length } }));
+    });
+    const server = await serve({}, parts);
+    const body = JSON.stringify({ filler: 'x'.repeat(200 * 1024) });
+    const post = (path: string) =>
+      fetch(`${server.httpUrl}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+    expect((await post('/test/default')).status).toBe(413);
+    expect((await post('/management/user')).status).toBe(413);
+    const large = await post('/test/large');
+    expect(large.status).toBe(200);
+    expect(await large.json()).toEqual({ bytes: Buffer.byteLength(body) });
+  });
+
+  it('are refused on GET routes without being read', async () => {
+    const parts = defaultParts();
+    let reached = false;
+    parts.routes.push((router) => {
+      router.get('/test/get', () => {
+        reached = true;
+        return { status: 200, body: {} };
+      });
+    });
+    const server = await serve({}, parts);
+    const status = await new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ hidden: true });
+      const req = httpRequest(
+        `${server.httpUrl}/test/get`,
+        {
+          method: 'GET',
+          headers: { 'content-type': 'application/json', 'content-length': body.length },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(status).toBe(400);
+    expect(reached).toBe(false);
+  });
+});
+
+describe('queues', () => {
+  function post(server: DevServer, from: TestAccount, lineId: string, size: number) {
+    return callApi<{ message: string }>(server, 'POST', '/messaging/message', {
+      token: from.token,
+      body: {
+        type: 'line',
+        message: { encryptedContent: 'x'.repeat(size) },
+        chatId: lineId,
+        silent: true,
+      },
+    });
+  }
+
+  it('cap the bytes kept for one recipient, with a clear error, until they are taken', async () => {
+    const server = await serve({ queueByteLimit: 3000 });
+    const { maker, reader, lineId } = await createLine(server);
+    expect((await post(server, maker, lineId, 1000)).status).toBe(200);
+    expect((await post(server, maker, lineId, 1000)).status).toBe(200);
+    const refused = await post(server, maker, lineId, 1000);
+    expect(refused).toEqual({ status: 503, body: { message: 'Recipient queue is full' } });
+    // The maker's own queue (its new-line event) is apart from the reader's.
+    expect((await post(server, reader, lineId, 1000)).status).toBe(200);
+
+    await callApi(server, 'GET', '/messaging/queue', { token: reader.token });
+    expect((await post(server, maker, lineId, 1000)).status).toBe(200);
+  });
+
+  it('cap the bytes kept on the whole server', async () => {
+    const server = await serve({ totalQueueByteLimit: 4000 });
+    const first = await createLine(server);
+    const second = await createLine(server);
+    // Two new-line events are queued already.
+    expect((await post(server, first.maker, first.lineId, 1000)).status).toBe(200);
+    expect((await post(server, second.maker, second.lineId, 1000)).status).toBe(200);
+    expect(await post(server, first.reader, first.lineId, 1000)).toEqual({
+      status: 503,
+      body: { message: 'Server queue is full' },
+    });
+    // An acknowledged batch makes room again.
+    const socket = await openSocket(server, '/ws');
+    socket.send(first.reader.token);
+    socket.send(String((await socket.nextJson<unknown[]>()).length));
+    expect((await socket.closed).code).toBe(1000);
+    expect((await post(server, first.reader, first.lineId, 1000)).status).toBe(200);
+  });
+});
+
+describe('sockets', () => {
+  it('close on a frame over the size limit', async () => {
+    const server = await serve({ socketMaxPayloadBytes: 1024 });
+    const socket = await openSocket(server, '/ws');
+    socket.send('x'.repeat(2048));
+    expect((await socket.closed).code).toBe(1009);
+  });
+
+  it('close when a batch is never acknowledged, and the batch stays queued', async () => {
+    const server = await serve({ socketAckTimeoutMs: 200 });
+    const { maker } = await createLine(server);
+    const socket = await openSocket(server, '/ws');
+    socket.send(maker.token);
+    const batch = await socket.nextJson<unknown[]>();
+    expect(await socket.closed).toEqual({ code: 1008, reason: 'No acknowledgement' });
+    const again = await openSocket(server, '/ws');
+    again.send(maker.token);
+    expect(await again.nextJson()).toEqual(batch);
+    await again.close();
+  });
+
+  it.each(['/ws', '/push'])('%s closes when it never gets its first frame', async (path) => {
+    const server = await serve({ socketAuthTimeoutMs: 200 });
+    const socket = await openSocket(server, path);
+    expect((await socket.closed).code).toBe(1008);
+  });
+});
+
+describe('accounts', () => {
+  it('hold a capped number of live tokens; the oldest retire first', async () => {
+    const server = await serve({ liveTokensPerAccount: 3 });
+    const account = await createAccount(server);
+    const signIn = async (): Promise<string> => {
+      const challenge = await callApi<{ challenge: string }>(
+        server,
+        'GET',
+        `/auth/v2/user/${account.userId}`,
+      );
+      const answer = await callApi<{ token: string }>(
+        server,
+        'POST',
+        `/auth/v2/user/${account.userId}`,
+        {
+          body: {
+            signedChallenge: signText(account.shortLivedKeys.privateKey, challenge.body.challenge),
+          },
+        },
+      );
+      return answer.body.token;
+    };
+    const tokens = [account.token, await signIn(), await signIn(), await signIn()];
+    const statuses = await Promise.all(
+      tokens.map(
+        async (token) => (await callApi(server, 'GET', '/messaging/queue', { token })).status,
+      ),
+    );
+    expect(statuses).toEqual([401, 200, 200, 200]);
+  });
+
+  it('are registered at a limited rate, whoever asks', async () => {
+    const clock = createTestClock();
+    const server = await serve(
+      { registrationLimit: 2, registrationWindowMs: 60_000 },
+      defaultParts(),
+      { now: clock.now },
+    );
+    await createAccount(server);
+    await createAccount(server);
+    await expect(createAccount(server)).rejects.toThrow('Registration answered 429');
+    clock.advance(60_000);
+    await expect(createAccount(server)).resolves.toMatchObject({ userId: expect.any(String) });
+  });
+});

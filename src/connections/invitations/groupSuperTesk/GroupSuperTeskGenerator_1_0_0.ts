@@ -1,0 +1,103 @@
+// The maker's side of a GroupSuperTesk, version 1.0.0: the group's one reusable invitation.
+import { BUNDLE_ID_PREPEND_LINK, ORG_NAME } from '../../../foundation/constants';
+import { logError } from '../../../foundation/logger';
+import { getGroupData } from '../../groups/groupsStore';
+import { BundleTarget, getBundleId, jsonToUrl, type GroupBundle } from '../bundles';
+import * as api from './groupSuperTeskApi';
+import { GroupSuperTeskGenerator } from './GroupSuperTeskGenerator';
+import * as store from './groupSuperTesksStore';
+import type { GroupSuperTeskData } from './groupSuperTesksStore';
+
+export class GroupSuperTeskGenerator_1_0_0 extends GroupSuperTeskGenerator {
+  constructor(teskData: GroupSuperTeskData) {
+    super(teskData);
+    this.version = '1.0.0';
+  }
+
+  getVersion(): string {
+    return '1.0.0';
+  }
+
+  getTesk(): GroupSuperTeskData {
+    return this.teskData;
+  }
+
+  private groupId(): string {
+    return this.teskData.groupId ?? '';
+  }
+
+  /** Server first: a refusal changes nothing here. */
+  async pause(): Promise<void> {
+    await api.pauseGroupSupertesk(this.teskData.teskId, this.groupId());
+    await store.pauseGroupSupertesk(this.teskData.teskId);
+    this.teskData = { ...this.teskData, paused: true };
+  }
+
+  async resume(): Promise<void> {
+    await api.resumeGroupSupertesk(this.teskData.teskId, this.groupId());
+    await store.unpauseGroupSupertesk(this.teskData.teskId);
+    this.teskData = { ...this.teskData, paused: false };
+  }
+
+  async getShareableBundle(): Promise<GroupBundle> {
+    const group = await getGroupData(this.groupId());
+    if (!group) throw new Error('NoSuchGroup');
+    return {
+      teskId: this.teskData.teskId,
+      version: '1.0.0',
+      org: ORG_NAME,
+      target: BundleTarget.superteskGroup,
+      name: group.name ?? undefined,
+      description: group.description ?? undefined,
+    };
+  }
+
+  /** The short link, registered once and cached; the inline link while it cannot be. */
+  async getShareableLink(): Promise<string> {
+    if (this.teskData.bundleId) return BUNDLE_ID_PREPEND_LINK + this.teskData.bundleId;
+    const bundle = await this.getShareableBundle();
+    try {
+      const bundleId = await getBundleId(JSON.stringify(bundle), true);
+      await store.updateGroupSuperteskData(this.teskData.teskId, { bundleId });
+      this.teskData = { ...this.teskData, bundleId };
+      return BUNDLE_ID_PREPEND_LINK + bundleId;
+    } catch (error) {
+      logError('Error getting shareable link: ', error);
+      const inline = jsonToUrl(bundle);
+      if (!inline) throw new Error('Error getting shareable link');
+      return inline;
+    }
+  }
+
+  /** Deletes it on the server, then its row; a refused deletion keeps the row. */
+  async clean(): Promise<void> {
+    await api.deleteGroupSupertesk(this.teskData.teskId, this.groupId());
+    await store.deleteGroupSuperTeskData(this.teskData.teskId);
+  }
+
+  /** The group's GroupSuperTesk; with `forceNew` the stored one is replaced by a new one. */
+  static override async create(
+    groupId: string,
+    forceNew: boolean,
+  ): Promise<GroupSuperTeskData | null> {
+    try {
+      const stored = await store.getGroupSuperteskDataFromGroupId(groupId);
+      if (stored && !forceNew) return stored;
+      if (stored) await new GroupSuperTeskGenerator_1_0_0(stored).clean();
+      if (!(await getGroupData(groupId))) throw new Error('NoSuchGroup');
+      const teskId = await api.getNewGroupSuperTesk(groupId);
+      const record: GroupSuperTeskData = {
+        teskId,
+        groupId,
+        version: '1.0.0',
+        bundleId: null,
+        paused: false,
+      };
+      await store.addGroupSupertesk(record);
+      return record;
+    } catch (error) {
+      logError('Error creating group super tesk: ', error);
+      return null;
+    }
+  }
+}

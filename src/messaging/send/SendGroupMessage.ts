@@ -1,0 +1,187 @@
+import { generateRandomHexId } from '../../foundation/ids';
+import { log, logError } from '../../foundation/logger';
+import { encrypt } from '../../foundation/crypto/x25519';
+import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import { store } from '../../foundation/state/store';
+import {
+  getGroupMessage,
+  updateGroupMessageStatus,
+  type GroupMessageData,
+  type NewGroupMessage,
+} from '../../foundation/storage/stores/groupMessages';
+import { generateISOTimeStamp } from '../../foundation/time';
+import { Group, type MemberSecretPair } from '../../connections/groups/Group';
+import { errorText } from '../errorText';
+import {
+  serialisePayload,
+  type ContentObject,
+  type GroupContent,
+  type MessageData,
+  type MessagePayload,
+} from './MessagePayload';
+import { sendObject } from './sendObject';
+
+/** Group messages of these types are posted with a notice; every other type is silent. */
+export const groupNotifyingContentTypes: readonly ContentType[] = Object.freeze([
+  ContentType.text,
+  ContentType.audioRecording,
+  ContentType.file,
+  ContentType.video,
+  ContentType.image,
+  ContentType.link,
+  ContentType.reaction,
+]);
+
+/** What every group sender class offers the dispatchers. */
+export interface GroupSender {
+  send(): Promise<boolean>;
+  retry(): Promise<boolean>;
+}
+
+export type GroupSenderClass = new (
+  chatId: string,
+  contentType: ContentType,
+  data: MessageData,
+  replyId?: string | null,
+  messageId?: string,
+  singleRecepient?: string | null,
+) => GroupSender;
+
+/**
+ * One ciphertext per member. A member whose secret is missing, or whose encryption fails,
+ * is left out and logged rather than sent a failure text; when members were addressed and
+ * none of them could be encrypted for, the message fails ("NoMemberEncrypted").
+ */
+export function multiEncryptWithX25519SharedSecrets(
+  text: string,
+  pairs: readonly MemberSecretPair[],
+): GroupContent {
+  const content: GroupContent = {};
+  for (const [memberId, sharedSecret] of pairs) {
+    if (!sharedSecret) {
+      logError('No shared secret for group member; left out of the message', memberId);
+      continue;
+    }
+    try {
+      content[memberId] = { encryptedContent: encrypt(text, sharedSecret) };
+    } catch (error) {
+      logError(
+        'Could not encrypt for group member; left out of the message',
+        memberId,
+        errorText(error),
+      );
+    }
+  }
+  if (pairs.length > 0 && Object.keys(content).length === 0) throw new Error('NoMemberEncrypted');
+  return content;
+}
+
+/** The base of every group sender class; subclasses replace only the constructor's records. */
+export abstract class SendGroupMessage implements GroupSender {
+  readonly chatId: string;
+  readonly contentType: ContentType;
+  readonly data: MessageData;
+  readonly replyId: string | null;
+  readonly messageId: string;
+  savedMessage: NewGroupMessage;
+  payload: MessagePayload;
+  expiresOn: string | null = null;
+
+  constructor(
+    chatId: string,
+    contentType: ContentType | null,
+    data: MessageData,
+    replyId: string | null = null,
+    messageId: string = generateRandomHexId(),
+    singleRecepient: string | null = null,
+  ) {
+    if (contentType === null || contentType === undefined) {
+      logError('ContentType cannot be null');
+      throw new Error('NullTypeError');
+    }
+    this.chatId = chatId;
+    this.contentType = contentType;
+    this.data = data;
+    this.replyId = replyId;
+    this.messageId = messageId;
+    this.savedMessage = {
+      chatId,
+      messageId,
+      contentType,
+      data,
+      timestamp: generateISOTimeStamp(),
+      sender: true,
+      messageStatus: MessageStatus.unassigned,
+      replyId,
+      expiresOn: null,
+      singleRecepient,
+    };
+    this.payload = { messageId, contentType, data, replyId, expiresOn: null };
+  }
+
+  abstract send(): Promise<boolean>;
+  abstract retry(): Promise<boolean>;
+
+  /** A group may be written to while its data exists and the user has not left it. */
+  async isAuthenticated(): Promise<boolean> {
+    const data = await new Group(this.chatId).getData();
+    return Boolean(data && !data.disconnected);
+  }
+
+  async encryptedMessage(): Promise<GroupContent> {
+    const text = serialisePayload(this.payload);
+    const pairs = await new Group(this.chatId).loadGroupCryptoPairs();
+    const recipient = this.savedMessage.singleRecepient;
+    const addressed = recipient ? pairs.filter(([memberId]) => memberId === recipient) : pairs;
+    return this.multiEncryptWithX25519SharedSecrets(text, addressed);
+  }
+
+  multiEncryptWithX25519SharedSecrets(
+    text: string,
+    pairs: readonly MemberSecretPair[],
+  ): GroupContent {
+    return multiEncryptWithX25519SharedSecrets(text, pairs);
+  }
+
+  /** Reads the stored record back; its single recipient is the one that counts from here. */
+  async loadSavedMessage(): Promise<GroupMessageData> {
+    const row = await getGroupMessage(this.chatId, this.messageId);
+    if (!row) throw new Error('MessageNotFound');
+    this.savedMessage = row;
+    this.payload = {
+      messageId: row.messageId,
+      contentType: this.contentType,
+      data: row.data ?? {},
+      replyId: row.replyId,
+      expiresOn: this.expiresOn,
+    };
+    return row;
+  }
+
+  async attempt(content: ContentObject): Promise<MessageStatus> {
+    try {
+      await sendObject(this.chatId, content, true, this.isNotificationSilent());
+      return MessageStatus.sent;
+    } catch (error) {
+      log('send attempt failed, message to be journaled', errorText(error));
+      return MessageStatus.journaled;
+    }
+  }
+
+  async updateStoredStatus(status: MessageStatus): Promise<void> {
+    await updateGroupMessageStatus(this.chatId, {
+      messageIdToBeUpdated: this.messageId,
+      updatedMessageStatus: status,
+    });
+  }
+
+  cleanup(): void {}
+
+  isNotificationSilent(): boolean {
+    return !groupNotifyingContentTypes.includes(this.contentType);
+  }
+
+  storeCalls(): void {
+    store.dispatch({ type: 'PING', payload: 'PONG' });
+  }
+}

@@ -1,0 +1,95 @@
+import type { FileWriteHandle, WebPageClient, WebPageDownload, WebPageText } from '../types';
+
+const MAX_REDIRECT_WAIT_MS = 30_000;
+
+function contentTypeOf(response: Response): string {
+  return (response.headers.get('content-type') ?? '').toLowerCase();
+}
+
+/** Reads the body chunk by chunk, handing each on, and stops once `maxBytes` is reached. */
+async function readCapped(
+  response: Response,
+  maxBytes: number,
+  onChunk: (chunk: Uint8Array) => void | Promise<void>,
+  failWhenLonger: boolean,
+): Promise<number> {
+  if (!response.body) return 0;
+  const reader = response.body.getReader();
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return total;
+      const room = maxBytes - total;
+      if (value.length > room) {
+        if (failWhenLonger) throw new Error('DownloadTooLarge');
+        if (room > 0) await onChunk(value.subarray(0, room));
+        return maxBytes;
+      }
+      total += value.length;
+      await onChunk(value);
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+}
+
+function decodeChunks(chunks: Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  return chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
+}
+
+function linkedSignal(signal: AbortSignal | undefined): AbortSignal {
+  const limit = AbortSignal.timeout(MAX_REDIRECT_WAIT_MS);
+  return signal ? AbortSignal.any([signal, limit]) : limit;
+}
+
+/**
+ * Link-preview reads over the runtime's fetch: no cookies, no credentials, capped bodies.
+ * `openWrite` opens the file a download goes to.
+ */
+export function createFetchWebPages(
+  openWrite: (path: string) => Promise<FileWriteHandle>,
+): WebPageClient {
+  return {
+    async readText(url, options): Promise<WebPageText> {
+      const response = await fetch(url, {
+        signal: linkedSignal(options.signal),
+        credentials: 'omit',
+        headers: { accept: 'text/html,application/xhtml+xml' },
+      });
+      const chunks: Uint8Array[] = [];
+      await readCapped(response, options.maxBytes, (chunk) => void chunks.push(chunk), false);
+      return {
+        status: response.status,
+        contentType: contentTypeOf(response),
+        url: response.url || url,
+        text: decodeChunks(chunks),
+      };
+    },
+
+    async download(url, toPath, options): Promise<WebPageDownload> {
+      const response = await fetch(url, {
+        signal: linkedSignal(options.signal),
+        credentials: 'omit',
+      });
+      const contentType = contentTypeOf(response);
+      if (response.status !== 200 || !contentType.startsWith(options.contentTypePrefix)) {
+        await response.body?.cancel();
+        return { status: response.status, contentType, bytesWritten: 0 };
+      }
+      const file = await openWrite(toPath);
+      try {
+        const bytesWritten = await readCapped(
+          response,
+          options.maxBytes,
+          (chunk) => file.write(chunk),
+          true,
+        );
+        return { status: response.status, contentType, bytesWritten };
+      } finally {
+        await file.close();
+      }
+    },
+  };
+}

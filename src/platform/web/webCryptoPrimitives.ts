@@ -1,0 +1,34 @@
+import {
+  ctrFromBlocks,
+  nobleCipherPrimitives,
+  type CipherPrimitives,
+} from '../../native/crypto/cipherPrimitives';
+
+// In a browser: WebCrypto's AES-CTR for files. WebCrypto is asynchronous only and has no
+// streaming HMAC, so the MAC over a file and every synchronous call (texts, hashes) stay on
+// noble.
+
+const COUNTER_BITS = 128; // the whole block counts, as the file format does
+
+export function createWebCryptoPrimitives(
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+): CipherPrimitives {
+  if (!subtle) return nobleCipherPrimitives;
+  return {
+    ...nobleCipherPrimitives,
+    name: 'WebCrypto',
+    ctr(key, iv) {
+      const imported = subtle.importKey('raw', key.slice(), 'AES-CTR', false, ['encrypt']);
+      // A refused key surfaces at the first update; never as an unhandled rejection.
+      imported.catch(() => undefined);
+      return ctrFromBlocks(iv.slice(), async (counter, data) => {
+        const out = await subtle.encrypt(
+          { name: 'AES-CTR', counter: counter as BufferSource, length: COUNTER_BITS },
+          await imported,
+          data as BufferSource,
+        );
+        return new Uint8Array(out);
+      });
+    },
+  };
+}
