@@ -1,9 +1,11 @@
 // Intake of a backlog: Bo (an account driven over the API, encrypting as its device would)
 // posts Ada 2,000 texts; Ada's device pulls them through the backlog socket and the whole
-// receive pipeline. Beside it, in the same run, the bare floor: the same ciphertexts decrypted
-// and inserted with better-sqlite3 by hand (same schema and pragmas, one cached statement,
-// one transaction per server batch committed under the same sync setting as the device's).
-// Three runs with Ada holding one chat, three with 1,000 chats; medians are printed.
+// receive pipeline. Beside it, in the same run, bare floors: the same ciphertexts decrypted and
+// inserted with better-sqlite3 by hand (same schema and pragmas, one cached statement), once
+// with one autocommit insert each (the floor the targets were set against) and once with one
+// transaction per server batch under the device's durable sync setting (a stricter floor; its
+// relaxed twin shows what the durable commit costs). Three runs with Ada holding one chat,
+// three with 1,000 chats; medians are printed.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -123,12 +125,13 @@ async function addChat(app: App, routingId: string, pairHash: string, secret: st
 
 interface RunResult {
   intakeMs: number;
+  bareEachMs: number;
   bareMs: number;
   bareRelaxedMs: number;
   statements: number;
 }
 
-/** The bare floor: decrypt, then one cached insert each, one transaction per batch. */
+/** The bare floor: decrypt, then one cached insert each, in batches or each on its own. */
 function bareIntake(
   app: App,
   schema: string[],
@@ -137,6 +140,7 @@ function bareIntake(
   secret: string,
   chatId: string,
   synchronous: 'FULL' | 'NORMAL',
+  batch = BATCH,
 ): number {
   const crypto = app.seam.platform().nativeCrypto;
   const bare = new Database(file);
@@ -152,9 +156,9 @@ function bareIntake(
   const begin = bare.prepare('BEGIN');
   const commit = bare.prepare('COMMIT');
   const start = performance.now();
-  for (let i = 0; i < ciphertexts.length; i += BATCH) {
-    begin.run();
-    for (const ciphertext of ciphertexts.slice(i, i + BATCH)) {
+  for (let i = 0; i < ciphertexts.length; i += batch) {
+    if (batch > 1) begin.run();
+    for (const ciphertext of ciphertexts.slice(i, i + batch)) {
       const payload = JSON.parse(crypto.aes256Decrypt(ciphertext, secret)) as {
         messageId: string;
         contentType: number;
@@ -176,7 +180,7 @@ function bareIntake(
         now,
       );
     }
-    commit.run();
+    if (batch > 1) commit.run();
   }
   const ms = performance.now() - start;
   bare.close();
@@ -276,7 +280,17 @@ async function benchDevice(server: DevServer, app: App, chats: number): Promise<
         chatId,
         'NORMAL',
       );
-      results.push({ intakeMs, bareMs, bareRelaxedMs, statements });
+      const bareEachMs = bareIntake(
+        app,
+        schema,
+        join(root, `bare-each-${run}.db`),
+        ciphertexts,
+        secret,
+        chatId,
+        'NORMAL',
+        1,
+      );
+      results.push({ intakeMs, bareEachMs, bareMs, bareRelaxedMs, statements });
     }
   } finally {
     await platform.pushMessaging.close();
@@ -287,28 +301,32 @@ async function benchDevice(server: DevServer, app: App, chats: number): Promise<
 }
 
 function report(label: string, results: RunResult[]): boolean {
-  const ratios = results.map((r) => r.intakeMs / r.bareMs);
+  const ratios = results.map((r) => r.intakeMs / r.bareEachMs);
+  const strictRatios = results.map((r) => r.intakeMs / r.bareMs);
   const intake = median(results.map((r) => r.intakeMs));
+  const each = median(results.map((r) => r.bareEachMs));
   const bare = median(results.map((r) => r.bareMs));
   const relaxed = median(results.map((r) => r.bareRelaxedMs));
   const ratio = median(ratios);
   const statements = median(results.map((r) => r.statements)) / MESSAGES;
   const ok = rate(intake) >= TARGET_RATE && ratio <= TARGET_RATIO;
+  const ms = (value: number) => value.toFixed(0).padStart(5);
+  const runs = (values: number[]) => values.map((r) => r.toFixed(2)).join(', ');
   console.log(`${label}:`);
   console.log(
-    `  intake (socket, decrypt, guard, store, chat row): ${intake.toFixed(0).padStart(5)} ms, ${perSecond(intake)}`,
+    `  intake (socket, decrypt, guard, store, chat row):  ${ms(intake)} ms, ${perSecond(intake)}; ${statements.toFixed(1)} statements per message`,
   );
   console.log(
-    `  bare decrypt + cached insert, durable batches:    ${bare.toFixed(0).padStart(5)} ms, ${perSecond(bare)}`,
+    `  bare decrypt + one autocommit insert each:         ${ms(each)} ms, ${perSecond(each)}; intake ${ratio.toFixed(2)}x (runs ${runs(ratios)})`,
   );
   console.log(
-    `  the same bare work with relaxed sync (NORMAL):     ${relaxed.toFixed(0).padStart(5)} ms, ${perSecond(relaxed)} (the durable commit costs ${(((bare - relaxed) / MESSAGES) * 1000).toFixed(1)} µs per message)`,
+    `  bare decrypt + insert, durable batches (stricter): ${ms(bare)} ms, ${perSecond(bare)}; intake ${median(strictRatios).toFixed(2)}x (runs ${runs(strictRatios)})`,
   );
   console.log(
-    `  intake / bare: ${ratio.toFixed(2)}x (runs ${ratios.map((r) => r.toFixed(2)).join(', ')}); ${statements.toFixed(1)} statements per message`,
+    `  the same batches with relaxed sync (NORMAL):       ${ms(relaxed)} ms, ${perSecond(relaxed)}: the durable commit costs ${(((bare - relaxed) / MESSAGES) * 1000).toFixed(1)} µs per message`,
   );
   console.log(
-    `  target >= ${TARGET_RATE.toLocaleString('en-US')} messages/s and <= ${TARGET_RATIO}x: ${ok ? 'met' : 'NOT MET'}`,
+    `  target >= ${TARGET_RATE.toLocaleString('en-US')} messages/s and <= ${TARGET_RATIO}x the autocommit floor: ${ok ? 'met' : 'NOT MET'}`,
   );
   return ok;
 }

@@ -2,10 +2,10 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
-// Runs every bench/*.bench.ts in its own process (or only those whose name contains argv[2]).
+// Runs every bench/*.bench.ts and *.bench.mjs in its own process (or only those whose name contains argv[2]).
 const filter = process.argv[2] ?? '';
 const files = readdirSync(__dirname)
-  .filter((f) => f.endsWith('.bench.ts') && f.includes(filter))
+  .filter((f) => /\.bench\.(ts|mjs)$/.test(f) && f.includes(filter))
   .sort();
 
 if (files.length === 0) {

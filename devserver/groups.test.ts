@@ -236,4 +236,25 @@ describe('group membership on the server', () => {
     const picture = await fetch(address.body.pictureDownloadUrl);
     expect(Buffer.from(await picture.arrayBuffer()).toString()).toBe('encrypted-bytes');
   });
+
+  it('takes a deleted account out of its groups and knows groups for the notification switch', async () => {
+    const { ada, bo, cy, groupId } = await groupOfThree();
+    const outsider = await createAccount(server.current);
+    const chats = [{ id: groupId, type: 'group' }];
+    expect(
+      (await api(bo, 'PATCH', '/management/permissions', { notifications: false, chats })).status,
+    ).toBe(200);
+    expect(
+      (await api(outsider, 'PATCH', '/management/permissions', { notifications: false, chats }))
+        .status,
+    ).toBe(403);
+
+    expect((await api(cy, 'DELETE', '/management/user')).status).toBe(200);
+    expect((await queueOf(ada)).map((m) => m.messageContent)).toEqual([
+      { memberLeft: expect.any(String) },
+    ]);
+    expect((await queueOf(bo)).map((m) => m.messageContent)).toEqual([
+      { memberLeft: expect.any(String) },
+    ]);
+  });
 });

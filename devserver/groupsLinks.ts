@@ -6,7 +6,7 @@ import { jsonObjectBody, requireHex32 } from './validate';
 
 const LINK_BODY_LIMIT = 4 * 1024;
 const PICTURE_LIMIT = 16 * 1024 * 1024;
-/** Upload ids handed out for a group picture and not used yet, by upload id. */
+/** The presigned storage of group pictures: no token, the form key or picture id is the secret. */
 const UPLOAD_PATH = '/storage/group-picture';
 
 function optionalLimit(value: unknown): number | undefined {
@@ -60,6 +60,7 @@ export function filePartOf(req: RouteRequest): Buffer | null {
 
 export function groupLinkRoutes(router: Router, state: DevServerState): void {
   const options = { maxBodyBytes: LINK_BODY_LIMIT };
+  // One-use upload keys handed out and not used yet, to the group they are for.
   const pendingUploads = new Map<string, string>();
 
   // A fresh set of one-time group invitation ids; only a member may invite.

@@ -12,6 +12,10 @@ export const groupModules = () => ({
     require('../../src/connections/groups/Group') as typeof import('../../src/connections/groups/Group'),
   GroupMember:
     require('../../src/connections/groups/GroupMember') as typeof import('../../src/connections/groups/GroupMember'),
+  Contact:
+    require('../../src/connections/groups/Contact') as typeof import('../../src/connections/groups/Contact'),
+  groupPictureSeam:
+    require('../../src/connections/groups/groupPictureSeam') as typeof import('../../src/connections/groups/groupPictureSeam'),
   groupApi:
     require('../../src/connections/groups/groupApi') as typeof import('../../src/connections/groups/groupApi'),
   groupsStore:
@@ -33,6 +37,12 @@ export const groupModules = () => ({
     require('../../src/foundation/storage/stores/groupMessages') as typeof import('../../src/foundation/storage/stores/groupMessages'),
   media:
     require('../../src/foundation/storage/stores/media') as typeof import('../../src/foundation/storage/stores/media'),
+  sendGenericGroup:
+    require('../../src/messaging/send/SendGenericGroupMessage') as typeof import('../../src/messaging/send/SendGenericGroupMessage'),
+  reactions:
+    require('../../src/foundation/storage/stores/reactions') as typeof import('../../src/foundation/storage/stores/reactions'),
+  richReactions:
+    require('../../src/connections/reactions/getRichReactions') as typeof import('../../src/connections/reactions/getRichReactions'),
   ReceiveMessage:
     require('../../src/messaging/receive/ReceiveMessage') as typeof import('../../src/messaging/receive/ReceiveMessage'),
   pullBacklog:

@@ -107,3 +107,23 @@ export async function postAsRawMember(
   });
   return answer.status;
 }
+
+/** The payloads the raw member received, decrypted with its secret, in order. */
+export async function payloadsOf(
+  server: ServerAddress,
+  device: GroupDevice,
+  member: RawMember,
+): Promise<{ contentType: number; data: Record<string, unknown>; sender: unknown }[]> {
+  const payloads: { contentType: number; data: Record<string, unknown>; sender: unknown }[] = [];
+  for (const raw of await queueOfAccount(server, member.account)) {
+    const content = raw.messageContent as { encryptedContent?: string } | undefined;
+    if (!content?.encryptedContent) continue;
+    const text = device.platform.nativeCrypto.aes256Decrypt(
+      content.encryptedContent,
+      member.secret,
+    );
+    const payload = JSON.parse(text) as { contentType: number; data: Record<string, unknown> };
+    payloads.push({ contentType: payload.contentType, data: payload.data, sender: raw.sender });
+  }
+  return payloads;
+}

@@ -22,6 +22,7 @@ import {
   startDevice,
   type MessagingDevice,
 } from '../helpers/messagingDevice';
+import { callApi } from '../helpers/devServer';
 import { Relay } from '../helpers/proxies';
 
 /** Real time, moved forward on demand (for the expiry sweep). */
@@ -483,6 +484,25 @@ describe('link previews', () => {
     });
   });
 
+  it('fetches the link as written, case and all, once for a link delivered twice, and notifies its text', async () => {
+    site.route('/Case/Path', { body: openGraphPage({ 'og:image': '/pic.png' }) });
+    const link = await send(A, 19, linkData('/Case/Path'));
+    await eventually(async () => (await stored(A, link))?.messageStatus === -1);
+    const queue = await callApi<Record<string, unknown>[]>(relay, 'GET', '/messaging/queue', {
+      token: await bo.modules.token.getToken(),
+    });
+    const raw = queue.body.find((message) => message.lineId === B.lineId);
+    bo.platform.appState.setState('background');
+    const before = notices(B).length;
+    for (let i = 0; i < 2; i++) await new bo.modules.ReceiveMessage.ReceiveMessage(raw).receive();
+    bo.platform.appState.setState('active');
+    await eventually(async () => typeof (await stored(B, link))?.data?.mediaId === 'string');
+    expect(site.requestsOf('/Case/Path')).toHaveLength(1);
+    expect((await stored(B, link))?.data).toMatchObject({ linkUri: `${site.url}/Case/Path` });
+    await eventually(() => notices(B).length === before + 1);
+    expect(notices(B).at(-1)?.notification.body).toBe(`Have a look: ${site.url}/Case/Path`);
+  });
+
   it('gives up a page slower than 2000 ms, cancelling its request, and keeps no picture', async () => {
     site.route('/slow', { body: openGraphPage({ 'og:image': '/pic.png' }), delayMs: 2500 });
     const link = await linkFromAda('/slow');
@@ -539,6 +559,11 @@ describe('incoming calls', () => {
       'calling is off',
       () => ada.modules.permissions.updatePermissions(A.permissionsId, { calling: false }),
       () => ada.modules.permissions.updatePermissions(A.permissionsId, { calling: true }),
+    ],
+    [
+      'the line is disconnected',
+      () => ada.modules.lines.updateLine(A.lineId, { disconnected: true }),
+      () => ada.modules.lines.updateLine(A.lineId, { disconnected: false }),
     ],
     [
       'the contact is blocked',

@@ -167,7 +167,8 @@ export class Group {
     for (const [memberId, cryptoId] of await members.getGroupCryptoPairs(
       this.getGroupIdNotNull(),
     )) {
-      const { sharedSecret } = await new CryptoDriver(cryptoId).getMemberData();
+      // A member without a key record gets no secret; the senders leave it out.
+      const { sharedSecret } = cryptoId ? await new CryptoDriver(cryptoId).getMemberData() : {};
       pairs.push([memberId, sharedSecret ?? null]);
     }
     return pairs;

@@ -68,18 +68,19 @@ export class GroupMember {
     await this.markMemberRemoved();
   }
 
+  /** A refusal or an unreachable server is reported as "AdminChangeFailed"; nothing changes. */
   async promoteMember(): Promise<void> {
     if (!(await this.amAdmin())) throw new Error('Not an admin to perform promote operation');
-    if (await api.manageAdmin({ groupId: this.groupId, promoteMember: this.member.memberId })) {
-      await this.updateMemberData({ isAdmin: true });
-    }
+    const change = { groupId: this.groupId, promoteMember: this.member.memberId };
+    if (!(await api.manageAdmin(change))) throw new Error('AdminChangeFailed');
+    await this.updateMemberData({ isAdmin: true });
   }
 
   async demoteMember(): Promise<void> {
     if (!(await this.amAdmin())) throw new Error('Not an admin to perform demote operation');
-    if (await api.manageAdmin({ groupId: this.groupId, demoteMember: this.member.memberId })) {
-      await this.updateMemberData({ isAdmin: false });
-    }
+    const change = { groupId: this.groupId, demoteMember: this.member.memberId };
+    if (!(await api.manageAdmin(change))) throw new Error('AdminChangeFailed');
+    await this.updateMemberData({ isAdmin: false });
   }
 
   static async fetch(groupId: string, memberId: string): Promise<GroupMemberData> {

@@ -14,6 +14,7 @@ import {
   dbSingletonHelper,
   deleteDatabase,
   getTargetDatabasePath,
+  runInOneTransaction,
   runSimpleQuery,
   runStorageBatch,
   snapshotDatabase,
@@ -384,6 +385,26 @@ describe('runStorageBatch', () => {
     await late;
     expect(outcome).toBe(false);
     expect(await ids()).toEqual(['a', 'late']);
+  });
+
+  it('keeps a statement group of an item together, and a failed group rolls back only itself', async () => {
+    const group = (...rows: string[]) =>
+      runInOneTransaction(
+        rows.map((id) => ({ sql: 'INSERT INTO t (id) VALUES (?)', params: [id] })),
+      );
+    const outcome = await runStorageBatch(['a', 'b'], async (id) => {
+      if (id === 'a') {
+        await group('a1', 'a2');
+        return true;
+      }
+      await insert('b0');
+      await expect(group('b1', 'a1')).rejects.toThrow(); // a1 exists: the whole group goes
+      return true;
+    });
+    expect(outcome).toBe(false); // b's failed group counts against it
+    expect(await ids()).toEqual(['a1', 'a2']);
+    await group('c1', 'c2'); // outside a batch: a transaction of its own
+    expect(await ids()).toEqual(['a1', 'a2', 'c1', 'c2']);
   });
 
   it('answers false without running an item when the database cannot be opened', async () => {

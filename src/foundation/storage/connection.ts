@@ -109,23 +109,22 @@ function noteStorageFailure(): void {
 }
 
 /**
- * The item scope a statement runs in, once it may run: inside the open batch for that batch's
- * current item, else after the batch has ended. Null means "commit on its own".
+ * Resolves when the calling flow may run a statement: at once for the open batch's current
+ * item (or where flows cannot be told apart), else once the open batch has ended.
  */
-async function waitForTurn(): Promise<ItemScope | null> {
+async function waitForTurn(): Promise<void> {
   const carrier = scopes();
   const scope = carrier?.current() ?? null;
   for (let batch = openBatch; batch; batch = openBatch) {
-    if (!carrier) return null;
-    if (scope && batch.current === scope) return scope;
+    if (!carrier) return;
+    if (scope && batch.current === scope) return;
     await batch.ended;
   }
-  return null;
 }
 
 /**
- * Runs one statement in a transaction of its own (inside a batch: in the batch's). Never
- * fails: a failed statement is rolled back and logged, and `callback` runs only when the
+ * Runs one statement, committed on its own (inside a batch: in the batch's transaction). Never
+ * fails: a failed statement changes nothing and is logged, and `callback` runs only when the
  * statement succeeded. Inside a batch a failure also marks the item as not stored.
  */
 export async function runSimpleQuery(
@@ -138,18 +137,16 @@ export async function runSimpleQuery(
     noteStorageFailure();
     return;
   }
-  // The batch's own statements, the common case inside a batch, need no extra turn.
-  const own = openBatch ? (scopes()?.current() ?? null) : null;
-  const scope = !openBatch ? null : own && openBatch.current === own ? own : await waitForTurn();
+  if (openBatch) {
+    // The batch's own statements, the common case inside a batch, need no extra turn.
+    const own = scopes()?.current();
+    if (!own || openBatch.current !== own) await waitForTurn();
+  }
   try {
-    if (scope) {
-      const [rs] = await db.executeSql(sql, params);
-      if (rs) callback?.(rs);
-    } else {
-      await db.transaction((tx) => {
-        tx.executeSql(sql, params, (_tx, rs) => callback?.(rs));
-      });
-    }
+    // One statement is atomic on its own: outside a batch SQLite commits it by itself, so no
+    // BEGIN and COMMIT around it; inside a batch it joins the batch's transaction.
+    const [rs] = await db.executeSql(sql, params);
+    if (rs) callback?.(rs);
   } catch (error) {
     logError('Error in running query: ', error);
     noteStorageFailure();
@@ -293,7 +290,9 @@ export async function runInOneTransaction(statements: readonly SqlStatement[]): 
     noteStorageFailure();
     throw new Error('DatabaseUnavailable');
   }
-  const scope = openBatch ? await waitForTurn() : null;
+  if (openBatch) await waitForTurn();
+  const own = scopes()?.current();
+  const scope = openBatch && own && openBatch.current === own ? own : null;
   if (!scope) {
     await db.transaction((tx) => {
       for (const statement of statements) tx.executeSql(statement.sql, statement.params);

@@ -2,6 +2,10 @@ import { generateRandomHexId } from '../../foundation/ids';
 import { logError } from '../../foundation/logger';
 import { ChatType, ContentType } from '../../foundation/messageModel';
 import { getMessage, updateMessageData } from '../../foundation/storage/stores/directMessages';
+import {
+  getGroupMessage,
+  updateGroupMessageData,
+} from '../../foundation/storage/stores/groupMessages';
 import { saveNewMedia, updateMedia } from '../../foundation/storage/stores/media';
 import { getChatPermissions } from '../../connections/chats/chatPermissions';
 import { errorText } from '../errorText';
@@ -20,6 +24,12 @@ export const directLinkStore: LinkMessageStore = {
   chatType: ChatType.direct,
   getMessage,
   updateMessageData,
+};
+
+export const groupLinkStore: LinkMessageStore = {
+  chatType: ChatType.group,
+  getMessage: getGroupMessage,
+  updateMessageData: updateGroupMessageData,
 };
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -81,14 +91,15 @@ export async function handleAsyncLinkDownloadIn(
   await store.updateMessageData(chatId, messageId, linkData(data, fileName, fileUri, mediaId));
 }
 
-/** The direct twin; detached from the intake, so its failures end in the log. */
+/** Detached from the intake, so its failures end in the log; the group twin passes its store. */
 export async function handleAsyncLinkDownload(
   chatId: string,
   messageId: string,
   receiveTime: string,
+  store: LinkMessageStore = directLinkStore,
 ): Promise<void> {
   try {
-    await handleAsyncLinkDownloadIn(directLinkStore, chatId, messageId, receiveTime);
+    await handleAsyncLinkDownloadIn(store, chatId, messageId, receiveTime);
   } catch (error) {
     logError('Error downloading link preview: ', errorText(error));
   }

@@ -3,12 +3,15 @@ import { callApi } from '../../../test/helpers/devServer';
 import {
   closeGroupDevice,
   openGroupDevice,
+  settleGroupDevice,
   type GroupDevice,
 } from '../../../test/helpers/groupDevice';
 import {
   deliverQueue,
   joinAsRawMember,
+  payloadsOf,
   postAsRawMember,
+  queueOfAccount,
   type RawMember,
 } from '../../../test/helpers/groupRoad';
 
@@ -174,6 +177,50 @@ describe('receiving group messages', () => {
     expect(await infoLines()).toHaveLength(before);
     // A disconnected group still reads what arrives from its members.
     expect(await m().Group.Group.load(chatId)).toBeTruthy();
+  });
+});
+
+describe('welcoming a newcomer', () => {
+  it('an admin sends the newcomer alone the avatar, the member names and its own picture', async () => {
+    const group = await m().Group.Group.create('Welcome', '', 'avatar://12');
+    const id = group.getGroupIdNotNull();
+    const first = await joinAsRawMember(server, ada, id);
+    await new (m().Group.Group)(group.getChatId()).updateMemberContactData(first.memberId, {
+      name: 'First',
+    });
+    await settleGroupDevice(ada);
+    await queueOfAccount(server, first.account);
+
+    const connections: unknown[] = [];
+    const unsubscribe = m().store.store.subscribe(() =>
+      connections.push(m().store.store.getState().latestNewConnection),
+    );
+    const second = await joinAsRawMember(server, ada, id);
+    unsubscribe();
+    await settleGroupDevice(ada);
+    expect(connections).toContainEqual(expect.objectContaining({ groupId: id }));
+
+    // The three posts run side by side, so they may arrive in any order.
+    const welcome = await payloadsOf(server, ada, second);
+    const byType = new Map(welcome.map((p) => [p.contentType, p.data]));
+    expect([...byType.keys()].sort((a, b) => a - b)).toEqual([7, 30, 33]);
+    expect(byType.get(30)).toEqual({ fileUri: 'avatar://12' });
+    expect(byType.get(33)).toEqual({
+      senderName: 'ada',
+      members: [{ name: 'First', memberId: first.memberId }],
+    });
+    expect(byType.get(7)).toMatchObject({ fileType: 'avatar' });
+    expect(await payloadsOf(server, ada, first)).toEqual([]);
+  });
+
+  it('sends no group picture for a photo that was never uploaded', async () => {
+    const group = await m().Group.Group.create('Photo', '', null);
+    const id = group.getGroupIdNotNull();
+    await m().groupsStore.updateGroupPicture(id, 'media://' + 'e'.repeat(32));
+    const newcomer = await joinAsRawMember(server, ada, id);
+    await settleGroupDevice(ada);
+    const types = (await payloadsOf(server, ada, newcomer)).map((p) => p.contentType);
+    expect(types.sort((a, b) => a - b)).toEqual([7, 33]);
   });
 });
 

@@ -14,7 +14,11 @@ import {
   ReceiveGroupName,
 } from './groupActions/groupInfoActions';
 import { ReceiveInitialGroupMemberInfo } from './groupActions/ReceiveInitialGroupMemberInfo';
+import { ReceiveEditedMessage } from './groupActions/ReceiveEditedMessage';
+import { ReceiveLink } from './groupActions/ReceiveLink';
+import { ReceiveMessageDeletion } from './groupActions/ReceiveMessageDeletion';
 import { ReceiveName } from './groupActions/ReceiveName';
+import { ReceiveReaction } from './groupActions/ReceiveReaction';
 import { ReceiveText } from './groupActions/ReceiveText';
 import { RemoveMember } from './groupActions/RemoveMember';
 import { RemoveSelf } from './groupActions/RemoveSelf';
@@ -62,9 +66,9 @@ export const groupReceiveTable: ReadonlyMap<number, GroupReceiveTableRow> = new 
   [ContentType.file, pending('ReceiveFile')],
   [ContentType.displayImage, pending('ReceiveMemberPicture')],
   [ContentType.displayAvatar, pending('ReceiveMemberAvatar')],
-  [ContentType.deleted, pending('ReceiveMessageDeletion')],
-  [ContentType.reaction, pending('ReceiveReaction')],
-  [ContentType.link, pending('ReceiveLink')],
+  [ContentType.deleted, row('ReceiveMessageDeletion', ReceiveMessageDeletion)],
+  [ContentType.reaction, row('ReceiveReaction', ReceiveReaction)],
+  [ContentType.link, row('ReceiveLink', ReceiveLink)],
   [ContentType.audioRecording, pending('ReceiveAudio')],
   [ContentType.groupPicture, pending('ReceiveGroupPicture')],
   [ContentType.groupAvatar, row('ReceiveGroupAvatar', ReceiveGroupAvatar)],
@@ -74,7 +78,7 @@ export const groupReceiveTable: ReadonlyMap<number, GroupReceiveTableRow> = new 
     ContentType.groupInitialMemberInfo,
     row('ReceiveInitialGroupMemberInfo', ReceiveInitialGroupMemberInfo),
   ],
-  [ContentType.editedMessage, pending('ReceiveEditedMessage')],
+  [ContentType.editedMessage, row('ReceiveEditedMessage', ReceiveEditedMessage)],
 ]);
 
 /** The constructor arguments of every group action. */

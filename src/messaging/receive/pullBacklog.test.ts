@@ -149,35 +149,38 @@ describe('pullBacklog over the backlog socket', () => {
     ['the insert of the message', /^INSERT INTO lineMessages/],
     ['the update of the chat row', /^UPDATE connections/],
     ['the opening of the database', 'open'],
-  ])('does not acknowledge a batch when %s fails, and takes it once storage works', async (_step, fault) => {
-    const faults = faultyDatabase();
-    const p = await phone('faulty', { database: faults.plugin });
-    const before = await postText(p, 'already here');
-    await p.device.modules.pullBacklog.pullBacklog();
-    expect(acks(p)).toEqual(['1']);
-    p.device.backlogFrames.length = 0;
+  ])(
+    'does not acknowledge a batch when %s fails, and takes it once storage works',
+    async (_step, fault) => {
+      const faults = faultyDatabase();
+      const p = await phone('faulty', { database: faults.plugin });
+      const before = await postText(p, 'already here');
+      await p.device.modules.pullBacklog.pullBacklog();
+      expect(acks(p)).toEqual(['1']);
+      p.device.backlogFrames.length = 0;
 
-    const id = await postText(p, 'keep me');
-    if (fault === 'open') {
-      await p.device.modules.connection.closeDBConnection();
-      faults.failOpen(true);
-    } else {
-      faults.failStatements(fault);
-    }
-    await p.device.modules.pullBacklog.pullBacklog();
-    faults.failOpen(false);
-    faults.failStatements(null);
-    expect(acks(p)).toEqual([]);
-    expect(await stored(p, id)).toBeNull();
+      const id = await postText(p, 'keep me');
+      if (fault === 'open') {
+        await p.device.modules.connection.closeDBConnection();
+        faults.failOpen(true);
+      } else {
+        faults.failStatements(fault);
+      }
+      await p.device.modules.pullBacklog.pullBacklog();
+      faults.failOpen(false);
+      faults.failStatements(null);
+      expect(acks(p)).toEqual([]);
+      expect(await stored(p, id)).toBeNull();
 
-    p.device.backlogFrames.length = 0;
-    await p.device.modules.pullBacklog.pullBacklog();
-    expect(await stored(p, id)).not.toBeNull();
-    expect(await stored(p, before)).not.toBeNull();
-    expect(acks(p)).toEqual(['1']);
-    const chat = await p.device.modules.chatList.getConnection(p.chatId);
-    expect(chat.newMessageCount).toBe(2);
-  });
+      p.device.backlogFrames.length = 0;
+      await p.device.modules.pullBacklog.pullBacklog();
+      expect(await stored(p, id)).not.toBeNull();
+      expect(await stored(p, before)).not.toBeNull();
+      expect(acks(p)).toEqual(['1']);
+      const chat = await p.device.modules.chatList.getConnection(p.chatId);
+      expect(chat.newMessageCount).toBe(2);
+    },
+  );
 
   it('skips a second pull while one runs', async () => {
     const p = await phone('twice');

@@ -1,4 +1,3 @@
-import { editableContentTypes } from '../../foundation/messageModel';
 import { generateRandomHexId } from '../../foundation/ids';
 import { logError, logWarn } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
@@ -6,11 +5,12 @@ import {
   getMessage,
   permanentlyDeleteMessage,
   saveMessage,
-  updateMessageData,
   type LineMessageData,
 } from '../../foundation/storage/stores/directMessages';
 import { recomputeChatRowFromLatest } from '../chatRowFromLatest';
+import { applyEdit, editWireData, readEditRequest } from '../editSteps';
 import { errorText } from '../errorText';
+import { directMessageStore } from '../messageStores';
 import type { MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
 import { isMessageDataTooBig } from './SendGenericDirectMessage';
@@ -18,30 +18,6 @@ import { isMessageDataTooBig } from './SendGenericDirectMessage';
 export const editedMessageTypes: readonly ContentType[] = Object.freeze([
   ContentType.editedMessage,
 ]);
-
-/** The edit request the composer hands over, and the journal row keeps. */
-export interface EditRequest {
-  editedText: string;
-  messageIdToEdit: string;
-}
-
-export function readEditRequest(data: MessageData): EditRequest | null {
-  const { editedText, messageIdToEdit } = data;
-  if (typeof editedText !== 'string' || typeof messageIdToEdit !== 'string') return null;
-  if (!messageIdToEdit) return null;
-  return { editedText, messageIdToEdit };
-}
-
-/** The target's data with the new text and the edited mark; its other fields stay. */
-export function editedData(data: unknown, text: string, messageIdToEdit: string): MessageData {
-  const base = typeof data === 'object' && data !== null ? (data as MessageData) : {};
-  return { ...base, text, messageIdToEdit };
-}
-
-/** Whether the stored message is one whose text can change. */
-export function isEditable(message: { contentType: ContentType } | null): boolean {
-  return message !== null && editableContentTypes.includes(message.contentType);
-}
 
 /**
  * A change to the text of one of the user's messages: applied here at once, journaled, and
@@ -114,18 +90,13 @@ export class SendEditedMessage extends SendDirectMessage {
   /** Applies the stored request again, then posts what the target holds now. */
   override async loadSavedMessage(): Promise<LineMessageData> {
     const row = await super.loadSavedMessage();
-    const request = row.data ? readEditRequest(row.data) : null;
-    if (request) await this.applyEdit(row.data ?? {});
-    const target = request ? await getMessage(this.chatId, request.messageIdToEdit) : null;
-    const targetData = (target?.data ?? null) as MessageData | null;
+    const request = readEditRequest(row.data);
+    if (request) await applyEdit(directMessageStore, this.chatId, request);
     this.payload = {
       messageId: row.messageId,
       contentType: ContentType.editedMessage,
       // a target no longer stored goes out without data, which the peer ignores
-      data:
-        target && request
-          ? { text: targetData?.text ?? '', messageIdToEdit: request.messageIdToEdit }
-          : {},
+      data: request ? await editWireData(directMessageStore, this.chatId, request) : {},
       replyId: row.replyId,
       expiresOn: null,
     };
@@ -134,14 +105,7 @@ export class SendEditedMessage extends SendDirectMessage {
 
   async applyEdit(data: MessageData): Promise<void> {
     const request = readEditRequest(data);
-    if (!request) return;
-    const target = await getMessage(this.chatId, request.messageIdToEdit);
-    if (!target) return;
-    await updateMessageData(
-      this.chatId,
-      request.messageIdToEdit,
-      editedData(target.data, request.editedText, request.messageIdToEdit),
-    );
+    if (request) await applyEdit(directMessageStore, this.chatId, request);
   }
 
   /** Marks the journal row failed; a request refused before it was stored changes nothing. */

@@ -100,7 +100,7 @@ export class SendGenericGroupMessage extends SendGroupMessage {
       const status = await this.attempt(content);
       await this.updateStoredStatus(status);
       await this.updateConnectionInfo(status);
-      this.cleanup();
+      await this.cleanup();
       this.storeCalls();
       return true;
     } catch (error) {

@@ -123,6 +123,21 @@ describe('sending to a group', () => {
   });
 });
 
+describe('the silent rule of the group path', () => {
+  it.each([
+    ['text', 1, false],
+    ['link', 19, false],
+    ['reaction', 18, false],
+    ['name', 2, true],
+    ['groupName', 31, true],
+    ['groupInitialMemberInfo', 33, true],
+  ])('posts a %s (type %i) with silent %s', (_label, contentType, silent) => {
+    const { SendGenericGroupMessage } = m().sendGenericGroup;
+    const sender = new SendGenericGroupMessage('c'.repeat(32), contentType as 1, {});
+    expect(sender.isNotificationSilent()).toBe(silent);
+  });
+});
+
 describe('the group journal', () => {
   it.each([
     ['whose group chat is gone', 1, 'gone'],

@@ -158,9 +158,14 @@ export abstract class SendGroupMessage implements GroupSender {
     return row;
   }
 
+  /** Posts the content object; rejects when the post does not go through. */
+  postContent(content: ContentObject): Promise<void> {
+    return sendObject(this.chatId, content, true, this.isNotificationSilent());
+  }
+
   async attempt(content: ContentObject): Promise<MessageStatus> {
     try {
-      await sendObject(this.chatId, content, true, this.isNotificationSilent());
+      await this.postContent(content);
       return MessageStatus.sent;
     } catch (error) {
       log('send attempt failed, message to be journaled', errorText(error));
@@ -175,7 +180,8 @@ export abstract class SendGroupMessage implements GroupSender {
     });
   }
 
-  cleanup(): void {}
+  /** What a class removes once its message is posted; nothing by default. */
+  async cleanup(): Promise<void> {}
 
   isNotificationSilent(): boolean {
     return !groupNotifyingContentTypes.includes(this.contentType);

@@ -2,21 +2,18 @@ import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError, logWarn } from '../../foundation/logger';
 import { ContentType, MessageStatus, ReactionSender } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
-import { updateConnection } from '../../foundation/storage/stores/chatList';
 import {
-  cleanDeleteMessage,
-  getMessage,
   permanentlyDeleteMessage,
   saveMessage,
-  setHasReactions,
   type LineMessageData,
 } from '../../foundation/storage/stores/directMessages';
-import { addReaction, deleteReaction } from '../../foundation/storage/stores/reactions';
-import { reactionPreviewText, recomputeChatRowFromLatest } from '../chatRowFromLatest';
 import { errorText } from '../errorText';
+import { directMessageStore } from '../messageStores';
+import { applyReaction, showReactionInChatRow, withdrawOwnReaction } from '../reactionSteps';
 import type { ContentObject, MessageData } from './MessagePayload';
 import { readReactionData, type ReactionMessageData } from './reactionData';
 import { SendDirectMessage } from './SendDirectMessage';
+import { statusAfterFailedPost } from './statusAfterFailedPost';
 import { isMessageDataTooBig } from './SendGenericDirectMessage';
 
 export const reactionContentTypes: readonly ContentType[] = Object.freeze([ContentType.reaction]);
@@ -88,6 +85,8 @@ export class SendReactionDirectMessage extends SendDirectMessage {
       await this.loadSavedMessage();
       const content = await this.encryptedMessage();
       const status = await this.attempt(content);
+      // refused for good: posting again cannot help, so the reaction is withdrawn
+      if (status === MessageStatus.failed) throw new Error('ReactionRefused');
       await this.updateConnectionInfo(status);
       if (status === MessageStatus.sent) await this.cleanup();
       return true;
@@ -110,32 +109,25 @@ export class SendReactionDirectMessage extends SendDirectMessage {
       await this.postContent(content);
       return MessageStatus.sent;
     } catch (error) {
-      log('send attempt failed, message journaled', errorText(error));
-      return MessageStatus.journaled;
+      const status = statusAfterFailedPost(error);
+      log(
+        status === MessageStatus.failed
+          ? 'send attempt refused, reaction withdrawn'
+          : 'send attempt failed, message journaled',
+        errorText(error),
+      );
+      return status;
     }
   }
 
   /** Marks the target and sets or takes back the user's own reaction on it. */
   async updateReactionInfo(): Promise<void> {
-    const { messageId: target, reaction, tombstone } = this.reactionData();
-    await setHasReactions(this.chatId, target);
-    if (tombstone) await deleteReaction(this.chatId, target, ReactionSender.self);
-    else await addReaction(this.chatId, target, ReactionSender.self, reaction);
+    await applyReaction(directMessageStore, this.chatId, ReactionSender.self, this.reactionData());
   }
 
   async updateConnectionInfo(status: MessageStatus): Promise<void> {
-    const { messageId: target, reaction, tombstone } = this.reactionData();
-    if (tombstone) {
-      await recomputeChatRowFromLatest(this.chatId, getMessage);
-      return;
-    }
-    const targetMessage = await getMessage(this.chatId, target);
-    await updateConnection({
-      chatId: this.chatId,
-      text: reactionPreviewText('You reacted ', reaction, targetMessage),
-      recentMessageType: ContentType.reaction,
-      readStatus: status,
-    });
+    const reaction = this.reactionData();
+    await showReactionInChatRow(directMessageStore, this.chatId, reaction, 'You reacted ', status);
   }
 
   override async cleanup(): Promise<void> {
@@ -146,9 +138,12 @@ export class SendReactionDirectMessage extends SendDirectMessage {
   async onFailure(_error: unknown = null): Promise<void> {
     log('deleting reaction message:', this.chatId, this.messageId);
     try {
-      await cleanDeleteMessage(this.chatId, this.messageId, false);
-      const reaction = readReactionData(this.data);
-      if (reaction) await deleteReaction(this.chatId, reaction.messageId, ReactionSender.self);
+      await withdrawOwnReaction(
+        directMessageStore,
+        this.chatId,
+        this.messageId,
+        this.data.messageId,
+      );
     } catch (error) {
       logError('Error deleting reaction', errorText(error));
     }

@@ -2,12 +2,18 @@
 import { ContentType } from '../../foundation/messageModel';
 import type { MessageData } from './MessagePayload';
 import { SendGenericGroupMessage, groupGenericContentTypes } from './SendGenericGroupMessage';
+import { SendDeleteGroupMessage, groupDeleteContentTypes } from './SendDeleteGroupMessage';
+import { SendReactionGroupMessage, groupReactionContentTypes } from './SendReactionGroupMessage';
+import { SendEditedMessage, groupEditedMessageTypes } from './group/SendEditedMessage';
 import type { GroupSender, GroupSenderClass } from './SendGroupMessage';
 import { pickSenderClass, type SenderTableRow } from './sendDirect';
 
 export type { GroupSender, GroupSenderClass } from './SendGroupMessage';
 export { groupNotifyingContentTypes } from './SendGroupMessage';
 export { groupGenericContentTypes } from './SendGenericGroupMessage';
+export { groupDeleteContentTypes } from './SendDeleteGroupMessage';
+export { groupReactionContentTypes } from './SendReactionGroupMessage';
+export { groupEditedMessageTypes } from './group/SendEditedMessage';
 
 // Lists of the classes still to come; each moves beside its class once that exists.
 export const groupMediaContentTypes: readonly ContentType[] = [
@@ -17,9 +23,6 @@ export const groupMediaContentTypes: readonly ContentType[] = [
   ContentType.displayImage,
   ContentType.audioRecording,
 ];
-export const groupReactionContentTypes: readonly ContentType[] = [ContentType.reaction];
-export const groupDeleteContentTypes: readonly ContentType[] = [ContentType.deleted];
-export const groupEditedMessageTypes: readonly ContentType[] = [ContentType.editedMessage];
 
 /** Tested in this order; the last row whose list holds the content type wins. */
 export const groupDispatchTable: readonly SenderTableRow<GroupSenderClass>[] = [
@@ -29,9 +32,17 @@ export const groupDispatchTable: readonly SenderTableRow<GroupSenderClass>[] = [
     sender: SendGenericGroupMessage,
   },
   { name: 'SendMediaGroupMessage', contentTypes: groupMediaContentTypes, sender: null },
-  { name: 'SendReactionGroupMessage', contentTypes: groupReactionContentTypes, sender: null },
-  { name: 'SendDeleteGroupMessage', contentTypes: groupDeleteContentTypes, sender: null },
-  { name: 'SendEditedMessage', contentTypes: groupEditedMessageTypes, sender: null },
+  {
+    name: 'SendReactionGroupMessage',
+    contentTypes: groupReactionContentTypes,
+    sender: SendReactionGroupMessage,
+  },
+  {
+    name: 'SendDeleteGroupMessage',
+    contentTypes: groupDeleteContentTypes,
+    sender: SendDeleteGroupMessage,
+  },
+  { name: 'SendEditedMessage', contentTypes: groupEditedMessageTypes, sender: SendEditedMessage },
 ];
 
 // Null where the content type has no class (already logged).

@@ -97,16 +97,16 @@ function chatRowFromRow(row: SqlRow): ChatRow {
   };
 }
 
+// Extended with Object.assign: a spread followed by more fields falls off V8's fast path.
 export function connectionInfoFromRow(row: SqlRow): ConnectionInfo {
-  return {
-    ...chatRowFromRow(row),
+  return Object.assign(chatRowFromRow(row), {
     authenticated: toBool(row.authenticated),
     disconnected: toBool(row.disconnected),
     permissionsId: textOrNull(row.permissionsId),
     name: textOrNull(row.name),
     pathToDisplayPic: textOrNull(row.pathToDisplayPic),
     folderName: textOrNull(row.folderName),
-  };
+  });
 }
 
 function basicConnectionFromRow(row: SqlRow): BasicConnectionInfo {

@@ -7,6 +7,7 @@ import {
   deleteMessageRow,
   getMessageIdsOf,
   messageFieldsFromRow,
+  messageFieldsWithoutReply,
   messageTableReads,
   replyFieldsFromRow,
   updateMessageRow,
@@ -58,18 +59,23 @@ export type LoadedLineMessage = Omit<LineMessageData, 'replyId'> & {
   reply: ReplyPreview;
 };
 
-export function lineMessageFromRow(row: SqlRow): LineMessageData {
+function lineFields(row: SqlRow) {
   return {
-    ...messageFieldsFromRow(row),
     shouldAck: toBool(row.shouldAck),
     deliveredTimestamp: textOrNull(row.deliveredTimestamp),
     readTimestamp: textOrNull(row.readTimestamp),
   };
 }
 
+export function lineMessageFromRow(row: SqlRow): LineMessageData {
+  return Object.assign(messageFieldsFromRow(row), lineFields(row));
+}
+
 function loadedLineMessageFromRow(row: SqlRow): LoadedLineMessage {
-  const { replyId: _replyId, ...message } = lineMessageFromRow(row);
-  return { ...message, filePath: textOrNull(row.filePath), reply: replyFieldsFromRow(row) };
+  return Object.assign(messageFieldsWithoutReply(row), lineFields(row), {
+    filePath: textOrNull(row.filePath),
+    reply: replyFieldsFromRow(row),
+  });
 }
 
 /**

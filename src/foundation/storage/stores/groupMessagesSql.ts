@@ -5,6 +5,7 @@ import {
   deleteMessageRow,
   getMessageIdsOf,
   messageFieldsFromRow,
+  messageFieldsWithoutReply,
   messageTableReads,
   replyFieldsFromRow,
   updateMessageRow,
@@ -57,28 +58,28 @@ export type LoadedGroupMessage = Omit<GroupMessageData, 'replyId'> & {
   reply: GroupReplyPreview;
 };
 
-export function groupMessageFromRow(row: SqlRow): GroupMessageData {
+function groupFields(row: SqlRow) {
   return {
-    ...messageFieldsFromRow(row),
     memberId: textOrNull(row.memberId),
     singleRecepient: textOrNull(row.singleRecepient),
   };
 }
 
+export function groupMessageFromRow(row: SqlRow): GroupMessageData {
+  return Object.assign(messageFieldsFromRow(row), groupFields(row));
+}
+
 function loadedGroupMessageFromRow(row: SqlRow): LoadedGroupMessage {
-  const { replyId: _replyId, ...message } = groupMessageFromRow(row);
-  return {
-    ...message,
+  return Object.assign(messageFieldsWithoutReply(row), groupFields(row), {
     filePath: textOrNull(row.filePath),
     name: textOrNull(row.senderName),
     displayPic: textOrNull(row.senderDisplayPic),
-    reply: {
-      ...replyFieldsFromRow(row),
+    reply: Object.assign(replyFieldsFromRow(row), {
       memberId: textOrNull(row.replyMemberId),
       name: textOrNull(row.replyName),
       displayPic: textOrNull(row.replyDisplayPic),
-    },
-  };
+    }),
+  });
 }
 
 /** Keeps the first row of each message: a member id held in two groups must not double a bubble. */

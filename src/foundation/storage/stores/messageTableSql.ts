@@ -55,13 +55,16 @@ export interface MessageRowFields {
   hasReaction: boolean;
 }
 
-export function messageFieldsFromRow(row: SqlRow): MessageRowFields {
+// Rows are built as one literal and then extended with Object.assign: a spread followed by more
+// fields (`{ ...fields, more }`) falls off V8's fast path and cost ~10 µs per row.
+
+/** Every field but replyId: the loaded reads show the replied message in its place. */
+export function messageFieldsWithoutReply(row: SqlRow): Omit<MessageRowFields, 'replyId'> {
   return {
     messageId: row.messageId as string,
     chatId: row.chatId as string,
     contentType: row.contentType as ContentType,
     data: parseMessageData(row.data),
-    replyId: textOrNull(row.replyId),
     sender: toBool(row.sender),
     timestamp: row.timestamp as string,
     messageStatus: row.messageStatus as MessageStatus,
@@ -70,6 +73,10 @@ export function messageFieldsFromRow(row: SqlRow): MessageRowFields {
     mediaId: textOrNull(row.mediaId),
     hasReaction: toBool(row.hasReaction),
   };
+}
+
+export function messageFieldsFromRow(row: SqlRow): MessageRowFields {
+  return Object.assign(messageFieldsWithoutReply(row), { replyId: textOrNull(row.replyId) });
 }
 
 /** What both loaded reads show of the replied message (columns aliased reply…). */

@@ -1,8 +1,7 @@
 import { ContentType } from '../../../foundation/messageModel';
-import { updateConnectionIfLatestMessageIsX } from '../../../foundation/storage/stores/chatList';
-import { getMessage, updateMessageData } from '../../../foundation/storage/stores/directMessages';
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
-import { editedData, isEditable } from '../../send/SendEditedMessage';
+import { applyReceivedEdit } from '../../editSteps';
+import { directMessageStore } from '../../messageStores';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 
 /** The contact's new text for one of its own messages; anything else it names is ignored. */
@@ -14,24 +13,7 @@ export class ReceiveEditedMessage extends DirectReceiveAction {
 
   override async performAction(): Promise<void> {
     const { data } = this.decryptedMessageContentNotNullRule();
-    const { messageIdToEdit, text } = data;
-    if (typeof messageIdToEdit !== 'string' || typeof text !== 'string') return;
-    const target = await getMessage(this.chatId, messageIdToEdit);
-    // only the contact's own messages, of a kind whose text can change
-    if (!target || target.sender || !isEditable(target)) return;
-    await updateMessageData(
-      this.chatId,
-      messageIdToEdit,
-      editedData(target.data, text, messageIdToEdit),
-    );
-    await this.updateConnectionInfo(messageIdToEdit);
-  }
-
-  async updateConnectionInfo(messageIdToEdit: string): Promise<void> {
-    await updateConnectionIfLatestMessageIsX(messageIdToEdit, {
-      chatId: this.chatId,
-      text: this.generatePreviewText(),
-      recentMessageType: ContentType.editedMessage,
-    });
+    // only the contact's own messages: the user's are the user's to change
+    await applyReceivedEdit(directMessageStore, this.chatId, data, (target) => !target.sender);
   }
 }

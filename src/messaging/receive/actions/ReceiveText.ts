@@ -1,10 +1,7 @@
 import { logError } from '../../../foundation/logger';
 import { MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
 import { displaySimpleNotification } from '../../../foundation/notifications/localNotifications';
-import {
-  getConnection,
-  updateConnectionOnNewMessage,
-} from '../../../foundation/storage/stores/chatList';
+import { updateConnectionOnNewMessage } from '../../../foundation/storage/stores/chatList';
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
 import { errorText } from '../../errorText';
 import { DirectReceiveAction } from '../DirectReceiveAction';
@@ -42,7 +39,8 @@ export class ReceiveText extends DirectReceiveAction {
   async notify(enabled: boolean): Promise<void> {
     if (!enabled) return;
     const payload = this.decryptedMessageContentNotNullRule();
-    const chat = await getConnection(this.chatId);
+    // The contact's name and the line's state, as the chat row's read would join them.
+    const chat = await this.context.chatData();
     displaySimpleNotification(
       chat.name ?? '',
       textOf(payload.data),

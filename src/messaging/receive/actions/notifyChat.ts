@@ -6,10 +6,7 @@ import { errorText } from '../../errorText';
 import type { DirectReceiveContext } from '../DirectReceiveContext';
 
 /** Started and not awaited: the notice centre may be slow, the intake goes on. */
-export async function notifyDirectChat(
-  context: DirectReceiveContext,
-  body: string,
-): Promise<void> {
+export async function notifyDirectChat(context: DirectReceiveContext, body: string): Promise<void> {
   const { chatId } = context;
   const permissions = await context.permissions();
   if (!permissions.notifications) return;

@@ -1,0 +1,53 @@
+// The steps of a reaction that the direct and the group senders and receivers share.
+import { ContentType, ReactionSender, type MessageStatus } from '../foundation/messageModel';
+import { updateConnection } from '../foundation/storage/stores/chatList';
+import { addReaction, deleteReaction } from '../foundation/storage/stores/reactions';
+import { reactionPreviewText, recomputeChatRowFromLatest } from './chatRowFromLatest';
+import type { ChatMessageStore } from './messageStores';
+import type { ReactionMessageData } from './send/reactionData';
+
+/** Marks the target and sets, or takes back, one sender's reaction on it. */
+export async function applyReaction(
+  store: ChatMessageStore,
+  chatId: string,
+  senderId: string,
+  reaction: ReactionMessageData,
+): Promise<void> {
+  await store.setHasReactions(chatId, reaction.messageId);
+  if (reaction.tombstone) await deleteReaction(chatId, reaction.messageId, senderId);
+  else await addReaction(chatId, reaction.messageId, senderId, reaction.reaction);
+}
+
+/**
+ * The chat row after a reaction: a take-back puts the latest message back (and yields null),
+ * any other reaction shows its preview with the given lead-in and status (and yields it).
+ */
+export async function showReactionInChatRow(
+  store: ChatMessageStore,
+  chatId: string,
+  reaction: ReactionMessageData,
+  leadIn: string,
+  readStatus: MessageStatus,
+): Promise<string | null> {
+  if (reaction.tombstone) {
+    await recomputeChatRowFromLatest(chatId, store.getMessage);
+    return null;
+  }
+  const target = await store.getMessage(chatId, reaction.messageId);
+  const text = reactionPreviewText(leadIn, reaction.reaction, target);
+  await updateConnection({ chatId, text, recentMessageType: ContentType.reaction, readStatus });
+  return text;
+}
+
+/** A reaction that could not be sent: its journal row and the user's reaction both go. */
+export async function withdrawOwnReaction(
+  store: ChatMessageStore,
+  chatId: string,
+  journalId: string,
+  targetId: unknown,
+): Promise<void> {
+  await store.cleanDeleteMessage(chatId, journalId, false);
+  if (typeof targetId === 'string' && targetId) {
+    await deleteReaction(chatId, targetId, ReactionSender.self);
+  }
+}
