@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { accountRoutes } from './accounts';
@@ -9,6 +12,7 @@ import { contactTeskRoutes } from './contactTesks';
 import { groupRoutes } from './groups';
 import { groupLinkRoutes } from './groupsLinks';
 import { lineRoutes } from './lines';
+import { mediaRoutes } from './media';
 import { messagingRoutes } from './messaging';
 import { pushSocket } from './push';
 import { superteskRoutes } from './supertesks';
@@ -24,6 +28,8 @@ export interface DevServerOptions {
   now?: () => number;
   /** Lifetimes and limits; unset ones keep their defaults. */
   config?: Partial<DevServerConfig>;
+  /** The server's folder for stored objects; a fresh one, removed on close, when absent. */
+  dataDir?: string;
 }
 
 export interface DevServer {
@@ -65,6 +71,7 @@ export function defaultParts(): DevServerParts {
       messagingRoutes,
       groupRoutes,
       groupLinkRoutes,
+      mediaRoutes,
       superteskRoutes,
       contactTeskRoutes,
     ],
@@ -91,7 +98,9 @@ export async function startDevServer(
   options: DevServerOptions = {},
   parts: DevServerParts = defaultParts(),
 ): Promise<DevServer> {
-  const state = createDevServerState({ now: options.now, config: options.config });
+  const ownsDataDir = !options.dataDir;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'calvenrook-devserver-'));
+  const state = createDevServerState({ now: options.now, config: options.config, dataDir });
   const router = new Router();
   for (const add of parts.routes) add(router, state);
 
@@ -163,7 +172,10 @@ export async function startDevServer(
         for (const client of wss.clients) client.terminate();
         wss.close();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
       }),
   };
 }

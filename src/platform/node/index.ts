@@ -19,6 +19,8 @@ import { createNodeAsyncScope } from './asyncScope';
 import { nodeCipherPrimitives } from './nodeCipherPrimitives';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
+import { createNodeMediaProcessing } from './mediaProcessing';
+import { createTeskMediaUploader } from '../../native/uploader/createTeskMediaUploader';
 // ---- websocket and push messaging imports ----
 import { createNodePushMessaging } from './push';
 import { createNodeWebSocket } from './websocket';
@@ -62,6 +64,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     primitives: nodeCipherPrimitives,
   });
   const appState = createNodeAppState(options.appState);
+  const http = createFetchHttpClient();
   const pushMessaging = createNodePushMessaging({
     url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
     appState,
@@ -75,7 +78,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
     secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
-    http: createFetchHttpClient(),
+    http,
     notifications: createNodeNotificationCenter(),
     appState,
     systemSettings: createMemorySystemSettings(),
@@ -101,6 +104,10 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    media: createNodeMediaProcessing({
+      outputDirectory: join(fileSystem.cachesDirectory, 'media'),
+    }),
+    teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
     webPages: createNodeWebPages(),
     callHelper: createNodeCallHelper(),
     createAsyncScope: createNodeAsyncScope,
