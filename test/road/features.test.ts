@@ -86,8 +86,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await closeDevice(ada);
-  await closeDevice(bo);
+  for (const device of [ada, bo]) {
+    await device.modules.followUps.whenFollowUpsSettled();
+    await closeDevice(device);
+  }
   await site.close();
   await relay.stop();
   await server.close();

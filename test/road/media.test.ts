@@ -408,4 +408,3 @@ describe('media between two devices', () => {
     expect(readFileSync(victim, 'utf8')).toBe('not for peers');
   });
 });
-
