@@ -56,6 +56,19 @@ export async function runMigration(id: number, migration: Migration): Promise<vo
   await runSimpleQuery('INSERT INTO migrations (migrationId) VALUES (?)', [id]);
 }
 
+let markDatabaseReady: () => void = () => {};
+const databaseReady = new Promise<void>((resolve) => {
+  markDatabaseReady = resolve;
+});
+
+/**
+ * Settles once the migrations of this process have run. Intake and app operations wait for it,
+ * so nothing is received into a schema that is not brought up to date yet.
+ */
+export function whenDatabaseReady(): Promise<void> {
+  return databaseReady;
+}
+
 /** Brings the database up to the current shape; fails only when a migration step throws. */
 export async function runMigrations(): Promise<void> {
   await createMigrationsTable();
@@ -64,4 +77,5 @@ export async function runMigrations(): Promise<void> {
     log('trying to run migration: ', id);
     await runMigration(id, migration);
   }
+  markDatabaseReady();
 }
