@@ -348,7 +348,7 @@ export interface PushMessagingService {
 }
 // ---- end websocket and push messaging ----
 
-export interface Platform {
+export interface Platform extends AppShellServices {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
   /** BCP-47 locale used for date and time labels. */
@@ -370,3 +370,63 @@ export interface Platform {
   readonly createWebSocket: WebSocketFactory;
   readonly pushMessaging: PushMessagingService;
 }
+
+// ---- App shell services ----
+// Optional: a layer without one leaves the feature off (no periodic task, no link intake...).
+
+export interface NetworkState {
+  isConnected: boolean;
+}
+
+export interface NetworkStateService {
+  /** Connectivity reports; returns the unsubscribe function. */
+  addEventListener(listener: (state: NetworkState) => void): () => void;
+}
+
+/** Status 2 means the periodic task can run. */
+export interface BackgroundFetchScheduler {
+  configure(
+    options: { minimumFetchInterval: number },
+    onEvent: (taskId: string) => Promise<void>,
+    onTimeout: (taskId: string) => void,
+  ): Promise<number>;
+  finish(taskId: string): void;
+}
+
+/** Links that open the app. */
+export interface DeepLinkService {
+  getInitialURL(): Promise<string | null>;
+  /** Later link events; returns the unsubscribe function. */
+  addEventListener(listener: (url: string) => void): () => void;
+}
+
+/** One item shared into the app from another app. */
+export interface SharedItem {
+  filePath?: string;
+  text?: string;
+  weblink?: string;
+  mimeType?: string;
+  fileName?: string;
+}
+
+export interface ShareIntentService {
+  /** Hands items shared under `shareName` to `handler`; returns the unsubscribe function. */
+  receive(
+    shareName: string,
+    handler: (items: SharedItem[] | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
+}
+
+export interface SplashScreenService {
+  hide(): void;
+}
+
+export interface AppShellServices {
+  readonly network?: NetworkStateService;
+  readonly backgroundFetch?: BackgroundFetchScheduler;
+  readonly deepLinks?: DeepLinkService;
+  readonly shareIntent?: ShareIntentService;
+  readonly splashScreen?: SplashScreenService;
+}
+// ---- end app shell services ----

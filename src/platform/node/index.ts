@@ -3,6 +3,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
 import {
+  createManualBackgroundFetch,
+  createRecordingSplashScreen,
+  createSettableDeepLinks,
+  createSettableNetwork,
+  createSettableShareIntent,
+} from '../shared/createShellServices';
+import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
@@ -36,6 +43,8 @@ export interface NodePlatformOptions {
   permissions?: Partial<SettablePermissionsOptions>;
   /** Address of the push channel; defaults to "/push" on the websocket base setting. */
   pushUrl?: string;
+  /** The link that opened the app. */
+  initialUrl?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -87,6 +96,12 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    // app shell services, driven by the test
+    network: createSettableNetwork(),
+    backgroundFetch: createManualBackgroundFetch(),
+    deepLinks: createSettableDeepLinks(options.initialUrl ?? null),
+    shareIntent: createSettableShareIntent(),
+    splashScreen: createRecordingSplashScreen(),
   } satisfies Platform;
 }
 
