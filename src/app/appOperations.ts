@@ -30,15 +30,7 @@ async function commonAppOperations(): Promise<void> {
     deleteExpiredMessages,
   ];
   // each is called in turn and runs to its first wait before the next starts
-  await Promise.allSettled(
-    tasks.map((task) => {
-      try {
-        return task();
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }),
-  );
+  await Promise.allSettled(tasks.map((task) => new Promise((resolve) => resolve(task()))));
 }
 
 export async function backgroundToForegroundOperations(): Promise<void> {
