@@ -73,12 +73,12 @@ function useLifecycleListeners(): void {
       }
       last = next;
     });
-    const offNetwork = network?.addEventListener((state) => {
-      if (state.isConnected) performDebouncedCommonAppOperations();
+    const offNetwork = network.addEventListener((state) => {
+      if (state.isConnected === true) performDebouncedCommonAppOperations();
     });
     return () => {
       subscription.remove();
-      offNetwork?.();
+      offNetwork();
     };
   }, []);
 }

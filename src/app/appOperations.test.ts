@@ -71,9 +71,9 @@ describe('app operations on one device', () => {
     const d = device('fetch');
     await d.modules.migrations.runMigrations();
     await d.modules.ops.initBackgroundFetch();
-    const scheduler = d.platform.backgroundFetch;
-    const run = scheduler.run('task-1');
-    scheduler.timeOut('task-1');
+    const scheduler = d.platform.backgroundTask;
+    const run = scheduler.runTask('task-1');
+    await scheduler.timeOut('task-1');
     expect(scheduler.finished).toEqual(['task-1']);
     await run;
     expect(scheduler.finished).toEqual(['task-1', 'task-1']);

@@ -8,6 +8,7 @@ import { deleteExpiredGroupMessages } from '../foundation/storage/stores/groupMe
 import { pullBacklog } from '../messaging/receive/pullBacklog';
 import { sendJournaled } from '../messaging/send/sendJournaled';
 import { platform } from '../platform/platform';
+import { BackgroundTaskStatus } from '../platform/types';
 import { checkForUpdates } from '../screens/onboarding/termsStatus';
 
 // Keeps the device in step with the server: on return to the foreground, from the periodic
@@ -15,7 +16,6 @@ import { checkForUpdates } from '../screens/onboarding/termsStatus';
 
 export const DEBOUNCE_WAIT_MS = 2000;
 export const BACKGROUND_FETCH_INTERVAL_MINUTES = 15;
-const BACKGROUND_FETCH_AVAILABLE = 2;
 
 /** The six housekeeping tasks, started together; never rejects. */
 async function commonAppOperations(): Promise<void> {
@@ -71,11 +71,7 @@ export function performDebouncedCommonAppOperations(): void {
 }
 
 export async function initBackgroundFetch(): Promise<void> {
-  const scheduler = platform().backgroundFetch;
-  if (!scheduler) {
-    log('[BackgroundFetch] scheduler not available on this platform');
-    return;
-  }
+  const scheduler = platform().backgroundTask;
   const status = await scheduler.configure(
     { minimumFetchInterval: BACKGROUND_FETCH_INTERVAL_MINUTES },
     async (taskId) => {
@@ -89,6 +85,6 @@ export async function initBackgroundFetch(): Promise<void> {
       scheduler.finish(taskId);
     },
   );
-  if (status === BACKGROUND_FETCH_AVAILABLE) log('[BackgroundFetch] status available', status);
+  if (status === BackgroundTaskStatus.AVAILABLE) log('[BackgroundFetch] status available', status);
   else log('[BackgroundFetch] status unavailable', status);
 }

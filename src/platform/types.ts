@@ -348,6 +348,50 @@ export interface PushMessagingService {
 }
 // ---- end websocket and push messaging ----
 
+// ---- Background task, connectivity and device information ----
+
+/** Statuses of the periodic background task scheduler, as phones number them. */
+export const BackgroundTaskStatus = {
+  RESTRICTED: 0,
+  DENIED: 1,
+  AVAILABLE: 2,
+} as const;
+
+export interface BackgroundTaskOptions {
+  /** Minutes between two runs at the least. */
+  minimumFetchInterval: number;
+}
+
+/** The periodic background task: the system calls `onEvent` at its own times. */
+export interface BackgroundTaskScheduler {
+  /** Resolves with the scheduler's status (see BackgroundTaskStatus). */
+  configure(
+    options: BackgroundTaskOptions,
+    onEvent: (taskId: string) => void | Promise<void>,
+    onTimeout: (taskId: string) => void | Promise<void>,
+  ): Promise<number>;
+  /** Tells the scheduler that the run with that id is over. */
+  finish(taskId: string): void;
+}
+
+export interface NetworkStateReport {
+  /** Null while the system does not know yet. */
+  isConnected: boolean | null;
+}
+
+export interface NetworkStateService {
+  fetch(): Promise<NetworkStateReport>;
+  /** Hears the current state once soon after subscribing, then every change; returns the unsubscribe function. */
+  addEventListener(listener: (state: NetworkStateReport) => void): () => void;
+}
+
+export interface DeviceInfoService {
+  /** The installed app's version as people read it. */
+  getReadableVersion(): string;
+  getUserAgent(): Promise<string>;
+}
+// ---- end background task, connectivity and device information ----
+
 export interface Platform extends AppShellServices {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
@@ -369,29 +413,13 @@ export interface Platform extends AppShellServices {
   readonly navigationBar: NavigationBar;
   readonly createWebSocket: WebSocketFactory;
   readonly pushMessaging: PushMessagingService;
+  readonly backgroundTask: BackgroundTaskScheduler;
+  readonly network: NetworkStateService;
+  readonly deviceInfo: DeviceInfoService;
 }
 
 // ---- App shell services ----
-// Optional: a layer without one leaves the feature off (no periodic task, no link intake...).
-
-export interface NetworkState {
-  isConnected: boolean;
-}
-
-export interface NetworkStateService {
-  /** Connectivity reports; returns the unsubscribe function. */
-  addEventListener(listener: (state: NetworkState) => void): () => void;
-}
-
-/** Status 2 means the periodic task can run. */
-export interface BackgroundFetchScheduler {
-  configure(
-    options: { minimumFetchInterval: number },
-    onEvent: (taskId: string) => Promise<void>,
-    onTimeout: (taskId: string) => void,
-  ): Promise<number>;
-  finish(taskId: string): void;
-}
+// Optional: a layer without one leaves the feature off (no link intake, no share intake...).
 
 /** Links that open the app. */
 export interface DeepLinkService {
@@ -423,8 +451,6 @@ export interface SplashScreenService {
 }
 
 export interface AppShellServices {
-  readonly network?: NetworkStateService;
-  readonly backgroundFetch?: BackgroundFetchScheduler;
   readonly deepLinks?: DeepLinkService;
   readonly shareIntent?: ShareIntentService;
   readonly splashScreen?: SplashScreenService;

@@ -3,10 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
 import {
-  createManualBackgroundFetch,
   createRecordingSplashScreen,
   createSettableDeepLinks,
-  createSettableNetwork,
   createSettableShareIntent,
 } from '../shared/createShellServices';
 import {
@@ -28,6 +26,8 @@ import { createNodeFileSystem } from './fileSystem';
 import { createNodePushMessaging } from './push';
 import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
+import { createNodeBackgroundTask } from './backgroundTask';
+import { createSettableNetworkState } from '../shared/createSettableNetworkState';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -43,6 +43,10 @@ export interface NodePlatformOptions {
   permissions?: Partial<SettablePermissionsOptions>;
   /** Address of the push channel; defaults to "/push" on the websocket base setting. */
   pushUrl?: string;
+  /** Status the background task scheduler answers; available unless set. */
+  backgroundTaskStatus?: number;
+  /** The app version device information reports. */
+  readableVersion?: string;
   /** The link that opened the app. */
   initialUrl?: string;
 }
@@ -96,9 +100,13 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    backgroundTask: createNodeBackgroundTask(options.backgroundTaskStatus),
+    network: createSettableNetworkState(true),
+    deviceInfo: {
+      getReadableVersion: () => options.readableVersion ?? 'unknown',
+      getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
+    },
     // app shell services, driven by the test
-    network: createSettableNetwork(),
-    backgroundFetch: createManualBackgroundFetch(),
     deepLinks: createSettableDeepLinks(options.initialUrl ?? null),
     shareIntent: createSettableShareIntent(),
     splashScreen: createRecordingSplashScreen(),

@@ -1,31 +1,11 @@
 import type {
-  BackgroundFetchScheduler,
   DeepLinkService,
-  NetworkState,
-  NetworkStateService,
   SharedItem,
   ShareIntentService,
   SplashScreenService,
 } from '../types';
 
 // App shell services whose events a test (or the page) raises itself.
-
-export interface SettableNetwork extends NetworkStateService {
-  report(state: NetworkState): void;
-}
-
-export function createSettableNetwork(): SettableNetwork {
-  const listeners = new Set<(state: NetworkState) => void>();
-  return {
-    addEventListener(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    report(state) {
-      for (const listener of [...listeners]) listener(state);
-    },
-  };
-}
 
 export interface SettableDeepLinks extends DeepLinkService {
   open(url: string): void;
@@ -42,37 +22,6 @@ export function createSettableDeepLinks(initialUrl: string | null = null): Setta
     open(url) {
       for (const listener of [...listeners]) listener(url);
     },
-  };
-}
-
-export interface ManualBackgroundFetch extends BackgroundFetchScheduler {
-  /** Runs one task as the scheduler would; resolves when its handler settled. */
-  run(taskId: string): Promise<void>;
-  timeOut(taskId: string): void;
-  readonly finished: string[];
-}
-
-/** A scheduler that never fires by itself; the owner runs tasks. */
-export function createManualBackgroundFetch(status = 2): ManualBackgroundFetch {
-  let onEvent: ((taskId: string) => Promise<void>) | null = null;
-  let onTimeout: ((taskId: string) => void) | null = null;
-  const finished: string[] = [];
-  return {
-    configure(_options, event, timeout) {
-      onEvent = event;
-      onTimeout = timeout;
-      return Promise.resolve(status);
-    },
-    finish(taskId) {
-      finished.push(taskId);
-    },
-    run: async (taskId) => {
-      await onEvent?.(taskId);
-    },
-    timeOut(taskId) {
-      onTimeout?.(taskId);
-    },
-    finished,
   };
 }
 

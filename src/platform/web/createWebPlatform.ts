@@ -5,6 +5,9 @@ import {
 } from '../shared/createSettablePermissions';
 import { unavailableMember } from '../shared/unavailableMember';
 import type { KeyValueStore, Platform } from '../types';
+import { createWebAppState } from './webAppState';
+import { createWebBackgroundTask } from './webBackgroundTask';
+import { createWebNetworkState } from './webNetworkState';
 
 // The browser layer: preferences in localStorage (kept in memory where the page may not use it),
 // the browser's clock and random source, and permissions that answer what the page sets.
@@ -77,7 +80,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     ),
     http: unavailableMember<Platform['http']>('web', 'http'),
     notifications: unavailableMember<Platform['notifications']>('web', 'notifications'),
-    appState: unavailableMember<Platform['appState']>('web', 'appState'),
+    appState: createWebAppState(),
     systemSettings: unavailableMember<Platform['systemSettings']>('web', 'systemSettings'),
     database: unavailableMember<Platform['database']>('web', 'database'),
     fileSystem: unavailableMember<Platform['fileSystem']>('web', 'fileSystem'),
@@ -86,5 +89,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
       throw new Error('PlatformMemberUnavailable: web has no createWebSocket');
     },
     pushMessaging: unavailableMember<Platform['pushMessaging']>('web', 'pushMessaging'),
+    backgroundTask: createWebBackgroundTask(),
+    network: createWebNetworkState(),
+    deviceInfo: {
+      getReadableVersion: () => 'unknown',
+      getUserAgent: () => Promise.resolve(globalThis.navigator?.userAgent ?? ''),
+    },
   } satisfies Platform;
 }

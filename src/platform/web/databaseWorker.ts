@@ -1,0 +1,259 @@
+// The database worker of one device: SQLite compiled to WebAssembly over the OPFS
+// "SAH pool" file system, which needs the synchronous file handles only a worker has.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type {
+  BatchOutcome,
+  DatabaseAnswers,
+  DatabaseRequest,
+  DatabaseRequestMessage,
+  DatabaseResponseMessage,
+  DatabaseWorkerSettings,
+  ResultSetData,
+  StatementData,
+} from './databaseProtocol';
+import { bindValues, cleanSqliteMessage, vacuumIntoTarget } from './sqlStatements';
+import { isWithin, normalisePath, opfsPathSegments } from './opfsPaths';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<SahPool['OpfsSAHPoolDb']>;
+type Statement = ReturnType<Db['prepare']>;
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<DatabaseRequestMessage>) => void) | null;
+  postMessage(message: DatabaseResponseMessage): void;
+  /** The worker's name carries its settings (JSON of DatabaseWorkerSettings). */
+  name: string;
+}
+// The worker lib is not part of this project's type set; describe the little used here.
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+interface WorkerFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+}
+
+const scope = self as unknown as WorkerScope;
+const { poolDirectory, filesRoot } = JSON.parse(scope.name) as DatabaseWorkerSettings;
+const databasesDirectory = `${filesRoot}/databases`;
+
+// Prepared statements are kept per connection and reused by their SQL text.
+const STATEMENT_CACHE_SIZE = 128;
+const WRITE_CHUNK = 1 << 20;
+
+interface Connection {
+  db: Db;
+  statements: Map<string, Statement>;
+}
+
+const connections = new Map<number, Connection>();
+let nextConnection = 1;
+
+async function installPool(sqlite3: Sqlite3): Promise<SahPool> {
+  // A reloaded page can start before the previous page's worker let go of the pool's files.
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ directory: poolDirectory, initialCapacity: 8 });
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * (attempt + 1)));
+    }
+  }
+}
+
+const ready: Promise<{ sqlite3: Sqlite3; pool: SahPool }> = (async () => {
+  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  const pool = await installPool(sqlite3);
+  return { sqlite3, pool };
+})();
+
+function connectionOf(id: number): Connection {
+  const connection = connections.get(id);
+  if (!connection) throw new Error('Database connection is closed');
+  return connection;
+}
+
+function prepared(connection: Connection, sql: string): Statement {
+  const cached = connection.statements.get(sql);
+  if (cached) {
+    // Map order is use order: move it to the newest end.
+    connection.statements.delete(sql);
+    connection.statements.set(sql, cached);
+    return cached;
+  }
+  const statement = connection.db.prepare(sql);
+  connection.statements.set(sql, statement);
+  if (connection.statements.size > STATEMENT_CACHE_SIZE) {
+    const [oldestSql, oldest] = connection.statements.entries().next().value as [string, Statement];
+    connection.statements.delete(oldestSql);
+    oldest.finalize();
+  }
+  return statement;
+}
+
+function runStatement(
+  sqlite3: Sqlite3,
+  connection: Connection,
+  sql: string,
+  params: StatementData['params'],
+): ResultSetData {
+  const statement = prepared(connection, sql);
+  try {
+    const values = bindValues(params);
+    if (values.length > 0) statement.bind(values);
+    const rows: Record<string, unknown>[] = [];
+    if (statement.columnCount > 0) {
+      while (statement.step()) rows.push(statement.get({}) as Record<string, unknown>);
+      return { rows, rowsAffected: 0 };
+    }
+    while (statement.step()) {
+      // a statement without result columns still steps to its end
+    }
+    const changes = sqlite3.capi.sqlite3_changes(connection.db);
+    const result: ResultSetData = { rows, rowsAffected: changes };
+    if (changes > 0)
+      result.insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(connection.db));
+    return result;
+  } finally {
+    statement.reset(true);
+  }
+}
+
+async function writeOpfsFile(path: string, bytes: Uint8Array): Promise<void> {
+  const segments = opfsPathSegments(path);
+  const fileName = segments.pop();
+  if (!fileName) throw new Error('InvalidPath');
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create: true });
+  const handle = (await dir.getFileHandle(fileName, {
+    create: true,
+  })) as unknown as WorkerFileHandle;
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    for (let at = 0; at < bytes.length; at += WRITE_CHUNK) {
+      access.write(bytes.subarray(at, at + WRITE_CHUNK), { at });
+    }
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+/** VACUUM INTO a path of the page's file system: into the pool first, then out to OPFS. */
+async function vacuumIntoFile(
+  sqlite3: Sqlite3,
+  pool: SahPool,
+  connection: Connection,
+  schema: string,
+  path: string,
+): Promise<ResultSetData> {
+  const scratch = `${databasesDirectory}/.vacuum-${Date.now()}-${Math.random().toString(16).slice(2)}`;
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+  try {
+    runStatement(sqlite3, connection, `VACUUM ${schema} INTO ?`, [scratch]);
+    await writeOpfsFile(path, await pool.exportFile(scratch));
+  } finally {
+    pool.unlink(scratch);
+  }
+  return { rows: [], rowsAffected: 0 };
+}
+
+async function runBatch(
+  request: Extract<DatabaseRequest, { type: 'batch' }>,
+): Promise<BatchOutcome> {
+  const { sqlite3, pool } = await ready;
+  const connection = connectionOf(request.connection);
+  const results: ResultSetData[] = [];
+  if (request.begin) connection.db.exec('BEGIN');
+  for (const [index, { sql, params }] of request.statements.entries()) {
+    try {
+      const vacuum = vacuumIntoTarget(sql, params);
+      if (vacuum && !isWithin(vacuum.path, databasesDirectory)) {
+        // only into this device's own folders
+        if (!isWithin(vacuum.path, filesRoot)) throw new Error('InvalidPath');
+        const target = normalisePath(vacuum.path);
+        results.push(await vacuumIntoFile(sqlite3, pool, connection, vacuum.schema, target));
+      } else {
+        results.push(runStatement(sqlite3, connection, sql, params));
+      }
+    } catch (error) {
+      return { results, failure: { index, message: cleanSqliteMessage(error) } };
+    }
+  }
+  return { results };
+}
+
+const handlers: {
+  [K in DatabaseRequest['type']]: (
+    request: Extract<DatabaseRequest, { type: K }>,
+  ) => Promise<DatabaseAnswers[K]>;
+} = {
+  async open({ name }) {
+    const { pool } = await ready;
+    // each database may need its journal and a temporary file beside it
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+    const db = new pool.OpfsSAHPoolDb(`${databasesDirectory}/${name}`);
+    const id = nextConnection;
+    nextConnection += 1;
+    connections.set(id, { db, statements: new Map() });
+    return id;
+  },
+  batch: runBatch,
+  async commit({ connection }) {
+    await ready;
+    connectionOf(connection).db.exec('COMMIT');
+    return null;
+  },
+  async rollback({ connection }) {
+    const { sqlite3 } = await ready;
+    const { db } = connectionOf(connection);
+    // SQLite may have rolled back on its own already (some errors end the transaction)
+    if (sqlite3.capi.sqlite3_txn_state(db, 0) !== sqlite3.capi.SQLITE_TXN_NONE) {
+      db.exec('ROLLBACK');
+    }
+    return null;
+  },
+  async close({ connection }) {
+    await ready;
+    const open = connections.get(connection);
+    if (!open) return null;
+    connections.delete(connection);
+    for (const statement of open.statements.values()) statement.finalize();
+    open.statements.clear();
+    open.db.close();
+    return null;
+  },
+  async fileSize({ path }) {
+    const { pool } = await ready;
+    if (!pool.getFileNames().includes(path)) return null;
+    return (await pool.exportFile(path)).length;
+  },
+  async unlinkFile({ path }) {
+    const { pool } = await ready;
+    return pool.unlink(path);
+  },
+  async listFiles() {
+    const { pool } = await ready;
+    return pool.getFileNames();
+  },
+};
+
+// One request at a time: SQLite here is synchronous, and a batch must not interleave with
+// another connection's statements halfway through a VACUUM export.
+let tail: Promise<void> = Promise.resolve();
+
+scope.onmessage = ({ data }) => {
+  const { id, request } = data;
+  tail = tail.then(async () => {
+    try {
+      const handler = handlers[request.type] as (r: DatabaseRequest) => Promise<unknown>;
+      scope.postMessage({ id, ok: true, value: await handler(request) });
+    } catch (error) {
+      scope.postMessage({ id, ok: false, message: cleanSqliteMessage(error) });
+    }
+  });
+};
