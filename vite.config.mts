@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import babel from '@rolldown/plugin-babel';
+import { resolve } from 'node:path';
+
+const webRoot = resolve(import.meta.dirname, 'web');
 
 // Resolve platform files the way Metro does for web
 const webExtensions = [
@@ -36,5 +39,13 @@ export default defineConfig({
   // dev server only: the dependency pre-bundler must also prefer *.web.js files
   optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions } } },
   // one bundle for the test page; its size is not a concern here
-  build: { outDir: '../dist-web', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  // two pages: the app (index.html) and the UI kit's gallery (kit/index.html)
+  build: {
+    outDir: '../dist-web',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      input: { app: resolve(webRoot, 'index.html'), kit: resolve(webRoot, 'kit/index.html') },
+    },
+  },
 });

@@ -7,8 +7,10 @@ import { backlogSocket } from './backlog';
 import { bundleRoutes } from './bundles';
 import { lineRoutes } from './lines';
 import { messagingRoutes } from './messaging';
+import { policyRoutes } from './policy';
 import { pushSocket } from './push';
 import { HttpError, Router, sendJson } from './router';
+import { createStaticApp } from './staticApp';
 import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
 
 export interface DevServerOptions {
@@ -20,6 +22,8 @@ export interface DevServerOptions {
   now?: () => number;
   /** Lifetimes and limits; unset ones keep their defaults. */
   config?: Partial<DevServerConfig>;
+  /** A built web app to serve from this origin (npm start, browser tests). */
+  staticRoot?: string;
 }
 
 export interface DevServer {
@@ -52,7 +56,15 @@ function healthRoutes(router: Router): void {
 
 export function defaultParts(): DevServerParts {
   return {
-    routes: [healthRoutes, accountRoutes, authRoutes, lineRoutes, bundleRoutes, messagingRoutes],
+    routes: [
+      healthRoutes,
+      accountRoutes,
+      authRoutes,
+      lineRoutes,
+      bundleRoutes,
+      messagingRoutes,
+      policyRoutes,
+    ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
   };
 }
@@ -66,7 +78,9 @@ export async function startDevServer(
   const router = new Router();
   for (const add of parts.routes) add(router, state);
 
+  const serveStatic = options.staticRoot ? createStaticApp(options.staticRoot) : null;
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (serveStatic?.(req, res)) return;
     router.handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
         sendJson(res, error.status, { message: error.message });
