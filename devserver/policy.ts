@@ -21,7 +21,9 @@ function statusesOf(state: DevServerState): Map<string, PolicyStatus> {
 
 /** Sets the terms status of every user (`*`) or of one user id. */
 export function setPolicyStatus(state: DevServerState, status: PolicyStatus, userId = '*'): void {
-  statusesOf(state).set(userId, { ...status });
+  const map = statusesOf(state);
+  if (userId === '*') map.clear();
+  map.set(userId, { ...status });
 }
 
 export function policyRoutes(router: Router, state: DevServerState): void {
