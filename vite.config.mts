@@ -36,8 +36,14 @@ export default defineConfig({
     'process.env.NODE_ENV': JSON.stringify('production'),
     global: 'globalThis',
   },
-  // dev server only: the dependency pre-bundler must also prefer *.web.js files
-  optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions } } },
+  // dev server only: the dependency pre-bundler must also prefer *.web.js files; SQLite's
+  // wasm build finds its .wasm beside its own module, so it is left out of pre-bundling
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webExtensions } },
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
+  // the database worker is a module worker (it imports SQLite's ES module build)
+  worker: { format: 'es' },
   // one bundle for the test page; its size is not a concern here
   // two pages: the app (index.html) and the UI kit's gallery (kit/index.html)
   build: {

@@ -60,6 +60,7 @@ const contentTypes = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves `folder` read-only on 127.0.0.1 at a free port; resolves {url, close}. */

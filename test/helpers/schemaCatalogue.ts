@@ -85,3 +85,9 @@ export async function readAllRows(): Promise<Record<string, Row[]>> {
   }
   return dump;
 }
+
+/** The migrations recorded and the live schema, as any platform's database reports them. */
+export async function readMigratedSchema() {
+  const ids = await selectRows('SELECT migrationId FROM migrations ORDER BY migrationId');
+  return { migrations: ids.map((row) => row.migrationId), catalogue: await readCatalogue() };
+}

@@ -3,66 +3,13 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { HttpRequestError } from '../httpError';
-import type { HttpClient, HttpRequest, HttpResponse } from '../types';
-
-const DEFAULT_TIMEOUT_MS = 30_000;
-
-function headersOf(response: Response): Record<string, string> {
-  const out: Record<string, string> = {};
-  response.headers.forEach((value, key) => {
-    out[key] = value;
-  });
-  return out;
-}
-
-async function readData(response: Response): Promise<unknown> {
-  const text = await response.text();
-  if (!text) return '';
-  const type = response.headers.get('content-type') ?? '';
-  if (type.includes('json')) {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
-  }
-  return text;
-}
-
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
-  try {
-    return await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
-  } catch (error) {
-    // No answer at all: the failure carries no response.
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new HttpRequestError(`Network Error: ${reason}`);
-  }
-}
+import { DEFAULT_TIMEOUT_MS, fetchRequest, send } from '../shared/fetchHttpRequest';
+import type { HttpClient } from '../types';
 
 /** HTTP over the runtime's fetch. */
 export function createFetchHttpClient(): HttpClient {
   return {
-    async request(request: HttpRequest): Promise<HttpResponse> {
-      const headers: Record<string, string> = { accept: 'application/json', ...request.headers };
-      let body: string | undefined;
-      if (request.json !== undefined) {
-        headers['content-type'] = 'application/json';
-        body = JSON.stringify(request.json);
-      }
-      const response = await send(
-        request.url,
-        { method: request.method, headers, body },
-        request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      );
-      const data = await readData(response);
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpRequestError(`Request failed with status code ${response.status}`, {
-          status: response.status,
-          data,
-        });
-      }
-      return { status: response.status, data, headers: headersOf(response) };
-    },
+    request: fetchRequest,
 
     async download(url, toPath) {
       const response = await send(url, { method: 'GET' }, DEFAULT_TIMEOUT_MS * 10);

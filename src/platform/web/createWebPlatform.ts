@@ -1,99 +1,141 @@
+import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
+import { createPushChannelMessaging } from '../shared/createPushChannelMessaging';
 import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
 import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
-import { unavailableMember } from '../shared/unavailableMember';
-import type { KeyValueStore, Platform } from '../types';
+import type { Platform, SystemSettingsStore } from '../types';
+import { createWorkerDatabase, type DatabaseCall } from './databaseWorkerClient';
+import { DEFAULT_DEVICE, isValidDeviceName } from './deviceName';
+import { createIndexedDbKeyValueStore, openDeviceDatabase } from './indexedDbStores';
+import { createOpfsFileSystem } from './opfsFileSystem';
+import { startDatabaseWorker } from './startDatabaseWorker';
 import { createWebAppState } from './webAppState';
 import { createWebBackgroundTask } from './webBackgroundTask';
+import { createWebDevicePermissions } from './webDevicePermissions';
+import { createWebHttpClient } from './webHttpClient';
 import { createWebNetworkState } from './webNetworkState';
+import { createWebNotificationCenter } from './webNotificationCenter';
+import { createWebSecureKeyValueStore } from './webSecureKeyValueStore';
+import { createWebWebSocket } from './webWebSocket';
 
-// The browser layer: preferences in localStorage (kept in memory where the page may not use it),
-// the browser's clock and random source, and permissions that answer what the page sets.
+// The browser layer: one page is one device. Everything the device keeps is namespaced by its
+// name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
+// names are two phones.
 
-const later = <T>(fn: () => T): Promise<T> => new Promise<T>((resolve) => resolve(fn()));
-
-function createLocalStorageKeyValueStore(prefix: string): KeyValueStore {
-  const memory = new Map<string, string>();
-  let storage: Storage | null = null;
-  try {
-    storage = globalThis.localStorage ?? null;
-  } catch {
-    storage = null; // access itself throws in some sandboxed pages
-  }
-  const ownKeys = (): string[] => {
-    if (!storage) return [...memory.keys()];
-    const keys: string[] = [];
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i);
-      if (key?.startsWith(prefix)) keys.push(key.slice(prefix.length));
-    }
-    return keys;
-  };
-  return {
-    getItem: (key) =>
-      later(() => (storage ? storage.getItem(prefix + key) : (memory.get(key) ?? null))),
-    setItem: (key, value) =>
-      later(() => {
-        if (storage) storage.setItem(prefix + key, value);
-        else memory.set(key, value);
-      }),
-    removeItem: (key) =>
-      later(() => {
-        if (storage) storage.removeItem(prefix + key);
-        else memory.delete(key);
-      }),
-    getAllKeys: () => later(ownKeys),
-    clear: () =>
-      later(() => {
-        for (const key of ownKeys()) {
-          if (storage) storage.removeItem(prefix + key);
-          else memory.delete(key);
-        }
-      }),
-  };
-}
+const APP = 'calvenrook';
 
 export interface WebPlatformOptions {
-  /** Prefix of this app's localStorage keys. */
-  storagePrefix?: string;
+  /** The device this page is; see deviceFromAddress. */
+  device?: string;
+  /** Permissions that answer what is set instead of asking the browser (the kit's page). */
   permissions?: Partial<SettablePermissionsOptions>;
+  /** Address of the push channel; "/push" on the page's own origin by default. */
+  pushUrl?: () => string;
+  /** Runs the background task this often instead of its configured interval. */
+  backgroundTaskIntervalMs?: number;
+  /** The app version device information reports. */
+  readableVersion?: string;
+}
+
+function ownOriginPushUrl(): string {
+  const { protocol, host } = globalThis.location;
+  return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}/push`;
+}
+
+const randomHex = (bytes: number) =>
+  Array.from(globalThis.crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
+
+/** The device's push token: kept for the page's life and across reloads where storage allows. */
+function pushTokenOf(device: string): string {
+  const key = `${APP}:${device}:push-token`;
+  try {
+    const kept = globalThis.localStorage.getItem(key);
+    if (kept) return kept;
+    const made = randomHex(16);
+    globalThis.localStorage.setItem(key, made);
+    return made;
+  } catch {
+    return randomHex(16);
+  }
+}
+
+function createMemorySystemSettings(): SystemSettingsStore {
+  const values = new Map<string, string | number | boolean>();
+  return {
+    set(next) {
+      for (const [key, value] of Object.entries(next)) values.set(key, value);
+    },
+    get: (key) => values.get(key),
+  };
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}) {
-  return {
+  const device = options.device ?? DEFAULT_DEVICE;
+  if (!isValidDeviceName(device)) throw new Error(`InvalidDeviceName: ${device}`);
+  const root = `/${APP}/${device}`;
+  const databasesDirectory = `${root}/databases`;
+
+  const random = {
+    getRandomBytes: (length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
+  };
+  // the worker (and SQLite's wasm) starts with the first database or database-file call
+  let worker: DatabaseCall | null = null;
+  const call: DatabaseCall = (request) =>
+    (worker ??= startDatabaseWorker({
+      poolDirectory: `/.${APP}-sqlite/${device}`,
+      filesRoot: root,
+    }))(request);
+  const fileSystem = createOpfsFileSystem({
+    root,
+    databaseFiles: {
+      directory: databasesDirectory,
+      size: (path) => call({ type: 'fileSize', path }),
+      unlink: (path) => call({ type: 'unlinkFile', path }),
+      list: () => call({ type: 'listFiles' }),
+    },
+  });
+  const stores = openDeviceDatabase(`${APP}-${device}`);
+  const appState = createWebAppState();
+
+  const layer = {
     isIOS: false,
     locale: globalThis.navigator?.language ?? 'en-US',
-    keyValueStore: createLocalStorageKeyValueStore(options.storagePrefix ?? 'calvenrook:'),
+    keyValueStore: createIndexedDbKeyValueStore(stores),
+    secureKeyValueStore: createWebSecureKeyValueStore(stores),
     clock: { now: () => Date.now() },
-    random: {
-      getRandomBytes: (length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
-    },
-    devicePermissions: createSettablePermissions({ os: 'web', ...options.permissions }),
+    random,
+    http: createWebHttpClient(fileSystem),
+    notifications: createWebNotificationCenter(),
+    appState,
+    systemSettings: createMemorySystemSettings(),
+    database: createWorkerDatabase(call),
+    fileSystem,
+    nativeCrypto: createNativeCryptoModule({ fileSystem, random }),
+    devicePermissions: options.permissions
+      ? createSettablePermissions({ os: 'web', ...options.permissions })
+      : createWebDevicePermissions(),
     navigationBar: createRecordingNavigationBar(),
-    // The browser layer serves the UI kit's pages for now; storage, network and crypto arrive
-    // with the screens that need them.
-    secureKeyValueStore: unavailableMember<Platform['secureKeyValueStore']>(
-      'web',
-      'secureKeyValueStore',
-    ),
-    http: unavailableMember<Platform['http']>('web', 'http'),
-    notifications: unavailableMember<Platform['notifications']>('web', 'notifications'),
-    appState: createWebAppState(),
-    systemSettings: unavailableMember<Platform['systemSettings']>('web', 'systemSettings'),
-    database: unavailableMember<Platform['database']>('web', 'database'),
-    fileSystem: unavailableMember<Platform['fileSystem']>('web', 'fileSystem'),
-    nativeCrypto: unavailableMember<Platform['nativeCrypto']>('web', 'nativeCrypto'),
-    createWebSocket: (): never => {
-      throw new Error('PlatformMemberUnavailable: web has no createWebSocket');
-    },
-    pushMessaging: unavailableMember<Platform['pushMessaging']>('web', 'pushMessaging'),
-    backgroundTask: createWebBackgroundTask(),
+    createWebSocket: createWebWebSocket,
+    pushMessaging: createPushChannelMessaging({
+      url: options.pushUrl ?? ownOriginPushUrl,
+      appState,
+      createWebSocket: createWebWebSocket,
+      token: pushTokenOf(device),
+      isIOS: false,
+    }),
+    backgroundTask: createWebBackgroundTask({ intervalMs: options.backgroundTaskIntervalMs }),
     network: createWebNetworkState(),
     deviceInfo: {
-      getReadableVersion: () => 'unknown',
+      getReadableVersion: () => options.readableVersion ?? 'unknown',
       getUserAgent: () => Promise.resolve(globalThis.navigator?.userAgent ?? ''),
     },
   } satisfies Platform;
+  return { ...layer, device };
 }
+
+/** The browser platform with its page controls (the banner hook, the device name). */
+export type WebPlatform = ReturnType<typeof createWebPlatform>;

@@ -1,6 +1,7 @@
 // The database worker of one device: SQLite compiled to WebAssembly over the OPFS
 // "SAH pool" file system, which needs the synchronous file handles only a worker has.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type {
   BatchOutcome,
   DatabaseAnswers,
@@ -35,6 +36,12 @@ interface SyncAccessHandle {
 interface WorkerFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
 }
+
+// The wasm build looks for its .wasm beside its own script, which the bundler moves: its
+// start-up state (read once, at the first init) is told where the file went.
+const initState = (globalThis as { sqlite3InitModuleState?: { wasmFilename: string } })
+  .sqlite3InitModuleState;
+if (initState) initState.wasmFilename = sqliteWasmUrl;
 
 const scope = self as unknown as WorkerScope;
 const { poolDirectory, filesRoot } = JSON.parse(scope.name) as DatabaseWorkerSettings;

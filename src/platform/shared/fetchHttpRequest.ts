@@ -1,0 +1,60 @@
+import { HttpRequestError } from '../httpError';
+import type { HttpRequest, HttpResponse } from '../types';
+
+// The request half of HTTP over a fetch runtime, shared by the Node and the browser layers.
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+async function readData(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return '';
+  const type = response.headers.get('content-type') ?? '';
+  if (type.includes('json')) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+export async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  try {
+    return await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
+  } catch (error) {
+    // No answer at all: the failure carries no response.
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new HttpRequestError(`Network Error: ${reason}`);
+  }
+}
+
+export async function fetchRequest(request: HttpRequest): Promise<HttpResponse> {
+  const headers: Record<string, string> = { accept: 'application/json', ...request.headers };
+  let body: string | undefined;
+  if (request.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(request.json);
+  }
+  const response = await send(
+    request.url,
+    { method: request.method, headers, body },
+    request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+  );
+  const data = await readData(response);
+  if (response.status < 200 || response.status > 299) {
+    throw new HttpRequestError(`Request failed with status code ${response.status}`, {
+      status: response.status,
+      data,
+    });
+  }
+  return { status: response.status, data, headers: headersOf(response) };
+}

@@ -1,0 +1,377 @@
+// A bare page over the browser platform layer, driven by e2e/web-platform.mjs: each function
+// runs one piece of the layer and answers plain data.
+import { runMigrations } from '../../src/foundation/storage/migrations';
+import { installPlatform } from '../../src/platform/platform';
+import { readMigratedSchema } from '../../test/helpers/schemaCatalogue';
+import { createWebPlatform } from '../../src/platform/web/createWebPlatform';
+import { deviceFromAddress } from '../../src/platform/web/deviceName';
+import type { BannerEvent } from '../../src/platform/web/webNotificationCenter';
+import type { DatabaseConnection, RemoteMessage, SQLResultSet } from '../../src/platform/types';
+
+const device = deviceFromAddress(location.search);
+const platform = createWebPlatform({ device });
+const { fileSystem: fs } = platform;
+
+let db: DatabaseConnection | null = null;
+const database = async () => (db ??= await platform.database.open('check.db'));
+
+const rowsOf = (rs: SQLResultSet | undefined) =>
+  Array.from({ length: rs?.rows.length ?? 0 }, (_x, i) => rs?.rows.item(i));
+
+const pseudoRandom = (length: number, seed: number) => {
+  const bytes = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i += 1) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    bytes[i] = x >>> 24;
+  }
+  return bytes;
+};
+
+async function sameFiles(a: string, b: string, chunk = 1 << 16): Promise<boolean> {
+  const [sa, sb] = await Promise.all([fs.stat(a), fs.stat(b)]);
+  if (sa.size !== sb.size) return false;
+  const [ra, rb] = await Promise.all([fs.openRead(a), fs.openRead(b)]);
+  try {
+    for (let at = 0; at < sa.size; at += chunk) {
+      const [x, y] = await Promise.all([ra.read(at, chunk), rb.read(at, chunk)]);
+      if (x.length !== y.length || x.some((v, i) => v !== y[i])) return false;
+    }
+    return true;
+  } finally {
+    await Promise.all([ra.close(), rb.close()]);
+  }
+}
+
+const pushes: RemoteMessage[] = [];
+const banners: BannerEvent[] = [];
+const networkReports: (boolean | null)[] = [];
+platform.notifications.onBanner((event) => banners.push(event));
+platform.network.addEventListener(({ isConnected }) => networkReports.push(isConnected));
+
+const check = {
+  device,
+
+  /** The app's own migrations on this device's database: the ids recorded and the schema. */
+  async migrate() {
+    installPlatform(platform);
+    await runMigrations();
+    return readMigratedSchema();
+  },
+
+  async writeRows(names: string[]) {
+    const connection = await database();
+    const handled: string[] = [];
+    await connection.transaction((tx) => {
+      tx.executeSql(
+        'CREATE TABLE IF NOT EXISTS people (id INTEGER PRIMARY KEY, name TEXT UNIQUE, kept INTEGER)',
+      );
+      for (const name of names)
+        tx.executeSql('INSERT INTO people (name, kept) VALUES (?, ?)', [name, true]);
+      // a handled failure does not undo the rest
+      tx.executeSql('INSERT INTO people (name) VALUES (?)', [names[0]], undefined, (_tx, error) => {
+        handled.push(error.message);
+        return false;
+      });
+    });
+    await connection.executeSql('PRAGMA user_version = 7');
+    return handled;
+  },
+
+  async readRows() {
+    const connection = await database();
+    const [tables] = await connection.executeSql(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'people'",
+    );
+    if (!tables?.rows.length) return { rows: [], userVersion: null };
+    const [rs] = await connection.executeSql('SELECT name, kept FROM people ORDER BY id');
+    const [version] = await connection.executeSql('PRAGMA user_version');
+    return { rows: rowsOf(rs), userVersion: version?.rows.item(0).user_version };
+  },
+
+  async failedTransactionLeavesNothing() {
+    const connection = await database();
+    const error = await connection
+      .transaction((tx) => {
+        tx.executeSql('INSERT INTO people (name) VALUES (?)', ['ghost']);
+        tx.executeSql('INSERT INTO nowhere VALUES (1)');
+      })
+      .then(
+        () => null,
+        (e: Error) => e.message,
+      );
+    const [rs] = await connection.executeSql(
+      "SELECT COUNT(*) AS n FROM people WHERE name = 'ghost'",
+    );
+    return { error, ghosts: rs?.rows.item(0).n };
+  },
+
+  async snapshot() {
+    const connection = await database();
+    const [list] = await connection.executeSql('PRAGMA database_list');
+    const main = rowsOf(list).find((row) => row?.name === 'main');
+    const path = `${fs.cachesDirectory}/snapshot.db`;
+    await connection.executeSql('VACUUM main INTO ?', [path]);
+    const handle = await fs.openRead(path);
+    const header = new TextDecoder().decode((await handle.read(0, 15)).slice());
+    await handle.close();
+    const size = (await fs.stat(path)).size;
+    await fs.unlink(path);
+    const refused = await connection.executeSql('VACUUM main INTO ?', ['/elsewhere/x.db']).then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    return {
+      databasePath: main?.file,
+      databaseExists: await fs.exists(String(main?.file)),
+      header,
+      size,
+      left: await fs.exists(path),
+      refused,
+    };
+  },
+
+  async deleteDatabase() {
+    const connection = await database();
+    const [list] = await connection.executeSql('PRAGMA database_list');
+    const path = String(rowsOf(list).find((row) => row?.name === 'main')?.file);
+    await connection.close();
+    db = null;
+    await fs.unlink(path);
+    return { path, exists: await fs.exists(path) };
+  },
+
+  async fileRoundTrip(size: number) {
+    const dir = `${fs.documentDirectory}/media`;
+    await fs.mkdir(dir);
+    const plain = `${dir}/plain.bin`;
+    const sealed = `${fs.temporaryDirectory}/sealed.bin`;
+    const opened = `${fs.cachesDirectory}/opened.bin`;
+    const chunk = 1 << 16;
+    const out = await fs.openWrite(plain);
+    for (let at = 0; at < size; at += chunk) {
+      await out.write(pseudoRandom(Math.min(chunk, size - at), at + 1));
+    }
+    await out.close();
+    await fs.writeFile(sealed, '');
+    await fs.writeFile(opened, '');
+    const fileKey = await platform.nativeCrypto.aes256FileEncrypt(plain, sealed);
+    await platform.nativeCrypto.aes256FileDecrypt(sealed, opened, fileKey);
+    // a changed MAC key (characters 64 to 127 of the key) must fail the check before any output
+    const flipped = fileKey[64] === '0' ? '1' : '0';
+    const wrongKey = `${fileKey.slice(0, 64)}${flipped}${fileKey.slice(65)}`;
+    const tampered = await platform.nativeCrypto
+      .aes256FileDecrypt(sealed, `${fs.cachesDirectory}/never.bin`, wrongKey)
+      .then(
+        () => 'opened',
+        (e: Error) => e.message,
+      );
+    const result = {
+      sizes: [
+        (await fs.stat(plain)).size,
+        (await fs.stat(sealed)).size,
+        (await fs.stat(opened)).size,
+      ],
+      sameAfterRoundTrip: await sameFiles(plain, opened),
+      sealedDiffers: !(await sameFiles(plain, sealed)),
+      tampered,
+      keyLength: fileKey.length,
+      listing: await fs.readDir(fs.documentDirectory),
+    };
+    return result;
+  },
+
+  async fileMembers() {
+    const dir = `${fs.documentDirectory}/notes`;
+    await fs.mkdir(`${dir}/deep/er`);
+    const a = `${dir}/a.txt`;
+    await fs.writeFile(a, 'héllo');
+    await fs.appendFile(a, ' wörld');
+    await fs.appendFile(`${dir}/new.txt`, 'made by append');
+    await fs.writeFile(`${dir}/b.b64`, btoa('bytes'), 'base64');
+    const base64 = await fs.readFile(`${dir}/b.b64`, 'base64');
+    await fs.copyFile(a, `${dir}/copy.txt`);
+    await fs.moveFile(`${dir}/copy.txt`, `${dir}/moved.txt`);
+    const read = await fs.openRead(a);
+    const slices = [
+      new TextDecoder().decode(await read.read(0, 2)),
+      (await read.read(100, 4)).length,
+    ];
+    await read.close();
+    const appended = await fs.openWrite(`${dir}/new.txt`, { append: true });
+    await appended.write(new TextEncoder().encode('!'));
+    await appended.close();
+    await appended.close();
+    const failures = await Promise.all(
+      [
+        () => fs.stat(`${dir}/none`),
+        () => fs.unlink(`${dir}/none`),
+        () => fs.readFile('relative/path'),
+        () => fs.writeFile(`${dir}/missing-folder/x.txt`, 'x'),
+        () => fs.readFile('/a/../b'),
+      ].map((op) =>
+        op().then(
+          () => 'resolved',
+          () => 'rejected',
+        ),
+      ),
+    );
+    const before = await fs.readDir(dir);
+    await fs.unlink(`${dir}/deep`);
+    return {
+      text: await fs.readFile(a),
+      appendMade: await fs.readFile(`${dir}/new.txt`),
+      base64,
+      moved: [await fs.exists(`${dir}/copy.txt`), await fs.readFile(`${dir}/moved.txt`)],
+      slices,
+      failures,
+      before,
+      after: await fs.readDir(dir),
+      dirStat: await fs.stat(dir),
+      appGroup: fs.appGroupDirectory('group.test'),
+    };
+  },
+
+  async readText(path: string) {
+    return (await fs.exists(path)) ? fs.readFile(path) : null;
+  },
+
+  async writeStores(plain: string, secret: string) {
+    await platform.keyValueStore.setItem('theme', plain);
+    await platform.secureKeyValueStore.setItem('profile', secret);
+    await platform.secureKeyValueStore.setItem('scratch', 'gone soon');
+    await platform.secureKeyValueStore.removeItem('scratch');
+  },
+
+  async readStores() {
+    return {
+      theme: await platform.keyValueStore.getItem('theme'),
+      profile: await platform.secureKeyValueStore.getItem('profile'),
+      plainKeys: await platform.keyValueStore.getAllKeys(),
+      secureKeys: await platform.secureKeyValueStore.getAllKeys(),
+    };
+  },
+
+  /** What anyone with the page's IndexedDB sees of the secure store, bypassing the layer. */
+  async rawSecureStore() {
+    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(`calvenrook-${device}`);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+    const read = <T>(store: string, key: string) =>
+      new Promise<T>((resolve, reject) => {
+        const request = idb.transaction(store).objectStore(store).get(key);
+        request.onsuccess = () => resolve(request.result as T);
+        request.onerror = () => reject(request.error ?? new Error('read failed'));
+      });
+    const record = await read<{ iv: Uint8Array; data: ArrayBuffer }>('secure', 'profile');
+    const key = await read<CryptoKey>('keys', 'secure-store');
+    idb.close();
+    const bytes = new Uint8Array(record.data);
+    return {
+      storedText: new TextDecoder('utf-8', { fatal: false }).decode(bytes),
+      storedHex: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''),
+      keyExtractable: key.extractable,
+      keyAlgorithm: key.algorithm.name,
+      exported: await crypto.subtle.exportKey('raw', key).then(
+        () => 'exported',
+        () => 'refused',
+      ),
+    };
+  },
+
+  async network(closedPort: number) {
+    const health = await platform.http.request({ method: 'GET', url: `${location.origin}/health` });
+    const refused = await platform.http
+      .request({
+        method: 'GET',
+        url: `${location.origin}/management/bundle?bundleId=x`,
+        headers: { authorization: 'Bearer nope' },
+      })
+      .then(
+        () => null,
+        (e: { response?: { status: number } }) => e.response?.status ?? 'no response',
+      );
+    const unreachable = await platform.http
+      .request({ method: 'GET', url: `http://127.0.0.1:${closedPort}/health`, timeoutMs: 3000 })
+      .then(
+        () => 'answered',
+        (e: { response?: unknown }) => (e.response === undefined ? 'no response' : 'answered'),
+      );
+    const target = `${platform.fileSystem.temporaryDirectory}/health.json`;
+    const download = await platform.http.download(`${location.origin}/health`, target);
+    return {
+      health: health.data,
+      refused,
+      unreachable,
+      download,
+      downloaded: await platform.fileSystem.readFile(target),
+    };
+  },
+
+  async registerPush() {
+    platform.pushMessaging.onMessage((message) => {
+      pushes.push(message);
+      return Promise.resolve();
+    });
+    await platform.pushMessaging.whenRegistered();
+    return platform.pushMessaging.getToken();
+  },
+
+  pushes: () => pushes,
+
+  async rawSocket() {
+    const ws = platform.createWebSocket(`ws://${location.host}/push`);
+    return new Promise<string>((resolve, reject) => {
+      ws.onopen = () => ws.send('raw-socket-token');
+      ws.onmessage = ({ data }) => {
+        ws.close();
+        resolve(data);
+      };
+      ws.onerror = ({ message }) => reject(new Error(message));
+    });
+  },
+
+  async deviceState() {
+    await platform.notifications.createChannel({ id: 'messages', name: 'Messages' });
+    const id = await platform.notifications.displayNotification({
+      title: 'Ada',
+      body: 'New message',
+      channelId: 'messages',
+      data: { chat: '1' },
+    });
+    const pressed: string[] = [];
+    platform.notifications.onPress(({ id: pressedId }) => pressed.push(pressedId));
+    platform.notifications.press(id);
+    const permissions = await platform.devicePermissions.checkMultiple([
+      'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_CONTACTS',
+    ]);
+    return {
+      appState: platform.appState.currentState,
+      network: await platform.network.fetch(),
+      notificationSettings: await platform.devicePermissions.getNotificationSettings(),
+      banners: banners.map((event) => ({
+        shown: event.shown?.notification.title ?? null,
+        removed: event.removed ?? null,
+      })),
+      pressed: pressed.length === 1 && pressed[0] === id,
+      tray: (await platform.notifications.getDisplayedNotifications()).length,
+      permissions,
+      userAgent: await platform.deviceInfo.getUserAgent(),
+      randomLength: platform.random.getRandomBytes(32).length,
+    };
+  },
+
+  networkReports: () => networkReports,
+};
+
+declare global {
+  interface Window {
+    platformCheck: typeof check;
+  }
+}
+window.platformCheck = check;
+document.getElementById('status')!.textContent = `ready: ${device}`;
