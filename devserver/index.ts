@@ -8,6 +8,9 @@ import { bundleRoutes } from './bundles';
 import { lineRoutes } from './lines';
 import { messagingRoutes } from './messaging';
 import { policyRoutes } from './policy';
+
+// tools that load this module set the terms status through it, on the same module instance
+export { setPolicyStatus, type PolicyStatus } from './policy';
 import { pushSocket } from './push';
 import { HttpError, Router, sendJson } from './router';
 import { createStaticApp } from './staticApp';

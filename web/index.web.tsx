@@ -1,4 +1,3 @@
-import './originSettings';
 import { AppRegistry } from 'react-native';
 import { registerApp } from '../src/app/registerApp';
 import { installPlatform } from '../src/platform/platform';
@@ -9,10 +8,11 @@ import { deviceOfThisWindow } from './webDevice';
 
 const device = deviceOfThisWindow();
 // each device keeps its own database, files and stores
-const webOptions = { device };
 installPlatform({
-  ...createWebPlatform(webOptions as Parameters<typeof createWebPlatform>[0]),
+  ...createWebPlatform({ device }),
   deepLinks: createPageDeepLinks(),
+  // the boot splash of index.html covers the first route until the app has chosen it
+  splashScreen: { hide: () => document.getElementById('splash')?.remove() },
 });
 installRubikFaces(document);
 document.title = device === 'default' ? 'Tesk' : `Tesk · ${device}`;

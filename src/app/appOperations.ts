@@ -1,6 +1,7 @@
 import { cleanUpTesks, processReadBundles } from '../connections/invitations/bundleActions';
 import { log, logWarn } from '../foundation/logger';
 import { cancelAllNotifications } from '../foundation/notifications/localNotifications';
+import { getProfileInfo } from '../foundation/profile/profile';
 import { store } from '../foundation/state/store';
 import { whenDatabaseReady } from '../foundation/storage/migrations';
 import { deleteExpiredMessages } from '../foundation/storage/stores/directMessages';
@@ -21,6 +22,8 @@ export const BACKGROUND_FETCH_INTERVAL_MINUTES = 15;
 async function commonAppOperations(): Promise<void> {
   // a schema that is not migrated yet must not take in or touch anything
   await whenDatabaseReady();
+  // before set-up there is no account to pull for or send from
+  if (!(await getProfileInfo())) return;
   const tasks: (() => Promise<unknown>)[] = [
     pullBacklog,
     sendJournaled,

@@ -69,8 +69,20 @@ export function whenDatabaseReady(): Promise<void> {
   return databaseReady;
 }
 
-/** Brings the database up to the current shape; fails only when a migration step throws. */
-export async function runMigrations(): Promise<void> {
+let running: Promise<void> | null = null;
+
+/**
+ * Brings the database up to the current shape; fails only when a migration step throws. A call
+ * while a run is under way joins it: two runs side by side would apply the same steps twice.
+ */
+export function runMigrations(): Promise<void> {
+  running ??= migrateAll().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function migrateAll(): Promise<void> {
   await createMigrationsTable();
   log('created migrations table');
   for (const [id, migration] of MIGRATIONS) {

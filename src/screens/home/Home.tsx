@@ -25,7 +25,10 @@ import { SearchBar } from '../../ui/inputs/SearchBar';
 import { useAppOperations } from '../../ui/navigation/AppOperationsContext';
 import { isRouteRegistered } from '../../ui/navigation/routeRegistry';
 import type { BottomNavParamList } from '../../ui/navigation/routes';
-import { NewConnectionsBottomsheet } from '../../ui/sheets/NewConnectionsBottomsheet';
+import {
+  NewConnectionsBottomsheet,
+  offeredConnectionOptions,
+} from '../../ui/sheets/NewConnectionsBottomsheet';
 import { PrimaryBottomSheet } from '../../ui/sheets/PrimaryBottomSheet';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
@@ -60,7 +63,7 @@ export function HomeTopbar({
   onScan,
 }: {
   unread: number;
-  onPlus: () => void;
+  onPlus?: () => void;
   onScan?: () => void;
 }) {
   const colors = useColors();
@@ -80,19 +83,21 @@ export function HomeTopbar({
           <ScanLine size={24} color={colors.text.title} />
         </Pressable>
       )}
-      <Pressable
-        testID="home-plus"
-        accessibilityRole="button"
-        accessibilityLabel="Create new"
-        onPress={onPlus}
-      >
-        <Plus size={24} color={colors.text.title} />
-      </Pressable>
+      {onPlus && (
+        <Pressable
+          testID="home-plus"
+          accessibilityRole="button"
+          accessibilityLabel="Create new"
+          onPress={onPlus}
+        >
+          <Plus size={24} color={colors.text.title} />
+        </Pressable>
+      )}
     </View>
   );
 }
 
-export function HomescreenPlaceholder({ onPress }: { onPress: () => void }) {
+export function HomescreenPlaceholder({ onPress }: { onPress?: () => void }) {
   const colors = useColors();
   return (
     <View testID="home-welcome" style={[styles.welcome, { backgroundColor: colors.surface }]}>
@@ -106,7 +111,7 @@ export function HomescreenPlaceholder({ onPress }: { onPress: () => void }) {
       <CalvenrookText textColor={colors.text.subtitle}>
         Create a Tesk to add your first contact, or start a group.
       </CalvenrookText>
-      <PrimaryButton text="Create new" theme={colors.theme} onClick={onPress} />
+      {onPress && <PrimaryButton text="Create new" theme={colors.theme} onClick={onPress} />}
     </View>
   );
 }
@@ -264,7 +269,9 @@ export function Home({ navigation, route }: Props) {
     !hideReminder &&
     shouldShowReminder(reminderTime, platform().clock.now());
   const tiles = state.matching.map((tile) => ({ ...tile, setSelectedTeskProps: setSelected }));
-  const openCreate = () => setCreateOpen(true);
+  // the sheet is offered once one of its screens is part of the app
+  const openCreate =
+    offeredConnectionOptions(nav).length > 0 ? () => setCreateOpen(true) : undefined;
   const canBackup = isRouteRegistered(nav, 'CreateBackupScreen');
   const canScan = isRouteRegistered(nav, 'Scan');
 

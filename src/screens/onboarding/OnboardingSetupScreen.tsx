@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Camera } from 'lucide-react-native';
 import { NAME_LENGTH_LIMIT } from '../../foundation/constants';
 import { log, logError } from '../../foundation/logger';
 import type { FileAttributes } from '../../foundation/messageModel';
@@ -84,7 +85,7 @@ export function OnboardingSetupScreen({ navigation }: Props) {
           >
             <AvatarBox profileUri={picture.fileUri} avatarSize="m" />
             <View style={[styles.camera, { backgroundColor: colors.surface3 }]}>
-              <CalvenrookText fontSizeType={FontSizeType.s}>📷</CalvenrookText>
+              <Camera size={16} color={colors.text.title} />
             </View>
           </Pressable>
           <TextInput

@@ -31,6 +31,11 @@ const options = [
   },
 ] as const;
 
+/** The choices whose screens are part of the app; the sheet is offered only when there is one. */
+export function offeredConnectionOptions(navigation: NavigationProp<ParamListBase>) {
+  return options.filter((option) => isRouteRegistered(navigation, option.route));
+}
+
 /** "Create new": a new Tesk or a new group; a choice closes the sheet before opening it. */
 export function NewConnectionsBottomsheet({
   visible,
@@ -38,8 +43,7 @@ export function NewConnectionsBottomsheet({
   navigation,
 }: NewConnectionsBottomsheetProps) {
   const colors = useColors();
-  // a choice is offered only once its screen is part of the app
-  const offered = options.filter((option) => isRouteRegistered(navigation, option.route));
+  const offered = offeredConnectionOptions(navigation);
   const cardWidth = (screen.width - Spacing.xl) / 2;
   return (
     <BaseBottomSheet visible={visible} onClose={onClose}>
