@@ -120,10 +120,13 @@ async function main() {
       browsers.push(await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } }));
     }
     const errors = [];
-    const run = async (name, fn) => {
+    const run = async (name, fn, expectedErrors = []) => {
       try {
         await fn();
-        if (errors.length > 0) throw new Error(`console errors:\n  ${errors.join('\n  ')}`);
+        const unexpected = errors.filter((text) => !expectedErrors.some((p) => p.test(text)));
+        if (unexpected.length > 0) {
+          throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
+        }
         console.log(`[web] ok   ${name}`);
       } catch (error) {
         failed += 1;
@@ -157,6 +160,19 @@ async function main() {
         if (await byId(page, 'welcome').count()) throw new Error(`${device} is onboarding again`);
       }
     });
+    await run(
+      "an invitation link opened in a window goes through that window's device",
+      async () => {
+        // the tab remembers its device, so the link (without ?device=) stays on alice
+        await alice.goto(`${server.httpUrl}/?bundleId=${'0'.repeat(32)}`);
+        await splashGone(alice);
+        await alice.getByText('Invalid Tesk Scanned', { exact: true }).waitFor({ timeout });
+        await visible(alice, 'home');
+        await shot(alice, 'alice-8-invalid-link');
+        if (!(await alice.title()).includes('alice')) throw new Error('the link left alice');
+      },
+      [/Failed to load resource/, /Error connecting over URL/, /Error getting bundle/i],
+    );
   } finally {
     for (const browser of browsers) await browser.close();
     await server?.close();

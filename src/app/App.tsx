@@ -105,6 +105,8 @@ export function App() {
                 <AppOperationsContext.Provider value={operations}>
                   <NavigationContainer
                     ref={rootNavigationRef}
+                    // on the web the page's title names the device, not the route
+                    documentTitle={{ enabled: false }}
                     onReady={() => {
                       log('Navigation container reported ready');
                       setNavigationReady(true);

@@ -19,15 +19,26 @@ import { acceptTerms, dismissTermsReminder } from './termsStatus';
 
 type Props = NativeStackScreenProps<TermsStackParamList, 'AcceptTerms'>;
 
-function LegalLinks({ color, underline }: { color: string; underline: boolean }) {
+function LegalLinks({
+  color,
+  underline,
+  size = FontSizeType.m,
+  weight,
+}: {
+  color: string;
+  underline: boolean;
+  size?: FontSizeType;
+  weight?: FontWeight;
+}) {
+  const text = { textColor: color, fontSizeType: size, fontWeight: weight };
   const link = underline ? styles.underline : undefined;
   return (
     <>
-      <CalvenrookText textColor={color} style={link} onPress={() => openLegalPage(TERMS_PATH)}>
+      <CalvenrookText {...text} style={link} onPress={() => openLegalPage(TERMS_PATH)}>
         Terms
       </CalvenrookText>
       {' and '}
-      <CalvenrookText textColor={color} style={link} onPress={() => openLegalPage(PRIVACY_PATH)}>
+      <CalvenrookText {...text} style={link} onPress={() => openLegalPage(PRIVACY_PATH)}>
         Privacy Policy
       </CalvenrookText>
     </>
@@ -68,7 +79,7 @@ export function AcceptTerms({ navigation, route }: Props) {
       <View style={styles.body}>
         <CalvenrookText fontSizeType={FontSizeType.es} fontWeight={FontWeight.sb} textColor={title}>
           {needsToAccept ? 'We have updated our ' : 'This is a reminder to review our updated '}
-          <LegalLinks color={title} underline />.
+          <LegalLinks color={title} underline size={FontSizeType.es} weight={FontWeight.sb} />.
         </CalvenrookText>
         <CalvenrookText textColor={colors.text.subtitle}>
           {needsToAccept
