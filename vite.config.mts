@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import babel from '@rolldown/plugin-babel';
 import { resolve } from 'node:path';
+import { workletsBabel } from './web/workletsBabel';
 
 const webRoot = resolve(import.meta.dirname, 'web');
 
@@ -25,7 +25,7 @@ export default defineConfig({
   plugins: [
     react(),
     // reanimated 4 on web needs the worklets plugin on our own code (shared values read in worklets)
-    babel({ plugins: ['react-native-worklets/plugin'], include: /\/(src|web)\/.*\.[jt]sx?$/ }),
+    workletsBabel(/\/(src|web)\/.*\.[jt]sx?$/),
   ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
