@@ -1,9 +1,33 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { workletsBabel } from './web/workletsBabel';
+import { transformAsync } from '@babel/core';
+import type { Plugin } from 'vite';
 
 const webRoot = resolve(import.meta.dirname, 'web');
+
+// Runs the worklets Babel plugin over our own sources, as reanimated 4 needs on the web. A few
+// lines over @babel/core instead of a wrapper package that wants a newer Node than this repo's.
+function workletsBabel(include: RegExp): Plugin {
+  return {
+    name: 'calvenrook-worklets-babel',
+    enforce: 'pre',
+    async transform(code, id) {
+      const file = id.split('?')[0] ?? id;
+      // only files that can hold worklets: they use reanimated, gestures or the directive
+      if (!include.test(file) || !/reanimated|gesture-handler|worklet/.test(code)) return null;
+      const result = await transformAsync(code, {
+        filename: file,
+        babelrc: false,
+        configFile: false,
+        sourceMaps: true,
+        parserOpts: { plugins: ['jsx', 'typescript'] },
+        plugins: ['react-native-worklets/plugin'],
+      });
+      return result?.code ? { code: result.code, map: result.map } : null;
+    },
+  };
+}
 
 // Resolve platform files the way Metro does for web
 const webExtensions = [
