@@ -15,7 +15,11 @@ import { useSelector } from 'react-redux';
 import { cleanDeleteReadTesk } from '../../connections/invitations/bundleActions';
 import { logError } from '../../foundation/logger';
 import { ChatType } from '../../foundation/messageModel';
-import { resetAppBadge } from '../../foundation/notifications/localNotifications';
+import {
+  performNotificationRouting,
+  resetAppBadge,
+  type NotificationTapData,
+} from '../../foundation/notifications/localNotifications';
 import { getProfileInfo } from '../../foundation/profile/profile';
 import type { RootState } from '../../foundation/state/store';
 import { platform } from '../../platform/platform';
@@ -47,13 +51,31 @@ import { Tile } from './Tile';
 
 type Props = BottomTabScreenProps<BottomNavParamList, 'Home'>;
 
-/** Notification taps; they open chats once the chat screens are part of the app. */
+/** Opens the chat of a tapped notice; chats open once their screens are part of the app. */
 function useNotificationRouting(navigation: NavigationProp<ParamListBase>): void {
   useEffect(() => {
-    const unsubscribe = platform().notifications.onPress(() => {
-      if (!isRouteRegistered(navigation, 'DirectChat')) return;
+    const route = (data: NotificationTapData | undefined) => {
+      if (!data) return;
+      const opener = {
+        navigate: (name: 'DirectChat' | 'GroupChat', params: Record<string, unknown>) => {
+          if (isRouteRegistered(navigation, name)) navigation.navigate(name, params);
+        },
+      };
+      void performNotificationRouting(data, opener).catch((error: unknown) =>
+        logError('Notification routing failed', error),
+      );
+    };
+    const { notifications, appState, isIOS } = platform();
+    if (isIOS) return notifications.onPress((pressed) => route(pressed.notification.data));
+    // Android hands over the notice that brought the app to the front
+    const subscription = appState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      void notifications
+        .getInitialNotification()
+        .then((pressed) => route(pressed?.notification.data))
+        .catch((error: unknown) => logError('Could not read the opening notice', error));
     });
-    return unsubscribe;
+    return () => subscription.remove();
   }, [navigation]);
 }
 
