@@ -20,7 +20,7 @@ async function seed(): Promise<void> {
     require('../../src/foundation/storage/stores/contacts') as typeof import('../../src/foundation/storage/stores/contacts');
   await migrations.runMigrations();
   await profile.setupProfile('Ann');
-  const chats: [string, number, number][] = [
+  const chats: [string, number, -6 | -1][] = [
     ['Alice', 3, -6],
     ['Kalinda', 4, -6],
     ['Bob', 5, -1],
