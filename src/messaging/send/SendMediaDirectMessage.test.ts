@@ -112,7 +112,7 @@ describe('the media sender', () => {
     ['data of 2048 JSON characters', { fileUri: 'x', fileName: 'y'.repeat(2048 - 29) }],
     ['no file address', { fileName: 'a.txt' }],
   ])('drops a message with %s without storing it', async (_label, data) => {
-    expect(JSON.stringify(data).length).toBeGreaterThanOrEqual('fileUri' in data ? 2048 : 0);
+    if ('fileUri' in data) expect(JSON.stringify(data)).toHaveLength(2048);
     const chat = await addChatOnServerLine(server, device);
     const message = new (m().SendMessage.SendMessage)(chat.chatId, FILE, data);
     await expect(message.send()).resolves.toBeUndefined();
