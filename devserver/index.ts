@@ -14,9 +14,14 @@ import { groupLinkRoutes } from './groupsLinks';
 import { lineRoutes } from './lines';
 import { mediaRoutes } from './media';
 import { messagingRoutes } from './messaging';
+import { policyRoutes } from './policy';
+
+// tools that load this module set the terms status through it, on the same module instance
+export { setPolicyStatus, type PolicyStatus } from './policy';
 import { pushSocket } from './push';
 import { superteskRoutes } from './supertesks';
 import { HttpError, parseTarget, Router, sendJson } from './router';
+import { createStaticApp } from './staticApp';
 import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
 
 export interface DevServerOptions {
@@ -30,6 +35,8 @@ export interface DevServerOptions {
   config?: Partial<DevServerConfig>;
   /** The server's folder for stored objects; a fresh one, removed on close, when absent. */
   dataDir?: string;
+  /** A built web app to serve from this origin (npm start, browser tests). */
+  staticRoot?: string;
 }
 
 export interface DevServer {
@@ -74,6 +81,7 @@ export function defaultParts(): DevServerParts {
       mediaRoutes,
       superteskRoutes,
       contactTeskRoutes,
+      policyRoutes,
     ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
   };
@@ -110,7 +118,9 @@ export async function startDevServer(
     if (!options.quiet) console.error(`[DEVSERVER] ${what}`, error);
   };
 
+  const serveStatic = options.staticRoot ? createStaticApp(options.staticRoot) : null;
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (serveStatic?.(req, res)) return;
     router.handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
         sendJson(res, error.status, { message: error.message });
