@@ -1,12 +1,10 @@
 import { generateRandomHexId } from '../../foundation/ids';
-import { log, logError, logWarn } from '../../foundation/logger';
 import {
   ChatType,
   ContentType,
   MessageStatus,
   NewMessageCountAction,
 } from '../../foundation/messageModel';
-import { store } from '../../foundation/state/store';
 import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
 import {
   saveMessage,
@@ -16,20 +14,21 @@ import {
 import { getConnectionTextByContentType } from '../../foundation/storage/stores/getConnectionTextByContentType';
 import { generateExpiresOnISOTimestamp, generateISOTimeStamp } from '../../foundation/time';
 import { getChatPermissions } from '../../connections/chats/chatPermissions';
-import { errorText } from '../errorText';
 import {
-  addMediaEntry,
+  attemptMediaPost,
+  retryMediaMessage,
+  sendMediaMessage,
+  type MediaSenderSteps,
+} from '../media/mediaMessageFlow';
+import {
   mediaDisappearingContentTypes,
   mediaRowlessContentTypes,
-  payloadMediaData,
-  uploadMedia,
   validateMediaMessage,
 } from '../media/mediaSending';
 import type { ContentObject, MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
 import { isMessageDataTooBig } from './SendGenericDirectMessage';
 import { sendObject } from './sendObject';
-import { statusAfterFailedPost } from './statusAfterFailedPost';
 
 export { mediaContentTypes } from '../media/mediaSending';
 
@@ -64,78 +63,18 @@ export class SendMediaDirectMessage extends SendDirectMessage {
     this.payload.expiresOn = expiresOn;
   }
 
-  async send(): Promise<boolean> {
-    try {
-      if (!(await this.isAuthenticated())) {
-        logWarn('[MediaSender] Chat is not authenticated; nothing is sent', this.messageId);
-        return false;
-      }
-      await this.validate();
-      await this.setDisappearing();
-      let status = await uploadMedia(this.data);
-      if (!mediaRowlessContentTypes.includes(this.contentType)) {
-        this.savedMessage.mediaId = await addMediaEntry(
-          this.chatId,
-          this.messageId,
-          this.contentType,
-          this.data,
-        );
-      }
-      await saveMessage({ ...this.savedMessage, messageStatus: status, data: this.data });
-      if (status === MessageStatus.journaled) status = await this.post(this.data);
-      await this.updateConnectionInfo(status);
-      return true;
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      this.onFailure(error);
-      return false;
-    }
+  send(): Promise<boolean> {
+    return sendMediaMessage(this.steps());
   }
 
-  async retry(): Promise<boolean> {
-    try {
-      const row = await this.loadSavedMessage();
-      const data: MessageData = { ...(row.data ?? {}) };
-      let status = row.messageStatus;
-      if (status === MessageStatus.unsent) {
-        status = await uploadMedia(data);
-        if (status === MessageStatus.journaled) {
-          await updateMessageData(this.chatId, this.messageId, data);
-          await this.updateStoredStatus(status);
-        }
-      }
-      if (status === MessageStatus.journaled) status = await this.post(data);
-      await this.updateConnectionInfo(status);
-      store.dispatch({ type: 'PING', payload: 'PONG' });
-      return true;
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      this.onFailure(error);
-      return false;
-    }
+  retry(): Promise<boolean> {
+    return retryMediaMessage(this.steps());
   }
 
-  /** Encrypts the payload without the sender's file addresses, posts it, stores the outcome. */
-  private async post(data: MessageData): Promise<MessageStatus> {
-    this.payload = { ...this.payload, data: payloadMediaData(data) };
-    const status = await this.attempt(await this.encryptedMessage());
-    await this.updateStoredStatus(status);
-    return status;
-  }
-
-  override async attempt(content: ContentObject): Promise<MessageStatus> {
-    try {
-      await sendObject(this.chatId, content, false, this.isNotificationSilent());
-      return MessageStatus.sent;
-    } catch (error) {
-      const status = statusAfterFailedPost(error);
-      if (status === MessageStatus.failed) {
-        logWarn('send attempt refused, message marked failed', errorText(error));
-      } else {
-        log('send attempt failed, message type does not support journaling', errorText(error));
-      }
-      return status;
-    }
+  override attempt(content: ContentObject): Promise<MessageStatus> {
+    return attemptMediaPost(() =>
+      sendObject(this.chatId, content, false, this.isNotificationSilent()),
+    );
   }
 
   override async loadSavedMessage(): Promise<LineMessageData> {
@@ -167,5 +106,28 @@ export class SendMediaDirectMessage extends SendDirectMessage {
       },
       NewMessageCountAction.unchanged,
     );
+  }
+
+  private steps(): MediaSenderSteps {
+    return {
+      chatId: this.chatId,
+      messageId: this.messageId,
+      contentType: this.contentType,
+      data: this.data,
+      isAuthenticated: () => this.isAuthenticated(),
+      validate: () => this.validate(),
+      setDisappearing: () => this.setDisappearing(),
+      store: (status, data, mediaId) =>
+        saveMessage({ ...this.savedMessage, messageStatus: status, data, mediaId }).then(() => {}),
+      loadSavedMessage: () => this.loadSavedMessage(),
+      updateStoredData: (data) => updateMessageData(this.chatId, this.messageId, data),
+      updateStoredStatus: (status) => this.updateStoredStatus(status),
+      attemptPost: async (data) => {
+        this.payload = { ...this.payload, data };
+        return this.attempt(await this.encryptedMessage());
+      },
+      updateConnectionInfo: (status) => this.updateConnectionInfo(status),
+      onFailure: (error) => this.onFailure(error),
+    };
   }
 }
