@@ -1,6 +1,33 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import babel from '@rolldown/plugin-babel';
+import { resolve } from 'node:path';
+import { transformAsync } from '@babel/core';
+import type { Plugin } from 'vite';
+
+const webRoot = resolve(import.meta.dirname, 'web');
+
+// Runs the worklets Babel plugin over our own sources, as reanimated 4 needs on the web. A few
+// lines over @babel/core instead of a wrapper package that wants a newer Node than this repo's.
+function workletsBabel(include: RegExp): Plugin {
+  return {
+    name: 'calvenrook-worklets-babel',
+    enforce: 'pre',
+    async transform(code, id) {
+      const file = id.split('?')[0] ?? id;
+      // only files that can hold worklets: they use reanimated, gestures or the directive
+      if (!include.test(file) || !/reanimated|gesture-handler|worklet/.test(code)) return null;
+      const result = await transformAsync(code, {
+        filename: file,
+        babelrc: false,
+        configFile: false,
+        sourceMaps: true,
+        parserOpts: { plugins: ['jsx', 'typescript'] },
+        plugins: ['react-native-worklets/plugin'],
+      });
+      return result?.code ? { code: result.code, map: result.map } : null;
+    },
+  };
+}
 
 // Resolve platform files the way Metro does for web
 const webExtensions = [
@@ -22,7 +49,7 @@ export default defineConfig({
   plugins: [
     react(),
     // reanimated 4 on web needs the worklets plugin on our own code (shared values read in worklets)
-    babel({ plugins: ['react-native-worklets/plugin'], include: /\/(src|web)\/.*\.[jt]sx?$/ }),
+    workletsBabel(/\/(src|web)\/.*\.[jt]sx?$/),
   ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -42,5 +69,13 @@ export default defineConfig({
   // the database worker is a module worker (it imports SQLite's ES module build)
   worker: { format: 'es' },
   // one bundle for the test page; its size is not a concern here
-  build: { outDir: '../dist-web', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  // two pages: the app (index.html) and the UI kit's gallery (kit/index.html)
+  build: {
+    outDir: '../dist-web',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      input: { app: resolve(webRoot, 'index.html'), kit: resolve(webRoot, 'kit/index.html') },
+    },
+  },
 });

@@ -1,7 +1,7 @@
 import { authenticate } from './auth';
 import { requireLineMember } from './chats';
 import { formLine, type Introduction } from './lineForming';
-import { enqueue } from './queue';
+import { enqueue, hasRoom } from './queue';
 import { HttpError, type Router } from './router';
 import { isoTime, newId, type DevContactTesk, type DevServerState } from './state';
 import {
@@ -142,6 +142,7 @@ export function contactTeskRoutes(router: Router, state: DevServerState): void {
       if (!tesk) throw new HttpError(404, 'No such contact tesk');
       requireHolder(state, user.userId, tesk, lineId);
       if (!tesk.active) throw new HttpError(403, 'Contact sharing is off');
+      if (!hasRoom(state, tesk.ownerId)) throw new HttpError(503, 'Recipient queue is full');
       tesk.tickets.add(ticket);
       enqueue(
         state,

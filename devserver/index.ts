@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { accountRoutes } from './accounts';
@@ -9,10 +12,16 @@ import { contactTeskRoutes } from './contactTesks';
 import { groupRoutes } from './groups';
 import { groupLinkRoutes } from './groupsLinks';
 import { lineRoutes } from './lines';
+import { mediaRoutes } from './media';
 import { messagingRoutes } from './messaging';
+import { policyRoutes } from './policy';
+
+// tools that load this module set the terms status through it, on the same module instance
+export { setPolicyStatus, type PolicyStatus } from './policy';
 import { pushSocket } from './push';
 import { superteskRoutes } from './supertesks';
 import { HttpError, parseTarget, Router, sendJson } from './router';
+import { createStaticApp } from './staticApp';
 import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
 
 export interface DevServerOptions {
@@ -24,6 +33,10 @@ export interface DevServerOptions {
   now?: () => number;
   /** Lifetimes and limits; unset ones keep their defaults. */
   config?: Partial<DevServerConfig>;
+  /** The server's folder for stored objects; a fresh one, removed on close, when absent. */
+  dataDir?: string;
+  /** A built web app to serve from this origin (npm start, browser tests). */
+  staticRoot?: string;
 }
 
 export interface DevServer {
@@ -65,8 +78,10 @@ export function defaultParts(): DevServerParts {
       messagingRoutes,
       groupRoutes,
       groupLinkRoutes,
+      mediaRoutes,
       superteskRoutes,
       contactTeskRoutes,
+      policyRoutes,
     ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
   };
@@ -91,7 +106,9 @@ export async function startDevServer(
   options: DevServerOptions = {},
   parts: DevServerParts = defaultParts(),
 ): Promise<DevServer> {
-  const state = createDevServerState({ now: options.now, config: options.config });
+  const ownsDataDir = !options.dataDir;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'calvenrook-devserver-'));
+  const state = createDevServerState({ now: options.now, config: options.config, dataDir });
   const router = new Router();
   for (const add of parts.routes) add(router, state);
 
@@ -101,7 +118,9 @@ export async function startDevServer(
     if (!options.quiet) console.error(`[DEVSERVER] ${what}`, error);
   };
 
+  const serveStatic = options.staticRoot ? createStaticApp(options.staticRoot) : null;
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (serveStatic?.(req, res)) return;
     router.handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
         sendJson(res, error.status, { message: error.message });
@@ -163,7 +182,10 @@ export async function startDevServer(
         for (const client of wss.clients) client.terminate();
         wss.close();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
       }),
   };
 }

@@ -1,4 +1,6 @@
+import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import { readJsonText } from './json';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -13,12 +15,16 @@ export interface RouteRequest {
   /** Parsed JSON body, or undefined when there was none. */
   body: unknown;
   rawBody: Buffer;
+  /** The request itself; a `streamBody` route reads its body from here. */
+  stream: IncomingMessage;
 }
 
 export interface RouteResult {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** A file sent as the answer's body, streamed from disk, in place of `body`. */
+  file?: { path: string; size: number; contentType?: string };
   /** Bytes sent as they are, in place of a JSON body (stored files). */
   raw?: Buffer;
 }
@@ -28,6 +34,8 @@ export type RouteHandler = (req: RouteRequest) => RouteResult | Promise<RouteRes
 export interface RouteOptions {
   /** Largest request body this route reads; a longer one is answered 413. Media routes raise it. */
   maxBodyBytes?: number;
+  /** The handler reads the body from `stream` itself; nothing is buffered. */
+  streamBody?: boolean;
 }
 
 export class HttpError extends Error {
@@ -45,6 +53,7 @@ interface Route {
   names: string[];
   handler: RouteHandler;
   maxBodyBytes: number;
+  streamBody: boolean;
 }
 
 /** Room for any JSON request of the app; a route that carries more says so. */
@@ -77,6 +86,20 @@ export function sendJson(
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json', ...headers });
   res.end(text);
+}
+
+async function sendFile(
+  res: ServerResponse,
+  status: number,
+  file: NonNullable<RouteResult['file']>,
+  headers: Record<string, string> = {},
+): Promise<void> {
+  res.writeHead(status, {
+    'content-type': file.contentType ?? 'application/octet-stream',
+    'content-length': String(file.size),
+    ...headers,
+  });
+  await pipeline(createReadStream(file.path), res);
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -132,6 +155,7 @@ export class Router {
       names,
       handler,
       maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+      streamBody: options.streamBody ?? false,
     });
   }
 
@@ -168,7 +192,10 @@ export class Router {
         req.resume();
         throw new HttpError(400, 'GET takes no body');
       }
-      const rawBody = method === 'GET' ? Buffer.alloc(0) : await readBody(req, route.maxBodyBytes);
+      const rawBody =
+        method === 'GET' || route.streamBody
+          ? Buffer.alloc(0)
+          : await readBody(req, route.maxBodyBytes);
       let body: unknown;
       const type = req.headers['content-type'] ?? '';
       if (rawBody.length > 0 && type.includes('application/json')) {
@@ -188,7 +215,12 @@ export class Router {
         headers: req.headers,
         body,
         rawBody,
+        stream: req,
       });
+      if (result.file) {
+        await sendFile(res, result.status, result.file, result.headers);
+        return;
+      }
       if (result.raw) {
         res.writeHead(result.status, {
           'content-type': 'application/octet-stream',

@@ -199,11 +199,14 @@ export interface DevServerState {
   groupPictureOf: Map<string, string>;
   /** Keys the pair hashes, so clients cannot compute one from ids. */
   readonly pairHashSecret: Buffer;
+  /** The server's own folder for stored objects (media uploads). */
+  readonly dataDir: string;
 }
 
 export interface StateOptions {
   now?: () => number;
   config?: Partial<DevServerConfig>;
+  dataDir?: string;
 }
 
 export function createDevServerState(options: StateOptions = {}): DevServerState {
@@ -229,6 +232,7 @@ export function createDevServerState(options: StateOptions = {}): DevServerState
     groupPictures: new Map(),
     groupPictureOf: new Map(),
     pairHashSecret: randomBytes(32),
+    dataDir: options.dataDir ?? '',
   };
 }
 

@@ -35,13 +35,3 @@ export async function recomputeChatRowFromLatest(
     timestamp: latest.timestamp,
   });
 }
-
-/** `<lead-in><emoji> to "<preview of the target>"`; an unknown target previews as "". */
-export function reactionPreviewText(
-  leadIn: string,
-  emoji: string,
-  target: Pick<PreviewedMessage, 'contentType' | 'data'> | null,
-): string {
-  const preview = target ? getConnectionTextByContentType(target.contentType, target.data) : '';
-  return `${leadIn}${emoji} to "${preview}"`;
-}

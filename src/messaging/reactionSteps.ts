@@ -2,9 +2,20 @@
 import { ContentType, ReactionSender, type MessageStatus } from '../foundation/messageModel';
 import { updateConnection } from '../foundation/storage/stores/chatList';
 import { addReaction, deleteReaction } from '../foundation/storage/stores/reactions';
-import { reactionPreviewText, recomputeChatRowFromLatest } from './chatRowFromLatest';
+import { getConnectionTextByContentType } from '../foundation/storage/stores/getConnectionTextByContentType';
+import { recomputeChatRowFromLatest, type PreviewedMessage } from './chatRowFromLatest';
 import type { ChatMessageStore } from './messageStores';
 import type { ReactionMessageData } from './send/reactionData';
+
+/** `<lead-in><emoji> to "<preview of the target>"`; an unknown target previews as "". */
+export function reactionPreviewText(
+  leadIn: string,
+  emoji: string,
+  target: Pick<PreviewedMessage, 'contentType' | 'data'> | null,
+): string {
+  const preview = target ? getConnectionTextByContentType(target.contentType, target.data) : '';
+  return `${leadIn}${emoji} to "${preview}"`;
+}
 
 /** Marks the target and sets, or takes back, one sender's reaction on it. */
 export async function applyReaction(

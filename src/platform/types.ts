@@ -2,6 +2,7 @@
 // Members are added as the app needs them; shapes follow what the callers expect.
 
 import type { NativeCryptoModule } from '../native/NativeCryptoModule';
+import type { TeskMediaUploader } from '../native/TeskMediaUploader';
 
 /** Plain, unencrypted key-value store (the app's preferences). */
 export interface KeyValueStore {
@@ -66,6 +67,38 @@ export interface HttpClient {
    * written. Rejects (HttpFailure without response) when no answer came.
    */
   download(url: string, toPath: string): Promise<{ status: number; bytesWritten: number }>;
+  /**
+   * Sends bytes [start, start + length) of the file at `filePath` as the body, streamed from
+   * disk. Resolves for a 2xx answer; rejects with an HttpFailure otherwise.
+   */
+  uploadFile(request: HttpFileUpload): Promise<HttpResponse>;
+  /**
+   * POSTs a multipart form: the fields in the order given, then the file part, streamed from
+   * disk; the runtime sets the boundary. Resolves for a 2xx answer; rejects otherwise.
+   */
+  postForm(request: HttpFormUpload): Promise<HttpResponse>;
+}
+
+export interface HttpFileUpload {
+  method: 'PUT' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  /** Absolute path of the file that holds the body. */
+  filePath: string;
+  /** First byte sent; 0 when absent. */
+  start?: number;
+  /** Bytes sent; to the end of the file when absent. */
+  length?: number;
+  timeoutMs?: number;
+}
+
+export interface HttpFormUpload {
+  url: string;
+  headers?: Record<string, string>;
+  /** Text fields, sent before the file in this order. */
+  fields: ReadonlyArray<readonly [string, string]>;
+  file: { fieldName: string; path: string; name: string; type: string };
+  timeoutMs?: number;
 }
 // ---- end HTTP ----
 
@@ -348,6 +381,55 @@ export interface PushMessagingService {
 }
 // ---- end websocket and push messaging ----
 
+// ---- Media processing ----
+// Picture resizing, video still frames and compression, in the shapes of the phone libraries.
+// Paths are plain absolute paths; every result is a new file the caller owns.
+
+export type ResizeFormat = 'JPEG' | 'PNG' | 'WEBP';
+
+export interface ResizeOptions {
+  /** "cover" fills the box and crops, "contain" fits inside it, "stretch" ignores the ratio. */
+  mode?: 'contain' | 'cover' | 'stretch';
+  /** When false, smaller pictures are scaled up. */
+  onlyScaleDown?: boolean;
+}
+
+export interface ResizedImage {
+  path: string;
+  uri: string;
+  name: string;
+  size: number;
+  width: number;
+  height: number;
+}
+
+export interface VideoThumbnail {
+  path: string;
+  width: number;
+  height: number;
+}
+
+export interface MediaProcessing {
+  /** Writes a resized copy; into `outputPath` (a directory) or the resizer's own place. */
+  createResizedImage(
+    path: string,
+    width: number,
+    height: number,
+    format: ResizeFormat,
+    quality: number,
+    rotation?: number,
+    outputPath?: string | null,
+    keepMeta?: boolean,
+    options?: ResizeOptions,
+  ): Promise<ResizedImage>;
+  /** A still frame of the video at `url` (a path or "file://" address). */
+  createThumbnail(options: { url: string; timeStamp?: number }): Promise<VideoThumbnail>;
+  /** A smaller picture of the same kind at a new path, with the layer's default settings. */
+  compressImage(path: string): Promise<string>;
+  /** A smaller video at a new path, with the layer's default settings. */
+  compressVideo(path: string): Promise<string>;
+}
+// ---- end media processing ----
 // ---- Web pages (link previews) ----
 // Pages and pictures named by links in messages: outside input, so every read is capped and
 // can be cancelled, and a download keeps only what has the expected content type.
@@ -453,7 +535,7 @@ export interface DeviceInfoService {
 }
 // ---- end background task, connectivity and device information ----
 
-export interface Platform extends ChatDeviceServices {
+export interface Platform extends AppShellServices, ChatDeviceServices {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
   /** BCP-47 locale used for date and time labels. */
@@ -474,6 +556,9 @@ export interface Platform extends ChatDeviceServices {
   readonly navigationBar: NavigationBar;
   readonly createWebSocket: WebSocketFactory;
   readonly pushMessaging: PushMessagingService;
+  readonly media: MediaProcessing;
+  /** The app's own multipart uploader of encrypted media files. */
+  readonly teskMediaUploader: TeskMediaUploader;
   readonly webPages: WebPageClient;
   readonly callHelper: NativeCallHelper;
   /** Absent where the runtime cannot follow a flow across awaits. */
@@ -582,3 +667,41 @@ export interface ChatDeviceServices {
   readonly fileOpener: FileOpener;
 }
 // ---- end chat devices ----
+// ---- App shell services ----
+// Optional: a layer without one leaves the feature off (no link intake, no share intake...).
+
+/** Links that open the app. */
+export interface DeepLinkService {
+  getInitialURL(): Promise<string | null>;
+  /** Later link events; returns the unsubscribe function. */
+  addEventListener(listener: (url: string) => void): () => void;
+}
+
+/** One item shared into the app from another app. */
+export interface SharedItem {
+  filePath?: string;
+  text?: string;
+  weblink?: string;
+  mimeType?: string;
+  fileName?: string;
+}
+
+export interface ShareIntentService {
+  /** Hands items shared under `shareName` to `handler`; returns the unsubscribe function. */
+  receive(
+    shareName: string,
+    handler: (items: SharedItem[] | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
+}
+
+export interface SplashScreenService {
+  hide(): void;
+}
+
+export interface AppShellServices {
+  readonly deepLinks?: DeepLinkService;
+  readonly shareIntent?: ShareIntentService;
+  readonly splashScreen?: SplashScreenService;
+}
+// ---- end app shell services ----

@@ -30,6 +30,14 @@ function recordingHttp(inner: HttpClient, requests: string[]): HttpClient {
       requests.push(`DOWNLOAD ${new URL(url).pathname}`);
       return inner.download(url, toPath);
     },
+    uploadFile: (request) => {
+      requests.push(`${request.method} ${new URL(request.url).pathname}`);
+      return inner.uploadFile(request);
+    },
+    postForm: (request) => {
+      requests.push(`POST ${new URL(request.url).pathname}`);
+      return inner.postForm(request);
+    },
   };
 }
 

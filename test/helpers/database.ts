@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { closeDBConnection } from '../../src/foundation/storage/connection';
 import type { NodePlatformOptions } from '../../src/platform/node';
@@ -34,4 +34,18 @@ export function blockDatabaseFolder(root: string): () => void {
   const folder = databaseFolder(root);
   writeFileSync(folder, '');
   return () => rmSync(folder);
+}
+
+/**
+ * Moves a device's database folder aside and puts a plain file in its place, so opening the
+ * database fails as on a broken disk; the undo puts the folder with its files back.
+ */
+export function hideDatabaseFolder(root: string): () => void {
+  const folder = databaseFolder(root);
+  renameSync(folder, `${folder}.aside`);
+  writeFileSync(folder, '');
+  return () => {
+    rmSync(folder);
+    renameSync(`${folder}.aside`, folder);
+  };
 }

@@ -1,6 +1,7 @@
 // A device with the messaging pipeline loaded in its own module registry, pointed at a dev
 // server, with its log lines, HTTP requests and backlog frames recorded.
 import type { DevServer } from '../../devserver/index';
+import { createTeskMediaUploader } from '../../src/native/uploader/createTeskMediaUploader';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
 import type {
   DatabasePlugin,
@@ -67,6 +68,12 @@ function loadModules() {
       require('../../src/connections/invitations/readTesksStore') as typeof import('../../src/connections/invitations/readTesksStore'),
     followUps:
       require('../../src/connections/followUps') as typeof import('../../src/connections/followUps'),
+    mediaDownload:
+      require('../../src/messaging/media/handleAsyncMediaDownload') as typeof import('../../src/messaging/media/handleAsyncMediaDownload'),
+    LargeDataUpload:
+      require('../../src/messaging/media/LargeDataUpload') as typeof import('../../src/messaging/media/LargeDataUpload'),
+    LargeDataDownload:
+      require('../../src/messaging/media/LargeDataDownload') as typeof import('../../src/messaging/media/LargeDataDownload'),
   };
 }
 
@@ -98,7 +105,22 @@ function recordingHttp(inner: HttpClient, requests: RecordedRequest[]): HttpClie
       });
       return inner.request(request);
     },
-    download: (url, toPath) => inner.download(url, toPath),
+    download: (url, toPath) => {
+      requests.push({ method: 'DOWNLOAD', path: new URL(url).pathname, json: undefined });
+      return inner.download(url, toPath);
+    },
+    uploadFile: (request) => {
+      requests.push({
+        method: request.method,
+        path: new URL(request.url).pathname,
+        json: undefined,
+      });
+      return inner.uploadFile(request);
+    },
+    postForm: (request) => {
+      requests.push({ method: 'POST', path: new URL(request.url).pathname, json: request.fields });
+      return inner.postForm(request);
+    },
   };
 }
 
@@ -141,9 +163,12 @@ export function loadMessagingDevice(
       () => {
         const seam = require('../../src/platform/platform') as Seam;
         const installed = seam.platform();
+        const http = recordingHttp(installed.http, requests);
         seam.installPlatform({
           ...installed,
-          http: recordingHttp(installed.http, requests),
+          http,
+          // The uploader's calls are recorded too.
+          teskMediaUploader: createTeskMediaUploader({ http, fileSystem: installed.fileSystem }),
           createWebSocket: recordingSocket(installed.createWebSocket, backlogFrames),
           database: options.database ? options.database(installed.database) : installed.database,
         });

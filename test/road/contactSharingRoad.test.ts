@@ -203,6 +203,14 @@ describe('contact sharing', () => {
     await new d.bo.modules.DirectChat.DirectChat(boChatWithAda).disconnect();
     expect(await d.bo.modules.contactTesks.getContactTeskDataFromPairHash(pairHash)).toBeNull();
     await exchange(d.ada);
+    // Ada learns of it from the server and withdraws her own ContactTesk for Bo as well.
+    const boChat = await new d.ada.modules.DirectChat.DirectChat(
+      await chatWith(d.ada, 'Bo'),
+    ).getChatData();
+    expect(boChat.disconnected).toBe(true);
+    expect(
+      await d.ada.modules.contactTesks.getContactTeskDataFromPairHash(boChat.pairHash),
+    ).toBeNull();
     await expect(
       d.ada.modules.contactSharing.shareContactTesk(
         await chatWith(d.ada, 'Bo'),

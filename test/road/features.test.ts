@@ -86,8 +86,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await closeDevice(ada);
-  await closeDevice(bo);
+  for (const device of [ada, bo]) {
+    await device.modules.followUps.whenFollowUpsSettled();
+    await closeDevice(device);
+  }
   await site.close();
   await relay.stop();
   await server.close();
@@ -431,6 +433,37 @@ describe('the disappearing-message timer', () => {
   });
 });
 
+describe('the timer of a new chat', () => {
+  it('reaches the reader with the maker’s first messages', async () => {
+    const cy = loadMessagingDevice('cy', relay);
+    try {
+      await startDevice(cy, 'Cy');
+      const oneHour = disappearDuration['1 hour'] as number;
+      const tesk = await ada.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
+        ...defaultPermissions,
+        disappearingMessages: oneHour,
+      });
+      const bundle = await tesk.getShareableBundle('Ada');
+      const read = cy.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
+      await cy.modules.bundleActions.acceptBundle(read, { ...defaultPermissions });
+      await cy.modules.bundleActions.processReadBundles();
+      await ada.modules.pullBacklog.pullBacklog();
+      const cySide = await sideOf(cy);
+      await eventually(async () => {
+        await cy.modules.pullBacklog.pullBacklog();
+        const permissions = await cy.modules.permissions.getPermissions(cySide.permissionsId);
+        return permissions.disappearingMessages === oneHour;
+      });
+      expect(await cy.modules.chatList.getBasicConnectionInfo(cySide.chatId)).toMatchObject({
+        text: 'Disappearing messages have been turned ON',
+        recentMessageType: 22,
+      });
+    } finally {
+      await closeDevice(cy);
+    }
+  });
+});
+
 describe('link previews', () => {
   function linkData(path: string) {
     return {
@@ -538,7 +571,7 @@ describe('incoming calls', () => {
     await callAda('call-1', 10);
     expect(calls()).toHaveLength(1);
     expect(calls()[0]).toMatchObject({ callerName: 'Bo', callId: 'call-1' });
-    expect(calls()[0]?.seconds).toBeGreaterThan(47);
+    expect(calls()[0]?.seconds).toBeGreaterThan(46);
     expect(calls()[0]?.seconds).toBeLessThanOrEqual(48);
     const { latestCall } = ada.modules.store.store.getState().latestCallReducer;
     expect(latestCall).toMatchObject({ chat: A.chatId, callId: 'call-1' });

@@ -32,6 +32,8 @@ export interface NewDirectLine {
   folderId: string | null;
   /** The name a new contact gets; an existing contact keeps its own. */
   contactName: string | null;
+  /** Where a new contact came from (a reusable invitation's address); a known one keeps its own. */
+  connectionSource?: string | null;
 }
 
 /** Fails with `code` when the pair hash is blocked. */
@@ -116,6 +118,7 @@ export async function storeDirectChat(
           pairHash: line.pairHash,
           name: line.contactName || DEFAULT_NAME,
           connectedOn: now,
+          connectionSource: line.connectionSource ?? null,
         }),
       );
     }

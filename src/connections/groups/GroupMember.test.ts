@@ -156,9 +156,9 @@ describe('the group picture', () => {
     const media = await m().media.getMedia(picture);
     expect(media).toMatchObject({ type: 6, chatId: group.getChatId(), messageId: null });
 
-    // Nothing is uploaded while the media pipeline has registered no upload.
+    // The media pipeline uploads the photo encrypted: the group keeps its file key.
     await group.uploadGroupPicture();
-    expect(group.getGroupData()?.groupPictureKey).toBeNull();
+    expect(group.getGroupData()?.groupPictureKey).toMatch(/^[0-9a-f]{160}$/);
 
     await group.saveGroupPicture('avatar://9');
     expect(group.getGroupData()?.groupPicture).toBe('avatar://9');

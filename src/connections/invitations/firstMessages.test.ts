@@ -79,6 +79,9 @@ describe('first messages of a new direct chat', () => {
   it('asks for a photo as displayImage (a built-in avatar goes as displayAvatar)', async () => {
     const { maker } = await pair();
     const photo = { fileUri: '/profile/me.jpg', fileName: 'me.jpg', fileType: 'image/jpeg' };
+    const documents = maker.platform.fileSystem.documentDirectory;
+    await maker.platform.fileSystem.mkdir(`${documents}/profile`);
+    await maker.platform.fileSystem.writeFile(`${documents}/profile/me.jpg`, 'jpeg bytes');
     await maker.modules.profile.updateProfileAvatar(photo);
     const [chat] = await maker.modules.chatList.getConnections();
     const { SendMessage } = maker.modules.sendMessage;

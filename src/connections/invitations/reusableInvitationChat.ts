@@ -4,7 +4,6 @@
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../foundation/ids';
 import { addPermissionEntry, getPermissions } from '../../foundation/storage/stores/permissions';
-import { getContact, updateContact } from '../../foundation/storage/stores/contacts';
 import { findReusableChat, refuseBlocked, storeDirectChat } from '../chats/formDirectChat';
 
 export interface ReusableInvitationChat {
@@ -30,11 +29,7 @@ export async function formReusableInvitationChat(chat: ReusableInvitationChat): 
   const permissions = await getPermissions(chat.permissionsId);
   const permissionsId = generateRandomHexId();
   await addPermissionEntry({ ...permissions, permissionsId });
-  const knownContact = await getContact(chat.pairHash).then(
-    () => true,
-    () => false,
-  );
-  const chatId = await storeDirectChat(
+  return storeDirectChat(
     {
       lineId: chat.lineId,
       pairHash: chat.pairHash,
@@ -42,11 +37,8 @@ export async function formReusableInvitationChat(chat: ReusableInvitationChat): 
       permissionsId,
       folderId: chat.folderId,
       contactName: chat.contactName,
+      connectionSource: chat.connectionSource,
     },
     existing,
   );
-  if (!existing && !knownContact) {
-    await updateContact(chat.pairHash, { connectionSource: chat.connectionSource });
-  }
-  return chatId;
 }

@@ -9,6 +9,7 @@ import {
   isAvatarUri,
   isMediaUri,
   removeFilePrefix,
+  MAX_FILE_NAME_BYTES,
   safeFileName,
 } from './fileUri';
 
@@ -96,13 +97,22 @@ describe('file names', () => {
 
   it.each([
     ['report.pdf', 'report.pdf'],
-    ['../../profile/x.png', '.._.._profile_x.png'],
+    ['../../profile/x.png', '____profile_x.png'],
     ['a\\b', 'a_b'],
+    ['a..b.txt', 'a_b.txt'],
+    ['bad\u0000name\u001b\u007f.txt', 'badname.txt'],
   ])('safeFileName(%s) keeps the name below its directory', (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
   });
 
-  it.each(['', '.', '..'])('safeFileName(%j) gives a fresh id', (name) => {
+  it.each(['', '.', '..', '\n\r\t', '.\u0000.'])('safeFileName(%j) gives a fresh id', (name) => {
     expect(safeFileName(name)).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('cuts a long name to whole characters, keeping its extension', () => {
+    const name = safeFileName(`${'é'.repeat(300)}.jpeg`);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+    expect(name).toBe(`${'é'.repeat((MAX_FILE_NAME_BYTES - 5) / 2)}.jpeg`);
+    expect(safeFileName('x'.repeat(400))).toBe('x'.repeat(MAX_FILE_NAME_BYTES));
   });
 });

@@ -99,10 +99,15 @@ function shortened(name: string): string {
 }
 
 /**
- * A file name safe to join below a directory: separators become "_" so a name that came
- * from elsewhere (a peer's message, a picked file) can never point outside that directory.
+ * A file name safe to join below a directory: a name that came from elsewhere (a peer's
+ * message, a picked file) loses separators, runs of dots and control characters, and is cut
+ * to a length every file system takes, so it can never point outside that directory.
  */
 export function safeFileName(name: string): string {
-  const cleaned = shortened(name.replace(/[/\\\0]/g, '_'));
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? generateRandomHexId() : cleaned;
+  const cleaned = name
+    .replace(/[/\\]/g, '_')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f]/g, '');
+  if (cleaned === '' || cleaned === '.' || cleaned === '..') return generateRandomHexId();
+  return shortened(cleaned.replace(/\.{2,}/g, '_'));
 }

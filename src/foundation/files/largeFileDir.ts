@@ -78,7 +78,9 @@ export async function decryptToLargeFileDir(
     contentType === ContentType.video ||
     contentType === ContentType.displayImage;
   const chatDir = await initialiseLargeFileDirAsync(chatId);
-  const output = `${chatDir}${isMedia ? mediaDir : filesDir}/${generateRandomHexId()}_${safeFileName(fileName)}`;
+  // A picture without a name (a group picture) is named by its unique prefix alone.
+  const name = fileName ? safeFileName(fileName) : '';
+  const output = `${chatDir}${isMedia ? mediaDir : filesDir}/${generateRandomHexId()}_${name}`;
   await decryptFile(encryptedFilePath, output, fileKey);
   return getRelativeURI(output);
 }

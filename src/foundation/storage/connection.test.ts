@@ -5,7 +5,12 @@ import {
 } from '../../../test/helpers/database';
 import { captureLogs } from '../../../test/helpers/logCapture';
 import type { SQLResultSet, SqlValue } from '../../platform/types';
-import { createTestDevice, removeRoot, type TestDevice } from '../../../test/helpers/device';
+import {
+  createTestDevice,
+  loadIsolatedDevice,
+  removeRoot,
+  type TestDevice,
+} from '../../../test/helpers/device';
 import { APP_GROUP_IDENTIFIER } from '../constants';
 import { installPlatform, platform } from '../../platform/platform';
 import { faultyDatabase } from '../../../test/helpers/faultyDatabase';
@@ -428,5 +433,35 @@ describe('runStorageBatch', () => {
     faults.failStatements(null);
     expect(await ids()).toEqual([]);
     expect(logs.texts('error')).toContain('Storage batch failed: ');
+  });
+});
+
+describe('runStorageBatch where the platform cannot follow a flow', () => {
+  it('counts a failure during an item against it, and each statement commits on its own', async () => {
+    const device = loadIsolatedDevice('unscoped', () => {
+      const seam = require('../../platform/platform') as typeof import('../../platform/platform');
+      const { createAsyncScope: _unused, ...rest } = seam.platform();
+      seam.installPlatform(rest);
+      return require('./connection') as typeof import('./connection');
+    });
+    const db = device.modules;
+    try {
+      await db.runSimpleQuery('CREATE TABLE t (id TEXT PRIMARY KEY)', []);
+      const outcome = await db.runStorageBatch(['a', 'b'], async (id) => {
+        await db.runSimpleQuery('INSERT INTO t (id) VALUES (?)', [id]);
+        if (id === 'b') await db.runSimpleQuery('SELECT * FROM no_such_table', []);
+        return true;
+      });
+      expect(outcome).toBe(false);
+      let ids: unknown[] = [];
+      await db.runSimpleQuery('SELECT id FROM t ORDER BY id', [], (rs) => {
+        ids = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i).id);
+      });
+      // Nothing to roll back with: what ran is kept, and the batch is offered again.
+      expect(ids).toEqual(['a', 'b']);
+    } finally {
+      await db.closeDBConnection();
+      removeRoot(device.root);
+    }
   });
 });

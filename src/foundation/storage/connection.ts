@@ -77,7 +77,10 @@ export async function iOSMoveDBFromLegacyLocation(): Promise<void> {
 // frame) runs in one transaction instead, committed durably before the caller acknowledges
 // anything: per-statement durable commits would cost an fsync per statement. Each item gets
 // a savepoint, so a failed item rolls back only itself. Statements of other callers wait
-// until the batch has ended, so a rollback never takes them along.
+// until the batch has ended, so a rollback never takes them along; an item therefore must
+// never wait for another flow's statements (a lock that flow holds, say) or the two would wait
+// for each other. Work an item starts and leaves running counts as another flow once the item
+// has ended.
 
 interface ItemScope {
   readonly batch: StorageBatch;

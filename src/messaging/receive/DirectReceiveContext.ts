@@ -1,21 +1,30 @@
-import type { PermissionsData } from '../../foundation/constants';
+import { defaultPermissions, type PermissionsData } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
+import {
+  readDirectChatRows,
+  type DirectChatRows,
+} from '../../foundation/storage/stores/directChatReadSql';
 import { getPermissions } from '../../foundation/storage/stores/permissions';
-import { DirectChat, type DirectChatData } from '../../connections/chats/DirectChat';
+import type { DirectChatData } from '../../connections/chats/DirectChat';
 
 /**
  * What the steps of one received direct message share: the chat's data and its permission
- * set, each read at most once per message. Actions may use it or read the stores themselves.
+ * set, read together once per message. Actions may use it or read the stores themselves.
  */
 export class DirectReceiveContext {
+  private rowsLoad: Promise<DirectChatRows> | null = null;
   private chatDataLoad: Promise<DirectChatData> | null = null;
   private permissionsLoad: Promise<PermissionsData> | null = null;
 
   constructor(readonly chatId: string) {}
 
-  /** As `new DirectChat(chatId).getChatData()` answers (and fails). */
+  /** As `new DirectChat(chatId).getChatData()` answers (and fails, with the same codes). */
   chatData(): Promise<DirectChatData> {
-    this.chatDataLoad ??= new DirectChat(this.chatId).getChatData();
+    this.chatDataLoad ??= this.rows().then(({ line, contact }) => {
+      if (!line) throw new Error('No such line');
+      if (!contact) throw new Error('NoContactFound');
+      return { ...line, ...contact };
+    });
     return this.chatDataLoad;
   }
 
@@ -25,6 +34,16 @@ export class DirectReceiveContext {
     return this.permissionsLoad;
   }
 
+  private rows(): Promise<DirectChatRows> {
+    this.rowsLoad ??= (async () => {
+      if (!this.chatId) throw new Error('NullChatId');
+      const rows = await readDirectChatRows(this.chatId);
+      if (!rows) throw new Error('No such connection');
+      return rows;
+    })();
+    return this.rowsLoad;
+  }
+
   private async loadPermissions(): Promise<PermissionsData> {
     let data: DirectChatData | null = null;
     try {
@@ -32,6 +51,8 @@ export class DirectReceiveContext {
     } catch (error) {
       logError('Error loading chat data: ', error);
     }
-    return data ? getPermissions(data.permissionsId) : getPermissions();
+    if (!data) return getPermissions();
+    if (!data.permissionsId) return { ...defaultPermissions };
+    return (await this.rows()).permissions ?? { ...defaultPermissions };
   }
 }

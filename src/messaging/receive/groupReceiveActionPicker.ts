@@ -17,6 +17,17 @@ import { ReceiveInitialGroupMemberInfo } from './groupActions/ReceiveInitialGrou
 import { ReceiveEditedMessage } from './groupActions/ReceiveEditedMessage';
 import { ReceiveLink } from './groupActions/ReceiveLink';
 import { ReceiveMessageDeletion } from './groupActions/ReceiveMessageDeletion';
+import {
+  ReceiveAudio,
+  ReceiveFile,
+  ReceiveImage,
+  ReceiveVideo,
+} from './groupActions/ReceiveLargeData';
+import {
+  ReceiveGroupPicture,
+  ReceiveMemberAvatar,
+  ReceiveMemberPicture,
+} from './groupActions/memberPictures';
 import { ReceiveName } from './groupActions/ReceiveName';
 import { ReceiveReaction } from './groupActions/ReceiveReaction';
 import { ReceiveText } from './groupActions/ReceiveText';
@@ -33,7 +44,6 @@ export interface GroupReceiveTableRow {
   action: GroupReceiveActionClass | null;
 }
 
-const pending = (name: string): GroupReceiveTableRow => ({ name, action: null });
 const row = (name: string, action: GroupReceiveActionClass): GroupReceiveTableRow => ({
   name,
   action,
@@ -61,16 +71,16 @@ export const groupReceiveTable: ReadonlyMap<number, GroupReceiveTableRow> = new 
 >([
   [ContentType.text, row('ReceiveText', ReceiveText)],
   [ContentType.name, row('ReceiveName', ReceiveName)],
-  [ContentType.image, pending('ReceiveImage')],
-  [ContentType.video, pending('ReceiveVideo')],
-  [ContentType.file, pending('ReceiveFile')],
-  [ContentType.displayImage, pending('ReceiveMemberPicture')],
-  [ContentType.displayAvatar, pending('ReceiveMemberAvatar')],
+  [ContentType.image, row('ReceiveImage', ReceiveImage)],
+  [ContentType.video, row('ReceiveVideo', ReceiveVideo)],
+  [ContentType.file, row('ReceiveFile', ReceiveFile)],
+  [ContentType.displayImage, row('ReceiveMemberPicture', ReceiveMemberPicture)],
+  [ContentType.displayAvatar, row('ReceiveMemberAvatar', ReceiveMemberAvatar)],
   [ContentType.deleted, row('ReceiveMessageDeletion', ReceiveMessageDeletion)],
   [ContentType.reaction, row('ReceiveReaction', ReceiveReaction)],
   [ContentType.link, row('ReceiveLink', ReceiveLink)],
-  [ContentType.audioRecording, pending('ReceiveAudio')],
-  [ContentType.groupPicture, pending('ReceiveGroupPicture')],
+  [ContentType.audioRecording, row('ReceiveAudio', ReceiveAudio)],
+  [ContentType.groupPicture, row('ReceiveGroupPicture', ReceiveGroupPicture)],
   [ContentType.groupAvatar, row('ReceiveGroupAvatar', ReceiveGroupAvatar)],
   [ContentType.groupName, row('ReceiveGroupName', ReceiveGroupName)],
   [ContentType.groupDescription, row('ReceiveGroupDescription', ReceiveGroupDescription)],

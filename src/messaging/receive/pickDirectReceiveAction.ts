@@ -5,6 +5,9 @@ import { InitialInfoResponse } from './actions/InitialInfoResponse';
 import { NewChatOverContactTesk } from './actions/NewChatOverContactTesk';
 import { NewChatOverSupertesk } from './actions/NewChatOverSupertesk';
 import { NewChatOverTesk } from './actions/NewChatOverTesk';
+import { ReceiveAvatar } from './actions/ReceiveAvatar';
+import { ReceiveDisplayImage } from './actions/ReceiveDisplayImage';
+import { ReceiveAudio, ReceiveFile, ReceiveImage, ReceiveVideo } from './actions/ReceiveLargeData';
 import { ReceiveCall } from './actions/ReceiveCall';
 import { ReceiveDisappearingMessage } from './actions/ReceiveDisappearingMessage';
 import { ReceiveEditedMessage } from './actions/ReceiveEditedMessage';
@@ -32,8 +35,6 @@ export interface ReceiveTableRow {
   action: DirectReceiveActionClass | null;
 }
 
-const pending = (name: string): ReceiveTableRow => ({ name, action: null });
-
 /** The new-line actions, tried in this order: ContactTesk, SuperTesk, one-time Tesk. */
 export const newChatActions = {
   contactTesk: {
@@ -60,11 +61,11 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
 >([
   [ContentType.text, { name: 'ReceiveText', action: ReceiveText }],
   [ContentType.name, { name: 'ReceiveName', action: ReceiveName }],
-  [ContentType.image, pending('ReceiveImage')],
-  [ContentType.video, pending('ReceiveVideo')],
-  [ContentType.file, pending('ReceiveFile')],
-  [ContentType.displayImage, pending('ReceiveDisplayImage')],
-  [ContentType.displayAvatar, pending('ReceiveAvatar')],
+  [ContentType.image, { name: 'ReceiveImage', action: ReceiveImage }],
+  [ContentType.video, { name: 'ReceiveVideo', action: ReceiveVideo }],
+  [ContentType.file, { name: 'ReceiveFile', action: ReceiveFile }],
+  [ContentType.displayImage, { name: 'ReceiveDisplayImage', action: ReceiveDisplayImage }],
+  [ContentType.displayAvatar, { name: 'ReceiveAvatar', action: ReceiveAvatar }],
   [ContentType.contactBundle, { name: 'ReceiveContactBundle', action: ReceiveContactBundle }],
   [
     ContentType.contactBundleRequest,
@@ -79,7 +80,7 @@ export const directReceiveTable: ReadonlyMap<number, ReceiveTableRow> = new Map<
   [ContentType.reaction, { name: 'ReceiveReaction', action: ReceiveReaction }],
   [ContentType.link, { name: 'ReceiveLink', action: ReceiveLink }],
   [ContentType.receipt, { name: 'ReceiveReceipt', action: ReceiveReceipt }],
-  [ContentType.audioRecording, pending('ReceiveAudio')],
+  [ContentType.audioRecording, { name: 'ReceiveAudio', action: ReceiveAudio }],
   [
     ContentType.disappearingMessages,
     { name: 'ReceiveDisappearingMessage', action: ReceiveDisappearingMessage },

@@ -11,6 +11,7 @@ import {
   type MessagingDevice,
   type ServerLine,
 } from '../../../test/helpers/messagingDevice';
+import { hideDatabaseFolder } from '../../../test/helpers/database';
 import { faultyDatabase } from '../../../test/helpers/faultyDatabase';
 import { StatusFront } from '../../../test/helpers/proxies';
 import {
@@ -141,14 +142,15 @@ describe('pullBacklog over the backlog socket', () => {
     expect(acks(p)).toEqual(['1']);
   });
 
-  it.each<[string, RegExp | 'open']>([
+  it.each<[string, RegExp | 'open' | 'file']>([
     ['the read of its key record', /FROM cryptoData/],
-    ["the read of the chat's line", /FROM lines/],
-    ['the read of its permission set', /FROM permissions/],
+    ["the read of the chat's line, contact and permission set", /LEFT JOIN permissions/],
+    ['the routing lookup', /WHERE routingId = \?/],
     ['the duplicate check', /^SELECT .* FROM lineMessages/],
     ['the insert of the message', /^INSERT INTO lineMessages/],
     ['the update of the chat row', /^UPDATE connections/],
-    ['the opening of the database', 'open'],
+    ["the database plugin's open", 'open'],
+    ['the opening of the database file (its folder is a file)', 'file'],
   ])(
     'does not acknowledge a batch when %s fails, and takes it once storage works',
     async (_step, fault) => {
@@ -160,13 +162,18 @@ describe('pullBacklog over the backlog socket', () => {
       p.device.backlogFrames.length = 0;
 
       const id = await postText(p, 'keep me');
+      let restore = (): void => undefined;
       if (fault === 'open') {
         await p.device.modules.connection.closeDBConnection();
         faults.failOpen(true);
+      } else if (fault === 'file') {
+        await p.device.modules.connection.closeDBConnection();
+        restore = hideDatabaseFolder(p.device.root);
       } else {
         faults.failStatements(fault);
       }
       await p.device.modules.pullBacklog.pullBacklog();
+      restore();
       faults.failOpen(false);
       faults.failStatements(null);
       expect(acks(p)).toEqual([]);
@@ -198,8 +205,19 @@ describe('pullBacklog over the backlog socket', () => {
       {},
       { httpUrl: server.httpUrl, wsUrl: 'ws://127.0.0.1:1' },
     );
-    await expect(p.device.modules.pullBacklog.pullBacklog()).resolves.toBeUndefined();
+    await expect(p.device.modules.pullBacklog.pullBacklog()).resolves.toBe(false);
     expect(p.device.logTexts('error')).toContain('[PULL BACKLOG]');
+  });
+
+  it('posts the fallback notice when a push finds the server unreachable', async () => {
+    const p = await phone(
+      'unreachablePush',
+      {},
+      { httpUrl: server.httpUrl, wsUrl: 'ws://127.0.0.1:1' },
+    );
+    await p.device.modules.pushHandlers.handleForegroundMessage({});
+    const shown = await p.device.platform.notifications.getDisplayedNotifications();
+    expect(shown).toHaveLength(1);
   });
 });
 

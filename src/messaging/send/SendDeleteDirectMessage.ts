@@ -2,33 +2,18 @@ import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
-import { updateConnectionIfLatestMessageIsX } from '../../foundation/storage/stores/chatList';
 import {
   cleanDeleteMessage,
   permanentlyDeleteMessage,
 } from '../../foundation/storage/stores/directMessages';
 import { getConnectionTextByContentType } from '../../foundation/storage/stores/getConnectionTextByContentType';
+import { messageIdToDeleteOf, showDeletionInChatRow } from '../deletionSteps';
 import { errorText } from '../errorText';
 import type { ContentObject, MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
 import { isMessageDataTooBig } from './SendGenericDirectMessage';
 
 export const deleteContentTypes: readonly ContentType[] = Object.freeze([ContentType.deleted]);
-
-/** The id a deletion names; null when the data names none. */
-export function messageIdToDeleteOf(data: MessageData): string | null {
-  const { messageIdToDelete } = data;
-  return typeof messageIdToDelete === 'string' && messageIdToDelete ? messageIdToDelete : null;
-}
-
-/** The chat row says "This message was deleted" when the deleted message was its latest. */
-export async function showDeletionInChatRow(chatId: string, messageId: string): Promise<void> {
-  await updateConnectionIfLatestMessageIsX(messageId, {
-    chatId,
-    text: getConnectionTextByContentType(ContentType.deleted, {}),
-    recentMessageType: ContentType.deleted,
-  });
-}
 
 /**
  * Deletion for everyone: posted at once, never journaled; the local copy becomes a tombstone

@@ -5,7 +5,7 @@ import { cleanDeleteGroupMessage } from '../../foundation/storage/stores/groupMe
 import { getConnectionTextByContentType } from '../../foundation/storage/stores/getConnectionTextByContentType';
 import { errorText } from '../errorText';
 import type { ContentObject, MessageData } from './MessagePayload';
-import { messageIdToDeleteOf, showDeletionInChatRow } from './SendDeleteDirectMessage';
+import { messageIdToDeleteOf, showDeletionInChatRow } from '../deletionSteps';
 import { SendGroupMessage } from './SendGroupMessage';
 import { isMessageDataTooBig } from './SendGenericDirectMessage';
 

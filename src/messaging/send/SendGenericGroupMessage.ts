@@ -119,9 +119,12 @@ export class SendGenericGroupMessage extends SendGroupMessage {
     return row;
   }
 
+  /** A message refused before it was stored leaves the chat row alone: it has no row to show. */
   async onFailure(error: unknown = null): Promise<void> {
-    await this.updateStoredStatus(MessageStatus.failed);
-    await this.updateConnectionInfo(MessageStatus.failed);
+    if (await getGroupMessage(this.chatId, this.messageId)) {
+      await this.updateStoredStatus(MessageStatus.failed);
+      await this.updateConnectionInfo(MessageStatus.failed);
+    }
     if (error instanceof Error && error.message === 'MessageDataTooBigError') {
       throw new Error('MessageDataTooBigError');
     }

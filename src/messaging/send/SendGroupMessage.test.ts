@@ -68,6 +68,16 @@ async function cryptoIdOf(groupId: string, memberId: string): Promise<string> {
 }
 
 describe('sending to a group', () => {
+  it('refuses a too long text before storing it and leaves the chat row alone', async () => {
+    const { chatId } = await groupWith(1);
+    await send(chatId, 'first');
+    const rowBefore = await m().chatList.getBasicConnectionInfo(chatId);
+    const tooLong = new (m().sendMessage.SendMessage)(chatId, 1, { text: 'x'.repeat(2048) });
+    await expect(tooLong.send()).rejects.toThrow('MessageDataTooBigError');
+    expect(await statusOf(chatId, tooLong.messageId)).toBeUndefined();
+    expect(await m().chatList.getBasicConnectionInfo(chatId)).toEqual(rowBefore);
+  });
+
   it('encrypts one copy per member under each one’s secret and marks the message sent', async () => {
     const { chatId, members } = await groupWith(2);
     const id = await send(chatId, 'hello both');

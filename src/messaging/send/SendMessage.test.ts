@@ -204,7 +204,7 @@ describe('content types without a sender class', () => {
     ['newChat', 0],
     ['call', 35],
     ['update', 17],
-    ['image (class still to come)', 3],
+    ['groupPicture (no direct class)', 29],
     ['null', null],
   ] as [string, ContentType | null][])(
     '%s is neither stored nor posted, and one error is logged',

@@ -16,6 +16,7 @@ import {
   contactTeskBundleContentTypes,
 } from './SendContactTeskBundleDirectMessage';
 import { SendGenericDirectMessage, genericContentTypes } from './SendGenericDirectMessage';
+import { SendMediaDirectMessage, mediaContentTypes } from './SendMediaDirectMessage';
 import { SendPlaintextDirectMessage, plaintextContentTypes } from './SendPlaintextDirectMessage';
 import { SendDeleteDirectMessage, deleteContentTypes } from './SendDeleteDirectMessage';
 import { SendEditedMessage, editedMessageTypes } from './SendEditedMessage';
@@ -31,13 +32,7 @@ export interface SenderTableRow<SenderClass> {
 }
 
 // Lists of the classes still to come; each moves beside its class once that exists.
-export const directMediaContentTypes: readonly ContentType[] = [
-  ContentType.image,
-  ContentType.video,
-  ContentType.file,
-  ContentType.displayImage,
-  ContentType.audioRecording,
-];
+export const directMediaContentTypes: readonly ContentType[] = mediaContentTypes;
 
 /** Tested in this order; the last row whose list holds the content type wins. */
 export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] = [
@@ -71,7 +66,11 @@ export const directDispatchTable: readonly SenderTableRow<DirectSenderClass>[] =
     contentTypes: reactionContentTypes,
     sender: SendReactionDirectMessage,
   },
-  { name: 'SendMediaDirectMessage', contentTypes: directMediaContentTypes, sender: null },
+  {
+    name: 'SendMediaDirectMessage',
+    contentTypes: directMediaContentTypes,
+    sender: SendMediaDirectMessage,
+  },
   {
     name: 'SendPlaintextDirectMessage',
     contentTypes: plaintextContentTypes,

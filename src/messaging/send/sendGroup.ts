@@ -7,6 +7,8 @@ import { SendReactionGroupMessage, groupReactionContentTypes } from './SendReact
 import { SendEditedMessage, groupEditedMessageTypes } from './group/SendEditedMessage';
 import type { GroupSender, GroupSenderClass } from './SendGroupMessage';
 import { pickSenderClass, type SenderTableRow } from './sendDirect';
+import { mediaContentTypes } from '../media/mediaSending';
+import { SendMediaGroupMessage } from './SendMediaGroupMessage';
 
 export type { GroupSender, GroupSenderClass } from './SendGroupMessage';
 export { groupNotifyingContentTypes } from './SendGroupMessage';
@@ -15,14 +17,7 @@ export { groupDeleteContentTypes } from './SendDeleteGroupMessage';
 export { groupReactionContentTypes } from './SendReactionGroupMessage';
 export { groupEditedMessageTypes } from './group/SendEditedMessage';
 
-// Lists of the classes still to come; each moves beside its class once that exists.
-export const groupMediaContentTypes: readonly ContentType[] = [
-  ContentType.image,
-  ContentType.video,
-  ContentType.file,
-  ContentType.displayImage,
-  ContentType.audioRecording,
-];
+export const groupMediaContentTypes: readonly ContentType[] = mediaContentTypes;
 
 /** Tested in this order; the last row whose list holds the content type wins. */
 export const groupDispatchTable: readonly SenderTableRow<GroupSenderClass>[] = [
@@ -31,7 +26,11 @@ export const groupDispatchTable: readonly SenderTableRow<GroupSenderClass>[] = [
     contentTypes: groupGenericContentTypes,
     sender: SendGenericGroupMessage,
   },
-  { name: 'SendMediaGroupMessage', contentTypes: groupMediaContentTypes, sender: null },
+  {
+    name: 'SendMediaGroupMessage',
+    contentTypes: groupMediaContentTypes,
+    sender: SendMediaGroupMessage,
+  },
   {
     name: 'SendReactionGroupMessage',
     contentTypes: groupReactionContentTypes,

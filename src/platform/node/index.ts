@@ -3,6 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
 import {
+  createRecordingSplashScreen,
+  createSettableDeepLinks,
+  createSettableShareIntent,
+} from '../shared/createShellServices';
+import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
@@ -19,6 +24,8 @@ import { createNodeAsyncScope } from './asyncScope';
 import { nodeCipherPrimitives } from './nodeCipherPrimitives';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
+import { createNodeMediaProcessing } from './mediaProcessing';
+import { createTeskMediaUploader } from '../../native/uploader/createTeskMediaUploader';
 // ---- websocket and push messaging imports ----
 import { createNodePushMessaging } from './push';
 import { createNodeWebSocket } from './websocket';
@@ -47,6 +54,8 @@ export interface NodePlatformOptions {
   backgroundTaskStatus?: number;
   /** The app version device information reports. */
   readableVersion?: string;
+  /** The link that opened the app. */
+  initialUrl?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -64,6 +73,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
   });
   const appState = createNodeAppState(options.appState);
   const chatDevices = createRecordingChatDevices(fileSystem);
+  const http = createFetchHttpClient();
   const pushMessaging = createNodePushMessaging({
     url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
     appState,
@@ -77,7 +87,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     keyValueStore: createFileKeyValueStore(join(root, 'preferences.json')),
     clock: options.clock ?? systemClock,
     secureKeyValueStore: createSecureKeyValueStore(join(root, 'secure-store.json')),
-    http: createFetchHttpClient(),
+    http,
     notifications: createNodeNotificationCenter(),
     appState,
     systemSettings: createMemorySystemSettings(),
@@ -103,6 +113,10 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigationBar: createRecordingNavigationBar(),
     createWebSocket: createNodeWebSocket,
     pushMessaging,
+    media: createNodeMediaProcessing({
+      outputDirectory: join(fileSystem.cachesDirectory, 'media'),
+    }),
+    teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
     webPages: createNodeWebPages(),
     callHelper: createNodeCallHelper(),
     createAsyncScope: createNodeAsyncScope,
@@ -113,6 +127,10 @@ export function createNodePlatform(options: NodePlatformOptions) {
       getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
     },
     ...chatDevices,
+    // app shell services, driven by the test
+    deepLinks: createSettableDeepLinks(options.initialUrl ?? null),
+    shareIntent: createSettableShareIntent(),
+    splashScreen: createRecordingSplashScreen(),
   } satisfies Platform;
 }
 

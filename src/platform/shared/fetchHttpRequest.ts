@@ -49,6 +49,11 @@ export async function fetchRequest(request: HttpRequest): Promise<HttpResponse> 
     { method: request.method, headers, body },
     request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
   );
+  return answerOf(response);
+}
+
+/** The answer of a 2xx response; an HttpFailure carrying the status and body otherwise. */
+export async function answerOf(response: Response): Promise<HttpResponse> {
   const data = await readData(response);
   if (response.status < 200 || response.status > 299) {
     throw new HttpRequestError(`Request failed with status code ${response.status}`, {
@@ -57,4 +62,11 @@ export async function fetchRequest(request: HttpRequest): Promise<HttpResponse> 
     });
   }
   return { status: response.status, data, headers: headersOf(response) };
+}
+
+// A hand-set multipart type would lack the boundary that fetch writes for the form.
+export function withoutContentType(headers: Record<string, string> = {}): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
 }

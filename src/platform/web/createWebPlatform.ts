@@ -6,6 +6,8 @@ import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
+import { unavailableMember } from '../shared/unavailableMember';
+import { createTeskMediaUploader } from '../../native/uploader/createTeskMediaUploader';
 import type { Platform } from '../types';
 import { createWorkerDatabase, type DatabaseCall } from './databaseWorkerClient';
 import { DEFAULT_DEVICE, isValidDeviceName } from './deviceName';
@@ -96,6 +98,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
   const stores = openDeviceDatabase(`${APP}-${device}`);
   const appState = createWebAppState();
 
+  const http = createWebHttpClient(fileSystem);
+
   const layer = {
     isIOS: false,
     locale: globalThis.navigator?.language ?? 'en-US',
@@ -103,7 +107,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     secureKeyValueStore: createWebSecureKeyValueStore(stores),
     clock: { now: () => Date.now() },
     random,
-    http: createWebHttpClient(fileSystem),
+    http,
     notifications: createWebNotificationCenter(),
     appState,
     systemSettings: createMemorySystemSettings(),
@@ -135,6 +139,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     webPages: createWebPages(fileSystem),
     callHelper: createRecordingCallHelper(),
     ...createWebChatDevices(fileSystem),
+    // Pictures and videos go through the page's canvas and video elements once the screens
+    // that pick them arrive.
+    media: unavailableMember<Platform['media']>('web', 'media'),
+    teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
   } satisfies Platform;
   return { ...layer, device };
 }

@@ -1,5 +1,11 @@
 import { HttpRequestError } from '../httpError';
-import { DEFAULT_TIMEOUT_MS, fetchRequest, send } from '../shared/fetchHttpRequest';
+import {
+  DEFAULT_TIMEOUT_MS,
+  answerOf,
+  fetchRequest,
+  send,
+  withoutContentType,
+} from '../shared/fetchHttpRequest';
 import type { FileSystem, HttpClient } from '../types';
 
 /** HTTP with the page's fetch; downloads stream into the device's file system. */
@@ -38,5 +44,59 @@ export function createWebHttpClient(fileSystem: FileSystem): HttpClient {
       }
       return { status: response.status, bytesWritten };
     },
+
+    // The page's fetch takes no streamed body here: one part (5 MiB) or one picture is read
+    // into a blob at a time.
+    async uploadFile(request) {
+      const { size } = await fileSystem.stat(request.filePath);
+      const start = request.start ?? 0;
+      const length = request.length ?? size - start;
+      if (start < 0 || length < 0 || start + length > size) throw new Error('InvalidFileRange');
+      const body = new Blob([await readRange(fileSystem, request.filePath, start, length)]);
+      const response = await send(
+        request.url,
+        {
+          method: request.method,
+          headers: { 'content-type': 'application/octet-stream', ...request.headers },
+          body,
+        },
+        request.timeoutMs ?? DEFAULT_TIMEOUT_MS * 10,
+      );
+      return answerOf(response);
+    },
+
+    async postForm(request) {
+      const form = new FormData();
+      for (const [name, value] of request.fields) form.append(name, value);
+      const { size } = await fileSystem.stat(request.file.path);
+      const bytes = await readRange(fileSystem, request.file.path, 0, size);
+      form.append(
+        request.file.fieldName,
+        new Blob([bytes], { type: request.file.type }),
+        request.file.name,
+      );
+      const response = await send(
+        request.url,
+        { method: 'POST', headers: withoutContentType(request.headers), body: form },
+        request.timeoutMs ?? DEFAULT_TIMEOUT_MS * 10,
+      );
+      return answerOf(response);
+    },
   };
+}
+
+async function readRange(
+  fileSystem: FileSystem,
+  path: string,
+  start: number,
+  length: number,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const handle = await fileSystem.openRead(path);
+  try {
+    const bytes = await handle.read(start, length);
+    if (bytes.length !== length) throw new Error('UnexpectedEndOfFile');
+    return new Uint8Array(bytes);
+  } finally {
+    await handle.close();
+  }
 }

@@ -1,14 +1,14 @@
 import { MAX_CALL_ANSWER_WINDOW_SECONDS } from '../../../foundation/constants';
 import { hash } from '../../../foundation/crypto/hash';
 import { generateRandomHexId } from '../../../foundation/ids';
-import { log, logError } from '../../../foundation/logger';
+import { log } from '../../../foundation/logger';
 import { ContentType, MessageStatus } from '../../../foundation/messageModel';
 import { store } from '../../../foundation/state/store';
 import { isUserBlocked } from '../../../foundation/storage/stores/blockedUsers';
 import { checkConnectionExists } from '../../../foundation/storage/stores/chatList';
 import { getMessage, saveMessage } from '../../../foundation/storage/stores/directMessages';
 import { getEpochTime } from '../../../foundation/time';
-import { errorText } from '../../errorText';
+import { startFollowUp } from '../../../connections/followUps';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 import { displayIncomingCall } from '../displayIncomingCall';
 import { presentText } from '../RawMessage';
@@ -65,8 +65,8 @@ export class ReceiveCall extends DirectReceiveAction {
     const callId = this.callId();
     if (window < MIN_ANSWER_WINDOW_SECONDS || !callId) return;
     if (!(await this.mayRing())) return;
-    displayIncomingCall(this.chatId, callId, window).catch((error: unknown) =>
-      logError('Error displaying incoming call: ', errorText(error)),
+    startFollowUp('Error displaying incoming call: ', () =>
+      displayIncomingCall(this.chatId, callId, window),
     );
     store.dispatch({
       type: 'NEW_CALL',

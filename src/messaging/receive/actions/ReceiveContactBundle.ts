@@ -1,6 +1,7 @@
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
 import { DirectReceiveAction } from '../DirectReceiveAction';
-import { noticeIfAllowed, showOnChatRow, textField } from './contactSharingNotice';
+import { showOnChatRow, textField } from './contactSharingNotice';
+import { notifyDirectChat } from './notifyChat';
 
 /** A contact's invitation relayed by the sharer; the user connects from its bubble. */
 export class ReceiveContactBundle extends DirectReceiveAction {
@@ -15,8 +16,8 @@ export class ReceiveContactBundle extends DirectReceiveAction {
     await this.saveMessage({ bundle: payload.data.bundle });
     await showOnChatRow(this.chatId, payload, this.generatePreviewText(), this.receiveTime);
     const bundle = (payload.data.bundle ?? {}) as Record<string, unknown>;
-    await noticeIfAllowed(
-      this.chatId,
+    await notifyDirectChat(
+      this.context,
       'contact of ' + textField(bundle, 'name') + ' has been shared with you',
     );
   }

@@ -1,7 +1,8 @@
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
 import { approveContactShareIfPermitted } from '../../contactSharing/contactSharing';
 import { DirectReceiveAction } from '../DirectReceiveAction';
-import { noticeIfAllowed, showOnChatRow, textField } from './contactSharingNotice';
+import { showOnChatRow, textField } from './contactSharingNotice';
+import { notifyDirectChat } from './notifyChat';
 
 /** A contact asks for an invitation to pass on; answered at once when sharing is allowed. */
 export class ReceiveContactBundleRequest extends DirectReceiveAction {
@@ -17,6 +18,6 @@ export class ReceiveContactBundleRequest extends DirectReceiveAction {
     await this.saveMessage({ destinationName });
     await showOnChatRow(this.chatId, payload, this.generatePreviewText(), this.receiveTime);
     await approveContactShareIfPermitted(this.chatId, destinationName, payload.messageId);
-    await noticeIfAllowed(this.chatId, destinationName + ' has requested your contact');
+    await notifyDirectChat(this.context, destinationName + ' has requested your contact');
   }
 }

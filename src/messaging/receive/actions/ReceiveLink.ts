@@ -1,4 +1,5 @@
 import { MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
+import { startFollowUp } from '../../../connections/followUps';
 import { updateConnectionOnNewMessage } from '../../../foundation/storage/stores/chatList';
 import { handleAsyncLinkDownload } from '../../linkPreviews/handleAsyncLinkDownload';
 import { DirectReceiveAction } from '../DirectReceiveAction';
@@ -21,7 +22,9 @@ export class ReceiveLink extends DirectReceiveAction {
     await this.doubleProcessingGuard();
     const { mediaId: _mediaId, ...received } = payload.data;
     await this.saveMessage({ ...received, fileUri: null });
-    void handleAsyncLinkDownload(this.chatId, payload.messageId, this.receiveTime);
+    startFollowUp('Error downloading link preview: ', () =>
+      handleAsyncLinkDownload(this.chatId, payload.messageId, this.receiveTime),
+    );
     await updateConnectionOnNewMessage(
       {
         chatId: this.chatId,

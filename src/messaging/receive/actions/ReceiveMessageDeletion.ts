@@ -1,5 +1,5 @@
 import { cleanDeleteMessage, getMessage } from '../../../foundation/storage/stores/directMessages';
-import { messageIdToDeleteOf, showDeletionInChatRow } from '../../send/SendDeleteDirectMessage';
+import { messageIdToDeleteOf, showDeletionInChatRow } from '../../deletionSteps';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 
 /** The contact deleted one of its own messages for everyone: a tombstone takes its place. */

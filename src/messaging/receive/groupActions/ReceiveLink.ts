@@ -1,4 +1,5 @@
 import { MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
+import { startFollowUp } from '../../../connections/followUps';
 import { updateConnectionOnNewMessage } from '../../../foundation/storage/stores/chatList';
 import {
   groupLinkStore,
@@ -22,7 +23,9 @@ export class ReceiveLink extends GroupReceiveAction {
     // the sender's own picture address and media id name nothing here
     const { mediaId: _mediaId, ...received } = payload.data;
     await this.saveMessage({ ...received, fileUri: null });
-    void handleAsyncLinkDownload(this.chatId, payload.messageId, this.receiveTime, groupLinkStore);
+    startFollowUp('Error downloading link preview: ', () =>
+      handleAsyncLinkDownload(this.chatId, payload.messageId, this.receiveTime, groupLinkStore),
+    );
     await updateConnectionOnNewMessage(
       {
         chatId: this.chatId,

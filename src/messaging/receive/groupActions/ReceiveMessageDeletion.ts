@@ -2,7 +2,7 @@ import {
   cleanDeleteGroupMessage,
   getGroupMessage,
 } from '../../../foundation/storage/stores/groupMessages';
-import { messageIdToDeleteOf, showDeletionInChatRow } from '../../send/SendDeleteDirectMessage';
+import { messageIdToDeleteOf, showDeletionInChatRow } from '../../deletionSteps';
 import { GroupReceiveAction } from '../GroupReceiveAction';
 
 /** A member deleted one of that member's own messages for everyone. */

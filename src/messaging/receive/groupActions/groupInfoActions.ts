@@ -1,10 +1,7 @@
 // The group's shared details, taken only from members the device knows as admins.
-import { DEFAULT_AVATAR } from '../../../foundation/constants';
 import { Group } from '../../../connections/groups/Group';
+import { builtInAvatarOrDefault } from '../../media/builtInAvatar';
 import { GroupReceiveAction } from '../GroupReceiveAction';
-
-// The built-in avatars; any other address from a peer could point at a local file.
-const BUILT_IN_AVATAR = /^avatar:\/\/(?:[1-9]|[1-4][0-9]|5[0-2])$/;
 
 /** The group and the payload when the sender is a known admin; null otherwise. */
 async function fromAdmin(action: GroupReceiveAction) {
@@ -40,8 +37,8 @@ export class ReceiveGroupAvatar extends GroupReceiveAction {
   override async performAction(): Promise<void> {
     const found = await fromAdmin(this);
     if (!found) return;
-    const fileUri = textField(found.data, 'fileUri');
-    const groupPicture = BUILT_IN_AVATAR.test(fileUri) ? fileUri : DEFAULT_AVATAR;
+    // Any address but a built-in avatar could point at a local file.
+    const groupPicture = builtInAvatarOrDefault(found.data.fileUri);
     await found.group.updateData({ groupPicture });
   }
 }

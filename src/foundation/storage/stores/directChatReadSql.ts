@@ -1,0 +1,77 @@
+// One read of what receiving a direct message needs of its chat: the chat row's line, contact
+// and permission set, joined (each would otherwise be its own statement per message).
+import type { PermissionsData } from '../../constants';
+import { contactFromRow, type ContactInfo } from './contactsSql';
+import { lineFromRow, type StoredLineData } from './linesSql';
+import {
+  booleanKeysOfPermissions,
+  numberKeysOfPermissions,
+  permissionsFromRow,
+} from './permissionsSql';
+import { queryFirst, type SqlRow } from './sqlQuery';
+
+const lineColumns = [
+  'lineId',
+  'authenticated',
+  'disconnected',
+  'cryptoId',
+  'permissionsId',
+  'name',
+  'displayPic',
+  'connectedOn',
+  'connectedUsing',
+  'pairHash',
+] as const;
+const contactColumns = [
+  'pairHash',
+  'name',
+  'displayPic',
+  'notes',
+  'connectedOn',
+  'connectionSource',
+] as const;
+const permissionColumns = [
+  'permissionsId',
+  ...booleanKeysOfPermissions,
+  ...numberKeysOfPermissions,
+] as const;
+
+const aliased = (table: string, prefix: string, columns: readonly string[]) =>
+  columns.map((column) => `${table}.${column} AS ${prefix}${column}`).join(', ');
+
+const READ = `SELECT c.chatId AS chatId,
+    ${aliased('l', 'l_', lineColumns)},
+    ${aliased('ct', 'ct_', contactColumns)},
+    ${aliased('p', 'p_', permissionColumns)}
+  FROM connections c
+  LEFT JOIN lines l ON l.lineId = c.routingId
+  LEFT JOIN contacts ct ON ct.pairHash = COALESCE(c.pairHash, '')
+  LEFT JOIN permissions p ON p.permissionsId = l.permissionsId
+  WHERE c.chatId = ?
+  LIMIT 1`;
+
+/** The columns of one table in the joined row, under their own names. */
+function part(row: SqlRow, prefix: string, columns: readonly string[]): SqlRow {
+  const out: SqlRow = {};
+  for (const column of columns) out[column] = row[prefix + column];
+  return out;
+}
+
+export interface DirectChatRows {
+  line: StoredLineData | null;
+  contact: ContactInfo | null;
+  /** The line's stored set; null when the line names none or the set is missing. */
+  permissions: PermissionsData | null;
+}
+
+/** Null when there is no chat row (or the read failed). */
+export async function readDirectChatRows(chatId: string): Promise<DirectChatRows | null> {
+  return queryFirst(READ, [chatId], (row) => ({
+    line: row.l_lineId === null ? null : lineFromRow(part(row, 'l_', lineColumns)),
+    contact: row.ct_pairHash === null ? null : contactFromRow(part(row, 'ct_', contactColumns)),
+    permissions:
+      row.p_permissionsId === null
+        ? null
+        : permissionsFromRow(part(row, 'p_', permissionColumns)),
+  }));
+}

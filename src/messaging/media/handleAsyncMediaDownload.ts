@@ -1,0 +1,76 @@
+import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
+import type { ContentType } from '../../foundation/messageModel';
+import {
+  getMessage,
+  updateMessageData,
+  type StoredMessageData,
+} from '../../foundation/storage/stores/directMessages';
+import {
+  getGroupMessage,
+  updateGroupMessageData,
+} from '../../foundation/storage/stores/groupMessages';
+import { updateMedia } from '../../foundation/storage/stores/media';
+import { createPreview } from './createPreview';
+import { LargeDataDownload } from './LargeDataDownload';
+
+interface StoredMediaMessage {
+  contentType: ContentType;
+  data: StoredMessageData | null;
+  mediaId: string | null;
+}
+
+interface MessageTable {
+  get(chatId: string, messageId: string): Promise<StoredMediaMessage | null>;
+  updateData(chatId: string, messageId: string, data: StoredMessageData): Promise<void>;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Downloads, decrypts and previews the message's file; answers its local media id. */
+async function downloadInto(
+  table: MessageTable,
+  chatId: string,
+  messageId: string,
+): Promise<string | null> {
+  const message = await table.get(chatId, messageId);
+  if (!message?.data) throw new Error('Message Data not found');
+  const { data, contentType } = message;
+  const mediaId = text(data.mediaId);
+  const key = text(data.key);
+  if (!mediaId || !key) throw new Error('No mediaId or key');
+  const fileName = text(data.fileName);
+  const download = new LargeDataDownload(chatId, contentType, mediaId, key, fileName);
+  await download.download();
+  const filePath = download.getDownloadedFilePath();
+  const previewUri = await createPreview(contentType, {
+    chatId,
+    url: getSafeAbsoluteURI(filePath),
+  });
+  const newData: StoredMessageData = { ...data, fileUri: filePath };
+  if (previewUri) newData.previewUri = previewUri;
+  else delete newData.previewUri;
+  await updateMedia(message.mediaId ?? '', {
+    type: contentType,
+    name: fileName,
+    filePath,
+    previewPath: previewUri ?? null,
+  });
+  await table.updateData(chatId, messageId, newData);
+  return message.mediaId ?? null;
+}
+
+const lineMessages: MessageTable = { get: getMessage, updateData: updateMessageData };
+const groupMessages: MessageTable = {
+  get: getGroupMessage,
+  updateData: updateGroupMessageData,
+};
+
+/** The direct twin, on the direct messages. */
+export function handleAsyncMediaDownload(chatId: string, messageId: string) {
+  return downloadInto(lineMessages, chatId, messageId);
+}
+
+/** The group twin, on the group messages. */
+export function handleAsyncGroupMediaDownload(chatId: string, messageId: string) {
+  return downloadInto(groupMessages, chatId, messageId);
+}
