@@ -1,8 +1,11 @@
 import type { ContentType } from '../../foundation/messageModel';
 import type { StoredMessageData } from '../../foundation/storage/stores/directMessages';
+import { handleAsyncMediaDownload } from '../../messaging/media/handleAsyncMediaDownload';
+import { LargeDataUpload } from '../../messaging/media/LargeDataUpload';
+import { SendMediaDirectMessage } from '../../messaging/send/SendMediaDirectMessage';
 
-// The media pipeline's download and resend of one direct message. Until the media senders are
-// on this branch both fail with a code the bubbles report like any failed transfer.
+// The media pipeline's steps that the bubbles and the recorder take, in one place so a test
+// can stand in for the transfer.
 
 export interface MediaResend {
   chatId: string;
@@ -13,18 +16,21 @@ export interface MediaResend {
 }
 
 export const mediaSteps = {
-  download(_chatId: string, _messageId: string): Promise<string | null> {
-    return Promise.reject(new Error('MediaTransferUnavailable'));
+  download(chatId: string, messageId: string): Promise<string | null> {
+    return handleAsyncMediaDownload(chatId, messageId);
   },
-  resend(_message: MediaResend): Promise<boolean> {
-    return Promise.reject(new Error('MediaTransferUnavailable'));
+  /** The stored message's own data and reply id replace those given. */
+  resend({ chatId, contentType, data, replyId, messageId }: MediaResend): Promise<boolean> {
+    return new SendMediaDirectMessage(chatId, contentType, data ?? {}, replyId, messageId).retry();
   },
   /** Encrypts and uploads a file; never rejects (the sender uploads again when it failed). */
-  upload(
-    _fileUri: string | null,
-    _fileName: string,
-    _fileType: string,
+  async upload(
+    fileUri: string,
+    fileName: string,
+    fileType: string,
   ): Promise<{ mediaId: string | null; key: string | null }> {
-    return Promise.resolve({ mediaId: null, key: null });
+    const upload = new LargeDataUpload(fileUri, fileName, fileType);
+    await upload.upload();
+    return upload.getMediaIdAndKey();
   },
 };

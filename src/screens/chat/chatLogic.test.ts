@@ -22,12 +22,20 @@ describe('spacing between rows', () => {
   it('spaces a change of sender and every info line, never a type the list does not show', () => {
     const older = at('2026-03-05T12:00:00.000Z');
     expect(determineSpacing(at('2026-03-05T12:01:00.000Z', false), older)).toBe(true);
-    expect(determineSpacing(at('2026-03-05T12:01:00.000Z', true, ContentType.info), older)).toBe(true);
-    expect(determineSpacing(at('2026-03-05T12:01:00.000Z', false, ContentType.receipt), older)).toBe(false);
+    expect(determineSpacing(at('2026-03-05T12:01:00.000Z', true, ContentType.info), older)).toBe(
+      true,
+    );
+    expect(
+      determineSpacing(at('2026-03-05T12:01:00.000Z', false, ContentType.receipt), older),
+    ).toBe(false);
   });
 
   it('gives the oldest loaded message a stamp, and a new day a stamp rather than a spacer', () => {
-    const list = [at('2026-03-06T15:00:00.000Z'), at('2026-03-05T15:00:00.000Z'), at('2026-03-05T14:59:00.000Z')];
+    const list = [
+      at('2026-03-06T15:00:00.000Z'),
+      at('2026-03-05T15:00:00.000Z'),
+      at('2026-03-05T14:59:00.000Z'),
+    ];
     expect(rowFlags(list, 2).isDateBoundary).toBe(true);
     expect(rowFlags(list, 0)).toEqual({ isDateBoundary: true, hasExtraPadding: true });
     expect(rowFlags(list, 1)).toEqual({ isDateBoundary: false, hasExtraPadding: false });
@@ -60,7 +68,13 @@ describe('links in the composer', () => {
 });
 
 describe('the focused-message overlay placement', () => {
-  const base = { windowHeight: 800, statusBarHeight: 24, deleted: false, ios: false, bubbleHeight: 60 };
+  const base = {
+    windowHeight: 800,
+    statusBarHeight: 24,
+    deleted: false,
+    ios: false,
+    bubbleHeight: 60,
+  };
   it('moves a bubble under the top bar down to the top limit', () => {
     expect(overlayPlacement({ ...base, y: 40 }).target).toBe(24 + 68 + 68);
   });
@@ -76,7 +90,11 @@ describe('the focused-message overlay placement', () => {
     expect(placement.optionsTopMargin).toBe(800 - 24 - 68 - 68 - 375);
   });
   it('keeps no bar room for a deleted message', () => {
-    expect(overlayPlacement({ ...base, y: 10, deleted: true })).toMatchObject({ target: 92, barRoom: 0, optionsHeight: 140 });
+    expect(overlayPlacement({ ...base, y: 10, deleted: true })).toMatchObject({
+      target: 92,
+      barRoom: 0,
+      optionsHeight: 140,
+    });
   });
 });
 
