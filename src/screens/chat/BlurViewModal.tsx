@@ -115,7 +115,7 @@ export function BlurViewModal() {
             <View
               style={{
                 paddingHorizontal: 16,
-                marginTop: placement.optionsTopMargin - 68,
+                marginTop: placement.optionsTopMargin - 6,
                 alignItems: align,
               }}
             >

@@ -54,6 +54,8 @@ export function MessagePrecursor({
   return null;
 }
 
+const MEASURE_GRACE_MS = 250;
+
 type Measurable = View & {
   measure?: (
     cb: (x: number, y: number, w: number, h: number, px: number, py: number) => void,
@@ -89,8 +91,11 @@ function MessageBubbleParentRow({
         answered = true;
         toggle(height, pageY);
       });
-      // a layer whose measure never answers still selects
-      if (!answered) setTimeout(() => !answered && toggle(0, 0), 0);
+      // a layer whose measure never answers (a test renderer) still selects; a real one
+      // answers within a frame or two
+      setTimeout(() => {
+        if (!answered) toggle(0, 0);
+      }, MEASURE_GRACE_MS);
     } else toggle(0, 0);
   }, [message]);
 
