@@ -191,7 +191,12 @@ const checks = [
       );
       expectEqual(
         await run(alice, 'failedTransactionLeavesNothing'),
-        { error: 'no such table: nowhere', ghosts: 0 },
+        {
+          error: 'no such table: nowhere',
+          ghosts: 0,
+          missing: 'Too few parameter values were provided',
+          again: { a: 1, b: 1 },
+        },
         'failed transaction',
       );
     },
@@ -269,7 +274,7 @@ const checks = [
           moved: [false, 'héllo wörld'],
           // two bytes of "hé" cut the "é" in half
           slices: ['h\ufffd', 0],
-          failures: ['rejected', 'rejected', 'rejected', 'rejected', 'rejected'],
+          failures: ['rejected', 'rejected', 'rejected', 'rejected', 'rejected', 'rejected'],
           before: ['a.txt', 'b.b64', 'deep', 'moved.txt', 'new.txt'],
           after: ['a.txt', 'b.b64', 'moved.txt', 'new.txt'],
           dirStat: { size: 0, isDirectory: true },
@@ -295,9 +300,9 @@ const checks = [
         "bob's stores",
       );
       expectEqual(
-        await run(bob, 'readText', '/calvenrook/alice/documents/notes/a.txt'),
-        'héllo wörld',
-        'a path of the other device is still a path (the app only uses its own folders)',
+        await run(bob, 'readOtherDevice', '/calvenrook/alice/documents/notes/a.txt'),
+        'InvalidPath',
+        "bob reading alice's file",
       );
       expectEqual(
         await run(bob, 'readText', '/calvenrook/bob/documents/notes/a.txt'),

@@ -103,7 +103,13 @@ const check = {
     const [rs] = await connection.executeSql(
       "SELECT COUNT(*) AS n FROM people WHERE name = 'ghost'",
     );
-    return { error, ghosts: rs?.rows.item(0).n };
+    const missing = await connection.executeSql('SELECT ? AS a, ? AS b', [1]).then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    // the cached statement is usable again after a failure
+    const [again] = await connection.executeSql('SELECT ? AS a, ? AS b', [1, true]);
+    return { error, ghosts: rs?.rows.item(0).n, missing, again: again?.rows.item(0) };
   },
 
   async snapshot() {
@@ -209,6 +215,7 @@ const check = {
         () => fs.readFile('relative/path'),
         () => fs.writeFile(`${dir}/missing-folder/x.txt`, 'x'),
         () => fs.readFile('/a/../b'),
+        () => fs.readDir(`/.calvenrook-sqlite/${device}`),
       ].map((op) =>
         op().then(
           () => 'resolved',
@@ -230,6 +237,13 @@ const check = {
       dirStat: await fs.stat(dir),
       appGroup: fs.appGroupDirectory('group.test'),
     };
+  },
+
+  async readOtherDevice(path: string) {
+    return fs.readFile(path).then(
+      () => 'read',
+      (e: Error) => e.message,
+    );
   },
 
   async readText(path: string) {

@@ -17,7 +17,7 @@ import { createNodeAppState } from './appState';
 import { createFetchHttpClient } from './httpClient';
 import { createNodeNotificationCenter } from './notificationCenter';
 import { createSecureKeyValueStore } from './secureKeyValueStore';
-import { createNodeSystemSettings } from './systemSettings';
+import { createMemorySystemSettings } from '../shared/createMemorySystemSettings';
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
@@ -77,7 +77,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     http: createFetchHttpClient(),
     notifications: createNodeNotificationCenter(),
     appState,
-    systemSettings: createNodeSystemSettings(),
+    systemSettings: createMemorySystemSettings(),
     random,
     // One file per name: on iOS in the app group container, elsewhere in the device's folder.
     database: createNodeDatabase(() => {

@@ -1,11 +1,12 @@
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
+import { createMemorySystemSettings } from '../shared/createMemorySystemSettings';
 import { createPushChannelMessaging } from '../shared/createPushChannelMessaging';
 import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
 import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
-import type { Platform, SystemSettingsStore } from '../types';
+import type { Platform } from '../types';
 import { createWorkerDatabase, type DatabaseCall } from './databaseWorkerClient';
 import { DEFAULT_DEVICE, isValidDeviceName } from './deviceName';
 import { createIndexedDbKeyValueStore, openDeviceDatabase } from './indexedDbStores';
@@ -61,16 +62,6 @@ function pushTokenOf(device: string): string {
   } catch {
     return randomHex(16);
   }
-}
-
-function createMemorySystemSettings(): SystemSettingsStore {
-  const values = new Map<string, string | number | boolean>();
-  return {
-    set(next) {
-      for (const [key, value] of Object.entries(next)) values.set(key, value);
-    },
-    get: (key) => values.get(key),
-  };
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}) {

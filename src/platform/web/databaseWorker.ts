@@ -65,7 +65,10 @@ async function installPool(sqlite3: Sqlite3): Promise<SahPool> {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({ directory: poolDirectory, initialCapacity: 8 });
     } catch (error) {
-      if (attempt >= 20) throw error;
+      if (attempt >= 20) {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new Error(`DatabaseInUse: this device's database is open in another tab (${reason})`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 100 * (attempt + 1)));
     }
   }
@@ -110,6 +113,13 @@ function runStatement(
   const statement = prepared(connection, sql);
   try {
     const values = bindValues(params);
+    // as strict as the Node layer: a missing value is a fault, not a silent NULL
+    if (values.length < statement.parameterCount) {
+      throw new RangeError('Too few parameter values were provided');
+    }
+    if (values.length > statement.parameterCount) {
+      throw new RangeError('Too many parameter values were provided');
+    }
     if (values.length > 0) statement.bind(values);
     const rows: Record<string, unknown>[] = [];
     if (statement.columnCount > 0) {
@@ -125,7 +135,11 @@ function runStatement(
       result.insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(connection.db));
     return result;
   } finally {
-    statement.reset(true);
+    try {
+      statement.reset(true);
+    } catch {
+      // reset repeats a failed step's error, which is already on its way out
+    }
   }
 }
 

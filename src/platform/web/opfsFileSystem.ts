@@ -69,15 +69,28 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
     return dir;
   };
 
-  const made = Promise.all(
-    [documentDirectory, cachesDirectory, temporaryDirectory].map((dir) =>
-      directory(opfsPathSegments(dir), true),
-    ),
-  );
+  // the device's folders are made on first use, as a phone has them before the app runs
+  let making: Promise<unknown> | null = null;
+  const made = () =>
+    (making ??= Promise.all(
+      [documentDirectory, cachesDirectory, temporaryDirectory].map((dir) =>
+        directory(opfsPathSegments(dir), true),
+      ),
+    ).catch((error: unknown) => {
+      making = null;
+      throw error;
+    }));
+
+  // A device reaches only its own folder: another device's files and the SQLite pool stay out.
+  const own = (path: string): string => {
+    const normal = normalisePath(path);
+    if (!isWithin(normal, root)) throw new Error('InvalidPath');
+    return normal;
+  };
 
   const find = async (path: string): Promise<Found | null> => {
-    const segments = opfsPathSegments(path);
-    await made;
+    const segments = opfsPathSegments(own(path));
+    await made();
     const name = segments.pop();
     if (name === undefined)
       return { kind: 'directory', handle: await storageRoot(), parent: null, name: '' };
@@ -115,10 +128,10 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
 
   /** The file's handle, made when missing; its folder must exist, as on the devices. */
   const fileToWrite = async (path: string): Promise<FileSystemFileHandle> => {
-    const segments = opfsPathSegments(path);
+    const segments = opfsPathSegments(own(path));
     const name = segments.pop();
     if (!name) throw new Error('InvalidPath');
-    await made;
+    await made();
     let parent: FileSystemDirectoryHandle;
     try {
       parent = await directory(segments, false);
@@ -149,7 +162,7 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
     await writable.close();
   };
 
-  const inDatabases = (path: string) => isWithin(path, databaseFiles.directory);
+  const inDatabases = (path: string) => isWithin(own(path), databaseFiles.directory);
 
   const copy = async (from: string, to: string) => {
     const source = await (await fileOf(from)).getFile();
@@ -191,8 +204,8 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
     },
 
     async mkdir(path) {
-      await made;
-      await directory(opfsPathSegments(path), true);
+      await made();
+      await directory(opfsPathSegments(own(path)), true);
     },
 
     async readDir(path) {

@@ -13,8 +13,14 @@ export function createWebHttpClient(fileSystem: FileSystem): HttpClient {
         await response.body?.cancel();
         return { status: response.status, bytesWritten: 0 };
       }
+      let out;
+      try {
+        out = await fileSystem.openWrite(toPath);
+      } catch (error) {
+        await response.body.cancel();
+        throw error;
+      }
       const reader = response.body.getReader();
-      const out = await fileSystem.openWrite(toPath);
       let bytesWritten = 0;
       try {
         for (;;) {

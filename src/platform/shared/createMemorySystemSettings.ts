@@ -1,7 +1,7 @@
 import type { SystemSettingsStore } from '../types';
 
-/** In-memory stand-in for the iOS user defaults. */
-export function createNodeSystemSettings(): SystemSettingsStore {
+/** In-memory stand-in for the iOS user defaults, where a platform has none. */
+export function createMemorySystemSettings(): SystemSettingsStore {
   const values = new Map<string, string | number | boolean>();
   return {
     set(next) {
