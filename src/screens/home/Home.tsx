@@ -195,7 +195,7 @@ export function LoadingBottomSheet({
     <PrimaryBottomSheet
       visible={visible}
       onClose={onClose}
-      title="Adding new contact..."
+      title={title}
       showLoaderIconLeft
     >
       <View style={styles.sheet}>
