@@ -13,6 +13,8 @@ export interface AppPhone {
   root: string;
   /** Error lines the app logged. */
   errors: string[];
+  /** The first argument of every line the app logged. */
+  logs: string[];
   render(): Promise<void>;
 }
 
@@ -36,7 +38,9 @@ export function withAppPhone(): { current: AppPhone } {
     const connection =
       require('../../src/foundation/storage/connection') as typeof import('../../src/foundation/storage/connection');
     const errors: string[] = [];
+    const logs: string[] = [];
     const previous = logger.setLogSink((level, args) => {
+      logs.push(String(args[0]));
       if (level === 'error') errors.push(args.map(String).join(' '));
     });
     const { App } = require('../../src/app/App') as typeof import('../../src/app/App');
@@ -51,6 +55,7 @@ export function withAppPhone(): { current: AppPhone } {
       serverState: serverState!,
       root,
       errors,
+      logs,
       render: async () => {
         await render(createElement(App));
       },
