@@ -12,6 +12,9 @@ import {
 import { resetRoot } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
+import { Chat } from '../screens/chat/Chat';
+import { installChatSeams } from '../screens/chat/chatSeams';
+import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -20,7 +23,10 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 export const APP_ROUTES: readonly (keyof AppStackParamList)[] = [
   'DefaultPermissionsScreen',
   'HomeTab',
+  'DirectChat',
 ];
+
+installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
 
 /** Runs the terms check on first show, and opens the gate when a later signal asks for it. */
 function useTermsRecheck(): void {
@@ -57,6 +63,7 @@ function AppStackNavigator() {
     >
       <Stack.Screen name="DefaultPermissionsScreen" component={DefaultPermissionsScreen} />
       <Stack.Screen name="HomeTab" component={BottomNavStack} />
+      <Stack.Screen name="DirectChat" component={Chat} />
     </Stack.Navigator>
   );
 }

@@ -535,7 +535,7 @@ export interface DeviceInfoService {
 }
 // ---- end background task, connectivity and device information ----
 
-export interface Platform extends AppShellServices {
+export interface Platform extends AppShellServices, ChatDeviceServices {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
   /** BCP-47 locale used for date and time labels. */
@@ -568,6 +568,105 @@ export interface Platform extends AppShellServices {
   readonly deviceInfo: DeviceInfoService;
 }
 
+// ---- Chat devices: audio, pickers, clipboard, haptics, file opener ----
+// In the shapes of the phone libraries; the browser and Node layers fill them as far as they can.
+
+export interface RecordBackEvent {
+  /** Milliseconds recorded so far. */
+  currentPosition: number;
+}
+
+export interface PlayBackEvent {
+  currentPosition: number;
+  duration: number;
+}
+
+export interface RemovableListener {
+  remove(): void;
+}
+
+/** One recorder-player: a recording goes to its default location, playback of a path or of that. */
+export interface AudioRecorderPlayer {
+  /** Starts recording; resolves with the recording's path ("file://..."). */
+  startRecorder(): Promise<string>;
+  stopRecorder(): Promise<string>;
+  addRecordBackListener(listener: (event: RecordBackEvent) => void): void;
+  removeRecordBackListener(): void;
+  /** Plays the path, or the last recording when none is given. */
+  startPlayer(path?: string): Promise<string>;
+  stopPlayer(): Promise<string>;
+  addPlayBackListener(listener: (event: PlayBackEvent) => void): RemovableListener;
+  removePlayBackListener(): void;
+  /** "MM:SS:CC" of a position in milliseconds. */
+  mmssss(milliseconds: number): string;
+}
+
+export interface AudioService {
+  createRecorderPlayer(): AudioRecorderPlayer;
+  hasMicrophonePermission(): Promise<boolean>;
+  /** Asks for the microphone; resolves whether it is held afterwards. */
+  requestMicrophonePermission(): Promise<boolean>;
+}
+
+export interface PickedDocument {
+  uri: string;
+  name: string | null;
+  type: string | null;
+}
+
+export type LocalCopyResult =
+  | { status: 'success'; localUri: string }
+  | { status: 'error'; copyError: string };
+
+export interface DocumentPicker {
+  /** Rejects when the user cancels or the picker fails. */
+  pick(options: {
+    allowMultiSelection: boolean;
+    type: readonly string[];
+  }): Promise<PickedDocument[]>;
+  /** Copies into the caches directory; one result per file, in the same order. */
+  keepLocalCopy(files: readonly { uri: string; fileName: string }[]): Promise<LocalCopyResult[]>;
+}
+
+export interface LibraryAsset {
+  uri?: string;
+  type?: string;
+  fileName?: string;
+}
+
+export interface MediaLibraryPicker {
+  launch(options: {
+    mediaType: 'photo' | 'video';
+    selectionLimit: number;
+    includeBase64: false;
+  }): Promise<{ assets?: LibraryAsset[] }>;
+}
+
+export interface ClipboardService {
+  setString(text: string): Promise<void>;
+}
+
+export type HapticKind = 'impactMedium' | 'impactHeavy';
+
+export interface HapticsService {
+  /** Falls back to a vibration, and ignores the system's touch-feedback setting. */
+  trigger(kind: HapticKind): void;
+}
+
+export interface FileOpener {
+  /** Opens a local path outside the app; rejects when nothing can open it. */
+  open(path: string, options: { displayName: string; showOpenWithDialog: boolean }): Promise<void>;
+}
+
+export interface ChatDeviceServices {
+  readonly audio: AudioService;
+  readonly documentPicker: DocumentPicker;
+  readonly mediaLibrary: MediaLibraryPicker;
+  readonly clipboard: ClipboardService;
+  readonly haptics: HapticsService;
+  readonly fileOpener: FileOpener;
+}
+// ---- end chat devices ----
 // ---- App shell services ----
 // Optional: a layer without one leaves the feature off (no link intake, no share intake...).
 

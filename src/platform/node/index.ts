@@ -34,6 +34,7 @@ import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
 import { createNodeBackgroundTask } from './backgroundTask';
 import { createSettableNetworkState } from '../shared/createSettableNetworkState';
+import { createRecordingChatDevices } from '../shared/createRecordingChatDevices';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -71,6 +72,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     primitives: nodeCipherPrimitives,
   });
   const appState = createNodeAppState(options.appState);
+  const chatDevices = createRecordingChatDevices(fileSystem);
   const http = createFetchHttpClient();
   const pushMessaging = createNodePushMessaging({
     url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
@@ -124,6 +126,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
       getReadableVersion: () => options.readableVersion ?? 'unknown',
       getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
     },
+    ...chatDevices,
     // app shell services, driven by the test
     deepLinks: createSettableDeepLinks(options.initialUrl ?? null),
     shareIntent: createSettableShareIntent(),

@@ -25,6 +25,7 @@ import { createWebWebSocket } from './webWebSocket';
 import { createWebCryptoPrimitives } from './webCryptoPrimitives';
 import { createWebPages } from './webPages';
 import { createRecordingCallHelper } from '../shared/createRecordingCallHelper';
+import { createWebChatDevices } from './webChatDevices';
 
 // The browser layer: one page is one device. Everything the device keeps is namespaced by its
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
@@ -137,6 +138,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     },
     webPages: createWebPages(fileSystem),
     callHelper: createRecordingCallHelper(),
+    ...createWebChatDevices(fileSystem),
     // Pictures and videos go through the page's canvas and video elements once the screens
     // that pick them arrive.
     media: unavailableMember<Platform['media']>('web', 'media'),

@@ -28,6 +28,7 @@ export type BottomNavParamList = {
 export type AppStackParamList = {
   DefaultPermissionsScreen: DefaultPermissionsScreenParams | undefined;
   HomeTab: NavigatorScreenParams<BottomNavParamList> | undefined;
+  DirectChat: DirectChatParams;
 };
 
 export interface AcceptTermsParams {

@@ -1,0 +1,302 @@
+import { formatRecorderPosition } from '../shared/createRecordingChatDevices';
+import type {
+  AudioRecorderPlayer,
+  ChatDeviceServices,
+  FileSystem,
+  LocalCopyResult,
+  PickedDocument,
+  PlayBackEvent,
+  RecordBackEvent,
+} from '../types';
+
+// The browser's devices for the chat: MediaRecorder and an audio element, a file input for the
+// pickers, the async clipboard, and object URLs in place of a system file viewer.
+
+const plainPath = (uri: string) => (uri.startsWith('file://') ? uri.slice(7) : uri);
+
+async function writeBlob(fileSystem: FileSystem, path: string, blob: Blob): Promise<void> {
+  const handle = await fileSystem.openWrite(path);
+  try {
+    await handle.write(new Uint8Array(await blob.arrayBuffer()));
+  } finally {
+    await handle.close();
+  }
+}
+
+async function readBlob(fileSystem: FileSystem, path: string, type: string): Promise<Blob> {
+  const handle = await fileSystem.openRead(path);
+  try {
+    const { size } = await fileSystem.stat(path);
+    const bytes = await handle.read(0, size);
+    return new Blob([bytes.slice().buffer], { type });
+  } finally {
+    await handle.close();
+  }
+}
+
+function typeOfPath(path: string): string {
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  const known: Record<string, string> = {
+    webm: 'audio/webm',
+    mp4: 'audio/mp4',
+    aac: 'audio/aac',
+    ogg: 'audio/ogg',
+    pdf: 'application/pdf',
+    txt: 'text/plain',
+    png: 'image/png',
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+  };
+  return known[extension] ?? 'application/octet-stream';
+}
+
+export function createWebRecorderPlayer(fileSystem: FileSystem): AudioRecorderPlayer {
+  const recordingPath = `${fileSystem.cachesDirectory}/sound.webm`;
+  let recorder: MediaRecorder | null = null;
+  let stream: MediaStream | null = null;
+  let stopped: Promise<void> | null = null;
+  let recordTimer: ReturnType<typeof setInterval> | null = null;
+  let recordListener: ((event: RecordBackEvent) => void) | null = null;
+  let element: HTMLAudioElement | null = null;
+  let objectUrl: string | null = null;
+  let playListener: ((event: PlayBackEvent) => void) | null = null;
+
+  const stopTimer = () => {
+    if (recordTimer) clearInterval(recordTimer);
+    recordTimer = null;
+  };
+
+  const releasePlayback = () => {
+    if (element) {
+      element.pause();
+      element.onended = null;
+      element.ontimeupdate = null;
+    }
+    element = null;
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+    objectUrl = null;
+  };
+
+  return {
+    async startRecorder() {
+      stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const chunks: Blob[] = [];
+      const started = Date.now();
+      const current = new MediaRecorder(stream);
+      recorder = current;
+      stopped = new Promise<void>((resolve) => {
+        current.onstop = () => {
+          void writeBlob(fileSystem, recordingPath, new Blob(chunks, { type: current.mimeType }))
+            .catch(() => undefined)
+            .then(resolve);
+        };
+      });
+      current.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      await fileSystem.mkdir(fileSystem.cachesDirectory);
+      current.start(250);
+      recordTimer = setInterval(() => {
+        recordListener?.({ currentPosition: Date.now() - started });
+      }, 100);
+      return `file://${recordingPath}`;
+    },
+    async stopRecorder() {
+      stopTimer();
+      if (recorder && recorder.state !== 'inactive') recorder.stop();
+      stream?.getTracks().forEach((track) => track.stop());
+      stream = null;
+      recorder = null;
+      if (stopped) await stopped;
+      return `file://${recordingPath}`;
+    },
+    addRecordBackListener(listener) {
+      recordListener = listener;
+    },
+    removeRecordBackListener() {
+      recordListener = null;
+    },
+    async startPlayer(path) {
+      releasePlayback();
+      const source = plainPath(path ?? `file://${recordingPath}`);
+      const blob = await readBlob(fileSystem, source, typeOfPath(source));
+      objectUrl = URL.createObjectURL(blob);
+      const audio = new Audio(objectUrl);
+      element = audio;
+      const report = (ended: boolean) => {
+        const position = audio.currentTime * 1000;
+        // recorded webm often reports no finite duration: the end is then the whole
+        const duration = Number.isFinite(audio.duration) ? audio.duration * 1000 : 0;
+        playListener?.({
+          currentPosition: position,
+          duration: ended ? Math.max(position, duration, 1) : duration || Infinity,
+        });
+      };
+      audio.ontimeupdate = () => report(false);
+      audio.onended = () => report(true);
+      await audio.play();
+      return source;
+    },
+    stopPlayer() {
+      releasePlayback();
+      return Promise.resolve('stopped');
+    },
+    addPlayBackListener(listener) {
+      playListener = listener;
+      return {
+        remove() {
+          if (playListener === listener) playListener = null;
+        },
+      };
+    },
+    removePlayBackListener() {
+      playListener = null;
+    },
+    mmssss: formatRecorderPosition,
+  };
+}
+
+/** Opens the browser's file chooser; rejects when the user closes it without a choice. */
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = 'none';
+    input.dataset.picker = 'chat';
+    document.body.appendChild(input);
+    const done = () => input.remove();
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []);
+      done();
+      resolve(files);
+    });
+    input.addEventListener('cancel', () => {
+      done();
+      reject(new Error('Picker cancelled'));
+    });
+    input.click();
+  });
+}
+
+const DOCUMENT_TYPES: Record<string, string> = {
+  audio: 'audio/*',
+  csv: 'text/csv',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  json: 'application/json',
+  pdf: 'application/pdf',
+  plainText: 'text/plain',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  zip: 'application/zip',
+};
+
+function randomName(): string {
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+function safeName(name: string): string {
+  return name.replace(/[/\\\0]/g, '_') || 'file';
+}
+
+export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices {
+  // picked files wait here, by their object URL, until the app asks for local copies
+  const picked = new Map<string, File>();
+  return {
+    audio: {
+      createRecorderPlayer: () => createWebRecorderPlayer(fileSystem),
+      async hasMicrophonePermission() {
+        try {
+          const status = await navigator.permissions.query({
+            name: 'microphone' as PermissionName,
+          });
+          return status.state === 'granted';
+        } catch {
+          return false;
+        }
+      },
+      async requestMicrophonePermission() {
+        try {
+          const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+          stream.getTracks().forEach((track) => track.stop());
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+    documentPicker: {
+      async pick({ allowMultiSelection, type }) {
+        const accept = type.map((kind) => DOCUMENT_TYPES[kind] ?? kind).join(',');
+        const files = await chooseFiles(accept, allowMultiSelection);
+        return files.map((file): PickedDocument => {
+          const uri = URL.createObjectURL(file);
+          picked.set(uri, file);
+          return { uri, name: file.name || null, type: file.type || null };
+        });
+      },
+      async keepLocalCopy(files) {
+        await fileSystem.mkdir(fileSystem.cachesDirectory);
+        const results: LocalCopyResult[] = [];
+        for (const { uri, fileName } of files) {
+          const file = picked.get(uri);
+          if (!file) {
+            results.push({ status: 'error', copyError: 'Unknown file' });
+            continue;
+          }
+          try {
+            const path = `${fileSystem.cachesDirectory}/${randomName()}_${safeName(fileName)}`;
+            await writeBlob(fileSystem, path, file);
+            results.push({ status: 'success', localUri: `file://${path}` });
+          } catch (error) {
+            results.push({ status: 'error', copyError: String(error) });
+          } finally {
+            picked.delete(uri);
+            URL.revokeObjectURL(uri);
+          }
+        }
+        return results;
+      },
+    },
+    mediaLibrary: {
+      async launch({ mediaType, selectionLimit }) {
+        const files = await chooseFiles(mediaType === 'photo' ? 'image/*' : 'video/*', true);
+        await fileSystem.mkdir(fileSystem.temporaryDirectory);
+        const assets = [];
+        for (const file of files.slice(0, selectionLimit)) {
+          const extension = file.name.includes('.')
+            ? file.name.slice(file.name.lastIndexOf('.'))
+            : '';
+          const path = `${fileSystem.temporaryDirectory}/${randomName()}${extension.toLowerCase()}`;
+          await writeBlob(fileSystem, path, file);
+          assets.push({ uri: `file://${path}`, type: file.type, fileName: file.name });
+        }
+        return { assets };
+      },
+    },
+    clipboard: {
+      setString: (text) => navigator.clipboard.writeText(text),
+    },
+    // no haptic engine in a browser
+    haptics: { trigger: () => undefined },
+    fileOpener: {
+      async open(path, { displayName }) {
+        const blob = await readBlob(fileSystem, plainPath(path), typeOfPath(displayName || path));
+        const url = URL.createObjectURL(blob);
+        const opened = globalThis.open(url, '_blank');
+        if (!opened) {
+          URL.revokeObjectURL(url);
+          throw new Error('The browser refused to open the file');
+        }
+        // the new tab has read it by then
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      },
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import { Pressable, View } from 'react-native';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicSVG } from '../../ui/theme/useSVG';
+import type { ChatMessage } from '../chat/chatMessage';
+import { bubblePictures } from './bubbleIcons';
+import { RenderTimeStamp } from './RenderTimeStamp';
+import { usePalette } from './usePalette';
+
+const ignore = () => undefined;
+
+/** A fixed notice of a received call; it takes taps and long presses and does nothing. */
+export function CallBubble({ message }: { message: ChatMessage }) {
+  const { palette } = usePalette();
+  const { CallIcon } = useDynamicSVG(bubblePictures);
+  return (
+    <Pressable
+      onPress={ignore}
+      onLongPress={ignore}
+      style={{ paddingHorizontal: 8, paddingVertical: 4, gap: 4 }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+        <CallIcon width={20} height={20} />
+        <CalvenrookText
+          fontSizeType={FontSizeType.m}
+          fontType={FontType.md}
+          textColor={palette.text.primary}
+        >
+          Call Received
+        </CalvenrookText>
+      </View>
+      <RenderTimeStamp message={message} />
+    </Pressable>
+  );
+}

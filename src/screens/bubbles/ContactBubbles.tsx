@@ -1,0 +1,305 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { DirectChat } from '../../connections/chats/DirectChat';
+import type { Bundle } from '../../connections/invitations/bundles';
+import { DEFAULT_AVATAR, DEFAULT_NAME } from '../../foundation/constants';
+import { log, logError } from '../../foundation/logger';
+import { permanentlyDeleteMessage } from '../../foundation/storage/stores/directMessages';
+import { approveContactShareOnce } from '../../messaging/contactSharing/contactSharing';
+import { AvatarBox } from '../../ui/avatars/AvatarBox';
+import { LineSeparator } from '../../ui/cards/LineSeparator';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicSVG } from '../../ui/theme/useSVG';
+import { useToast } from '../../ui/toasts/ToastProvider';
+import { ToastType } from '../../ui/toasts/ToastType';
+import { useChatContext } from '../chat/ChatContext';
+import type { ChatMessage } from '../chat/chatMessage';
+import { attemptConnect } from './bubbleActions';
+import { bubblePictures } from './bubbleIcons';
+import { MAX_WIDTH_CONTENT } from './bubbleSizes';
+import { RenderTimeStamp } from './RenderTimeStamp';
+import { usePalette } from './usePalette';
+
+interface NavigationLike {
+  navigate(route: string, params: object): void;
+  push?(route: string, params: object): void;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export type ContactButtonLabel = 'Connecting...' | 'Connect' | 'Message' | 'Expired';
+
+export function contactButtonLabel(
+  data: ChatMessage['data'],
+  connecting: boolean,
+  loadFailed: boolean,
+): ContactButtonLabel {
+  if (connecting) return 'Connecting...';
+  const accepted = data?.accepted === true;
+  const created = text(data?.createdChatId);
+  if (!accepted && !created) return 'Connect';
+  if (created && !loadFailed) return 'Message';
+  if (accepted && !created) return 'Connecting...';
+  return 'Expired';
+}
+
+export function ContactBubble({ message }: { message: ChatMessage }) {
+  const { palette } = usePalette();
+  const { showToast } = useToast();
+  const navigation = useNavigation<NavigationLike>();
+  const bundle = message.data?.bundle as (Bundle & { name?: string }) | undefined;
+  const [shownName, setShownName] = useState(bundle?.name || DEFAULT_NAME);
+  const [connecting, setConnecting] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const createdChatId = text(message.data?.createdChatId);
+
+  useEffect(() => {
+    if (!createdChatId) return;
+    new DirectChat(createdChatId)
+      .getChatData()
+      .then((chat) => setShownName(chat.name || DEFAULT_NAME))
+      .catch((error: unknown) => {
+        setLoadFailed(true);
+        logError('Error running contact bubble initial effect: ', error);
+      });
+    // once, when the bubble comes on screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPress = async () => {
+    try {
+      const accepted = message.data?.accepted === true;
+      if (!accepted && !createdChatId) {
+        setConnecting(true);
+        if (!bundle) throw new Error('No bundle');
+        await attemptConnect(bundle, message);
+      } else if (!createdChatId) {
+        log('Clicked on contact bundle in unusable state.');
+      } else {
+        const chat = await new DirectChat(createdChatId).getChatData();
+        const params = {
+          chatId: createdChatId,
+          isConnected: !chat.disconnected,
+          isAuthenticated: chat.authenticated,
+          name: chat.name,
+          profileUri: chat.displayPic,
+        };
+        if (navigation.push) navigation.push('DirectChat', params);
+        else navigation.navigate('DirectChat', params);
+      }
+    } catch (error) {
+      logError('Error connecting over shared contact', error);
+      showToast('Shared contact tesk has expired', ToastType.error);
+    } finally {
+      setConnecting(false);
+    }
+  };
+
+  return (
+    <View style={{ width: MAX_WIDTH_CONTENT }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 }}>
+        <AvatarBox profileUri={DEFAULT_AVATAR} avatarSize="s" />
+        <View style={{ flex: 1 }}>
+          <CalvenrookText
+            fontSizeType={FontSizeType.m}
+            fontType={FontType.md}
+            textColor={palette.text.primary}
+          >
+            {shownName}
+          </CalvenrookText>
+          {message.sender ? (
+            <CalvenrookText fontSizeType={FontSizeType.s} textColor={palette.text.subtitle}>
+              Contact shared
+            </CalvenrookText>
+          ) : null}
+        </View>
+      </View>
+      <View style={{ alignSelf: 'flex-end', marginRight: message.sender ? 8 : 16 }}>
+        <RenderTimeStamp message={message} />
+      </View>
+      {!message.sender ? (
+        <>
+          <LineSeparator style={{ marginHorizontal: 0 }} />
+          <Pressable
+            disabled={connecting}
+            onPress={() => void onPress()}
+            style={{
+              marginTop: 4,
+              alignSelf: 'center',
+              width: MAX_WIDTH_CONTENT - 32,
+              paddingVertical: 14,
+              borderRadius: 12,
+              alignItems: 'center',
+              backgroundColor: palette.primary.accent,
+            }}
+          >
+            <CalvenrookText
+              fontSizeType={FontSizeType.m}
+              fontType={FontType.md}
+              textColor="#FFFFFF"
+            >
+              {contactButtonLabel(message.data, connecting, loadFailed)}
+            </CalvenrookText>
+          </Pressable>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export function ContactInfoBubble({ message }: { message: ChatMessage }) {
+  const { palette } = usePalette();
+  const source = text(message.data?.source);
+  const [sourceName, setSourceName] = useState(DEFAULT_NAME);
+  useEffect(() => {
+    if (message.data?.shared === true) {
+      void permanentlyDeleteMessage(message.chatId, message.messageId).catch(() => undefined);
+    }
+  }, [message]);
+  useEffect(() => {
+    if (!source) return;
+    new DirectChat(source)
+      .getChatData()
+      .then((chat) => setSourceName(chat.name || DEFAULT_NAME))
+      .catch(() => log('No chat associated with created chat Id: ' + source));
+  }, [source]);
+  return (
+    <View style={{ width: MAX_WIDTH_CONTENT, padding: 8, gap: 8 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <AvatarBox profileUri={DEFAULT_AVATAR} avatarSize="s" />
+        <View>
+          <CalvenrookText
+            fontSizeType={FontSizeType.l}
+            fontType={FontType.md}
+            textColor={palette.text.primary}
+          >
+            {sourceName}
+          </CalvenrookText>
+          <CalvenrookText fontSizeType={FontSizeType.m} textColor={palette.text.subtitle}>
+            Awaiting permission
+          </CalvenrookText>
+        </View>
+      </View>
+      <CalvenrookText fontSizeType={FontSizeType.m} textColor={palette.text.subtitle}>
+        {`${sourceName} may have disabled contact sharing. They can approve this request at any time.`}
+      </CalvenrookText>
+      <View style={{ alignSelf: 'flex-end', marginRight: 16 }}>
+        <RenderTimeStamp message={message} showReadReceipts={false} />
+      </View>
+    </View>
+  );
+}
+
+export function ContactRequestBubble({ message }: { message: ChatMessage }) {
+  const { palette } = usePalette();
+  const { chatId } = useChatContext();
+  const navigation = useNavigation<NavigationLike>();
+  const { ContactShareIcon } = useDynamicSVG(bubblePictures);
+  const [destinationName, setDestinationName] = useState(DEFAULT_NAME);
+  const [chatName, setChatName] = useState(DEFAULT_NAME);
+  const [approving, setApproving] = useState(false);
+  // one approval at a time: each would mint another one-time invitation
+  const approvingRef = useRef(false);
+  const approved = message.data?.approved === true;
+
+  useEffect(() => {
+    setDestinationName(text(message.data?.destinationName) || DEFAULT_NAME);
+    new DirectChat(chatId)
+      .getChatData()
+      .then((chat) => setChatName(chat.name ?? DEFAULT_NAME))
+      .catch((error: unknown) =>
+        logError('Could not find chat data associated to chat Id:', error),
+      );
+  }, [message, chatId]);
+
+  const allowOnce = async () => {
+    if (approvingRef.current || approved) return;
+    approvingRef.current = true;
+    setApproving(true);
+    try {
+      await approveContactShareOnce({
+        approvedMessageId: message.messageId,
+        requester: chatId,
+        destinationName: text(message.data?.destinationName),
+      });
+    } catch (error) {
+      logError('Error approving contact share: ', error);
+    } finally {
+      approvingRef.current = false;
+      setApproving(false);
+    }
+  };
+  const manageSettings = async () => {
+    try {
+      const chatData = await new DirectChat(chatId).getChatData();
+      navigation.navigate('ChatProfile', { chatId, chatData });
+    } catch (error) {
+      logError('Error navigating to contact profile page: ', error);
+    }
+  };
+  const button = (label: string, onPress: () => void, disabled = false) => (
+    <Pressable
+      disabled={disabled}
+      onPress={onPress}
+      style={{
+        width: MAX_WIDTH_CONTENT - 16,
+        paddingVertical: 5,
+        marginTop: 4,
+        alignItems: 'center',
+      }}
+    >
+      <CalvenrookText
+        fontSizeType={FontSizeType.m}
+        fontType={FontType.md}
+        textColor={palette.button.accent}
+      >
+        {label}
+      </CalvenrookText>
+    </Pressable>
+  );
+  if (message.sender) {
+    return (
+      <View style={{ flexDirection: 'row', gap: 8, padding: 8, width: MAX_WIDTH_CONTENT }}>
+        <View style={{ marginTop: 6 }}>
+          <ContactShareIcon width={20} height={20} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <CalvenrookText fontSizeType={FontSizeType.m} textColor={palette.text.primary}>
+            {approved
+              ? `${chatName}'s contact was successfully shared with ${destinationName}.`
+              : `You shared ${chatName}'s contact with ${destinationName} and it is awaiting their approval.`}
+          </CalvenrookText>
+          <View style={{ marginTop: 2 }}>
+            <RenderTimeStamp message={message} />
+          </View>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={{ width: MAX_WIDTH_CONTENT, padding: 4 }}>
+      <CalvenrookText
+        fontSizeType={FontSizeType.m}
+        fontType={FontType.md}
+        textColor={palette.text.primary}
+      >
+        {approved
+          ? `${chatName} shared your contact with ${destinationName}`
+          : `${chatName} tried to share your contact with ${destinationName}. Allow ${destinationName} to connect?`}
+      </CalvenrookText>
+      <View style={{ margin: 4 }}>
+        <RenderTimeStamp message={message} />
+      </View>
+      {!approved ? (
+        <>
+          <LineSeparator style={{ marginHorizontal: 0 }} />
+          {button('Allow Once', () => void allowOnce(), approving)}
+        </>
+      ) : null}
+      <LineSeparator style={{ marginHorizontal: 0 }} />
+      {button('Manage Settings', () => void manageSettings())}
+    </View>
+  );
+}

@@ -1,0 +1,29 @@
+import { View } from 'react-native';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType } from '../../ui/text/FontType';
+import { Spacing } from '../../ui/tokens/Spacing';
+import { TeskColors } from '../../ui/tokens/TeskColors';
+import type { ChatMessage } from '../chat/chatMessage';
+import { RenderTimeStamp } from './RenderTimeStamp';
+
+export function DeletedBubble({ message }: { message: ChatMessage }) {
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'flex-end',
+        justifyContent: 'space-between',
+        padding: 4,
+      }}
+    >
+      <CalvenrookText
+        fontSizeType={FontSizeType.m}
+        textColor={TeskColors.primary.body}
+        style={{ marginRight: Spacing.xl }}
+      >
+        This message was deleted
+      </CalvenrookText>
+      <RenderTimeStamp message={message} />
+    </View>
+  );
+}

@@ -1,0 +1,57 @@
+import { View } from 'react-native';
+import { Clock } from 'lucide-react-native';
+import { ContentType } from '../../foundation/messageModel';
+import { getLabelByTimeDiff } from '../../foundation/time';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType } from '../../ui/text/FontType';
+import { screen } from '../../ui/tokens/screen';
+import { useChatContext } from '../chat/ChatContext';
+import type { ChatMessage } from '../chat/chatMessage';
+import { usePalette } from './usePalette';
+
+/** The sentence of a disappearing-messages change, named by who made it. */
+export function disappearingSentence(
+  message: Pick<ChatMessage, 'sender' | 'data'>,
+  name: string,
+): string {
+  const timeout = message.data?.timeoutValue;
+  const label = getLabelByTimeDiff(typeof timeout === 'number' ? timeout : 0);
+  const who = message.sender ? 'You have ' : `${name} has `;
+  return label === 'Off'
+    ? `${who}turned off disappearing messages`
+    : `${who}turned on disappearing messages. New messages will disappear from this chat in ${label}.`;
+}
+
+export function InfoBubble({ message }: { message: ChatMessage }) {
+  const { palette } = usePalette();
+  const { name } = useChatContext();
+  const disappearing = message.contentType === ContentType.disappearingMessages;
+  const info = message.data?.info;
+  return (
+    <View
+      style={{
+        maxWidth: screen.width - 64,
+        paddingVertical: 8,
+        paddingHorizontal: 16,
+        borderRadius: 10,
+        borderWidth: 1,
+        borderColor: palette.labels.stroke,
+        backgroundColor: palette.labels.fill,
+        marginBottom: 8,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+        alignSelf: 'center',
+      }}
+    >
+      {disappearing ? <Clock width={14} height={14} color={palette.text.subtitle} /> : null}
+      <CalvenrookText
+        fontSizeType={FontSizeType.s}
+        textColor={palette.text.primary}
+        style={{ textAlign: 'center', flexShrink: 1 }}
+      >
+        {disappearing ? disappearingSentence(message, name) : typeof info === 'string' ? info : ''}
+      </CalvenrookText>
+    </View>
+  );
+}

@@ -1,0 +1,99 @@
+import { Image, Linking, Pressable, View } from 'react-native';
+import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
+import { log, logError } from '../../foundation/logger';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType, FontType } from '../../ui/text/FontType';
+import type { ChatMessage } from '../chat/chatMessage';
+import { IMAGE_DIMENSIONS } from './bubbleSizes';
+import { isOpenableWebLink } from './extractLink';
+import { TextBubble } from './TextBubble';
+import { usePalette } from './usePalette';
+
+const textField = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Opens a link from a message; only http(s) is opened, whatever the peer put there. */
+export async function openMessageLink(linkUri: string): Promise<void> {
+  try {
+    if (!linkUri || !isOpenableWebLink(linkUri)) {
+      log("Don't know how to open URL: " + linkUri);
+      return;
+    }
+    if (await Linking.canOpenURL(linkUri)) await Linking.openURL(linkUri);
+    else log("Don't know how to open URL: " + linkUri);
+  } catch (error) {
+    logError('Error opening URL: ', error);
+  }
+}
+
+export function LinkPreviewBubble({
+  message,
+  handleLongPress,
+}: {
+  message: ChatMessage;
+  handleLongPress: (messageId: string) => void;
+}) {
+  const { palette } = usePalette();
+  const title = textField(message.data?.title);
+  const description = textField(message.data?.description);
+  const linkUri = textField(message.data?.linkUri);
+  const fileUri = textField(message.data?.fileUri);
+  return (
+    <View>
+      <Pressable
+        testID="link-card"
+        onPress={() => void openMessageLink(linkUri)}
+        onLongPress={() => handleLongPress(message.messageId)}
+        style={{
+          width: IMAGE_DIMENSIONS,
+          backgroundColor: palette.primary.lightgrey,
+          borderRadius: 12,
+        }}
+      >
+        {fileUri ? (
+          <Image
+            testID="link-picture"
+            source={{ uri: getSafeAbsoluteURI(fileUri) }}
+            resizeMode="contain"
+            style={{
+              width: IMAGE_DIMENSIONS,
+              height: 150,
+              borderTopLeftRadius: 12,
+              borderTopRightRadius: 12,
+            }}
+          />
+        ) : null}
+        {title || description ? (
+          <View style={{ padding: 8, gap: 4 }}>
+            {title ? (
+              <CalvenrookText
+                fontSizeType={FontSizeType.m}
+                fontType={FontType.md}
+                numberOfLines={2}
+                textColor={palette.text.primary}
+              >
+                {title}
+              </CalvenrookText>
+            ) : null}
+            {description ? (
+              <CalvenrookText
+                fontSizeType={FontSizeType.s}
+                numberOfLines={1}
+                textColor={palette.text.primary}
+              >
+                {description}
+              </CalvenrookText>
+            ) : null}
+            {linkUri ? (
+              <CalvenrookText fontSizeType={FontSizeType.s} textColor={palette.text.subtitle}>
+                {linkUri}
+              </CalvenrookText>
+            ) : null}
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={{ marginTop: 4, width: IMAGE_DIMENSIONS }}>
+        <TextBubble message={message} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,316 @@
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
+import { MessageStatus } from '../../foundation/messageModel';
+import { SmallLoader } from '../../ui/sheets/SmallLoader';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicSVG } from '../../ui/theme/useSVG';
+import { TeskColors } from '../../ui/tokens/TeskColors';
+import { useToast } from '../../ui/toasts/ToastProvider';
+import { ToastType } from '../../ui/toasts/ToastType';
+import { textOf, type ChatMessage } from '../chat/chatMessage';
+import { handleDownload, handleMediaOpen, handleRetry } from './bubbleActions';
+import { bubblePictures, WhiteDownload, WhitePlay, WhiteRetry } from './bubbleIcons';
+import { FILE_BUBBLE_HEIGHT, IMAGE_DIMENSIONS } from './bubbleSizes';
+import { DOWNLOAD_FAILED, fileExtension, localFileOf, thumbnailOf } from './mediaFile';
+import { RenderTimeStamp } from './RenderTimeStamp';
+import { TextBubble } from './TextBubble';
+import { usePalette } from './usePalette';
+
+export interface MediaBubbleProps {
+  message: ChatMessage;
+  handlePress: (messageId: string) => boolean;
+  handleLongPress: (messageId: string) => void;
+}
+
+interface NavigationLike {
+  navigate(route: string, params: object): void;
+}
+
+function BlackSquare({ children }: { children?: ReactNode }) {
+  return (
+    <View
+      style={{
+        width: IMAGE_DIMENSIONS,
+        height: IMAGE_DIMENSIONS,
+        borderRadius: 12,
+        backgroundColor: TeskColors.primary.black,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The square of an image (local file) or a video (thumbnail, with a play mark). */
+export function renderDisplay(
+  path: string | null,
+  data: ChatMessage['data'],
+  downloading: boolean,
+  video = false,
+): ReactNode {
+  if (downloading)
+    return (
+      <BlackSquare>
+        <SmallLoader color="#FFFFFF" />
+      </BlackSquare>
+    );
+  if (path) {
+    return (
+      <View
+        style={{
+          width: IMAGE_DIMENSIONS,
+          height: IMAGE_DIMENSIONS,
+          borderRadius: 12,
+          overflow: 'hidden',
+          backgroundColor: TeskColors.primary.black,
+        }}
+      >
+        <Image
+          testID="media-picture"
+          source={{ uri: getSafeAbsoluteURI(path) }}
+          style={{ width: '100%', height: '100%' }}
+          resizeMode="cover"
+        />
+        {video ? (
+          <View
+            style={{
+              position: 'absolute',
+              inset: 0,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <WhitePlay width={32} height={32} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+  if (data?.shouldDownload === true)
+    return (
+      <BlackSquare>
+        <SmallLoader color="#FFFFFF" />
+      </BlackSquare>
+    );
+  return (
+    <BlackSquare>
+      <View testID="download-mark">
+        <WhiteDownload width={24} height={24} />
+      </View>
+    </BlackSquare>
+  );
+}
+
+function RetryPill({
+  retrying,
+  onPress,
+  small,
+}: {
+  retrying: boolean;
+  onPress: () => void;
+  small?: boolean;
+}) {
+  return (
+    <Pressable
+      testID="retry-control"
+      onPress={onPress}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 4,
+        padding: small ? 8 : 12,
+        borderRadius: 100,
+        backgroundColor: '#00000099',
+      }}
+    >
+      {retrying ? (
+        <ActivityIndicator size="small" color={TeskColors.primary.blue.app} />
+      ) : (
+        <WhiteRetry width={16} height={16} />
+      )}
+      <CalvenrookText fontSizeType={FontSizeType.s} textColor="#FFFFFF">
+        Retry
+      </CalvenrookText>
+    </Pressable>
+  );
+}
+
+function useMediaActions(message: ChatMessage) {
+  const { showToast } = useToast();
+  const [downloading, setDownloading] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const download = async () => {
+    setDownloading(true);
+    await handleDownload(message.chatId, message.messageId, () =>
+      showToast(DOWNLOAD_FAILED, ToastType.error),
+    );
+    setDownloading(false);
+  };
+  const retry = async () => {
+    setRetrying(true);
+    await handleRetry(message);
+    setRetrying(false);
+  };
+  return { downloading, retrying, download, retry, showToast };
+}
+
+function VisualBubble({
+  message,
+  handlePress,
+  handleLongPress,
+  video,
+}: MediaBubbleProps & { video: boolean }) {
+  const navigation = useNavigation<NavigationLike>();
+  const { downloading, retrying, download, retry } = useMediaActions(message);
+  const file = localFileOf(message);
+  const caption = textOf(message);
+  const unsent = message.messageStatus === MessageStatus.unsent;
+  const onPress = () => {
+    if (handlePress(message.messageId)) return;
+    if (file) navigation.navigate('MediaViewer', { message });
+    else void download();
+  };
+  return (
+    <Pressable
+      testID={video ? 'video-bubble' : 'image-bubble'}
+      onPress={onPress}
+      onLongPress={() => handleLongPress(message.messageId)}
+    >
+      <View>
+        {renderDisplay(video ? thumbnailOf(message) : file, message.data, downloading, video)}
+        {!caption ? (
+          <View pointerEvents="box-none" style={{ position: 'absolute', right: 8, bottom: 4 }}>
+            <RenderTimeStamp message={message} stampColor="w" />
+          </View>
+        ) : null}
+        {/* an unsent message offers its retry whether or not it carries a caption */}
+        {unsent ? (
+          <View
+            style={
+              video
+                ? { position: 'absolute', left: 8, bottom: 4 }
+                : {
+                    position: 'absolute',
+                    left: IMAGE_DIMENSIONS / 2 - 35,
+                    top: IMAGE_DIMENSIONS / 2 - 20,
+                  }
+            }
+          >
+            <RetryPill retrying={retrying} onPress={() => void retry()} small={video} />
+          </View>
+        ) : null}
+      </View>
+      {caption ? (
+        <View style={{ marginTop: 4, width: IMAGE_DIMENSIONS }}>
+          <TextBubble message={message} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function ImageBubble(props: MediaBubbleProps) {
+  return <VisualBubble {...props} video={false} />;
+}
+
+export function VideoBubble(props: MediaBubbleProps) {
+  return <VisualBubble {...props} video />;
+}
+
+export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbleProps) {
+  const { palette } = usePalette();
+  const { FileIcon, DownloadIcon } = useDynamicSVG(bubblePictures);
+  const { downloading, retrying, download, retry, showToast } = useMediaActions(message);
+  const file = localFileOf(message);
+  const fileName = typeof message.data?.fileName === 'string' ? message.data.fileName : '';
+  const unsent = message.messageStatus === MessageStatus.unsent;
+  const onPress = () => {
+    if (handlePress(message.messageId)) return;
+    handleMediaOpen(
+      file,
+      fileName,
+      () => void download(),
+      () => showToast(DOWNLOAD_FAILED, ToastType.error),
+    );
+  };
+  let control: ReactNode = null;
+  if (unsent) {
+    control = retrying ? (
+      <ActivityIndicator size="small" color={TeskColors.primary.blue.app} />
+    ) : (
+      <Pressable
+        testID="retry-control"
+        onPress={() => void retry()}
+        style={{ padding: 6, borderRadius: 100, backgroundColor: '#00000099' }}
+      >
+        <WhiteRetry width={16} height={16} />
+      </Pressable>
+    );
+  } else if (!file) {
+    control = downloading ? (
+      <SmallLoader />
+    ) : (
+      <View
+        testID="download-mark"
+        style={{
+          height: 28,
+          width: 28,
+          borderRadius: 14,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: palette.primary.surface2,
+        }}
+      >
+        <DownloadIcon width={14} height={14} />
+      </View>
+    );
+  }
+  return (
+    <View>
+      <Pressable
+        testID="file-card"
+        onPress={onPress}
+        onLongPress={() => handleLongPress(message.messageId)}
+        style={{
+          height: FILE_BUBBLE_HEIGHT,
+          width: IMAGE_DIMENSIONS,
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderRadius: 12,
+          backgroundColor: palette.primary.surface,
+          paddingRight: 8,
+        }}
+      >
+        <View style={{ width: 55, alignItems: 'center' }}>
+          <FileIcon width={24} height={24} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <CalvenrookText
+            fontSizeType={FontSizeType.m}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            textColor={palette.text.primary}
+          >
+            {fileName}
+          </CalvenrookText>
+          <CalvenrookText
+            fontSizeType={FontSizeType.s}
+            numberOfLines={2}
+            textColor={palette.text.subtitle}
+          >
+            {fileExtension(fileName)}
+          </CalvenrookText>
+        </View>
+        {control}
+      </Pressable>
+      <View style={{ marginTop: 4, width: IMAGE_DIMENSIONS }}>
+        <TextBubble message={message} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,286 @@
+import { memo, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  interpolate,
+  Extrapolation,
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { logError } from '../../foundation/logger';
+import {
+  ContentType,
+  MessageStatus,
+  UnReplyableMessageContentTypes,
+  UnSelectableMessageContentTypes,
+} from '../../foundation/messageModel';
+import { getMessage } from '../../foundation/storage/stores/directMessages';
+import { getReactionCounts } from '../../foundation/storage/stores/reactions';
+import { platform } from '../../platform/platform';
+import { CheckBox } from '../../ui/cards/CheckBox';
+import { useDynamicSVG } from '../../ui/theme/useSVG';
+import { screen } from '../../ui/tokens/screen';
+import type { ChatMessage } from '../chat/chatMessage';
+import {
+  MessageBarActionType,
+  useMessageBarActionsContext,
+} from '../chat/MessageBarActionsContext';
+import { MessageSelectionMode, useSelectionContext } from '../chat/SelectionContext';
+import { bubblePictures } from './bubbleIcons';
+import { MAX_WIDTH } from './bubbleSizes';
+import { ContentBubble } from './ContentBubble';
+import { RenderReactions, type ReactionPair } from './ReactionsRow';
+import { ReplyBubble } from './ReplyBubble';
+import { usePalette } from './usePalette';
+
+const mediaTypes: readonly number[] = [
+  ContentType.image,
+  ContentType.video,
+  ContentType.file,
+  ContentType.displayImage,
+  ContentType.audioRecording,
+];
+
+export const SWIPE_TRIGGER = 64;
+
+/** What a swipe past the trigger does: a reply for replyable kinds, else only the haptic. */
+export function swipeStartsReply(contentType: ContentType): boolean {
+  return !UnReplyableMessageContentTypes.includes(contentType);
+}
+
+/** Receipt times win over the stored status: read over delivered. */
+export function statusFromReceipts(
+  message: Pick<ChatMessage, 'messageStatus' | 'deliveredTimestamp' | 'readTimestamp'>,
+): MessageStatus {
+  let status = message.messageStatus;
+  if (message.deliveredTimestamp) status = MessageStatus.delivered;
+  if (message.readTimestamp) status = MessageStatus.read;
+  return status;
+}
+
+export interface MessageBubbleProps {
+  message: ChatMessage;
+  handleLongPress: (messageId: string) => void;
+  handlePress?: (messageId: string) => boolean;
+  selected?: boolean;
+  swipeable?: boolean;
+}
+
+const noTap = () => false;
+
+export function MessageBubbleContent({
+  message,
+  handleLongPress,
+  handlePress = noTap,
+  swipeable = true,
+}: Omit<MessageBubbleProps, 'selected'>) {
+  const { palette } = usePalette();
+  const { setRichReactionMessage } = useSelectionContext();
+  const [reactions, setReactions] = useState<ReactionPair[]>([]);
+  const [, redraw] = useState(0);
+  const { chatId, messageId, contentType, mtime, hasReaction } = message;
+
+  useEffect(() => {
+    let live = true;
+    // the list's record is shared: status and media data are brought up to date in memory
+    message.messageStatus = statusFromReceipts(message);
+    if (mediaTypes.includes(contentType)) {
+      getMessage(chatId, messageId)
+        .then((stored) => {
+          if (live && stored?.data) {
+            message.data = stored.data;
+            redraw((n) => n + 1);
+          }
+        })
+        .catch((error: unknown) => logError('Error refreshing media: ', error));
+    }
+    if (hasReaction) {
+      getReactionCounts(chatId, messageId)
+        .then(
+          (counts) =>
+            live && setReactions(counts.map((row): ReactionPair => [row.reaction, row.count])),
+        )
+        .catch(() => live && setReactions([]));
+    }
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshed when the row changes
+  }, [chatId, messageId, contentType, mtime, hasReaction]);
+
+  const own = message.sender;
+  const deleted = contentType === ContentType.deleted;
+  return (
+    <View
+      style={{ alignItems: own ? 'flex-end' : 'flex-start' }}
+      pointerEvents={swipeable ? 'auto' : 'box-only'}
+    >
+      <View
+        testID="bubble-body"
+        style={{
+          maxWidth: MAX_WIDTH,
+          borderRadius: 16,
+          overflow: 'hidden',
+          backgroundColor: own ? palette.messagebubble.receiver : palette.messagebubble.sender,
+        }}
+      >
+        {message.reply?.data ? (
+          <View style={{ paddingHorizontal: 4, paddingTop: 4 }}>
+            <View
+              style={{
+                borderRadius: 16,
+                minHeight: 32,
+                overflow: 'hidden',
+                backgroundColor: own
+                  ? palette.messagebubble.replyBubbleInner
+                  : palette.messagebubble.replyBubbleReceive,
+              }}
+            >
+              <ReplyBubble reply={message.reply} />
+            </View>
+          </View>
+        ) : null}
+        <View style={{ padding: 4, overflow: 'hidden' }}>
+          <ContentBubble
+            message={message}
+            handlePress={handlePress}
+            handleLongPress={handleLongPress}
+          />
+        </View>
+      </View>
+      {!deleted && reactions.length > 0 ? (
+        <RenderReactions
+          reactions={reactions}
+          showReactionRibbon={() => setRichReactionMessage(messageId)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function SwipeFrame(props: MessageBubbleProps) {
+  const { message, selected = false } = props;
+  const { selectionMode } = useSelectionContext();
+  const { dispatchMessageBarAction } = useMessageBarActionsContext();
+  const { ReplyIcon } = useDynamicSVG(bubblePictures);
+  const multiple = selectionMode === MessageSelectionMode.Multiple;
+  const slide = useSharedValue(0);
+  const drag = useSharedValue(0);
+  const fired = useSharedValue(false);
+  useEffect(() => {
+    slide.value = withTiming(multiple ? 40 : 0, { duration: 150 });
+  }, [multiple, slide]);
+
+  const onTrigger = () => {
+    platform().haptics.trigger('impactMedium');
+    if (swipeStartsReply(message.contentType)) {
+      dispatchMessageBarAction({ action: MessageBarActionType.Reply, message });
+    }
+  };
+  const pan = Gesture.Pan()
+    .enabled(!multiple)
+    .activeOffsetX(10)
+    .failOffsetY([-15, 15])
+    .onStart(() => {
+      fired.value = false;
+    })
+    .onUpdate((event) => {
+      const finger = Math.max(0, event.translationX);
+      drag.value = finger / 2;
+      if (finger > SWIPE_TRIGGER && !fired.value) {
+        fired.value = true;
+        runOnJS(onTrigger)();
+      }
+    })
+    .onEnd(() => {
+      drag.value = withTiming(0, { duration: 200 });
+    });
+
+  const rowStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: drag.value + (message.sender ? 0 : slide.value) }],
+  }));
+  const checkStyle = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
+  const iconStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: interpolate(drag.value * 2, [0, 100], [0, 1], Extrapolation.CLAMP) }],
+  }));
+  const checkable = !UnSelectableMessageContentTypes.includes(message.contentType);
+  return (
+    <View style={{ width: screen.width - 16 }}>
+      {checkable ? (
+        <Animated.View
+          style={[
+            { position: 'absolute', left: -40, top: 0, bottom: 0, justifyContent: 'center' },
+            checkStyle,
+          ]}
+        >
+          <CheckBox value={multiple && selected} />
+        </Animated.View>
+      ) : null}
+      <Animated.View
+        style={[
+          { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+          iconStyle,
+        ]}
+      >
+        <View
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 16,
+            backgroundColor: '#0000000F',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ReplyIcon width={20} height={20} />
+        </View>
+      </Animated.View>
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          style={[
+            {
+              flexDirection: 'row',
+              justifyContent: message.sender ? 'flex-end' : 'flex-start',
+              paddingVertical: 2,
+              paddingRight: 16,
+            },
+            rowStyle,
+          ]}
+        >
+          <MessageBubbleContent {...props} />
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+function MessageBubbleFrame(props: MessageBubbleProps) {
+  const { swipeable = true, message } = props;
+  if (swipeable) return <SwipeFrame {...props} />;
+  return (
+    <View
+      style={{
+        width: screen.width - 16,
+        flexDirection: 'row',
+        justifyContent: message.sender ? 'flex-end' : 'flex-start',
+        paddingVertical: 2,
+        paddingRight: 16,
+      }}
+    >
+      <MessageBubbleContent {...props} />
+    </View>
+  );
+}
+
+// redrawn only when the message's mtime or type, or the selection, changes
+export const MessageBubble = memo(
+  MessageBubbleFrame,
+  (a, b) =>
+    a.message.messageId === b.message.messageId &&
+    a.message.mtime === b.message.mtime &&
+    a.message.contentType === b.message.contentType &&
+    a.selected === b.selected &&
+    a.swipeable === b.swipeable,
+);

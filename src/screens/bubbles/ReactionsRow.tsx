@@ -1,0 +1,224 @@
+import { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
+import { log, logError } from '../../foundation/logger';
+import { ReactionSender } from '../../foundation/messageModel';
+import {
+  getRichReactions,
+  type RichReactionData,
+} from '../../connections/reactions/getRichReactions';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicSVG } from '../../ui/theme/useSVG';
+import { useChatContext } from '../chat/ChatContext';
+import { useSelectionContext } from '../chat/SelectionContext';
+import { bubblePictures } from './bubbleIcons';
+import { EmojiSelector } from './EmojiSelector';
+import { usePalette } from './usePalette';
+
+export const reactionMapping = ['👍', '❤️', '😂', '😢', '🙏', '😮'] as const;
+
+export type ReactionPair = [string, number];
+
+/** The text of one count: the emoji alone for 1, followed by the count above that. */
+export function reactionLabel([emoji, count]: ReactionPair): string | null {
+  if (count <= 0) return null;
+  return count > 1 ? `${emoji}${count}` : emoji;
+}
+
+export function RenderReactions({
+  reactions,
+  showReactionRibbon,
+}: {
+  reactions: ReactionPair[];
+  showReactionRibbon?: () => void;
+}) {
+  const { palette } = usePalette();
+  return (
+    <Pressable
+      testID="reaction-row"
+      onPress={() => showReactionRibbon?.()}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        alignSelf: 'flex-start',
+        backgroundColor: palette.primary.surface2,
+        borderRadius: 12,
+        borderWidth: 0.5,
+        borderColor: palette.primary.surface,
+        paddingVertical: 4,
+        paddingHorizontal: 5,
+        marginTop: -4,
+      }}
+    >
+      {reactions.map((pair) => {
+        const label = reactionLabel(pair);
+        return label ? (
+          <CalvenrookText
+            key={pair[0]}
+            fontSizeType={FontSizeType.m}
+            textColor={palette.text.subtitle}
+          >
+            {label}
+          </CalvenrookText>
+        ) : null;
+      })}
+    </Pressable>
+  );
+}
+
+function QuickSlot({
+  emoji,
+  index,
+  marked,
+  onPress,
+}: {
+  emoji: string;
+  index: number;
+  marked: boolean;
+  onPress: () => void;
+}) {
+  const { palette } = usePalette();
+  const scale = useSharedValue(0);
+  useEffect(() => {
+    scale.value = withDelay(index * 40, withTiming(1, { duration: 100 }));
+  }, [index, scale]);
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return (
+    <Animated.View style={style}>
+      <Pressable
+        accessibilityLabel={`React ${emoji}`}
+        accessibilityState={{ selected: marked }}
+        onPress={onPress}
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 22,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: marked ? palette.primary.stroke : undefined,
+        }}
+      >
+        <CalvenrookText fontSizeType={FontSizeType.esPlus} allowFontScaling={false}>
+          {emoji}
+        </CalvenrookText>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The user's own reaction among the rows, if any. */
+export function ownReaction(rows: readonly RichReactionData[]): string | undefined {
+  return rows.find((row) => row.senderId === ReactionSender.self)?.reaction;
+}
+
+export function RenderReactionBar() {
+  const { palette } = usePalette();
+  const { PlusIcon } = useDynamicSVG(bubblePictures);
+  const { onReaction, chatId } = useChatContext();
+  const { selectedMessages, setSelectedMessages } = useSelectionContext();
+  const focused = selectedMessages[0];
+  const [rows, setRows] = useState<RichReactionData[]>([]);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const width = useSharedValue(0);
+  const messageId = focused?.messageId;
+  useEffect(() => {
+    width.value = 0;
+    width.value = withTiming(1, { duration: 100 });
+    if (!messageId) return;
+    let live = true;
+    getRichReactions(chatId, messageId)
+      .then((found) => live && setRows(found))
+      .catch((error: unknown) => logError('Error reading reactions: ', error));
+    return () => {
+      live = false;
+    };
+  }, [chatId, messageId, width]);
+  const barStyle = useAnimatedStyle(() => ({ transform: [{ scaleX: width.value }] }));
+  if (!focused) return null;
+  const own = ownReaction(rows);
+  const ownIsQuick = own !== undefined && (reactionMapping as readonly string[]).includes(own);
+  return (
+    <Animated.View
+      testID="reaction-bar"
+      style={[
+        {
+          flexDirection: 'row',
+          alignSelf: 'center',
+          alignItems: 'center',
+          height: 53,
+          paddingHorizontal: 4,
+          marginBottom: 4,
+          borderWidth: 0.5,
+          borderColor: palette.primary.stroke,
+          borderRadius: 16,
+          backgroundColor: palette.primary.surface,
+          overflow: 'hidden',
+        },
+        barStyle,
+      ]}
+    >
+      {reactionMapping.map((emoji, index) => (
+        <QuickSlot
+          key={emoji}
+          emoji={emoji}
+          index={index}
+          marked={focused.hasReaction && own === emoji}
+          onPress={() => {
+            log('Trying to react');
+            onReaction(focused, emoji);
+            setSelectedMessages([]);
+          }}
+        />
+      ))}
+      <View style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}>
+        {own && !ownIsQuick ? (
+          <Pressable
+            accessibilityLabel={`React ${own}`}
+            accessibilityState={{ selected: true }}
+            onPress={() => onReaction(focused, own)}
+            style={{
+              width: 44,
+              height: 44,
+              borderRadius: 22,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: palette.primary.stroke,
+            }}
+          >
+            <CalvenrookText fontSizeType={FontSizeType.esPlus} allowFontScaling={false}>
+              {own}
+            </CalvenrookText>
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityLabel="More reactions"
+            onPress={() => setPickerVisible(true)}
+            style={{
+              width: 32,
+              height: 32,
+              borderRadius: 16,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: palette.primary.stroke,
+            }}
+          >
+            <PlusIcon width={24} height={24} />
+          </Pressable>
+        )}
+      </View>
+      <EmojiSelector
+        isEmojiSelectorVisible={pickerVisible}
+        setIsEmojiSelectorVisible={setPickerVisible}
+        onEmojiSelected={(emoji) => {
+          if (focused) onReaction(focused, emoji);
+        }}
+      />
+    </Animated.View>
+  );
+}

@@ -1,0 +1,114 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import { MessageStatus } from '../../foundation/messageModel';
+import { getTimeStamp } from '../../foundation/time';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicSVG } from '../../ui/theme/useSVG';
+import type { ChatMessage } from '../chat/chatMessage';
+import { bubblePictures } from './bubbleIcons';
+import { usePalette } from './usePalette';
+
+export interface RenderTimeStampProps {
+  message: Pick<
+    ChatMessage,
+    'timestamp' | 'messageStatus' | 'sender' | 'readTimestamp' | 'deliveredTimestamp'
+  >;
+  stampColor?: 'rg' | 'w';
+  showReadReceipts?: boolean;
+  edited?: boolean;
+}
+
+export type StampMark = 'read' | 'slot' | 'spinner';
+
+/** The mark of an own message: read, an empty slot once it left the device, else pending. */
+export function stampMark(message: RenderTimeStampProps['message']): StampMark {
+  if (message.readTimestamp) return 'read';
+  if (message.deliveredTimestamp) return 'slot';
+  if (message.messageStatus === MessageStatus.sent) return 'slot';
+  return 'spinner';
+}
+
+function Spinning({ children }: { children: React.ReactNode }) {
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    turn.value = withRepeat(withTiming(360, { duration: 500, easing: Easing.linear }), -1, false);
+  }, [turn]);
+  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
+  return <Animated.View style={style}>{children}</Animated.View>;
+}
+
+export function RenderTimeStamp({
+  message,
+  stampColor = 'rg',
+  showReadReceipts = true,
+  edited = false,
+}: RenderTimeStampProps) {
+  const { palette } = usePalette();
+  const pictures = useDynamicSVG(bubblePictures);
+  const left = message.messageStatus === MessageStatus.sent || Boolean(message.deliveredTimestamp);
+  const offset = useSharedValue(left ? 16 : 1);
+  useEffect(() => {
+    offset.value = withTiming(left ? 16 : 1, { duration: 400 });
+  }, [left, offset]);
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+
+  if (message.messageStatus === MessageStatus.failed) {
+    return (
+      <CalvenrookText
+        fontSizeType={FontSizeType.xs}
+        fontType={FontType.md}
+        textColor={palette.primary.red}
+        style={{ marginTop: 8 }}
+      >
+        Failed to send message
+      </CalvenrookText>
+    );
+  }
+  const mark = showReadReceipts && message.sender ? stampMark(message) : null;
+  const Read = pictures.Read;
+  const Spinner = pictures.Spinner;
+  return (
+    <Animated.View
+      testID="time-stamp"
+      style={[
+        { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', marginLeft: -13 },
+        slide,
+      ]}
+    >
+      {edited ? (
+        <CalvenrookText
+          fontSizeType={FontSizeType.s}
+          textColor={palette.text.subtitle}
+          style={{ marginRight: 2 }}
+        >
+          Edited
+        </CalvenrookText>
+      ) : null}
+      <CalvenrookText
+        fontSizeType={FontSizeType.s}
+        textColor={stampColor === 'w' ? palette.primary.darkgrey : palette.text.subtitle}
+      >
+        {getTimeStamp(message.timestamp)}
+      </CalvenrookText>
+      {mark ? (
+        <View style={{ marginLeft: 3 }} testID={`stamp-mark-${mark}`}>
+          {mark === 'read' ? <Read width={12} height={12} /> : null}
+          {mark === 'slot' ? <View style={{ width: 12, height: 12 }} /> : null}
+          {mark === 'spinner' ? (
+            <Spinning>
+              <Spinner width={12} height={12} />
+            </Spinning>
+          ) : null}
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}

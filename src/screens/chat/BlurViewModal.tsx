@@ -1,0 +1,129 @@
+import { useEffect, useMemo, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, StatusBar, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { ContentType, UnReactableMessageContentTypes } from '../../foundation/messageModel';
+import { wait } from '../../foundation/time';
+import { isIOS, screen } from '../../ui/tokens/screen';
+import { MessageBubble } from '../bubbles/MessageBubble';
+import { RenderReactionBar } from '../bubbles/ReactionsRow';
+import { BubbleFocusOptions } from './BubbleFocusOptions';
+import { useChatContext } from './ChatContext';
+import { MessageBar } from './MessageBar';
+import { overlayPlacement } from './overlayPlacement';
+import { useSelectionContext } from './SelectionContext';
+
+const doNothing = () => undefined;
+
+export function BlurViewModal() {
+  const { isConnected, messageToEdit, endEdit, onCleanCloseFocus } = useChatContext();
+  const { selectedMessages, selectedMessageLayout, setSelectedMessages } = useSelectionContext();
+  const message = selectedMessages[0];
+  const statusBarHeight = isIOS ? 0 : (StatusBar.currentHeight ?? 0);
+  const placement = useMemo(
+    () =>
+      overlayPlacement({
+        y: selectedMessageLayout.y ?? 0,
+        bubbleHeight: selectedMessageLayout.height ?? 0,
+        windowHeight: screen.height,
+        statusBarHeight,
+        deleted: message?.contentType === ContentType.deleted,
+        ios: isIOS,
+      }),
+    // decided once, when the overlay opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const offset = useSharedValue(selectedMessageLayout.y ?? 0);
+  const [shown, setShown] = useState(placement.showAtOnce);
+  useEffect(() => {
+    offset.value = withTiming(placement.target, { duration: 200 });
+    let live = true;
+    void wait(200).then(() => live && setShown(true));
+    return () => {
+      live = false;
+    };
+  }, [offset, placement.target]);
+  useEffect(() => {
+    if (messageToEdit) setShown(false);
+  }, [messageToEdit]);
+  const lifted = useAnimatedStyle(() => ({ top: offset.value }));
+  if (!message) return null;
+
+  const close = () => {
+    onCleanCloseFocus();
+    // only an edit in progress ends here; the draft of before it comes back
+    endEdit();
+    setSelectedMessages([]);
+  };
+  const deleted = message.contentType === ContentType.deleted;
+  const reactable =
+    !UnReactableMessageContentTypes.includes(message.contentType) && isConnected && !deleted;
+  const align = message.sender ? 'flex-end' : 'flex-start';
+  const bubble = (
+    <MessageBubble
+      message={message}
+      handleLongPress={doNothing}
+      selected={false}
+      swipeable={false}
+    />
+  );
+  return (
+    <View
+      testID="focus-overlay"
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: 0,
+        width: screen.width,
+        height: screen.height,
+      }}
+    >
+      {!isIOS ? <StatusBar translucent backgroundColor="transparent" /> : null}
+      <Pressable
+        testID="overlay-backdrop"
+        onPress={close}
+        style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.75)' }}
+      />
+      {messageToEdit ? (
+        <KeyboardAvoidingView
+          behavior={isIOS ? 'padding' : undefined}
+          keyboardVerticalOffset={16}
+          style={{ flex: 1, justifyContent: 'flex-end', marginBottom: 16 }}
+          pointerEvents="box-none"
+        >
+          <View style={{ marginLeft: 16 }} pointerEvents="box-none">
+            {bubble}
+            <View style={{ marginLeft: -16 }}>
+              <MessageBar />
+            </View>
+          </View>
+        </KeyboardAvoidingView>
+      ) : shown ? (
+        <Animated.View
+          style={[{ position: 'absolute', left: 0, width: screen.width }, lifted]}
+          pointerEvents="box-none"
+        >
+          <Pressable onPress={close} style={{ marginLeft: 16 }}>
+            {bubble}
+          </Pressable>
+          <View style={{ position: 'absolute', width: screen.width }} pointerEvents="box-none">
+            <View
+              style={{ marginHorizontal: 16, marginTop: -62, minHeight: 68, alignItems: align }}
+            >
+              {reactable ? <RenderReactionBar /> : null}
+            </View>
+            <View
+              style={{
+                paddingHorizontal: 16,
+                marginTop: placement.optionsTopMargin - 68,
+                alignItems: align,
+              }}
+            >
+              <BubbleFocusOptions />
+            </View>
+          </View>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}

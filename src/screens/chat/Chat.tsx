@@ -1,0 +1,34 @@
+import { ChatContextProvider } from './ChatContext';
+import { ChatScreen } from './ChatScreen';
+import type { MessageTemplate } from './MessageBar';
+import { MessageBarActionsContextProvider } from './MessageBarActionsContext';
+import { SelectionContextProvider } from './SelectionContext';
+
+export interface DirectChatParams {
+  chatId: string;
+  isConnected: boolean;
+  profileUri?: string;
+  name?: string;
+  isAuthenticated?: boolean;
+  ifTemplateExists?: MessageTemplate;
+}
+
+/** The route `DirectChat`: one open direct chat inside its three providers. */
+export function Chat({ route }: { route: { params: DirectChatParams } }) {
+  const { chatId, isConnected, profileUri, name, isAuthenticated, ifTemplateExists } = route.params;
+  return (
+    <MessageBarActionsContextProvider>
+      <SelectionContextProvider>
+        <ChatContextProvider
+          chatId={chatId}
+          connected={isConnected}
+          avatar={profileUri}
+          displayName={name}
+          authenticated={isAuthenticated}
+        >
+          <ChatScreen ifTemplateExists={ifTemplateExists} />
+        </ChatContextProvider>
+      </SelectionContextProvider>
+    </MessageBarActionsContextProvider>
+  );
+}

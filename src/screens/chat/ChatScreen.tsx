@@ -1,0 +1,226 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useDispatch, useSelector } from 'react-redux';
+import { runOnJS, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
+import { DirectChat } from '../../connections/chats/DirectChat';
+import { DEFAULT_AVATAR, type PermissionsData } from '../../foundation/constants';
+import { log, logError } from '../../foundation/logger';
+import { DisplayableContentTypes } from '../../foundation/messageModel';
+import { TRIGGER_TYPES, type RootState } from '../../foundation/state/store';
+import { toggleRead } from '../../foundation/storage/stores/chatList';
+import { getLatestMessages } from '../../foundation/storage/stores/directMessages';
+import { platform } from '../../platform/platform';
+import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
+import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
+import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
+import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
+import { usePalette } from '../bubbles/usePalette';
+import { AudioPlayerProvider } from './AudioPlayerProvider';
+import { BlurViewModal } from './BlurViewModal';
+import { useChatContext } from './ChatContext';
+import { ChatList } from './ChatList';
+import { performDebouncedOperations } from './chatSeams';
+import { Disconnected } from './ChatStateBanners';
+import { ChatTopbar } from './ChatTopbar';
+import type { SliderHandle } from './ChatTopBarWithAccessControls';
+import { MessageActionsBar } from './MessageActionsBar';
+import { MessageBar, type MessageTemplate } from './MessageBar';
+import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { useListenForTrigger } from './useListenForTrigger';
+import { useScreenFocus } from './useScreenFocus';
+
+export const PAGE_SIZE = 50;
+
+export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
+  const { palette, dark } = usePalette();
+  const dispatch = useDispatch();
+  const navigation = useContext(NavigationContext);
+  const context = useChatContext();
+  const {
+    chatId,
+    messages,
+    setMessages,
+    setName,
+    setProfileUri,
+    setIsConnected,
+    setIsAuthenticated,
+    isConnected,
+    name,
+  } = context;
+  const selection = useSelectionContext();
+  const [permissionsId, setPermissionsId] = useState<string | null>(null);
+  const [permissions, setPermissions] = useState<PermissionsData | null>(null);
+  const [windowSize, setWindowSize] = useState(PAGE_SIZE);
+  const isScreenClickable = useSharedValue(true);
+  const [clickable, setClickable] = useState(true);
+  const chatTopBarRef = useRef<SliderHandle>(null);
+  const ping = useSelector((state: RootState) => state.ping.ping);
+  const newMessage = useListenForTrigger(TRIGGER_TYPES.NEW_MESSAGE);
+  // loads overlap; only the newest started one may set the shown messages
+  const loadSequence = useRef(0);
+
+  const showLoaded = useCallback(
+    async (count: number) => {
+      const sequence = ++loadSequence.current;
+      const loaded = await getLatestMessages(chatId, count);
+      if (sequence === loadSequence.current) setMessages(loaded);
+    },
+    [chatId, setMessages],
+  );
+
+  const windowRef = useRef(windowSize);
+  windowRef.current = windowSize;
+  const focusLoad = useCallback(async () => {
+    dispatch({ type: 'ACTIVE_CHAT_CHANGED', payload: chatId });
+    const chat = new DirectChat(chatId);
+    try {
+      const data = await chat.getChatData();
+      setPermissionsId(data.permissionsId);
+      setName(data.name ?? '');
+      setProfileUri(data.displayPic || DEFAULT_AVATAR);
+      setIsConnected(!data.disconnected);
+      setIsAuthenticated(data.authenticated);
+    } catch (error) {
+      logError('Error loading chat data: ', error);
+    }
+    // the messages and permissions show even when the chat's row cannot be read
+    await showLoaded(windowRef.current);
+    setPermissions(await chat.getPermissions());
+    void performDebouncedOperations();
+  }, [chatId, dispatch, setName, setProfileUri, setIsConnected, setIsAuthenticated, showLoaded]);
+
+  useScreenFocus(
+    () => void focusLoad().catch((error: unknown) => logError('Error fetching chat data: ', error)),
+    () => dispatch({ type: 'ACTIVE_CHAT_CHANGED' }),
+  );
+
+  useEffect(() => {
+    if (platform().appState.currentState !== 'active') {
+      log('[PING] Skipping redraw on chat screen since app is not foregrounded');
+      return;
+    }
+    const reread = async () => {
+      const data = await new DirectChat(chatId).getChatData();
+      setIsConnected(!data.disconnected);
+      setIsAuthenticated(data.authenticated);
+      await showLoaded(windowSize);
+    };
+    reread().catch((error: unknown) => logError('Error fetching chat data: ', error));
+  }, [ping, newMessage, windowSize, chatId, setIsConnected, setIsAuthenticated, showLoaded]);
+
+  const onStartReached = useCallback(() => {
+    const next = windowRef.current + PAGE_SIZE;
+    void showLoaded(next).then(() => setWindowSize(next));
+  }, [showLoaded]);
+
+  const onEndReached = useCallback(() => {
+    log('Marking chat as read');
+    void toggleRead(chatId);
+  }, [chatId]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation?.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
+
+  useAnimatedReaction(
+    () => isScreenClickable.value,
+    (value) => runOnJS(setClickable)(value),
+  );
+
+  const foldPanel = () => {
+    if (!clickable) chatTopBarRef.current?.moveSliderIntermediateOpen();
+  };
+  const onChatScreenPressed = () => {
+    foldPanel();
+    if (context.isPopUpVisible) context.togglePopUp();
+    if (context.isEmojiSelectorVisible) context.setIsEmojiSelectorVisible(false);
+  };
+
+  const multiple = selection.selectionMode === MessageSelectionMode.Multiple;
+  const focused = !multiple && selection.selectedMessages.length === 1;
+  const shown = messages.filter((message) => DisplayableContentTypes.includes(message.contentType));
+  const ids = selection.selectedMessages.map((message) => message.messageId);
+  const endSelection = () => {
+    selection.setSelectedMessages([]);
+    selection.setSelectionMode(MessageSelectionMode.Single);
+  };
+  const deleteForEveryone = () => {
+    void context
+      .performGlobalDelete(ids)
+      .catch((error: unknown) => logError('Error deleting for everyone: ', error));
+    endSelection();
+  };
+  const deleteForMe = () => {
+    void context
+      .performDelete(ids)
+      .catch((error: unknown) => logError('Error deleting messages: ', error));
+    endSelection();
+  };
+  return (
+    <AudioPlayerProvider>
+      <CustomStatusBar
+        backgroundColor={dark ? palette.primary.surface : palette.primary.surface2}
+      />
+      <GestureSafeAreaView
+        style={{
+          flex: 1,
+          backgroundColor: dark ? palette.primary.background : palette.primary.surface,
+        }}
+      >
+        <CustomKeyboardAvoidingView>
+          <Pressable
+            testID="chat-list-area"
+            onPress={onChatScreenPressed}
+            pointerEvents={clickable ? 'auto' : 'box-only'}
+            style={{ flex: 1, width: '100%' }}
+          >
+            <ChatList
+              messages={shown}
+              onStartReached={onStartReached}
+              onEndReached={onEndReached}
+            />
+          </Pressable>
+          <Pressable
+            testID="composer-area"
+            onPress={foldPanel}
+            pointerEvents={clickable ? 'auto' : 'box-only'}
+          >
+            {multiple ? (
+              <MessageActionsBar />
+            ) : isConnected ? (
+              <MessageBar ifTemplateExists={ifTemplateExists} />
+            ) : (
+              <View style={{ paddingTop: 60 }}>
+                <Disconnected name={name} />
+              </View>
+            )}
+          </Pressable>
+        </CustomKeyboardAvoidingView>
+        <ChatTopbar
+          chatTopBarRef={chatTopBarRef}
+          isScreenClickable={isScreenClickable}
+          sliderOpen={!clickable}
+          permissionsId={permissionsId}
+          permissions={permissions}
+          setPermissions={setPermissions}
+        />
+      </GestureSafeAreaView>
+      {focused ? <BlurViewModal /> : null}
+      <DualActionBottomSheet
+        openModal={context.openDeleteMessageModal}
+        onClose={() => context.setOpenDeleteMessageModal(false)}
+        title="Delete message?"
+        topButton={context.showDeleteForEveryone ? 'Delete for everyone' : 'Delete for me'}
+        topButtonFunction={context.showDeleteForEveryone ? deleteForEveryone : deleteForMe}
+        showMore={context.showDeleteForEveryone}
+        middleButton="Delete for me"
+        middleButtonFunction={deleteForMe}
+      />
+    </AudioPlayerProvider>
+  );
+}

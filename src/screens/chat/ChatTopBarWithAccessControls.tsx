@@ -1,0 +1,196 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import type { PermissionsData } from '../../foundation/constants';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType } from '../../ui/text/FontType';
+import { screen } from '../../ui/tokens/screen';
+import { usePalette } from '../bubbles/usePalette';
+import { ContactSettingsCard, NewChatSettingsCard } from './PermissionCards';
+import { PermissionIcons } from './PermissionIcons';
+import { directSliderSizes, draggedHeight, settleRest, type SliderRest } from './sliderRule';
+
+export interface SliderHandle {
+  moveSliderIntermediateOpen: () => void;
+}
+
+export interface PanelProps {
+  chatId: string;
+  chatName: string;
+  isScreenClickable: SharedValue<boolean>;
+  sliderOpen: boolean;
+  permissionsId: string | null;
+  permissions: PermissionsData | null;
+  setPermissions: (record: PermissionsData) => void;
+}
+
+const sizes = directSliderSizes;
+const PERMISSION_BAR_HEIGHT = 40;
+const CARD_AREA_HEIGHT = 430;
+
+export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>(
+  function ChatTopBarWithAccessControls(
+    { chatId, chatName, isScreenClickable, sliderOpen, permissionsId, permissions, setPermissions },
+    ref,
+  ) {
+    const { palette, dark } = usePalette();
+    const sliderHeight = useSharedValue(sizes.closed);
+    const base = useSharedValue(sizes.closed);
+    const iconOffset = useSharedValue(0);
+    const cardOffset = useSharedValue(0);
+    const movingDown = useSharedValue(false);
+
+    const move = useCallback(
+      (rest: SliderRest) => {
+        'worklet';
+        const height =
+          rest === 'closed'
+            ? sizes.closed
+            : rest === 'intermediate'
+              ? sizes.iconDisplay - sizes.excess
+              : sizes.max;
+        isScreenClickable.value = rest !== 'open';
+        base.value = height;
+        sliderHeight.value = withTiming(height, { duration: 500 });
+        iconOffset.value = withTiming(rest === 'closed' ? -sizes.excess : 0, { duration: 300 });
+        cardOffset.value = withTiming(rest === 'open' ? PERMISSION_BAR_HEIGHT + sizes.excess : 0, {
+          duration: 500,
+        });
+      },
+      [isScreenClickable, base, sliderHeight, iconOffset, cardOffset],
+    );
+    const moveSliderIntermediateOpen = useCallback(() => move('intermediate'), [move]);
+    useImperativeHandle(ref, () => ({ moveSliderIntermediateOpen }), [moveSliderIntermediateOpen]);
+    useEffect(() => {
+      moveSliderIntermediateOpen();
+    }, [moveSliderIntermediateOpen]);
+
+    const pan = Gesture.Pan()
+      .activeOffsetY([-5, 5])
+      .onUpdate((event) => {
+        sliderHeight.value = draggedHeight(sizes, base.value, event.translationY);
+        movingDown.value = sliderHeight.value > base.value;
+      })
+      .onEnd(() => {
+        const rest = settleRest(sizes, sliderHeight.value, movingDown.value);
+        move(rest);
+      });
+
+    const panelStyle = useAnimatedStyle(() => ({ height: sliderHeight.value }));
+    const iconStyle = useAnimatedStyle(() => ({ transform: [{ translateY: iconOffset.value }] }));
+    const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateY: cardOffset.value }] }));
+    const background = dark ? palette.primary.surface : palette.primary.surface2;
+    return (
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          testID="permission-panel"
+          style={[
+            {
+              width: screen.width,
+              justifyContent: 'flex-end',
+              overflow: 'hidden',
+              borderBottomLeftRadius: 16,
+              borderBottomRightRadius: 16,
+              backgroundColor: background,
+            },
+            panelStyle,
+          ]}
+        >
+          <View
+            style={{
+              height: 32,
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              paddingBottom: 4,
+              backgroundColor: background,
+            }}
+          >
+            <CalvenrookText
+              fontSizeType={FontSizeType.xs}
+              textColor={palette.text.subtitle}
+              allowFontScaling={false}
+              style={{ marginBottom: 4 }}
+            >
+              {sliderOpen
+                ? 'To close this toolbar, drag the slider up'
+                : 'Drag this slider down to customize permissions'}
+            </CalvenrookText>
+            <View
+              style={{
+                width: 40,
+                height: 4,
+                borderRadius: 8,
+                backgroundColor: palette.text.subtitle,
+              }}
+            />
+          </View>
+          {permissions && permissionsId ? (
+            <View
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 32,
+                height: CARD_AREA_HEIGHT + PERMISSION_BAR_HEIGHT,
+                justifyContent: 'flex-end',
+              }}
+            >
+              <Animated.View
+                style={[
+                  {
+                    height: PERMISSION_BAR_HEIGHT,
+                    paddingHorizontal: 16,
+                    paddingVertical: 8,
+                    backgroundColor: background,
+                  },
+                  iconStyle,
+                ]}
+              >
+                <PermissionIcons
+                  chatId={chatId}
+                  permissions={permissions}
+                  permissionsId={permissionsId}
+                  setPermissions={setPermissions}
+                />
+              </Animated.View>
+              <Animated.View
+                style={[
+                  {
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    bottom: PERMISSION_BAR_HEIGHT + sizes.excess,
+                    height: CARD_AREA_HEIGHT,
+                    justifyContent: 'flex-end',
+                    backgroundColor: background,
+                  },
+                  cardStyle,
+                ]}
+              >
+                <ContactSettingsCard
+                  chatId={chatId}
+                  chatName={chatName}
+                  permissions={permissions}
+                  permissionsId={permissionsId}
+                  setPermissions={setPermissions}
+                />
+                <NewChatSettingsCard
+                  chatId={chatId}
+                  permissions={permissions}
+                  permissionsId={permissionsId}
+                  setPermissions={setPermissions}
+                />
+              </Animated.View>
+            </View>
+          ) : null}
+        </Animated.View>
+      </GestureDetector>
+    );
+  },
+);

@@ -1,0 +1,134 @@
+import { Pressable, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import {
+  UnCopyableMessageContentTypes,
+  UnForwardableMessageContentTypes,
+} from '../../foundation/messageModel';
+import { platform } from '../../platform/platform';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicSVG } from '../../ui/theme/useSVG';
+import { isIOS } from '../../ui/tokens/screen';
+import { TeskColors } from '../../ui/tokens/TeskColors';
+import { bubblePictures } from '../bubbles/bubbleIcons';
+import { usePalette } from '../bubbles/usePalette';
+import { useChatContext } from './ChatContext';
+import { textOf, type ChatMessage } from './chatMessage';
+import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+
+interface NavigationLike {
+  navigate(route: string, params: object): void;
+}
+
+export type BarOption = 'Reply' | 'Forward' | 'Copy' | 'Delete';
+
+/**
+ * The options over a multiple selection. Forward and Copy follow the same type lists as the
+ * single-message menu: placeholders, calls and one-time invitations are never passed on.
+ */
+export function barOptions(selected: readonly Pick<ChatMessage, 'contentType'>[]): BarOption[] {
+  const options: BarOption[] = [];
+  if (selected.length < 2) options.push('Reply');
+  if (
+    selected.length > 0 &&
+    selected.every((m) => !UnForwardableMessageContentTypes.includes(m.contentType))
+  ) {
+    options.push('Forward');
+  }
+  if (
+    selected.length > 0 &&
+    selected.every((m) => !UnCopyableMessageContentTypes.includes(m.contentType))
+  ) {
+    options.push('Copy');
+  }
+  options.push('Delete');
+  return options;
+}
+
+/** One clipboard entry for several texts: one per line, in selection order. */
+export function copiedText(selected: readonly ChatMessage[]): string {
+  return selected.map(textOf).join('\n');
+}
+
+export function MessageActionsBar() {
+  const { palette } = usePalette();
+  const pictures = useDynamicSVG(bubblePictures);
+  const navigation = useNavigation<NavigationLike>();
+  const { chatId, isConnected, setReplyToMessage, determineDeleteModalDisplay } = useChatContext();
+  const { selectedMessages, setSelectedMessages, setSelectionMode } = useSelectionContext();
+  const clearSelection = () => {
+    setSelectedMessages([]);
+    setSelectionMode(MessageSelectionMode.Single);
+  };
+  const actions: Record<BarOption, () => void> = {
+    Reply: () => {
+      setReplyToMessage(selectedMessages[0] ?? null);
+      clearSelection();
+    },
+    Forward: () => {
+      const messages = selectedMessages.map((message) => message.messageId);
+      clearSelection();
+      navigation.navigate('ForwardToContact', { chatId, messages });
+    },
+    Copy: () => {
+      void platform().clipboard.setString(copiedText(selectedMessages));
+      clearSelection();
+    },
+    Delete: () => void determineDeleteModalDisplay(),
+  };
+  const icons = {
+    Reply: pictures.ReplyIcon,
+    Forward: pictures.ForwardIcon,
+    Copy: pictures.CopyIcon,
+    Delete: pictures.DeleteIcon,
+  };
+  return (
+    <View
+      testID="actions-bar"
+      style={{
+        flexDirection: 'row',
+        justifyContent: 'center',
+        width: '100%',
+        padding: 8,
+        paddingHorizontal: isConnected ? 10 : 45,
+        paddingBottom: 10 + (isIOS ? 20 : 0),
+        marginBottom: isIOS ? -20 : 0,
+        backgroundColor: palette.primary.surface,
+        borderTopWidth: 0.5,
+        borderTopColor: palette.primary.stroke,
+      }}
+    >
+      {barOptions(selectedMessages).map((option) => {
+        const Icon = icons[option];
+        return (
+          <View key={option} style={{ flex: 1, alignItems: 'center' }}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={option}
+              onPress={actions[option]}
+              style={{
+                width: 55,
+                height: 55,
+                borderRadius: 12,
+                marginBottom: 5,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Icon width={20} height={20} />
+              <CalvenrookText
+                fontSizeType={FontSizeType.s}
+                textColor={
+                  option === 'Delete' ? TeskColors.primary.red.error : palette.text.primary
+                }
+                style={{ marginTop: 8 }}
+              >
+                {option}
+              </CalvenrookText>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}

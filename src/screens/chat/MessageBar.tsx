@@ -1,0 +1,281 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, View, type TextInput } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Plus } from 'lucide-react-native';
+import { generateRandomHexId } from '../../foundation/ids';
+import { ContentType } from '../../foundation/messageModel';
+import { downloadPreviewImage } from '../../messaging/linkPreviews/downloadPreviewImage';
+import { fetchData } from '../../messaging/linkPreviews/fetchData';
+import type { OpenGraphRecord } from '../../messaging/linkPreviews/readOpenGraph';
+import { SendMessage } from '../../messaging/send/SendMessage';
+import { isIOS, screen } from '../../ui/tokens/screen';
+import { useToast } from '../../ui/toasts/ToastProvider';
+import { ToastType } from '../../ui/toasts/ToastType';
+import { ReplyBubbleMessageBar } from '../bubbles/ReplyBubble';
+import { usePalette } from '../bubbles/usePalette';
+import { useChatContext } from './ChatContext';
+import { findComposerLink, hasPreviewText, isStale, pick } from './composerLink';
+import { LinkPreview } from './LinkPreview';
+import { MessageBarActionType, useMessageBarActionsContext } from './MessageBarActionsContext';
+import { TextComponent } from './TextComponent';
+import { VoiceRecorder } from './VoiceRecorder';
+
+export const TOO_LONG = 'Your message was too long';
+export const PREVIEW_DELAY_MS = 1000;
+
+export interface MessageTemplate {
+  templateId?: string;
+  title?: string;
+  template: string;
+}
+
+// templates already applied, by chat: a remounted composer (after a multiple selection, say)
+// keeps the user's draft instead of putting the template back
+const appliedTemplates = new Map<string, string>();
+
+export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
+  const { palette } = usePalette();
+  const { showToast } = useToast();
+  const context = useChatContext();
+  const {
+    chatId,
+    text,
+    setText,
+    replyToMessage,
+    setReplyToMessage,
+    messageToEdit,
+    endEdit,
+    clearEverything,
+  } = context;
+  const { messageBarAction, dispatchMessageBarAction } = useMessageBarActionsContext();
+  const [linkUri, setLinkUri] = useState('');
+  const [record, setRecord] = useState<OpenGraphRecord | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [showPreview, setShowPreview] = useState(false);
+  const [microphoneClicked, setMicrophoneClicked] = useState(false);
+  const inputRef = useRef<TextInput | null>(null);
+  const editing = Boolean(messageToEdit?.message);
+  const textRef = useRef(text);
+  textRef.current = text;
+
+  // composer actions from bubbles and the overlay, each taken once
+  useEffect(() => {
+    const { action, message } = messageBarAction;
+    if (action === MessageBarActionType.None || !message) return;
+    if (action === MessageBarActionType.Reply) setReplyToMessage(message);
+    if (action === MessageBarActionType.Edit) {
+      context.setMessageToEdit({ message, pageY: 0, height: 0 });
+      setMicrophoneClicked(false);
+    }
+    dispatchMessageBarAction({ action: MessageBarActionType.None });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [messageBarAction]);
+
+  useEffect(() => {
+    const template = ifTemplateExists?.template;
+    if (!template || appliedTemplates.get(chatId) === template) return;
+    appliedTemplates.set(chatId, template);
+    setText(template);
+  }, [ifTemplateExists?.template, chatId, setText]);
+
+  useEffect(() => {
+    if (!replyToMessage) return;
+    setShowPreview(false);
+    setMicrophoneClicked(false);
+    inputRef.current?.focus();
+  }, [replyToMessage]);
+
+  const found = findComposerLink(text);
+  useEffect(() => {
+    if (found) {
+      setLinkUri(found);
+      setShowPreview(!replyToMessage && !editing);
+    } else {
+      setShowPreview(false);
+      setRecord(null);
+    }
+  }, [text, found, replyToMessage, editing]);
+
+  useEffect(() => {
+    // no preview while replying or editing: those sends are never link messages
+    if (replyToMessage || editing || !linkUri) return;
+    if (!isStale(record, linkUri)) return;
+    const timer = setTimeout(() => {
+      setRecord(null);
+      setLoading(true);
+      void fetchData(linkUri).then((fetched) => {
+        setRecord(fetched ? { url: linkUri, ...fetched.record } : null);
+        setLoading(false);
+      });
+    }, PREVIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [found, linkUri, record, replyToMessage, editing]);
+
+  /** Puts a rejected message back so nothing typed is lost. */
+  const restore = useCallback(
+    (draft: string, reply: typeof replyToMessage) => {
+      if (textRef.current === '') setText(draft);
+      if (reply) setReplyToMessage(reply);
+      showToast(TOO_LONG, ToastType.error);
+    },
+    [setText, setReplyToMessage, showToast],
+  );
+
+  const sendText = async () => {
+    const draft = text;
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    const reply = replyToMessage;
+    setText('');
+    try {
+      await new SendMessage(
+        chatId,
+        ContentType.text,
+        { text: trimmed },
+        reply?.messageId ?? null,
+      ).send();
+      clearEverything();
+    } catch {
+      restore(draft, reply);
+    }
+  };
+
+  const sendLinkText = async () => {
+    setShowPreview(false);
+    const draft = text;
+    const trimmed = text.trim();
+    const reply = replyToMessage;
+    const preview = record;
+    setText('');
+    clearEverything();
+    const fileName = generateRandomHexId();
+    const fileUri = await downloadPreviewImage(
+      chatId,
+      fileName,
+      pick(preview, 'og:image', 'image'),
+    );
+    const data = {
+      title: pick(preview, 'og:title', 'title'),
+      description: pick(preview, 'og:description', 'description'),
+      fileUri,
+      linkUri,
+      fileName,
+      text: trimmed,
+      ...(fileUri ? { mediaId: generateRandomHexId() } : {}),
+    };
+    setRecord(null);
+    try {
+      await new SendMessage(chatId, ContentType.link, data, reply?.messageId ?? null).send();
+    } catch {
+      restore(draft, reply);
+    }
+  };
+
+  const onSendEditedMessage = async () => {
+    const edit = messageToEdit;
+    const draft = text;
+    const trimmed = text.trim();
+    if (!trimmed || !edit) return;
+    setText('');
+    clearEverything();
+    try {
+      await new SendMessage(chatId, ContentType.editedMessage, {
+        editedText: trimmed,
+        messageIdToEdit: edit.message.messageId,
+      }).send();
+      endEdit();
+    } catch {
+      // the edit stays pending with its text
+      setText(draft);
+      showToast(TOO_LONG, ToastType.error);
+    }
+  };
+
+  const onPressSend = () => {
+    if (editing) void onSendEditedMessage();
+    else if (showPreview && hasPreviewText(record)) void sendLinkText();
+    else void sendText();
+  };
+
+  const slide = useSharedValue(screen.width);
+  useEffect(() => {
+    slide.value = microphoneClicked ? withTiming(0, { duration: 250 }) : screen.width;
+  }, [microphoneClicked, slide]);
+  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
+
+  const top = replyToMessage ? (
+    <View>
+      <ReplyBubbleMessageBar replyTo={replyToMessage} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel reply"
+        hitSlop={24}
+        onPress={clearEverything}
+        style={{
+          position: 'absolute',
+          top: 12,
+          right: 12,
+          borderRadius: 12,
+          transform: [{ rotate: '45deg' }],
+        }}
+      >
+        <Plus width={18} height={18} color={palette.text.primary} />
+      </Pressable>
+    </View>
+  ) : showPreview ? (
+    <View style={{ borderRadius: 16, backgroundColor: palette.primary.background }}>
+      <LinkPreview
+        showPreview={showPreview}
+        setShowPreview={setShowPreview}
+        link={linkUri}
+        loading={loading}
+        data={record}
+      />
+    </View>
+  ) : null;
+
+  return (
+    <View
+      testID="message-bar"
+      style={{
+        width: screen.width,
+        borderTopWidth: 1,
+        borderTopColor: palette.primary.stroke,
+        paddingTop: 8,
+        paddingBottom: isIOS ? 24 : 16,
+      }}
+    >
+      {top ? (
+        <View
+          style={{
+            marginLeft: 8,
+            marginRight: 52,
+            paddingHorizontal: 4,
+            paddingTop: 4,
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            backgroundColor: palette.primary.surface2,
+          }}
+        >
+          {top}
+        </View>
+      ) : null}
+      {microphoneClicked && !editing ? (
+        <Animated.View style={slideStyle}>
+          <VoiceRecorder chatId={chatId} setMicrophoneClicked={setMicrophoneClicked} />
+        </Animated.View>
+      ) : (
+        <TextComponent
+          chatId={chatId}
+          replyToMessage={replyToMessage}
+          text={text}
+          setText={setText}
+          inputRef={inputRef}
+          onPressSend={onPressSend}
+          setMicrophoneClicked={setMicrophoneClicked}
+          showPreview={showPreview}
+        />
+      )}
+    </View>
+  );
+}

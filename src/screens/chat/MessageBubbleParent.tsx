@@ -1,0 +1,161 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Pressable, View } from 'react-native';
+import { InfoContentTypes } from '../../foundation/messageModel';
+import { getDateStamp } from '../../foundation/time';
+import { platform } from '../../platform/platform';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { screen } from '../../ui/tokens/screen';
+import { InfoBubble } from '../bubbles/InfoBubble';
+import { MessageBubble } from '../bubbles/MessageBubble';
+import { usePalette } from '../bubbles/usePalette';
+import type { ChatMessage } from './chatMessage';
+import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { sendReadReceipt } from './sendReadReceipt';
+
+export interface RowProps {
+  message: ChatMessage;
+  isDateBoundary: boolean;
+  hasExtraPadding: boolean;
+  /** Direct rows acknowledge received messages; group rows send no receipts. */
+  sendsReceipts?: boolean;
+  /** Direct rows play a haptic on a long press; group rows do not. */
+  longPressHaptic?: boolean;
+}
+
+export function MessagePrecursor({
+  message,
+  hasExtraPadding,
+  isDateBoundary,
+}: Omit<RowProps, 'sendsReceipts'>) {
+  const { palette } = usePalette();
+  if (isDateBoundary) {
+    return (
+      <View
+        style={{
+          width: screen.width,
+          alignItems: 'center',
+          paddingHorizontal: 16,
+          paddingVertical: 8,
+        }}
+      >
+        <CalvenrookText
+          fontSizeType={FontSizeType.s}
+          fontType={FontType.md}
+          textColor={palette.text.primary}
+        >
+          {getDateStamp(message.timestamp)}
+        </CalvenrookText>
+      </View>
+    );
+  }
+  if (hasExtraPadding)
+    return <View testID="row-spacer" style={{ width: screen.width, height: 8 }} />;
+  return null;
+}
+
+type Measurable = View & {
+  measure?: (
+    cb: (x: number, y: number, w: number, h: number, px: number, py: number) => void,
+  ) => void;
+};
+
+function MessageBubbleParentRow({
+  message,
+  isDateBoundary,
+  hasExtraPadding,
+  sendsReceipts = true,
+  longPressHaptic = true,
+}: RowProps) {
+  const selection = useSelectionContext();
+  // the bubble below redraws only on its own changes: read the selection through a ref
+  const latest = useRef(selection);
+  latest.current = selection;
+  const frame = useRef<Measurable>(null);
+
+  useEffect(() => {
+    if (sendsReceipts) sendReadReceipt(message.chatId, message);
+    // once, when the row is created
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toggleSelectedWithMeasuredLayout = useCallback(() => {
+    const toggle = (height: number, y: number) =>
+      latest.current.toggleSelected(message, { height, y });
+    const node = frame.current;
+    if (node?.measure) {
+      let answered = false;
+      node.measure((_x, _y, _w, height, _px, pageY) => {
+        answered = true;
+        toggle(height, pageY);
+      });
+      // a layer whose measure never answers still selects
+      if (!answered) setTimeout(() => !answered && toggle(0, 0), 0);
+    } else toggle(0, 0);
+  }, [message]);
+
+  const handleLongPress = useCallback(() => {
+    if (latest.current.selectionMode !== MessageSelectionMode.Single) return;
+    if (longPressHaptic) platform().haptics.trigger('impactMedium');
+    toggleSelectedWithMeasuredLayout();
+  }, [toggleSelectedWithMeasuredLayout, longPressHaptic]);
+
+  const handlePress = useCallback(() => {
+    if (latest.current.selectionMode === MessageSelectionMode.Single) return false;
+    toggleSelectedWithMeasuredLayout();
+    return true;
+  }, [toggleSelectedWithMeasuredLayout]);
+
+  const selected = selection.selectedMessages.some(
+    (entry) => entry.messageId === message.messageId,
+  );
+  const info = InfoContentTypes.includes(message.contentType);
+  return (
+    <View>
+      <MessagePrecursor
+        message={message}
+        isDateBoundary={isDateBoundary}
+        hasExtraPadding={hasExtraPadding}
+      />
+      <View style={{ width: screen.width, alignItems: info ? 'center' : undefined }}>
+        {info ? (
+          <InfoBubble message={message} />
+        ) : (
+          <Pressable
+            ref={frame}
+            testID={`row-${message.messageId}`}
+            delayLongPress={300}
+            onLongPress={handleLongPress}
+            onPress={handlePress}
+            style={{
+              width: screen.width - 16,
+              flexDirection: 'row',
+              justifyContent: message.sender ? 'flex-end' : 'flex-start',
+              marginLeft: 16,
+            }}
+          >
+            <MessageBubble
+              message={message}
+              handleLongPress={handleLongPress}
+              handlePress={handlePress}
+              selected={selected}
+              swipeable
+            />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+// a row redraws when its message's mtime or type, or its stamp or spacer, changes; the
+// selection still reaches it through the context
+export const MessageBubbleParent = memo(
+  MessageBubbleParentRow,
+  (a, b) =>
+    a.message.messageId === b.message.messageId &&
+    a.message.mtime === b.message.mtime &&
+    a.message.contentType === b.message.contentType &&
+    a.isDateBoundary === b.isDateBoundary &&
+    a.hasExtraPadding === b.hasExtraPadding,
+);

@@ -1,0 +1,173 @@
+import { useEffect, useState } from 'react';
+import { AppState, View } from 'react-native';
+import { log } from '../../foundation/logger';
+import { getLabelByTimeDiff } from '../../foundation/time';
+import { SimpleCard } from '../../ui/cards/SimpleCard';
+import { BooleanPermissionOption } from '../../ui/permissions/BooleanPermissionOption';
+import { checkNotificationPermission } from '../../ui/permissions/devicePermissionChecks';
+import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
+import { NumberPermissionOption } from '../../ui/permissions/NumberPermissionOption';
+import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useTheme } from '../../ui/theme/ThemeProvider';
+import { usePalette } from '../bubbles/usePalette';
+import type { PermissionControlsProps } from './PermissionIcons';
+import {
+  onUpdateBooleanPermission,
+  onUpdateCallPermission,
+  onUpdateDisappearingMessagedPermission,
+  onUpdateNotificationPermission,
+  toggleContactSharing,
+  type PermissionChange,
+} from './permissionSequences';
+
+export const NOTIFICATIONS_OFF_HINT =
+  'Please enable notifications in your device settings to receive alerts from contacts.';
+
+/** The device's notification permission, checked on show and on every return to the app. */
+export function useDeviceNotificationPermission(): boolean {
+  const [allowed, setAllowed] = useState(true);
+  useEffect(() => {
+    const check = () =>
+      void checkNotificationPermission().then((status) => {
+        log('Checked permissions, status:', status);
+        setAllowed(status);
+      });
+    check();
+    const subscription = AppState.addEventListener(
+      'change',
+      (state) => state === 'active' && check(),
+    );
+    return () => subscription.remove();
+  }, []);
+  return allowed;
+}
+
+function CardHeading({ children, side }: { children: string; side: number }) {
+  const { palette } = usePalette();
+  return (
+    <View style={{ height: 48, justifyContent: 'center', paddingHorizontal: side }}>
+      <CalvenrookText
+        fontType={FontType.md}
+        fontSizeType={FontSizeType.l}
+        textColor={palette.text.primary}
+      >
+        {children}
+      </CalvenrookText>
+    </View>
+  );
+}
+
+export function ContactSettingsCard({
+  chatId,
+  chatName,
+  permissions,
+  permissionsId,
+  setPermissions,
+  heading,
+}: PermissionControlsProps & { chatName: string; heading?: string }) {
+  const { themeValue } = useTheme();
+  const allowed = useDeviceNotificationPermission();
+  const change = (): PermissionChange => ({
+    chatId,
+    record: permissions,
+    permissionsId,
+    show: setPermissions,
+  });
+  const rows = [
+    {
+      title: 'Call me',
+      key: 'calling' as const,
+      onToggle: () => void onUpdateCallPermission(change()),
+    },
+    {
+      title: 'Share my contact',
+      key: 'contactSharing' as const,
+      onToggle: () => void toggleContactSharing(change()),
+    },
+    {
+      title: 'See my profile picture',
+      key: 'displayPicture' as const,
+      onToggle: () => void onUpdateBooleanPermission(change(), 'displayPicture'),
+    },
+    {
+      title: 'See my read receipts',
+      key: 'readReceipts' as const,
+      onToggle: () => void onUpdateBooleanPermission(change(), 'readReceipts'),
+    },
+  ];
+  return (
+    <SimpleCard style={{ backgroundColor: 'transparent', paddingVertical: 0 }}>
+      <CardHeading side={16}>{heading ?? `Enable ${chatName} to`}</CardHeading>
+      <View style={{ marginHorizontal: 16 }}>
+        <BooleanPermissionOption
+          title="Notify me"
+          permissionState={permissions.notifications}
+          PermissionConfigMap={permissionConfigMap.notifications}
+          theme={themeValue}
+          onToggle={() => void onUpdateNotificationPermission(change())}
+          appPermissionNotGranted={!allowed}
+          appPermissionNotGrantedText={NOTIFICATIONS_OFF_HINT}
+        />
+        {rows.map((row) => (
+          <BooleanPermissionOption
+            key={row.key}
+            title={row.title}
+            permissionState={permissions[row.key]}
+            PermissionConfigMap={permissionConfigMap[row.key]}
+            theme={themeValue}
+            onToggle={row.onToggle}
+          />
+        ))}
+      </View>
+    </SimpleCard>
+  );
+}
+
+export function NewChatSettingsCard({
+  chatId,
+  permissions,
+  permissionsId,
+  setPermissions,
+  heading,
+}: PermissionControlsProps & { heading?: string }) {
+  const { themeValue } = useTheme();
+  const [sheet, setSheet] = useState(false);
+  const change = (): PermissionChange => ({
+    chatId,
+    record: permissions,
+    permissionsId,
+    show: setPermissions,
+  });
+  return (
+    <SimpleCard style={{ backgroundColor: 'transparent', paddingVertical: 0 }}>
+      <CardHeading side={24}>{heading ?? 'Other chat settings'}</CardHeading>
+      <View style={{ marginHorizontal: 16 }}>
+        <BooleanPermissionOption
+          title="Media auto-download"
+          permissionState={permissions.autoDownload}
+          PermissionConfigMap={permissionConfigMap.autoDownload}
+          theme={themeValue}
+          onToggle={() => void onUpdateBooleanPermission(change(), 'autoDownload', true)}
+        />
+        <NumberPermissionOption
+          title="Disappearing messages"
+          permissionState={permissions.disappearingMessages}
+          PermissionConfigMap={permissionConfigMap.disappearingMessages}
+          labelText={getLabelByTimeDiff(permissions.disappearingMessages)}
+          theme={themeValue}
+          onClick={() => setSheet(true)}
+        />
+      </View>
+      <DissapearingMessagesBottomsheet
+        showDesappearingMessageModal={sheet}
+        setShowDissappearingMessageModal={setSheet}
+        permission={permissions.disappearingMessages}
+        onUpdateDisappearingMessagesPermission={(duration) =>
+          onUpdateDisappearingMessagedPermission(change(), duration)
+        }
+      />
+    </SimpleCard>
+  );
+}

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import type { PermissionsData } from '../../foundation/constants';
+import { getLabelByTimeDiff } from '../../foundation/time';
+import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
+import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
+import { usePalette } from '../bubbles/usePalette';
+import {
+  onUpdateBooleanPermission,
+  onUpdateCallPermission,
+  onUpdateDisappearingMessagedPermission,
+  onUpdateNotificationPermission,
+  toggleContactSharing,
+  type PermissionChange,
+} from './permissionSequences';
+
+export type IconKey =
+  | 'notifications'
+  | 'calling'
+  | 'contactSharing'
+  | 'displayPicture'
+  | 'readReceipts'
+  | 'autoDownload'
+  | 'disappearingMessages';
+
+export const directIconKeys: readonly IconKey[] = [
+  'notifications',
+  'calling',
+  'contactSharing',
+  'displayPicture',
+  'readReceipts',
+  'autoDownload',
+  'disappearingMessages',
+];
+
+export function iconIsOn(record: PermissionsData, key: IconKey): boolean {
+  if (key === 'disappearingMessages')
+    return getLabelByTimeDiff(record.disappearingMessages) !== 'Off';
+  return record[key] === true;
+}
+
+export interface PermissionControlsProps {
+  chatId: string;
+  permissions: PermissionsData;
+  permissionsId: string;
+  setPermissions: (record: PermissionsData) => void;
+}
+
+export function PermissionIcon({
+  permission,
+  isEnabled,
+  onToggle,
+}: {
+  permission: IconKey;
+  isEnabled: boolean;
+  onToggle: () => void;
+}) {
+  const { palette, dark } = usePalette();
+  const config = permissionConfigMap[permission];
+  const Icon = isEnabled
+    ? config.enabledIcon
+    : dark
+      ? config.disabledIconDark
+      : config.disabledIconLight;
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={permission}
+      accessibilityState={{ checked: isEnabled }}
+      onPress={onToggle}
+      style={{
+        borderRadius: 100,
+        padding: 6,
+        borderWidth: 0.5,
+        backgroundColor: isEnabled ? config.bgColor : 'transparent',
+        borderColor: isEnabled ? 'transparent' : palette.primary.darkgrey,
+      }}
+    >
+      <Icon width={16} height={16} />
+    </Pressable>
+  );
+}
+
+export function PermissionIcons({
+  chatId,
+  permissions,
+  permissionsId,
+  setPermissions,
+}: PermissionControlsProps) {
+  const [sheet, setSheet] = useState(false);
+  const change = (): PermissionChange => ({
+    chatId,
+    record: permissions,
+    permissionsId,
+    show: setPermissions,
+  });
+  const handlers: Record<IconKey, () => void> = {
+    notifications: () => void onUpdateNotificationPermission(change()),
+    calling: () => void onUpdateCallPermission(change()),
+    contactSharing: () => void toggleContactSharing(change()),
+    displayPicture: () => void onUpdateBooleanPermission(change(), 'displayPicture'),
+    readReceipts: () => void onUpdateBooleanPermission(change(), 'readReceipts'),
+    autoDownload: () => void onUpdateBooleanPermission(change(), 'autoDownload'),
+    disappearingMessages: () => setSheet(true),
+  };
+  return (
+    <View
+      style={{
+        width: '100%',
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
+      {directIconKeys.map((key) => (
+        <PermissionIcon
+          key={key}
+          permission={key}
+          isEnabled={iconIsOn(permissions, key)}
+          onToggle={handlers[key]}
+        />
+      ))}
+      <DissapearingMessagesBottomsheet
+        showDesappearingMessageModal={sheet}
+        setShowDissappearingMessageModal={setSheet}
+        permission={permissions.disappearingMessages}
+        onUpdateDisappearingMessagesPermission={(duration) =>
+          onUpdateDisappearingMessagedPermission(change(), duration)
+        }
+      />
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { screen } from '../../ui/tokens/screen';
+import { usePalette } from '../bubbles/usePalette';
+
+export function ProgressBar({
+  progress,
+  setIsPlaying,
+  isSender,
+}: {
+  progress: number;
+  setIsPlaying: (playing: boolean) => void;
+  isSender?: boolean;
+}) {
+  const { palette } = usePalette();
+  useEffect(() => {
+    if (progress >= 1) setIsPlaying(false);
+  }, [progress, setIsPlaying]);
+  const share = Math.max(0, Math.min(1, Number.isFinite(progress) ? progress : 0));
+  return (
+    <View
+      testID="progress-bar"
+      style={{
+        width: screen.width - 180,
+        height: 5,
+        borderRadius: 6,
+        overflow: 'hidden',
+        backgroundColor: isSender ? palette.progress.senderContainer : palette.progress.container,
+      }}
+    >
+      <View
+        testID="progress-fill"
+        style={{
+          height: 5,
+          width: `${share * 100}%`,
+          backgroundColor: isSender ? palette.progress.senderBar : palette.progress.bar,
+        }}
+      />
+    </View>
+  );
+}
