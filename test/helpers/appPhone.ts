@@ -18,7 +18,9 @@ export interface AppPhone {
   render(): Promise<void>;
 }
 
-export function withAppPhone(): { current: AppPhone } {
+export function withAppPhone(options: { initialUrl?: (server: DevServer) => string } = {}): {
+  current: AppPhone;
+} {
   const holder = {} as { current: AppPhone };
   let cleanUp: (() => Promise<void>) | undefined;
   beforeAll(async () => {
@@ -34,7 +36,9 @@ export function withAppPhone(): { current: AppPhone } {
     const device = require('./device') as typeof import('./device');
     const logger =
       require('../../src/foundation/logger') as typeof import('../../src/foundation/logger');
-    const { root, platform } = device.createTestDevice();
+    const { root, platform } = device.createTestDevice({
+      initialUrl: options.initialUrl?.(server),
+    });
     const connection =
       require('../../src/foundation/storage/connection') as typeof import('../../src/foundation/storage/connection');
     const errors: string[] = [];
