@@ -1,0 +1,154 @@
+// The direct chat screen's reads on a chat of 10,000 messages: opening it (chat row, newest
+// page, permissions) and paging back 500 messages in steps of 50 as the list asks for them
+// (each step reads the raised window, and the screen's re-read on the new window reads it
+// again), beside the bare store reads of the same pages. Also counts the rows a page step
+// redraws: only rows whose message, stamp or spacer changed. Three runs, medians.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { DirectChat } from '../src/connections/chats/DirectChat';
+import { setLogSink } from '../src/foundation/logger';
+import { ContentType, MessageStatus } from '../src/foundation/messageModel';
+import { closeDBConnection } from '../src/foundation/storage/connection';
+import { runMigrations } from '../src/foundation/storage/migrations';
+import { addConnection } from '../src/foundation/storage/stores/chatList';
+import { addContact } from '../src/foundation/storage/stores/contacts';
+import {
+  getLatestMessages,
+  saveMessage,
+  type LoadedLineMessage,
+} from '../src/foundation/storage/stores/directMessages';
+import { addLine } from '../src/foundation/storage/stores/lines';
+import { addPermissionEntry } from '../src/foundation/storage/stores/permissions';
+import { createNodePlatform } from '../src/platform/node';
+import { installPlatform } from '../src/platform/platform';
+import { rowFlags } from '../src/screens/chat/messageSpacing';
+
+const MESSAGES = 10_000;
+const PAGE = 50;
+const PAGE_BACK = 500;
+const RUNS = 3;
+const CHAT_ID = 'c'.repeat(32);
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+async function seed(): Promise<void> {
+  await runMigrations();
+  await addPermissionEntry({
+    permissionsId: 'p'.repeat(32),
+    notifications: true,
+    focus: true,
+    autoDownload: false,
+    displayPicture: true,
+    contactSharing: true,
+    readReceipts: true,
+    disappearingMessages: 0,
+    favourite: true,
+    calling: true,
+  });
+  await addLine({
+    lineId: CHAT_ID,
+    authenticated: true,
+    disconnected: false,
+    cryptoId: 'k'.repeat(32),
+    permissionsId: 'p'.repeat(32),
+  });
+  await addContact({ pairHash: 'f'.repeat(64), name: 'Ann' });
+  await addConnection({
+    chatId: CHAT_ID,
+    connectionType: 0,
+    recentMessageType: 0,
+    readStatus: -6,
+    newMessageCount: 0,
+    folderId: '0'.repeat(32),
+    pairHash: 'f'.repeat(64),
+    routingId: CHAT_ID,
+  });
+  const start = Date.UTC(2026, 0, 1);
+  for (let i = 0; i < MESSAGES; i += 1) {
+    await saveMessage({
+      messageId: i.toString(16).padStart(32, '0'),
+      chatId: CHAT_ID,
+      contentType: ContentType.text,
+      data: { text: `message ${i}` },
+      sender: i % 3 === 0,
+      timestamp: new Date(start + i * 97_000).toISOString(),
+      messageStatus: MessageStatus.sent,
+      replyId: i % 10 === 0 && i > 0 ? (i - 1).toString(16).padStart(32, '0') : null,
+    });
+  }
+}
+
+/** Rows a list redraws between two windows: new messages, or a changed stamp or spacer. */
+function redrawnRows(before: LoadedLineMessage[], after: LoadedLineMessage[]): number {
+  const old = new Map(before.map((m, i) => [m.messageId, { m, flags: rowFlags(before, i) }]));
+  let redrawn = 0;
+  after.forEach((m, i) => {
+    const was = old.get(m.messageId);
+    const flags = rowFlags(after, i);
+    if (
+      !was ||
+      was.m.mtime !== m.mtime ||
+      was.m.contentType !== m.contentType ||
+      was.flags.isDateBoundary !== flags.isDateBoundary ||
+      was.flags.hasExtraPadding !== flags.hasExtraPadding
+    )
+      redrawn += 1;
+  });
+  return redrawn;
+}
+
+async function main() {
+  setLogSink(() => undefined);
+  const root = mkdtempSync(join(tmpdir(), 'calvenrook-chat-bench-'));
+  installPlatform(createNodePlatform({ root }));
+  try {
+    await seed();
+    const open: number[] = [];
+    const paging: number[] = [];
+    const bare: number[] = [];
+    let redrawn: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      let t = performance.now();
+      const chat = new DirectChat(CHAT_ID);
+      await chat.getChatData();
+      let shown = await getLatestMessages(CHAT_ID, PAGE);
+      await chat.getPermissions();
+      open.push(performance.now() - t);
+
+      t = performance.now();
+      redrawn = [];
+      for (let window = PAGE + PAGE; window <= PAGE + PAGE_BACK; window += PAGE) {
+        const next = await getLatestMessages(CHAT_ID, window);
+        await getLatestMessages(CHAT_ID, window);
+        redrawn.push(redrawnRows(shown, next));
+        shown = next;
+      }
+      paging.push(performance.now() - t);
+
+      t = performance.now();
+      for (let window = PAGE + PAGE; window <= PAGE + PAGE_BACK; window += PAGE) {
+        await getLatestMessages(CHAT_ID, window);
+      }
+      bare.push(performance.now() - t);
+    }
+    console.log(
+      `direct chat of ${MESSAGES} messages, ${RUNS} runs, medians (Node, better-sqlite3)`,
+    );
+    console.log(`open (chat row, newest ${PAGE}, permissions): ${median(open).toFixed(2)} ms`);
+    console.log(
+      `page back ${PAGE_BACK} in steps of ${PAGE} as the screen reads: ${median(paging).toFixed(2)} ms`,
+    );
+    console.log(`bare store reads of the same pages:          ${median(bare).toFixed(2)} ms`);
+    console.log(`rows redrawn per page step: ${redrawn.join(', ')} (of the window's 100 to 550)`);
+  } finally {
+    await closeDBConnection();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
