@@ -7,7 +7,7 @@ import { log, logError } from '../../foundation/logger';
 import {
   addPermissionEntry,
   clearPermissions,
-  getPermissions,
+  copyDefaultPermissions,
 } from '../../foundation/storage/stores/permissions';
 import { generateISOTimeStamp } from '../../foundation/time';
 import type { Bundle } from './bundles';
@@ -32,9 +32,7 @@ export async function cleanReadRow(row: ReadTeskData): Promise<void> {
 
 /** A copy of the stored default set for a row that has none; answers the updated row. */
 export async function createReadRowPermissions(row: ReadTeskData): Promise<ReadTeskData> {
-  const permissions = await getPermissions();
-  const permissionsId = generateRandomHexId();
-  await addPermissionEntry({ ...permissions, permissionsId });
+  const permissionsId = await copyDefaultPermissions();
   const updated = { ...row, permissionsId };
   await readStore.updateReadTesk(row.teskId, updated);
   return updated;

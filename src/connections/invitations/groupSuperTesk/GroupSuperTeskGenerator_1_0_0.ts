@@ -2,7 +2,8 @@
 import { BUNDLE_ID_PREPEND_LINK, ORG_NAME } from '../../../foundation/constants';
 import { logError } from '../../../foundation/logger';
 import { getGroupData } from '../../groups/groupsStore';
-import { BundleTarget, getBundleId, jsonToUrl, type GroupBundle } from '../bundles';
+import { BundleTarget, type GroupBundle } from '../bundles';
+import { shareableLink } from '../invitationGeneratorSteps';
 import * as api from './groupSuperTeskApi';
 import { GroupSuperTeskGenerator } from './GroupSuperTeskGenerator';
 import * as store from './groupSuperTesksStore';
@@ -53,20 +54,18 @@ export class GroupSuperTeskGenerator_1_0_0 extends GroupSuperTeskGenerator {
   }
 
   /** The short link, registered once and cached; the inline link while it cannot be. */
-  async getShareableLink(): Promise<string> {
-    if (this.teskData.bundleId) return BUNDLE_ID_PREPEND_LINK + this.teskData.bundleId;
-    const bundle = await this.getShareableBundle();
-    try {
-      const bundleId = await getBundleId(JSON.stringify(bundle), true);
-      await store.updateGroupSuperteskData(this.teskData.teskId, { bundleId });
-      this.teskData = { ...this.teskData, bundleId };
-      return BUNDLE_ID_PREPEND_LINK + bundleId;
-    } catch (error) {
-      logError('Error getting shareable link: ', error);
-      const inline = jsonToUrl(bundle);
-      if (!inline) throw new Error('Error getting shareable link');
-      return inline;
-    }
+  getShareableLink(): Promise<string> {
+    return shareableLink({
+      bundleId: this.teskData.bundleId,
+      makeBundle: () => this.getShareableBundle(),
+      persistent: true,
+      remember: async (bundleId) => {
+        await store.updateGroupSuperteskData(this.teskData.teskId, { bundleId });
+        this.teskData = { ...this.teskData, bundleId };
+      },
+      // This kind's link takes the stored id whole, as it was registered.
+      linkOf: (bundleId) => BUNDLE_ID_PREPEND_LINK + bundleId,
+    });
   }
 
   /** Deletes it on the server, then its row; a refused deletion keeps the row. */
