@@ -42,10 +42,6 @@ export class AcceptedContactTeskGenerator_1_0_0 extends AcceptedContactTeskGener
     return '1.0.0';
   }
 
-  getTesk(): ContactTeskData {
-    return this.teskData;
-  }
-
   /**
    * The bundle with a ticket for one third person. The first call draws the ticket and
    * registers it with the owner through the server; later calls give the same bundle.

@@ -33,10 +33,6 @@ export class SharedContactTeskGenerator_1_0_0 extends SharedContactTeskGenerator
     return '1.0.0';
   }
 
-  getTesk(): ContactTeskData {
-    return this.teskData;
-  }
-
   /** Stores a ticket the contact announced; refused while paused. Never fails. */
   async acceptTicket(ticketId: string, chatId: string): Promise<void> {
     log('Accepting ticket for shared contact tesk');

@@ -19,10 +19,6 @@ export class GroupSuperTeskGenerator_1_0_0 extends GroupSuperTeskGenerator {
     return '1.0.0';
   }
 
-  getTesk(): GroupSuperTeskData {
-    return this.teskData;
-  }
-
   private groupId(): string {
     return this.teskData.groupId ?? '';
   }

@@ -22,10 +22,6 @@ export class GroupTeskGenerator_1_0_0 extends GroupTeskGenerator {
     return '1.0.0';
   }
 
-  getTesk(): GroupTeskData {
-    return this.teskData;
-  }
-
   async getShareableBundle(): Promise<GroupBundle> {
     const group = await getGroupData(this.teskData.groupId ?? '');
     if (!group) throw new Error('NoSuchGroup');

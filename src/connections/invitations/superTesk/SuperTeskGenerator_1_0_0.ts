@@ -39,10 +39,6 @@ export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
     return '1.0.0';
   }
 
-  getTesk(): SuperTeskData {
-    return this.teskData;
-  }
-
   async updateSuperTeskName(label: string): Promise<void> {
     await store.updateSuperteskData(this.teskData.teskId, { label });
   }

@@ -36,10 +36,6 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
     return '1.0.0';
   }
 
-  getTesk(): TeskData {
-    return this.teskData;
-  }
-
   /** Stores the new label; the held record keeps the old one. */
   async updateContactName(label: string): Promise<void> {
     await store.updateTeskData(this.teskData.teskId, { label });
