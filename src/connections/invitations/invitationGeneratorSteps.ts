@@ -1,10 +1,18 @@
 // Steps the maker's classes of several invitation kinds take alike: the cached short link,
-// the pool of one-time ids, and taking back what a failed creation made.
-import type { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
-import { IDEAL_UNUSED_TESKS_NUMBER } from '../../foundation/constants';
+// the bundles they build, the pool of one-time ids, and taking back what a failed creation made.
+import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
+import { IDEAL_UNUSED_TESKS_NUMBER, ORG_NAME } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { clearPermissions } from '../../foundation/storage/stores/permissions';
-import { getBundleId, jsonToUrl, shortLinkOf, type Bundle } from './bundles';
+import { getGroupData } from '../groups/groupsStore';
+import {
+  BundleTarget,
+  getBundleId,
+  jsonToUrl,
+  shortLinkOf,
+  type Bundle,
+  type GroupBundle,
+} from './bundles';
 
 export interface ShareableLinkSource {
   /** The id registered before, if any. */
@@ -76,4 +84,55 @@ export async function undoInvitationCreate(
   } catch (error) {
     logError(failureText, error);
   }
+}
+
+type KeyedTarget = BundleTarget.direct | BundleTarget.superteskDirect | BundleTarget.contactTesk;
+
+/** A bundle that carries the maker's keys (the direct kinds), version 1.0.0. */
+export interface KeyedBundle<T extends KeyedTarget> {
+  teskId: string;
+  version: string;
+  org: string;
+  target: T;
+  name?: string;
+  rad: string;
+  keyHash: string;
+  pubkey: string;
+}
+
+/** The bundle of a direct kind from the invitation's key record; the first call makes the rad. */
+export async function keyedBundle<T extends KeyedTarget>(
+  row: { teskId: string; cryptoId: string | null },
+  target: T,
+  name: string | undefined,
+): Promise<KeyedBundle<T>> {
+  const driver = new CryptoDriver(row.cryptoId);
+  return {
+    teskId: row.teskId,
+    version: '1.0.0',
+    org: ORG_NAME,
+    target,
+    name,
+    rad: await driver.getRad(),
+    keyHash: await driver.getPublicKeyHash(),
+    pubkey: await driver.getPublicKey(),
+  };
+}
+
+/** The bundle of a group kind: the group's name and description, no key. "NoSuchGroup" when it is gone. */
+export async function groupBundle(
+  teskId: string,
+  groupId: string,
+  target: GroupBundle['target'],
+): Promise<GroupBundle> {
+  const group = await getGroupData(groupId);
+  if (!group) throw new Error('NoSuchGroup');
+  return {
+    teskId,
+    version: '1.0.0',
+    org: ORG_NAME,
+    target,
+    name: group.name ?? undefined,
+    description: group.description ?? undefined,
+  };
 }

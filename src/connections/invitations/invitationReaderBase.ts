@@ -14,6 +14,7 @@ import type { Bundle } from './bundles';
 import { forgetGrantedLine } from './grantedLines';
 import * as readStore from './readTesksStore';
 import type { ReadTeskData } from './readTesksStore';
+import { dropInvitationRecords } from './invitationRecords';
 
 /**
  * Deletes the read row, any line kept for it, its key record and its permission set. Never
@@ -23,8 +24,7 @@ export async function cleanReadRow(row: ReadTeskData): Promise<void> {
   try {
     await readStore.deleteReadTeskData(row.teskId);
     await forgetGrantedLine(row.teskId);
-    if (row.cryptoId) await new CryptoDriver(row.cryptoId).deleteCryptoData();
-    if (row.permissionsId) await clearPermissions(row.permissionsId);
+    await dropInvitationRecords(row);
   } catch (error) {
     logError('Error cleaning up read tesk: ', error);
   }

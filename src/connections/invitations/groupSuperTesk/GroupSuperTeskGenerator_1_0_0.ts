@@ -1,9 +1,9 @@
 // The maker's side of a GroupSuperTesk, version 1.0.0: the group's one reusable invitation.
-import { BUNDLE_ID_PREPEND_LINK, ORG_NAME } from '../../../foundation/constants';
+import { BUNDLE_ID_PREPEND_LINK } from '../../../foundation/constants';
 import { logError } from '../../../foundation/logger';
 import { getGroupData } from '../../groups/groupsStore';
 import { BundleTarget, type GroupBundle } from '../bundles';
-import { shareableLink } from '../invitationGeneratorSteps';
+import { groupBundle, shareableLink } from '../invitationGeneratorSteps';
 import * as api from './groupSuperTeskApi';
 import { GroupSuperTeskGenerator } from './GroupSuperTeskGenerator';
 import * as store from './groupSuperTesksStore';
@@ -36,17 +36,8 @@ export class GroupSuperTeskGenerator_1_0_0 extends GroupSuperTeskGenerator {
     this.teskData = { ...this.teskData, paused: false };
   }
 
-  async getShareableBundle(): Promise<GroupBundle> {
-    const group = await getGroupData(this.groupId());
-    if (!group) throw new Error('NoSuchGroup');
-    return {
-      teskId: this.teskData.teskId,
-      version: '1.0.0',
-      org: ORG_NAME,
-      target: BundleTarget.superteskGroup,
-      name: group.name ?? undefined,
-      description: group.description ?? undefined,
-    };
+  getShareableBundle(): Promise<GroupBundle> {
+    return groupBundle(this.teskData.teskId, this.groupId(), BundleTarget.superteskGroup);
   }
 
   /** The short link, registered once and cached; the inline link while it cannot be. */

@@ -1,10 +1,10 @@
 // The maker's side of a GroupTesk, version 1.0.0: one id of the group's pool.
-import { ORG_NAME, expiryOptions } from '../../../foundation/constants';
+import { expiryOptions } from '../../../foundation/constants';
 import { logError } from '../../../foundation/logger';
 import { generateISOTimeStamp, getExpiryTimestamp } from '../../../foundation/time';
 import { getGroupData } from '../../groups/groupsStore';
 import { BundleTarget, type GroupBundle } from '../bundles';
-import { shareableLink, takeFromPool } from '../invitationGeneratorSteps';
+import { groupBundle, shareableLink, takeFromPool } from '../invitationGeneratorSteps';
 import { getNewGroupTesks } from './groupTeskApi';
 import { GroupTeskGenerator } from './GroupTeskGenerator';
 import * as store from './groupTesksStore';
@@ -22,17 +22,8 @@ export class GroupTeskGenerator_1_0_0 extends GroupTeskGenerator {
     return '1.0.0';
   }
 
-  async getShareableBundle(): Promise<GroupBundle> {
-    const group = await getGroupData(this.teskData.groupId ?? '');
-    if (!group) throw new Error('NoSuchGroup');
-    return {
-      teskId: this.teskData.teskId,
-      version: '1.0.0',
-      org: ORG_NAME,
-      target: BundleTarget.group,
-      name: group.name ?? undefined,
-      description: group.description ?? undefined,
-    };
+  getShareableBundle(): Promise<GroupBundle> {
+    return groupBundle(this.teskData.teskId, this.teskData.groupId ?? '', BundleTarget.group);
   }
 
   /** The short link, registered once and cached; the inline link while it cannot be. */

@@ -1,9 +1,7 @@
 // What the readers of both group invitation kinds do alike: accept a bundle at once, and use
 // the read row by joining the group with the read row's own key pair.
 import { DEFAULT_GROUP_NAME, type PermissionsData } from '../../../foundation/constants';
-import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
 import { log, logError } from '../../../foundation/logger';
-import { clearPermissions } from '../../../foundation/storage/stores/permissions';
 import { hasExpired } from '../../../foundation/time';
 import { httpStatusOf } from '../../../platform/httpError';
 import { Group } from '../../groups/Group';
@@ -12,6 +10,7 @@ import type { GroupBundle } from '../bundles';
 import { acceptReadRow } from '../invitationReaderBase';
 import * as readStore from '../readTesksStore';
 import type { ReadTeskData } from '../readTesksStore';
+import { dropInvitationRecords } from '../invitationRecords';
 
 export interface GroupReader {
   teskData: ReadTeskData;
@@ -55,8 +54,7 @@ export async function joinFromGroupReadTesk(
     // Joining a group the user is in already keeps that group's keys and set: the read
     // row's own would belong to nothing.
     if (group.getGroupData()?.selfCryptoId !== row.cryptoId) {
-      if (row.cryptoId) await new CryptoDriver(row.cryptoId).deleteCryptoData();
-      if (row.permissionsId) await clearPermissions(row.permissionsId);
+      await dropInvitationRecords(row);
       return;
     }
     await readerInitialInfoSend(group.getChatId());

@@ -1,18 +1,18 @@
 // The maker's side of a SuperTesk, version 1.0.0: a reusable invitation with a limit.
-import { ORG_NAME, type PermissionsData } from '../../../foundation/constants';
+import { type PermissionsData } from '../../../foundation/constants';
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../../foundation/ids';
 import { logError } from '../../../foundation/logger';
 import {
   addPermissionEntry,
-  clearPermissions,
   copyDefaultPermissions,
   updatePermissions,
 } from '../../../foundation/storage/stores/permissions';
 import { generateISOTimeStamp } from '../../../foundation/time';
 import { startFollowUp } from '../../followUps';
 import { BundleTarget, type DirectBundle } from '../bundles';
-import { shareableLink, undoInvitationCreate } from '../invitationGeneratorSteps';
+import { keyedBundle, shareableLink, undoInvitationCreate } from '../invitationGeneratorSteps';
+import { dropInvitationRecords } from '../invitationRecords';
 import { runReusableInvitationUse } from '../reusableInvitationChat';
 import type { IntroContent, IntroMessage } from '../tesk/IntroMessage';
 import { verifyIntroWithKeys } from '../verifyIntro';
@@ -84,18 +84,8 @@ export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
     return new CryptoDriver(this.teskData.cryptoId);
   }
 
-  async getShareableBundle(name?: string): Promise<DirectBundle> {
-    const driver = this.cryptoDriver();
-    return {
-      teskId: this.teskData.teskId,
-      version: '1.0.0',
-      org: ORG_NAME,
-      target: BundleTarget.superteskDirect,
-      name,
-      rad: await driver.getRad(),
-      keyHash: await driver.getPublicKeyHash(),
-      pubkey: await driver.getPublicKey(),
-    };
+  getShareableBundle(name?: string): Promise<DirectBundle> {
+    return keyedBundle(this.teskData, BundleTarget.superteskDirect, name);
   }
 
   /** The short link, registered once (persistent) and cached; the inline link meanwhile. */
@@ -115,8 +105,7 @@ export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
   async clean(): Promise<void> {
     await deleteDirectSupertesk(this.teskData.teskId);
     await store.deleteSuperTeskData(this.teskData.teskId);
-    if (this.teskData.cryptoId) await this.cryptoDriver().deleteCryptoData();
-    if (this.teskData.permissionsId) await clearPermissions(this.teskData.permissionsId);
+    await dropInvitationRecords(this.teskData);
   }
 
   verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent> {

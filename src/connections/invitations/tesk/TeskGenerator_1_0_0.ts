@@ -1,12 +1,11 @@
 // The maker's side of a one-time Tesk, version 1.0.0.
-import { ORG_NAME, expiryOptions, type PermissionsData } from '../../../foundation/constants';
+import { expiryOptions, type PermissionsData } from '../../../foundation/constants';
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../../foundation/ids';
 import { logError } from '../../../foundation/logger';
 import { checkLineExists } from '../../../foundation/storage/stores/lines';
 import {
   addPermissionEntry,
-  clearPermissions,
   copyDefaultPermissions,
   updatePermissions,
 } from '../../../foundation/storage/stores/permissions';
@@ -15,7 +14,13 @@ import { isChatFormedOnLine } from '../../chats/formDirectChat';
 import { BundleTarget, type DirectBundle } from '../bundles';
 import { closeUnformedLine } from '../closeUnformedLine';
 import { generatorInitialInfoSend } from '../firstMessages';
-import { shareableLink, takeFromPool, undoInvitationCreate } from '../invitationGeneratorSteps';
+import {
+  keyedBundle,
+  shareableLink,
+  takeFromPool,
+  undoInvitationCreate,
+} from '../invitationGeneratorSteps';
+import { dropInvitationRecords } from '../invitationRecords';
 import { formTeskChat } from './formTeskChat';
 import type { IntroContent, IntroMessage } from './IntroMessage';
 import * as store from './myTesksStore';
@@ -57,18 +62,8 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
     return new CryptoDriver(this.teskData.cryptoId);
   }
 
-  async getShareableBundle(name?: string): Promise<DirectBundle> {
-    const driver = this.cryptoDriver();
-    return {
-      teskId: this.teskData.teskId,
-      version: '1.0.0',
-      org: ORG_NAME,
-      target: BundleTarget.direct,
-      name,
-      rad: await driver.getRad(),
-      keyHash: await driver.getPublicKeyHash(),
-      pubkey: await driver.getPublicKey(),
-    };
+  getShareableBundle(name?: string): Promise<DirectBundle> {
+    return keyedBundle(this.teskData, BundleTarget.direct, name);
   }
 
   /** The short link, registered once and cached; the inline link while the server cannot register it. */
@@ -87,8 +82,7 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
   /** Deletes the row, then the key record, then the permission set. */
   async clean(): Promise<void> {
     await store.deleteTeskData(this.teskData.teskId);
-    if (this.teskData.cryptoId) await this.cryptoDriver().deleteCryptoData();
-    if (this.teskData.permissionsId) await clearPermissions(this.teskData.permissionsId);
+    await dropInvitationRecords(this.teskData);
   }
 
   /**
