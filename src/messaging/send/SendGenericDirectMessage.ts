@@ -1,4 +1,3 @@
-import { MESSAGE_DATA_MAX_LENGTH } from '../../foundation/constants';
 import { generateRandomHexId } from '../../foundation/ids';
 import { logError, logWarn } from '../../foundation/logger';
 import {
@@ -20,6 +19,7 @@ import { getChatPermissions } from '../../connections/chats/chatPermissions';
 import { errorText } from '../errorText';
 import type { MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
+import { isMessageDataTooBig } from './senderSteps';
 
 /** The everyday text-like and control messages of a direct chat. */
 export const genericContentTypes: readonly ContentType[] = Object.freeze([
@@ -41,10 +41,8 @@ export const disappearingContentTypes: readonly ContentType[] = Object.freeze([
   ContentType.link,
 ]);
 
-/** Data whose JSON text is this long or longer is refused (counted in UTF-16 code units). */
-export function isMessageDataTooBig(data: MessageData): boolean {
-  return JSON.stringify(data).length >= MESSAGE_DATA_MAX_LENGTH;
-}
+// Still offered here for the senders that import it from this module.
+export { isMessageDataTooBig };
 
 /** Journals, encrypts and posts; a failed post leaves the message journaled for the retry. */
 export class SendGenericDirectMessage extends SendDirectMessage {
