@@ -88,3 +88,8 @@ export function refuseToLoad(): never {
   log('Updates cannot be saved');
   throw new Error('UnloadableMessageType');
 }
+
+/** A message kind that is never journaled has nothing to post again. */
+export function refuseToRetry(): Promise<boolean> {
+  return Promise.reject(new Error('NotJournallable'));
+}
