@@ -12,12 +12,11 @@ import {
   retryGeneric,
   sendGeneric,
   setDisappearingExpiry,
-  showInChatRow,
   validateGeneric,
 } from './genericSenderSteps';
 import type { MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
-import { isMessageDataTooBig } from './senderSteps';
+import { isMessageDataTooBig, showInChatRow } from './senderSteps';
 
 // Still offered here for the senders that import them from this module.
 export { disappearingContentTypes } from './genericSenderSteps';

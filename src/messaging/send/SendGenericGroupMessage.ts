@@ -8,11 +8,11 @@ import {
   retryGeneric,
   sendGeneric,
   setDisappearingExpiry,
-  showInChatRow,
   validateGeneric,
 } from './genericSenderSteps';
 import type { MessageData } from './MessagePayload';
 import { SendGroupMessage } from './SendGroupMessage';
+import { showInChatRow } from './senderSteps';
 
 /** The everyday text-like and control messages of a group. */
 export const groupGenericContentTypes: readonly ContentType[] = Object.freeze([

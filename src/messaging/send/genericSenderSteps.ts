@@ -1,9 +1,8 @@
 // The generic sender's steps, alike in direct chats and groups: journal, encrypt and post;
 // a failed post leaves the message journaled for the retry.
 import { logError, logWarn } from '../../foundation/logger';
-import { ContentType, MessageStatus, NewMessageCountAction } from '../../foundation/messageModel';
-import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
-import { generateExpiresOnISOTimestamp, generateISOTimeStamp } from '../../foundation/time';
+import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import { generateExpiresOnISOTimestamp } from '../../foundation/time';
 import { getChatPermissions } from '../../connections/chats/chatPermissions';
 import { errorText } from '../errorText';
 import { checkTypeAndSize, refuseToSend, type FailingSender } from './senderSteps';
@@ -90,23 +89,4 @@ export async function markGenericFailed(sender: GenericSending, error: unknown):
   if (error instanceof Error && error.message === 'MessageDataTooBigError') {
     throw new Error('MessageDataTooBigError');
   }
-}
-
-/** Shows the message in the chat row, for the types the chat kind shows there. */
-export async function showInChatRow(
-  sender: FailingSender,
-  previewText: string,
-  status: MessageStatus,
-): Promise<void> {
-  await updateConnectionOnNewMessage(
-    {
-      chatId: sender.chatId,
-      text: previewText,
-      readStatus: status,
-      recentMessageType: sender.contentType,
-      latestMessageId: sender.messageId,
-      timestamp: generateISOTimeStamp(),
-    },
-    NewMessageCountAction.unchanged,
-  );
 }

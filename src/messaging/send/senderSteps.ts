@@ -2,7 +2,14 @@
 // differences come in through the sender's base (its message store, chat type, log wording).
 import { MESSAGE_DATA_MAX_LENGTH } from '../../foundation/constants';
 import { log, logError } from '../../foundation/logger';
-import { MessageStatus, type ChatType, type ContentType } from '../../foundation/messageModel';
+import {
+  MessageStatus,
+  NewMessageCountAction,
+  type ChatType,
+  type ContentType,
+} from '../../foundation/messageModel';
+import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
+import { generateISOTimeStamp } from '../../foundation/time';
 import { errorText } from '../errorText';
 import type { ChatMessageStore } from '../messageStores';
 import type { ContentObject, MessageData, MessagePayload } from './MessagePayload';
@@ -92,4 +99,23 @@ export function refuseToLoad(): never {
 /** A message kind that is never journaled has nothing to post again. */
 export function refuseToRetry(): Promise<boolean> {
   return Promise.reject(new Error('NotJournallable'));
+}
+
+/** Makes the message the latest of its chat row, its unread count left as it is. */
+export async function showInChatRow(
+  sender: FailingSender,
+  previewText: string,
+  status: MessageStatus,
+): Promise<void> {
+  await updateConnectionOnNewMessage(
+    {
+      chatId: sender.chatId,
+      text: previewText,
+      readStatus: status,
+      recentMessageType: sender.contentType,
+      latestMessageId: sender.messageId,
+      timestamp: generateISOTimeStamp(),
+    },
+    NewMessageCountAction.unchanged,
+  );
 }
