@@ -2,6 +2,7 @@
 import { DEFAULT_AVATAR } from '../../../foundation/constants';
 import { Group } from '../../../connections/groups/Group';
 import { GroupReceiveAction } from '../GroupReceiveAction';
+import { textField } from '../showOnChatRow';
 
 // The built-in avatars; any other address from a peer could point at a local file.
 const BUILT_IN_AVATAR = /^avatar:\/\/(?:[1-9]|[1-4][0-9]|5[0-2])$/;
@@ -12,11 +13,6 @@ async function fromAdmin(action: GroupReceiveAction) {
   const group = new Group(action.chatId);
   const sender = await group.getMember(action.senderId);
   return sender?.isAdmin ? { group, data: payload.data } : null;
-}
-
-function textField(data: Record<string, unknown>, field: string): string {
-  const value = data[field];
-  return typeof value === 'string' ? value : '';
 }
 
 export class ReceiveGroupName extends GroupReceiveAction {
