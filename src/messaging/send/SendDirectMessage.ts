@@ -1,10 +1,11 @@
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError, logWarn } from '../../foundation/logger';
-import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
 import {
   getMessage,
+  saveMessage,
   updateMessageStatus,
   type LineMessageData,
   type NewLineMessage,
@@ -12,6 +13,7 @@ import {
 import { generateISOTimeStamp } from '../../foundation/time';
 import { DirectChat } from '../../connections/chats/DirectChat';
 import { errorText } from '../errorText';
+import { directMessageStore, type ChatMessageStore } from '../messageStores';
 import {
   serialisePayload,
   type ContentObject,
@@ -67,6 +69,10 @@ export abstract class SendDirectMessage implements DirectSender {
   savedMessage: NewLineMessage;
   payload: MessagePayload;
   expiresOn: string | null = null;
+  // What the shared sender steps need to know of the chat kind.
+  readonly messageStore: ChatMessageStore = directMessageStore;
+  readonly chatType: ChatType = ChatType.direct;
+  readonly notConnectedLine: string = 'Chat is not authenticated yet';
 
   constructor(
     chatId: string,
@@ -148,6 +154,11 @@ export abstract class SendDirectMessage implements DirectSender {
       }
       return status;
     }
+  }
+
+  /** Stores the record built by the constructor. */
+  async saveNewMessage(): Promise<void> {
+    await saveMessage(this.savedMessage);
   }
 
   async updateStoredStatus(status: MessageStatus): Promise<void> {

@@ -1,10 +1,11 @@
 import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
 import { encrypt } from '../../foundation/crypto/x25519';
-import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
 import {
   getGroupMessage,
+  saveGroupMessage,
   updateGroupMessageStatus,
   type GroupMessageData,
   type NewGroupMessage,
@@ -12,6 +13,7 @@ import {
 import { generateISOTimeStamp } from '../../foundation/time';
 import { Group, type MemberSecretPair } from '../../connections/groups/Group';
 import { errorText } from '../errorText';
+import { groupMessageStore, type ChatMessageStore } from '../messageStores';
 import {
   serialisePayload,
   type ContentObject,
@@ -86,6 +88,10 @@ export abstract class SendGroupMessage implements GroupSender {
   savedMessage: NewGroupMessage;
   payload: MessagePayload;
   expiresOn: string | null = null;
+  // What the shared sender steps need to know of the chat kind.
+  readonly messageStore: ChatMessageStore = groupMessageStore;
+  readonly chatType: ChatType = ChatType.group;
+  readonly notConnectedLine: string = 'Group is not connected';
 
   constructor(
     chatId: string,
@@ -171,6 +177,11 @@ export abstract class SendGroupMessage implements GroupSender {
       log('send attempt failed, message to be journaled', errorText(error));
       return MessageStatus.journaled;
     }
+  }
+
+  /** Stores the record built by the constructor. */
+  async saveNewMessage(): Promise<void> {
+    await saveGroupMessage(this.savedMessage);
   }
 
   async updateStoredStatus(status: MessageStatus): Promise<void> {
