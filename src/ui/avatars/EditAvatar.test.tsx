@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { FileAttributes } from '../../foundation/messageModel';
 import { captureLogs } from '../../../test/helpers/logCapture';
+import { useFreshDevice } from '../../../test/helpers/device';
+import type { NodePlatform } from '../../platform/node';
 import { renderThemed } from '../../../test/helpers/themed';
 import { avatarColumns, avatarRecord, EditAvatar } from './EditAvatar';
 
 // a photo preview is looked up on a device this test does not have; its log line is kept here
-captureLogs();
+const logs = captureLogs();
 const cellReady = { timeout: 3000 };
 
 function Holder({ start, onSave }: { start: FileAttributes; onSave: (p: FileAttributes) => void }) {
@@ -65,5 +67,61 @@ describe('EditAvatar', () => {
     [412, 7],
   ])('a window %d wide gets %d columns', (width, columns) => {
     expect(avatarColumns(width)).toBe(columns);
+  });
+
+  describe('Choose from gallery', () => {
+    const device = useFreshDevice();
+    const library = () => (device.current.platform as NodePlatform).mediaLibrary;
+    const gallery = () => screen.getByRole('button', { name: 'Choose from gallery' });
+
+    it('takes a picked photo as a prepared copy, clears the ring, and saves it', async () => {
+      const { fileSystem } = device.current.platform;
+      const picked = `${fileSystem.documentDirectory}/me.png`;
+      await fileSystem.writeFile(picked, 'small picture');
+      library().nextAssets = [{ uri: `file://${picked}`, type: 'image/png', fileName: 'me.png' }];
+      const onSave = jest.fn();
+      await renderThemed(<Holder start={avatarRecord('7')} onSave={onSave} />);
+      await screen.findByTestId('avatar-7', {}, cellReady);
+      await fireEvent.press(gallery());
+      await screen.findByRole('button', { name: 'Save', disabled: false });
+      expect(library().launches).toEqual([{ mediaType: 'photo', selectionLimit: 1 }]);
+      expect(screen.getByTestId('avatar-7').props.accessibilityState).toEqual({ selected: false });
+      await fireEvent.press(save());
+      const [chosen] = onSave.mock.calls[0] as [FileAttributes];
+      expect(chosen.fileName).toBe('me.png');
+      expect(chosen.fileType).toBe('image/png');
+      expect(chosen.fileUri).toMatch(
+        new RegExp(`^file://${fileSystem.temporaryDirectory}/[0-9a-f]{32}\\.png$`),
+      );
+    });
+
+    it('keeps the picker’s own file, with default name and type, when no copy can be made', async () => {
+      library().nextAssets = [{ uri: 'file:///nowhere/gone.jpg' }];
+      const onSave = jest.fn();
+      await renderThemed(<Holder start={avatarRecord('7')} onSave={onSave} />);
+      await fireEvent.press(gallery());
+      await screen.findByRole('button', { name: 'Save', disabled: false });
+      await fireEvent.press(save());
+      expect(onSave).toHaveBeenCalledWith({
+        fileUri: 'file:///nowhere/gone.jpg',
+        fileName: 'profilePic',
+        fileType: 'image',
+      });
+    });
+
+    it.each<[string, () => void]>([
+      ['no asset', () => void (library().nextAssets = [])],
+      ['an asset without an address', () => void (library().nextAssets = [{ fileName: 'x' }])],
+      ['a failing picker', () => void (library().nextAssets = new Error('denied'))],
+    ])('changes nothing for %s', async (_case, arrange) => {
+      arrange();
+      await renderThemed(<Holder start={avatarRecord('7')} onSave={jest.fn()} />);
+      await screen.findByTestId('avatar-7', {}, cellReady);
+      await fireEvent.press(gallery());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(save()).toBeDisabled();
+      expect(screen.getByTestId('avatar-7').props.accessibilityState).toEqual({ selected: true });
+      if (library().nextAssets instanceof Error) expect(logs.texts()).toContain('Nothing selected');
+    });
   });
 });
