@@ -10,7 +10,6 @@ import {
   type GroupMessageData,
   type NewGroupMessage,
 } from '../../foundation/storage/stores/groupMessages';
-import { generateISOTimeStamp } from '../../foundation/time';
 import { Group, type MemberSecretPair } from '../../connections/groups/Group';
 import { errorText } from '../errorText';
 import { groupMessageStore, type ChatMessageStore } from '../messageStores';
@@ -19,9 +18,8 @@ import {
   type ContentObject,
   type GroupContent,
   type MessageData,
-  type MessagePayload,
 } from './MessagePayload';
-import { sendObject } from './sendObject';
+import { SendChatMessage } from './SendChatMessage';
 
 /** Group messages of these types are posted with a notice; every other type is silent. */
 export const groupNotifyingContentTypes: readonly ContentType[] = Object.freeze([
@@ -79,19 +77,15 @@ export function multiEncryptWithX25519SharedSecrets(
 }
 
 /** The base of every group sender class; subclasses replace only the constructor's records. */
-export abstract class SendGroupMessage implements GroupSender {
-  readonly chatId: string;
-  readonly contentType: ContentType;
-  readonly data: MessageData;
-  readonly replyId: string | null;
-  readonly messageId: string;
-  savedMessage: NewGroupMessage;
-  payload: MessagePayload;
-  expiresOn: string | null = null;
-  // What the shared sender steps need to know of the chat kind.
+export abstract class SendGroupMessage
+  extends SendChatMessage<NewGroupMessage, GroupMessageData>
+  implements GroupSender
+{
   readonly messageStore: ChatMessageStore = groupMessageStore;
   readonly chatType: ChatType = ChatType.group;
   readonly notConnectedLine: string = 'Group is not connected';
+  protected readonly postsToGroup = true;
+  protected readonly notifyingContentTypes = groupNotifyingContentTypes;
 
   constructor(
     chatId: string,
@@ -101,32 +95,11 @@ export abstract class SendGroupMessage implements GroupSender {
     messageId: string = generateRandomHexId(),
     singleRecepient: string | null = null,
   ) {
-    if (contentType === null || contentType === undefined) {
-      logError('ContentType cannot be null');
-      throw new Error('NullTypeError');
-    }
-    this.chatId = chatId;
-    this.contentType = contentType;
-    this.data = data;
-    this.replyId = replyId;
-    this.messageId = messageId;
-    this.savedMessage = {
-      chatId,
-      messageId,
-      contentType,
-      data,
-      timestamp: generateISOTimeStamp(),
-      sender: true,
-      messageStatus: MessageStatus.unassigned,
-      replyId,
-      expiresOn: null,
+    super(chatId, contentType, data, replyId, messageId, (record) => ({
+      ...record,
       singleRecepient,
-    };
-    this.payload = { messageId, contentType, data, replyId, expiresOn: null };
+    }));
   }
-
-  abstract send(): Promise<boolean>;
-  abstract retry(): Promise<boolean>;
 
   /** A group may be written to while its data exists and the user has not left it. */
   async isAuthenticated(): Promise<boolean> {
@@ -149,24 +122,9 @@ export abstract class SendGroupMessage implements GroupSender {
     return multiEncryptWithX25519SharedSecrets(text, pairs);
   }
 
-  /** Reads the stored record back; its single recipient is the one that counts from here. */
-  async loadSavedMessage(): Promise<GroupMessageData> {
-    const row = await getGroupMessage(this.chatId, this.messageId);
-    if (!row) throw new Error('MessageNotFound');
-    this.savedMessage = row;
-    this.payload = {
-      messageId: row.messageId,
-      contentType: this.contentType,
-      data: row.data ?? {},
-      replyId: row.replyId,
-      expiresOn: this.expiresOn,
-    };
-    return row;
-  }
-
-  /** Posts the content object; rejects when the post does not go through. */
-  postContent(content: ContentObject): Promise<void> {
-    return sendObject(this.chatId, content, true, this.isNotificationSilent());
+  /** Its single recipient, once read back, is the one that counts from here. */
+  protected readStoredMessage(): Promise<GroupMessageData | null> {
+    return getGroupMessage(this.chatId, this.messageId);
   }
 
   async attempt(content: ContentObject): Promise<MessageStatus> {
@@ -179,7 +137,6 @@ export abstract class SendGroupMessage implements GroupSender {
     }
   }
 
-  /** Stores the record built by the constructor. */
   async saveNewMessage(): Promise<void> {
     await saveGroupMessage(this.savedMessage);
   }
@@ -189,13 +146,6 @@ export abstract class SendGroupMessage implements GroupSender {
       messageIdToBeUpdated: this.messageId,
       updatedMessageStatus: status,
     });
-  }
-
-  /** What a class removes once its message is posted; nothing by default. */
-  async cleanup(): Promise<void> {}
-
-  isNotificationSilent(): boolean {
-    return !groupNotifyingContentTypes.includes(this.contentType);
   }
 
   storeCalls(): void {

@@ -1,15 +1,20 @@
 // The edit sender's steps, alike in direct chats and groups: the change is applied here at
 // once, journaled, and posted as {text, messageIdToEdit} read back from the edited copy.
-import { logError, logWarn } from '../../foundation/logger';
+import { logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { recomputeChatRowFromLatest } from '../chatRowFromLatest';
 import { applyEdit, editWireData, readEditRequest } from '../editSteps';
 import { errorText } from '../errorText';
 import type { MessageData } from './MessagePayload';
-import { checkTypeAndSize, refuseToSend, type FailingSender } from './senderSteps';
+import {
+  checkTypeAndSize,
+  journalAndPost,
+  postJournaled,
+  type FailingSender,
+  type JournalingSender,
+} from './senderSteps';
 
-export interface EditSending extends FailingSender {
-  validate(): void;
+export interface EditSending extends JournalingSender {
   applyEdit(data: MessageData): Promise<void>;
   updateConnectionInfo(): Promise<void>;
 }
@@ -19,34 +24,17 @@ export function validateEdit(sender: FailingSender, contentTypes: readonly Conte
   if (!readEditRequest(sender.data)) throw new Error('InvalidEditRequest');
 }
 
-export async function sendEdit(sender: EditSending): Promise<boolean> {
-  try {
-    sender.validate();
-  } catch (error) {
-    return refuseToSend(sender, error);
-  }
-  try {
+export function sendEdit(sender: EditSending): Promise<boolean> {
+  return journalAndPost(sender, async () => {
     await sender.applyEdit(sender.data);
     await sender.saveNewMessage();
-    sender.storeCalls();
-  } catch (error) {
-    logError('Error adding message to FS', errorText(error));
-    await sender.retry();
-    return true;
-  }
-  void sender.retry();
-  return true;
+  });
 }
 
 export async function retryEdit(sender: EditSending): Promise<boolean> {
   try {
-    if (!(await sender.isAuthenticated())) {
-      logWarn(`${sender.notConnectedLine}; the edit stays journaled`, sender.messageId);
-      return false;
-    }
-    await sender.loadSavedMessage();
-    const content = await sender.encryptedMessage();
-    const status = await sender.attempt(content);
+    const status = await postJournaled(sender, 'edit');
+    if (status === null) return false;
     await sender.updateStoredStatus(status);
     await sender.updateConnectionInfo();
     if (status === MessageStatus.sent) await sender.cleanup();

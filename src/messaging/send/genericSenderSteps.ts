@@ -5,7 +5,7 @@ import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { generateExpiresOnISOTimestamp } from '../../foundation/time';
 import { getChatPermissions } from '../../connections/chats/chatPermissions';
 import { errorText } from '../errorText';
-import { checkTypeAndSize, refuseToSend, type FailingSender } from './senderSteps';
+import { checkTypeAndSize, postJournaled, refuseToSend, type FailingSender } from './senderSteps';
 
 /** Only these follow the chat's disappearing timer. */
 export const disappearingContentTypes: readonly ContentType[] = Object.freeze([
@@ -54,13 +54,8 @@ export async function sendGeneric(sender: GenericSending): Promise<boolean> {
 
 export async function retryGeneric(sender: GenericSending): Promise<boolean> {
   try {
-    if (!(await sender.isAuthenticated())) {
-      logWarn(`${sender.notConnectedLine}; the message stays journaled`, sender.messageId);
-      return false;
-    }
-    await sender.loadSavedMessage();
-    const content = await sender.encryptedMessage();
-    const status = await sender.attempt(content);
+    const status = await postJournaled(sender, 'message');
+    if (status === null) return false;
     await sender.updateStoredStatus(status);
     await sender.updateConnectionInfo(status);
     await sender.cleanup();

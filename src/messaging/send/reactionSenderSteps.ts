@@ -1,6 +1,6 @@
 // The reaction sender's steps, alike in direct chats and groups: applied here at once,
 // journaled until posted, withdrawn when it cannot go out.
-import { log, logError, logWarn } from '../../foundation/logger';
+import { log, logError } from '../../foundation/logger';
 import { MessageStatus, ReactionSender, type ContentType } from '../../foundation/messageModel';
 import { errorText } from '../errorText';
 import { applyReaction, showReactionInChatRow, withdrawOwnReaction } from '../reactionSteps';
@@ -8,14 +8,15 @@ import type { ContentObject } from './MessagePayload';
 import { readReactionData, type ReactionMessageData } from './reactionData';
 import {
   checkTypeAndSize,
-  refuseToSend,
+  journalAndPost,
+  postJournaled,
   runInitialChecks,
   type FailingSender,
+  type JournalingSender,
 } from './senderSteps';
 import { statusAfterFailedPost } from './statusAfterFailedPost';
 
-export interface ReactionSending extends FailingSender {
-  validate(): void;
+export interface ReactionSending extends JournalingSender {
   updateReactionInfo(): Promise<void>;
   updateConnectionInfo(status: MessageStatus): Promise<void>;
 }
@@ -37,34 +38,17 @@ export function validateReaction(
   });
 }
 
-export async function sendReaction(sender: ReactionSending): Promise<boolean> {
-  try {
-    sender.validate();
-  } catch (error) {
-    return refuseToSend(sender, error);
-  }
-  try {
+export function sendReaction(sender: ReactionSending): Promise<boolean> {
+  return journalAndPost(sender, async () => {
     await sender.saveNewMessage();
     await sender.updateReactionInfo();
-    sender.storeCalls();
-  } catch (error) {
-    logError('Error adding message to FS', errorText(error));
-    await sender.retry();
-    return true;
-  }
-  void sender.retry();
-  return true;
+  });
 }
 
 export async function retryReaction(sender: ReactionSending): Promise<boolean> {
   try {
-    if (!(await sender.isAuthenticated())) {
-      logWarn(`${sender.notConnectedLine}; the reaction stays journaled`, sender.messageId);
-      return false;
-    }
-    await sender.loadSavedMessage();
-    const content = await sender.encryptedMessage();
-    const status = await sender.attempt(content);
+    const status = await postJournaled(sender, 'reaction');
+    if (status === null) return false;
     // refused for good: posting again cannot help, so the reaction is withdrawn
     if (status === MessageStatus.failed) throw new Error('ReactionRefused');
     await sender.updateConnectionInfo(status);

@@ -1,7 +1,7 @@
 // Steps every content type's sender takes alike in direct chats and groups; the chat kind's
 // differences come in through the sender's base (its message store, chat type, log wording).
 import { MESSAGE_DATA_MAX_LENGTH } from '../../foundation/constants';
-import { log, logError } from '../../foundation/logger';
+import { log, logError, logWarn } from '../../foundation/logger';
 import {
   MessageStatus,
   NewMessageCountAction,
@@ -54,6 +54,53 @@ export async function refuseToSend(sender: FailingSender, error: unknown): Promi
   await sender.onFailure(error);
   sender.storeCalls();
   return false;
+}
+
+/** A journaled sender, with the checks it runs before anything is stored. */
+export interface JournalingSender extends FailingSender {
+  validate(): void;
+}
+
+/**
+ * Checks, then journals through `record` and starts the post; when journaling fails the post
+ * is tried at once, so nothing the user sent is lost silently.
+ */
+export async function journalAndPost(
+  sender: JournalingSender,
+  record: () => Promise<void>,
+): Promise<boolean> {
+  try {
+    sender.validate();
+  } catch (error) {
+    return refuseToSend(sender, error);
+  }
+  try {
+    await record();
+    sender.storeCalls();
+  } catch (error) {
+    logError('Error adding message to FS', errorText(error));
+    await sender.retry();
+    return true;
+  }
+  void sender.retry();
+  return true;
+}
+
+/**
+ * Reads the journaled message back and posts it once; null, with nothing posted, while the
+ * chat cannot be written to yet (`what` names the message in the log line).
+ */
+export async function postJournaled(
+  sender: ChatSender,
+  what: string,
+): Promise<MessageStatus | null> {
+  if (!(await sender.isAuthenticated())) {
+    logWarn(`${sender.notConnectedLine}; the ${what} stays journaled`, sender.messageId);
+    return null;
+  }
+  await sender.loadSavedMessage();
+  const content = await sender.encryptedMessage();
+  return sender.attempt(content);
 }
 
 /** Any fault found by these checks is logged and reported as "InitialChecksError". */
