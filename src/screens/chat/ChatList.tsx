@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   View,
@@ -25,6 +26,8 @@ export interface ChatListProps {
 }
 
 export const HANDLE_OFFSET = 100;
+
+const webUpright = { flex: 1, transform: [{ scaleY: -1 }] };
 
 export function ChatList({
   messages,
@@ -65,24 +68,27 @@ export function ChatList({
   );
   return (
     <View style={{ flex: 1 }}>
-      <FlatList
-        ref={list}
-        testID="chat-list"
-        inverted
-        data={messages}
-        keyExtractor={(item) => item.messageId}
-        renderItem={renderItem}
-        initialNumToRender={initialNumToRender}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        onMomentumScrollEnd={onMomentumScrollEnd}
-        onEndReached={onStartReached}
-        ListHeaderComponent={<View style={{ height: 24 }} />}
-        ListFooterComponent={<AuthenticatedStateBubble />}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        }
-      />
+      {/* react-native-web flips the list once more than it flips its rows: turn it back */}
+      <View style={Platform.OS === 'web' ? webUpright : { flex: 1 }}>
+        <FlatList
+          ref={list}
+          testID="chat-list"
+          inverted
+          data={messages}
+          keyExtractor={(item) => item.messageId}
+          renderItem={renderItem}
+          initialNumToRender={initialNumToRender}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          onEndReached={onStartReached}
+          ListHeaderComponent={<View style={{ height: 24 }} />}
+          ListFooterComponent={<AuthenticatedStateBubble />}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+          }
+        />
+      </View>
       {handleShown ? (
         <Pressable
           accessibilityLabel="Scroll to newest"

@@ -1,0 +1,90 @@
+// Benchmark only: gives a device a profile and one direct chat of N messages in its browser
+// database, times the bare store reads of the pages the chat screen reads, then lets go of the
+// database so the app's page can open it.
+import { defaultFolderId, defaultPermissionsId } from '../../src/foundation/constants';
+import { ContentType, MessageStatus } from '../../src/foundation/messageModel';
+import { setupProfile } from '../../src/foundation/profile/profile';
+import { closeDBConnection, runInOneTransaction } from '../../src/foundation/storage/connection';
+import { runMigrations } from '../../src/foundation/storage/migrations';
+import { addConnection } from '../../src/foundation/storage/stores/chatList';
+import { addContact } from '../../src/foundation/storage/stores/contacts';
+import { getLatestMessages } from '../../src/foundation/storage/stores/directMessages';
+import { addLine } from '../../src/foundation/storage/stores/lines';
+import { installPlatform, platform } from '../../src/platform/platform';
+import { createWebPlatform } from '../../src/platform/web/createWebPlatform';
+import { deviceFromAddress } from '../../src/platform/web/deviceName';
+
+const params = new URLSearchParams(location.search);
+const messages = Number(params.get('messages') ?? '0');
+const theme = params.get('theme');
+installPlatform(createWebPlatform({ device: deviceFromAddress(location.search) }));
+
+const hex = (i: number, width: number) => i.toString(16).padStart(width, '0');
+const CHAT_ID = hex(1, 32);
+
+async function seed(): Promise<number[]> {
+  await runMigrations();
+  if ((await setupProfile('Bench')) !== 0) throw new Error('profile not created');
+  if (theme) await platform().keyValueStore.setItem('theme', theme);
+  await addLine({
+    lineId: CHAT_ID,
+    authenticated: true,
+    disconnected: false,
+    cryptoId: null,
+    permissionsId: defaultPermissionsId,
+  });
+  await addContact({ pairHash: hex(1, 64), name: 'Ann' });
+  const start = Date.now() - messages * 97_000;
+  for (let from = 0; from < messages; from += 1000) {
+    const batch = [];
+    for (let i = from; i < Math.min(messages, from + 1000); i += 1) {
+      batch.push({
+        sql: `INSERT INTO lineMessages (messageId, chatId, contentType, data, replyId, sender, timestamp,
+                messageStatus, expiresOn, shouldAck, mediaId, mtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, 0, NULL, ?)`,
+        params: [
+          hex(i + 1, 32),
+          CHAT_ID,
+          ContentType.text,
+          JSON.stringify({ text: `Message number ${i + 1}` }),
+          i % 10 === 0 && i > 0 ? hex(i, 32) : null,
+          i % 3 === 0 ? 1 : 0,
+          new Date(start + i * 97_000).toISOString(),
+          i % 3 === 0 ? MessageStatus.sent : MessageStatus.delivered,
+          new Date(start).toISOString(),
+        ],
+      });
+    }
+    await runInOneTransaction(batch);
+  }
+  await addConnection({
+    chatId: CHAT_ID,
+    connectionType: 0,
+    text: `Message number ${messages}`,
+    recentMessageType: ContentType.text,
+    readStatus: MessageStatus.latest,
+    timestamp: new Date().toISOString(),
+    newMessageCount: 0,
+    folderId: defaultFolderId,
+    pairHash: hex(1, 64),
+    routingId: CHAT_ID,
+  });
+  // the bare reads of what the screen reads: the first page, then each window of paging
+  const times: number[] = [];
+  for (let window = 50; window <= 550; window += 50) {
+    const t = performance.now();
+    await getLatestMessages(CHAT_ID, window);
+    times.push(performance.now() - t);
+  }
+  await closeDBConnection();
+  return times;
+}
+
+seed().then(
+  (times) => {
+    document.getElementById('reads')!.textContent = JSON.stringify(times);
+    document.getElementById('status')!.textContent = 'seeded';
+  },
+  (error: unknown) => {
+    document.getElementById('status')!.textContent = `failed: ${String(error)}`;
+  },
+);
