@@ -6,6 +6,26 @@ import type { Plugin } from 'vite';
 
 const webRoot = resolve(import.meta.dirname, 'web');
 
+/**
+ * Builds of web/ itself make two pages, the app (index.html) and the UI kit's gallery
+ * (kit/index.html); builds of other pages (their own root) or with their own input keep theirs.
+ */
+function appPages(): Plugin {
+  return {
+    name: 'calvenrook-app-pages',
+    config(config) {
+      if (resolve(config.root ?? '.') !== webRoot || config.build?.rolldownOptions?.input) return;
+      return {
+        build: {
+          rolldownOptions: {
+            input: { app: resolve(webRoot, 'index.html'), kit: resolve(webRoot, 'kit/index.html') },
+          },
+        },
+      };
+    },
+  };
+}
+
 // Runs the worklets Babel plugin over our own sources, as reanimated 4 needs on the web. A few
 // lines over @babel/core instead of a wrapper package that wants a newer Node than this repo's.
 function workletsBabel(include: RegExp): Plugin {
@@ -47,6 +67,7 @@ const webExtensions = [
 export default defineConfig({
   root: 'web',
   plugins: [
+    appPages(),
     react(),
     // reanimated 4 on web needs the worklets plugin on our own code (shared values read in worklets)
     workletsBabel(/\/(src|web)\/.*\.[jt]sx?$/),
@@ -69,13 +90,5 @@ export default defineConfig({
   // the database worker is a module worker (it imports SQLite's ES module build)
   worker: { format: 'es' },
   // one bundle for the test page; its size is not a concern here
-  // two pages: the app (index.html) and the UI kit's gallery (kit/index.html)
-  build: {
-    outDir: '../dist-web',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 4096,
-    rolldownOptions: {
-      input: { app: resolve(webRoot, 'index.html'), kit: resolve(webRoot, 'kit/index.html') },
-    },
-  },
+  build: { outDir: '../dist-web', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
 });

@@ -7,7 +7,8 @@
 // relaxed twin shows what the durable commit costs). Three runs with Ada holding one chat,
 // three with 1,000 chats; medians are printed.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -121,6 +122,27 @@ async function addChat(app: App, routingId: string, pairHash: string, secret: st
     routingId,
   });
   return chatId;
+}
+
+/**
+ * With ROAD_PROFILE=<prefix>, each intake (and only the intake) is written as a CPU profile
+ * to <prefix>-<chats>-<run>.cpuprofile, for Chrome's DevTools or any profile reader.
+ */
+async function startProfile(): Promise<{ stop: (name: string) => Promise<void> } | null> {
+  const prefix = process.env.ROAD_PROFILE;
+  if (!prefix) return null;
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  return {
+    stop: async (name) => {
+      const { profile } = await session.post('Profiler.stop');
+      writeFileSync(`${prefix}-${name}.cpuprofile`, JSON.stringify(profile));
+      session.disconnect();
+    },
+  };
 }
 
 interface RunResult {
@@ -254,9 +276,11 @@ async function benchDevice(server: DevServer, app: App, chats: number): Promise<
       }
 
       const before = counter.n;
+      const profile = await startProfile();
       const start = performance.now();
       await app.pullBacklog.pullBacklog();
       const intakeMs = performance.now() - start;
+      await profile?.stop(`${chats}-${run}`);
       const statements = counter.n - before;
       const row = await app.chatList.getBasicConnectionInfo(chatId);
       if (row.newMessageCount !== MESSAGES * (run + 1)) {

@@ -23,7 +23,12 @@ async function buildPages(outDir: string): Promise<void> {
     build: {
       outDir,
       emptyOutDir: true,
-      rolldownOptions: { input: { seed: join(projectRoot, 'web', 'bench-seed', 'index.html') } },
+      rolldownOptions: {
+        input: {
+          app: join(projectRoot, 'web', 'index.html'),
+          seed: join(projectRoot, 'web', 'bench-seed', 'index.html'),
+        },
+      },
     },
   });
 }

@@ -55,7 +55,8 @@ async function setUp(page, device, name, avatarId) {
   await byId(page, 'setup-name').fill(name);
   await byId(page, 'setup-avatar').click();
   await visible(page, 'edit-avatar');
-  // every cell shows a placeholder for its first second
+  // every cell shows a placeholder for its first second; the first picture is one of 1 to 13,
+  // so a later one is always a change
   await byId(page, `avatar-${avatarId}`).click({ timeout });
   await shot(page, `${device}-2-avatar-picker`);
   await page.getByText('Save', { exact: true }).click();
@@ -138,14 +139,14 @@ async function main() {
     };
     const alice = await openDevice(browsers[0], server.httpUrl, 'alice', errors);
     await run('alice onboards with a name and an avatar and reaches Home', async () => {
-      await setUp(alice, 'alice', 'Alice', 7);
+      await setUp(alice, 'alice', 'Alice', 17);
       await proceedFromPermissions(alice, 'alice');
       await expectHome(alice, 'alice', '6-home');
     });
     const bob = await openDevice(browsers[1], server.httpUrl, 'bob', errors);
     await run('bob meets the terms gate, accepts, and reaches Home', async () => {
       setPolicyStatus(serverState, { needsToAccept: true, shouldNotify: false });
-      await setUp(bob, 'bob', 'Bob', 12);
+      await setUp(bob, 'bob', 'Bob', 19);
       await acceptTerms(bob, 'bob');
       await expectHome(bob, 'bob', '6-home');
       setPolicyStatus(serverState, { needsToAccept: false, shouldNotify: false });

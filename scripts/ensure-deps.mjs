@@ -1,6 +1,7 @@
 // Installs dependencies on a fresh clone so `npm start` and `npm test` work as the first command.
 import { existsSync, statSync } from 'node:fs';
 import { spawn } from 'node:child_process';
+import { clearInterval, setInterval } from 'node:timers';
 
 const lockTime = existsSync('package-lock.json') ? statSync('package-lock.json').mtimeMs : 0;
 const marker = 'node_modules/.package-lock.json';

@@ -1,11 +1,13 @@
 // The steps of a reaction that the direct and the group senders and receivers share.
-import { ContentType, ReactionSender, type MessageStatus } from '../foundation/messageModel';
+import { log } from '../foundation/logger';
+import { ContentType, MessageStatus, ReactionSender } from '../foundation/messageModel';
 import { updateConnection } from '../foundation/storage/stores/chatList';
 import { addReaction, deleteReaction } from '../foundation/storage/stores/reactions';
 import { getConnectionTextByContentType } from '../foundation/storage/stores/getConnectionTextByContentType';
 import { recomputeChatRowFromLatest, type PreviewedMessage } from './chatRowFromLatest';
 import type { ChatMessageStore } from './messageStores';
-import type { ReactionMessageData } from './send/reactionData';
+import type { MessageData } from './send/MessagePayload';
+import { readReactionData, type ReactionMessageData } from './send/reactionData';
 
 /** `<lead-in><emoji> to "<preview of the target>"`; an unknown target previews as "". */
 export function reactionPreviewText(
@@ -61,4 +63,25 @@ export async function withdrawOwnReaction(
   if (typeof targetId === 'string' && targetId) {
     await deleteReaction(chatId, targetId, ReactionSender.self);
   }
+}
+
+/**
+ * A received reaction, set or taken back on this device's copy of the target under the
+ * reactor's key. A reaction to a message not held here is dropped (it could only ever show
+ * as an orphan row). Yields the chat row's new text, or null when there is nothing to notify.
+ */
+export async function applyReceivedReaction(
+  store: ChatMessageStore,
+  chatId: string,
+  data: MessageData,
+  reactor: string,
+  leadIn: () => Promise<string>,
+): Promise<string | null> {
+  const reaction = readReactionData(data);
+  if (!reaction || !(await store.getMessage(chatId, reaction.messageId))) {
+    log('Reaction to a message not stored here: ignored');
+    return null;
+  }
+  await applyReaction(store, chatId, reactor, reaction);
+  return showReactionInChatRow(store, chatId, reaction, await leadIn(), MessageStatus.latest);
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { withAppPhone } from '../helpers/appPhone';
 
 const phone = withAppPhone();
@@ -23,4 +23,23 @@ it('takes a new device from the welcome screen through set-up and permissions to
   const profile =
     require('../../src/foundation/profile/profile') as typeof import('../../src/foundation/profile/profile');
   expect((await profile.getProfileInfo())?.name).toBe('Ada');
+
+  // the first route was chosen once, and the splash went with it
+  const seam =
+    require('../../src/platform/platform') as typeof import('../../src/platform/platform');
+  const platform = seam.platform() as unknown as {
+    splashScreen: { hidden: number };
+    appState: { setState(state: string): void };
+  };
+  // 500 ms after the first route was chosen
+  await waitFor(() => expect(platform.splashScreen.hidden).toBe(1));
+  expect(
+    phone.current.logs.filter((t) => t.startsWith('Navigation ready and profile')),
+  ).toHaveLength(1);
+
+  // back from the background: the foreground operations run; a move to the back runs nothing
+  await act(() => platform.appState.setState('background'));
+  expect(phone.current.logs).not.toContain('[BTF OPERATIONS] RUNNING');
+  await act(() => platform.appState.setState('active'));
+  await waitFor(() => expect(phone.current.logs).toContain('[BTF OPERATIONS] RUNNING'));
 });

@@ -13,10 +13,14 @@ export interface AppPhone {
   root: string;
   /** Error lines the app logged. */
   errors: string[];
+  /** The first argument of every line the app logged. */
+  logs: string[];
   render(): Promise<void>;
 }
 
-export function withAppPhone(): { current: AppPhone } {
+export function withAppPhone(options: { initialUrl?: (server: DevServer) => string } = {}): {
+  current: AppPhone;
+} {
   const holder = {} as { current: AppPhone };
   let cleanUp: (() => Promise<void>) | undefined;
   beforeAll(async () => {
@@ -32,11 +36,15 @@ export function withAppPhone(): { current: AppPhone } {
     const device = require('./device') as typeof import('./device');
     const logger =
       require('../../src/foundation/logger') as typeof import('../../src/foundation/logger');
-    const { root, platform } = device.createTestDevice();
+    const { root, platform } = device.createTestDevice({
+      initialUrl: options.initialUrl?.(server),
+    });
     const connection =
       require('../../src/foundation/storage/connection') as typeof import('../../src/foundation/storage/connection');
     const errors: string[] = [];
+    const logs: string[] = [];
     const previous = logger.setLogSink((level, args) => {
+      logs.push(String(args[0]));
       if (level === 'error') errors.push(args.map(String).join(' '));
     });
     const { App } = require('../../src/app/App') as typeof import('../../src/app/App');
@@ -51,6 +59,7 @@ export function withAppPhone(): { current: AppPhone } {
       serverState: serverState!,
       root,
       errors,
+      logs,
       render: async () => {
         await render(createElement(App));
       },

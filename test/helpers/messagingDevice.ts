@@ -66,6 +66,8 @@ function loadModules() {
       require('../../src/connections/chats/DirectChat') as typeof import('../../src/connections/chats/DirectChat'),
     readTesks:
       require('../../src/connections/invitations/readTesksStore') as typeof import('../../src/connections/invitations/readTesksStore'),
+    grantedLines:
+      require('../../src/connections/invitations/grantedLines') as typeof import('../../src/connections/invitations/grantedLines'),
     followUps:
       require('../../src/connections/followUps') as typeof import('../../src/connections/followUps'),
     mediaDownload:

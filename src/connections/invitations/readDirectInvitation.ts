@@ -1,21 +1,15 @@
-// The reader's side shared by the reusable direct kinds (SuperTesk, ContactTesk): accept
-// the bundle into a read row, later ask the server for the line and form the chat.
+// The reader's side shared by the direct kinds (Tesk, SuperTesk, ContactTesk): accept the
+// bundle into a read row, later ask the server for the line and form the chat.
 import { DEFAULT_NAME, type PermissionsData } from '../../foundation/constants';
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
-import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
 import { getProfileName } from '../../foundation/profile/profile';
-import {
-  addPermissionEntry,
-  clearPermissions,
-  getPermissions,
-} from '../../foundation/storage/stores/permissions';
-import { generateISOTimeStamp, hasExpired } from '../../foundation/time';
-import { DirectChat } from '../chats/DirectChat';
-import { startFollowUp } from '../followUps';
+import { hasExpired } from '../../foundation/time';
 import type { ContactTeskBundle, DirectBundle } from './bundles';
+import { closeUnformedLine } from './closeUnformedLine';
 import { readerInitialInfoSend } from './firstMessages';
 import { forgetGrantedLine, keepGrantedLine, readGrantedLine } from './grantedLines';
+import { acceptReadRow, cleanReadRow, createReadRowPermissions } from './invitationReaderBase';
 import { isDefiniteRefusal } from './lineRequestRefusal';
 import * as readStore from './readTesksStore';
 import type { ReadTeskData } from './readTesksStore';
@@ -25,34 +19,14 @@ import type { NewLine } from './tesk/teskApi';
 
 /** The kind's texts and its line request. */
 export interface ReadInvitationKind {
-  /** "super tesk", "contact tesk": the word the log lines use. */
+  /** "tesk", "super tesk", "contact tesk": the word the log lines use. */
   word: string;
   requestLine(row: ReadTeskData, introMessage: IntroMessage): Promise<NewLine>;
   /** Extra fields of the intro's secret content, after name and rad. */
   introExtras(row: ReadTeskData): Record<string, string | null>;
 }
 
-/** Deletes the read row, then its key record, then its permission set. Never fails. */
-export async function cleanReadInvitation(row: ReadTeskData): Promise<void> {
-  try {
-    await readStore.deleteReadTeskData(row.teskId);
-    if (row.cryptoId) await new CryptoDriver(row.cryptoId).deleteCryptoData();
-    if (row.permissionsId) await clearPermissions(row.permissionsId);
-  } catch (error) {
-    logError('Error cleaning up read tesk: ', error);
-  }
-}
-
-/** A copy of the stored default set for a row that has none; answers the updated row. */
-export async function createReadPermissions(row: ReadTeskData): Promise<ReadTeskData> {
-  const permissions = await getPermissions();
-  const permissionsId = generateRandomHexId();
-  await addPermissionEntry({ ...permissions, permissionsId });
-  const updated = { ...row, permissionsId };
-  await readStore.updateReadTesk(row.teskId, updated);
-  return updated;
-}
-
+/** The proof for the maker: own public key and {name, rad, …} under the shared secret. */
 export async function generateReadIntroMessage(
   row: ReadTeskData,
   kind: ReadInvitationKind,
@@ -93,7 +67,8 @@ async function requestReadLine(
 /**
  * Asks for the line and forms the chat; never fails. A request that got no answer, or
  * one the server may answer later, keeps the row; a definite refusal or any other failure
- * cleans it up, and a line the server already granted is closed again.
+ * cleans it up, and a line the server already granted is closed again. A line granted to
+ * an earlier run that stopped before its chat was formed is used instead of asking again.
  */
 export async function runReadInvitation(
   initial: ReadTeskData,
@@ -103,7 +78,7 @@ export async function runReadInvitation(
   let lineId: string | null = null;
   try {
     if (!row.cryptoId) throw new Error('NoCryptoId');
-    if (!row.permissionsId) row = await createReadPermissions(row);
+    if (!row.permissionsId) row = await createReadRowPermissions(row);
     const kept = await readGrantedLine(row.teskId);
     if (kept) log('Forming the chat on the line granted before');
     const granted = kept ?? (await requestReadLine(row, kind));
@@ -124,13 +99,11 @@ export async function runReadInvitation(
   } catch (error) {
     logError(`Error using read ${kind.word}: `, error);
     log(`Cleaning up the read ${kind.word} as it is not usable`);
-    await cleanReadInvitation(row);
+    await cleanReadRow(row);
     if (lineId) {
-      log('Informing server of failure to form chat on the reader side.');
-      await DirectChat.cleanDeleteLine(lineId);
-      const closedLine = lineId;
-      startFollowUp('Error informing server of disconnection: ', () =>
-        DirectChat.informServerOfDisconnection(closedLine),
+      await closeUnformedLine(
+        lineId,
+        'Informing server of failure to form chat on the reader side.',
       );
     }
   }
@@ -138,49 +111,24 @@ export async function runReadInvitation(
 
 /**
  * Stores the read invitation with a fresh key pair whose secret with the maker is derived
- * at once. A second accept of the same invitation keeps the pending row; a failure takes
- * back the key record and permission set it made. Null on failure.
+ * at once. Does not validate the bundle. A second accept of the same invitation keeps the
+ * pending row. Null on failure.
  */
-export async function acceptReadInvitation(
+export function acceptReadInvitation(
   bundle: DirectBundle | ContactTeskBundle,
   permissions: PermissionsData,
   folderId: string,
   failureText: string,
 ): Promise<ReadTeskData | null> {
-  const driver = new CryptoDriver();
-  let permissionsId: string | null = null;
-  try {
-    const pending = await readStore.getReadTeskData(bundle.teskId);
-    if (pending) {
-      log('Read tesk already accepted; keeping the pending one');
-      return pending;
-    }
-    await driver.create();
-    await driver.updatePeerPublicKeyHashAndRad(bundle.keyHash, bundle.rad);
-    await driver.updateSharedSecret(bundle.pubkey);
-    permissionsId = generateRandomHexId();
-    await addPermissionEntry({ ...permissions, permissionsId });
-    const row: ReadTeskData = {
-      teskId: bundle.teskId,
-      version: bundle.version,
-      target: bundle.target,
-      name: bundle.name || DEFAULT_NAME,
-      description: null,
-      usedOnTimestamp: generateISOTimeStamp(),
-      expiryTimestamp: bundle.expiryTimestamp ?? null,
-      channel: null,
-      cryptoId: driver.getCryptoId(),
-      folderId,
-      ticket: 'ticket' in bundle ? bundle.ticket : null,
-      permissionsId,
-    };
-    await readStore.newReadTesk(row);
-    if (!(await readStore.getReadTeskData(row.teskId))) throw new Error('ReadTeskNotStored');
-    return row;
-  } catch (error) {
-    logError(failureText, error);
-    if (permissionsId) await clearPermissions(permissionsId);
-    await driver.deleteCryptoData();
-    return null;
-  }
+  return acceptReadRow(bundle, permissions, folderId, {
+    pendingText: 'Read tesk already accepted; keeping the pending one',
+    failureText,
+    prepareKeys: async (driver) => {
+      await driver.updatePeerPublicKeyHashAndRad(bundle.keyHash, bundle.rad);
+      await driver.updateSharedSecret(bundle.pubkey);
+    },
+    name: bundle.name || DEFAULT_NAME,
+    description: null,
+    ticket: 'ticket' in bundle ? bundle.ticket : null,
+  });
 }

@@ -1,10 +1,18 @@
 // The maker's side of a chat formed through an invitation that stays after use (a SuperTesk,
 // an own shared ContactTesk): the line gets its own copies of the invitation's key record
 // and permission set, so deleting the invitation never touches the chats made from it.
+import { DEFAULT_NAME } from '../../foundation/constants';
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../foundation/ids';
+import { logError } from '../../foundation/logger';
+import { setRemoteNotificationPermissionForDirectChat } from '../../foundation/notifications/remoteNotificationPermissions';
+import { checkLineExists } from '../../foundation/storage/stores/lines';
 import { addPermissionEntry, getPermissions } from '../../foundation/storage/stores/permissions';
 import { findReusableChat, refuseBlocked, storeDirectChat } from '../chats/formDirectChat';
+import { startFollowUp } from '../followUps';
+import { closeUnformedLine } from './closeUnformedLine';
+import { generatorInitialInfoSend } from './firstMessages';
+import type { IntroContent, IntroMessage } from './tesk/IntroMessage';
 
 export interface ReusableInvitationChat {
   lineId: string;
@@ -41,4 +49,64 @@ export async function formReusableInvitationChat(chat: ReusableInvitationChat): 
     },
     existing,
   );
+}
+
+/** The maker's class of a reusable kind, as far as forming one more chat needs. */
+export interface ReusableInvitationMaker {
+  teskData: { cryptoId: string | null; permissionsId: string | null; folderId: string | null };
+  createPermissions(): Promise<void>;
+  verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent>;
+  incrementConnectionsMade(): Promise<void>;
+}
+
+/** What one reusable kind does its own way when a reader uses it. */
+export interface ReusableInvitationUse {
+  /** Throws, having started a pause, when the invitation takes no one now. */
+  refuseWhenClosed(): void;
+  connectionSource: string;
+  /** Runs once the connection is counted (a SuperTesk full now pauses). */
+  afterCounted?(): void;
+  failureText: string;
+  /** Logged when the new line is closed again. */
+  informText: string;
+}
+
+/**
+ * Forms the maker's side of a chat with one more reader. Never fails: a refused use
+ * removes the new line and asks the server to close it; the invitation stays.
+ */
+export async function runReusableInvitationUse(
+  maker: ReusableInvitationMaker,
+  kind: ReusableInvitationUse,
+  lineId: string,
+  pairHash: string,
+  introMessage: IntroMessage,
+): Promise<void> {
+  try {
+    if (await checkLineExists(lineId)) return;
+    if (!maker.teskData.permissionsId) await maker.createPermissions();
+    kind.refuseWhenClosed();
+    const intro = await maker.verifyIntroMessage(introMessage);
+    const { cryptoId, permissionsId, folderId } = maker.teskData;
+    const chatId = await formReusableInvitationChat({
+      lineId,
+      pairHash,
+      cryptoId: new CryptoDriver(cryptoId).getCryptoId(),
+      permissionsId,
+      folderId,
+      contactName: intro.name || DEFAULT_NAME,
+      connectionSource: kind.connectionSource,
+      blockedCode: 'User is blocked',
+    });
+    await maker.incrementConnectionsMade();
+    const permissions = await getPermissions(permissionsId);
+    startFollowUp('Error setting remote notification permission: ', () =>
+      setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
+    );
+    kind.afterCounted?.();
+    startFollowUp('Error sending the first messages: ', () => generatorInitialInfoSend(chatId));
+  } catch (error) {
+    logError(kind.failureText, error);
+    await closeUnformedLine(lineId, kind.informText);
+  }
 }

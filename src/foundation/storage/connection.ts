@@ -3,12 +3,7 @@ import { APP_GROUP_IDENTIFIER } from '../constants';
 import { generateRandomHexId } from '../ids';
 import { log, logError, logWarn } from '../logger';
 import { platform } from '../../platform/platform';
-import type {
-  AsyncScope,
-  DatabaseConnection,
-  SQLResultSet,
-  SqlValue,
-} from '../../platform/types';
+import type { AsyncScope, DatabaseConnection, SQLResultSet, SqlValue } from '../../platform/types';
 
 export const DATABASE_NAME = 'calvenrook.db';
 
@@ -130,30 +125,69 @@ async function waitForTurn(): Promise<void> {
  * fails: a failed statement changes nothing and is logged, and `callback` runs only when the
  * statement succeeded. Inside a batch a failure also marks the item as not stored.
  */
-export async function runSimpleQuery(
+export function runSimpleQuery(
   sql: string,
   params: SqlValue[],
   callback?: (rs: SQLResultSet) => void,
 ): Promise<void> {
-  const db = await getDB();
+  // Written without async and await: this runs for every statement, and each await is one
+  // more promise and one more turn of the queue.
+  const db = dbSingletonHelper[0];
   if (!db) {
-    noteStorageFailure();
-    return;
+    return getDB().then((opened) => {
+      if (!opened) {
+        noteStorageFailure();
+        return;
+      }
+      return runWhenItsTurn(opened, sql, params, callback);
+    });
   }
+  return runWhenItsTurn(db, sql, params, callback);
+}
+
+function runWhenItsTurn(
+  db: DatabaseConnection,
+  sql: string,
+  params: SqlValue[],
+  callback: ((rs: SQLResultSet) => void) | undefined,
+): Promise<void> {
   if (openBatch) {
     // The batch's own statements, the common case inside a batch, need no extra turn.
     const own = scopes()?.current();
-    if (!own || openBatch.current !== own) await waitForTurn();
+    if (!own || openBatch.current !== own) {
+      return waitForTurn().then(() => runStatement(db, sql, params, callback));
+    }
   }
+  return runStatement(db, sql, params, callback);
+}
+
+function statementFailed(error: unknown): void {
+  logError('Error in running query: ', error);
+  noteStorageFailure();
+}
+
+function runStatement(
+  db: DatabaseConnection,
+  sql: string,
+  params: SqlValue[],
+  callback: ((rs: SQLResultSet) => void) | undefined,
+): Promise<void> {
+  // One statement is atomic on its own: outside a batch SQLite commits it by itself, so no
+  // BEGIN and COMMIT around it; inside a batch it joins the batch's transaction.
+  let done: Promise<SQLResultSet[]>;
   try {
-    // One statement is atomic on its own: outside a batch SQLite commits it by itself, so no
-    // BEGIN and COMMIT around it; inside a batch it joins the batch's transaction.
-    const [rs] = await db.executeSql(sql, params);
-    if (rs) callback?.(rs);
+    done = db.executeSql(sql, params);
   } catch (error) {
-    logError('Error in running query: ', error);
-    noteStorageFailure();
+    statementFailed(error);
+    return Promise.resolve();
   }
+  return done.then(([rs]) => {
+    try {
+      if (rs) callback?.(rs);
+    } catch (error) {
+      statementFailed(error);
+    }
+  }, statementFailed);
 }
 
 /** Resolves once no batch is open (statements that use the connection directly wait here). */

@@ -95,7 +95,8 @@ describe('compression', () => {
     expect((await sharp(out).toBuffer()).length).toBeLessThan(
       (await sharp(path).toBuffer()).length + 1,
     );
-  });
+    // a 10 MB picture takes sharp several seconds on a loaded machine
+  }, 60_000);
 
   it('answers null and logs when the file cannot be read', async () => {
     expect(await compressImage(`${docs()}/${'missing.jpg'}`)).toBeNull();

@@ -2,20 +2,14 @@
 // failed post stays journaled for the journal retry.
 import { generateRandomHexId } from '../../foundation/ids';
 import { logError, logWarn } from '../../foundation/logger';
-import { ContentType, MessageStatus, NewMessageCountAction } from '../../foundation/messageModel';
+import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
-import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
 import { getConnectionTextByContentType } from '../../foundation/storage/stores/getConnectionTextByContentType';
-import {
-  permanentlyDeleteMessage,
-  saveMessage,
-} from '../../foundation/storage/stores/directMessages';
-import { generateISOTimeStamp } from '../../foundation/time';
 import { DirectChat } from '../../connections/chats/DirectChat';
 import { errorText } from '../errorText';
 import type { MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
-import { isMessageDataTooBig } from './SendGenericDirectMessage';
+import { checkTypeAndSize, runInitialChecks, showInChatRow } from './senderSteps';
 
 export abstract class SendContactSharingDirectMessage extends SendDirectMessage {
   /** The content types this class accepts. */
@@ -49,16 +43,10 @@ export abstract class SendContactSharingDirectMessage extends SendDirectMessage 
   readonly awaitsPost: boolean = false;
 
   validate(): void {
-    try {
-      if (!this.acceptedTypes.includes(this.contentType)) {
-        throw new Error('NotContactBundleTypeError');
-      }
-      if (isMessageDataTooBig(this.data)) throw new Error('MessageDataTooBigError');
+    runInitialChecks(() => {
+      checkTypeAndSize(this, this.acceptedTypes, 'NotContactBundleTypeError');
       this.furtherCheck();
-    } catch (error) {
-      logError('Error found in initial checks: ', errorText(error));
-      throw new Error('InitialChecksError');
-    }
+    });
   }
 
   async send(): Promise<boolean> {
@@ -69,7 +57,7 @@ export abstract class SendContactSharingDirectMessage extends SendDirectMessage 
       return false;
     }
     try {
-      await saveMessage(this.savedMessage);
+      await this.saveNewMessage();
     } catch (error) {
       logError('Error adding message to FS', errorText(error));
       return this.retry();
@@ -88,7 +76,7 @@ export abstract class SendContactSharingDirectMessage extends SendDirectMessage 
       } catch (error) {
         // Without a readable chat nothing can be sent: the message goes, and the load fails.
         logError('Could not read the chat of a contact-sharing message', errorText(error));
-        await permanentlyDeleteMessage(this.chatId, this.messageId);
+        await this.messageStore.permanentlyDeleteMessage(this.chatId, this.messageId);
         authenticated = true;
       }
       if (!authenticated) {
@@ -115,17 +103,7 @@ export abstract class SendContactSharingDirectMessage extends SendDirectMessage 
   }
 
   async updateConnectionInfo(status: MessageStatus): Promise<void> {
-    await updateConnectionOnNewMessage(
-      {
-        chatId: this.chatId,
-        text: this.generatePreviewText(),
-        readStatus: status,
-        recentMessageType: this.contentType,
-        latestMessageId: this.messageId,
-        timestamp: generateISOTimeStamp(),
-      },
-      NewMessageCountAction.unchanged,
-    );
+    await showInChatRow(this, this.generatePreviewText(), status);
   }
 
   ping(): void {

@@ -2,16 +2,12 @@ import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
-import {
-  cleanDeleteMessage,
-  permanentlyDeleteMessage,
-} from '../../foundation/storage/stores/directMessages';
 import { getConnectionTextByContentType } from '../../foundation/storage/stores/getConnectionTextByContentType';
-import { messageIdToDeleteOf, showDeletionInChatRow } from '../deletionSteps';
-import { errorText } from '../errorText';
+import { showDeletionInChatRow } from '../deletionSteps';
+import { sendDeletion, validateDeletion } from './deleteSenderSteps';
 import type { ContentObject, MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
-import { isMessageDataTooBig } from './SendGenericDirectMessage';
+import { attemptOnce, refuseToLoad } from './senderSteps';
 
 export const deleteContentTypes: readonly ContentType[] = Object.freeze([ContentType.deleted]);
 
@@ -36,66 +32,28 @@ export class SendDeleteDirectMessage extends SendDirectMessage {
   }
 
   validate(): void {
-    try {
-      if (!deleteContentTypes.includes(this.contentType)) {
-        throw new Error('NotDeleteContentTypeError');
-      }
-      if (isMessageDataTooBig(this.data)) throw new Error('MessageDataTooBigError');
-      if (!messageIdToDeleteOf(this.data)) throw new Error('InvalidDeletionData');
-    } catch (error) {
-      logError('Error found in initial checks: ', errorText(error));
-      throw new Error('InitialChecksError');
-    }
+    validateDeletion(this, deleteContentTypes);
   }
 
-  async send(): Promise<boolean> {
-    try {
-      if (!(await this.isAuthenticated())) {
-        log('[SendDeleteDirectMessage] Trying to send before authentication. Failed.');
-        return false;
-      }
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      return false;
-    }
-    try {
-      this.validate();
-      const content = await this.encryptedMessage();
-      if ((await this.attempt(content)) !== MessageStatus.sent) {
-        throw new Error('DeletionUpdateFailed');
-      }
-      const target = messageIdToDeleteOf(this.data) as string;
-      await cleanDeleteMessage(this.chatId, target, true);
-      await this.updateConnectionInfo(target);
-      this.storeCalls();
-      return true;
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      this.onFailure();
-      return false;
-    }
+  send(): Promise<boolean> {
+    return sendDeletion(this, () =>
+      log('[SendDeleteDirectMessage] Trying to send before authentication. Failed.'),
+    );
   }
 
   /** Only an own message that was never posted and then deleted is found journaled here. */
   async retry(): Promise<boolean> {
     logError('Retry failed. Deleting message to avoid future retries: ', 'NotJournallable');
-    await permanentlyDeleteMessage(this.chatId, this.messageId);
+    await this.messageStore.permanentlyDeleteMessage(this.chatId, this.messageId);
     return false;
   }
 
   override loadSavedMessage(): never {
-    log('Updates cannot be saved');
-    throw new Error('UnloadableMessageType');
+    return refuseToLoad();
   }
 
-  override async attempt(content: ContentObject): Promise<MessageStatus> {
-    try {
-      await this.postContent(content);
-      return MessageStatus.sent;
-    } catch (error) {
-      log('send attempt failed, message type does not support journaling', errorText(error));
-      return MessageStatus.failed;
-    }
+  override attempt(content: ContentObject): Promise<MessageStatus> {
+    return attemptOnce(this, content);
   }
 
   onFailure(): void {}

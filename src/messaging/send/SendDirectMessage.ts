@@ -1,25 +1,25 @@
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../foundation/ids';
-import { log, logError, logWarn } from '../../foundation/logger';
-import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import { log, logWarn } from '../../foundation/logger';
+import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
 import {
   getMessage,
+  saveMessage,
   updateMessageStatus,
   type LineMessageData,
   type NewLineMessage,
 } from '../../foundation/storage/stores/directMessages';
-import { generateISOTimeStamp } from '../../foundation/time';
 import { DirectChat } from '../../connections/chats/DirectChat';
 import { errorText } from '../errorText';
+import { directMessageStore, type ChatMessageStore } from '../messageStores';
 import {
   serialisePayload,
   type ContentObject,
   type EncryptedContent,
   type MessageData,
-  type MessagePayload,
 } from './MessagePayload';
-import { sendObject } from './sendObject';
+import { SendChatMessage } from './SendChatMessage';
 import { statusAfterFailedPost } from './statusAfterFailedPost';
 
 /** Direct messages of these types are posted with a notice; every other type is silent. */
@@ -58,15 +58,15 @@ export type DirectSenderClass = new (
 ) => DirectSender;
 
 /** The base of every direct sender class; subclasses replace only the constructor's records. */
-export abstract class SendDirectMessage implements DirectSender {
-  readonly chatId: string;
-  readonly contentType: ContentType;
-  readonly data: MessageData;
-  readonly replyId: string | null;
-  readonly messageId: string;
-  savedMessage: NewLineMessage;
-  payload: MessagePayload;
-  expiresOn: string | null = null;
+export abstract class SendDirectMessage
+  extends SendChatMessage<NewLineMessage, LineMessageData>
+  implements DirectSender
+{
+  readonly messageStore: ChatMessageStore = directMessageStore;
+  readonly chatType: ChatType = ChatType.direct;
+  readonly notConnectedLine: string = 'Chat is not authenticated yet';
+  protected readonly postsToGroup = false;
+  protected readonly notifyingContentTypes = directNotifyingContentTypes;
 
   constructor(
     chatId: string,
@@ -75,31 +75,8 @@ export abstract class SendDirectMessage implements DirectSender {
     replyId: string | null = null,
     messageId: string = generateRandomHexId(),
   ) {
-    if (contentType === null || contentType === undefined) {
-      logError('ContentType cannot be null');
-      throw new Error('NullTypeError');
-    }
-    this.chatId = chatId;
-    this.contentType = contentType;
-    this.data = data;
-    this.replyId = replyId;
-    this.messageId = messageId;
-    this.savedMessage = {
-      chatId,
-      messageId,
-      contentType,
-      data,
-      timestamp: generateISOTimeStamp(),
-      sender: true,
-      messageStatus: MessageStatus.unassigned,
-      replyId,
-      expiresOn: null,
-    };
-    this.payload = { messageId, contentType, data, replyId, expiresOn: null };
+    super(chatId, contentType, data, replyId, messageId, (record) => record);
   }
-
-  abstract send(): Promise<boolean>;
-  abstract retry(): Promise<boolean>;
 
   async isAuthenticated(): Promise<boolean> {
     return (await new DirectChat(this.chatId).getChatData()).authenticated;
@@ -111,24 +88,8 @@ export abstract class SendDirectMessage implements DirectSender {
     return { encryptedContent: await new CryptoDriver(cryptoId).encrypt(text) };
   }
 
-  /** Reads the stored record back; the payload carries the sender's own expiry. */
-  async loadSavedMessage(): Promise<LineMessageData> {
-    const row = await getMessage(this.chatId, this.messageId);
-    if (!row) throw new Error('MessageNotFound');
-    this.savedMessage = row;
-    this.payload = {
-      messageId: row.messageId,
-      contentType: this.contentType,
-      data: row.data ?? {},
-      replyId: row.replyId,
-      expiresOn: this.expiresOn,
-    };
-    return row;
-  }
-
-  /** Posts the content object; rejects when the post does not go through. */
-  postContent(content: ContentObject): Promise<void> {
-    return sendObject(this.chatId, content, false, this.isNotificationSilent());
+  protected readStoredMessage(): Promise<LineMessageData | null> {
+    return getMessage(this.chatId, this.messageId);
   }
 
   /**
@@ -150,18 +111,15 @@ export abstract class SendDirectMessage implements DirectSender {
     }
   }
 
+  async saveNewMessage(): Promise<void> {
+    await saveMessage(this.savedMessage);
+  }
+
   async updateStoredStatus(status: MessageStatus): Promise<void> {
     await updateMessageStatus(this.chatId, {
       messageIdToBeUpdated: this.messageId,
       updatedMessageStatus: status,
     });
-  }
-
-  /** What a class removes once its message is posted; nothing by default. */
-  async cleanup(): Promise<void> {}
-
-  isNotificationSilent(): boolean {
-    return !directNotifyingContentTypes.includes(this.contentType);
   }
 
   storeCalls(): void {

@@ -1,25 +1,26 @@
-import { MESSAGE_DATA_MAX_LENGTH } from '../../foundation/constants';
 import { generateRandomHexId } from '../../foundation/ids';
-import { logError, logWarn } from '../../foundation/logger';
 import {
-  ChatType,
   ContentType,
   MessageStatus,
-  NewMessageCountAction,
   connectionUpdateExemptTypes,
 } from '../../foundation/messageModel';
-import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
 import { getConnectionTextByContentType } from '../../foundation/storage/stores/getConnectionTextByContentType';
+import type { LineMessageData } from '../../foundation/storage/stores/directMessages';
 import {
-  getMessage,
-  saveMessage,
-  type LineMessageData,
-} from '../../foundation/storage/stores/directMessages';
-import { generateExpiresOnISOTimestamp, generateISOTimeStamp } from '../../foundation/time';
-import { getChatPermissions } from '../../connections/chats/chatPermissions';
-import { errorText } from '../errorText';
+  keepStoredExpiry,
+  markGenericFailed,
+  retryGeneric,
+  sendGeneric,
+  setDisappearingExpiry,
+  validateGeneric,
+} from './genericSenderSteps';
 import type { MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
+import { isMessageDataTooBig, showInChatRow } from './senderSteps';
+
+// Still offered here for the senders that import them from this module.
+export { disappearingContentTypes } from './genericSenderSteps';
+export { isMessageDataTooBig };
 
 /** The everyday text-like and control messages of a direct chat. */
 export const genericContentTypes: readonly ContentType[] = Object.freeze([
@@ -35,17 +36,6 @@ export const genericContentTypes: readonly ContentType[] = Object.freeze([
   ContentType.contactTeskPermissionRequest,
 ]);
 
-/** Only these follow the chat's disappearing timer. */
-export const disappearingContentTypes: readonly ContentType[] = Object.freeze([
-  ContentType.text,
-  ContentType.link,
-]);
-
-/** Data whose JSON text is this long or longer is refused (counted in UTF-16 code units). */
-export function isMessageDataTooBig(data: MessageData): boolean {
-  return JSON.stringify(data).length >= MESSAGE_DATA_MAX_LENGTH;
-}
-
 /** Journals, encrypts and posts; a failed post leaves the message journaled for the retry. */
 export class SendGenericDirectMessage extends SendDirectMessage {
   constructor(
@@ -60,83 +50,29 @@ export class SendGenericDirectMessage extends SendDirectMessage {
   }
 
   validate(): void {
-    if (!genericContentTypes.includes(this.contentType)) {
-      throw new Error('NotGenericContentTypeError');
-    }
-    if (isMessageDataTooBig(this.data)) throw new Error('MessageDataTooBigError');
+    validateGeneric(this, genericContentTypes);
   }
 
-  async setDisappearing(): Promise<void> {
-    if (!disappearingContentTypes.includes(this.contentType)) return;
-    const permissions = await getChatPermissions(this.chatId, ChatType.direct);
-    const expiresOn = generateExpiresOnISOTimestamp(permissions.disappearingMessages);
-    this.expiresOn = expiresOn;
-    this.savedMessage.expiresOn = expiresOn;
-    this.payload.expiresOn = expiresOn;
+  setDisappearing(): Promise<void> {
+    return setDisappearingExpiry(this);
   }
 
-  async send(): Promise<boolean> {
-    try {
-      this.validate();
-      await this.setDisappearing();
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      await this.onFailure(error);
-      this.storeCalls();
-      return false;
-    }
-    // The store refuses a second row silently, so a repeat is found before saving.
-    if (await getMessage(this.chatId, this.messageId)) {
-      logError('Error adding message to FS');
-      logWarn('You may be using send to retry. Please migrate to retry instead.');
-      await this.retry();
-      return true;
-    }
-    await saveMessage(this.savedMessage);
-    this.storeCalls();
-    void this.retry();
-    return true;
+  send(): Promise<boolean> {
+    return sendGeneric(this);
   }
 
-  async retry(): Promise<boolean> {
-    try {
-      if (!(await this.isAuthenticated())) {
-        logWarn('Chat is not authenticated yet; the message stays journaled', this.messageId);
-        return false;
-      }
-      await this.loadSavedMessage();
-      const content = await this.encryptedMessage();
-      const status = await this.attempt(content);
-      await this.updateStoredStatus(status);
-      await this.updateConnectionInfo(status);
-      await this.cleanup();
-      this.storeCalls();
-      return true;
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      await this.onFailure();
-      this.storeCalls();
-      return false;
-    }
+  retry(): Promise<boolean> {
+    return retryGeneric(this);
   }
 
   override async loadSavedMessage(): Promise<LineMessageData> {
     const row = await super.loadSavedMessage();
-    // A sender built only to retry holds no expiry: the one stored at first sending counts.
-    this.expiresOn = this.expiresOn ?? row.expiresOn;
-    this.payload.expiresOn = this.expiresOn;
+    keepStoredExpiry(this, row);
     return row;
   }
 
-  /** A message refused before it was stored leaves the chat row alone: it has no row to show. */
-  async onFailure(error: unknown = null): Promise<void> {
-    if (await getMessage(this.chatId, this.messageId)) {
-      await this.updateStoredStatus(MessageStatus.failed);
-      await this.updateConnectionInfo(MessageStatus.failed);
-    }
-    if (error instanceof Error && error.message === 'MessageDataTooBigError') {
-      throw new Error('MessageDataTooBigError');
-    }
+  onFailure(error: unknown = null): Promise<void> {
+    return markGenericFailed(this, error);
   }
 
   generatePreviewText(): string {
@@ -145,16 +81,6 @@ export class SendGenericDirectMessage extends SendDirectMessage {
 
   async updateConnectionInfo(status: MessageStatus): Promise<void> {
     if (connectionUpdateExemptTypes.includes(this.contentType)) return;
-    await updateConnectionOnNewMessage(
-      {
-        chatId: this.chatId,
-        text: this.generatePreviewText(),
-        readStatus: status,
-        recentMessageType: this.contentType,
-        latestMessageId: this.messageId,
-        timestamp: generateISOTimeStamp(),
-      },
-      NewMessageCountAction.unchanged,
-    );
+    await showInChatRow(this, this.generatePreviewText(), status);
   }
 }

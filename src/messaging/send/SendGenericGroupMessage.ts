@@ -1,25 +1,18 @@
 import { generateRandomHexId } from '../../foundation/ids';
-import { logError, logWarn } from '../../foundation/logger';
-import {
-  ChatType,
-  ContentType,
-  MessageStatus,
-  NewMessageCountAction,
-  connectionUpdateTypes,
-} from '../../foundation/messageModel';
-import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
+import { ContentType, MessageStatus, connectionUpdateTypes } from '../../foundation/messageModel';
 import { getConnectionTextByContentType } from '../../foundation/storage/stores/getConnectionTextByContentType';
+import type { GroupMessageData } from '../../foundation/storage/stores/groupMessages';
 import {
-  getGroupMessage,
-  saveGroupMessage,
-  type GroupMessageData,
-} from '../../foundation/storage/stores/groupMessages';
-import { generateExpiresOnISOTimestamp, generateISOTimeStamp } from '../../foundation/time';
-import { getChatPermissions } from '../../connections/chats/chatPermissions';
-import { errorText } from '../errorText';
+  keepStoredExpiry,
+  markGenericFailed,
+  retryGeneric,
+  sendGeneric,
+  setDisappearingExpiry,
+  validateGeneric,
+} from './genericSenderSteps';
 import type { MessageData } from './MessagePayload';
-import { disappearingContentTypes, isMessageDataTooBig } from './SendGenericDirectMessage';
 import { SendGroupMessage } from './SendGroupMessage';
+import { showInChatRow } from './senderSteps';
 
 /** The everyday text-like and control messages of a group. */
 export const groupGenericContentTypes: readonly ContentType[] = Object.freeze([
@@ -51,83 +44,29 @@ export class SendGenericGroupMessage extends SendGroupMessage {
   }
 
   validate(): void {
-    if (!groupGenericContentTypes.includes(this.contentType)) {
-      throw new Error('NotGenericContentTypeError');
-    }
-    if (isMessageDataTooBig(this.data)) throw new Error('MessageDataTooBigError');
+    validateGeneric(this, groupGenericContentTypes);
   }
 
-  async setDisappearing(): Promise<void> {
-    if (!disappearingContentTypes.includes(this.contentType)) return;
-    const permissions = await getChatPermissions(this.chatId, ChatType.group);
-    const expiresOn = generateExpiresOnISOTimestamp(permissions.disappearingMessages);
-    this.expiresOn = expiresOn;
-    this.savedMessage.expiresOn = expiresOn;
-    this.payload.expiresOn = expiresOn;
+  setDisappearing(): Promise<void> {
+    return setDisappearingExpiry(this);
   }
 
-  async send(): Promise<boolean> {
-    try {
-      this.validate();
-      await this.setDisappearing();
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      await this.onFailure(error);
-      this.storeCalls();
-      return false;
-    }
-    // The store refuses a second row silently, so a repeat is found before saving.
-    if (await getGroupMessage(this.chatId, this.messageId)) {
-      logError('Error adding message to FS');
-      logWarn('You may be using send to retry. Please migrate to retry instead.');
-      await this.retry();
-      return true;
-    }
-    await saveGroupMessage(this.savedMessage);
-    this.storeCalls();
-    void this.retry();
-    return true;
+  send(): Promise<boolean> {
+    return sendGeneric(this);
   }
 
-  async retry(): Promise<boolean> {
-    try {
-      if (!(await this.isAuthenticated())) {
-        logWarn('Group is not connected; the message stays journaled', this.messageId);
-        return false;
-      }
-      await this.loadSavedMessage();
-      const content = await this.encryptedMessage();
-      const status = await this.attempt(content);
-      await this.updateStoredStatus(status);
-      await this.updateConnectionInfo(status);
-      await this.cleanup();
-      this.storeCalls();
-      return true;
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      await this.onFailure();
-      this.storeCalls();
-      return false;
-    }
+  retry(): Promise<boolean> {
+    return retryGeneric(this);
   }
 
   override async loadSavedMessage(): Promise<GroupMessageData> {
     const row = await super.loadSavedMessage();
-    // A sender built only to retry holds no expiry: the one stored at first sending counts.
-    this.expiresOn = this.expiresOn ?? row.expiresOn;
-    this.payload.expiresOn = this.expiresOn;
+    keepStoredExpiry(this, row);
     return row;
   }
 
-  /** A message refused before it was stored leaves the chat row alone: it has no row to show. */
-  async onFailure(error: unknown = null): Promise<void> {
-    if (await getGroupMessage(this.chatId, this.messageId)) {
-      await this.updateStoredStatus(MessageStatus.failed);
-      await this.updateConnectionInfo(MessageStatus.failed);
-    }
-    if (error instanceof Error && error.message === 'MessageDataTooBigError') {
-      throw new Error('MessageDataTooBigError');
-    }
+  onFailure(error: unknown = null): Promise<void> {
+    return markGenericFailed(this, error);
   }
 
   generatePreviewText(): string {
@@ -136,16 +75,6 @@ export class SendGenericGroupMessage extends SendGroupMessage {
 
   async updateConnectionInfo(status: MessageStatus): Promise<void> {
     if (!connectionUpdateTypes.includes(this.contentType)) return;
-    await updateConnectionOnNewMessage(
-      {
-        chatId: this.chatId,
-        text: this.generatePreviewText(),
-        readStatus: status,
-        recentMessageType: this.contentType,
-        latestMessageId: this.messageId,
-        timestamp: generateISOTimeStamp(),
-      },
-      NewMessageCountAction.unchanged,
-    );
+    await showInChatRow(this, this.generatePreviewText(), status);
   }
 }

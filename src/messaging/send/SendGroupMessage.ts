@@ -1,25 +1,25 @@
 import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
 import { encrypt } from '../../foundation/crypto/x25519';
-import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
 import {
   getGroupMessage,
+  saveGroupMessage,
   updateGroupMessageStatus,
   type GroupMessageData,
   type NewGroupMessage,
 } from '../../foundation/storage/stores/groupMessages';
-import { generateISOTimeStamp } from '../../foundation/time';
 import { Group, type MemberSecretPair } from '../../connections/groups/Group';
 import { errorText } from '../errorText';
+import { groupMessageStore, type ChatMessageStore } from '../messageStores';
 import {
   serialisePayload,
   type ContentObject,
   type GroupContent,
   type MessageData,
-  type MessagePayload,
 } from './MessagePayload';
-import { sendObject } from './sendObject';
+import { SendChatMessage } from './SendChatMessage';
 
 /** Group messages of these types are posted with a notice; every other type is silent. */
 export const groupNotifyingContentTypes: readonly ContentType[] = Object.freeze([
@@ -77,15 +77,15 @@ export function multiEncryptWithX25519SharedSecrets(
 }
 
 /** The base of every group sender class; subclasses replace only the constructor's records. */
-export abstract class SendGroupMessage implements GroupSender {
-  readonly chatId: string;
-  readonly contentType: ContentType;
-  readonly data: MessageData;
-  readonly replyId: string | null;
-  readonly messageId: string;
-  savedMessage: NewGroupMessage;
-  payload: MessagePayload;
-  expiresOn: string | null = null;
+export abstract class SendGroupMessage
+  extends SendChatMessage<NewGroupMessage, GroupMessageData>
+  implements GroupSender
+{
+  readonly messageStore: ChatMessageStore = groupMessageStore;
+  readonly chatType: ChatType = ChatType.group;
+  readonly notConnectedLine: string = 'Group is not connected';
+  protected readonly postsToGroup = true;
+  protected readonly notifyingContentTypes = groupNotifyingContentTypes;
 
   constructor(
     chatId: string,
@@ -95,32 +95,11 @@ export abstract class SendGroupMessage implements GroupSender {
     messageId: string = generateRandomHexId(),
     singleRecepient: string | null = null,
   ) {
-    if (contentType === null || contentType === undefined) {
-      logError('ContentType cannot be null');
-      throw new Error('NullTypeError');
-    }
-    this.chatId = chatId;
-    this.contentType = contentType;
-    this.data = data;
-    this.replyId = replyId;
-    this.messageId = messageId;
-    this.savedMessage = {
-      chatId,
-      messageId,
-      contentType,
-      data,
-      timestamp: generateISOTimeStamp(),
-      sender: true,
-      messageStatus: MessageStatus.unassigned,
-      replyId,
-      expiresOn: null,
+    super(chatId, contentType, data, replyId, messageId, (record) => ({
+      ...record,
       singleRecepient,
-    };
-    this.payload = { messageId, contentType, data, replyId, expiresOn: null };
+    }));
   }
-
-  abstract send(): Promise<boolean>;
-  abstract retry(): Promise<boolean>;
 
   /** A group may be written to while its data exists and the user has not left it. */
   async isAuthenticated(): Promise<boolean> {
@@ -143,24 +122,9 @@ export abstract class SendGroupMessage implements GroupSender {
     return multiEncryptWithX25519SharedSecrets(text, pairs);
   }
 
-  /** Reads the stored record back; its single recipient is the one that counts from here. */
-  async loadSavedMessage(): Promise<GroupMessageData> {
-    const row = await getGroupMessage(this.chatId, this.messageId);
-    if (!row) throw new Error('MessageNotFound');
-    this.savedMessage = row;
-    this.payload = {
-      messageId: row.messageId,
-      contentType: this.contentType,
-      data: row.data ?? {},
-      replyId: row.replyId,
-      expiresOn: this.expiresOn,
-    };
-    return row;
-  }
-
-  /** Posts the content object; rejects when the post does not go through. */
-  postContent(content: ContentObject): Promise<void> {
-    return sendObject(this.chatId, content, true, this.isNotificationSilent());
+  /** Its single recipient, once read back, is the one that counts from here. */
+  protected readStoredMessage(): Promise<GroupMessageData | null> {
+    return getGroupMessage(this.chatId, this.messageId);
   }
 
   async attempt(content: ContentObject): Promise<MessageStatus> {
@@ -173,18 +137,15 @@ export abstract class SendGroupMessage implements GroupSender {
     }
   }
 
+  async saveNewMessage(): Promise<void> {
+    await saveGroupMessage(this.savedMessage);
+  }
+
   async updateStoredStatus(status: MessageStatus): Promise<void> {
     await updateGroupMessageStatus(this.chatId, {
       messageIdToBeUpdated: this.messageId,
       updatedMessageStatus: status,
     });
-  }
-
-  /** What a class removes once its message is posted; nothing by default. */
-  async cleanup(): Promise<void> {}
-
-  isNotificationSilent(): boolean {
-    return !groupNotifyingContentTypes.includes(this.contentType);
   }
 
   storeCalls(): void {

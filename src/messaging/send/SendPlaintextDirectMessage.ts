@@ -1,11 +1,10 @@
 import { generateRandomHexId } from '../../foundation/ids';
 import { logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
-import { saveMessage } from '../../foundation/storage/stores/directMessages';
 import { errorText } from '../errorText';
 import { serialisePayload, type MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
-import { isMessageDataTooBig } from './SendGenericDirectMessage';
+import { checkTypeAndSize, runInitialChecks } from './senderSteps';
 
 /** The handshake runs before the chat has a secret, so these go in the clear. */
 export const plaintextContentTypes: readonly ContentType[] = Object.freeze([
@@ -26,21 +25,15 @@ export class SendPlaintextDirectMessage extends SendDirectMessage {
   }
 
   validate(): void {
-    try {
-      if (!plaintextContentTypes.includes(this.contentType)) {
-        throw new Error('NotPlaintextContentTypeError');
-      }
-      if (isMessageDataTooBig(this.data)) throw new Error('MessageDataTooBigError');
-    } catch (error) {
-      logError('Error found in initial checks: ', errorText(error));
-      throw new Error('InitialChecksError');
-    }
+    runInitialChecks(() => {
+      checkTypeAndSize(this, plaintextContentTypes, 'NotPlaintextContentTypeError');
+    });
   }
 
   async send(): Promise<boolean> {
     try {
       this.validate();
-      await saveMessage(this.savedMessage);
+      await this.saveNewMessage();
     } catch (error) {
       logError('Could not send message', errorText(error));
       this.onFailure();

@@ -1,20 +1,20 @@
 import { generateRandomHexId } from '../../foundation/ids';
-import { log, logError, logWarn } from '../../foundation/logger';
-import { ContentType, MessageStatus, ReactionSender } from '../../foundation/messageModel';
+import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
-import {
-  permanentlyDeleteMessage,
-  saveMessage,
-  type LineMessageData,
-} from '../../foundation/storage/stores/directMessages';
-import { errorText } from '../errorText';
-import { directMessageStore } from '../messageStores';
-import { applyReaction, showReactionInChatRow, withdrawOwnReaction } from '../reactionSteps';
+import type { LineMessageData } from '../../foundation/storage/stores/directMessages';
 import type { ContentObject, MessageData } from './MessagePayload';
-import { readReactionData, type ReactionMessageData } from './reactionData';
+import type { ReactionMessageData } from './reactionData';
+import {
+  applyOwnReaction,
+  attemptReaction,
+  reactionDataOf,
+  retryReaction,
+  sendReaction,
+  showOwnReaction,
+  validateReaction,
+  withdrawReaction,
+} from './reactionSenderSteps';
 import { SendDirectMessage } from './SendDirectMessage';
-import { statusAfterFailedPost } from './statusAfterFailedPost';
-import { isMessageDataTooBig } from './SendGenericDirectMessage';
 
 export const reactionContentTypes: readonly ContentType[] = Object.freeze([ContentType.reaction]);
 
@@ -34,68 +34,20 @@ export class SendReactionDirectMessage extends SendDirectMessage {
     this.savedMessage.messageStatus = MessageStatus.journaled;
   }
 
-  /** The reaction fields; fails for data that names no target or emoji. */
   reactionData(): ReactionMessageData {
-    const reaction = readReactionData(this.data);
-    if (!reaction) throw new Error('InvalidReactionData');
-    return reaction;
+    return reactionDataOf(this);
   }
 
   validate(): void {
-    try {
-      if (!reactionContentTypes.includes(this.contentType)) {
-        throw new Error('NotReactionContentTypeError');
-      }
-      if (isMessageDataTooBig(this.data)) throw new Error('MessageDataTooBigError');
-      this.reactionData();
-    } catch (error) {
-      logError('Error found in initial checks: ', errorText(error));
-      throw new Error('InitialChecksError');
-    }
+    validateReaction(this, reactionContentTypes);
   }
 
-  async send(): Promise<boolean> {
-    try {
-      this.validate();
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      await this.onFailure(error);
-      this.storeCalls();
-      return false;
-    }
-    try {
-      await saveMessage(this.savedMessage);
-      await this.updateReactionInfo();
-      this.storeCalls();
-    } catch (error) {
-      logError('Error adding message to FS', errorText(error));
-      await this.retry();
-      return true;
-    }
-    void this.retry();
-    return true;
+  send(): Promise<boolean> {
+    return sendReaction(this);
   }
 
-  async retry(): Promise<boolean> {
-    try {
-      if (!(await this.isAuthenticated())) {
-        logWarn('Chat is not authenticated yet; the reaction stays journaled', this.messageId);
-        return false;
-      }
-      await this.loadSavedMessage();
-      const content = await this.encryptedMessage();
-      const status = await this.attempt(content);
-      // refused for good: posting again cannot help, so the reaction is withdrawn
-      if (status === MessageStatus.failed) throw new Error('ReactionRefused');
-      await this.updateConnectionInfo(status);
-      if (status === MessageStatus.sent) await this.cleanup();
-      return true;
-    } catch (error) {
-      logError('Could not send message', errorText(error));
-      await this.onFailure(error);
-      this.storeCalls();
-      return false;
-    }
+  retry(): Promise<boolean> {
+    return retryReaction(this);
   }
 
   override async loadSavedMessage(): Promise<LineMessageData> {
@@ -104,49 +56,24 @@ export class SendReactionDirectMessage extends SendDirectMessage {
     return row;
   }
 
-  override async attempt(content: ContentObject): Promise<MessageStatus> {
-    try {
-      await this.postContent(content);
-      return MessageStatus.sent;
-    } catch (error) {
-      const status = statusAfterFailedPost(error);
-      log(
-        status === MessageStatus.failed
-          ? 'send attempt refused, reaction withdrawn'
-          : 'send attempt failed, message journaled',
-        errorText(error),
-      );
-      return status;
-    }
+  override attempt(content: ContentObject): Promise<MessageStatus> {
+    return attemptReaction(this, content);
   }
 
-  /** Marks the target and sets or takes back the user's own reaction on it. */
-  async updateReactionInfo(): Promise<void> {
-    await applyReaction(directMessageStore, this.chatId, ReactionSender.self, this.reactionData());
+  updateReactionInfo(): Promise<void> {
+    return applyOwnReaction(this);
   }
 
-  async updateConnectionInfo(status: MessageStatus): Promise<void> {
-    const reaction = this.reactionData();
-    await showReactionInChatRow(directMessageStore, this.chatId, reaction, 'You reacted ', status);
+  updateConnectionInfo(status: MessageStatus): Promise<void> {
+    return showOwnReaction(this, status);
   }
 
   override async cleanup(): Promise<void> {
-    await permanentlyDeleteMessage(this.chatId, this.messageId);
+    await this.messageStore.permanentlyDeleteMessage(this.chatId, this.messageId);
   }
 
-  /** A reaction that could not be sent is withdrawn, with its journal row. */
-  async onFailure(_error: unknown = null): Promise<void> {
-    log('deleting reaction message:', this.chatId, this.messageId);
-    try {
-      await withdrawOwnReaction(
-        directMessageStore,
-        this.chatId,
-        this.messageId,
-        this.data.messageId,
-      );
-    } catch (error) {
-      logError('Error deleting reaction', errorText(error));
-    }
+  onFailure(_error: unknown = null): Promise<void> {
+    return withdrawReaction(this);
   }
 
   generatePreviewText(): string {

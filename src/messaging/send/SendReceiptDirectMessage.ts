@@ -1,11 +1,17 @@
 import { generateRandomHexId } from '../../foundation/ids';
-import { log, logError } from '../../foundation/logger';
+import { logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { setShouldNotAck } from '../../foundation/storage/stores/directMessages';
 import { errorText } from '../errorText';
 import type { ContentObject, MessageData } from './MessagePayload';
 import { SendDirectMessage } from './SendDirectMessage';
-import { isMessageDataTooBig } from './SendGenericDirectMessage';
+import {
+  attemptOnce,
+  checkTypeAndSize,
+  refuseToLoad,
+  refuseToRetry,
+  runInitialChecks,
+} from './senderSteps';
 
 export const receiptContentTypes: readonly ContentType[] = Object.freeze([ContentType.receipt]);
 
@@ -30,18 +36,12 @@ export class SendReceiptDirectMessage extends SendDirectMessage {
   }
 
   validate(): void {
-    try {
-      if (!receiptContentTypes.includes(this.contentType)) {
-        throw new Error('NotReceiptContentTypeError');
-      }
-      if (isMessageDataTooBig(this.data)) throw new Error('MessageDataTooBigError');
+    runInitialChecks(() => {
+      checkTypeAndSize(this, receiptContentTypes, 'NotReceiptContentTypeError');
       if (typeof this.data.messageId !== 'string' || !this.data.messageId) {
         throw new Error('InvalidReceiptData');
       }
-    } catch (error) {
-      logError('Error found in initial checks: ', errorText(error));
-      throw new Error('InitialChecksError');
-    }
+    });
   }
 
   async send(): Promise<boolean> {
@@ -60,22 +60,15 @@ export class SendReceiptDirectMessage extends SendDirectMessage {
   }
 
   retry(): Promise<boolean> {
-    return Promise.reject(new Error('NotJournallable'));
+    return refuseToRetry();
   }
 
   override loadSavedMessage(): never {
-    log('Updates cannot be saved');
-    throw new Error('UnloadableMessageType');
+    return refuseToLoad();
   }
 
-  override async attempt(content: ContentObject): Promise<MessageStatus> {
-    try {
-      await this.postContent(content);
-      return MessageStatus.sent;
-    } catch (error) {
-      log('send attempt failed, message type does not support journaling', errorText(error));
-      return MessageStatus.failed;
-    }
+  override attempt(content: ContentObject): Promise<MessageStatus> {
+    return attemptOnce(this, content);
   }
 
   onFailure(): void {}

@@ -11,8 +11,15 @@ import type {
 
 type Bound = string | number | bigint | Buffer | null;
 
+function bindable(value: SqlValue | undefined): boolean {
+  return value !== undefined && typeof value !== 'boolean';
+}
+
+/** The values as the engine binds them; the caller's array itself when none needs converting. */
 function bind(params: SqlValue[] | undefined): Bound[] {
-  return (params ?? []).map((value) => {
+  if (!params) return [];
+  if (params.every(bindable)) return params as Bound[];
+  return params.map((value) => {
     if (value === undefined || value === null) return null;
     if (typeof value === 'boolean') return value ? 1 : 0;
     return value;
@@ -23,18 +30,25 @@ function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-function resultSet(rows: Record<string, unknown>[], changes: number, insertId?: number) {
-  const rs: SQLResultSet = {
-    rows: {
-      length: rows.length,
-      item: (i: number) => {
-        const row = rows[i];
-        if (!row) throw new RangeError(`No row ${i}`);
-        return row;
-      },
-    },
-    rowsAffected: changes,
-  };
+/** The rows of one result, read by index as the plugin interface hands them out. */
+class ResultRows {
+  readonly length: number;
+
+  constructor(private readonly rows: Record<string, unknown>[]) {
+    this.length = rows.length;
+  }
+
+  item(i: number): Record<string, unknown> {
+    const row = this.rows[i];
+    if (!row) throw new RangeError(`No row ${i}`);
+    return row;
+  }
+}
+
+const NO_ROWS = new ResultRows([]);
+
+function resultSet(rows: ResultRows, changes: number, insertId?: number): SQLResultSet {
+  const rs: SQLResultSet = { rows, rowsAffected: changes };
   if (insertId !== undefined) rs.insertId = insertId;
   return rs;
 }
@@ -80,12 +94,17 @@ export class StatementCache {
 
 function run(cache: StatementCache, sql: string, params: SqlValue[] | undefined): SQLResultSet {
   const statement = cache.prepare(sql);
+  // An array binds its values in order, as a spread of them would, without the copy.
   const values = bind(params);
   if (statement.reader) {
-    return resultSet(statement.all(...values) as Record<string, unknown>[], 0);
+    return resultSet(new ResultRows(statement.all(values) as Record<string, unknown>[]), 0);
   }
-  const info = statement.run(...values);
-  return resultSet([], info.changes, info.changes > 0 ? Number(info.lastInsertRowid) : undefined);
+  const info = statement.run(values);
+  return resultSet(
+    NO_ROWS,
+    info.changes,
+    info.changes > 0 ? Number(info.lastInsertRowid) : undefined,
+  );
 }
 
 interface Queued {
@@ -143,8 +162,30 @@ function connect(file: string): DatabaseConnection {
   // from inside a statement callback waits in this queue instead of nesting a BEGIN.
   const queue: (() => void)[] = [];
   let draining = false;
-  const enqueue = <T>(job: () => T): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
+  const drain = (): void => {
+    draining = true;
+    try {
+      for (let next = queue.shift(); next; next = queue.shift()) next();
+    } finally {
+      draining = false;
+    }
+  };
+  const enqueue = <T>(job: () => T): Promise<T> => {
+    if (!draining) {
+      // Nothing runs and nothing waits (the queue only fills while a job runs): run it now.
+      let result: Promise<T>;
+      draining = true;
+      try {
+        result = Promise.resolve(job());
+      } catch (error) {
+        result = Promise.reject(toError(error));
+      } finally {
+        draining = false;
+      }
+      if (queue.length > 0) drain();
+      return result;
+    }
+    return new Promise<T>((resolve, reject) => {
       queue.push(() => {
         try {
           resolve(job());
@@ -152,14 +193,8 @@ function connect(file: string): DatabaseConnection {
           reject(toError(error));
         }
       });
-      if (draining) return;
-      draining = true;
-      try {
-        for (let next = queue.shift(); next; next = queue.shift()) next();
-      } finally {
-        draining = false;
-      }
     });
+  };
 
   return {
     transaction: (fn) => enqueue(() => runTransaction(db, cache, fn)),

@@ -10,10 +10,11 @@ import {
 } from 'react-native';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { Plus, ScanLine, X } from 'lucide-react-native';
+import { BookUser, CloudUpload, MessagesSquare, Plus, ScanLine, X } from 'lucide-react-native';
 import { useSelector } from 'react-redux';
 import { cleanDeleteReadTesk } from '../../connections/invitations/bundleActions';
 import { logError } from '../../foundation/logger';
+import { DEFAULT_NAME } from '../../foundation/constants';
 import { ChatType } from '../../foundation/messageModel';
 import {
   performNotificationRouting,
@@ -24,6 +25,8 @@ import { getProfileInfo } from '../../foundation/profile/profile';
 import type { RootState } from '../../foundation/state/store';
 import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
+import { GradientCard } from '../../ui/cards/GradientCard';
+import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
 import { SearchBar } from '../../ui/inputs/SearchBar';
 import { useAppOperations } from '../../ui/navigation/AppOperationsContext';
@@ -38,6 +41,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
+import { screen } from '../../ui/tokens/screen';
 import { Spacing } from '../../ui/tokens/Spacing';
 import {
   connectionReducer,
@@ -80,19 +84,18 @@ function useNotificationRouting(navigation: NavigationProp<ParamListBase>): void
 }
 
 export function HomeTopbar({
-  unread,
-  onPlus,
-  onScan,
+  unread = 0,
+  onContacts,
 }: {
-  unread: number;
-  onPlus?: () => void;
-  onScan?: () => void;
+  unread?: number;
+  onContacts?: () => void;
 }) {
   const colors = useColors();
   return (
     <View style={styles.topbar}>
       <CalvenrookText
         testID="home-title"
+        numberOfLines={1}
         fontSizeType={FontSizeType.es}
         fontWeight={FontWeight.sb}
         textColor={colors.text.title}
@@ -100,41 +103,48 @@ export function HomeTopbar({
       >
         {unread > 0 ? `Home (${unread})` : 'Home'}
       </CalvenrookText>
-      {onScan && (
-        <Pressable accessibilityRole="button" accessibilityLabel="Scan" onPress={onScan}>
-          <ScanLine size={24} color={colors.text.title} />
-        </Pressable>
-      )}
-      {onPlus && (
+      {onContacts && (
         <Pressable
-          testID="home-plus"
           accessibilityRole="button"
-          accessibilityLabel="Create new"
-          onPress={onPlus}
+          style={[styles.chip, { backgroundColor: colors.surface3 }]}
+          onPress={onContacts}
         >
-          <Plus size={24} color={colors.text.title} />
+          <BookUser size={16} color={colors.text.title} />
+          <CalvenrookText textColor={colors.text.title}>Contacts</CalvenrookText>
         </Pressable>
       )}
     </View>
   );
 }
 
-export function HomescreenPlaceholder({ onPress }: { onPress?: () => void }) {
+export function HomescreenPlaceholder({ onPlusPress }: { onPlusPress?: () => void }) {
   const colors = useColors();
+  const storedName = useSelector((state: RootState) => state.profile.profile.name);
+  const name = !storedName || storedName === DEFAULT_NAME ? 'there' : storedName;
   return (
-    <View testID="home-welcome" style={[styles.welcome, { backgroundColor: colors.surface }]}>
-      <CalvenrookText
-        fontSizeType={FontSizeType.l}
-        fontWeight={FontWeight.sb}
-        textColor={colors.text.title}
-      >
-        Welcome to Tesk
-      </CalvenrookText>
-      <CalvenrookText textColor={colors.text.subtitle}>
-        Create a Tesk to add your first contact, or start a group.
-      </CalvenrookText>
-      {onPress && <PrimaryButton text="Create new" theme={colors.theme} onClick={onPress} />}
-    </View>
+    <GradientCard style={styles.welcome}>
+      <View testID="home-welcome" style={styles.welcomeBody}>
+        <CalvenrookText
+          fontSizeType={FontSizeType.l}
+          fontWeight={FontWeight.sb}
+          textColor={colors.text.title}
+        >
+          {`👋🏼 Welcome ${name}!`}
+        </CalvenrookText>
+        <CalvenrookText fontWeight={FontWeight.md} textColor={colors.text.title}>
+          Create a Tesk to invite a new contact
+        </CalvenrookText>
+        <CalvenrookText textColor={colors.text.subtitle}>
+          A Tesk is a highly customizable QR code or link used to invite new contacts. Unlike apps
+          that use phone numbers or usernames, only people you share Tesks with can message you.
+        </CalvenrookText>
+        {onPlusPress && (
+          <CalvenrookText textColor={colors.purple} onPress={onPlusPress}>
+            Click on the + button below to create a Tesk
+          </CalvenrookText>
+        )}
+      </View>
+    </GradientCard>
   );
 }
 
@@ -147,18 +157,22 @@ export function BackupReminder({
   onPress?: () => void;
   onClose: () => void;
 }) {
-  const colors = useColors();
+  const green = Colors.common.boldAccentColors.darkGreen;
   const text =
     lastBackupTime === ''
       ? "You haven't backed up your data yet. Backup now to avoid losing your data."
       : "It's been a while since you last backed up your data. Backup now to avoid losing your data.";
   return (
-    <View testID="backup-reminder" style={[styles.reminder, { backgroundColor: colors.surface }]}>
-      <CalvenrookText style={styles.grow} textColor={colors.text.title} onPress={onPress}>
+    <View
+      testID="backup-reminder"
+      style={[styles.reminder, { backgroundColor: Colors.common.lowAccentColors.darkGreen }]}
+    >
+      <CloudUpload size={20} color={green} />
+      <CalvenrookText style={[styles.grow, styles.underline]} textColor={green} onPress={onPress}>
         {text}
       </CalvenrookText>
       <Pressable accessibilityRole="button" accessibilityLabel="Hide reminder" onPress={onClose}>
-        <X size={20} color={colors.text.subtitle} />
+        <X size={20} color={green} />
       </Pressable>
     </View>
   );
@@ -166,10 +180,12 @@ export function BackupReminder({
 
 export function LoadingBottomSheet({
   visible,
+  title,
   onClose,
   onStopPress,
 }: {
   visible: boolean;
+  title: string;
   onClose: () => void;
   onStopPress: () => Promise<void>;
 }) {
@@ -179,7 +195,7 @@ export function LoadingBottomSheet({
     <PrimaryBottomSheet
       visible={visible}
       onClose={onClose}
-      title="Adding new contact..."
+      title={title}
       showLoaderIconLeft
     >
       <View style={styles.sheet}>
@@ -296,6 +312,7 @@ export function Home({ navigation, route }: Props) {
     offeredConnectionOptions(nav).length > 0 ? () => setCreateOpen(true) : undefined;
   const canBackup = isRouteRegistered(nav, 'CreateBackupScreen');
   const canScan = isRouteRegistered(nav, 'Scan');
+  const canContacts = isRouteRegistered(nav, 'ContactsScreen');
 
   let body;
   if (!state.initialLoadComplete) {
@@ -303,7 +320,10 @@ export function Home({ navigation, route }: Props) {
   } else if (!state.hasConnection) {
     body = (
       <View style={styles.emptyBody}>
-        <HomescreenPlaceholder onPress={openCreate} />
+        <View style={[styles.picture, { width: screen.width - 48 }]}>
+          <MessagesSquare size={120} color={colors.purple} strokeWidth={1.2} />
+        </View>
+        <HomescreenPlaceholder onPlusPress={openCreate} />
       </View>
     );
   } else {
@@ -317,6 +337,7 @@ export function Home({ navigation, route }: Props) {
         ListHeaderComponent={
           <View style={styles.header}>
             <SearchBar
+              placeholder="Search for chats"
               searchText={state.filter}
               setSearchText={(text) => dispatch({ type: 'updateFilter', payload: text })}
             />
@@ -334,11 +355,16 @@ export function Home({ navigation, route }: Props) {
             No matching chats found
           </CalvenrookText>
         }
+        scrollEnabled={state.matching.length > 0}
+        keyboardShouldPersistTaps="handled"
         ListFooterComponent={
-          state.matching.length > 0 && state.matching.length <= 2 ? (
-            <HomescreenPlaceholder onPress={openCreate} />
-          ) : (
+          state.matching.length > 2 || state.filter !== '' ? (
             <View style={styles.footerSpace} />
+          ) : (
+            <>
+              <HomescreenPlaceholder onPlusPress={openCreate} />
+              <View style={styles.footerSpace} />
+            </>
           )
         }
       />
@@ -349,12 +375,33 @@ export function Home({ navigation, route }: Props) {
     <SafeAreaView testID="home" style={styles.page} backgroundColor={colors.background}>
       <HomeTopbar
         unread={unreadTotal(state.matching)}
-        onPlus={openCreate}
-        onScan={canScan ? () => nav.navigate('Scan') : undefined}
+        onContacts={canContacts ? () => nav.navigate('ContactsScreen') : undefined}
       />
-      {body}
+      <CustomKeyboardAvoidingView keyboardVerticalOffset={50}>{body}</CustomKeyboardAvoidingView>
+      {canScan && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Scan"
+          style={[styles.fab, styles.scan, { backgroundColor: colors.surface3 }]}
+          onPress={() => nav.navigate('Scan')}
+        >
+          <ScanLine size={24} color={colors.text.title} />
+        </Pressable>
+      )}
+      {openCreate && (
+        <Pressable
+          testID="home-plus"
+          accessibilityRole="button"
+          accessibilityLabel="Create new"
+          style={[styles.fab, styles.plus, { backgroundColor: colors.purple }]}
+          onPress={openCreate}
+        >
+          <Plus size={24} color={Colors.common.white} />
+        </Pressable>
+      )}
       <LoadingBottomSheet
         visible={selected !== null}
+        title="Adding new contact..."
         onClose={() => setSelected(null)}
         onStopPress={async () => {
           if (!selected) return;
@@ -378,15 +425,37 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flex: 1 },
   topbar: {
+    height: 68,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Spacing.l,
-    paddingVertical: Spacing.m,
     gap: Spacing.l,
   },
   header: { paddingHorizontal: Spacing.l, gap: Spacing.m, paddingBottom: Spacing.s },
   emptyBody: { flex: 1, justifyContent: 'center', padding: Spacing.l },
-  welcome: { borderRadius: 16, padding: Spacing.l, gap: Spacing.m, margin: Spacing.l },
+  welcome: { margin: Spacing.l },
+  welcomeBody: { padding: Spacing.l, gap: Spacing.s },
+  picture: { alignSelf: 'center', alignItems: 'center', paddingVertical: Spacing.xl },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    borderRadius: 16,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.xs,
+  },
+  underline: { textDecorationLine: 'underline' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scan: { bottom: 80 },
+  plus: { bottom: 16 },
   reminder: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -397,6 +466,6 @@ const styles = StyleSheet.create({
   sheet: { padding: Spacing.l, gap: Spacing.m },
   skeleton: { padding: Spacing.l, gap: Spacing.s },
   skeletonTile: { height: 91, borderRadius: 16 },
-  noMatch: { textAlign: 'center', padding: Spacing.xl },
-  footerSpace: { height: Spacing.xxxl },
+  noMatch: { textAlign: 'center', lineHeight: 100, height: 100 },
+  footerSpace: { height: 72 },
 });

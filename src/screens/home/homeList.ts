@@ -4,7 +4,11 @@ import type { ReadTeskData } from '../../connections/invitations/readTesksStore'
 import { defaultFolderId, defaultPermissionsId } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
-import { getConnections } from '../../foundation/storage/stores/chatList';
+import {
+  getConnections,
+  getConnectionsByFolder,
+  getNewMessageCount,
+} from '../../foundation/storage/stores/chatList';
 import type { ConnectionInfo } from '../../foundation/storage/stores/chatListSql';
 import { hasExpired } from '../../foundation/time';
 
@@ -58,6 +62,20 @@ export async function loadHomeScreenConnections(): Promise<HomeTile[]> {
   } catch (error) {
     logError('Error loading connections: ', error);
     return [];
+  }
+}
+
+/** The chats of one folder, newest first, with the sum of their unread counts. */
+export async function loadFolderScreenConnections(
+  folderId: string,
+): Promise<{ connections: ConnectionInfo[]; unread: number }> {
+  try {
+    const connections = await getConnectionsByFolder(folderId);
+    const unread = await getNewMessageCount(folderId);
+    return { connections, unread };
+  } catch (error) {
+    logError('Error loading connections: ', error);
+    return { connections: [], unread: 0 };
   }
 }
 

@@ -1,9 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image as GalleryIcon } from 'lucide-react-native';
 import { DEFAULT_PROFILE_AVATAR_INFO } from '../../foundation/constants';
+import { log } from '../../foundation/logger';
 import type { FileAttributes } from '../../foundation/messageModel';
+import { compressImage } from '../../messaging/media/compressMedia';
+import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../buttons/PrimaryButton';
 import { LineSeparator } from '../cards/LineSeparator';
+import { OptionWithLogoAndChevronWithoutDescription } from '../cards/OptionWithLogoAndChevronWithoutDescription';
 import { closeIconPair } from '../icons/kitIcons';
 import { BaseBottomSheet } from '../sheets/BaseBottomSheet';
 import { CalvenrookText } from '../text/CalvenrookText';
@@ -30,6 +35,29 @@ export interface EditAvatarProps {
 function selectedIdOf(picture: FileAttributes): string {
   const uri = picture.fileUri ?? '';
   return uri.slice(0, 9) === AVATAR_PREFIX ? uri.slice(9) : '';
+}
+
+/** One photo from the library, prepared as a copy; null when nothing was picked. */
+export async function pickGalleryPhoto(): Promise<FileAttributes | null> {
+  try {
+    const { assets } = await platform().mediaLibrary.launch({
+      mediaType: 'photo',
+      selectionLimit: 1,
+      includeBase64: false,
+    });
+    const asset = assets?.[0];
+    if (!asset?.uri) return null;
+    // a copy that cannot be prepared still leaves the picker's own file to use
+    const prepared = await compressImage(asset.uri);
+    return {
+      fileUri: prepared ?? asset.uri,
+      fileName: asset.fileName || 'profilePic',
+      fileType: asset.type || 'image',
+    };
+  } catch (error) {
+    log('Nothing selected', error);
+    return null;
+  }
 }
 
 export function avatarRecord(id: string): FileAttributes {
@@ -130,6 +158,12 @@ export function EditAvatar({
     setChoice({ ...DEFAULT_PROFILE_AVATAR_INFO });
     setSelected('1');
   };
+  const setNewPicture = async () => {
+    const photo = await pickGalleryPhoto();
+    if (!photo) return;
+    setChoice(photo);
+    setSelected('');
+  };
   const changed = choice.fileUri !== localImageAttr.fileUri;
   const onSaveProfileImage = async () => {
     setLoading(true);
@@ -170,6 +204,11 @@ export function EditAvatar({
             </Pressable>
           )}
         </View>
+        <OptionWithLogoAndChevronWithoutDescription
+          title="Choose from gallery"
+          IconLeft={GalleryIcon}
+          onClick={() => void setNewPicture()}
+        />
         <View style={[styles.card, { backgroundColor: colors.surface2 }]}>
           <CalvenrookText textColor={colors.text.title}>Choose an avatar</CalvenrookText>
           <ScrollView nestedScrollEnabled contentContainerStyle={styles.grid}>

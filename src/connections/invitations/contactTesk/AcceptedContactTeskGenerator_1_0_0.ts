@@ -11,12 +11,10 @@ import { DirectChat } from '../../chats/DirectChat';
 import {
   BundleTarget,
   bundleSchemas,
-  getBundleId,
-  jsonToUrl,
-  shortLinkOf,
   validateAgainstSchema,
   type ContactTeskBundle,
 } from '../bundles';
+import { shareableLink } from '../invitationGeneratorSteps';
 import { createContactTeskTicket } from './contactTeskApi';
 import { AcceptedContactTeskGenerator } from './ContactTeskGenerators';
 import * as store from './contactTesksStore';
@@ -42,10 +40,6 @@ export class AcceptedContactTeskGenerator_1_0_0 extends AcceptedContactTeskGener
 
   getVersion(): string {
     return '1.0.0';
-  }
-
-  getTesk(): ContactTeskData {
-    return this.teskData;
   }
 
   /**
@@ -84,18 +78,17 @@ export class AcceptedContactTeskGenerator_1_0_0 extends AcceptedContactTeskGener
     return this.bundle;
   }
 
-  async getShareableLink(): Promise<string> {
-    if (this.bundleId) return shortLinkOf(this.bundleId);
-    const bundle = await this.getShareableBundle();
-    try {
-      this.bundleId = await getBundleId(JSON.stringify(bundle), false);
-      return shortLinkOf(this.bundleId);
-    } catch (error) {
-      logError('Error getting shareable link: ', error);
-      const inline = jsonToUrl(bundle);
-      if (!inline) throw new Error('Error getting shareable link');
-      return inline;
-    }
+  /** The short link of the bundle, registered once per instance (so per ticket). */
+  getShareableLink(): Promise<string> {
+    return shareableLink({
+      bundleId: this.bundleId,
+      makeBundle: () => this.getShareableBundle(),
+      persistent: false,
+      remember: (bundleId) => {
+        this.bundleId = bundleId;
+        return Promise.resolve();
+      },
+    });
   }
 
   async clean(): Promise<void> {

@@ -3,15 +3,9 @@ import type { PermissionsData } from '../../../foundation/constants';
 import { log } from '../../../foundation/logger';
 import type { ContactTeskBundle } from '../bundles';
 import type { ContactTeskData } from './contactTesksStore';
+import { InvitationGenerator } from '../invitationGeneratorBase';
 
-export class SharedContactTeskGenerator {
-  teskData: ContactTeskData;
-  version: string | null = null;
-
-  constructor(teskData: ContactTeskData) {
-    this.teskData = teskData;
-  }
-
+export class SharedContactTeskGenerator extends InvitationGenerator<ContactTeskData> {
   static create(
     _pairHash: string,
     _folderId: string,
@@ -22,14 +16,7 @@ export class SharedContactTeskGenerator {
   }
 }
 
-export class AcceptedContactTeskGenerator {
-  teskData: ContactTeskData;
-  version: string | null = null;
-
-  constructor(teskData: ContactTeskData) {
-    this.teskData = teskData;
-  }
-
+export class AcceptedContactTeskGenerator extends InvitationGenerator<ContactTeskData> {
   static validateBundle(_bundle: unknown): Omit<ContactTeskBundle, 'ticket'> {
     log('Validating accepted contact tesk bundle');
     throw new Error('Bundle validation is handled in the version specific classes');

@@ -9,8 +9,6 @@ import {
 } from '../bundles';
 import {
   acceptReadInvitation,
-  cleanReadInvitation,
-  createReadPermissions,
   generateReadIntroMessage,
   runReadInvitation,
   type ReadInvitationKind,
@@ -33,16 +31,8 @@ export class ContactTeskReader_1_0_0 extends ContactTeskReader {
     this.version = '1.0.0';
   }
 
-  clean(): Promise<void> {
-    return cleanReadInvitation(this.teskData);
-  }
-
   generateIntroMessage(): Promise<IntroMessage> {
     return generateReadIntroMessage(this.teskData, contactTeskKind);
-  }
-
-  async createPermissions(): Promise<void> {
-    this.teskData = await createReadPermissions(this.teskData);
   }
 
   use(): Promise<void> {

@@ -1,19 +1,14 @@
 // The owner's side of a ContactTesk, version 1.0.0: one per direct contact, through which
 // that contact may introduce other people with tickets it announces.
-import { DEFAULT_NAME, type PermissionsData } from '../../../foundation/constants';
+import { type PermissionsData } from '../../../foundation/constants';
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
-import { generateRandomHexId } from '../../../foundation/ids';
 import { log, logError } from '../../../foundation/logger';
-import { setRemoteNotificationPermissionForDirectChat } from '../../../foundation/notifications/remoteNotificationPermissions';
 import { getBasicConnectionInfo } from '../../../foundation/storage/stores/chatList';
-import { checkLineExists } from '../../../foundation/storage/stores/lines';
-import { addPermissionEntry, getPermissions } from '../../../foundation/storage/stores/permissions';
+import { copyDefaultPermissions } from '../../../foundation/storage/stores/permissions';
 import { generateISOTimeStamp } from '../../../foundation/time';
-import { DirectChat } from '../../chats/DirectChat';
 import { startFollowUp } from '../../followUps';
 import type { ContactTeskBundle } from '../bundles';
-import { generatorInitialInfoSend } from '../firstMessages';
-import { formReusableInvitationChat } from '../reusableInvitationChat';
+import { runReusableInvitationUse } from '../reusableInvitationChat';
 import type { IntroMessage } from '../tesk/IntroMessage';
 import { verifyIntroWithKeys, type VerifiedIntro } from '../verifyIntro';
 import { SharedContactTeskGenerator } from './ContactTeskGenerators';
@@ -36,10 +31,6 @@ export class SharedContactTeskGenerator_1_0_0 extends SharedContactTeskGenerator
 
   getVersion(): string {
     return '1.0.0';
-  }
-
-  getTesk(): ContactTeskData {
-    return this.teskData;
   }
 
   /** Stores a ticket the contact announced; refused while paused. Never fails. */
@@ -81,9 +72,7 @@ export class SharedContactTeskGenerator_1_0_0 extends SharedContactTeskGenerator
   }
 
   async createPermissions(): Promise<void> {
-    const permissions = await getPermissions();
-    const permissionsId = generateRandomHexId();
-    await addPermissionEntry({ ...permissions, permissionsId });
+    const permissionsId = await copyDefaultPermissions();
     this.teskData = { ...this.teskData, permissionsId };
     await store.updateContactTeskData(this.teskData.teskId, this.teskData);
   }
@@ -116,39 +105,23 @@ export class SharedContactTeskGenerator_1_0_0 extends SharedContactTeskGenerator
    * Forms the owner's side of a chat with someone the contact introduced. Never fails: a
    * refused use removes the new line and asks the server to close it; the ContactTesk stays.
    */
-  async use(lineId: string, pairHash: string, introMessage: IntroMessage): Promise<void> {
-    try {
-      if (await checkLineExists(lineId)) return;
-      if (!this.teskData.permissionsId) await this.createPermissions();
-      if (this.teskData.paused) {
-        startFollowUp('Error pausing shared contact tesk', () => this.pause());
-        throw new Error('Attempted to use a paused contact tesk');
-      }
-      const intro = await this.verifyIntroMessage(introMessage);
-      const chatId = await formReusableInvitationChat({
-        lineId,
-        pairHash,
-        cryptoId: this.cryptoDriver().getCryptoId(),
-        permissionsId: this.teskData.permissionsId,
-        folderId: this.teskData.folderId,
-        contactName: intro.name || DEFAULT_NAME,
+  use(lineId: string, pairHash: string, introMessage: IntroMessage): Promise<void> {
+    return runReusableInvitationUse(
+      this,
+      {
+        refuseWhenClosed: () => {
+          if (!this.teskData.paused) return;
+          startFollowUp('Error pausing shared contact tesk', () => this.pause());
+          throw new Error('Attempted to use a paused contact tesk');
+        },
         connectionSource: CONTACT_SOURCE_PREFIX + this.teskData.pairHash,
-        blockedCode: 'User is blocked',
-      });
-      await this.incrementConnectionsMade();
-      const permissions = await getPermissions(this.teskData.permissionsId);
-      startFollowUp('Error setting remote notification permission: ', () =>
-        setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
-      );
-      startFollowUp('Error sending the first messages: ', () => generatorInitialInfoSend(chatId));
-    } catch (error) {
-      logError('Error using created contact tesk: ', error);
-      log('Informing server of failure to form chat on the contact tesk generator side.');
-      await DirectChat.cleanDeleteLine(lineId);
-      startFollowUp('Error informing server of disconnection: ', () =>
-        DirectChat.informServerOfDisconnection(lineId),
-      );
-    }
+        failureText: 'Error using created contact tesk: ',
+        informText: 'Informing server of failure to form chat on the contact tesk generator side.',
+      },
+      lineId,
+      pairHash,
+      introMessage,
+    );
   }
 
   /** The own ContactTesk of a contact; an existing one is returned untouched. */

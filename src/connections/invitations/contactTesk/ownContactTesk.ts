@@ -2,7 +2,7 @@
 // from the generator class so the message sender that fills the bundle in can reach it
 // without reaching the chat-forming steps, which send messages themselves.
 import { Mutex } from 'async-mutex';
-import { ORG_NAME, type PermissionsData } from '../../../foundation/constants';
+import { type PermissionsData } from '../../../foundation/constants';
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../../foundation/ids';
 import { logError } from '../../../foundation/logger';
@@ -15,6 +15,7 @@ import { BundleTarget, type ContactTeskBundle } from '../bundles';
 import { getNewContactTesk } from './contactTeskApi';
 import * as store from './contactTesksStore';
 import type { ContactTeskData } from './contactTesksStore';
+import { keyedBundle } from '../invitationGeneratorSteps';
 
 // The first messages, a peer's request and the upgrade exchange may all ask at once; one
 // at a time, the later ones find the row the first one stored.
@@ -79,16 +80,5 @@ async function createUnlocked(
 export async function sharedContactTeskBundle(
   tesk: ContactTeskData,
 ): Promise<Omit<ContactTeskBundle, 'ticket'>> {
-  const name = await getProfileName();
-  const driver = new CryptoDriver(tesk.cryptoId);
-  return {
-    teskId: tesk.teskId,
-    version: '1.0.0',
-    org: ORG_NAME,
-    target: BundleTarget.contactTesk,
-    name,
-    rad: await driver.getRad(),
-    keyHash: await driver.getPublicKeyHash(),
-    pubkey: await driver.getPublicKey(),
-  };
+  return keyedBundle(tesk, BundleTarget.contactTesk, await getProfileName());
 }

@@ -1,20 +1,17 @@
 // Pausing, resuming and withdrawing the user's own shared ContactTesk of a contact. These
 // work on the stores directly so that the direct chat can withdraw a ContactTesk when it
 // disconnects without depending on the generator classes, which depend on it.
-import { deleteCryptoData } from '../../../foundation/crypto/cryptoDataStore';
 import { log, logError } from '../../../foundation/logger';
 import {
   getBasicConnectionInfo,
   getChatIdFromPairHash,
 } from '../../../foundation/storage/stores/chatList';
 import { readLineData } from '../../../foundation/storage/stores/lines';
-import {
-  clearPermissions,
-  updatePermissions,
-} from '../../../foundation/storage/stores/permissions';
+import { updatePermissions } from '../../../foundation/storage/stores/permissions';
 import { pauseContactTesks, resumeContactTesks } from './contactTeskApi';
 import * as store from './contactTesksStore';
 import type { ContactTeskData } from './contactTesksStore';
+import { dropInvitationRecords } from '../invitationRecords';
 
 /** The chat's contact-sharing switch follows the ContactTesk's state. */
 async function setChatContactSharing(pairHash: string, contactSharing: boolean): Promise<void> {
@@ -48,8 +45,7 @@ export async function cleanSharedContactTesk(tesk: ContactTeskData): Promise<voi
   }
   try {
     await store.deleteContactTeskData(tesk.teskId);
-    if (tesk.cryptoId) await deleteCryptoData(tesk.cryptoId);
-    if (tesk.permissionsId) await clearPermissions(tesk.permissionsId);
+    await dropInvitationRecords(tesk);
   } catch (error) {
     logError('Error cleaning shared contact tesk', error);
   }

@@ -1,8 +1,9 @@
 // The maker's side of a GroupSuperTesk, version 1.0.0: the group's one reusable invitation.
-import { BUNDLE_ID_PREPEND_LINK, ORG_NAME } from '../../../foundation/constants';
+import { BUNDLE_ID_PREPEND_LINK } from '../../../foundation/constants';
 import { logError } from '../../../foundation/logger';
 import { getGroupData } from '../../groups/groupsStore';
-import { BundleTarget, getBundleId, jsonToUrl, type GroupBundle } from '../bundles';
+import { BundleTarget, type GroupBundle } from '../bundles';
+import { groupBundle, shareableLink } from '../invitationGeneratorSteps';
 import * as api from './groupSuperTeskApi';
 import { GroupSuperTeskGenerator } from './GroupSuperTeskGenerator';
 import * as store from './groupSuperTesksStore';
@@ -16,10 +17,6 @@ export class GroupSuperTeskGenerator_1_0_0 extends GroupSuperTeskGenerator {
 
   getVersion(): string {
     return '1.0.0';
-  }
-
-  getTesk(): GroupSuperTeskData {
-    return this.teskData;
   }
 
   private groupId(): string {
@@ -39,34 +36,23 @@ export class GroupSuperTeskGenerator_1_0_0 extends GroupSuperTeskGenerator {
     this.teskData = { ...this.teskData, paused: false };
   }
 
-  async getShareableBundle(): Promise<GroupBundle> {
-    const group = await getGroupData(this.groupId());
-    if (!group) throw new Error('NoSuchGroup');
-    return {
-      teskId: this.teskData.teskId,
-      version: '1.0.0',
-      org: ORG_NAME,
-      target: BundleTarget.superteskGroup,
-      name: group.name ?? undefined,
-      description: group.description ?? undefined,
-    };
+  getShareableBundle(): Promise<GroupBundle> {
+    return groupBundle(this.teskData.teskId, this.groupId(), BundleTarget.superteskGroup);
   }
 
   /** The short link, registered once and cached; the inline link while it cannot be. */
-  async getShareableLink(): Promise<string> {
-    if (this.teskData.bundleId) return BUNDLE_ID_PREPEND_LINK + this.teskData.bundleId;
-    const bundle = await this.getShareableBundle();
-    try {
-      const bundleId = await getBundleId(JSON.stringify(bundle), true);
-      await store.updateGroupSuperteskData(this.teskData.teskId, { bundleId });
-      this.teskData = { ...this.teskData, bundleId };
-      return BUNDLE_ID_PREPEND_LINK + bundleId;
-    } catch (error) {
-      logError('Error getting shareable link: ', error);
-      const inline = jsonToUrl(bundle);
-      if (!inline) throw new Error('Error getting shareable link');
-      return inline;
-    }
+  getShareableLink(): Promise<string> {
+    return shareableLink({
+      bundleId: this.teskData.bundleId,
+      makeBundle: () => this.getShareableBundle(),
+      persistent: true,
+      remember: async (bundleId) => {
+        await store.updateGroupSuperteskData(this.teskData.teskId, { bundleId });
+        this.teskData = { ...this.teskData, bundleId };
+      },
+      // This kind's link takes the stored id whole, as it was registered.
+      linkOf: (bundleId) => BUNDLE_ID_PREPEND_LINK + bundleId,
+    });
   }
 
   /** Deletes it on the server, then its row; a refused deletion keeps the row. */

@@ -2,12 +2,7 @@
 // names the GroupSuperTesk.
 import type { PermissionsData } from '../../../foundation/constants';
 import { BundleTarget, bundleSchemas, validateAgainstSchema, type GroupBundle } from '../bundles';
-import {
-  acceptGroupBundle,
-  cleanGroupReadTesk,
-  createGroupReadPermissions,
-  joinFromGroupReadTesk,
-} from '../groupTesk/groupReaderSteps';
+import { acceptGroupBundle, joinFromGroupReadTesk } from '../groupTesk/groupReaderSteps';
 import type { ReadTeskData } from '../readTesksStore';
 import { GroupSuperTeskReader } from './GroupSuperTeskReader';
 
@@ -15,14 +10,6 @@ export class GroupSuperTeskReader_1_0_0 extends GroupSuperTeskReader {
   constructor(teskData: ReadTeskData) {
     super(teskData);
     this.version = '1.0.0';
-  }
-
-  async clean(): Promise<void> {
-    await cleanGroupReadTesk(this.teskData);
-  }
-
-  async createPermissions(): Promise<void> {
-    this.teskData = await createGroupReadPermissions(this.teskData);
   }
 
   /** Joins the group through the GroupSuperTesk id. Never fails. */

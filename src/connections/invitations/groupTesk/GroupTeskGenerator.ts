@@ -1,15 +1,9 @@
 // Base of the GroupTesk generator classes: holds the stored row.
 import { log } from '../../../foundation/logger';
 import type { GroupTeskData } from './groupTesksStore';
+import { InvitationGenerator } from '../invitationGeneratorBase';
 
-export class GroupTeskGenerator {
-  teskData: GroupTeskData;
-  version: string | null = null;
-
-  constructor(teskData: GroupTeskData) {
-    this.teskData = teskData;
-  }
-
+export class GroupTeskGenerator extends InvitationGenerator<GroupTeskData> {
   static fetchNewGroupTesks(_groupId: string): Promise<void> {
     log('fetching new group tesks');
     return Promise.resolve();

@@ -1,14 +1,10 @@
 // The maker's side of a GroupTesk, version 1.0.0: one id of the group's pool.
-import {
-  BUNDLE_ID_PREPEND_LINK,
-  IDEAL_UNUSED_TESKS_NUMBER,
-  ORG_NAME,
-  expiryOptions,
-} from '../../../foundation/constants';
+import { expiryOptions } from '../../../foundation/constants';
 import { logError } from '../../../foundation/logger';
 import { generateISOTimeStamp, getExpiryTimestamp } from '../../../foundation/time';
 import { getGroupData } from '../../groups/groupsStore';
-import { BundleTarget, getBundleId, jsonToUrl, shortLinkOf, type GroupBundle } from '../bundles';
+import { BundleTarget, type GroupBundle } from '../bundles';
+import { groupBundle, shareableLink, takeFromPool } from '../invitationGeneratorSteps';
 import { getNewGroupTesks } from './groupTeskApi';
 import { GroupTeskGenerator } from './GroupTeskGenerator';
 import * as store from './groupTesksStore';
@@ -26,38 +22,21 @@ export class GroupTeskGenerator_1_0_0 extends GroupTeskGenerator {
     return '1.0.0';
   }
 
-  getTesk(): GroupTeskData {
-    return this.teskData;
-  }
-
-  async getShareableBundle(): Promise<GroupBundle> {
-    const group = await getGroupData(this.teskData.groupId ?? '');
-    if (!group) throw new Error('NoSuchGroup');
-    return {
-      teskId: this.teskData.teskId,
-      version: '1.0.0',
-      org: ORG_NAME,
-      target: BundleTarget.group,
-      name: group.name ?? undefined,
-      description: group.description ?? undefined,
-    };
+  getShareableBundle(): Promise<GroupBundle> {
+    return groupBundle(this.teskData.teskId, this.teskData.groupId ?? '', BundleTarget.group);
   }
 
   /** The short link, registered once and cached; the inline link while it cannot be. */
-  async getShareableLink(): Promise<string> {
-    if (this.teskData.bundleId) return shortLinkOf(this.teskData.bundleId);
-    const bundle = await this.getShareableBundle();
-    try {
-      const bundleId = await getBundleId(JSON.stringify(bundle));
-      await store.updateGroupTeskData(this.teskData.teskId, { bundleId });
-      this.teskData = { ...this.teskData, bundleId };
-      return BUNDLE_ID_PREPEND_LINK + bundleId;
-    } catch (error) {
-      logError('Error getting shareable link: ', error);
-      const inline = jsonToUrl(bundle);
-      if (!inline) throw new Error('Error getting shareable link');
-      return inline;
-    }
+  getShareableLink(): Promise<string> {
+    return shareableLink({
+      bundleId: this.teskData.bundleId,
+      makeBundle: () => this.getShareableBundle(),
+      persistent: false,
+      remember: async (bundleId) => {
+        await store.updateGroupTeskData(this.teskData.teskId, { bundleId });
+        this.teskData = { ...this.teskData, bundleId };
+      },
+    });
   }
 
   /** Deletes the row; the server is not told. Never fails. */
@@ -70,14 +49,12 @@ export class GroupTeskGenerator_1_0_0 extends GroupTeskGenerator {
   }
 
   /** An id from the group's pool, refilled from the server when fewer than five others remain. */
-  static async getUnusedGroupTesk(groupId: string): Promise<string> {
-    const first = await store.getUnusedGroupTesk(groupId);
-    if (first.teskId && first.remainingTesks >= IDEAL_UNUSED_TESKS_NUMBER) return first.teskId;
-    await GroupTeskGenerator_1_0_0.fetchNewGroupTesks(groupId);
-    if (first.teskId) return first.teskId;
-    const second = await store.getUnusedGroupTesk(groupId);
-    if (second.teskId) return second.teskId;
-    throw new Error('NoAvailabeUnusedGroupTesk');
+  static getUnusedGroupTesk(groupId: string): Promise<string> {
+    return takeFromPool(
+      () => store.getUnusedGroupTesk(groupId),
+      () => GroupTeskGenerator_1_0_0.fetchNewGroupTesks(groupId),
+      'NoAvailabeUnusedGroupTesk',
+    );
   }
 
   static override async fetchNewGroupTesks(groupId: string): Promise<void> {

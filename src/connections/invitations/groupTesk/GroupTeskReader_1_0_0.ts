@@ -2,26 +2,13 @@
 import type { PermissionsData } from '../../../foundation/constants';
 import { BundleTarget, bundleSchemas, validateAgainstSchema, type GroupBundle } from '../bundles';
 import type { ReadTeskData } from '../readTesksStore';
-import {
-  acceptGroupBundle,
-  cleanGroupReadTesk,
-  createGroupReadPermissions,
-  joinFromGroupReadTesk,
-} from './groupReaderSteps';
+import { acceptGroupBundle, joinFromGroupReadTesk } from './groupReaderSteps';
 import { GroupTeskReader } from './GroupTeskReader';
 
 export class GroupTeskReader_1_0_0 extends GroupTeskReader {
   constructor(teskData: ReadTeskData) {
     super(teskData);
     this.version = '1.0.0';
-  }
-
-  async clean(): Promise<void> {
-    await cleanGroupReadTesk(this.teskData);
-  }
-
-  async createPermissions(): Promise<void> {
-    this.teskData = await createGroupReadPermissions(this.teskData);
   }
 
   /** Joins the group through the GroupTesk id. Never fails. */

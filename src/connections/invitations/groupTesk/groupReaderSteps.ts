@@ -1,42 +1,16 @@
 // What the readers of both group invitation kinds do alike: accept a bundle at once, and use
 // the read row by joining the group with the read row's own key pair.
 import { DEFAULT_GROUP_NAME, type PermissionsData } from '../../../foundation/constants';
-import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
-import { generateRandomHexId } from '../../../foundation/ids';
 import { log, logError } from '../../../foundation/logger';
-import {
-  addPermissionEntry,
-  clearPermissions,
-  getPermissions,
-} from '../../../foundation/storage/stores/permissions';
-import { generateISOTimeStamp, hasExpired } from '../../../foundation/time';
+import { hasExpired } from '../../../foundation/time';
 import { httpStatusOf } from '../../../platform/httpError';
 import { Group } from '../../groups/Group';
 import { readerInitialInfoSend } from '../../groups/groupFirstMessages';
 import type { GroupBundle } from '../bundles';
+import { acceptReadRow } from '../invitationReaderBase';
 import * as readStore from '../readTesksStore';
 import type { ReadTeskData } from '../readTesksStore';
-
-/** Deletes the read row, then its key record, then its permission set. Never fails. */
-export async function cleanGroupReadTesk(row: ReadTeskData): Promise<void> {
-  try {
-    await readStore.deleteReadTeskData(row.teskId);
-    if (row.cryptoId) await new CryptoDriver(row.cryptoId).deleteCryptoData();
-    if (row.permissionsId) await clearPermissions(row.permissionsId);
-  } catch (error) {
-    logError('Error cleaning up read tesk: ', error);
-  }
-}
-
-/** A copy of the user's default set under a fresh id, written into the read row. */
-export async function createGroupReadPermissions(row: ReadTeskData): Promise<ReadTeskData> {
-  const permissions = await getPermissions();
-  const permissionsId = generateRandomHexId();
-  await addPermissionEntry({ ...permissions, permissionsId });
-  const updated = { ...row, permissionsId };
-  await readStore.updateReadTesk(row.teskId, updated);
-  return updated;
-}
+import { dropInvitationRecords } from '../invitationRecords';
 
 export interface GroupReader {
   teskData: ReadTeskData;
@@ -80,8 +54,7 @@ export async function joinFromGroupReadTesk(
     // Joining a group the user is in already keeps that group's keys and set: the read
     // row's own would belong to nothing.
     if (group.getGroupData()?.selfCryptoId !== row.cryptoId) {
-      if (row.cryptoId) await new CryptoDriver(row.cryptoId).deleteCryptoData();
-      if (row.permissionsId) await clearPermissions(row.permissionsId);
+      await dropInvitationRecords(row);
       return;
     }
     await readerInitialInfoSend(group.getChatId());
@@ -96,42 +69,19 @@ export async function joinFromGroupReadTesk(
 
 /**
  * Stores the read row of a group bundle with a fresh key pair of its own (the bundle has
- * no key) and a permission set with the given values. A bundle accepted before keeps its
- * pending row, so no second key record or set is left behind. Null on failure.
+ * no key) and a permission set with the given values. Null on failure.
  */
-export async function acceptGroupBundle(
+export function acceptGroupBundle(
   bundle: GroupBundle,
   permissions: PermissionsData,
   folderId: string,
 ): Promise<ReadTeskData | null> {
-  try {
-    const pending = await readStore.getReadTeskData(bundle.teskId);
-    if (pending) {
-      log('Read group tesk already accepted; keeping the pending one');
-      return pending;
-    }
-    const driver = new CryptoDriver();
-    await driver.create();
-    const permissionsId = generateRandomHexId();
-    await addPermissionEntry({ ...permissions, permissionsId });
-    const row: ReadTeskData = {
-      teskId: bundle.teskId,
-      version: bundle.version,
-      target: bundle.target,
-      name: bundle.name || DEFAULT_GROUP_NAME,
-      description: bundle.description ?? null,
-      usedOnTimestamp: generateISOTimeStamp(),
-      expiryTimestamp: bundle.expiryTimestamp ?? null,
-      channel: null,
-      cryptoId: driver.getCryptoId(),
-      folderId,
-      ticket: null,
-      permissionsId,
-    };
-    await readStore.newReadTesk(row);
-    return row;
-  } catch (error) {
-    logError('Error accepting group tesk bundle: ', error);
-    return null;
-  }
+  return acceptReadRow(bundle, permissions, folderId, {
+    pendingText: 'Read group tesk already accepted; keeping the pending one',
+    failureText: 'Error accepting group tesk bundle: ',
+    prepareKeys: () => Promise.resolve(),
+    name: bundle.name || DEFAULT_GROUP_NAME,
+    description: bundle.description ?? null,
+    ticket: null,
+  });
 }

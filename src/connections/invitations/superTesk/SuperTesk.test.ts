@@ -172,6 +172,26 @@ describe('links and failures', () => {
     expect(maker.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 
+  it('forgets the line kept for a read SuperTesk it cleans up, so reading it again asks anew', async () => {
+    const maker = await open('Maker');
+    const bundle = await (await create(maker, 2)).getShareableBundle('Maker');
+    const reader = await open('Reader');
+    const { bundleActions, grantedLines, readTesks, SuperTesk } = reader.modules;
+    await bundleActions.acceptBundle(bundleActions.checkBundleValidity(bundle));
+    const row = await readTesks.getReadTeskData(bundle.teskId);
+    // What a run stopped between the grant and the chat leaves behind.
+    await grantedLines.keepGrantedLine(bundle.teskId, {
+      lineId: 'f'.repeat(32),
+      pairHash: 'e'.repeat(64),
+    });
+    await SuperTesk.SuperTesk.reader.load(row!).clean();
+    expect(await grantedLines.readGrantedLine(bundle.teskId)).toBeNull();
+
+    await use(maker, reader, bundle);
+    expect(await reader.modules.chatList.getConnections()).toHaveLength(1);
+    expect(await maker.modules.chatList.getConnections()).toHaveLength(1);
+  });
+
   it('counts a SuperTesk the server no longer knows as deleted', async () => {
     const maker = await open('Maker');
     const tesk = await create(maker, 2);

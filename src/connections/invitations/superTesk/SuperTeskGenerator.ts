@@ -2,15 +2,9 @@
 import type { PermissionsData } from '../../../foundation/constants';
 import { log } from '../../../foundation/logger';
 import type { SuperTeskData } from './superTesksStore';
+import { InvitationGenerator } from '../invitationGeneratorBase';
 
-export class SuperTeskGenerator {
-  teskData: SuperTeskData;
-  version: string | null = null;
-
-  constructor(teskData: SuperTeskData) {
-    this.teskData = teskData;
-  }
-
+export class SuperTeskGenerator extends InvitationGenerator<SuperTeskData> {
   static create(
     label: string | null,
     connectionsLimit: number,

@@ -1,22 +1,19 @@
 // The maker's side of a SuperTesk, version 1.0.0: a reusable invitation with a limit.
-import { DEFAULT_NAME, ORG_NAME, type PermissionsData } from '../../../foundation/constants';
+import { type PermissionsData } from '../../../foundation/constants';
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../../foundation/ids';
-import { log, logError } from '../../../foundation/logger';
-import { setRemoteNotificationPermissionForDirectChat } from '../../../foundation/notifications/remoteNotificationPermissions';
-import { checkLineExists } from '../../../foundation/storage/stores/lines';
+import { logError } from '../../../foundation/logger';
 import {
   addPermissionEntry,
-  clearPermissions,
-  getPermissions,
+  copyDefaultPermissions,
   updatePermissions,
 } from '../../../foundation/storage/stores/permissions';
 import { generateISOTimeStamp } from '../../../foundation/time';
-import { DirectChat } from '../../chats/DirectChat';
 import { startFollowUp } from '../../followUps';
-import { BundleTarget, getBundleId, jsonToUrl, shortLinkOf, type DirectBundle } from '../bundles';
-import { generatorInitialInfoSend } from '../firstMessages';
-import { formReusableInvitationChat } from '../reusableInvitationChat';
+import { BundleTarget, type DirectBundle } from '../bundles';
+import { keyedBundle, shareableLink, undoInvitationCreate } from '../invitationGeneratorSteps';
+import { dropInvitationRecords } from '../invitationRecords';
+import { runReusableInvitationUse } from '../reusableInvitationChat';
 import type { IntroContent, IntroMessage } from '../tesk/IntroMessage';
 import { verifyIntroWithKeys } from '../verifyIntro';
 import {
@@ -42,10 +39,6 @@ export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
     return '1.0.0';
   }
 
-  getTesk(): SuperTeskData {
-    return this.teskData;
-  }
-
   async updateSuperTeskName(label: string): Promise<void> {
     await store.updateSuperteskData(this.teskData.teskId, { label });
   }
@@ -65,9 +58,7 @@ export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
   }
 
   async createPermissions(): Promise<void> {
-    const permissions = await getPermissions();
-    const permissionsId = generateRandomHexId();
-    await addPermissionEntry({ ...permissions, permissionsId });
+    const permissionsId = await copyDefaultPermissions();
     this.teskData = { ...this.teskData, permissionsId };
     await store.updateSuperteskData(this.teskData.teskId, this.teskData);
   }
@@ -93,43 +84,28 @@ export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
     return new CryptoDriver(this.teskData.cryptoId);
   }
 
-  async getShareableBundle(name?: string): Promise<DirectBundle> {
-    const driver = this.cryptoDriver();
-    return {
-      teskId: this.teskData.teskId,
-      version: '1.0.0',
-      org: ORG_NAME,
-      target: BundleTarget.superteskDirect,
-      name,
-      rad: await driver.getRad(),
-      keyHash: await driver.getPublicKeyHash(),
-      pubkey: await driver.getPublicKey(),
-    };
+  getShareableBundle(name?: string): Promise<DirectBundle> {
+    return keyedBundle(this.teskData, BundleTarget.superteskDirect, name);
   }
 
   /** The short link, registered once (persistent) and cached; the inline link meanwhile. */
-  async getShareableLink(name?: string): Promise<string> {
-    if (this.teskData.bundleId) return shortLinkOf(this.teskData.bundleId);
-    const bundle = await this.getShareableBundle(name);
-    try {
-      const bundleId = await getBundleId(JSON.stringify(bundle), true);
-      await store.updateSuperteskData(this.teskData.teskId, { bundleId });
-      this.teskData = { ...this.teskData, bundleId };
-      return shortLinkOf(bundleId);
-    } catch (error) {
-      logError('Error getting shareable link: ', error);
-      const inline = jsonToUrl(bundle);
-      if (!inline) throw new Error('Error getting shareable link');
-      return inline;
-    }
+  getShareableLink(name?: string): Promise<string> {
+    return shareableLink({
+      bundleId: this.teskData.bundleId,
+      makeBundle: () => this.getShareableBundle(name),
+      persistent: true,
+      remember: async (bundleId) => {
+        await store.updateSuperteskData(this.teskData.teskId, { bundleId });
+        this.teskData = { ...this.teskData, bundleId };
+      },
+    });
   }
 
   /** Deletes on the server first; a refusal there keeps everything. */
   async clean(): Promise<void> {
     await deleteDirectSupertesk(this.teskData.teskId);
     await store.deleteSuperTeskData(this.teskData.teskId);
-    if (this.teskData.cryptoId) await this.cryptoDriver().deleteCryptoData();
-    if (this.teskData.permissionsId) await clearPermissions(this.teskData.permissionsId);
+    await dropInvitationRecords(this.teskData);
   }
 
   verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent> {
@@ -154,42 +130,28 @@ export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
    * Forms the maker's side of a chat with one more reader. Never fails: a refused use
    * removes the new line and asks the server to close it; the SuperTesk stays.
    */
-  async use(lineId: string, pairHash: string, introMessage: IntroMessage): Promise<void> {
-    try {
-      if (await checkLineExists(lineId)) return;
-      if (!this.teskData.permissionsId) await this.createPermissions();
-      if (this.teskData.paused || this.isFull()) {
-        this.startPause('Error pausing super tesk: ');
-        throw new Error('Attempted to use a paused tesk');
-      }
-      const intro = await this.verifyIntroMessage(introMessage);
-      const chatId = await formReusableInvitationChat({
-        lineId,
-        pairHash,
-        cryptoId: this.cryptoDriver().getCryptoId(),
-        permissionsId: this.teskData.permissionsId,
-        folderId: this.teskData.folderId,
-        contactName: intro.name || DEFAULT_NAME,
+  use(lineId: string, pairHash: string, introMessage: IntroMessage): Promise<void> {
+    return runReusableInvitationUse(
+      this,
+      {
+        refuseWhenClosed: () => {
+          if (!this.teskData.paused && !this.isFull()) return;
+          this.startPause('Error pausing super tesk: ');
+          throw new Error('Attempted to use a paused tesk');
+        },
         connectionSource: SUPERTESK_SOURCE_PREFIX + this.teskData.teskId,
-        blockedCode: 'User is blocked',
-      });
-      await this.incrementConnectionsMade();
-      const permissions = await getPermissions(this.teskData.permissionsId);
-      startFollowUp('Error setting remote notification permission: ', () =>
-        setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
-      );
-      if (this.isFull()) {
-        this.startPause('Error pausing super tesk after connection limit reached: ');
-      }
-      startFollowUp('Error sending the first messages: ', () => generatorInitialInfoSend(chatId));
-    } catch (error) {
-      logError('Error using created super tesk: ', error);
-      log('Informing server of failure to form chat on the super teskgenerator side.');
-      await DirectChat.cleanDeleteLine(lineId);
-      startFollowUp('Error informing server of disconnection: ', () =>
-        DirectChat.informServerOfDisconnection(lineId),
-      );
-    }
+        afterCounted: () => {
+          if (this.isFull()) {
+            this.startPause('Error pausing super tesk after connection limit reached: ');
+          }
+        },
+        failureText: 'Error using created super tesk: ',
+        informText: 'Informing server of failure to form chat on the super teskgenerator side.',
+      },
+      lineId,
+      pairHash,
+      introMessage,
+    );
   }
 
   /**
@@ -229,22 +191,16 @@ export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
       return record;
     } catch (error) {
       logError('Error creating super tesk: ', error);
-      await undoCreate(teskId, driver, permissionsId);
+      const made = teskId;
+      await undoInvitationCreate(
+        permissionsId,
+        driver,
+        async () => {
+          if (made) await deleteDirectSupertesk(made);
+        },
+        'Error undoing a failed super tesk creation: ',
+      );
       return null;
     }
-  }
-}
-
-async function undoCreate(
-  teskId: string | null,
-  driver: CryptoDriver,
-  permissionsId: string | null,
-): Promise<void> {
-  try {
-    if (permissionsId) await clearPermissions(permissionsId);
-    await driver.deleteCryptoData();
-    if (teskId) await deleteDirectSupertesk(teskId);
-  } catch (error) {
-    logError('Error undoing a failed super tesk creation: ', error);
   }
 }

@@ -4,8 +4,6 @@ import type { PermissionsData } from '../../../foundation/constants';
 import { BundleTarget, bundleSchemas, validateAgainstSchema, type DirectBundle } from '../bundles';
 import {
   acceptReadInvitation,
-  cleanReadInvitation,
-  createReadPermissions,
   generateReadIntroMessage,
   runReadInvitation,
   type ReadInvitationKind,
@@ -25,14 +23,6 @@ export class SuperTeskReader_1_0_0 extends SuperTeskReader {
   constructor(teskData: ReadTeskData) {
     super(teskData);
     this.version = '1.0.0';
-  }
-
-  clean(): Promise<void> {
-    return cleanReadInvitation(this.teskData);
-  }
-
-  async createPermissions(): Promise<void> {
-    this.teskData = await createReadPermissions(this.teskData);
   }
 
   generateIntroMessage(): Promise<IntroMessage> {

@@ -1,15 +1,9 @@
 // Base of the one-time Tesk generator classes: holds the stored row.
 import type { PermissionsData } from '../../../foundation/constants';
 import type { TeskData } from './myTesksStore';
+import { InvitationGenerator } from '../invitationGeneratorBase';
 
-export class TeskGenerator {
-  teskData: TeskData;
-  version: string | null = null;
-
-  constructor(teskData: TeskData) {
-    this.teskData = teskData;
-  }
-
+export class TeskGenerator extends InvitationGenerator<TeskData> {
   static fetchNewTesks(): Promise<void> {
     return Promise.resolve();
   }

@@ -1,27 +1,26 @@
 // The maker's side of a one-time Tesk, version 1.0.0.
-import {
-  BUNDLE_ID_PREPEND_LINK,
-  IDEAL_UNUSED_TESKS_NUMBER,
-  ORG_NAME,
-  expiryOptions,
-  type PermissionsData,
-} from '../../../foundation/constants';
+import { expiryOptions, type PermissionsData } from '../../../foundation/constants';
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../../foundation/ids';
-import { log, logError } from '../../../foundation/logger';
+import { logError } from '../../../foundation/logger';
 import { checkLineExists } from '../../../foundation/storage/stores/lines';
 import {
   addPermissionEntry,
-  clearPermissions,
-  getPermissions,
+  copyDefaultPermissions,
   updatePermissions,
 } from '../../../foundation/storage/stores/permissions';
 import { generateISOTimeStamp, getExpiryTimestamp, hasExpired } from '../../../foundation/time';
-import { DirectChat } from '../../chats/DirectChat';
 import { isChatFormedOnLine } from '../../chats/formDirectChat';
-import { startFollowUp } from '../../followUps';
-import { BundleTarget, getBundleId, jsonToUrl, shortLinkOf, type DirectBundle } from '../bundles';
+import { BundleTarget, type DirectBundle } from '../bundles';
+import { closeUnformedLine } from '../closeUnformedLine';
 import { generatorInitialInfoSend } from '../firstMessages';
+import {
+  keyedBundle,
+  shareableLink,
+  takeFromPool,
+  undoInvitationCreate,
+} from '../invitationGeneratorSteps';
+import { dropInvitationRecords } from '../invitationRecords';
 import { formTeskChat } from './formTeskChat';
 import type { IntroContent, IntroMessage } from './IntroMessage';
 import * as store from './myTesksStore';
@@ -42,10 +41,6 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
     return '1.0.0';
   }
 
-  getTesk(): TeskData {
-    return this.teskData;
-  }
-
   /** Stores the new label; the held record keeps the old one. */
   async updateContactName(label: string): Promise<void> {
     await store.updateTeskData(this.teskData.teskId, { label });
@@ -53,9 +48,7 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
 
   /** A copy of the user's stored default set under a fresh id, written into the row. */
   async createPermissions(): Promise<void> {
-    const permissions = await getPermissions();
-    const permissionsId = generateRandomHexId();
-    await addPermissionEntry({ ...permissions, permissionsId });
+    const permissionsId = await copyDefaultPermissions();
     this.teskData = { ...this.teskData, permissionsId };
     await store.updateTeskData(this.teskData.teskId, this.teskData);
   }
@@ -69,42 +62,27 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
     return new CryptoDriver(this.teskData.cryptoId);
   }
 
-  async getShareableBundle(name?: string): Promise<DirectBundle> {
-    const driver = this.cryptoDriver();
-    return {
-      teskId: this.teskData.teskId,
-      version: '1.0.0',
-      org: ORG_NAME,
-      target: BundleTarget.direct,
-      name,
-      rad: await driver.getRad(),
-      keyHash: await driver.getPublicKeyHash(),
-      pubkey: await driver.getPublicKey(),
-    };
+  getShareableBundle(name?: string): Promise<DirectBundle> {
+    return keyedBundle(this.teskData, BundleTarget.direct, name);
   }
 
   /** The short link, registered once and cached; the inline link while the server cannot register it. */
-  async getShareableLink(name?: string): Promise<string> {
-    if (this.teskData.bundleId) return shortLinkOf(this.teskData.bundleId);
-    const bundle = await this.getShareableBundle(name);
-    try {
-      const bundleId = await getBundleId(JSON.stringify(bundle), false);
-      await store.updateTeskData(this.teskData.teskId, { bundleId });
-      this.teskData = { ...this.teskData, bundleId };
-      return BUNDLE_ID_PREPEND_LINK + bundleId;
-    } catch (error) {
-      logError('Error getting shareable link: ', error);
-      const inline = jsonToUrl(bundle);
-      if (!inline) throw new Error('Error getting shareable link');
-      return inline;
-    }
+  getShareableLink(name?: string): Promise<string> {
+    return shareableLink({
+      bundleId: this.teskData.bundleId,
+      makeBundle: () => this.getShareableBundle(name),
+      persistent: false,
+      remember: async (bundleId) => {
+        await store.updateTeskData(this.teskData.teskId, { bundleId });
+        this.teskData = { ...this.teskData, bundleId };
+      },
+    });
   }
 
   /** Deletes the row, then the key record, then the permission set. */
   async clean(): Promise<void> {
     await store.deleteTeskData(this.teskData.teskId);
-    if (this.teskData.cryptoId) await this.cryptoDriver().deleteCryptoData();
-    if (this.teskData.permissionsId) await clearPermissions(this.teskData.permissionsId);
+    await dropInvitationRecords(this.teskData);
   }
 
   /**
@@ -144,23 +122,20 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
       await this.clean().catch((cleanError: unknown) => {
         logError('Error cleaning up generated tesk: ', cleanError);
       });
-      log('Informing server of failure to form chat on the generator side.');
-      await DirectChat.cleanDeleteLine(lineId);
-      startFollowUp('Error informing server of disconnection: ', () =>
-        DirectChat.informServerOfDisconnection(lineId),
+      await closeUnformedLine(
+        lineId,
+        'Informing server of failure to form chat on the generator side.',
       );
     }
   }
 
   /** An id from the pool, refilled from the server when fewer than five others remain. */
-  static async getUnusedTesk(): Promise<string> {
-    const first = await store.getUnusedTesk();
-    if (first.teskId && first.remainingTesks >= IDEAL_UNUSED_TESKS_NUMBER) return first.teskId;
-    await TeskGenerator_1_0_0.fetchNewTesks();
-    if (first.teskId) return first.teskId;
-    const second = await store.getUnusedTesk();
-    if (second.teskId) return second.teskId;
-    throw new Error('NoAvailabeUnusedTesk');
+  static getUnusedTesk(): Promise<string> {
+    return takeFromPool(
+      () => store.getUnusedTesk(),
+      () => TeskGenerator_1_0_0.fetchNewTesks(),
+      'NoAvailabeUnusedTesk',
+    );
   }
 
   static override async fetchNewTesks(): Promise<void> {
@@ -208,9 +183,15 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
       return record;
     } catch (error) {
       logError('Error creating tesk: ', error);
-      if (teskId) await store.returnTeskToPool(teskId);
-      await driver.deleteCryptoData();
-      if (permissionsId) await clearPermissions(permissionsId);
+      const taken = teskId;
+      await undoInvitationCreate(
+        permissionsId,
+        driver,
+        async () => {
+          if (taken) await store.returnTeskToPool(taken);
+        },
+        'Error undoing a failed tesk creation: ',
+      );
       return null;
     }
   }

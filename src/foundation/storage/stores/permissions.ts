@@ -31,6 +31,14 @@ export async function createChatPermissionsFromFolderId(folderId: string): Promi
   return permissionsId;
 }
 
+/** A new set copied from the stored default set; answers its id. */
+export async function copyDefaultPermissions(): Promise<string> {
+  const permissions = await getPermissions();
+  const permissionsId = generateRandomHexId();
+  await sql.addPermissionEntry({ ...permissions, permissionsId });
+  return permissionsId;
+}
+
 /** Applies one change to the set of every chat of the folder, one chat after the other. */
 export async function updateChatPermissionsInAFolder(
   folderId: string,

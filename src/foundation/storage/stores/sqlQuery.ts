@@ -6,30 +6,31 @@ import { runSimpleQuery, toNumber } from '../connection';
 /** One result row as the engine hands it over, keyed by column name or alias. */
 export type SqlRow = Record<string, unknown>;
 
+// These run for every statement of every store, so they chain the statement's promise rather
+// than await it (an async function costs two more promises per call).
+
 /** Every row of a read, mapped; an empty list when nothing matched or the statement failed. */
-export async function queryRows<T>(
+export function queryRows<T>(
   sql: string,
   params: SqlValue[],
   map: (row: SqlRow) => T,
 ): Promise<T[]> {
   const out: T[] = [];
-  await runSimpleQuery(sql, params, (rs) => {
+  return runSimpleQuery(sql, params, (rs) => {
     for (let i = 0; i < rs.rows.length; i++) out.push(map(rs.rows.item(i) as SqlRow));
-  });
-  return out;
+  }).then(() => out);
 }
 
 /** The first row of a read, mapped; null when nothing matched or the statement failed. */
-export async function queryFirst<T>(
+export function queryFirst<T>(
   sql: string,
   params: SqlValue[],
   map: (row: SqlRow) => T,
 ): Promise<T | null> {
   let out: T | null = null;
-  await runSimpleQuery(sql, params, (rs) => {
+  return runSimpleQuery(sql, params, (rs) => {
     if (rs.rows.length > 0) out = map(rs.rows.item(0) as SqlRow);
-  });
-  return out;
+  }).then(() => out);
 }
 
 /** The `count` column of a one-row read; 0 when nothing matched or the statement failed. */
@@ -43,12 +44,11 @@ export async function queryAny(sql: string, params: SqlValue[]): Promise<boolean
 }
 
 /** Runs a write; the number of rows it changed, 0 when it failed. */
-export async function runWrite(sql: string, params: SqlValue[]): Promise<number> {
+export function runWrite(sql: string, params: SqlValue[]): Promise<number> {
   let changed = 0;
-  await runSimpleQuery(sql, params, (rs) => {
+  return runSimpleQuery(sql, params, (rs) => {
     changed = rs.rowsAffected;
-  });
-  return changed;
+  }).then(() => changed);
 }
 
 /** A stored text, or null for anything else (absent, NULL). */

@@ -1,6 +1,6 @@
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
 import { DirectReceiveAction } from '../DirectReceiveAction';
-import { showOnChatRow, textField } from './contactSharingNotice';
+import { showOnChatRow, textField } from '../showOnChatRow';
 import { notifyDirectChat } from './notifyChat';
 
 /** A contact's invitation relayed by the sharer; the user connects from its bubble. */

@@ -1,7 +1,7 @@
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
 import { approveContactShareIfPermitted } from '../../contactSharing/contactSharing';
 import { DirectReceiveAction } from '../DirectReceiveAction';
-import { showOnChatRow, textField } from './contactSharingNotice';
+import { showOnChatRow, textField } from '../showOnChatRow';
 import { notifyDirectChat } from './notifyChat';
 
 /** A contact asks for an invitation to pass on; answered at once when sharing is allowed. */

@@ -2,7 +2,7 @@ import type { Bundle } from '../../../connections/invitations/bundles';
 import { Tesk } from '../../../connections/invitations/tesk/Tesk';
 import { relayContactBundle } from '../../contactSharing/contactSharing';
 import { DirectReceiveAction } from '../DirectReceiveAction';
-import { textField } from './contactSharingNotice';
+import { textField } from '../showOnChatRow';
 
 /** The owner's answer to a request: its invitation goes on to the recipient. */
 export class ReceiveContactBundleResponse extends DirectReceiveAction {

@@ -1,6 +1,6 @@
 import { ContactTesk } from '../../../connections/invitations/contactTesk/ContactTesk';
 import { DirectReceiveAction } from '../DirectReceiveAction';
-import { textField } from './contactSharingNotice';
+import { textField } from '../showOnChatRow';
 
 /** A ticket the contact drew for someone it introduces; stored while sharing is allowed. */
 export class ReceiveContactTeskTicket extends DirectReceiveAction {

@@ -1,12 +1,8 @@
-import { MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
 import { startFollowUp } from '../../../connections/followUps';
-import { updateConnectionOnNewMessage } from '../../../foundation/storage/stores/chatList';
 import { handleAsyncLinkDownload } from '../../linkPreviews/handleAsyncLinkDownload';
 import { DirectReceiveAction } from '../DirectReceiveAction';
+import { showOnChatRow, textField } from '../showOnChatRow';
 import { notifyDirectChat } from './notifyChat';
-
-const textOf = (data: Record<string, unknown>): string =>
-  typeof data.text === 'string' ? data.text : '';
 
 /**
  * A text with a web link. Stored at once; the page's picture is fetched afterwards, detached.
@@ -14,7 +10,7 @@ const textOf = (data: Record<string, unknown>): string =>
  */
 export class ReceiveLink extends DirectReceiveAction {
   override generatePreviewText(): string {
-    return textOf(this.decryptedMessageContentNotNullRule().data);
+    return textField(this.decryptedMessageContentNotNullRule().data, 'text');
   }
 
   override async performAction(): Promise<void> {
@@ -25,17 +21,7 @@ export class ReceiveLink extends DirectReceiveAction {
     startFollowUp('Error downloading link preview: ', () =>
       handleAsyncLinkDownload(this.chatId, payload.messageId, this.receiveTime),
     );
-    await updateConnectionOnNewMessage(
-      {
-        chatId: this.chatId,
-        text: this.generatePreviewText(),
-        readStatus: MessageStatus.latest,
-        recentMessageType: payload.contentType,
-        latestMessageId: payload.messageId,
-        timestamp: this.receiveTime,
-      },
-      NewMessageCountAction.increment,
-    );
-    await notifyDirectChat(this.context, textOf(payload.data));
+    await showOnChatRow(this.chatId, payload, this.generatePreviewText(), this.receiveTime);
+    await notifyDirectChat(this.context, textField(payload.data, 'text'));
   }
 }

@@ -1,5 +1,5 @@
-import { cleanDeleteMessage, getMessage } from '../../../foundation/storage/stores/directMessages';
-import { messageIdToDeleteOf, showDeletionInChatRow } from '../../deletionSteps';
+import { applyReceivedDeletion } from '../../deletionSteps';
+import { directMessageStore } from '../../messageStores';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 
 /** The contact deleted one of its own messages for everyone: a tombstone takes its place. */
@@ -10,12 +10,7 @@ export class ReceiveMessageDeletion extends DirectReceiveAction {
 
   override async performAction(): Promise<void> {
     const { data } = this.decryptedMessageContentNotNullRule();
-    const messageIdToDelete = messageIdToDeleteOf(data);
-    if (!messageIdToDelete) return;
-    const target = await getMessage(this.chatId, messageIdToDelete);
     // the user's own messages are the user's to delete
-    if (!target || target.sender) return;
-    await cleanDeleteMessage(this.chatId, messageIdToDelete, true);
-    await showDeletionInChatRow(this.chatId, messageIdToDelete);
+    await applyReceivedDeletion(directMessageStore, this.chatId, data, (target) => !target.sender);
   }
 }

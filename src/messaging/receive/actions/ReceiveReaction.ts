@@ -1,8 +1,6 @@
-import { log } from '../../../foundation/logger';
-import { MessageStatus, ReactionSender } from '../../../foundation/messageModel';
+import { ReactionSender } from '../../../foundation/messageModel';
 import { directMessageStore } from '../../messageStores';
-import { applyReaction, showReactionInChatRow } from '../../reactionSteps';
-import { readReactionData } from '../../send/reactionData';
+import { applyReceivedReaction } from '../../reactionSteps';
 import { DirectReceiveAction } from '../DirectReceiveAction';
 import { notifyDirectChat } from './notifyChat';
 
@@ -17,18 +15,12 @@ export class ReceiveReaction extends DirectReceiveAction {
   }
 
   override async performAction(): Promise<void> {
-    const reaction = readReactionData(this.decryptedMessageContentNotNullRule().data);
-    if (!reaction || !(await directMessageStore.getMessage(this.chatId, reaction.messageId))) {
-      log('Reaction to a message not stored here: ignored');
-      return;
-    }
-    await applyReaction(directMessageStore, this.chatId, ReactionSender.peer, reaction);
-    const text = await showReactionInChatRow(
+    const text = await applyReceivedReaction(
       directMessageStore,
       this.chatId,
-      reaction,
-      'Reacted ',
-      MessageStatus.latest,
+      this.decryptedMessageContentNotNullRule().data,
+      ReactionSender.peer,
+      () => Promise.resolve('Reacted '),
     );
     if (text !== null) await notifyDirectChat(this.context, text);
   }

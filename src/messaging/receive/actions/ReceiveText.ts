@@ -1,14 +1,9 @@
 import { logError } from '../../../foundation/logger';
-import { MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
 import { displaySimpleNotification } from '../../../foundation/notifications/localNotifications';
-import { updateConnectionOnNewMessage } from '../../../foundation/storage/stores/chatList';
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
 import { errorText } from '../../errorText';
 import { DirectReceiveAction } from '../DirectReceiveAction';
-
-function textOf(data: Record<string, unknown>): string {
-  return typeof data.text === 'string' ? data.text : '';
-}
+import { showOnChatRow, textField } from '../showOnChatRow';
 
 /** A text from the contact: stored, shown at the top of the chat list, counted and notified. */
 export class ReceiveText extends DirectReceiveAction {
@@ -21,17 +16,7 @@ export class ReceiveText extends DirectReceiveAction {
     const payload = this.decryptedMessageContentNotNullRule();
     await this.doubleProcessingGuard();
     await this.saveMessage();
-    await updateConnectionOnNewMessage(
-      {
-        chatId: this.chatId,
-        text: this.generatePreviewText(),
-        readStatus: MessageStatus.latest,
-        recentMessageType: payload.contentType,
-        latestMessageId: payload.messageId,
-        timestamp: this.receiveTime,
-      },
-      NewMessageCountAction.increment,
-    );
+    await showOnChatRow(this.chatId, payload, this.generatePreviewText(), this.receiveTime);
     const permissions = await this.context.permissions();
     await this.notify(permissions.notifications);
   }
@@ -43,7 +28,7 @@ export class ReceiveText extends DirectReceiveAction {
     const chat = await this.context.chatData();
     displaySimpleNotification(
       chat.name ?? '',
-      textOf(payload.data),
+      textField(payload.data, 'text'),
       !chat.disconnected,
       this.chatId,
     ).catch((error: unknown) => logError('Error displaying notification: ', errorText(error)));

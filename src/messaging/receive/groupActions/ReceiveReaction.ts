@@ -1,8 +1,5 @@
-import { log } from '../../../foundation/logger';
-import { MessageStatus } from '../../../foundation/messageModel';
 import { groupMessageStore } from '../../messageStores';
-import { applyReaction, showReactionInChatRow } from '../../reactionSteps';
-import { readReactionData } from '../../send/reactionData';
+import { applyReceivedReaction } from '../../reactionSteps';
 import { GroupReceiveAction } from '../GroupReceiveAction';
 import { notifyGroupChat } from './notifyGroupChat';
 
@@ -13,19 +10,12 @@ export class ReceiveReaction extends GroupReceiveAction {
   }
 
   override async performAction(): Promise<void> {
-    const reaction = readReactionData(this.decryptedMessageContentNotNullRule().data);
-    if (!reaction || !(await groupMessageStore.getMessage(this.chatId, reaction.messageId))) {
-      log('Reaction to a message not stored here: ignored');
-      return;
-    }
-    await applyReaction(groupMessageStore, this.chatId, this.senderId, reaction);
-    const leadIn = `${await this.getSenderName()} reacted `;
-    const text = await showReactionInChatRow(
+    const text = await applyReceivedReaction(
       groupMessageStore,
       this.chatId,
-      reaction,
-      leadIn,
-      MessageStatus.latest,
+      this.decryptedMessageContentNotNullRule().data,
+      this.senderId,
+      async () => `${await this.getSenderName()} reacted `,
     );
     if (text !== null) await notifyGroupChat(this, text);
   }

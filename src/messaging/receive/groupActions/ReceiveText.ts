@@ -1,18 +1,12 @@
 import { logError } from '../../../foundation/logger';
-import { ChatType, MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
+import { ChatType } from '../../../foundation/messageModel';
 import { displaySimpleNotification } from '../../../foundation/notifications/localNotifications';
-import {
-  getConnection,
-  updateConnectionOnNewMessage,
-} from '../../../foundation/storage/stores/chatList';
+import { getConnection } from '../../../foundation/storage/stores/chatList';
 import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
 import { getChatPermissions } from '../../../connections/chats/chatPermissions';
 import { errorText } from '../../errorText';
 import { GroupReceiveAction } from '../GroupReceiveAction';
-
-function textOf(data: Record<string, unknown>): string {
-  return typeof data.text === 'string' ? data.text : '';
-}
+import { showOnChatRow, textField } from '../showOnChatRow';
 
 /** A member's text: stored with its sender, shown at the top of the list, counted, notified. */
 export class ReceiveText extends GroupReceiveAction {
@@ -25,17 +19,7 @@ export class ReceiveText extends GroupReceiveAction {
     const payload = this.decryptedMessageContentNotNullRule();
     await this.doubleProcessingGuard();
     await this.saveMessage();
-    await updateConnectionOnNewMessage(
-      {
-        chatId: this.chatId,
-        text: textOf(payload.data),
-        readStatus: MessageStatus.latest,
-        recentMessageType: payload.contentType,
-        latestMessageId: payload.messageId,
-        timestamp: this.receiveTime,
-      },
-      NewMessageCountAction.increment,
-    );
+    await showOnChatRow(this.chatId, payload, textField(payload.data, 'text'), this.receiveTime);
     const permissions = await getChatPermissions(this.chatId, ChatType.group);
     await this.notify(permissions.notifications);
   }
@@ -47,7 +31,7 @@ export class ReceiveText extends GroupReceiveAction {
     const chat = await getConnection(this.chatId);
     displaySimpleNotification(
       chat.name ?? '',
-      textOf(payload.data),
+      textField(payload.data, 'text'),
       !chat.disconnected,
       this.chatId,
       true,

@@ -2,6 +2,7 @@
 import { Group } from '../../../connections/groups/Group';
 import { builtInAvatarOrDefault } from '../../media/builtInAvatar';
 import { GroupReceiveAction } from '../GroupReceiveAction';
+import { textField } from '../showOnChatRow';
 
 /** The group and the payload when the sender is a known admin; null otherwise. */
 async function fromAdmin(action: GroupReceiveAction) {
@@ -9,11 +10,6 @@ async function fromAdmin(action: GroupReceiveAction) {
   const group = new Group(action.chatId);
   const sender = await group.getMember(action.senderId);
   return sender?.isAdmin ? { group, data: payload.data } : null;
-}
-
-function textField(data: Record<string, unknown>, field: string): string {
-  const value = data[field];
-  return typeof value === 'string' ? value : '';
 }
 
 export class ReceiveGroupName extends GroupReceiveAction {

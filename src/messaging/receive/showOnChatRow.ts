@@ -1,6 +1,6 @@
-import { MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
-import { updateConnectionOnNewMessage } from '../../../foundation/storage/stores/chatList';
-import type { MessagePayload } from '../../send/MessagePayload';
+import { MessageStatus, NewMessageCountAction } from '../../foundation/messageModel';
+import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
+import type { MessagePayload } from '../send/MessagePayload';
 
 /** Puts a received message at the top of its chat row and counts it as unread. */
 export async function showOnChatRow(
