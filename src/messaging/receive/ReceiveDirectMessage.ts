@@ -52,7 +52,8 @@ export class ReceiveDirectMessage {
       if (encrypted) {
         const chatData = await this.context.chatData();
         if (chatData.disconnected) throw new Error('Message Received For Disconnected Chat');
-        const text = await new CryptoDriver(chatData.cryptoId).decrypt(encrypted);
+        const keys = await this.context.keys();
+        const text = new CryptoDriver(chatData.cryptoId).decryptWithRecord(keys, encrypted);
         this.decryptedMessageContent = parseReceivedPayload(text);
       } else if (plain) {
         const payload = parseReceivedPayload(plain);

@@ -1,6 +1,7 @@
-// One read of what receiving a direct message needs of its chat: the chat row's line, contact
-// and permission set, joined (each would otherwise be its own statement per message).
+// One read of what receiving a direct message needs of its chat: the chat row's line, contact,
+// permission set and key record, joined (each would otherwise be its own statement per message).
 import type { PermissionsData } from '../../constants';
+import type { PartialCryptoData } from '../../crypto/CryptoData';
 import { contactFromRow, type ContactInfo } from './contactsSql';
 import { lineFromRow, type StoredLineData } from './linesSql';
 import {
@@ -36,17 +37,21 @@ const permissionColumns = [
   ...numberKeysOfPermissions,
 ] as const;
 
+const keyColumns = ['privateKey', 'publicKey', 'sharedSecret', 'peerPublicKeyHash', 'rad'] as const;
+
 const aliased = (table: string, prefix: string, columns: readonly string[]) =>
   columns.map((column) => `${table}.${column} AS ${prefix}${column}`).join(', ');
 
 const READ = `SELECT c.chatId AS chatId,
     ${aliased('l', 'l_', lineColumns)},
     ${aliased('ct', 'ct_', contactColumns)},
-    ${aliased('p', 'p_', permissionColumns)}
+    ${aliased('p', 'p_', permissionColumns)},
+    ${aliased('k', 'k_', ['cryptoId', ...keyColumns])}
   FROM connections c
   LEFT JOIN lines l ON l.lineId = c.routingId
   LEFT JOIN contacts ct ON ct.pairHash = COALESCE(c.pairHash, '')
   LEFT JOIN permissions p ON p.permissionsId = l.permissionsId
+  LEFT JOIN cryptoData k ON k.cryptoId = l.cryptoId
   WHERE c.chatId = ?
   LIMIT 1`;
 
@@ -62,6 +67,21 @@ export interface DirectChatRows {
   contact: ContactInfo | null;
   /** The line's stored set; null when the line names none or the set is missing. */
   permissions: PermissionsData | null;
+  /** The line's key record as the crypto store reads it: empty when there is no such row. */
+  keys: PartialCryptoData;
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function keysFromRow(row: SqlRow): PartialCryptoData {
+  if (row.k_cryptoId === null) return {};
+  return {
+    privateKey: text(row.k_privateKey),
+    publicKey: text(row.k_publicKey),
+    sharedSecret: text(row.k_sharedSecret),
+    peerPublicKeyHash: text(row.k_peerPublicKeyHash),
+    rad: text(row.k_rad),
+  };
 }
 
 /** Null when there is no chat row (or the read failed). */
@@ -70,8 +90,7 @@ export async function readDirectChatRows(chatId: string): Promise<DirectChatRows
     line: row.l_lineId === null ? null : lineFromRow(part(row, 'l_', lineColumns)),
     contact: row.ct_pairHash === null ? null : contactFromRow(part(row, 'ct_', contactColumns)),
     permissions:
-      row.p_permissionsId === null
-        ? null
-        : permissionsFromRow(part(row, 'p_', permissionColumns)),
+      row.p_permissionsId === null ? null : permissionsFromRow(part(row, 'p_', permissionColumns)),
+    keys: keysFromRow(row),
   }));
 }
