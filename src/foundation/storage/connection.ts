@@ -224,10 +224,8 @@ async function runScopedBatch<T>(
       if (!stored || scope.failed) {
         allStored = false;
         await exec(`ROLLBACK TO ${ITEM_SAVEPOINT}`);
-        await exec(`RELEASE ${ITEM_SAVEPOINT}`);
       }
-      // A stored item's savepoint stays open (one statement fewer per item): a later item's
-      // ROLLBACK TO goes back to the newest savepoint of the name, its own, and COMMIT ends all.
+      await exec(`RELEASE ${ITEM_SAVEPOINT}`);
     }
     await exec('COMMIT');
     return allStored;
