@@ -55,10 +55,17 @@ const READ = `SELECT c.chatId AS chatId,
   WHERE c.chatId = ?
   LIMIT 1`;
 
+/** Each column's name in the joined row beside its own name (built once, not per row). */
+const prefixed = (prefix: string, columns: readonly string[]) =>
+  columns.map((column) => [prefix + column, column] as const);
+const lineKeys = prefixed('l_', lineColumns);
+const contactKeys = prefixed('ct_', contactColumns);
+const permissionKeys = prefixed('p_', permissionColumns);
+
 /** The columns of one table in the joined row, under their own names. */
-function part(row: SqlRow, prefix: string, columns: readonly string[]): SqlRow {
+function part(row: SqlRow, keys: readonly (readonly [string, string])[]): SqlRow {
   const out: SqlRow = {};
-  for (const column of columns) out[column] = row[prefix + column];
+  for (const [joined, column] of keys) out[column] = row[joined];
   return out;
 }
 
@@ -87,10 +94,10 @@ function keysFromRow(row: SqlRow): PartialCryptoData {
 /** Null when there is no chat row (or the read failed). */
 export async function readDirectChatRows(chatId: string): Promise<DirectChatRows | null> {
   return queryFirst(READ, [chatId], (row) => ({
-    line: row.l_lineId === null ? null : lineFromRow(part(row, 'l_', lineColumns)),
-    contact: row.ct_pairHash === null ? null : contactFromRow(part(row, 'ct_', contactColumns)),
+    line: row.l_lineId === null ? null : lineFromRow(part(row, lineKeys)),
+    contact: row.ct_pairHash === null ? null : contactFromRow(part(row, contactKeys)),
     permissions:
-      row.p_permissionsId === null ? null : permissionsFromRow(part(row, 'p_', permissionColumns)),
+      row.p_permissionsId === null ? null : permissionsFromRow(part(row, permissionKeys)),
     keys: keysFromRow(row),
   }));
 }
