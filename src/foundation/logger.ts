@@ -32,6 +32,12 @@ export function logDebug(...args: unknown[]): void {
   sink('debug', args);
 }
 
+/** A debug line whose arguments are only built when some sink takes debug lines. */
+export function logDebugLazily(args: () => unknown[]): void {
+  if (sink === consoleSink && !debugToConsole) return;
+  sink('debug', args());
+}
+
 export function log(...args: unknown[]): void {
   sink('info', args);
 }

@@ -154,6 +154,17 @@ export class CryptoDriver {
     return decrypt(ciphertext, sharedSecret);
   }
 
+  /**
+   * As decrypt, with the record the caller read for this driver's id just now (a received
+   * message reads it joined with its chat, one statement fewer per message).
+   */
+  decryptWithRecord(record: PartialCryptoData, ciphertext: string): string {
+    this.checkCryptoIdNotNull();
+    const { sharedSecret } = this.validateCryptoData(record);
+    if (!sharedSecret) throw new Error('NoSharedSecret');
+    return decrypt(ciphertext, sharedSecret);
+  }
+
   checkCryptoIdNotNull(): string {
     if (!this.cryptoId) throw new Error('CryptoIdNull');
     return this.cryptoId;

@@ -8,6 +8,11 @@ import { addContact } from '../../foundation/storage/stores/contacts';
 import { addLine } from '../../foundation/storage/stores/lines';
 import { addPermissionEntry, updatePermissions } from '../../foundation/storage/stores/permissions';
 import { DirectChat } from '../../connections/chats/DirectChat';
+import {
+  getCryptoData,
+  newCryptoEntry,
+  updateCryptoData,
+} from '../../foundation/crypto/cryptoDataStore';
 import { DirectReceiveContext } from './DirectReceiveContext';
 
 freshDatabaseDevice();
@@ -68,6 +73,23 @@ describe('DirectReceiveContext', () => {
     const chat = new DirectChat(chatId);
     expect(await settle(context.chatData())).toEqual(await settle(chat.getChatData()));
     expect(await context.permissions()).toEqual(await chat.getPermissions());
+  });
+
+  it.each([
+    ['a whole key record', 'whole'],
+    ['a record without a shared secret', 'partial'],
+    ['no key record', 'none'],
+  ] as const)('reads the key record as the crypto store does: %s', async (_label, record) => {
+    const chatId = await arrange({});
+    if (record !== 'none') {
+      await newCryptoEntry(hexId(3));
+      await updateCryptoData(hexId(3), {
+        privateKey: 'a'.repeat(64),
+        publicKey: 'b'.repeat(64),
+        sharedSecret: record === 'whole' ? 'c'.repeat(64) : null,
+      });
+    }
+    expect(await new DirectReceiveContext(chatId).keys()).toEqual(await getCryptoData(hexId(3)));
   });
 
   it('answers as the chat does for an empty chat id', async () => {

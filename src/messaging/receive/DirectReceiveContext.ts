@@ -1,4 +1,5 @@
 import { defaultPermissions, type PermissionsData } from '../../foundation/constants';
+import type { PartialCryptoData } from '../../foundation/crypto/CryptoData';
 import { logError } from '../../foundation/logger';
 import {
   readDirectChatRows,
@@ -32,6 +33,11 @@ export class DirectReceiveContext {
   permissions(): Promise<PermissionsData> {
     this.permissionsLoad ??= this.loadPermissions();
     return this.permissionsLoad;
+  }
+
+  /** The line's key record, read with the chat data (as the crypto store would answer it). */
+  keys(): Promise<PartialCryptoData> {
+    return this.rows().then((rows) => rows.keys);
   }
 
   private rows(): Promise<DirectChatRows> {

@@ -1,5 +1,5 @@
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
-import { logDebug, logError } from '../../foundation/logger';
+import { logDebug, logDebugLazily, logError } from '../../foundation/logger';
 import { errorText } from '../errorText';
 import { plaintextContentTypes } from '../send/SendPlaintextDirectMessage';
 import type { DirectReceiveAction } from './DirectReceiveAction';
@@ -30,7 +30,11 @@ export class ReceiveDirectMessage {
   async receive(): Promise<void> {
     logDebug('Extracting decrypted content');
     await this.extractDecryptedMessageContent();
-    logDebug('Trying to assign receiver for: ', this.lineId, describeRawMessage(this.message));
+    logDebugLazily(() => [
+      'Trying to assign receiver for: ',
+      this.lineId,
+      describeRawMessage(this.message),
+    ]);
     await this.assignReceiverClass();
     if (!this.receiveClass) {
       logError('Could not assign a receiver for this message');
@@ -52,7 +56,8 @@ export class ReceiveDirectMessage {
       if (encrypted) {
         const chatData = await this.context.chatData();
         if (chatData.disconnected) throw new Error('Message Received For Disconnected Chat');
-        const text = await new CryptoDriver(chatData.cryptoId).decrypt(encrypted);
+        const keys = await this.context.keys();
+        const text = new CryptoDriver(chatData.cryptoId).decryptWithRecord(keys, encrypted);
         this.decryptedMessageContent = parseReceivedPayload(text);
       } else if (plain) {
         const payload = parseReceivedPayload(plain);

@@ -1,4 +1,4 @@
-import { log, logDebug, logError, logWarn } from '../../foundation/logger';
+import { log, logDebugLazily, logError, logWarn } from '../../foundation/logger';
 import { getChatIdFromRoutingId } from '../../foundation/storage/stores/chatList';
 import { generateISOTimeStamp } from '../../foundation/time';
 import { errorText } from '../errorText';
@@ -30,7 +30,7 @@ export class ReceiveMessage {
   /** `raw`: JSON text (a push, the iOS cache) or an object already parsed (a backlog item). */
   constructor(raw: unknown) {
     this.message = this.processRawMessage(raw);
-    logDebug('receiver invoked: ', describeRawMessage(this.fields()));
+    logDebugLazily(() => ['receiver invoked: ', describeRawMessage(this.fields())]);
     this.receiveTime = this.assignReceiveTime();
     this.routingId = this.assignRoutingId();
     this.isGroupMessage = this.checkIfGroupMessage();

@@ -143,9 +143,10 @@ describe('pullBacklog over the backlog socket', () => {
   });
 
   it.each<[string, RegExp | 'open' | 'file']>([
-    ['the read of its key record', /FROM cryptoData/],
+    ['the read of its key record (joined with the chat)', /JOIN cryptoData/],
     ["the read of the chat's line, contact and permission set", /LEFT JOIN permissions/],
-    ['the routing lookup', /WHERE routingId = \?/],
+    // The scan, or the confirmation of the routing id found before.
+    ['the routing lookup', /routingId = \?/],
     ['the duplicate check', /^SELECT .* FROM lineMessages/],
     ['the insert of the message', /^INSERT INTO lineMessages/],
     ['the update of the chat row', /^UPDATE connections/],

@@ -22,6 +22,11 @@ export function withContentType(
   return { ...payload, contentType };
 }
 
+// Written out again, a parsed value is no longer than its text, save for numbers: "1e20" comes
+// back as 21 digits, the most a number grows (21 from 4). So a text of at most a sixth of the
+// limit cannot hold data beyond it, and the common short message skips writing its data out.
+const mayExceedDataLimit = (text: string): boolean => text.length * 6 > RECEIVED_DATA_MAX_LENGTH;
+
 /** Reads a payload's JSON text; fails for anything the senders of this app do not make. */
 export function parseReceivedPayload(text: string): ReceivedPayload {
   let value: unknown;
@@ -37,7 +42,7 @@ export function parseReceivedPayload(text: string): ReceivedPayload {
     throw new Error('InvalidPayload');
   }
   if (!isRecord(data)) throw new Error('InvalidPayload');
-  if (JSON.stringify(data).length > RECEIVED_DATA_MAX_LENGTH) {
+  if (mayExceedDataLimit(text) && JSON.stringify(data).length > RECEIVED_DATA_MAX_LENGTH) {
     throw new Error('MessageDataTooBigError');
   }
   return {

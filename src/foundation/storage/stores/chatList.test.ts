@@ -150,6 +150,30 @@ describe('chat list reads', () => {
     expect(await getChatIdFromPairHash(pairHashOf(2))).toBeNull();
     expect(await getChatIdFromRoutingId(hexId(3))).toBeNull();
   });
+
+  it('answers a repeated routing lookup from the table as it is now', async () => {
+    const chat = directChat(1);
+    const route = chat.routingId!;
+    await addConnection(chat);
+    expect(await getChatIdFromRoutingId(route)).toBe(chat.chatId);
+
+    await updateConnection({ chatId: chat.chatId, routingId: hexId(60) });
+    expect(await getChatIdFromRoutingId(route)).toBeNull();
+    expect(await getChatIdFromRoutingId(hexId(60))).toBe(chat.chatId);
+
+    // Written past the store, as a rolled-back batch item or another connection would leave it.
+    await runSimpleQuery('UPDATE connections SET routingId = ? WHERE chatId = ?', [
+      route,
+      chat.chatId,
+    ]);
+    const moved = directChat(2, { routingId: hexId(60) });
+    await addConnection(moved);
+    expect(await getChatIdFromRoutingId(hexId(60))).toBe(moved.chatId);
+    expect(await getChatIdFromRoutingId(route)).toBe(chat.chatId);
+
+    await deleteConnection(chat.chatId);
+    expect(await getChatIdFromRoutingId(route)).toBeNull();
+  });
 });
 
 describe('adding a chat', () => {

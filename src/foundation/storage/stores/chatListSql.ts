@@ -9,6 +9,7 @@ import { toBool, toNumber, type SqlStatement } from '../connection';
 import {
   numberOrNull,
   orNull,
+  queryAny,
   queryCount,
   queryFirst,
   queryRows,
@@ -255,8 +256,32 @@ export async function getChatIdFromPairHash(pairHash: string): Promise<string | 
   return firstChatIdBy('pairHash', pairHash);
 }
 
-export async function getChatIdFromRoutingId(routingId: string): Promise<string | null> {
-  return firstChatIdBy('routingId', routingId);
+// routingId has no index, so its lookup scans the table: with many chats that scan is most of
+// a received message's cost. The last answer per routing id is kept, and confirmed through the
+// chat's primary key before it is used; whatever changed the table since (a reroute, a
+// deletion, a rollback, another connection) only costs the scan again.
+const chatIdByRoutingId = new Map<string, string>();
+const ROUTES_KEPT = 4096;
+
+function scanForRoutingId(routingId: string): Promise<string | null> {
+  return firstChatIdBy('routingId', routingId).then((chatId) => {
+    if (!chatId) {
+      chatIdByRoutingId.delete(routingId);
+      return chatId;
+    }
+    if (chatIdByRoutingId.size >= ROUTES_KEPT) chatIdByRoutingId.clear();
+    chatIdByRoutingId.set(routingId, chatId);
+    return chatId;
+  });
+}
+
+export function getChatIdFromRoutingId(routingId: string): Promise<string | null> {
+  const known = chatIdByRoutingId.get(routingId);
+  if (known === undefined) return scanForRoutingId(routingId);
+  return queryAny('SELECT 1 FROM connections WHERE chatId = ? AND routingId = ?', [
+    known,
+    routingId,
+  ]).then((still) => (still ? known : scanForRoutingId(routingId)));
 }
 
 /** Unread messages of one folder, or of every chat when no folder is given. */
