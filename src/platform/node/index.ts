@@ -25,6 +25,12 @@ import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
 import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
+import { createScriptedQRCamera } from '../shared/createScriptedQRCamera';
+import { createScriptedImageLibrary } from '../shared/createScriptedImageLibrary';
+import { createRecordingClipboard, createRecordingShareSheet } from '../shared/createRecordingShareSheet';
+import { createNodeQRImageReader } from './qrImageReader';
+import { createNodeViewCapture } from './viewCapture';
+import { createNodePhotoLibrary } from './photoLibrary';
 import { createNodeBackgroundTask } from './backgroundTask';
 import { createSettableNetworkState } from '../shared/createSettableNetworkState';
 
@@ -103,6 +109,14 @@ export function createNodePlatform(options: NodePlatformOptions) {
     pushMessaging,
     webPages: createNodeWebPages(),
     callHelper: createNodeCallHelper(),
+    // camera, pictures and sheets: driven and read by the test
+    qrCamera: createScriptedQRCamera(),
+    qrImageReader: createNodeQRImageReader(),
+    imageLibrary: createScriptedImageLibrary(),
+    viewCapture: createNodeViewCapture(fileSystem.temporaryDirectory),
+    shareSheet: createRecordingShareSheet(),
+    clipboard: createRecordingClipboard(),
+    photoLibrary: createNodePhotoLibrary(join(root, 'photos')),
     createAsyncScope: createNodeAsyncScope,
     backgroundTask: createNodeBackgroundTask(options.backgroundTaskStatus),
     network: createSettableNetworkState(true),

@@ -23,6 +23,15 @@ import { createWebWebSocket } from './webWebSocket';
 import { createWebCryptoPrimitives } from './webCryptoPrimitives';
 import { createWebPages } from './webPages';
 import { createRecordingCallHelper } from '../shared/createRecordingCallHelper';
+import { createWebQRCamera } from './webQRCamera';
+import {
+  createWebClipboard,
+  createWebImageLibrary,
+  createWebPhotoLibrary,
+  createWebQRImageReader,
+  createWebShareSheet,
+  createWebViewCapture,
+} from './webQRSharing';
 
 // The browser layer: one page is one device. Everything the device keeps is namespaced by its
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
@@ -133,6 +142,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     },
     webPages: createWebPages(fileSystem),
     callHelper: createRecordingCallHelper(),
+    qrCamera: createWebQRCamera(),
+    qrImageReader: createWebQRImageReader(fileSystem),
+    imageLibrary: createWebImageLibrary(),
+    viewCapture: createWebViewCapture(fileSystem),
+    shareSheet: createWebShareSheet(fileSystem),
+    clipboard: createWebClipboard(),
+    photoLibrary: createWebPhotoLibrary(fileSystem),
   } satisfies Platform;
   return { ...layer, device };
 }
