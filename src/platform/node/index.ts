@@ -27,7 +27,10 @@ import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
 import { createScriptedQRCamera } from '../shared/createScriptedQRCamera';
 import { createScriptedImageLibrary } from '../shared/createScriptedImageLibrary';
-import { createRecordingClipboard, createRecordingShareSheet } from '../shared/createRecordingShareSheet';
+import {
+  createRecordingClipboard,
+  createRecordingShareSheet,
+} from '../shared/createRecordingShareSheet';
 import { createNodeQRImageReader } from './qrImageReader';
 import { createNodeViewCapture } from './viewCapture';
 import { createNodePhotoLibrary } from './photoLibrary';

@@ -11,14 +11,22 @@ export function pathOfFileUri(uri: string): string {
 const isBrowserAddress = (uri: string) => /^(blob:|data:|https?:)/.test(uri);
 
 /** The bytes behind a page file or a browser address, as a Blob of that type. */
-export async function blobOf(fileSystem: FileSystem, uri: string, type = 'image/png'): Promise<Blob> {
+export async function blobOf(
+  fileSystem: FileSystem,
+  uri: string,
+  type = 'image/png',
+): Promise<Blob> {
   if (isBrowserAddress(uri)) return (await fetch(uri)).blob();
   const bytes = base64ToBytes(await fileSystem.readFile(pathOfFileUri(uri), 'base64'));
   return new Blob([bytes as BlobPart], { type });
 }
 
 /** Writes a data URL into a new file of the temporary directory; resolves with its "file://" URI. */
-export async function saveDataUrl(fileSystem: FileSystem, dataUrl: string, name: string): Promise<string> {
+export async function saveDataUrl(
+  fileSystem: FileSystem,
+  dataUrl: string,
+  name: string,
+): Promise<string> {
   const comma = dataUrl.indexOf(',');
   const base64 = dataUrl.slice(comma + 1);
   const path = `${fileSystem.temporaryDirectory}/${name}`;

@@ -31,7 +31,11 @@ function pixelsOf(image: CanvasImageSource, width: number, height: number) {
 }
 
 /** Reads the QR code of one video frame or picture. */
-export function readQRFromSource(image: CanvasImageSource, width: number, height: number): string[] {
+export function readQRFromSource(
+  image: CanvasImageSource,
+  width: number,
+  height: number,
+): string[] {
   const { data, width: w, height: h } = pixelsOf(image, width, height);
   return decodeQRPixels(data, w, h);
 }
@@ -66,7 +70,9 @@ export function createWebImageLibrary(): ImageLibraryPicker {
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           if (!file) return done({ didCancel: true });
-          done({ assets: [{ uri: URL.createObjectURL(file), type: file.type, fileName: file.name }] });
+          done({
+            assets: [{ uri: URL.createObjectURL(file), type: file.type, fileName: file.name }],
+          });
         });
         input.addEventListener('cancel', () => done({ didCancel: true }));
         document.body.appendChild(input);
@@ -104,7 +110,11 @@ export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
           await navigator.share(data);
         } catch (error) {
           // closing the sheet is no failure unless asked
-          if (error instanceof DOMException && error.name === 'AbortError' && !options.failOnCancel) {
+          if (
+            error instanceof DOMException &&
+            error.name === 'AbortError' &&
+            !options.failOnCancel
+          ) {
             return;
           }
           throw error;
