@@ -66,6 +66,11 @@ export function withScreenPhone(profileName: string | null = 'Ada'): { current: 
   return holder;
 }
 
+/** A route that shows nothing (the opener of the screen under test). */
+export function Blank() {
+  return null;
+}
+
 /** A route that only says it was reached, with its parameters as JSON. */
 export function stubRoute(name: string): ComponentType<{ route: { params?: unknown } }> {
   return function Stub({ route }) {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreens, withScreenPhone } from '../../../test/helpers/invitationScreens';
+import { Blank, renderScreens, withScreenPhone } from '../../../test/helpers/invitationScreens';
 
 const phone = withScreenPhone('Ada');
 const long = { timeout: 10000 };
@@ -16,7 +16,7 @@ async function openCreation() {
   const { NewTeskScreen, NewTeskStack, NewSuperTeskStack } = load();
   return renderScreens(
     [
-      { name: 'Opener', component: () => null },
+      { name: 'Opener', component: Blank },
       { name: 'NewTeskScreen', component: NewTeskScreen },
       { name: 'NewTeskStack', component: NewTeskStack },
       { name: 'NewSuperTeskStack', component: NewSuperTeskStack },

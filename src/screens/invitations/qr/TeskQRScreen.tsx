@@ -7,7 +7,7 @@ import { DEFAULT_NAME } from '../../../foundation/constants';
 import { log, logError } from '../../../foundation/logger';
 import type { RootState } from '../../../foundation/state/store';
 import { getPermissions } from '../../../foundation/storage/stores/permissions';
-import { getExpiryTag } from '../../../foundation/time';
+import { expiryLabel } from '../expiryLabel';
 import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
 import { Colors } from '../../../ui/theme/Colors';
@@ -94,7 +94,7 @@ export function TeskQRScreen({ navigation, route }: Props) {
 
   const picture = state.permissions?.displayPicture ? pictureUri : null;
   const contactName = state.contactName ?? '';
-  const labelText = state.tesk ? getExpiryTag(state.tesk.getTesk().expiryTimestamp) : '';
+  const labelText = state.tesk ? expiryLabel(state.tesk.getTesk().expiryTimestamp) : '';
   const onShare = () =>
     void captureAndShareQR({
       record: bundle,
