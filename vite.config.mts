@@ -1,6 +1,53 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import babel from '@rolldown/plugin-babel';
+import { resolve } from 'node:path';
+import { transformAsync } from '@babel/core';
+import type { Plugin } from 'vite';
+
+const webRoot = resolve(import.meta.dirname, 'web');
+
+/**
+ * Builds of web/ itself make two pages, the app (index.html) and the UI kit's gallery
+ * (kit/index.html); builds of other pages (their own root) or with their own input keep theirs.
+ */
+function appPages(): Plugin {
+  return {
+    name: 'calvenrook-app-pages',
+    config(config) {
+      if (resolve(config.root ?? '.') !== webRoot || config.build?.rolldownOptions?.input) return;
+      return {
+        build: {
+          rolldownOptions: {
+            input: { app: resolve(webRoot, 'index.html'), kit: resolve(webRoot, 'kit/index.html') },
+          },
+        },
+      };
+    },
+  };
+}
+
+// Runs the worklets Babel plugin over our own sources, as reanimated 4 needs on the web. A few
+// lines over @babel/core instead of a wrapper package that wants a newer Node than this repo's.
+function workletsBabel(include: RegExp): Plugin {
+  return {
+    name: 'calvenrook-worklets-babel',
+    enforce: 'pre',
+    async transform(code, id) {
+      const file = id.split('?')[0] ?? id;
+      // only files that can hold worklets: they use reanimated, gestures or the directive
+      if (!include.test(file) || !/reanimated|gesture-handler|worklet/.test(code)) return null;
+      const result = await transformAsync(code, {
+        filename: file,
+        babelrc: false,
+        configFile: false,
+        sourceMaps: true,
+        parserOpts: { plugins: ['jsx', 'typescript'] },
+        plugins: ['react-native-worklets/plugin'],
+      });
+      return result?.code ? { code: result.code, map: result.map } : null;
+    },
+  };
+}
 
 // Resolve platform files the way Metro does for web
 const webExtensions = [
@@ -20,9 +67,10 @@ const webExtensions = [
 export default defineConfig({
   root: 'web',
   plugins: [
+    appPages(),
     react(),
     // reanimated 4 on web needs the worklets plugin on our own code (shared values read in worklets)
-    babel({ plugins: ['react-native-worklets/plugin'], include: /\/(src|web)\/.*\.[jt]sx?$/ }),
+    workletsBabel(/\/(src|web)\/.*\.[jt]sx?$/),
   ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

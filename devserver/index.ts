@@ -10,9 +10,14 @@ import { groupRoutes } from './groups';
 import { groupLinkRoutes } from './groupsLinks';
 import { lineRoutes } from './lines';
 import { messagingRoutes } from './messaging';
+import { policyRoutes } from './policy';
+
+// tools that load this module set the terms status through it, on the same module instance
+export { setPolicyStatus, type PolicyStatus } from './policy';
 import { pushSocket } from './push';
 import { superteskRoutes } from './supertesks';
 import { HttpError, parseTarget, Router, sendJson } from './router';
+import { createStaticApp } from './staticApp';
 import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
 
 export interface DevServerOptions {
@@ -24,6 +29,8 @@ export interface DevServerOptions {
   now?: () => number;
   /** Lifetimes and limits; unset ones keep their defaults. */
   config?: Partial<DevServerConfig>;
+  /** A built web app to serve from this origin (npm start, browser tests). */
+  staticRoot?: string;
 }
 
 export interface DevServer {
@@ -67,6 +74,7 @@ export function defaultParts(): DevServerParts {
       groupLinkRoutes,
       superteskRoutes,
       contactTeskRoutes,
+      policyRoutes,
     ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
   };
@@ -101,7 +109,9 @@ export async function startDevServer(
     if (!options.quiet) console.error(`[DEVSERVER] ${what}`, error);
   };
 
+  const serveStatic = options.staticRoot ? createStaticApp(options.staticRoot) : null;
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (serveStatic?.(req, res)) return;
     router.handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
         sendJson(res, error.status, { message: error.message });

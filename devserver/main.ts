@@ -1,5 +1,20 @@
+import { join } from 'node:path';
 import settingsFile from '../config/settings.json';
 import { startDevServer } from './index';
+
+const projectRoot = join(__dirname, '..');
+
+/** Builds the web app into dist-web/ so the server can hand it out from its own origin. */
+async function buildWebApp(): Promise<string> {
+  console.log('Building the web app (vite build)...');
+  const { build } = await import('vite');
+  await build({
+    root: join(projectRoot, 'web'),
+    configFile: join(projectRoot, 'vite.config.mts'),
+    logLevel: 'warn',
+  });
+  return join(projectRoot, 'dist-web');
+}
 
 // `npm start`: run the local server in the foreground until Ctrl-C.
 async function main(): Promise<void> {
@@ -8,8 +23,17 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`Setting DEVSERVER_PORT must be a port number: "${portText}"`);
   }
-  const server = await startDevServer({ port });
-  console.log(`Calvenrook dev server listening on ${server.httpUrl} (websockets ${server.wsUrl})`);
+  const staticRoot = await buildWebApp();
+  const server = await startDevServer({ port, staticRoot });
+  const url = server.httpUrl;
+  console.log(`Calvenrook dev server listening on ${url} (websockets ${server.wsUrl})`);
+  console.log('');
+  console.log(`  Open ${url}/?device=alice in one window and ${url}/?device=bob in another:`);
+  console.log(
+    '  each device keeps its own database, files and stores, so two windows are two phones.',
+  );
+  console.log(`  ${url}/ alone is the default device; the UI kit's gallery is at ${url}/kit/.`);
+  console.log('  Press Ctrl-C to stop.');
   const stop = (): void => {
     console.log('Stopping dev server...');
     void server.close().then(() => process.exit(0));

@@ -68,7 +68,7 @@ export function serveFolder(folder) {
   const root = resolve(folder);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     // never serve outside the folder
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();

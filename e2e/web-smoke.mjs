@@ -170,7 +170,7 @@ async function main() {
       });
       page.on('pageerror', (error) => errors.push(String(error)));
       try {
-        await page.goto(server.url);
+        await page.goto(`${server.url}kit/`);
         await byId(page, 'kit-gallery').waitFor({ state: 'visible', timeout });
         await check.run(page);
         if (errors.length > 0) throw new Error(`console errors:\n  ${errors.join('\n  ')}`);

@@ -1,11 +1,21 @@
 import { AppRegistry } from 'react-native';
+import { registerApp } from '../src/app/registerApp';
 import { installPlatform } from '../src/platform/platform';
 import { createWebPlatform } from '../src/platform/web/createWebPlatform';
+import { createPageDeepLinks } from './pageDeepLinks';
 import { installRubikFaces } from './fonts';
-import { KitGallery } from './KitGallery';
+import { deviceOfThisWindow } from './webDevice';
 
-installPlatform(createWebPlatform());
+const device = deviceOfThisWindow();
+// each device keeps its own database, files and stores
+installPlatform({
+  ...createWebPlatform({ device }),
+  deepLinks: createPageDeepLinks(),
+  // the boot splash of index.html covers the first route until the app has chosen it
+  splashScreen: { hide: () => document.getElementById('splash')?.remove() },
+});
 installRubikFaces(document);
+document.title = device === 'default' ? 'Tesk' : `Tesk · ${device}`;
 
-AppRegistry.registerComponent('KitGallery', () => KitGallery);
-AppRegistry.runApplication('KitGallery', { rootTag: document.getElementById('root') });
+const name = registerApp();
+AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });

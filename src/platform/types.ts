@@ -533,7 +533,7 @@ export interface DeviceInfoService {
 }
 // ---- end background task, connectivity and device information ----
 
-export interface Platform {
+export interface Platform extends AppShellServices {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
   /** BCP-47 locale used for date and time labels. */
@@ -569,3 +569,42 @@ export interface Platform {
   readonly network: NetworkStateService;
   readonly deviceInfo: DeviceInfoService;
 }
+
+// ---- App shell services ----
+// Optional: a layer without one leaves the feature off (no link intake, no share intake...).
+
+/** Links that open the app. */
+export interface DeepLinkService {
+  getInitialURL(): Promise<string | null>;
+  /** Later link events; returns the unsubscribe function. */
+  addEventListener(listener: (url: string) => void): () => void;
+}
+
+/** One item shared into the app from another app. */
+export interface SharedItem {
+  filePath?: string;
+  text?: string;
+  weblink?: string;
+  mimeType?: string;
+  fileName?: string;
+}
+
+export interface ShareIntentService {
+  /** Hands items shared under `shareName` to `handler`; returns the unsubscribe function. */
+  receive(
+    shareName: string,
+    handler: (items: SharedItem[] | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
+}
+
+export interface SplashScreenService {
+  hide(): void;
+}
+
+export interface AppShellServices {
+  readonly deepLinks?: DeepLinkService;
+  readonly shareIntent?: ShareIntentService;
+  readonly splashScreen?: SplashScreenService;
+}
+// ---- end app shell services ----

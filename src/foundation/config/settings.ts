@@ -83,4 +83,11 @@ export function parseSettings(env: Source, file: Source): Settings {
 
 const processEnv: Source = (globalThis as { process?: { env?: Source } }).process?.env ?? {};
 
-export const settings: Settings = parseSettings(processEnv, settingsFile as Source);
+// A web page sets the addresses of the server it was loaded from here, before any module runs.
+const pageSettings: Source =
+  (globalThis as { calvenrookSettings?: Source }).calvenrookSettings ?? {};
+
+export const settings: Settings = parseSettings(
+  { ...pageSettings, ...processEnv },
+  settingsFile as Source,
+);

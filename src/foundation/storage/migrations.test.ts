@@ -97,6 +97,12 @@ describe('runMigrations on a new database', () => {
     expect(logs.texts().filter((t) => t.startsWith('[DB MIGRATION] ')).length).toBeGreaterThan(40);
   });
 
+  it('lets a second call made during a run join it instead of applying the steps again', async () => {
+    await Promise.all([runMigrations(), runMigrations()]);
+    expect(logged('Ran migration: ')).toEqual(ALL_IDS);
+    expect(logs.texts('error')).toEqual([]);
+  });
+
   it('calls each data step at its place in its migration', async () => {
     const seen: Record<string, unknown> = {};
     const columns = async (table: string) =>

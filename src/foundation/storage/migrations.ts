@@ -58,8 +58,33 @@ export async function runMigration(id: number, migration: Migration): Promise<vo
   await runSimpleQuery('INSERT INTO migrations (migrationId) VALUES (?)', [id]);
 }
 
-/** Brings the database up to the current shape; fails only when a migration step throws. */
-export async function runMigrations(): Promise<void> {
+let markDatabaseReady: () => void = () => {};
+const databaseReady = new Promise<void>((resolve) => {
+  markDatabaseReady = resolve;
+});
+
+/**
+ * Settles once the migrations of this process have run. Intake and app operations wait for it,
+ * so nothing is received into a schema that is not brought up to date yet.
+ */
+export function whenDatabaseReady(): Promise<void> {
+  return databaseReady;
+}
+
+let running: Promise<void> | null = null;
+
+/**
+ * Brings the database up to the current shape; fails only when a migration step throws. A call
+ * while a run is under way joins it: two runs side by side would apply the same steps twice.
+ */
+export function runMigrations(): Promise<void> {
+  running ??= migrateAll().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function migrateAll(): Promise<void> {
   await createMigrationsTable();
   log('created migrations table');
   for (const [id, migration] of MIGRATIONS) {
@@ -67,6 +92,7 @@ export async function runMigrations(): Promise<void> {
     await runMigration(id, migration);
   }
   await runDueContactTeskExchange();
+  markDatabaseReady();
 }
 
 /**

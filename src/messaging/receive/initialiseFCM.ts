@@ -60,7 +60,12 @@ export async function initialiseFCM(): Promise<boolean> {
     await patchFCMToken(current);
     await platform().keyValueStore.setItem(FCM_TOKEN_KEY, current);
   } catch (error) {
-    logError('Error registering the push token: ', errorText(error));
+    // before set-up there is no account to register the token with: expected, not a fault
+    if (errorText(error) === 'NoProfileWhileGetToken') {
+      log('Push token not registered yet: no profile');
+    } else {
+      logError('Error registering the push token: ', errorText(error));
+    }
     return false;
   }
   log('Push token registered with the server');

@@ -198,8 +198,19 @@ describe('pullBacklog over the backlog socket', () => {
       {},
       { httpUrl: server.httpUrl, wsUrl: 'ws://127.0.0.1:1' },
     );
-    await expect(p.device.modules.pullBacklog.pullBacklog()).resolves.toBeUndefined();
+    await expect(p.device.modules.pullBacklog.pullBacklog()).resolves.toBe(false);
     expect(p.device.logTexts('error')).toContain('[PULL BACKLOG]');
+  });
+
+  it('posts the fallback notice when a push finds the server unreachable', async () => {
+    const p = await phone(
+      'unreachablePush',
+      {},
+      { httpUrl: server.httpUrl, wsUrl: 'ws://127.0.0.1:1' },
+    );
+    await p.device.modules.pushHandlers.handleForegroundMessage({});
+    const shown = await p.device.platform.notifications.getDisplayedNotifications();
+    expect(shown).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { QUEUE_GET_URL, WEBSOCKET_URL } from '../../foundation/endpoints';
 import { log, logError, logWarn } from '../../foundation/logger';
 import { store } from '../../foundation/state/store';
 import { runStorageBatch } from '../../foundation/storage/connection';
+import { whenDatabaseReady } from '../../foundation/storage/migrations';
 import { platform } from '../../platform/platform';
 import type { PlatformWebSocket } from '../../platform/types';
 import { errorText } from '../errorText';
@@ -52,13 +53,16 @@ export async function getMessages(): Promise<unknown[]> {
   return answer.data as unknown[];
 }
 
-async function httpPull(): Promise<void> {
+async function httpPull(): Promise<boolean> {
+  let pulled = true;
   try {
     await receiveAll(await getMessages());
   } catch (error) {
     logError('error pulling backlog: ', errorText(error));
+    pulled = false;
   }
   ping();
+  return pulled;
 }
 
 function openSocket(): PlatformWebSocket {
@@ -146,23 +150,27 @@ export async function websocketPull(): Promise<void> {
   });
 }
 
-/** Takes in everything waiting on the server; rejects only when the local cache failed. */
-export async function pullBacklog(): Promise<void> {
+/**
+ * Takes in everything waiting on the server, once the migrations have run. Resolves false when
+ * the server could not be read (so a push handler can post its fallback notice); rejects only
+ * when the local cache failed. A pull skipped because one is running counts as done.
+ */
+export async function pullBacklog(): Promise<boolean> {
   if (pullInProgress) {
     log('[PULL BACKLOG] skipping since already performing fetch');
-    return;
+    return true;
   }
   pullInProgress = true;
   try {
+    await whenDatabaseReady();
     await receiveLocallyCachedMessages();
-    if (LEGACY === 'TRUE') {
-      await httpPull();
-    } else {
-      try {
-        await websocketPull();
-      } catch (error) {
-        logError('[PULL BACKLOG]', errorText(error));
-      }
+    if (LEGACY === 'TRUE') return await httpPull();
+    try {
+      await websocketPull();
+      return true;
+    } catch (error) {
+      logError('[PULL BACKLOG]', errorText(error));
+      return false;
     }
   } finally {
     pullInProgress = false;

@@ -1,5 +1,6 @@
 import { log, logError } from '../../foundation/logger';
 import { showDefaultNotification } from '../../foundation/notifications/localNotifications';
+import { whenDatabaseReady } from '../../foundation/storage/migrations';
 import { platform } from '../../platform/platform';
 import type { RemoteMessage } from '../../platform/types';
 import { errorText } from '../errorText';
@@ -9,18 +10,20 @@ import { ReceiveMessage } from './ReceiveMessage';
 /** A push in the background carries one raw message, received at once; nothing else runs. */
 export async function handleBackgroundMessage(message: RemoteMessage): Promise<void> {
   log('[NEW BACKGROUND MESSAGE]');
+  await whenDatabaseReady();
   await new ReceiveMessage(message.data?.trigger).receive();
 }
 
 /** A push in the foreground only says that something waits: the whole backlog is pulled. */
 export async function handleForegroundMessage(_message: RemoteMessage): Promise<void> {
   log('[NEW FOREGROUND MESSAGE]');
+  let pulled = false;
   try {
-    await pullBacklog();
+    pulled = await pullBacklog();
   } catch (error) {
     logError('Error pulling backlog on a foreground push: ', errorText(error));
-    await showDefaultNotification();
   }
+  if (!pulled) await showDefaultNotification();
 }
 
 /** Installed once at process start, before the root component is registered. */

@@ -3,6 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
 import {
+  createRecordingSplashScreen,
+  createSettableDeepLinks,
+  createSettableShareIntent,
+} from '../shared/createShellServices';
+import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
@@ -55,6 +60,8 @@ export interface NodePlatformOptions {
   backgroundTaskStatus?: number;
   /** The app version device information reports. */
   readableVersion?: string;
+  /** The link that opened the app. */
+  initialUrl?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -127,6 +134,10 @@ export function createNodePlatform(options: NodePlatformOptions) {
       getReadableVersion: () => options.readableVersion ?? 'unknown',
       getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
     },
+    // app shell services, driven by the test
+    deepLinks: createSettableDeepLinks(options.initialUrl ?? null),
+    shareIntent: createSettableShareIntent(),
+    splashScreen: createRecordingSplashScreen(),
   } satisfies Platform;
 }
 

@@ -1,0 +1,114 @@
+// The web app: time from opening the page to an interactive home list for a device with 200
+// chats, beside the same page with an empty database, and the size of what the page loads.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startDevServer } from '../devserver/index';
+import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
+
+const CHATS = 200;
+const RUNS = 5;
+const projectRoot = join(__dirname, '..');
+const timeout = 60000;
+
+type Browser = Awaited<ReturnType<typeof launchBrowser>>;
+
+async function buildPages(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    root: join(projectRoot, 'web'),
+    configFile: join(projectRoot, 'vite.config.mts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: {
+          app: join(projectRoot, 'web', 'index.html'),
+          seed: join(projectRoot, 'web', 'bench-seed', 'index.html'),
+        },
+      },
+    },
+  });
+}
+
+/** What the app's page loads: its scripts, worker and wasm (not the kit's or the seed's). */
+function bundleSize(outDir: string): { files: number; bytes: number; gzip: number } {
+  const assets = join(outDir, 'assets');
+  let bytes = 0;
+  let gzip = 0;
+  let files = 0;
+  for (const name of readdirSync(assets)) {
+    if (/^(kit|seed)-/.test(name) || !/\.(js|wasm|css)$/.test(name)) continue;
+    files += 1;
+    bytes += statSync(join(assets, name)).size;
+    gzip += gzipSync(readFileSync(join(assets, name))).length;
+  }
+  return { files, bytes, gzip };
+}
+
+async function seed(browser: Browser, url: string, device: string, chats: number): Promise<void> {
+  const page = await browser.context.newPage();
+  await page.goto(`${url}/bench-seed/?device=${device}&chats=${chats}`);
+  await page.waitForSelector('#status:text("seeded")', { timeout });
+  await page.close();
+}
+
+/** Milliseconds from the start of navigation until `selector` shows, per run. */
+async function openTimes(browser: Browser, url: string, device: string, selector: string) {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await browser.context.newPage();
+    await page.goto(`${url}/?device=${device}`);
+    await page.waitForSelector(selector, { timeout });
+    await page.waitForSelector('#splash', { timeout, state: 'detached' });
+    times.push(await page.evaluate(() => performance.now()));
+    await page.close();
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const median = (values: number[]) => values[Math.floor(values.length / 2)] ?? NaN;
+
+async function main(): Promise<void> {
+  const executablePath = ensureChromium();
+  const outDir = mkdtempSync(join(tmpdir(), 'calvenrook-web-bench-'));
+  let server: Awaited<ReturnType<typeof startDevServer>> | null = null;
+  let browser: Browser | null = null;
+  try {
+    await buildPages(outDir);
+    server = await startDevServer({ port: 0, quiet: true, staticRoot: outDir });
+    browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
+    await seed(browser, server.httpUrl, 'empty', 0);
+    await seed(browser, server.httpUrl, 'full', CHATS);
+    const empty = await openTimes(browser, server.httpUrl, 'empty', '[data-testid="home-welcome"]');
+    const full = await openTimes(
+      browser,
+      server.httpUrl,
+      'full',
+      `[data-testid="tile-${'0'.repeat(31)}1"]`,
+    );
+    const size = bundleSize(outDir);
+    console.log(`page to interactive home list, median of ${RUNS} opens (min..max):`);
+    const line = (label: string, t: number[]) =>
+      console.log(
+        `  ${label.padEnd(22)} ${median(t).toFixed(0).padStart(6)} ms  (${t[0]!.toFixed(0)}..${t.at(-1)!.toFixed(0)})`,
+      );
+    line('empty database', empty);
+    line(`${CHATS} chats`, full);
+    console.log(
+      `web bundle of the app page: ${size.files} files, ${(size.bytes / 1024).toFixed(0)} KiB ` +
+        `(${(size.gzip / 1024).toFixed(0)} KiB gzipped), the same for both databases`,
+    );
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,190 @@
+/* global document */
+// `npm run test:web-app`: builds the app, serves it from a dev server started here (its own
+// origin, as `npm start` does), and drives two devices in two browser profiles (separate
+// storage): each onboards with a name and an avatar, reaches Home, and keeps its profile over
+// a reload. One device meets the terms gate on the way. Screenshots land in .artifacts/web/.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { defaultParts, setPolicyStatus, startDevServer } from '../devserver/index.ts';
+import { ensureChromium, launchBrowser } from './browser.mjs';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+const shotsDir = join(projectRoot, '.artifacts', 'web');
+const timeout = 20000;
+
+async function buildApp(outDir) {
+  const { build } = await import('vite');
+  await build({
+    root: join(projectRoot, 'web'),
+    configFile: join(projectRoot, 'vite.config.mts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const byId = (page, id) => page.getByTestId(id, { exact: true });
+const visible = (page, id) => byId(page, id).waitFor({ state: 'visible', timeout });
+
+async function shot(page, name) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+}
+
+/** A page of one device whose console errors are collected. */
+async function openDevice(browser, url, device, errors) {
+  const page = await browser.context.newPage();
+  page.on('console', (message) => {
+    if (process.env.WEB_APP_LOGS) console.log(`[${device}] ${message.type()}: ${message.text()}`);
+    if (message.type() === 'error') errors.push(`${device}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`${device}: ${String(error)}`));
+  await page.goto(`${url}/?device=${device}`);
+  return page;
+}
+
+/** The boot splash goes once the app has chosen its first route. */
+const splashGone = (page) => page.locator('#splash').waitFor({ state: 'detached', timeout });
+
+async function setUp(page, device, name, avatarId) {
+  await splashGone(page);
+  await visible(page, 'welcome');
+  await shot(page, `${device}-1-welcome`);
+  await page.getByText('Get Started', { exact: true }).click();
+  await visible(page, 'onboarding-setup');
+  await byId(page, 'setup-name').fill(name);
+  await byId(page, 'setup-avatar').click();
+  await visible(page, 'edit-avatar');
+  // every cell shows a placeholder for its first second
+  await byId(page, `avatar-${avatarId}`).click({ timeout });
+  await shot(page, `${device}-2-avatar-picker`);
+  await page.getByText('Save', { exact: true }).click();
+  await byId(page, 'edit-avatar').waitFor({ state: 'detached', timeout });
+  await shot(page, `${device}-3-setup`);
+  await page.getByText('Continue', { exact: true }).click();
+}
+
+async function proceedFromPermissions(page, device) {
+  await visible(page, 'default-permissions');
+  await page.getByRole('switch', { name: 'Call me' }).click();
+  await shot(page, `${device}-4-default-permissions`);
+  await page.getByText('Proceed', { exact: true }).click();
+  // headless browsers refuse notifications: the button turns into "Proceed anyway"
+  const anyway = page.getByText('Proceed anyway', { exact: true });
+  const home = byId(page, 'home');
+  await Promise.race([
+    anyway.waitFor({ state: 'visible', timeout }),
+    home.waitFor({ state: 'visible', timeout }),
+  ]);
+  if (await anyway.isVisible()) {
+    await shot(page, `${device}-5-proceed-anyway`);
+    await anyway.click();
+  }
+}
+
+async function acceptTerms(page, device) {
+  await visible(page, 'accept-terms');
+  await shot(page, `${device}-4-terms`);
+  await page.getByText('Decline', { exact: true }).click();
+  await visible(page, 'terms-second-thoughts');
+  await shot(page, `${device}-5-terms-second-thoughts`);
+  await page.getByText('Go back and accept', { exact: true }).click();
+  await visible(page, 'accept-terms');
+  await page.getByText('Accept', { exact: true }).click();
+}
+
+async function expectHome(page, device, step) {
+  await splashGone(page);
+  await visible(page, 'home');
+  await visible(page, 'home-welcome');
+  await shot(page, `${device}-${step}`);
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  const outDir = mkdtempSync(join(tmpdir(), 'calvenrook-web-app-'));
+  mkdirSync(shotsDir, { recursive: true });
+  let server = null;
+  const browsers = [];
+  let failed = 0;
+  const checks = [];
+  try {
+    await buildApp(outDir);
+    let serverState = null;
+    const parts = defaultParts();
+    parts.routes.push((_router, state) => {
+      serverState = state;
+    });
+    server = await startDevServer({ port: 0, quiet: true, staticRoot: outDir }, parts);
+    for (let i = 0; i < 2; i += 1) {
+      browsers.push(await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } }));
+    }
+    const errors = [];
+    const run = async (name, fn, expectedErrors = []) => {
+      try {
+        await fn();
+        const unexpected = errors.filter((text) => !expectedErrors.some((p) => p.test(text)));
+        if (unexpected.length > 0) {
+          throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
+        }
+        console.log(`[web] ok   ${name}`);
+      } catch (error) {
+        failed += 1;
+        console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.message : error}`);
+      } finally {
+        errors.length = 0;
+        checks.push(name);
+      }
+    };
+    const alice = await openDevice(browsers[0], server.httpUrl, 'alice', errors);
+    await run('alice onboards with a name and an avatar and reaches Home', async () => {
+      await setUp(alice, 'alice', 'Alice', 7);
+      await proceedFromPermissions(alice, 'alice');
+      await expectHome(alice, 'alice', '6-home');
+    });
+    const bob = await openDevice(browsers[1], server.httpUrl, 'bob', errors);
+    await run('bob meets the terms gate, accepts, and reaches Home', async () => {
+      setPolicyStatus(serverState, { needsToAccept: true, shouldNotify: false });
+      await setUp(bob, 'bob', 'Bob', 12);
+      await acceptTerms(bob, 'bob');
+      await expectHome(bob, 'bob', '6-home');
+      setPolicyStatus(serverState, { needsToAccept: false, shouldNotify: false });
+    });
+    await run('both keep their profile after a reload', async () => {
+      for (const [device, page] of [
+        ['alice', alice],
+        ['bob', bob],
+      ]) {
+        await page.reload();
+        await expectHome(page, device, '7-home-after-reload');
+        if (await byId(page, 'welcome').count()) throw new Error(`${device} is onboarding again`);
+      }
+    });
+    await run(
+      "an invitation link opened in a window goes through that window's device",
+      async () => {
+        // the tab remembers its device, so the link (without ?device=) stays on alice
+        await alice.goto(`${server.httpUrl}/?bundleId=${'0'.repeat(32)}`);
+        await splashGone(alice);
+        await alice.getByText('Invalid Tesk Scanned', { exact: true }).waitFor({ timeout });
+        await visible(alice, 'home');
+        await shot(alice, 'alice-8-invalid-link');
+        if (!(await alice.title()).includes('alice')) throw new Error('the link left alice');
+      },
+      [/Failed to load resource/, /Error connecting over URL/, /Error getting bundle/i],
+    );
+  } finally {
+    for (const browser of browsers) await browser.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  console.log(
+    `[web] app checks: ${checks.length - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
+  );
+  process.exitCode = failed === 0 && checks.length > 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error('[web] could not run the app checks:', error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { log, logError } from '../foundation/logger';
+import { ProfileStatus } from '../foundation/profile/ProfileInfo';
+import { checkProfileCreated } from '../foundation/profile/profile';
+import {
+  getDeveloperModeFromStorage,
+  turnOnDeveloperMode,
+} from '../foundation/state/developerMode';
+import { store } from '../foundation/state/store';
+import { runMigrations } from '../foundation/storage/migrations';
+import { wait } from '../foundation/time';
+import { initialiseFCM } from '../messaging/receive/initialiseFCM';
+import { foregroundMessageHandler } from '../messaging/receive/pushHandlers';
+import { platform } from '../platform/platform';
+import type { AppStateStatus } from '../platform/types';
+import { AppOperationsContext } from '../ui/navigation/AppOperationsContext';
+import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { Toast } from '../ui/toasts/Toast';
+import { ToastProvider } from '../ui/toasts/ToastProvider';
+import {
+  backgroundToForegroundOperations,
+  performDebouncedCommonAppOperations,
+} from './appOperations';
+import { CrashBoundary } from './CriticalError';
+import { RootStack } from './RootStack';
+
+const SPLASH_DELAY_MS = 500;
+const operations = { performDebouncedCommonAppOperations };
+
+/** Migrations, then the push token (not awaited), developer mode and the profile question. */
+export async function readinessChecks(
+  setProfileStatus: (status: ProfileStatus) => void,
+): Promise<void> {
+  try {
+    log('readinessChecks');
+    await runMigrations();
+    void initialiseFCM().catch((error: unknown) => logError('initialiseFCM failed', error));
+    if (await getDeveloperModeFromStorage()) void turnOnDeveloperMode();
+    setProfileStatus(await checkProfileCreated());
+  } catch (error) {
+    // the status stays unknown: no first route is chosen and the splash stays
+    logError('Error in readinessChecks', error);
+  }
+}
+
+function useFirstRoute(isNavigationReady: boolean, profileStatus: ProfileStatus): void {
+  useEffect(() => {
+    if (!isNavigationReady || profileStatus === ProfileStatus.unknown) {
+      log(
+        `Navigation not ready or profile status unknown (${isNavigationReady}, ${profileStatus})`,
+      );
+      return;
+    }
+    log('Navigation ready and profile status known, navigating...');
+    resetRoot({ name: profileStatus === ProfileStatus.created ? 'AppStack' : 'OnboardingStack' });
+    void wait(SPLASH_DELAY_MS).then(() => platform().splashScreen?.hide());
+  }, [isNavigationReady, profileStatus]);
+}
+
+function useLifecycleListeners(): void {
+  useEffect(() => {
+    const { appState, network } = platform();
+    let last: AppStateStatus = appState.currentState;
+    const subscription = appState.addEventListener('change', (next) => {
+      if ((last === 'inactive' || last === 'background') && next === 'active') {
+        void backgroundToForegroundOperations();
+      }
+      last = next;
+    });
+    const offNetwork = network.addEventListener((state) => {
+      if (state.isConnected === true) performDebouncedCommonAppOperations();
+    });
+    return () => {
+      subscription.remove();
+      offNetwork();
+    };
+  }, []);
+}
+
+/** The root component: providers, readiness checks, the first route and the listeners. */
+export function App() {
+  const [profileStatus, setProfileStatus] = useState<ProfileStatus>(ProfileStatus.unknown);
+  const [isNavigationReady, setNavigationReady] = useState(false);
+
+  useEffect(() => {
+    void readinessChecks(setProfileStatus);
+    return foregroundMessageHandler();
+  }, []);
+  useFirstRoute(isNavigationReady, profileStatus);
+  useLifecycleListeners();
+
+  return (
+    <CrashBoundary>
+      <GestureHandlerRootView style={styles.root}>
+        <Provider store={store}>
+          <ThemeProvider>
+            <SafeAreaProvider>
+              <ToastProvider>
+                <AppOperationsContext.Provider value={operations}>
+                  <NavigationContainer
+                    ref={rootNavigationRef}
+                    // on the web the page's title names the device, not the route
+                    documentTitle={{ enabled: false }}
+                    onReady={() => {
+                      log('Navigation container reported ready');
+                      setNavigationReady(true);
+                    }}
+                  >
+                    <RootStack />
+                  </NavigationContainer>
+                </AppOperationsContext.Provider>
+                <Toast />
+              </ToastProvider>
+            </SafeAreaProvider>
+          </ThemeProvider>
+        </Provider>
+      </GestureHandlerRootView>
+    </CrashBoundary>
+  );
+}
+
+/** The registered root: the same app for a launch without UI. */
+export function HeadlessCheck({ isHeadless }: { isHeadless?: boolean }) {
+  log('HeadlessCheck isHeadless:', isHeadless);
+  return <App />;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

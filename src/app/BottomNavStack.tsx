@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { House } from 'lucide-react-native';
+import { Home } from '../screens/home/Home';
+import type { BottomNavParamList } from '../ui/navigation/routes';
+import { FontSizeType, FontWeight } from '../ui/text/FontType';
+import { useColors } from '../ui/theme/useColors';
+import { Height } from '../ui/tokens/Spacing';
+
+const Tabs = createBottomTabNavigator<BottomNavParamList>();
+
+function TabIcon({
+  focused,
+  size,
+  color,
+  chip,
+}: {
+  focused: boolean;
+  size: number;
+  color: string;
+  chip: string;
+}) {
+  return (
+    <View style={[styles.chip, focused && { backgroundColor: chip }]}>
+      <House size={size} color={color} fill={focused ? color : 'none'} />
+    </View>
+  );
+}
+
+/** The tab bar of the signed-up app; Tesks and Settings join when their screens land. */
+export function BottomNavStack() {
+  const colors = useColors();
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarAllowFontScaling: false,
+        tabBarActiveTintColor: colors.text.title,
+        tabBarInactiveTintColor: colors.text.title,
+        tabBarLabelStyle: { fontSize: FontSizeType.s, fontWeight: FontWeight.sb, marginTop: 4 },
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopWidth: 0.5,
+          borderTopColor: colors.stroke,
+          height: Height.bottombar,
+          paddingTop: 4,
+          elevation: 0,
+          shadowOpacity: 0,
+        },
+      }}
+    >
+      <Tabs.Screen
+        name="Home"
+        component={Home}
+        options={{
+          tabBarLabel: 'Home',
+          tabBarIcon: ({ focused, size, color }) => (
+            <TabIcon focused={focused} size={size} color={color} chip={colors.surface3} />
+          ),
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { width: 52, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,73 @@
+import { BundleTarget, type Bundle } from '../connections/invitations/bundles';
+import { captureLogs } from '../../test/helpers/logCapture';
+import { LinkIntake, type LinkIntakeDeps } from './linkIntake';
+
+const logs = captureLogs();
+
+function intake(resolveWith: (url: string) => Promise<Bundle>) {
+  let now = 0;
+  const events: string[] = [];
+  const deps: LinkIntakeDeps = {
+    now: () => now,
+    resolve: resolveWith,
+    moveHome: () => events.push('home'),
+    openAcceptScreen: () => events.push('accept'),
+    acceptGroup: () => {
+      events.push('group');
+      return Promise.resolve();
+    },
+    reportInvalid: () => events.push('invalid'),
+  };
+  return { intake: new LinkIntake(deps), events, at: (ms: number) => (now = ms) };
+}
+
+const direct = { target: BundleTarget.direct } as Bundle;
+const group = { target: BundleTarget.group } as Bundle;
+
+describe('LinkIntake', () => {
+  it('takes the same link delivered twice at once only once', async () => {
+    const t = intake(() => Promise.resolve(direct));
+    await Promise.all([
+      t.intake.connectOverURL({ url: 'l1', navigate: false }),
+      t.intake.connectOverURL({ url: 'l1' }),
+    ]);
+    expect(t.events.filter((e) => e === 'accept')).toHaveLength(1);
+  });
+
+  it('takes a different link 3 seconds after an accepted one', async () => {
+    const t = intake(() => Promise.resolve(direct));
+    await t.intake.connectOverURL({ url: 'l1', navigate: false });
+    t.at(3000);
+    await t.intake.connectOverURL({ url: 'l2' });
+    expect(t.events).toEqual(['accept', 'home', 'accept']);
+  });
+
+  it('reports a link that does not resolve and takes it again later', async () => {
+    let fail = true;
+    const t = intake(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(direct)));
+    await t.intake.connectOverURL({ url: 'l1', navigate: false });
+    expect(t.events).toEqual(['invalid']);
+    expect(logs.texts('error')).toContain('Error connecting over URL:');
+    fail = false;
+    t.at(1000);
+    await t.intake.connectOverURL({ url: 'l1', navigate: false });
+    expect(t.events).toEqual(['invalid', 'accept']);
+  });
+
+  it('skips a resolved link while it is among the three latest', async () => {
+    const t = intake(() => Promise.resolve(direct));
+    for (const [i, url] of ['a', 'b', 'a', 'c', 'd', 'a'].entries()) {
+      t.at(i * 10000);
+      await t.intake.connectOverURL({ url, navigate: false });
+    }
+    // the third "a" comes after b, c and d pushed it out
+    expect(t.events.filter((e) => e === 'accept')).toHaveLength(5);
+  });
+
+  it('accepts a group link at once and lands on Home; ignores the share name', async () => {
+    const t = intake(() => Promise.resolve(group));
+    await t.intake.connectOverURL({ url: 'TeskShare://x' });
+    await t.intake.connectOverURL({ url: 'g', navigate: false });
+    expect(t.events).toEqual(['group', 'home']);
+  });
+});

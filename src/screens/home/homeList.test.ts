@@ -1,0 +1,72 @@
+import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import {
+  connectionReducer,
+  displayNumber,
+  initialConnectionListState,
+  shouldShowReminder,
+  unreadTotal,
+  type HomeTile,
+} from './homeList';
+
+function tile(
+  name: string,
+  newMessageCount = 0,
+  readStatus: number = MessageStatus.latest,
+): HomeTile {
+  return {
+    chatId: name,
+    connectionType: 0,
+    text: null,
+    recentMessageType: ContentType.text,
+    readStatus,
+    timestamp: null,
+    newMessageCount,
+    latestMessageId: null,
+    folderId: null,
+    pairHash: null,
+    routingId: '',
+    authenticated: true,
+    disconnected: false,
+    permissionsId: null,
+    name,
+    pathToDisplayPic: null,
+    folderName: null,
+    isReadTesk: false,
+    setSelectedTeskProps: () => {},
+  } as HomeTile;
+}
+
+describe('home list', () => {
+  const all = [tile('Alice', 3), tile('Kalinda', 4), tile('Bob', 5, MessageStatus.sent)];
+
+  it('filters by a lower-case substring, keeps order, and sums only latest unread counts', () => {
+    let state = connectionReducer(initialConnectionListState, { type: 'updateAll', payload: all });
+    expect(unreadTotal(state.matching)).toBe(7);
+    state = connectionReducer(state, { type: 'updateFilter', payload: 'ALI' });
+    expect(state.matching.map((t) => t.name)).toEqual(['Alice', 'Kalinda']);
+    state = connectionReducer(state, { type: 'updateFilter', payload: 'alice' });
+    expect(unreadTotal(state.matching)).toBe(3);
+    // a reload keeps the search
+    state = connectionReducer(state, { type: 'updateAll', payload: [...all, tile('Malice')] });
+    expect(state.matching.map((t) => t.name)).toEqual(['Alice', 'Malice']);
+  });
+
+  const hour = 3600000;
+  it.each([
+    ['never backed up', '', true],
+    ['not read yet', undefined, false],
+    ['71 hours ago', new Date(100 * hour - 71 * hour).toISOString(), false],
+    ['exactly 72 hours ago', new Date(100 * hour - 72 * hour).toISOString(), false],
+    ['73 hours ago', new Date(100 * hour - 73 * hour).toISOString(), true],
+    ['unreadable', 'soon', false],
+  ])('backup reminder when %s', (_name, time, expected) => {
+    expect(shouldShowReminder(time, 100 * hour)).toBe(expected);
+  });
+
+  it.each([
+    [999, '999'],
+    [1000, '999+'],
+  ])('badge of %d reads %s', (count, text) => {
+    expect(displayNumber(count)).toBe(text);
+  });
+});

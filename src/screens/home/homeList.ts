@@ -1,0 +1,142 @@
+import { getReadTesks } from '../../connections/invitations/bundleActions';
+import { groupBundleTargets } from '../../connections/invitations/bundles';
+import type { ReadTeskData } from '../../connections/invitations/readTesksStore';
+import { defaultFolderId, defaultPermissionsId } from '../../foundation/constants';
+import { logError } from '../../foundation/logger';
+import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
+import {
+  getConnections,
+  getConnectionsByFolder,
+  getNewMessageCount,
+} from '../../foundation/storage/stores/chatList';
+import type { ConnectionInfo } from '../../foundation/storage/stores/chatListSql';
+import { hasExpired } from '../../foundation/time';
+
+// The home list: pending Tesks first, then every chat newest first; filtered by name.
+
+export type HomeTile = ConnectionInfo & {
+  isReadTesk: boolean;
+  expired?: boolean;
+  setSelectedTeskProps: (tile: HomeTile) => void;
+};
+
+const ignore = (): void => {};
+
+export function bundleTargetToChatType(target: number | null): ChatType {
+  return target !== null && groupBundleTargets.includes(target) ? ChatType.group : ChatType.direct;
+}
+
+function readTeskTile(tesk: ReadTeskData): HomeTile {
+  return {
+    chatId: tesk.teskId,
+    connectionType: bundleTargetToChatType(tesk.target),
+    name: tesk.name,
+    text: null,
+    recentMessageType: ContentType.newChat,
+    readStatus: MessageStatus.latest,
+    authenticated: false,
+    timestamp: tesk.usedOnTimestamp,
+    newMessageCount: 0,
+    latestMessageId: null,
+    folderId: defaultFolderId,
+    folderName: 'Default',
+    permissionsId: defaultPermissionsId,
+    disconnected: false,
+    pathToDisplayPic: null,
+    pairHash: '',
+    routingId: '',
+    isReadTesk: true,
+    expired: hasExpired(tesk.expiryTimestamp),
+    setSelectedTeskProps: ignore,
+  };
+}
+
+export async function loadHomeScreenConnections(): Promise<HomeTile[]> {
+  try {
+    const chats = await getConnections();
+    const tesks = await getReadTesks();
+    return [
+      ...tesks.map(readTeskTile),
+      ...chats.map((chat) => ({ ...chat, isReadTesk: false, setSelectedTeskProps: ignore })),
+    ];
+  } catch (error) {
+    logError('Error loading connections: ', error);
+    return [];
+  }
+}
+
+/** The chats of one folder, newest first, with the sum of their unread counts. */
+export async function loadFolderScreenConnections(
+  folderId: string,
+): Promise<{ connections: ConnectionInfo[]; unread: number }> {
+  try {
+    const connections = await getConnectionsByFolder(folderId);
+    const unread = await getNewMessageCount(folderId);
+    return { connections, unread };
+  } catch (error) {
+    logError('Error loading connections: ', error);
+    return { connections: [], unread: 0 };
+  }
+}
+
+export interface ConnectionListState {
+  _all: HomeTile[];
+  matching: HomeTile[];
+  filter: string;
+  hasConnection: boolean;
+  initialLoadComplete: boolean;
+}
+
+export type ConnectionListEvent =
+  | { type: 'updateAll'; payload: HomeTile[] }
+  | { type: 'updateFilter'; payload: string };
+
+export const initialConnectionListState: ConnectionListState = {
+  _all: [],
+  matching: [],
+  filter: '',
+  hasConnection: false,
+  initialLoadComplete: false,
+};
+
+export function connectionReducer(
+  state: ConnectionListState,
+  event: ConnectionListEvent,
+): ConnectionListState {
+  const next = { ...state };
+  if (event.type === 'updateAll') {
+    next._all = event.payload;
+    next.initialLoadComplete = true;
+    next.hasConnection = event.payload.length > 0;
+  } else if (event.type === 'updateFilter') {
+    next.filter = event.payload;
+  }
+  const wanted = next.filter.toLowerCase();
+  // a chat without a name is searched as the "New contact" its tile shows
+  next.matching = wanted
+    ? next._all.filter((tile) => (tile.name || 'New contact').toLowerCase().includes(wanted))
+    : next._all;
+  return next;
+}
+
+export function unreadTotal(tiles: readonly HomeTile[]): number {
+  return tiles.reduce(
+    (sum, tile) => (tile.readStatus === MessageStatus.latest ? sum + tile.newMessageCount : sum),
+    0,
+  );
+}
+
+const REMINDER_AFTER_MS = 259200000;
+
+/** "" (never backed up) shows; absent hides; else shows once 72 hours have passed. */
+export function shouldShowReminder(lastBackupTime: string | undefined, now: number): boolean {
+  if (lastBackupTime === undefined) return false;
+  if (lastBackupTime === '') return true;
+  const time = Date.parse(lastBackupTime);
+  if (Number.isNaN(time)) return false;
+  return now - time > REMINDER_AFTER_MS;
+}
+
+export function displayNumber(count: number): string {
+  return count > 999 ? '999+' : String(count);
+}
