@@ -36,7 +36,7 @@ async function openAccept(bundle: object) {
 }
 
 describe('AcceptedDirectChat', () => {
-  it('saves the contact under the typed name with the permissions shown, and leaves only Home', async () => {
+  it('saves offline under the typed name and leaves only Home, the invitation pending', async () => {
     const bundle = await bundleNamed('Ada');
     const { navigation } = await openAccept(bundle);
     const field = screen.getByPlaceholderText('New contact name');
@@ -44,13 +44,24 @@ describe('AcceptedDirectChat', () => {
     await fireEvent.changeText(field, '');
     expect(screen.getByRole('button', { name: 'Save contact' })).toBeDisabled();
     await fireEvent.changeText(field, 'Ada from work');
-    await fireEvent.press(screen.getByText('Save contact'));
-    await screen.findByTestId('route-HomeTab', {}, long);
+    const http = phone.current.platform.http;
+    const spy = jest.spyOn(http, 'request').mockRejectedValue(new Error('offline'));
+    try {
+      await fireEvent.press(screen.getByText('Save contact'));
+      await screen.findByTestId('route-HomeTab', {}, long);
+    } finally {
+      spy.mockRestore();
+    }
     expect(navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeTab']);
-    // the pending invitation was used at once (the server refuses a maker reading its own Tesk)
-    expect(phone.current.errors.some((line) => line.startsWith('Error using read tesk'))).toBe(
-      true,
-    );
+    expect((await modules().readTesks.getReadTeskData(bundle.teskId))?.name).toBe('Ada from work');
+  });
+
+  it('says so and stays when the server refuses the invitation for good', async () => {
+    // the server never lets a maker use its own invitation
+    await openAccept(await bundleNamed('Ada'));
+    await fireEvent.press(screen.getByText('Save contact'));
+    expect(await screen.findByText(modules().accept.REFUSED, {}, long)).toBeTruthy();
+    expect(screen.getByTestId('accept-direct-chat')).toBeTruthy();
   });
 
   it('says so and stays when the invitation is refused', async () => {

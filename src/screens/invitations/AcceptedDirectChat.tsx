@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { acceptBundle, processReadBundles } from '../../connections/invitations/bundleActions';
 import { getReadTeskData } from '../../connections/invitations/readTesksStore';
 import { defaultFolderId } from '../../foundation/constants';
+import { getConnections } from '../../foundation/storage/stores/chatList';
 import { logError } from '../../foundation/logger';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { GradientScreenView } from '../../ui/frames/GradientScreenView';
@@ -23,6 +24,26 @@ type Props = NativeStackScreenProps<InvitationRoutesParamList, 'AcceptDirectChat
 
 export const NOT_ACCEPTED =
   'This Tesk could not be added. It may be invalid or made by a newer version of Tesk.';
+export const REFUSED =
+  'This Tesk can no longer be used. It may have reached its limit or been deleted.';
+
+type Outcome = 'accepted' | 'notAccepted' | 'refused';
+
+/** Accepts and uses the bundle; what became of it is read back from storage. */
+async function acceptAndUse(
+  bundle: Props['route']['params']['bundle'],
+  permissions: Parameters<typeof acceptBundle>[1],
+): Promise<Outcome> {
+  const chatsBefore = (await getConnections()).length;
+  await acceptBundle(bundle, permissions, defaultFolderId);
+  // the accept reports nothing: a refused invitation simply leaves no pending row
+  if ((await getReadTeskData(bundle.teskId)) === null) return 'notAccepted';
+  await processReadBundles();
+  // a pending row means "try again later" (offline): Home shows it. Gone without a new chat
+  // means the server refused the invitation for good.
+  if ((await getReadTeskData(bundle.teskId)) !== null) return 'accepted';
+  return (await getConnections()).length > chatsBefore ? 'accepted' : 'refused';
+}
 
 /** Accepts another user's direct invitation under a name and permissions the user picks. */
 export function AcceptedDirectChat({ navigation, route }: Props) {
@@ -37,20 +58,16 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
 
   const onSave = async () => {
     setLoading(true);
-    let accepted = false;
+    let outcome: Outcome = 'accepted';
     try {
-      await acceptBundle({ ...bundle, name }, permissions, defaultFolderId);
-      // the accept reports nothing: a refused invitation simply leaves no pending row
-      accepted = (await getReadTeskData(bundle.teskId)) !== null;
-      if (accepted) await processReadBundles();
+      outcome = await acceptAndUse({ ...bundle, name }, permissions);
     } catch (error) {
       logError('Error adding contact:', error);
-      accepted = true; // stored as pending at worst: Home shows it and a later run uses it
     } finally {
       setLoading(false);
     }
-    if (!accepted) {
-      showToast(NOT_ACCEPTED, ToastType.error);
+    if (outcome !== 'accepted') {
+      showToast(outcome === 'refused' ? REFUSED : NOT_ACCEPTED, ToastType.error);
       return;
     }
     resetToHomeTab(navigation);
