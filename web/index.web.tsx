@@ -1,4 +1,5 @@
 import { AppRegistry } from 'react-native';
+import { getToken } from '../src/foundation/auth/token';
 import { registerApp } from '../src/app/registerApp';
 import { installPlatform } from '../src/platform/platform';
 import { createWebPlatform } from '../src/platform/web/createWebPlatform';
@@ -7,9 +8,12 @@ import { installRubikFaces } from './fonts';
 import { deviceOfThisWindow } from './webDevice';
 
 const device = deviceOfThisWindow();
+const web = createWebPlatform({ device });
+// the push channel signs in with the account's token; until a profile exists it keeps retrying
+web.pushMessaging.useAccountToken(() => getToken());
 // each device keeps its own database, files and stores
 installPlatform({
-  ...createWebPlatform({ device }),
+  ...web,
   deepLinks: createPageDeepLinks(),
   // the boot splash of index.html covers the first route until the app has chosen it
   splashScreen: { hide: () => document.getElementById('splash')?.remove() },

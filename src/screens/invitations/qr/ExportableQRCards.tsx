@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import type { Bundle } from '../../../connections/invitations/bundles';
 import { AvatarBox } from '../../../ui/avatars/AvatarBox';
 import { CalvenrookText } from '../../../ui/text/CalvenrookText';
@@ -7,6 +6,7 @@ import { FontSizeType, FontWeight } from '../../../ui/text/FontType';
 import { useThemeColors } from '../../../ui/theme/useColors';
 import type { ThemeName } from '../../../ui/theme/ThemeType';
 import { Width } from '../../../ui/tokens/Spacing';
+import { QRCodeSvg } from './QRCodeSvg';
 import { QR_ECL } from './SimpleQR';
 import { TeskLogo } from './TeskLogo';
 import { exportedQrTextOf } from './qrText';
@@ -32,13 +32,13 @@ function ExportableCard({
     <View testID="exportable-qr-card" style={[styles.card, { backgroundColor: colors.surface }]}>
       <TeskLogo onDark={theme !== 'light'} />
       <View style={[styles.box, { width: side, height: side }]}>
-        <QRCode
+        <QRCodeSvg
           value={exportedQrTextOf(qrData)}
           size={side}
           color={colors.accent}
           backgroundColor={colors.surface}
           ecl={QR_ECL}
-          quietZone={8}
+          quietZone={4}
         />
         <View
           style={[styles.picture, { borderColor: colors.surface, backgroundColor: colors.surface }]}

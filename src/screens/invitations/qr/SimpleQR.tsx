@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { RotateCw } from 'lucide-react-native';
 import type { Bundle } from '../../../connections/invitations/bundles';
 import { CalvenrookText } from '../../../ui/text/CalvenrookText';
@@ -9,6 +8,7 @@ import { useThemeColors } from '../../../ui/theme/useColors';
 import type { ThemeName } from '../../../ui/theme/ThemeType';
 import { Width } from '../../../ui/tokens/Spacing';
 import { DefaultLoader } from './DefaultLoader';
+import { QRCodeSvg } from './QRCodeSvg';
 import { qrTextOf } from './qrText';
 
 export interface SimpleQRProps {
@@ -53,7 +53,7 @@ export function SimpleQR({
   } else if (text) {
     content = (
       <View testID="invitation-qr" accessibilityLabel={text}>
-        <QRCode
+        <QRCodeSvg
           value={text}
           size={side - 10}
           color={Colors.common.mildBlack}
