@@ -6,4 +6,5 @@ export function serveFolder(folder: string): Promise<{ url: string; close(): Pro
 export function launchBrowser(
   executablePath: string,
   contextOptions?: BrowserContextOptions,
+  extraArgs?: string[],
 ): Promise<{ context: BrowserContext; close(): Promise<void> }>;

@@ -116,9 +116,9 @@ const chromiumFlags = [
 ];
 
 /** A headless browser on a fresh profile; `close()` also removes the profile folder. */
-export async function launchBrowser(executablePath, contextOptions = {}) {
+export async function launchBrowser(executablePath, contextOptions = {}, extraArgs = []) {
   const userDataDir = mkdtempSync(join(tmpdir(), 'calvenrook-chromium-'));
-  const args = [...chromiumFlags];
+  const args = [...chromiumFlags, ...extraArgs];
   // the sandbox cannot start as root (CI); keep it everywhere else
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   try {

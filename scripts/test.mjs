@@ -4,7 +4,13 @@ import { spawnSync } from 'node:child_process';
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status ?? 1;
 
 const jestStatus = run('npx', ['jest', ...process.argv.slice(2)]);
-const steps = ['test:web', 'test:web-platform', 'test:web-app', 'test:web-chat'];
+const steps = [
+  'test:web',
+  'test:web-platform',
+  'test:web-app',
+  'test:web-chat',
+  'test:web-invitations',
+];
 let status = jestStatus;
 for (const step of steps) {
   if (status !== 0) break;

@@ -3,6 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
 import { log } from '../foundation/logger';
 import type { RootState } from '../foundation/state/store';
+import { AcceptedDirectChat } from '../screens/invitations/AcceptedDirectChat';
+import type { InvitationRoutesParamList } from '../screens/invitations/invitationRoutes';
+import { NewTeskScreen } from '../screens/invitations/NewTeskScreen';
+import { NewSuperTeskStack, NewTeskStack } from '../screens/invitations/NewTeskStack';
+import { ContactTeskQRScreen } from '../screens/invitations/qr/ContactTeskQRScreen';
+import { GroupSuperTeskQRScreen } from '../screens/invitations/qr/GroupSuperTeskQRScreen';
+import { QRScanner } from '../screens/invitations/QRScanner';
 import { DefaultPermissionsScreen } from '../screens/onboarding/DefaultPermissionsScreen';
 import {
   asksForTerms,
@@ -17,13 +24,22 @@ import { installChatSeams } from '../screens/chat/chatSeams';
 import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
 
-const Stack = createNativeStackNavigator<AppStackParamList>();
+type AppRoutes = AppStackParamList & Omit<InvitationRoutesParamList, 'HomeTab'>;
+
+const Stack = createNativeStackNavigator<AppRoutes>();
 
 /** Routes of the signed-up app, in order; later screens add theirs. */
-export const APP_ROUTES: readonly (keyof AppStackParamList)[] = [
+export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'DefaultPermissionsScreen',
   'HomeTab',
   'DirectChat',
+  'Scan',
+  'NewTeskScreen',
+  'NewTeskStack',
+  'NewSuperTeskStack',
+  'AcceptDirectChat',
+  'ContactTeskQRScreen',
+  'GroupSuperTeskQRScreen',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -64,6 +80,13 @@ function AppStackNavigator() {
       <Stack.Screen name="DefaultPermissionsScreen" component={DefaultPermissionsScreen} />
       <Stack.Screen name="HomeTab" component={BottomNavStack} />
       <Stack.Screen name="DirectChat" component={Chat} />
+      <Stack.Screen name="Scan" component={QRScanner} />
+      <Stack.Screen name="NewTeskScreen" component={NewTeskScreen} />
+      <Stack.Screen name="NewTeskStack" component={NewTeskStack} />
+      <Stack.Screen name="NewSuperTeskStack" component={NewSuperTeskStack} />
+      <Stack.Screen name="AcceptDirectChat" component={AcceptedDirectChat} />
+      <Stack.Screen name="ContactTeskQRScreen" component={ContactTeskQRScreen} />
+      <Stack.Screen name="GroupSuperTeskQRScreen" component={GroupSuperTeskQRScreen} />
     </Stack.Navigator>
   );
 }

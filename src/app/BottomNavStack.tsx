@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { House } from 'lucide-react-native';
+import { House, QrCode, type LucideIcon } from 'lucide-react-native';
 import { Home } from '../screens/home/Home';
+import { AllTesksScreen } from '../screens/invitations/tesks/AllTesksScreen';
 import type { BottomNavParamList } from '../ui/navigation/routes';
 import { FontSizeType, FontWeight } from '../ui/text/FontType';
 import { useColors } from '../ui/theme/useColors';
@@ -14,15 +15,17 @@ function TabIcon({
   size,
   color,
   chip,
+  Icon = House,
 }: {
   focused: boolean;
   size: number;
   color: string;
   chip: string;
+  Icon?: LucideIcon;
 }) {
   return (
     <View style={[styles.chip, focused && { backgroundColor: chip }]}>
-      <House size={size} color={color} fill={focused ? color : 'none'} />
+      <Icon size={size} color={color} fill={focused && Icon === House ? color : 'none'} />
     </View>
   );
 }
@@ -57,6 +60,23 @@ export function BottomNavStack() {
           tabBarLabel: 'Home',
           tabBarIcon: ({ focused, size, color }) => (
             <TabIcon focused={focused} size={size} color={color} chip={colors.surface3} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="Tesks"
+        component={AllTesksScreen}
+        options={{
+          tabBarLabel: 'Tesks',
+          tabBarButtonTestID: 'tab-tesks',
+          tabBarIcon: ({ focused, size, color }) => (
+            <TabIcon
+              focused={focused}
+              size={size}
+              color={color}
+              chip={colors.surface3}
+              Icon={QrCode}
+            />
           ),
         }}
       />

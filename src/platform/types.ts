@@ -1,6 +1,7 @@
 // The one contract every platform layer (Node here, browser and device later) is held to.
 // Members are added as the app needs them; shapes follow what the callers expect.
 
+import type { ComponentType } from 'react';
 import type { NativeCryptoModule } from '../native/NativeCryptoModule';
 import type { TeskMediaUploader } from '../native/TeskMediaUploader';
 
@@ -482,6 +483,86 @@ export interface NativeCallHelper {
 }
 // ---- end native call module ----
 
+// ---- QR codes, view capture, share sheet, clipboard, photo library ----
+
+/** One code a camera frame showed; `value` is absent when the code held no text. */
+export interface ScannedCode {
+  value?: string;
+}
+
+export interface QRCameraPreviewProps {
+  /** While false the preview is stopped and no code is reported. */
+  isActive: boolean;
+  torch: 'on' | 'off';
+  /** Codes of one frame, QR codes only. */
+  onCodeScanned: (codes: ScannedCode[]) => void;
+  /** Layout of the preview; the layer fills it. */
+  style?: unknown;
+}
+
+export interface QRCameraService {
+  /** False when the device has no back camera (or the runtime no camera at all). */
+  hasBackCamera(): Promise<boolean>;
+  /** The back camera's preview with its QR reader. */
+  readonly Preview: ComponentType<QRCameraPreviewProps>;
+}
+
+export interface QRImageReader {
+  /** Text values of the QR codes in the picture at `uri` (a file path or URI); [] when none. */
+  readQRinImage(uri: string): Promise<string[]>;
+}
+
+export interface PickedImage {
+  uri: string;
+  type?: string;
+  fileName?: string;
+}
+
+export interface ImageLibraryPicker {
+  /** Photos only; resolves with no assets when the user cancels. */
+  launchImageLibrary(options: {
+    mediaType: 'photo';
+    selectionLimit: number;
+  }): Promise<{ didCancel?: boolean; assets?: PickedImage[] }>;
+}
+
+export interface ViewCaptureOptions {
+  format: 'png';
+  /** 0 to 1; 1 is the highest. */
+  quality: number;
+}
+
+export interface ViewCaptureService {
+  /** Captures the view behind `ref` at its own laid-out size; resolves with a temporary file's URI. */
+  captureRef(ref: unknown, options: ViewCaptureOptions): Promise<string>;
+}
+
+export interface ShareSheetOptions {
+  url: string;
+  title: string;
+  message: string;
+  type: string;
+  subject: string;
+  /** Cancelling is no failure unless set. */
+  failOnCancel?: boolean;
+}
+
+export interface ShareSheet {
+  /** Resolves when the sheet is done; rejects when the system refuses. */
+  open(options: ShareSheetOptions): Promise<void>;
+}
+
+export interface ClipboardService {
+  /** Hands the text to the system clipboard; nothing to wait for. */
+  setString(text: string): void;
+}
+
+export interface PhotoLibrary {
+  /** Saves the file at `uri` into the photo library; rejects when it cannot. */
+  save(uri: string, options: { type: 'photo' | 'video' }): Promise<string>;
+}
+// ---- end QR codes, view capture, share sheet, clipboard, photo library ----
+
 // ---- Async scope ----
 /** Carries one value along an asynchronous flow: everything it awaits, schedules or calls. */
 export interface AsyncScope<T> {
@@ -561,6 +642,13 @@ export interface Platform extends AppShellServices, ChatDeviceServices {
   readonly teskMediaUploader: TeskMediaUploader;
   readonly webPages: WebPageClient;
   readonly callHelper: NativeCallHelper;
+  readonly qrCamera: QRCameraService;
+  readonly qrImageReader: QRImageReader;
+  readonly imageLibrary: ImageLibraryPicker;
+  readonly viewCapture: ViewCaptureService;
+  readonly shareSheet: ShareSheet;
+  readonly clipboard: ClipboardService;
+  readonly photoLibrary: PhotoLibrary;
   /** Absent where the runtime cannot follow a flow across awaits. */
   readonly createAsyncScope?: <T>() => AsyncScope<T>;
   readonly backgroundTask: BackgroundTaskScheduler;
@@ -640,10 +728,6 @@ export interface MediaLibraryPicker {
     selectionLimit: number;
     includeBase64: false;
   }): Promise<{ assets?: LibraryAsset[] }>;
-}
-
-export interface ClipboardService {
-  setString(text: string): Promise<void>;
 }
 
 export type HapticKind = 'impactMedium' | 'impactHeavy';

@@ -116,6 +116,9 @@ const steps: Record<string, (input: unknown) => Promise<unknown>> = {
     return {};
   },
   async pullBacklog() {
+    // a restarted app brings its schema up first, and intake waits for that
+    const { runMigrations } = await import('../../src/foundation/storage/migrations');
+    await runMigrations();
     const { pullBacklog } = await import('../../src/messaging/receive/pullBacklog');
     await pullBacklog();
     return {};

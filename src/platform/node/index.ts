@@ -32,6 +32,14 @@ import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
 import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
+import { createScriptedQRCamera } from '../shared/createScriptedQRCamera';
+import { createScriptedImageLibrary } from '../shared/createScriptedImageLibrary';
+import {
+  createRecordingShareSheet,
+} from '../shared/createRecordingShareSheet';
+import { createNodeQRImageReader } from './qrImageReader';
+import { createNodeViewCapture } from './viewCapture';
+import { createNodePhotoLibrary } from './photoLibrary';
 import { createNodeBackgroundTask } from './backgroundTask';
 import { createSettableNetworkState } from '../shared/createSettableNetworkState';
 import { createRecordingChatDevices } from '../shared/createRecordingChatDevices';
@@ -119,6 +127,13 @@ export function createNodePlatform(options: NodePlatformOptions) {
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
     webPages: createNodeWebPages(),
     callHelper: createNodeCallHelper(),
+    // camera, pictures and sheets: driven and read by the test
+    qrCamera: createScriptedQRCamera(),
+    qrImageReader: createNodeQRImageReader(),
+    imageLibrary: createScriptedImageLibrary(),
+    viewCapture: createNodeViewCapture(fileSystem.temporaryDirectory),
+    shareSheet: createRecordingShareSheet(),
+    photoLibrary: createNodePhotoLibrary(join(root, 'photos')),
     createAsyncScope: createNodeAsyncScope,
     backgroundTask: createNodeBackgroundTask(options.backgroundTaskStatus),
     network: createSettableNetworkState(true),

@@ -115,7 +115,11 @@ export interface RecordingChatDevices extends ChatDeviceServices {
     nextAssets: LibraryAsset[] | undefined | Error;
     readonly launches: { mediaType: string; selectionLimit: number }[];
   };
-  readonly clipboard: ChatDeviceServices['clipboard'] & { readonly texts: string[] };
+  readonly clipboard: ChatDeviceServices['clipboard'] & {
+    readonly texts: string[];
+    /** The latest text handed over, '' before any. */
+    getString(): string;
+  };
   readonly haptics: ChatDeviceServices['haptics'] & { readonly impacts: HapticKind[] };
   readonly fileOpener: ChatDeviceServices['fileOpener'] & {
     readonly opened: { path: string; displayName: string }[];
@@ -172,8 +176,8 @@ export function createRecordingChatDevices(fileSystem: FileSystem): RecordingCha
     texts: [] as string[],
     setString(text: string) {
       clipboard.texts.push(text);
-      return Promise.resolve();
     },
+    getString: () => clipboard.texts.at(-1) ?? '',
   };
   const haptics = {
     impacts: [] as HapticKind[],

@@ -26,6 +26,14 @@ import { createWebCryptoPrimitives } from './webCryptoPrimitives';
 import { createWebPages } from './webPages';
 import { createRecordingCallHelper } from '../shared/createRecordingCallHelper';
 import { createWebChatDevices } from './webChatDevices';
+import { createWebQRCamera } from './webQRCamera';
+import {
+  createWebImageLibrary,
+  createWebPhotoLibrary,
+  createWebQRImageReader,
+  createWebShareSheet,
+  createWebViewCapture,
+} from './webQRSharing';
 
 // The browser layer: one page is one device. Everything the device keeps is namespaced by its
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
@@ -143,6 +151,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     // that pick them arrive.
     media: unavailableMember<Platform['media']>('web', 'media'),
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
+    qrCamera: createWebQRCamera(),
+    qrImageReader: createWebQRImageReader(fileSystem),
+    imageLibrary: createWebImageLibrary(),
+    viewCapture: createWebViewCapture(fileSystem),
+    shareSheet: createWebShareSheet(fileSystem),
+    photoLibrary: createWebPhotoLibrary(fileSystem),
   } satisfies Platform;
   return { ...layer, device };
 }

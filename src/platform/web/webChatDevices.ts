@@ -1,4 +1,5 @@
 import { formatRecorderPosition } from '../shared/createRecordingChatDevices';
+import { createWebClipboard } from './webQRSharing';
 import type {
   AudioRecorderPlayer,
   ChatDeviceServices,
@@ -280,9 +281,7 @@ export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices
         return { assets };
       },
     },
-    clipboard: {
-      setString: (text) => navigator.clipboard.writeText(text),
-    },
+    clipboard: createWebClipboard(),
     // no haptic engine in a browser
     haptics: { trigger: () => undefined },
     fileOpener: {

@@ -23,6 +23,7 @@ export interface HomeParams {
 
 export type BottomNavParamList = {
   Home: HomeParams | undefined;
+  Tesks: undefined;
 };
 
 export type AppStackParamList = {

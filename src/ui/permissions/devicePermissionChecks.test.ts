@@ -131,7 +131,7 @@ describe('checkAndAskContactPermission', () => {
   );
 
   it('another platform is not supported', async () => {
-    deviceWith({ permissions: { os: 'web' } });
+    deviceWith({ permissions: { os: 'windows' } });
     expect(await checkAndAskContactPermission()).toBe(false);
     expect(lines()).toEqual(['This platform is not supported']);
   });
@@ -173,10 +173,20 @@ describe('checkCameraPermission', () => {
   });
 
   it('another platform gets no callback', async () => {
-    deviceWith({ permissions: { os: 'web' } });
+    deviceWith({ permissions: { os: 'windows' } });
     const onGranted = jest.fn();
     await checkCameraPermission(onGranted);
     expect(onGranted).not.toHaveBeenCalled();
+  });
+
+  it('the browser is asked under the Android names', async () => {
+    const permissions = deviceWith({ permissions: { os: 'web' } });
+    permissions.setStatus('android.permission.CAMERA', 'denied');
+    permissions.setAnswer('android.permission.CAMERA', 'granted');
+    const onGranted = jest.fn();
+    await checkCameraPermission(onGranted);
+    expect(onGranted).toHaveBeenCalledWith(true);
+    expect(permissions.requested).toHaveLength(1);
   });
 });
 

@@ -46,7 +46,8 @@ const CAMERA: PermissionChoice = {
 
 function pickPermission(choice: PermissionChoice): DevicePermission | null {
   const { os } = permissions();
-  if (os === 'android') return choice.android;
+  // the browser layer answers the Android names (camera through getUserMedia)
+  if (os === 'android' || os === 'web') return choice.android;
   if (os === 'ios') return choice.ios;
   log('This platform is not supported');
   return null;

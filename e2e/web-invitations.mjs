@@ -1,0 +1,403 @@
+/* global document, navigator */
+// `npm run test:web-invitations`: two people meet through invitations in real browsers. The
+// app is built and served by a dev server started here; each device is a browser profile of
+// its own. Alice makes a one-time Tesk and shows its QR; Bob's camera is Chromium's fake
+// capture device playing a video made here from a screenshot of that QR; Bob scans, accepts,
+// and both home lists show the chat. Then the same through a copied link, a SuperTesk with
+// limit 1 that refuses its second reader, and a QR code that is no invitation. Screenshots of
+// each screen, in both themes, land in .artifacts/web/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
+import { startDevServer } from '../devserver/index.ts';
+import { ensureChromium, launchBrowser } from './browser.mjs';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+const shotsDir = join(projectRoot, '.artifacts', 'web');
+const timeout = 30000;
+const viewport = { width: 420, height: 860 };
+
+async function buildApp(outDir) {
+  const { build } = await import('vite');
+  await build({
+    root: join(projectRoot, 'web'),
+    configFile: join(projectRoot, 'vite.config.mts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const byId = (page, id) => page.getByTestId(id, { exact: true });
+const visible = (page, id) => byId(page, id).waitFor({ state: 'visible', timeout });
+const text = (page, value) => page.getByText(value, { exact: true }).first();
+
+/** The same screen in the light and the dark theme (the app follows the system's scheme). */
+async function shotBoth(page, name) {
+  for (const scheme of ['light', 'dark']) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(150);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: join(shotsDir, `invitations-${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+// ---- the fake camera's video ----------------------------------------------------------------
+
+/** A Y4M video (I420, a few identical frames; Chromium loops it) of a grey picture. */
+function y4mOf(luma, width, height, frames = 5) {
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+}
+
+/** Places a PNG (a QR screenshot) in the middle of a white 640×480 frame. */
+function frameOfPng(pngBytes) {
+  const png = PNG.sync.read(pngBytes);
+  const width = 640;
+  const height = 480;
+  const luma = Buffer.alloc(width * height, 255);
+  const scale = Math.min(1, 400 / Math.max(png.width, png.height));
+  const w = Math.floor(png.width * scale);
+  const h = Math.floor(png.height * scale);
+  const left = Math.floor((width - w) / 2);
+  const top = Math.floor((height - h) / 2);
+  for (let y = 0; y < h; y += 1) {
+    for (let x = 0; x < w; x += 1) {
+      const sx = Math.min(png.width - 1, Math.floor(x / scale));
+      const sy = Math.min(png.height - 1, Math.floor(y / scale));
+      const i = (sy * png.width + sx) * 4;
+      const value = 0.299 * png.data[i] + 0.587 * png.data[i + 1] + 0.114 * png.data[i + 2];
+      luma[(top + y) * width + left + x] = Math.round(value);
+    }
+  }
+  return { luma, width, height };
+}
+
+/** A frame showing the QR code of any text, drawn here. */
+function frameOfText(value) {
+  const qr = QRCode.create(value, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const scale = Math.floor(360 / (size + 8));
+  const side = (size + 8) * scale;
+  const png = new PNG({ width: side, height: side });
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const mx = Math.floor(x / scale) - 4;
+      const my = Math.floor(y / scale) - 4;
+      const dark = mx >= 0 && my >= 0 && mx < size && my < size && qr.modules.get(my, mx) === 1;
+      const i = (y * side + x) * 4;
+      png.data[i] = png.data[i + 1] = png.data[i + 2] = dark ? 0 : 255;
+      png.data[i + 3] = 255;
+    }
+  }
+  return frameOfPng(PNG.sync.write(png));
+}
+
+// ---- devices ----------------------------------------------------------------------------------
+
+const pages = [];
+
+async function openDevice(browser, url, device, errors) {
+  const page = await browser.context.newPage();
+  pages.push(page);
+  page.on('console', (message) => {
+    if (process.env.WEB_APP_LOGS) console.log(`[${device}] ${message.type()}: ${message.text()}`);
+    if (message.type() === 'error') errors.push(`${device}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`${device}: ${String(error)}`));
+  await page.goto(`${url}/?device=${device}`);
+  return page;
+}
+
+const splashGone = (page) => page.locator('#splash').waitFor({ state: 'detached', timeout });
+
+/** Welcome, name, permissions, Home. */
+async function onboard(page, name) {
+  await splashGone(page);
+  await visible(page, 'welcome');
+  await text(page, 'Get Started').click();
+  await visible(page, 'onboarding-setup');
+  await byId(page, 'setup-name').fill(name);
+  await text(page, 'Continue').click();
+  await visible(page, 'default-permissions');
+  await text(page, 'Proceed').click();
+  const anyway = page.getByText('Proceed anyway', { exact: true });
+  const home = byId(page, 'home');
+  await Promise.race([
+    anyway.waitFor({ state: 'visible', timeout }),
+    home.waitFor({ state: 'visible', timeout }),
+  ]);
+  if (await anyway.isVisible()) await anyway.click();
+  await visible(page, 'home');
+}
+
+/** From Home: "Create new" → "New Tesk" → the creation screen. */
+async function openCreation(page) {
+  await byId(page, 'home-plus').click();
+  await text(page, 'New Tesk').click();
+  await visible(page, 'new-tesk-screen');
+}
+
+/** The link row once the short link has replaced the inline one. */
+async function shortLinkOf(page) {
+  const row = byId(page, 'qr-card-link');
+  await page.waitForFunction(
+    () =>
+      /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
+    null,
+    { timeout },
+  );
+  return (await row.textContent()).trim();
+}
+
+async function acceptAs(page, expectedName, typedName) {
+  await visible(page, 'accept-direct-chat');
+  const field = page.getByPlaceholder('New contact name');
+  const shown = await field.inputValue();
+  if (shown !== expectedName)
+    throw new Error(`the accept screen shows "${shown}", not "${expectedName}"`);
+  if (typedName) await field.fill(typedName);
+}
+
+const tileNamed = (page, name) =>
+  page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first().waitFor({ timeout });
+
+async function main() {
+  const executablePath = ensureChromium();
+  const outDir = mkdtempSync(join(tmpdir(), 'calvenrook-web-invitations-'));
+  const videoDir = mkdtempSync(join(tmpdir(), 'calvenrook-fake-camera-'));
+  mkdirSync(shotsDir, { recursive: true });
+  let server = null;
+  const browsers = [];
+  const launch = async (extraArgs = []) => {
+    const browser = await launchBrowser(
+      executablePath,
+      {
+        viewport,
+        permissions: ['clipboard-read', 'clipboard-write', 'camera'],
+        acceptDownloads: true,
+      },
+      extraArgs,
+    );
+    browsers.push(browser);
+    return browser;
+  };
+  const cameraArgs = (file) => [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ];
+  let failed = 0;
+  const checks = [];
+  const errors = [];
+  const run = async (name, fn, expectedErrors = []) => {
+    try {
+      await fn();
+      const unexpected = errors.filter((line) => !expectedErrors.some((p) => p.test(line)));
+      if (unexpected.length > 0) throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
+      console.log(`[web] ok   ${name}`);
+    } catch (error) {
+      failed += 1;
+      for (const [index, page] of pages.entries()) {
+        await page
+          .screenshot({ path: join(shotsDir, `invitations-failure-${checks.length}-${index}.png`) })
+          .catch(() => undefined);
+      }
+      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
+    } finally {
+      errors.length = 0;
+      checks.push(name);
+    }
+  };
+  try {
+    await buildApp(outDir);
+    server = await startDevServer({ port: 0, quiet: true, staticRoot: outDir });
+    const url = server.httpUrl;
+
+    const alice = await openDevice(await launch(), url, 'alice', errors);
+    let bob = null;
+    let superLink = '';
+
+    await run('alice makes a one-time Tesk for Bob and sees its QR', async () => {
+      await onboard(alice, 'Alice');
+      await openCreation(alice);
+      await shotBoth(alice, '1-new-tesk');
+      await text(alice, 'Create Tesk').click();
+      await text(alice, '*Contact name is required.').waitFor({ timeout });
+      await shotBoth(alice, '2-new-tesk-error');
+      await alice.getByPlaceholder('Who are you sending this Tesk to?').fill('Bob');
+      await text(alice, 'Create Tesk').click();
+      await visible(alice, 'tesk-qr-screen');
+      await text(alice, 'Share Tesk with Bob').waitFor({ timeout });
+      await shortLinkOf(alice);
+      await shotBoth(alice, '3-tesk-qr');
+      await byId(alice, 'qr-settings').click();
+      await visible(alice, 'tesk-settings');
+      await shotBoth(alice, '4-tesk-settings');
+      await alice.getByTestId('tesk-settings').getByText('Save', { exact: true }).click();
+      await visible(alice, 'tesk-qr-screen');
+      const qr = await byId(alice, 'invitation-qr').screenshot();
+      const { luma, width, height } = frameOfPng(qr);
+      writeFileSync(join(videoDir, 'alice-qr.y4m'), y4mOf(luma, width, height));
+    });
+
+    await run(
+      'bob scans the QR with the camera, accepts Alice, and both home lists show the chat',
+      async () => {
+        bob = await openDevice(
+          await launch(cameraArgs(join(videoDir, 'alice-qr.y4m'))),
+          url,
+          'bob',
+          errors,
+        );
+        await onboard(bob, 'Bob');
+        await bob.getByRole('button', { name: 'Scan' }).click();
+        await acceptAs(bob, 'Alice');
+        await shotBoth(bob, '5-accept');
+        await text(bob, 'Save contact').click();
+        await visible(bob, 'home');
+        await tileNamed(bob, 'Alice');
+        await shotBoth(bob, '6-home-with-alice');
+        // alice's QR screen closes itself once the Tesk is used
+        await visible(alice, 'home');
+        await tileNamed(alice, 'Bob');
+        await shotBoth(alice, '7-home-with-bob');
+      },
+      [/Could not assign a receiver for this message/],
+    );
+
+    // first messages of kinds the browser build does not take in yet are logged as errors
+    const firstMessages = [/Could not assign a receiver for this message/];
+    const notInvitation = frameOfText('https://example.com/just-a-page');
+    writeFileSync(
+      join(videoDir, 'web-page-qr.y4m'),
+      y4mOf(notInvitation.luma, notInvitation.width, notInvitation.height),
+    );
+    const carol = await openDevice(
+      await launch(cameraArgs(join(videoDir, 'web-page-qr.y4m'))),
+      url,
+      'carol',
+      errors,
+    );
+
+    await run(
+      'the same through a copied link',
+      async () => {
+        await onboard(carol, 'Carol');
+        await openCreation(alice);
+        await alice.getByPlaceholder('Who are you sending this Tesk to?').fill('Carol');
+        await text(alice, 'Create Tesk').click();
+        await visible(alice, 'tesk-qr-screen');
+        const shown = await shortLinkOf(alice);
+        await byId(alice, 'qr-card-link').click();
+        await text(alice, 'Tesk link copied to clipboard').waitFor({ timeout });
+        await shotBoth(alice, '8-link-copied');
+        const copied = await alice.evaluate(() => navigator.clipboard.readText());
+        if (copied !== shown) throw new Error(`copied "${copied}", the card shows "${shown}"`);
+        await carol.goto(copied);
+        await splashGone(carol);
+        await acceptAs(carol, 'Alice', 'Alice by link');
+        await text(carol, 'Save contact').click();
+        await visible(carol, 'home');
+        await tileNamed(carol, 'Alice by link');
+        await visible(alice, 'home');
+        await tileNamed(alice, 'Carol');
+      },
+      firstMessages,
+    );
+
+    await run(
+      'a SuperTesk with limit 1 takes its first reader and refuses the second',
+      async () => {
+        await openCreation(alice);
+        await byId(alice, 'tesk-reusable-switch').click();
+        await alice.getByPlaceholder('Label this Tesk. Ex: “LinkedIn Inbounds”').fill('Open door');
+        await alice.getByPlaceholder('How many times can this Tesk be used?').fill('1');
+        await shotBoth(alice, '9-new-supertesk');
+        await text(alice, 'Create Tesk').click();
+        await visible(alice, 'supertesk-qr-screen');
+        await text(alice, 'Reusable | Used 0/1').waitFor({ timeout });
+        superLink = await shortLinkOf(alice);
+        await shotBoth(alice, '10-supertesk-qr');
+        await byId(alice, 'qr-settings').click();
+        await visible(alice, 'tesk-settings');
+        await shotBoth(alice, '11-supertesk-settings');
+        await alice.getByTestId('tesk-settings').getByText('Save', { exact: true }).click();
+        await visible(alice, 'supertesk-qr-screen');
+
+        const dave = await openDevice(await launch(), url, 'dave', errors);
+        await onboard(dave, 'Dave');
+        await dave.goto(superLink);
+        await splashGone(dave);
+        await acceptAs(dave, 'Alice');
+        await text(dave, 'Save contact').click();
+        await visible(dave, 'home');
+        await tileNamed(dave, 'Alice');
+        await text(alice, 'Reusable | Used 1/1').waitFor({ timeout });
+
+        const erin = await openDevice(await launch(), url, 'erin', errors);
+        await onboard(erin, 'Erin');
+        await erin.goto(superLink);
+        await splashGone(erin);
+        await acceptAs(erin, 'Alice');
+        await text(erin, 'Save contact').click();
+        await text(
+          erin,
+          'This Tesk can no longer be used. It may have reached its limit or been deleted.',
+        ).waitFor({ timeout });
+        await shotBoth(erin, '12-accept-refused');
+      },
+      [
+        ...firstMessages,
+        /status of 403/,
+        /Failed to load resource/,
+        /Error using read (super )?tesk/i,
+      ],
+    );
+
+    await run(
+      'a QR code that is no invitation shows the scanner error',
+      async () => {
+        await carol.getByRole('button', { name: 'Scan' }).click();
+        await text(carol, 'Invalid Tesk Scanned').waitFor({ timeout });
+        await text(carol, 'Error: Invalid bundle').waitFor({ timeout });
+        await shotBoth(carol, '13-scanner-error');
+        await text(carol, 'Try Again').click();
+        await visible(carol, 'qr-scanner');
+        await shotBoth(carol, '14-scanner');
+        // the camera reads the same page again and again: leave before the next check
+        await byId(carol, 'scanner-close').click();
+        await visible(carol, 'home');
+      },
+      [/error scanning qr/i, /Error validating bundle/i],
+    );
+
+    await run('the Tesks tab lists what alice made', async () => {
+      await byId(alice, 'qr-close').click();
+      await visible(alice, 'home');
+      await byId(alice, 'tab-tesks').click();
+      await visible(alice, 'tesks-tab');
+      await text(alice, 'Open door').waitFor({ timeout });
+      await shotBoth(alice, '15-tesks-tab');
+    });
+  } finally {
+    for (const browser of browsers) await browser.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(videoDir, { recursive: true, force: true });
+  }
+  console.log(
+    `[web] invitation checks: ${checks.length - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
+  );
+  process.exitCode = failed === 0 && checks.length > 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error('[web] could not run the invitation checks:', error);
+  process.exitCode = 1;
+});

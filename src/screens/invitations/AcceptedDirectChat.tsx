@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { acceptBundle, processReadBundles } from '../../connections/invitations/bundleActions';
+import { getReadTeskData } from '../../connections/invitations/readTesksStore';
+import { defaultFolderId } from '../../foundation/constants';
+import { getConnections } from '../../foundation/storage/stores/chatList';
+import { logError } from '../../foundation/logger';
+import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
+import { GradientScreenView } from '../../ui/frames/GradientScreenView';
+import { TopBarDescription } from '../../ui/frames/TopBarDescription';
+import { ExpandableLocalPermissionsCard } from '../../ui/permissions/ExpandableLocalPermissionsCard';
+import { useColors } from '../../ui/theme/useColors';
+import { useToast } from '../../ui/toasts/ToastProvider';
+import { ToastType } from '../../ui/toasts/ToastType';
+import { Spacing } from '../../ui/tokens/Spacing';
+import type { InvitationRoutesParamList } from './invitationRoutes';
+import { resetToHomeTab } from './navigationActions';
+import { PERMISSIONS_BOTTOM_TEXT } from './NewTeskScreen';
+import { TeskLabelCard } from './TeskLabelCard';
+import { useDefaultPermissionsOnMount, useNotificationGranted } from './useNotificationGranted';
+
+type Props = NativeStackScreenProps<InvitationRoutesParamList, 'AcceptDirectChat'>;
+
+export const NOT_ACCEPTED =
+  'This Tesk could not be added. It may be invalid or made by a newer version of Tesk.';
+export const REFUSED =
+  'This Tesk can no longer be used. It may have reached its limit or been deleted.';
+
+type Outcome = 'accepted' | 'notAccepted' | 'refused';
+
+/** Accepts and uses the bundle; what became of it is read back from storage. */
+async function acceptAndUse(
+  bundle: Props['route']['params']['bundle'],
+  permissions: Parameters<typeof acceptBundle>[1],
+): Promise<Outcome> {
+  const chatsBefore = (await getConnections()).length;
+  await acceptBundle(bundle, permissions, defaultFolderId);
+  // the accept reports nothing: a refused invitation simply leaves no pending row
+  if ((await getReadTeskData(bundle.teskId)) === null) return 'notAccepted';
+  await processReadBundles();
+  // a pending row means "try again later" (offline): Home shows it. Gone without a new chat
+  // means the server refused the invitation for good.
+  if ((await getReadTeskData(bundle.teskId)) !== null) return 'accepted';
+  return (await getConnections()).length > chatsBefore ? 'accepted' : 'refused';
+}
+
+/** Accepts another user's direct invitation under a name and permissions the user picks. */
+export function AcceptedDirectChat({ navigation, route }: Props) {
+  const { bundle } = route.params;
+  const colors = useColors();
+  const { showToast } = useToast();
+  const [name, setName] = useState(bundle.name ?? '');
+  const [permissions, setPermissions] = useDefaultPermissionsOnMount();
+  const [seeMore, setSeeMore] = useState(false);
+  const notificationsGranted = useNotificationGranted();
+  const [loading, setLoading] = useState(false);
+
+  const onSave = async () => {
+    setLoading(true);
+    let outcome: Outcome = 'accepted';
+    try {
+      outcome = await acceptAndUse({ ...bundle, name }, permissions);
+    } catch (error) {
+      logError('Error adding contact:', error);
+    } finally {
+      setLoading(false);
+    }
+    if (outcome !== 'accepted') {
+      showToast(outcome === 'refused' ? REFUSED : NOT_ACCEPTED, ToastType.error);
+      return;
+    }
+    resetToHomeTab(navigation);
+  };
+
+  return (
+    <GradientScreenView
+      testID="accept-direct-chat"
+      color={colors}
+      title="Add a new contact"
+      onBackPress={() => navigation.goBack()}
+    >
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={{ backgroundColor: colors.background }}
+      >
+        <TopBarDescription
+          description="Once you add this contact, an end-to-end encrypted chat is formed with them."
+          theme={colors.theme}
+        />
+        <View style={styles.cards}>
+          <TeskLabelCard teskName={name} setTeskName={setName} />
+        </View>
+        <View style={styles.permissions}>
+          <ExpandableLocalPermissionsCard
+            heading="New Contact can"
+            permissions={permissions}
+            setPermissions={setPermissions}
+            seeMoreClicked={seeMore}
+            setSeeMoreClicked={setSeeMore}
+            bottomText={PERMISSIONS_BOTTOM_TEXT}
+            appNotificationPermissionNotGranted={!notificationsGranted}
+          />
+        </View>
+      </ScrollView>
+      <View style={[styles.footer, { backgroundColor: colors.surface }]}>
+        <PrimaryButton
+          text="Save contact"
+          theme={colors.theme}
+          isLoading={loading}
+          disabled={name === ''}
+          onClick={() => {
+            if (!loading) void onSave();
+          }}
+        />
+      </View>
+    </GradientScreenView>
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: { marginTop: -Spacing.xxxl + Spacing.l },
+  permissions: { marginHorizontal: Spacing.l, marginVertical: Spacing.l },
+  footer: { padding: Spacing.l },
+});

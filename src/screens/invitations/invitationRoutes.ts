@@ -1,0 +1,67 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  Bundle,
+  ContactTeskBundle,
+  DirectBundle,
+  GroupBundle,
+} from '../../connections/invitations/bundles';
+import type { AcceptedContactTeskGenerator_1_0_0 } from '../../connections/invitations/contactTesk/AcceptedContactTeskGenerator_1_0_0';
+import type { SuperTeskGenerator_1_0_0 } from '../../connections/invitations/superTesk/SuperTeskGenerator_1_0_0';
+import type { TeskGenerator_1_0_0 } from '../../connections/invitations/tesk/TeskGenerator_1_0_0';
+import type { GroupData } from '../../connections/groups/groupsSql';
+
+// Route parameters of the invitation screens and the stacks that hold them.
+
+export interface TeskQRScreenParams {
+  teskClass?: TeskGenerator_1_0_0;
+  bundle?: DirectBundle;
+  link: string;
+}
+
+export interface SuperTeskQRScreenParams {
+  superTeskClass?: SuperTeskGenerator_1_0_0;
+  bundle?: DirectBundle;
+  link: string;
+}
+
+export interface AcceptDirectChatParams {
+  bundle: Bundle;
+}
+
+export interface ContactTeskQRScreenParams {
+  contactName: string;
+  profileUri: string;
+  contactTeskClass?: AcceptedContactTeskGenerator_1_0_0;
+  bundle?: ContactTeskBundle;
+  link: string;
+}
+
+export interface GroupSuperTeskQRScreenParams {
+  chatId: string;
+  groupData: Pick<GroupData, 'groupId' | 'name' | 'description' | 'groupPicture'>;
+  memberCount: number;
+  bundle?: GroupBundle;
+  link: string;
+}
+
+export type NewTeskStackParamList = {
+  TeskQRScreen: TeskQRScreenParams;
+  TeskSettingsScreen: undefined;
+};
+
+export type NewSuperTeskStackParamList = {
+  SuperTeskQRScreen: SuperTeskQRScreenParams;
+  SuperTeskSettingsScreen: undefined;
+};
+
+/** The application stack's routes that these screens open or live in. */
+export type InvitationRoutesParamList = {
+  Scan: undefined;
+  NewTeskScreen: undefined;
+  NewTeskStack: NavigatorScreenParams<NewTeskStackParamList>;
+  NewSuperTeskStack: NavigatorScreenParams<NewSuperTeskStackParamList>;
+  AcceptDirectChat: AcceptDirectChatParams;
+  ContactTeskQRScreen: ContactTeskQRScreenParams;
+  GroupSuperTeskQRScreen: GroupSuperTeskQRScreenParams;
+  HomeTab: undefined;
+};

@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Download, Send } from 'lucide-react-native';
+import { log, logError } from '../../../foundation/logger';
+import type { RootState } from '../../../foundation/state/store';
+import { getPermissions } from '../../../foundation/storage/stores/permissions';
+import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
+import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
+import { tinted } from '../../../ui/icons/kitIcons';
+import { Colors } from '../../../ui/theme/Colors';
+import { useColors } from '../../../ui/theme/useColors';
+import { useToast } from '../../../ui/toasts/ToastProvider';
+import { Width } from '../../../ui/tokens/Spacing';
+import type { NewSuperTeskStackParamList } from '../invitationRoutes';
+import { useSuperTeskDispatch, useSuperTeskState } from '../state/SuperTeskProvider';
+import { captureAndShareQR, copyLink } from './captureAndShareQR';
+import { DisplayableSuperTeskQRCard } from './DisplayableQRCards';
+import { downloadQRCard } from './downloadQRCard';
+import { ExportableQRWithPicture } from './ExportableQRCards';
+import { QRScreenLayout } from './QRScreenLayout';
+import { TeskLogoAndSettingsTopBar } from './TeskLogoTopBars';
+import { useConsumeBackPress } from './useConsumeBackPress';
+import { useOwnProfile } from './useOwnProfile';
+
+type Props = NativeStackScreenProps<NewSuperTeskStackParamList, 'SuperTeskQRScreen'>;
+
+const PublishIcon = tinted(Send, Colors.common.white);
+
+/** "Used {n}/{limit}"; no limit reads "Unlimited". */
+export function usageText(connectionsMade: number | undefined, limit: number | undefined): string {
+  return `Used ${connectionsMade ?? 0}/${limit ? limit : 'Unlimited'}`;
+}
+
+/** Shows a reusable Tesk to its maker and counts its uses while open. */
+export function SuperTeskQRScreen({ navigation, route }: Props) {
+  const { superTeskClass, bundle } = route.params;
+  const colors = useColors();
+  const { showToast } = useToast();
+  const { name, pictureUri } = useOwnProfile();
+  const state = useSuperTeskState();
+  const dispatch = useSuperTeskDispatch();
+  const latestNewConnection = useSelector((s: RootState) => s.latestNewConnection);
+  const [link, setLink] = useState(route.params.link);
+  const [publishing, setPublishing] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const captureHost = useRef<View>(null);
+  useConsumeBackPress();
+
+  useEffect(() => {
+    let live = true;
+    const open = async () => {
+      if (!superTeskClass) {
+        logError(
+          'Error initializing supertesk qr screen',
+          new Error('Re-usable Tesk is not defined'),
+        );
+        return;
+      }
+      try {
+        const tesk = superTeskClass.getTesk();
+        const permissions = await getPermissions(tesk.permissionsId ?? undefined);
+        if (!live) return;
+        dispatch({
+          type: 'SET_CONTEXT',
+          payload: {
+            label: tesk.label ?? undefined,
+            limit: tesk.connectionsLimit ?? undefined,
+            folderId: tesk.folderId ?? undefined,
+            permissions,
+            connectionsMade: tesk.connectionsMade ?? 0,
+            tesk: superTeskClass,
+          },
+        });
+      } catch (error) {
+        logError('Error initializing supertesk qr screen', error);
+        return;
+      }
+      try {
+        const shareable = await superTeskClass.getShareableLink(name);
+        if (live) setLink(shareable);
+      } catch (error) {
+        logError('Error fetching supertesk link', error);
+      }
+    };
+    void open();
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    try {
+      if (bundle && latestNewConnection.connectionLinkId === bundle.teskId) {
+        log('Reusable Tesk used while shown');
+        dispatch({ type: 'INCREMENT_CONNECTIONS_MADE' });
+      }
+    } catch (error) {
+      logError('error autoclosing tesk screen: ', error);
+    }
+  }, [latestNewConnection, bundle, dispatch]);
+
+  const picture = state.permissions?.displayPicture ? pictureUri : null;
+  const canAct = Boolean(bundle) && Boolean(link);
+  const half = { width: Width.screen / 2 - 20 };
+
+  return (
+    <QRScreenLayout
+      testID="supertesk-qr-screen"
+      captureHost={captureHost}
+      avatarUri={picture}
+      topBar={
+        <TeskLogoAndSettingsTopBar
+          theme={colors.theme}
+          onSettingsPress={() => navigation.navigate('SuperTeskSettingsScreen')}
+          onClosePress={() => navigation.goBack()}
+        />
+      }
+      card={
+        <DisplayableSuperTeskQRCard
+          qrData={bundle}
+          theme={colors.theme}
+          name={name}
+          link={link}
+          superTeskName={state.label || 're-usable tesk'}
+          labelText={usageText(state.connectionsMade, state.limit)}
+          hasFailed={false}
+          isLoading={false}
+          errorMessage=""
+          onTryAgainClicked={() => undefined}
+          onCopyClicked={() => copyLink(link, 'Tesk link copied to clipboard', showToast)}
+        />
+      }
+      footer={
+        <>
+          <View style={half}>
+            <SecondaryButton
+              text="Download"
+              theme={colors.theme}
+              Icon={tinted(Download, colors.text.title)}
+              isLoading={downloading}
+              disabled={!canAct}
+              onClick={() => {
+                if (downloading) return;
+                void downloadQRCard({
+                  record: bundle,
+                  captureHost,
+                  setBusy: setDownloading,
+                  showToast,
+                });
+              }}
+            />
+          </View>
+          <View style={half}>
+            <PrimaryButton
+              text="Publish Tesk"
+              theme={colors.theme}
+              Icon={PublishIcon}
+              isLoading={publishing}
+              disabled={!canAct}
+              onClick={() => {
+                if (publishing) return;
+                void captureAndShareQR({
+                  record: bundle,
+                  link,
+                  captureHost,
+                  noRecordText: 'Tesk has not been generated yet',
+                  noLinkText: 'Tesk link has not been generated yet',
+                  message: `Let's chat on Tesk - here's a link to connect with me: ${link}`,
+                  title: `${name}'s Tesk`,
+                  setBusy: setPublishing,
+                  showToast,
+                });
+              }}
+            />
+          </View>
+        </>
+      }
+      exportable={
+        <ExportableQRWithPicture
+          qrData={bundle}
+          theme={colors.theme}
+          profileUri={picture}
+          name={name}
+        />
+      }
+    />
+  );
+}
