@@ -102,8 +102,12 @@ export function createWebMediaProcessing({
       for (let at = 0; at < blob.size; at += CHUNK) {
         await handle.write(new Uint8Array(await blob.slice(at, at + CHUNK).arrayBuffer()));
       }
-    } finally {
       await handle.close();
+    } catch (error) {
+      // no half-written picture is left for a caller to pick up
+      await handle.close().catch(() => undefined);
+      await fileSystem.unlink(path).catch(() => undefined);
+      throw error;
     }
   }
 
@@ -140,7 +144,7 @@ export function createWebMediaProcessing({
     const when = (event: string) =>
       new Promise<void>((resolve, reject) => {
         const timer = setTimeout(
-          () => reject(new Error('VideoThumbnailUnavailable')),
+          () => done(new Error('VideoThumbnailUnavailable')),
           VIDEO_TIMEOUT_MS,
         );
         const done = (error?: Error) => {
