@@ -384,7 +384,11 @@ const checks = [
         timeout,
       });
       expectEqual(await run(alice, 'pushes'), [{ data: { trigger: 'hello' } }], 'push received');
-      expectEqual(await run(alice, 'rawSocket', account.token), '{"registered":true}', 'raw websocket');
+      expectEqual(
+        await run(alice, 'rawSocket', account.token),
+        '{"registered":true}',
+        'raw websocket',
+      );
     },
   },
   {
@@ -440,6 +444,57 @@ const checks = [
       );
     },
   },
+  {
+    name: 'pictures resize and compress on a canvas; a recorded video gives a still frame',
+    run: async ({ alice }) => {
+      const media = await run(alice, 'media');
+      expectEqual(
+        media.contained,
+        {
+          size: [200, 150],
+          reported: [200, 150],
+          name: media.contained.name,
+          inCaches: true,
+          uri: true,
+          bytes: true,
+          head: 'ffd8ffe0',
+        },
+        'contained in 200x200 as JPEG',
+      );
+      expectThat(/^[0-9a-f]{32}\.jpg$/.test(media.contained.name), 'output name', media.contained);
+      expectEqual(
+        media.covered,
+        { size: [100, 100], inDir: true, head: '52494646' },
+        'covering 100x100 as WEBP in a named folder',
+      );
+      expectEqual(media.turned, { size: [480, 640], head: '89504e47' }, 'turned, not enlarged');
+      expectEqual(
+        [media.compressed.size, media.compressed.head, media.compressed.path.endsWith('.png')],
+        [[640, 480], '89504e47', true],
+        'compressed PNG stays a PNG of its size',
+      );
+      expectEqual(
+        [
+          media.failures[0].startsWith('ENOENT'),
+          media.failures[1] !== 'resolved',
+          media.failures[2],
+        ],
+        [true, true, 'VideoThumbnailUnavailable'],
+        'failures (missing file, not a picture, still frame of a picture)',
+      );
+      if (!media.recorded) return 'video half skipped: this Chromium cannot record a canvas';
+      expectEqual(
+        media.still,
+        { seeked: true, size: [320, 240], reported: [320, 240], head: 'ffd8ffe0' },
+        'still frame of the recorded video',
+      );
+      expectThat(
+        media.videoCopy.same && media.videoCopy.path.endsWith('.webm'),
+        'the compressed video is an unchanged copy',
+        media.videoCopy,
+      );
+    },
+  },
 ];
 
 async function main() {
@@ -460,12 +515,13 @@ async function main() {
     const pages = { alice, bob, context: browser.context, serverUrl: page.url.replace(/\/$/, '') };
     for (const check of checks) {
       try {
-        await check.run(pages);
+        // a check may answer a note on what it could not do here
+        const note = await check.run(pages);
         const expected = check.expectedErrors ?? [];
         const unexpected = errors.filter((text) => !expected.some((pattern) => pattern.test(text)));
         errors.length = 0;
         if (unexpected.length > 0) throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
-        console.log(`[web] ok   ${check.name}`);
+        console.log(`[web] ok   ${check.name}${note ? ` (${note})` : ''}`);
       } catch (error) {
         failed += 1;
         errors.length = 0;

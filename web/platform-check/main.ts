@@ -43,6 +43,59 @@ async function sameFiles(a: string, b: string, chunk = 1 << 16): Promise<boolean
   }
 }
 
+async function readBlob(path: string): Promise<Blob> {
+  const { size } = await fs.stat(path);
+  const handle = await fs.openRead(path);
+  try {
+    return new Blob([new Uint8Array(await handle.read(0, size))]);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function writeBlob(path: string, blob: Blob): Promise<void> {
+  const handle = await fs.openWrite(path);
+  await handle.write(new Uint8Array(await blob.arrayBuffer()));
+  await handle.close();
+}
+
+/** About a second of a changing canvas recorded as WebM, or null where the page cannot record. */
+async function recordedVideo(): Promise<Blob | null> {
+  const type = ['video/webm;codecs=vp8', 'video/webm'].find((t) =>
+    MediaRecorder.isTypeSupported(t),
+  );
+  if (typeof MediaRecorder === 'undefined' || !type) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = 320;
+  canvas.height = 240;
+  const pen = canvas.getContext('2d')!;
+  const stream = canvas.captureStream(30);
+  const recorder = new MediaRecorder(stream, { mimeType: type });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = ({ data }) => {
+    if (data.size > 0) chunks.push(data);
+  };
+  const stopped = new Promise<void>((resolve) => {
+    recorder.onstop = () => resolve();
+  });
+  let frame = 0;
+  const paint = () => {
+    pen.fillStyle = `hsl(${(frame * 12) % 360} 70% 50%)`;
+    pen.fillRect(0, 0, 320, 240);
+    frame += 1;
+  };
+  paint();
+  const timer = setInterval(paint, 33);
+  recorder.start(100);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  recorder.stop();
+  await stopped;
+  clearInterval(timer);
+  for (const track of stream.getTracks()) track.stop();
+  const video = new Blob(chunks, { type: 'video/webm' });
+  return video.size > 0 ? video : null;
+}
+
 const pushes: RemoteMessage[] = [];
 const banners: BannerEvent[] = [];
 const networkReports: (boolean | null)[] = [];
@@ -382,6 +435,118 @@ const check = {
   },
 
   networkReports: () => networkReports,
+
+  /** A picture drawn here goes through the media member; a recorded canvas gives a video. */
+  async media() {
+    const dir = `${fs.documentDirectory}/media-check`;
+    await fs.mkdir(dir);
+    const drawing = new OffscreenCanvas(640, 480);
+    const pen = drawing.getContext('2d')!;
+    pen.fillStyle = '#2a6';
+    pen.fillRect(0, 0, 640, 480);
+    pen.fillStyle = '#fff';
+    pen.fillRect(40, 40, 200, 100);
+    const picture = `${dir}/drawn.png`;
+    await fs.writeFile(`${dir}/not-a-picture.png`, 'plain words');
+    await writeBlob(picture, await drawing.convertToBlob({ type: 'image/png' }));
+
+    const sizeOf = async (path: string) => {
+      const bitmap = await createImageBitmap(await readBlob(path));
+      const size = [bitmap.width, bitmap.height];
+      bitmap.close();
+      return size;
+    };
+    const middleColour = async (path: string) => {
+      const bitmap = await createImageBitmap(await readBlob(path));
+      const pen = new OffscreenCanvas(1, 1).getContext('2d')!;
+      pen.drawImage(bitmap, bitmap.width / 2, bitmap.height / 2, 1, 1, 0, 0, 1, 1);
+      bitmap.close();
+      // JPEG noise stays well below the step between the recorded hues
+      return Array.from(pen.getImageData(0, 0, 1, 1).data.subarray(0, 3), (v) => v >> 5).join();
+    };
+    const headOf = async (path: string) => {
+      const handle = await fs.openRead(path);
+      const head = await handle.read(0, 4);
+      await handle.close();
+      return Array.from(head, (b) => b.toString(16).padStart(2, '0')).join('');
+    };
+    const { media } = platform;
+    const contained = await media.createResizedImage(picture, 200, 200, 'JPEG', 70);
+    const covered = await media.createResizedImage(picture, 100, 100, 'WEBP', 80, 90, dir, false, {
+      mode: 'cover',
+    });
+    const turned = await media.createResizedImage(
+      picture,
+      1000,
+      1000,
+      'PNG',
+      100,
+      90,
+      null,
+      false,
+      {
+        onlyScaleDown: true,
+      },
+    );
+    const compressed = await media.compressImage(`file://${picture}`);
+    const failures = await Promise.all(
+      [
+        () => media.createResizedImage(`${dir}/missing.png`, 10, 10, 'JPEG', 80),
+        () => media.compressImage(`${dir}/not-a-picture.png`),
+        () => media.createThumbnail({ url: picture }),
+      ].map((call) =>
+        call().then(
+          () => 'resolved',
+          (error: unknown) => (error instanceof Error ? error.message : String(error)),
+        ),
+      ),
+    );
+
+    const video = await recordedVideo();
+    let still: { seeked: boolean; size: number[]; reported: number[]; head: string } | null = null;
+    let videoCopy: { path: string; same: boolean } | null = null;
+    if (video) {
+      const path = `${dir}/recorded.webm`;
+      await writeBlob(path, video);
+      const frame = await media.createThumbnail({ url: `file://${path}`, timeStamp: 700 });
+      const first = await media.createThumbnail({ url: path, timeStamp: 0 });
+      still = {
+        // the frame a second in is another colour than the first: the seek took place
+        seeked: (await middleColour(first.path)) !== (await middleColour(frame.path)),
+        size: await sizeOf(frame.path),
+        reported: [frame.width, frame.height],
+        head: await headOf(frame.path),
+      };
+      const copied = await media.compressVideo(path);
+      videoCopy = { path: copied, same: await sameFiles(path, copied) };
+    }
+    return {
+      contained: {
+        size: await sizeOf(contained.path),
+        reported: [contained.width, contained.height],
+        name: contained.name,
+        inCaches: contained.path.startsWith(`${fs.cachesDirectory}/media/`),
+        uri: contained.uri === `file://${contained.path}`,
+        bytes: contained.size === (await fs.stat(contained.path)).size,
+        head: await headOf(contained.path),
+      },
+      covered: {
+        size: await sizeOf(covered.path),
+        inDir: covered.path.startsWith(`${dir}/`),
+        head: await headOf(covered.path),
+      },
+      turned: { size: await sizeOf(turned.path), head: await headOf(turned.path) },
+      compressed: {
+        path: compressed,
+        size: await sizeOf(compressed),
+        head: await headOf(compressed),
+      },
+      failures,
+      recorded: video !== null,
+      still,
+      videoCopy,
+    };
+  },
 };
 
 declare global {

@@ -6,7 +6,6 @@ import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
-import { unavailableMember } from '../shared/unavailableMember';
 import { createTeskMediaUploader } from '../../native/uploader/createTeskMediaUploader';
 import type { Platform } from '../types';
 import { createWorkerDatabase, type DatabaseCall } from './databaseWorkerClient';
@@ -34,6 +33,7 @@ import {
   createWebShareSheet,
   createWebViewCapture,
 } from './webQRSharing';
+import { createWebMediaProcessing } from './webMediaProcessing';
 
 // The browser layer: one page is one device. Everything the device keeps is namespaced by its
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
@@ -147,9 +147,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     webPages: createWebPages(fileSystem),
     callHelper: createRecordingCallHelper(),
     ...createWebChatDevices(fileSystem),
-    // Pictures and videos go through the page's canvas and video elements once the screens
-    // that pick them arrive.
-    media: unavailableMember<Platform['media']>('web', 'media'),
+    media: createWebMediaProcessing({
+      fileSystem,
+      outputDirectory: `${fileSystem.cachesDirectory}/media`,
+    }),
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
     qrCamera: createWebQRCamera(),
     qrImageReader: createWebQRImageReader(fileSystem),
