@@ -98,6 +98,19 @@ function frameOfText(value) {
   return frameOfPng(PNG.sync.write(png));
 }
 
+/** Shares the card in one theme; the browser hands the PNG out as a download. */
+async function sharedCard(page, buttonText, scheme) {
+  await page.emulateMedia({ colorScheme: scheme });
+  const download = page.waitForEvent('download', { timeout });
+  await text(page, buttonText).click();
+  const file = await (await download).path();
+  await page.emulateMedia({ colorScheme: 'light' });
+  const { readFileSync } = await import('node:fs');
+  const bytes = readFileSync(file);
+  writeFileSync(join(shotsDir, `invitations-shared-card-${scheme}.png`), bytes);
+  return PNG.sync.read(bytes);
+}
+
 // ---- devices ----------------------------------------------------------------------------------
 
 const pages = [];
@@ -241,6 +254,10 @@ async function main() {
       await shotBoth(alice, '4-tesk-settings');
       await alice.getByTestId('tesk-settings').getByText('Save', { exact: true }).click();
       await visible(alice, 'tesk-qr-screen');
+      for (const scheme of ['light', 'dark']) {
+        const card = await sharedCard(alice, 'Share Tesk with Bob', scheme);
+        if (card.width < 200 || card.height < 200) throw new Error(`the ${scheme} card is empty`);
+      }
       const qr = await byId(alice, 'invitation-qr').screenshot();
       const { luma, width, height } = frameOfPng(qr);
       writeFileSync(join(videoDir, 'alice-qr.y4m'), y4mOf(luma, width, height));
