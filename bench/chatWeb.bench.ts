@@ -29,7 +29,12 @@ async function buildPages(outDir: string): Promise<void> {
     build: {
       outDir,
       emptyOutDir: true,
-      rolldownOptions: { input: { chatSeed: join(projectRoot, 'web', 'chat-seed', 'index.html') } },
+      rolldownOptions: {
+        input: {
+          app: join(projectRoot, 'web', 'index.html'),
+          chatSeed: join(projectRoot, 'web', 'chat-seed', 'index.html'),
+        },
+      },
     },
   });
 }

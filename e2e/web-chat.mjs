@@ -24,7 +24,12 @@ async function buildPages(outDir) {
     build: {
       outDir,
       emptyOutDir: true,
-      rolldownOptions: { input: { chatSeed: join(projectRoot, 'web', 'chat-seed', 'index.html') } },
+      rolldownOptions: {
+        input: {
+          app: join(projectRoot, 'web', 'index.html'),
+          chatSeed: join(projectRoot, 'web', 'chat-seed', 'index.html'),
+        },
+      },
     },
   });
 }
@@ -47,7 +52,12 @@ async function checkChat(browser, url, theme, errors) {
     if (message.type() === 'error') errors.push(`${device}: ${message.text()}`);
   });
   await page.goto(`${url}/?device=${device}`);
-  await page.getByTestId(`tile-${hex(1)}`).click({ timeout });
+  try {
+    await page.getByTestId(`tile-${hex(1)}`).click({ timeout });
+  } catch (error) {
+    await shot(page, `chat-${theme}-0-no-tile`);
+    throw error;
+  }
   await page.getByTestId(`row-${hex(30)}`).waitFor({ state: 'visible', timeout });
   await shot(page, `chat-${theme}-1-open`);
 
