@@ -135,7 +135,7 @@ export async function runSimpleQuery(
   params: SqlValue[],
   callback?: (rs: SQLResultSet) => void,
 ): Promise<void> {
-  const db = await getDB();
+  const db = dbSingletonHelper[0] ?? (await getDB());
   if (!db) {
     noteStorageFailure();
     return;

@@ -143,8 +143,24 @@ function connect(file: string): DatabaseConnection {
   // from inside a statement callback waits in this queue instead of nesting a BEGIN.
   const queue: (() => void)[] = [];
   let draining = false;
-  const enqueue = <T>(job: () => T): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
+  const enqueue = <T>(job: () => T): Promise<T> => {
+    // The common case, nothing running: run at once without queueing a closure.
+    if (!draining) {
+      draining = true;
+      let result: Promise<T>;
+      try {
+        result = Promise.resolve(job());
+      } catch (error) {
+        result = Promise.reject(toError(error));
+      }
+      try {
+        for (let next = queue.shift(); next; next = queue.shift()) next();
+      } finally {
+        draining = false;
+      }
+      return result;
+    }
+    return new Promise<T>((resolve, reject) => {
       queue.push(() => {
         try {
           resolve(job());
@@ -152,14 +168,8 @@ function connect(file: string): DatabaseConnection {
           reject(toError(error));
         }
       });
-      if (draining) return;
-      draining = true;
-      try {
-        for (let next = queue.shift(); next; next = queue.shift()) next();
-      } finally {
-        draining = false;
-      }
     });
+  };
 
   return {
     transaction: (fn) => enqueue(() => runTransaction(db, cache, fn)),
