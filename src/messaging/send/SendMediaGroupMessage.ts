@@ -1,32 +1,22 @@
 import { generateRandomHexId } from '../../foundation/ids';
-import {
-  ChatType,
-  ContentType,
-  MessageStatus,
-  NewMessageCountAction,
-} from '../../foundation/messageModel';
-import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
-import { getConnectionTextByContentType } from '../../foundation/storage/stores/getConnectionTextByContentType';
+import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import {
   saveGroupMessage,
   updateGroupMessageData,
   type GroupMessageData,
 } from '../../foundation/storage/stores/groupMessages';
-import { generateExpiresOnISOTimestamp, generateISOTimeStamp } from '../../foundation/time';
-import { getChatPermissions } from '../../connections/chats/chatPermissions';
+import { retryMediaMessage, sendMediaMessage } from '../media/mediaMessageFlow';
 import {
-  attemptMediaPost,
-  retryMediaMessage,
-  sendMediaMessage,
-  type MediaSenderSteps,
-} from '../media/mediaMessageFlow';
-import {
-  mediaDisappearingContentTypes,
-  mediaRowlessContentTypes,
-  validateMediaMessage,
-} from '../media/mediaSending';
+  attemptMedia,
+  keepStoredMediaExpiry,
+  mediaPreviewText,
+  mediaSenderSteps,
+  rethrowFileTooLarge,
+  setMediaDisappearing,
+  showMediaInChatRow,
+  validateMedia,
+} from './mediaSenderSteps';
 import type { ContentObject, MessageData } from './MessagePayload';
-import { isMessageDataTooBig } from './SendGenericDirectMessage';
 import { SendGroupMessage } from './SendGroupMessage';
 
 /** The group twin of the media sender: one upload, one ciphertext of its key per member. */
@@ -43,17 +33,12 @@ export class SendMediaGroupMessage extends SendGroupMessage {
     this.savedMessage.messageStatus = MessageStatus.unsent;
   }
 
-  async validate(): Promise<void> {
-    await validateMediaMessage(this.contentType, this.data, isMessageDataTooBig);
+  validate(): Promise<void> {
+    return validateMedia(this);
   }
 
-  async setDisappearing(): Promise<void> {
-    if (!mediaDisappearingContentTypes.includes(this.contentType)) return;
-    const permissions = await getChatPermissions(this.chatId, ChatType.group);
-    const expiresOn = generateExpiresOnISOTimestamp(permissions.disappearingMessages);
-    this.expiresOn = expiresOn;
-    this.savedMessage.expiresOn = expiresOn;
-    this.payload.expiresOn = expiresOn;
+  setDisappearing(): Promise<void> {
+    return setMediaDisappearing(this);
   }
 
   send(): Promise<boolean> {
@@ -65,59 +50,32 @@ export class SendMediaGroupMessage extends SendGroupMessage {
   }
 
   override attempt(content: ContentObject): Promise<MessageStatus> {
-    return attemptMediaPost(() => this.postContent(content));
+    return attemptMedia(this, content);
   }
 
   override async loadSavedMessage(): Promise<GroupMessageData> {
     const row = await super.loadSavedMessage();
-    this.expiresOn = this.expiresOn ?? row.expiresOn;
-    this.payload.expiresOn = this.expiresOn;
+    keepStoredMediaExpiry(this, row);
     return row;
   }
 
   onFailure(error: unknown): void {
-    if (error instanceof Error && error.message === 'FileTooLarge') throw new Error('FileTooLarge');
+    rethrowFileTooLarge(error);
   }
 
   generatePreviewText(): string {
-    return getConnectionTextByContentType(this.contentType, this.data);
+    return mediaPreviewText(this);
   }
 
-  async updateConnectionInfo(status: MessageStatus): Promise<void> {
-    if (mediaRowlessContentTypes.includes(this.contentType)) return;
-    await updateConnectionOnNewMessage(
-      {
-        chatId: this.chatId,
-        text: this.generatePreviewText(),
-        readStatus: status === MessageStatus.unsent ? MessageStatus.failed : status,
-        recentMessageType: this.contentType,
-        latestMessageId: this.messageId,
-        timestamp: generateISOTimeStamp(),
-      },
-      NewMessageCountAction.unchanged,
-    );
+  updateConnectionInfo(status: MessageStatus): Promise<void> {
+    return showMediaInChatRow(this, this.generatePreviewText(), status);
   }
 
-  private steps(): MediaSenderSteps {
-    return {
-      chatId: this.chatId,
-      messageId: this.messageId,
-      contentType: this.contentType,
-      data: this.data,
-      isAuthenticated: () => this.isAuthenticated(),
-      validate: () => this.validate(),
-      setDisappearing: () => this.setDisappearing(),
-      store: (status, data, mediaId) =>
+  private steps() {
+    return mediaSenderSteps(this, {
+      save: (status, data, mediaId) =>
         saveGroupMessage({ ...this.savedMessage, messageStatus: status, data, mediaId }),
-      loadSavedMessage: () => this.loadSavedMessage(),
-      updateStoredData: (data) => updateGroupMessageData(this.chatId, this.messageId, data),
-      updateStoredStatus: (status) => this.updateStoredStatus(status),
-      attemptPost: async (data) => {
-        this.payload = { ...this.payload, data };
-        return this.attempt(await this.encryptedMessage());
-      },
-      updateConnectionInfo: (status) => this.updateConnectionInfo(status),
-      onFailure: (error) => this.onFailure(error),
-    };
+      updateData: (data) => updateGroupMessageData(this.chatId, this.messageId, data),
+    });
   }
 }
