@@ -46,10 +46,7 @@ export function attemptMedia(sender: ChatSender, content: ContentObject): Promis
 }
 
 /** A sender built only to retry holds no expiry: the one stored at first sending counts. */
-export function keepStoredMediaExpiry(
-  sender: ChatSender,
-  row: { expiresOn: string | null },
-): void {
+export function keepStoredMediaExpiry(sender: ChatSender, row: { expiresOn: string | null }): void {
   sender.expiresOn = sender.expiresOn ?? row.expiresOn;
   sender.payload.expiresOn = sender.expiresOn;
 }

@@ -1,23 +1,23 @@
-import { startFollowUp } from '../../../connections/followUps';
 import { getChatPermissions } from '../../../connections/chats/chatPermissions';
 import type { PermissionsData } from '../../../foundation/constants';
-import { generateRandomHexId } from '../../../foundation/ids';
-import { ChatType, MessageStatus, NewMessageCountAction } from '../../../foundation/messageModel';
-import { store } from '../../../foundation/state/store';
-import {
-  getConnection,
-  updateConnectionOnNewMessage,
-} from '../../../foundation/storage/stores/chatList';
-import { getConnectionTextByContentType } from '../../../foundation/storage/stores/getConnectionTextByContentType';
+import { ChatType } from '../../../foundation/messageModel';
+import { getConnection } from '../../../foundation/storage/stores/chatList';
 import {
   getGroupMessage,
   saveGroupMessage,
 } from '../../../foundation/storage/stores/groupMessages';
-import { saveNewMedia } from '../../../foundation/storage/stores/media';
 import { handleAsyncGroupMediaDownload } from '../../media/handleAsyncMediaDownload';
-import { receivedMediaData } from '../../media/receivedMediaData';
 import type { MessageData } from '../../send/MessagePayload';
 import { GroupReceiveAction } from '../GroupReceiveAction';
+import {
+  checkReceivedMedia,
+  followMediaDownload,
+  receivedMediaPreviewText,
+  receivedMediaRow,
+  saveWithMediaRow,
+  showReceivedMediaInChatRow,
+  storeReceivedMedia,
+} from '../mediaReceiveSteps';
 import { notifyGroupChat } from './notifyGroupChat';
 
 /**
@@ -26,17 +26,11 @@ import { notifyGroupChat } from './notifyGroupChat';
  */
 export class ReceiveLargeData extends GroupReceiveAction {
   generatePreviewText(): string {
-    const payload = this.decryptedMessageContentNotNullRule();
-    return getConnectionTextByContentType(payload.contentType, payload.data);
+    return receivedMediaPreviewText(this);
   }
 
   override async performAction(): Promise<void> {
-    const payload = this.decryptedMessageContentNotNullRule();
-    await this.doubleProcessingGuard();
-    const { mediaId, key } = payload.data;
-    if (typeof mediaId !== 'string' || !mediaId || typeof key !== 'string' || !key) {
-      throw new Error('MediaIdOrKeyNull');
-    }
+    await checkReceivedMedia(this);
     await getConnection(this.chatId);
     const permissions = await getChatPermissions(this.chatId, ChatType.group);
     await this.downloadMessage(permissions);
@@ -44,35 +38,16 @@ export class ReceiveLargeData extends GroupReceiveAction {
     this.notify(permissions.notifications);
   }
 
-  async downloadMessage(permissions: PermissionsData): Promise<void> {
-    const payload = this.decryptedMessageContentNotNullRule();
-    const autoDownload = permissions.autoDownload ?? false;
-    await this.saveMessage({ ...receivedMediaData(payload.data), shouldDownload: autoDownload });
-    if (autoDownload) this.handleDownload();
+  downloadMessage(permissions: PermissionsData): Promise<void> {
+    return storeReceivedMedia(this, permissions);
   }
 
-  /** Runs detached; the message stays as stored when the download fails. */
   handleDownload(): void {
-    const { messageId } = this.decryptedMessageContentNotNullRule();
-    startFollowUp('Error downloading media: ', async () => {
-      await handleAsyncGroupMediaDownload(this.chatId, messageId);
-      store.dispatch({ type: 'PING', payload: 'PONG' });
-    });
+    followMediaDownload(this, handleAsyncGroupMediaDownload);
   }
 
-  async updateConnection(): Promise<void> {
-    const payload = this.decryptedMessageContentNotNullRule();
-    await updateConnectionOnNewMessage(
-      {
-        chatId: this.chatId,
-        readStatus: MessageStatus.latest,
-        recentMessageType: payload.contentType,
-        text: this.generatePreviewText(),
-        latestMessageId: payload.messageId,
-        timestamp: this.receiveTime,
-      },
-      NewMessageCountAction.increment,
-    );
+  updateConnection(): Promise<void> {
+    return showReceivedMediaInChatRow(this);
   }
 
   notify(enabled: boolean): void {
@@ -80,27 +55,15 @@ export class ReceiveLargeData extends GroupReceiveAction {
     void notifyGroupChat(this, this.generatePreviewText());
   }
 
-  /** Stores the message with its sender and a fresh local media id, then the empty row. */
+  /** Stores the message with its sender; the group table reports no count, so it is read back. */
   override async saveMessage(data?: MessageData): Promise<void> {
-    const payload = this.decryptedMessageContentNotNullRule();
-    const mediaId = generateRandomHexId();
-    await saveGroupMessage({
-      chatId: this.chatId,
-      messageId: payload.messageId,
-      data: data ?? receivedMediaData(payload.data),
-      contentType: payload.contentType,
-      timestamp: this.receiveTime,
-      sender: false,
-      memberId: this.senderId,
-      messageStatus: MessageStatus.delivered,
-      replyId: payload.replyId,
-      expiresOn: payload.expiresOn,
-      mediaId,
+    await saveWithMediaRow(this, async (mediaId) => {
+      const row = receivedMediaRow(this, data);
+      await saveGroupMessage({ ...row, memberId: this.senderId, mediaId });
+      if (!(await getGroupMessage(this.chatId, row.messageId))) {
+        throw new Error('MessageNotStored');
+      }
     });
-    if (!(await getGroupMessage(this.chatId, payload.messageId))) {
-      throw new Error('MessageNotStored');
-    }
-    await saveNewMedia(mediaId, this.chatId, payload.messageId, this.receiveTime);
   }
 }
 
