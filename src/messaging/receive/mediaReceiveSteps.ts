@@ -103,3 +103,26 @@ export async function saveWithMediaRow(
   await save(mediaId);
   await saveNewMedia(mediaId, receiver.chatId, messageId, receiver.receiveTime);
 }
+
+/** A profile photo is stored like a media message and always fetched; it shows in no chat row. */
+export async function receiveProfilePicture(receiver: MediaReceiving): Promise<void> {
+  receiver.decryptedMessageContentNotNullRule();
+  await receiver.doubleProcessingGuard();
+  await receiver.saveMessage();
+  receiver.handleDownload();
+}
+
+/** Runs detached; once fetched, the photo's local media uri goes to `apply`. */
+export function followPictureDownload(
+  receiver: MediaReceiving,
+  download: (chatId: string, messageId: string) => Promise<string | null>,
+  apply: (pictureUri: string) => Promise<void>,
+): void {
+  const { messageId } = receiver.decryptedMessageContentNotNullRule();
+  startFollowUp('Error downloading media: ', async () => {
+    const localMediaId = await download(receiver.chatId, messageId);
+    if (!localMediaId) throw new Error('Local media Id not created');
+    await apply(`media://${localMediaId}`);
+    store.dispatch({ type: 'PING', payload: 'PONG' });
+  });
+}

@@ -1,7 +1,6 @@
 import { DirectChat } from '../../../connections/chats/DirectChat';
-import { startFollowUp } from '../../../connections/followUps';
-import { store } from '../../../foundation/state/store';
 import { handleAsyncMediaDownload } from '../../media/handleAsyncMediaDownload';
+import { followPictureDownload, receiveProfilePicture } from '../mediaReceiveSteps';
 import { ReceiveLargeData } from './ReceiveLargeData';
 
 /**
@@ -13,20 +12,13 @@ export class ReceiveDisplayImage extends ReceiveLargeData {
     return '';
   }
 
-  override async performAction(): Promise<void> {
-    this.decryptedMessageContentNotNullRule();
-    await this.doubleProcessingGuard();
-    await this.saveMessage();
-    this.handleDownload();
+  override performAction(): Promise<void> {
+    return receiveProfilePicture(this);
   }
 
   override handleDownload(): void {
-    const { messageId } = this.decryptedMessageContentNotNullRule();
-    startFollowUp('Error downloading media: ', async () => {
-      const localMediaId = await handleAsyncMediaDownload(this.chatId, messageId);
-      if (!localMediaId) throw new Error('Local media Id not created');
-      await new DirectChat(this.chatId).updateDisplayPic(`media://${localMediaId}`);
-      store.dispatch({ type: 'PING', payload: 'PONG' });
-    });
+    followPictureDownload(this, handleAsyncMediaDownload, (pictureUri) =>
+      new DirectChat(this.chatId).updateDisplayPic(pictureUri),
+    );
   }
 }

@@ -13,6 +13,7 @@ import { createPreview } from '../../media/createPreview';
 import { handleAsyncGroupMediaDownload } from '../../media/handleAsyncMediaDownload';
 import { LargeDataDownload } from '../../media/LargeDataDownload';
 import { GroupReceiveAction } from '../GroupReceiveAction';
+import { followPictureDownload, receiveProfilePicture } from '../mediaReceiveSteps';
 import { ReceiveLargeData } from './ReceiveLargeData';
 
 const ping = () => store.dispatch({ type: 'PING', payload: 'PONG' });
@@ -33,23 +34,14 @@ export class ReceiveMemberPicture extends ReceiveLargeData {
     return '';
   }
 
-  override async performAction(): Promise<void> {
-    this.decryptedMessageContentNotNullRule();
-    await this.doubleProcessingGuard();
-    await this.saveMessage();
-    this.handleDownload();
+  override performAction(): Promise<void> {
+    return receiveProfilePicture(this);
   }
 
   override handleDownload(): void {
-    const { messageId } = this.decryptedMessageContentNotNullRule();
-    startFollowUp('Error downloading media: ', async () => {
-      const localMediaId = await handleAsyncGroupMediaDownload(this.chatId, messageId);
-      if (!localMediaId) throw new Error('Local media Id not created');
-      await new Group(this.chatId).updateMemberContactData(this.senderId, {
-        displayPic: `media://${localMediaId}`,
-      });
-      ping();
-    });
+    followPictureDownload(this, handleAsyncGroupMediaDownload, (pictureUri) =>
+      new Group(this.chatId).updateMemberContactData(this.senderId, { displayPic: pictureUri }),
+    );
   }
 }
 
