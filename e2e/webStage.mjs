@@ -4,10 +4,12 @@
 // a page's console errors, and take screenshots into .artifacts/web/.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { URL, fileURLToPath } from 'node:url';
 import { startDevServer } from '../devserver/index.ts';
 
-export const projectRoot = resolve(import.meta.dirname, '..');
+// from the URL, not import.meta.dirname: the benchmarks load this module as CommonJS
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '');
 export const shotsDir = join(projectRoot, '.artifacts', 'web');
 
 /**
