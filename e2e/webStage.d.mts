@@ -20,4 +20,8 @@ export function collectConsoleErrors(
   options?: { echo?: boolean },
 ): void;
 export function failOnUnexpectedErrors(errors: string[], expected?: RegExp[]): void;
-export function screenshot(page: Page, name: string): Promise<void>;
+export function screenshot(
+  page: Page,
+  name: string,
+  options?: { fullPage?: boolean },
+): Promise<void>;

@@ -6,7 +6,6 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
-import { startDevServer } from '../devserver/index.ts';
 
 // from the URL, not import.meta.dirname: the benchmarks load this module as CommonJS
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '');
@@ -45,6 +44,8 @@ export function scratchFolder(name) {
  * build or the start fails, nothing is left behind.
  */
 export async function serveBuiltPages(name, { inputs, parts } = {}) {
+  // loaded here: the kit's check runs on plain Node, which cannot load TypeScript
+  const { startDevServer } = await import('../devserver/index.ts');
   const folder = scratchFolder(name);
   try {
     await buildPages(folder.path, { inputs });
@@ -82,8 +83,8 @@ export function failOnUnexpectedErrors(errors, expected = []) {
 }
 
 /** A screenshot of `page` once its fonts are in, as .artifacts/web/<name>.png. */
-export async function screenshot(page, name) {
+export async function screenshot(page, name, { fullPage = false } = {}) {
   mkdirSync(shotsDir, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+  await page.screenshot({ path: join(shotsDir, `${name}.png`), fullPage });
 }
