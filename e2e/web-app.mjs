@@ -8,6 +8,8 @@ import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
   collectConsoleErrors,
   failOnUnexpectedErrors,
+  reportChecks,
+  runChecks,
   screenshot as shot,
   serveBuiltPages,
   shotsDir,
@@ -157,13 +159,7 @@ async function main() {
     for (const browser of browsers) await browser.close();
     await stage?.close();
   }
-  console.log(
-    `[web] app checks: ${checks.length - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
-  );
-  process.exitCode = failed === 0 && checks.length > 0 ? 0 : 1;
+  reportChecks('app', checks.length, failed);
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the app checks:', error);
-  process.exitCode = 1;
-});
+runChecks('app', main);

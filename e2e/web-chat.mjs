@@ -8,6 +8,8 @@ import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
   collectConsoleErrors,
   failOnUnexpectedErrors,
+  reportChecks,
+  runChecks,
   screenshot as shot,
   serveBuiltPages,
   shotsDir,
@@ -90,13 +92,7 @@ async function main() {
     await browser?.close();
     await stage?.close();
   }
-  console.log(
-    `[web] chat checks: ${checks - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
-  );
-  process.exitCode = failed === 0 && checks > 0 ? 0 : 1;
+  reportChecks('chat', checks, failed);
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the chat checks:', error);
-  process.exitCode = 1;
-});
+runChecks('chat', main);

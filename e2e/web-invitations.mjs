@@ -15,6 +15,8 @@ import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
   collectConsoleErrors,
   failOnUnexpectedErrors,
+  reportChecks,
+  runChecks,
   scratchFolder,
   screenshot,
   serveBuiltPages,
@@ -394,13 +396,7 @@ async function main() {
     await stage?.close();
     videos.remove();
   }
-  console.log(
-    `[web] invitation checks: ${checks.length - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
-  );
-  process.exitCode = failed === 0 && checks.length > 0 ? 0 : 1;
+  reportChecks('invitation', checks.length, failed);
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the invitation checks:', error);
-  process.exitCode = 1;
-});
+runChecks('invitation', main);

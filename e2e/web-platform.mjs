@@ -16,6 +16,8 @@ import {
   buildPages,
   collectConsoleErrors,
   failOnUnexpectedErrors,
+  reportChecks,
+  runChecks,
   scratchFolder,
 } from './webStage.mjs';
 
@@ -525,11 +527,7 @@ async function main() {
     await devServer?.close();
     build.remove();
   }
-  console.log(`[web] platform checks: ${checks.length - failed} ok, ${failed} failed`);
-  process.exitCode = failed === 0 ? 0 : 1;
+  reportChecks('platform', checks.length, failed, { shots: false });
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the platform checks:', error);
-  process.exitCode = 1;
-});
+runChecks('platform', main);

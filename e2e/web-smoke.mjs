@@ -4,7 +4,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, launchBrowser, serveFolder } from './browser.mjs';
-import { buildPages, projectRoot, screenshot, shotsDir } from './webStage.mjs';
+import {
+  buildPages,
+  projectRoot,
+  reportChecks,
+  runChecks,
+  screenshot,
+  shotsDir,
+} from './webStage.mjs';
 
 // the kit's build keeps the folder the Vite config names
 const outDir = join(projectRoot, 'dist-web');
@@ -177,13 +184,7 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  console.log(
-    `[web] browser checks: ${checks.length - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
-  );
-  process.exitCode = failed === 0 ? 0 : 1;
+  reportChecks('browser', checks.length, failed);
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the browser checks:', error);
-  process.exitCode = 1;
-});
+runChecks('browser', main);

@@ -88,3 +88,18 @@ export async function screenshot(page, name, { fullPage = false } = {}) {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(shotsDir, `${name}.png`), fullPage });
 }
+
+/** The closing line of a check script (.ci/run reads it) and its exit code. */
+export function reportChecks(kind, total, failed, { shots = true } = {}) {
+  const where = shots ? ` (screenshots in ${shotsDir})` : '';
+  console.log(`[web] ${kind} checks: ${total - failed} ok, ${failed} failed${where}`);
+  process.exitCode = failed === 0 && total > 0 ? 0 : 1;
+}
+
+/** Runs a check script's `main`; a failure to run at all is reported and fails the script. */
+export function runChecks(kind, main) {
+  main().catch((error) => {
+    console.error(`[web] could not run the ${kind} checks:`, error);
+    process.exitCode = 1;
+  });
+}
