@@ -4,40 +4,19 @@
 // oldest end until the row 550th from the newest is drawn; beside it the bare store reads of the
 // same pages in the same browser. Screenshots of the open chat in both themes go to
 // .artifacts/web/. Prints figures only.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevServer } from '../devserver/index';
 import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
+import { screenshot, serveBuiltPages, shotsDir } from '../e2e/webStage.mjs';
 
 const MESSAGES = 10_000;
 const PAGE_BACK = 500;
-const projectRoot = join(__dirname, '..');
-const shotsDir = join(projectRoot, '.artifacts', 'web');
 const timeout = 120000;
 const hex = (i: number) => i.toString(16).padStart(32, '0');
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 type Page = Awaited<ReturnType<Browser['context']['newPage']>>;
 
-async function buildPages(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({
-    root: join(projectRoot, 'web'),
-    configFile: join(projectRoot, 'vite.config.mts'),
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: {
-        input: {
-          app: join(projectRoot, 'web', 'index.html'),
-          chatSeed: join(projectRoot, 'web', 'chat-seed', 'index.html'),
-        },
-      },
-    },
-  });
-}
+const chatPages = { app: 'web/index.html', chatSeed: 'web/chat-seed/index.html' };
 
 async function seed(
   browser: Browser,
@@ -93,24 +72,22 @@ async function pageBack(page: Page, target: number): Promise<number> {
 
 async function main(): Promise<void> {
   const executablePath = ensureChromium();
-  const outDir = mkdtempSync(join(tmpdir(), 'calvenrook-chat-bench-'));
-  mkdirSync(shotsDir, { recursive: true });
-  let server: Awaited<ReturnType<typeof startDevServer>> | null = null;
+  let stage: Awaited<ReturnType<typeof serveBuiltPages>> | null = null;
   let browser: Browser | null = null;
   try {
-    await buildPages(outDir);
-    server = await startDevServer({ port: 0, quiet: true, staticRoot: outDir });
+    stage = await serveBuiltPages('chat-bench', { inputs: chatPages });
+    const { server } = stage;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     const reads = await seed(browser, server.httpUrl, 'chat', MESSAGES);
     const { page, ms: open } = await openChat(browser, server.httpUrl, 'chat', MESSAGES);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: join(shotsDir, 'chat-light.png') });
+    await screenshot(page, 'chat-light');
     const paging = await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1);
     await page.close();
     await seed(browser, server.httpUrl, 'dark', 200, 'dark');
     const dark = await openChat(browser, server.httpUrl, 'dark', 200);
     await dark.page.waitForTimeout(500);
-    await dark.page.screenshot({ path: join(shotsDir, 'chat-dark.png') });
+    await screenshot(dark.page, 'chat-dark');
     await dark.page.close();
     const bareOpen = reads[0] ?? NaN;
     const barePaging = reads.slice(1).reduce((sum, t) => sum + t, 0);
@@ -124,8 +101,7 @@ async function main(): Promise<void> {
     console.log(`  screenshots: ${join(shotsDir, 'chat-light.png')}, chat-dark.png`);
   } finally {
     await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await stage?.close();
   }
 }
 

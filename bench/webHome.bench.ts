@@ -1,37 +1,18 @@
 // The web app: time from opening the page to an interactive home list for a device with 200
 // chats, beside the same page with an empty database, and the size of what the page loads.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startDevServer } from '../devserver/index';
 import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
+import { serveBuiltPages } from '../e2e/webStage.mjs';
 
 const CHATS = 200;
 const RUNS = 5;
-const projectRoot = join(__dirname, '..');
 const timeout = 60000;
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 
-async function buildPages(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({
-    root: join(projectRoot, 'web'),
-    configFile: join(projectRoot, 'vite.config.mts'),
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: {
-        input: {
-          app: join(projectRoot, 'web', 'index.html'),
-          seed: join(projectRoot, 'web', 'bench-seed', 'index.html'),
-        },
-      },
-    },
-  });
-}
+const homePages = { app: 'web/index.html', seed: 'web/bench-seed/index.html' };
 
 /** What the app's page loads: its scripts, worker and wasm (not the kit's or the seed's). */
 function bundleSize(outDir: string): { files: number; bytes: number; gzip: number } {
@@ -73,12 +54,11 @@ const median = (values: number[]) => values[Math.floor(values.length / 2)] ?? Na
 
 async function main(): Promise<void> {
   const executablePath = ensureChromium();
-  const outDir = mkdtempSync(join(tmpdir(), 'calvenrook-web-bench-'));
-  let server: Awaited<ReturnType<typeof startDevServer>> | null = null;
+  let stage: Awaited<ReturnType<typeof serveBuiltPages>> | null = null;
   let browser: Browser | null = null;
   try {
-    await buildPages(outDir);
-    server = await startDevServer({ port: 0, quiet: true, staticRoot: outDir });
+    stage = await serveBuiltPages('web-bench', { inputs: homePages });
+    const { server, outDir } = stage;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     await seed(browser, server.httpUrl, 'empty', 0);
     await seed(browser, server.httpUrl, 'full', CHATS);
@@ -103,8 +83,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await stage?.close();
   }
 }
 

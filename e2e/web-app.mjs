@@ -1,44 +1,29 @@
-/* global document */
 // `npm run test:web-app`: builds the app, serves it from a dev server started here (its own
 // origin, as `npm start` does), and drives two devices in two browser profiles (separate
 // storage): each onboards with a name and an avatar, reaches Home, and keeps its profile over
 // a reload. One device meets the terms gate on the way. Screenshots land in .artifacts/web/.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { defaultParts, setPolicyStatus, startDevServer } from '../devserver/index.ts';
+import { mkdirSync } from 'node:fs';
+import { defaultParts, setPolicyStatus } from '../devserver/index.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
+import {
+  collectConsoleErrors,
+  failOnUnexpectedErrors,
+  reportChecks,
+  runChecks,
+  screenshot as shot,
+  serveBuiltPages,
+  shotsDir,
+} from './webStage.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
-const shotsDir = join(projectRoot, '.artifacts', 'web');
 const timeout = 20000;
-
-async function buildApp(outDir) {
-  const { build } = await import('vite');
-  await build({
-    root: join(projectRoot, 'web'),
-    configFile: join(projectRoot, 'vite.config.mts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 const byId = (page, id) => page.getByTestId(id, { exact: true });
 const visible = (page, id) => byId(page, id).waitFor({ state: 'visible', timeout });
 
-async function shot(page, name) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
-
 /** A page of one device whose console errors are collected. */
 async function openDevice(browser, url, device, errors) {
   const page = await browser.context.newPage();
-  page.on('console', (message) => {
-    if (process.env.WEB_APP_LOGS) console.log(`[${device}] ${message.type()}: ${message.text()}`);
-    if (message.type() === 'error') errors.push(`${device}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => errors.push(`${device}: ${String(error)}`));
+  collectConsoleErrors(page, device, errors, { echo: Boolean(process.env.WEB_APP_LOGS) });
   await page.goto(`${url}/?device=${device}`);
   return page;
 }
@@ -103,20 +88,19 @@ async function expectHome(page, device, step) {
 
 async function main() {
   const executablePath = ensureChromium();
-  const outDir = mkdtempSync(join(tmpdir(), 'calvenrook-web-app-'));
   mkdirSync(shotsDir, { recursive: true });
-  let server = null;
+  let stage = null;
   const browsers = [];
   let failed = 0;
   const checks = [];
   try {
-    await buildApp(outDir);
     let serverState = null;
     const parts = defaultParts();
     parts.routes.push((_router, state) => {
       serverState = state;
     });
-    server = await startDevServer({ port: 0, quiet: true, staticRoot: outDir }, parts);
+    stage = await serveBuiltPages('web-app', { parts });
+    const { server } = stage;
     for (let i = 0; i < 2; i += 1) {
       browsers.push(await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } }));
     }
@@ -124,10 +108,7 @@ async function main() {
     const run = async (name, fn, expectedErrors = []) => {
       try {
         await fn();
-        const unexpected = errors.filter((text) => !expectedErrors.some((p) => p.test(text)));
-        if (unexpected.length > 0) {
-          throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
-        }
+        failOnUnexpectedErrors(errors, expectedErrors);
         console.log(`[web] ok   ${name}`);
       } catch (error) {
         failed += 1;
@@ -176,16 +157,9 @@ async function main() {
     );
   } finally {
     for (const browser of browsers) await browser.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await stage?.close();
   }
-  console.log(
-    `[web] app checks: ${checks.length - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
-  );
-  process.exitCode = failed === 0 && checks.length > 0 ? 0 : 1;
+  reportChecks('app', checks.length, failed);
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the app checks:', error);
-  process.exitCode = 1;
-});
+runChecks('app', main);

@@ -1,43 +1,25 @@
-/* global document */
 // `npm run test:web-chat`: builds the app with the chat seed page, serves it from a dev server
 // started here, and drives one device with a seeded direct chat through the chat screen in
 // both themes: the chat opens from Home with its newest messages, a text sent shows in the list,
 // a long press lifts a message with its options, and Reply puts it above the composer.
 // Screenshots land in .artifacts/web/.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startDevServer } from '../devserver/index.ts';
+import { mkdirSync } from 'node:fs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
+import {
+  collectConsoleErrors,
+  failOnUnexpectedErrors,
+  reportChecks,
+  runChecks,
+  screenshot as shot,
+  serveBuiltPages,
+  shotsDir,
+} from './webStage.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
-const shotsDir = join(projectRoot, '.artifacts', 'web');
 const timeout = 30000;
 const hex = (i) => i.toString(16).padStart(32, '0');
 
-async function buildPages(outDir) {
-  const { build } = await import('vite');
-  await build({
-    root: join(projectRoot, 'web'),
-    configFile: join(projectRoot, 'vite.config.mts'),
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: {
-        input: {
-          app: join(projectRoot, 'web', 'index.html'),
-          chatSeed: join(projectRoot, 'web', 'chat-seed', 'index.html'),
-        },
-      },
-    },
-  });
-}
-
-async function shot(page, name) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
+/** The app beside the page that seeds a chat into a device's database. */
+const chatPages = { app: 'web/index.html', chatSeed: 'web/chat-seed/index.html' };
 
 async function checkChat(browser, url, theme, errors) {
   const device = `chat-${theme}`;
@@ -47,10 +29,7 @@ async function checkChat(browser, url, theme, errors) {
   await seedPage.close();
 
   const page = await browser.context.newPage();
-  page.on('pageerror', (error) => errors.push(`${device}: ${String(error)}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${device}: ${message.text()}`);
-  });
+  collectConsoleErrors(page, device, errors);
   await page.goto(`${url}/?device=${device}`);
   try {
     await page.getByTestId(`tile-${hex(1)}`).click({ timeout });
@@ -84,15 +63,14 @@ async function checkChat(browser, url, theme, errors) {
 
 async function main() {
   const executablePath = ensureChromium();
-  const outDir = mkdtempSync(join(tmpdir(), 'calvenrook-web-chat-'));
   mkdirSync(shotsDir, { recursive: true });
-  let server = null;
+  let stage = null;
   let browser = null;
   let failed = 0;
   let checks = 0;
   try {
-    await buildPages(outDir);
-    server = await startDevServer({ port: 0, quiet: true, staticRoot: outDir });
+    stage = await serveBuiltPages('web-chat', { inputs: chatPages });
+    const { server } = stage;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     for (const theme of ['light', 'dark']) {
       const errors = [];
@@ -101,11 +79,9 @@ async function main() {
       try {
         await checkChat(browser, server.httpUrl, theme, errors);
         // the seeded device has no account on this server: its posts and housekeeping fail
-        const unexpected = errors.filter(
-          (text) =>
-            !/Failed to load resource|Could not send|status code 40[134]|NoTokenError/.test(text),
-        );
-        if (unexpected.length > 0) throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
+        failOnUnexpectedErrors(errors, [
+          /Failed to load resource|Could not send|status code 40[134]|NoTokenError/,
+        ]);
         console.log(`[web] ok   ${name}`);
       } catch (error) {
         failed += 1;
@@ -114,16 +90,9 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await stage?.close();
   }
-  console.log(
-    `[web] chat checks: ${checks - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
-  );
-  process.exitCode = failed === 0 && checks > 0 ? 0 : 1;
+  reportChecks('chat', checks, failed);
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the chat checks:', error);
-  process.exitCode = 1;
-});
+runChecks('chat', main);

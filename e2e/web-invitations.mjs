@@ -6,29 +6,25 @@
 // and both home lists show the chat. Then the same through a copied link, a SuperTesk with
 // limit 1 that refuses its second reader, and a QR code that is no invitation. Screenshots of
 // each screen, in both themes, land in .artifacts/web/.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
-import { startDevServer } from '../devserver/index.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
+import {
+  collectConsoleErrors,
+  failOnUnexpectedErrors,
+  reportChecks,
+  runChecks,
+  scratchFolder,
+  screenshot,
+  serveBuiltPages,
+  shotsDir,
+} from './webStage.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
-const shotsDir = join(projectRoot, '.artifacts', 'web');
 const timeout = 30000;
 const viewport = { width: 420, height: 860 };
-
-async function buildApp(outDir) {
-  const { build } = await import('vite');
-  await build({
-    root: join(projectRoot, 'web'),
-    configFile: join(projectRoot, 'vite.config.mts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 const byId = (page, id) => page.getByTestId(id, { exact: true });
 const visible = (page, id) => byId(page, id).waitFor({ state: 'visible', timeout });
@@ -39,8 +35,7 @@ async function shotBoth(page, name) {
   for (const scheme of ['light', 'dark']) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForTimeout(150);
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: join(shotsDir, `invitations-${name}-${scheme}.png`) });
+    await screenshot(page, `invitations-${name}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -118,11 +113,7 @@ const pages = [];
 async function openDevice(browser, url, device, errors) {
   const page = await browser.context.newPage();
   pages.push(page);
-  page.on('console', (message) => {
-    if (process.env.WEB_APP_LOGS) console.log(`[${device}] ${message.type()}: ${message.text()}`);
-    if (message.type() === 'error') errors.push(`${device}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => errors.push(`${device}: ${String(error)}`));
+  collectConsoleErrors(page, device, errors, { echo: Boolean(process.env.WEB_APP_LOGS) });
   await page.goto(`${url}/?device=${device}`);
   return page;
 }
@@ -182,10 +173,10 @@ const tileNamed = (page, name) =>
 
 async function main() {
   const executablePath = ensureChromium();
-  const outDir = mkdtempSync(join(tmpdir(), 'calvenrook-web-invitations-'));
-  const videoDir = mkdtempSync(join(tmpdir(), 'calvenrook-fake-camera-'));
+  const videos = scratchFolder('fake-camera');
+  const videoDir = videos.path;
   mkdirSync(shotsDir, { recursive: true });
-  let server = null;
+  let stage = null;
   const browsers = [];
   const launch = async (extraArgs = []) => {
     const browser = await launchBrowser(
@@ -211,8 +202,7 @@ async function main() {
   const run = async (name, fn, expectedErrors = []) => {
     try {
       await fn();
-      const unexpected = errors.filter((line) => !expectedErrors.some((p) => p.test(line)));
-      if (unexpected.length > 0) throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
+      failOnUnexpectedErrors(errors, expectedErrors);
       console.log(`[web] ok   ${name}`);
     } catch (error) {
       failed += 1;
@@ -228,9 +218,8 @@ async function main() {
     }
   };
   try {
-    await buildApp(outDir);
-    server = await startDevServer({ port: 0, quiet: true, staticRoot: outDir });
-    const url = server.httpUrl;
+    stage = await serveBuiltPages('web-invitations');
+    const url = stage.server.httpUrl;
 
     const alice = await openDevice(await launch(), url, 'alice', errors);
     let bob = null;
@@ -404,17 +393,10 @@ async function main() {
     });
   } finally {
     for (const browser of browsers) await browser.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(videoDir, { recursive: true, force: true });
+    await stage?.close();
+    videos.remove();
   }
-  console.log(
-    `[web] invitation checks: ${checks.length - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
-  );
-  process.exitCode = failed === 0 && checks.length > 0 ? 0 : 1;
+  reportChecks('invitation', checks.length, failed);
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the invitation checks:', error);
-  process.exitCode = 1;
-});
+runChecks('invitation', main);

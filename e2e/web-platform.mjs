@@ -3,29 +3,25 @@
 // from the same origin as a devserver started here (pages are proxied to it, as `npm start`
 // serves the app), and drives the browser platform layer in headless Chromium.
 import { Buffer } from 'node:buffer';
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { URL } from 'node:url';
 import { defaultParts, startDevServer } from '../devserver/index.ts';
 import { createAccount } from '../test/helpers/devServer.ts';
 import { nodeSchemaAfterMigrations } from '../test/helpers/nodeSchemaCatalogue.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
+import {
+  buildPages,
+  collectConsoleErrors,
+  failOnUnexpectedErrors,
+  reportChecks,
+  runChecks,
+  scratchFolder,
+} from './webStage.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
 const timeout = 15000;
-
-async function buildPage(outDir) {
-  const { build } = await import('vite');
-  await build({
-    root: join(projectRoot, 'web', 'platform-check'),
-    configFile: join(projectRoot, 'vite.config.mts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 /** A devserver with one extra route that pushes a frame to a push token, as a push service would. */
 async function startServer() {
@@ -150,10 +146,7 @@ function expectThat(condition, what, actual) {
 /** Opens (or reloads) the page of one device; console errors of the page are collected. */
 async function devicePage(context, baseUrl, device, errors) {
   const page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${device}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => errors.push(`${device}: ${String(error)}`));
+  collectConsoleErrors(page, device, errors);
   await page.goto(`${baseUrl}?device=${device}`);
   await page.getByText(`ready: ${device}`).waitFor({ timeout });
   return page;
@@ -499,15 +492,15 @@ const checks = [
 
 async function main() {
   const executablePath = ensureChromium();
-  const outDir = mkdtempSync(join(tmpdir(), 'calvenrook-platform-check-'));
+  const build = scratchFolder('platform-check');
   let devServer = null;
   let page = null;
   let browser = null;
   let failed = 0;
   try {
-    await buildPage(outDir);
+    await buildPages(build.path, { root: 'web/platform-check' });
     devServer = await startServer();
-    page = await servePageBeside(outDir, devServer.port);
+    page = await servePageBeside(build.path, devServer.port);
     browser = await launchBrowser(executablePath);
     const errors = [];
     const alice = await devicePage(browser.context, page.url, 'alice', errors);
@@ -517,10 +510,8 @@ async function main() {
       try {
         // a check may answer a note on what it could not do here
         const note = await check.run(pages);
-        const expected = check.expectedErrors ?? [];
-        const unexpected = errors.filter((text) => !expected.some((pattern) => pattern.test(text)));
-        errors.length = 0;
-        if (unexpected.length > 0) throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
+        const seen = errors.splice(0);
+        failOnUnexpectedErrors(seen, check.expectedErrors);
         console.log(`[web] ok   ${check.name}${note ? ` (${note})` : ''}`);
       } catch (error) {
         failed += 1;
@@ -534,13 +525,9 @@ async function main() {
     await browser?.close();
     await page?.close();
     await devServer?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    build.remove();
   }
-  console.log(`[web] platform checks: ${checks.length - failed} ok, ${failed} failed`);
-  process.exitCode = failed === 0 ? 0 : 1;
+  reportChecks('platform', checks.length, failed, { shots: false });
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the platform checks:', error);
-  process.exitCode = 1;
-});
+runChecks('platform', main);

@@ -2,22 +2,20 @@
 // `npm run test:web`: builds the kit's test page (web/) with Vite, serves it on 127.0.0.1 and
 // clicks through it in headless Chromium. Screenshots go to .artifacts/web/ (git ignores it).
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { ensureChromium, launchBrowser, serveFolder } from './browser.mjs';
+import {
+  buildPages,
+  projectRoot,
+  reportChecks,
+  runChecks,
+  screenshot,
+  shotsDir,
+} from './webStage.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
+// the kit's build keeps the folder the Vite config names
 const outDir = join(projectRoot, 'dist-web');
-const shotsDir = join(projectRoot, '.artifacts', 'web');
 const timeout = 10000;
-
-async function buildPage() {
-  const { build } = await import('vite');
-  await build({
-    root: join(projectRoot, 'web'),
-    configFile: join(projectRoot, 'vite.config.mts'),
-    logLevel: 'warn',
-  });
-}
 
 const byId = (page, id) => page.getByTestId(id, { exact: true });
 
@@ -39,10 +37,7 @@ async function settled(page, id, locator = byId(page, id)) {
   throw new Error(`${id} did not come to rest inside the window`);
 }
 
-async function shot(page, name) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`), fullPage: true });
-}
+const shot = (page, name) => screenshot(page, name, { fullPage: true });
 
 /** Each check gets a fresh page already showing the gallery (light theme: the browser's scheme). */
 const checks = [
@@ -154,7 +149,7 @@ const checks = [
 
 async function main() {
   const executablePath = ensureChromium();
-  await buildPage();
+  await buildPages(outDir);
   mkdirSync(shotsDir, { recursive: true });
   const server = await serveFolder(outDir);
   const browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
@@ -189,13 +184,7 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  console.log(
-    `[web] browser checks: ${checks.length - failed} ok, ${failed} failed (screenshots in ${shotsDir})`,
-  );
-  process.exitCode = failed === 0 ? 0 : 1;
+  reportChecks('browser', checks.length, failed);
 }
 
-main().catch((error) => {
-  console.error('[web] could not run the browser checks:', error);
-  process.exitCode = 1;
-});
+runChecks('browser', main);
