@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -11,18 +11,16 @@ import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
 import { Colors } from '../../../ui/theme/Colors';
 import { useColors } from '../../../ui/theme/useColors';
-import { useToast } from '../../../ui/toasts/ToastProvider';
 import { Width } from '../../../ui/tokens/Spacing';
 import type { NewSuperTeskStackParamList } from '../invitationRoutes';
 import { useSuperTeskDispatch, useSuperTeskState } from '../state/SuperTeskProvider';
-import { captureAndShareQR, copyLink } from './captureAndShareQR';
 import { DisplayableSuperTeskQRCard } from './DisplayableQRCards';
 import { downloadQRCard } from './downloadQRCard';
 import { ExportableQRWithPicture } from './ExportableQRCards';
 import { QRScreenLayout } from './QRScreenLayout';
 import { TeskLogoAndSettingsTopBar } from './TeskLogoTopBars';
-import { useConsumeBackPress } from './useConsumeBackPress';
 import { useOwnProfile } from './useOwnProfile';
+import { ownTeskShareTexts, useQRShare } from './useQRShare';
 
 type Props = NativeStackScreenProps<NewSuperTeskStackParamList, 'SuperTeskQRScreen'>;
 
@@ -37,16 +35,13 @@ export function usageText(connectionsMade: number | undefined, limit: number | u
 export function SuperTeskQRScreen({ navigation, route }: Props) {
   const { superTeskClass, bundle } = route.params;
   const colors = useColors();
-  const { showToast } = useToast();
   const { name, pictureUri } = useOwnProfile();
   const state = useSuperTeskState();
   const dispatch = useSuperTeskDispatch();
   const latestNewConnection = useSelector((s: RootState) => s.latestNewConnection);
   const [link, setLink] = useState(route.params.link);
-  const [publishing, setPublishing] = useState(false);
   const [downloading, setDownloading] = useState(false);
-  const captureHost = useRef<View>(null);
-  useConsumeBackPress();
+  const { captureHost, sharing: publishing, share, copy, showToast } = useQRShare();
 
   useEffect(() => {
     let live = true;
@@ -130,7 +125,7 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
           isLoading={false}
           errorMessage=""
           onTryAgainClicked={() => undefined}
-          onCopyClicked={() => copyLink(link, 'Tesk link copied to clipboard', showToast)}
+          onCopyClicked={() => copy(link)}
         />
       }
       footer={
@@ -160,20 +155,7 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
               Icon={PublishIcon}
               isLoading={publishing}
               disabled={!canAct}
-              onClick={() => {
-                if (publishing) return;
-                void captureAndShareQR({
-                  record: bundle,
-                  link,
-                  captureHost,
-                  noRecordText: 'Tesk has not been generated yet',
-                  noLinkText: 'Tesk link has not been generated yet',
-                  message: `Let's chat on Tesk - here's a link to connect with me: ${link}`,
-                  title: `${name}'s Tesk`,
-                  setBusy: setPublishing,
-                  showToast,
-                });
-              }}
+              onClick={() => share(bundle, link, ownTeskShareTexts(name, link))}
             />
           </View>
         </>

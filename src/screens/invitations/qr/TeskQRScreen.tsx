@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Share2 } from 'lucide-react-native';
@@ -12,17 +11,15 @@ import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
 import { Colors } from '../../../ui/theme/Colors';
 import { useColors } from '../../../ui/theme/useColors';
-import { useToast } from '../../../ui/toasts/ToastProvider';
 import type { NewTeskStackParamList } from '../invitationRoutes';
 import { resetToHomeTab } from '../navigationActions';
 import { useTeskDispatch, useTeskState } from '../state/TeskProvider';
-import { captureAndShareQR, copyLink } from './captureAndShareQR';
 import { DisplayableTeskQRCard } from './DisplayableQRCards';
 import { ExportableQRWithPicture } from './ExportableQRCards';
 import { QRScreenLayout } from './QRScreenLayout';
 import { TeskLogoAndSettingsTopBar } from './TeskLogoTopBars';
-import { useConsumeBackPress } from './useConsumeBackPress';
 import { useOwnProfile } from './useOwnProfile';
+import { ownTeskShareTexts, useQRShare } from './useQRShare';
 
 type Props = NativeStackScreenProps<NewTeskStackParamList, 'TeskQRScreen'>;
 
@@ -32,15 +29,12 @@ const ShareIcon = tinted(Share2, Colors.common.white);
 export function TeskQRScreen({ navigation, route }: Props) {
   const { teskClass, bundle } = route.params;
   const colors = useColors();
-  const { showToast } = useToast();
   const { name, pictureUri } = useOwnProfile();
   const state = useTeskState();
   const dispatch = useTeskDispatch();
   const latestNewConnection = useSelector((s: RootState) => s.latestNewConnection);
   const [link, setLink] = useState(route.params.link);
-  const [sharing, setSharing] = useState(false);
-  const captureHost = useRef<View>(null);
-  useConsumeBackPress();
+  const { captureHost, sharing, share, copy } = useQRShare();
 
   useEffect(() => {
     let live = true;
@@ -95,18 +89,6 @@ export function TeskQRScreen({ navigation, route }: Props) {
   const picture = state.permissions?.displayPicture ? pictureUri : null;
   const contactName = state.contactName ?? '';
   const labelText = state.tesk ? expiryLabel(state.tesk.getTesk().expiryTimestamp) : '';
-  const onShare = () =>
-    void captureAndShareQR({
-      record: bundle,
-      link,
-      captureHost,
-      noRecordText: 'Tesk has not been generated yet',
-      noLinkText: 'Tesk link has not been generated yet',
-      message: `Let's chat on Tesk - here's a link to connect with me: ${link}`,
-      title: `${name}'s Tesk`,
-      setBusy: setSharing,
-      showToast,
-    });
 
   return (
     <QRScreenLayout
@@ -132,7 +114,7 @@ export function TeskQRScreen({ navigation, route }: Props) {
           isLoading={false}
           errorMessage=""
           onTryAgainClicked={() => undefined}
-          onCopyClicked={() => copyLink(link, 'Tesk link copied to clipboard', showToast)}
+          onCopyClicked={() => copy(link)}
         />
       }
       footer={
@@ -141,9 +123,7 @@ export function TeskQRScreen({ navigation, route }: Props) {
           theme={colors.theme}
           Icon={ShareIcon}
           isLoading={sharing}
-          onClick={() => {
-            if (!sharing) onShare();
-          }}
+          onClick={() => share(bundle, link, ownTeskShareTexts(name, link))}
         />
       }
       exportable={
