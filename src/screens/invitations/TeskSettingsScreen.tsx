@@ -7,19 +7,18 @@ import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { SecondaryButton } from '../../ui/buttons/SecondaryButton';
 import { GradientScreenView } from '../../ui/frames/GradientScreenView';
 import { TopBarDescription } from '../../ui/frames/TopBarDescription';
-import { ExpandableLocalPermissionsCard } from '../../ui/permissions/ExpandableLocalPermissionsCard';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing, Width } from '../../ui/tokens/Spacing';
 import type { NewSuperTeskStackParamList, NewTeskStackParamList } from './invitationRoutes';
 import { resetToHomeTab } from './navigationActions';
-import { PERMISSIONS_BOTTOM_TEXT, TESK_DESCRIPTION } from './NewTeskScreen';
+import { TESK_DESCRIPTION } from './NewTeskScreen';
 import { useSuperTeskDispatch, useSuperTeskState } from './state/SuperTeskProvider';
 import { useTeskDispatch, useTeskState } from './state/TeskProvider';
 import { TeskLabelAndLimitSettingsCard } from './TeskLabelAndLimitCard';
 import { TeskContactNameCard } from './TeskLabelCard';
-import { useNotificationGranted } from './useNotificationGranted';
+import { TeskPermissionsSection } from './TeskPermissionsSection';
 
 const FIELDS = Object.keys(defaultPermissions) as (keyof PermissionsData)[];
 
@@ -45,10 +44,8 @@ interface FrameProps {
 function SettingsFrame(props: FrameProps) {
   const colors = useColors();
   const { showToast } = useToast();
-  const [seeMore, setSeeMore] = useState(false);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const notificationsGranted = useNotificationGranted();
   const half = { width: Width.screen / 2 - 20 };
   const save = async () => {
     setSaving(true);
@@ -85,16 +82,10 @@ function SettingsFrame(props: FrameProps) {
       >
         <TopBarDescription description={TESK_DESCRIPTION} theme={colors.theme} />
         <View style={styles.cards}>{props.card}</View>
-        <View style={styles.permissions}>
-          <ExpandableLocalPermissionsCard
-            permissions={props.permissions}
-            setPermissions={props.setPermissions}
-            seeMoreClicked={seeMore}
-            setSeeMoreClicked={setSeeMore}
-            bottomText={PERMISSIONS_BOTTOM_TEXT}
-            appNotificationPermissionNotGranted={!notificationsGranted}
-          />
-        </View>
+        <TeskPermissionsSection
+          permissions={props.permissions}
+          setPermissions={props.setPermissions}
+        />
       </ScrollView>
       <View style={[styles.footer, { backgroundColor: colors.surface }]}>
         <View style={half}>
@@ -216,6 +207,5 @@ export function SuperTeskSettingsScreen({ navigation }: SuperProps) {
 
 const styles = StyleSheet.create({
   cards: { marginTop: -Spacing.xxxl + Spacing.l },
-  permissions: { marginHorizontal: Spacing.l, marginVertical: Spacing.l },
   footer: { padding: Spacing.l, flexDirection: 'row', justifyContent: 'space-between' },
 });
