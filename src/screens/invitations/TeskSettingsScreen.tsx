@@ -31,6 +31,37 @@ export function permissionsChanged(
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message) || 'Unknown error';
 
+/** Runs a settings action with its control busy; a failure is logged and shown. */
+function useSettingsAction(verb: 'saving' | 'deleting', action: () => Promise<void>) {
+  const { showToast } = useToast();
+  const [busy, setBusy] = useState(false);
+  const run = async () => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      logError(`Error ${verb} tesk`, error);
+      showToast(`Error ${verb} tesk: ` + messageOf(error), ToastType.error);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const onClick = () => {
+    if (!busy) void run();
+  };
+  return [busy, onClick] as const;
+}
+
+/** Deletes the Tesk shown and leaves its screens for Home. */
+async function deleteAndGoHome(
+  tesk: { clean(): Promise<void> } | undefined,
+  navigation: Parameters<typeof resetToHomeTab>[0],
+): Promise<void> {
+  if (!tesk) throw new Error('Tesk not found');
+  await tesk.clean();
+  resetToHomeTab(navigation);
+}
+
 interface FrameProps {
   card: ReactNode;
   permissions: PermissionsData;
@@ -43,32 +74,9 @@ interface FrameProps {
 /** Both settings screens: the card, the permissions, Delete and Save. */
 function SettingsFrame(props: FrameProps) {
   const colors = useColors();
-  const { showToast } = useToast();
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const [saving, onSaveClick] = useSettingsAction('saving', props.onSave);
+  const [deleting, onDeleteClick] = useSettingsAction('deleting', props.onDelete);
   const half = { width: Width.screen / 2 - 20 };
-  const save = async () => {
-    setSaving(true);
-    try {
-      await props.onSave();
-    } catch (error) {
-      logError('Error saving tesk', error);
-      showToast('Error saving tesk: ' + messageOf(error), ToastType.error);
-    } finally {
-      setSaving(false);
-    }
-  };
-  const remove = async () => {
-    setDeleting(true);
-    try {
-      await props.onDelete();
-    } catch (error) {
-      logError('Error deleting tesk', error);
-      showToast('Error deleting tesk: ' + messageOf(error), ToastType.error);
-    } finally {
-      setDeleting(false);
-    }
-  };
   return (
     <GradientScreenView
       testID="tesk-settings"
@@ -94,9 +102,7 @@ function SettingsFrame(props: FrameProps) {
             color={colors.red}
             theme={colors.theme}
             isLoading={deleting}
-            onClick={() => {
-              if (!deleting) void remove();
-            }}
+            onClick={onDeleteClick}
           />
         </View>
         <View style={half}>
@@ -104,9 +110,7 @@ function SettingsFrame(props: FrameProps) {
             text="Save"
             theme={colors.theme}
             isLoading={saving}
-            onClick={() => {
-              if (!saving) void save();
-            }}
+            onClick={onSaveClick}
           />
         </View>
       </View>
@@ -136,11 +140,7 @@ export function TeskSettingsScreen({ navigation }: TeskProps) {
     }
     navigation.goBack();
   };
-  const onDelete = async () => {
-    if (!state.tesk) throw new Error('Tesk not found');
-    await state.tesk.clean();
-    resetToHomeTab(navigation);
-  };
+  const onDelete = () => deleteAndGoHome(state.tesk, navigation);
   return (
     <SettingsFrame
       card={<TeskContactNameCard teskName={name} setTeskName={setName} />}
@@ -180,11 +180,7 @@ export function SuperTeskSettingsScreen({ navigation }: SuperProps) {
     }
     navigation.goBack();
   };
-  const onDelete = async () => {
-    if (!state.tesk) throw new Error('Tesk not found');
-    await state.tesk.clean();
-    resetToHomeTab(navigation);
-  };
+  const onDelete = () => deleteAndGoHome(state.tesk, navigation);
   return (
     <SettingsFrame
       card={
