@@ -1,11 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Download, Send } from 'lucide-react-native';
-import { log, logError } from '../../../foundation/logger';
-import type { RootState } from '../../../foundation/state/store';
-import { getPermissions } from '../../../foundation/storage/stores/permissions';
 import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
@@ -20,6 +16,7 @@ import { ExportableQRWithPicture } from './ExportableQRCards';
 import { QRScreenLayout } from './QRScreenLayout';
 import { TeskLogoAndSettingsTopBar } from './TeskLogoTopBars';
 import { useOwnProfile } from './useOwnProfile';
+import { useOwnTeskScreen } from './useOwnTeskScreen';
 import { ownTeskShareTexts, useQRShare } from './useQRShare';
 
 type Props = NativeStackScreenProps<NewSuperTeskStackParamList, 'SuperTeskQRScreen'>;
@@ -38,64 +35,34 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
   const { name, pictureUri } = useOwnProfile();
   const state = useSuperTeskState();
   const dispatch = useSuperTeskDispatch();
-  const latestNewConnection = useSelector((s: RootState) => s.latestNewConnection);
-  const [link, setLink] = useState(route.params.link);
   const [downloading, setDownloading] = useState(false);
   const { captureHost, sharing: publishing, share, copy, showToast } = useQRShare();
 
-  useEffect(() => {
-    let live = true;
-    const open = async () => {
-      if (!superTeskClass) {
-        logError(
-          'Error initializing supertesk qr screen',
-          new Error('Re-usable Tesk is not defined'),
-        );
-        return;
-      }
-      try {
-        const tesk = superTeskClass.getTesk();
-        const permissions = await getPermissions(tesk.permissionsId ?? undefined);
-        if (!live) return;
-        dispatch({
-          type: 'SET_CONTEXT',
-          payload: {
-            label: tesk.label ?? undefined,
-            limit: tesk.connectionsLimit ?? undefined,
-            folderId: tesk.folderId ?? undefined,
-            permissions,
-            connectionsMade: tesk.connectionsMade ?? 0,
-            tesk: superTeskClass,
-          },
-        });
-      } catch (error) {
-        logError('Error initializing supertesk qr screen', error);
-        return;
-      }
-      try {
-        const shareable = await superTeskClass.getShareableLink(name);
-        if (live) setLink(shareable);
-      } catch (error) {
-        logError('Error fetching supertesk link', error);
-      }
-    };
-    void open();
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    try {
-      if (bundle && latestNewConnection.connectionLinkId === bundle.teskId) {
-        log('Reusable Tesk used while shown');
-        dispatch({ type: 'INCREMENT_CONNECTIONS_MADE' });
-      }
-    } catch (error) {
-      logError('error autoclosing tesk screen: ', error);
-    }
-  }, [latestNewConnection, bundle, dispatch]);
+  const link = useOwnTeskScreen({
+    teskClass: superTeskClass,
+    bundle,
+    name,
+    link: route.params.link,
+    texts: {
+      initError: 'Error initializing supertesk qr screen',
+      missing: 'Re-usable Tesk is not defined',
+      linkError: 'Error fetching supertesk link',
+      used: 'Reusable Tesk used while shown',
+    },
+    onOpened: (tesk, permissions) =>
+      dispatch({
+        type: 'SET_CONTEXT',
+        payload: {
+          label: tesk.label ?? undefined,
+          limit: tesk.connectionsLimit ?? undefined,
+          folderId: tesk.folderId ?? undefined,
+          permissions,
+          connectionsMade: tesk.connectionsMade ?? 0,
+          tesk: superTeskClass,
+        },
+      }),
+    onUsed: () => dispatch({ type: 'INCREMENT_CONNECTIONS_MADE' }),
+  });
 
   const picture = state.permissions?.displayPicture ? pictureUri : null;
   const canAct = Boolean(bundle) && Boolean(link);

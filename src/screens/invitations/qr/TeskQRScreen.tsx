@@ -1,11 +1,6 @@
-import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Share2 } from 'lucide-react-native';
 import { DEFAULT_NAME } from '../../../foundation/constants';
-import { log, logError } from '../../../foundation/logger';
-import type { RootState } from '../../../foundation/state/store';
-import { getPermissions } from '../../../foundation/storage/stores/permissions';
 import { expiryLabel } from '../expiryLabel';
 import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
@@ -19,6 +14,7 @@ import { ExportableQRWithPicture } from './ExportableQRCards';
 import { QRScreenLayout } from './QRScreenLayout';
 import { TeskLogoAndSettingsTopBar } from './TeskLogoTopBars';
 import { useOwnProfile } from './useOwnProfile';
+import { useOwnTeskScreen } from './useOwnTeskScreen';
 import { ownTeskShareTexts, useQRShare } from './useQRShare';
 
 type Props = NativeStackScreenProps<NewTeskStackParamList, 'TeskQRScreen'>;
@@ -32,59 +28,31 @@ export function TeskQRScreen({ navigation, route }: Props) {
   const { name, pictureUri } = useOwnProfile();
   const state = useTeskState();
   const dispatch = useTeskDispatch();
-  const latestNewConnection = useSelector((s: RootState) => s.latestNewConnection);
-  const [link, setLink] = useState(route.params.link);
   const { captureHost, sharing, share, copy } = useQRShare();
 
-  useEffect(() => {
-    let live = true;
-    const open = async () => {
-      if (!teskClass) {
-        logError('Error initializing tesk qr screen', new Error('Tesk is not defined'));
-        return;
-      }
-      try {
-        const tesk = teskClass.getTesk();
-        const permissions = await getPermissions(tesk.permissionsId ?? undefined);
-        if (!live) return;
-        dispatch({
-          type: 'SET_CONTEXT',
-          payload: {
-            permissions,
-            folderId: tesk.folderId ?? undefined,
-            contactName: tesk.label || DEFAULT_NAME,
-            tesk: teskClass,
-          },
-        });
-      } catch (error) {
-        logError('Error initializing tesk qr screen', error);
-        return;
-      }
-      try {
-        const shareable = await teskClass.getShareableLink(name);
-        if (live) setLink(shareable);
-      } catch (error) {
-        logError('Error fetching tesk link', error);
-      }
-    };
-    void open();
-    return () => {
-      live = false;
-    };
-    // once per visit: the record shown is fixed
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    try {
-      if (bundle && latestNewConnection.connectionLinkId === bundle.teskId) {
-        log('Tesk used, closing its screen');
-        resetToHomeTab(navigation);
-      }
-    } catch (error) {
-      logError('error autoclosing tesk screen: ', error);
-    }
-  }, [latestNewConnection, bundle, navigation]);
+  const link = useOwnTeskScreen({
+    teskClass,
+    bundle,
+    name,
+    link: route.params.link,
+    texts: {
+      initError: 'Error initializing tesk qr screen',
+      missing: 'Tesk is not defined',
+      linkError: 'Error fetching tesk link',
+      used: 'Tesk used, closing its screen',
+    },
+    onOpened: (tesk, permissions) =>
+      dispatch({
+        type: 'SET_CONTEXT',
+        payload: {
+          permissions,
+          folderId: tesk.folderId ?? undefined,
+          contactName: tesk.label || DEFAULT_NAME,
+          tesk: teskClass,
+        },
+      }),
+    onUsed: () => resetToHomeTab(navigation),
+  });
 
   const picture = state.permissions?.displayPicture ? pictureUri : null;
   const contactName = state.contactName ?? '';
