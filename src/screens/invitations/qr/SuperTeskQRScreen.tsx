@@ -12,9 +12,7 @@ import type { NewSuperTeskStackParamList } from '../invitationRoutes';
 import { useSuperTeskDispatch, useSuperTeskState } from '../state/SuperTeskProvider';
 import { DisplayableSuperTeskQRCard } from './DisplayableQRCards';
 import { downloadQRCard } from './downloadQRCard';
-import { ExportableQRWithPicture } from './ExportableQRCards';
-import { QRScreenLayout } from './QRScreenLayout';
-import { TeskLogoAndSettingsTopBar } from './TeskLogoTopBars';
+import { OwnTeskQRLayout } from './OwnTeskQRLayout';
 import { useOwnProfile } from './useOwnProfile';
 import { useOwnTeskScreen } from './useOwnTeskScreen';
 import { ownTeskShareTexts, useQRShare } from './useQRShare';
@@ -69,17 +67,14 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
   const half = { width: Width.screen / 2 - 20 };
 
   return (
-    <QRScreenLayout
+    <OwnTeskQRLayout
       testID="supertesk-qr-screen"
       captureHost={captureHost}
-      avatarUri={picture}
-      topBar={
-        <TeskLogoAndSettingsTopBar
-          theme={colors.theme}
-          onSettingsPress={() => navigation.navigate('SuperTeskSettingsScreen')}
-          onClosePress={() => navigation.goBack()}
-        />
-      }
+      bundle={bundle}
+      name={name}
+      picture={picture}
+      onSettingsPress={() => navigation.navigate('SuperTeskSettingsScreen')}
+      onClosePress={() => navigation.goBack()}
       card={
         <DisplayableSuperTeskQRCard
           qrData={bundle}
@@ -126,14 +121,6 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
             />
           </View>
         </>
-      }
-      exportable={
-        <ExportableQRWithPicture
-          qrData={bundle}
-          theme={colors.theme}
-          profileUri={picture}
-          name={name}
-        />
       }
     />
   );

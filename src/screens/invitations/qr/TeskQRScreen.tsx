@@ -10,9 +10,7 @@ import type { NewTeskStackParamList } from '../invitationRoutes';
 import { resetToHomeTab } from '../navigationActions';
 import { useTeskDispatch, useTeskState } from '../state/TeskProvider';
 import { DisplayableTeskQRCard } from './DisplayableQRCards';
-import { ExportableQRWithPicture } from './ExportableQRCards';
-import { QRScreenLayout } from './QRScreenLayout';
-import { TeskLogoAndSettingsTopBar } from './TeskLogoTopBars';
+import { OwnTeskQRLayout } from './OwnTeskQRLayout';
 import { useOwnProfile } from './useOwnProfile';
 import { useOwnTeskScreen } from './useOwnTeskScreen';
 import { ownTeskShareTexts, useQRShare } from './useQRShare';
@@ -59,17 +57,14 @@ export function TeskQRScreen({ navigation, route }: Props) {
   const labelText = state.tesk ? expiryLabel(state.tesk.getTesk().expiryTimestamp) : '';
 
   return (
-    <QRScreenLayout
+    <OwnTeskQRLayout
       testID="tesk-qr-screen"
       captureHost={captureHost}
-      avatarUri={picture}
-      topBar={
-        <TeskLogoAndSettingsTopBar
-          theme={colors.theme}
-          onSettingsPress={() => navigation.navigate('TeskSettingsScreen')}
-          onClosePress={() => navigation.goBack()}
-        />
-      }
+      bundle={bundle}
+      name={name}
+      picture={picture}
+      onSettingsPress={() => navigation.navigate('TeskSettingsScreen')}
+      onClosePress={() => navigation.goBack()}
       card={
         <DisplayableTeskQRCard
           qrData={bundle}
@@ -92,14 +87,6 @@ export function TeskQRScreen({ navigation, route }: Props) {
           Icon={ShareIcon}
           isLoading={sharing}
           onClick={() => share(bundle, link, ownTeskShareTexts(name, link))}
-        />
-      }
-      exportable={
-        <ExportableQRWithPicture
-          qrData={bundle}
-          theme={colors.theme}
-          profileUri={picture}
-          name={name}
         />
       }
     />
