@@ -9,16 +9,15 @@ import { logError } from '../../foundation/logger';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { GradientScreenView } from '../../ui/frames/GradientScreenView';
 import { TopBarDescription } from '../../ui/frames/TopBarDescription';
-import { ExpandableLocalPermissionsCard } from '../../ui/permissions/ExpandableLocalPermissionsCard';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing } from '../../ui/tokens/Spacing';
 import type { InvitationRoutesParamList } from './invitationRoutes';
 import { resetToHomeTab } from './navigationActions';
-import { PERMISSIONS_BOTTOM_TEXT } from './NewTeskScreen';
 import { TeskLabelCard } from './TeskLabelCard';
-import { useDefaultPermissionsOnMount, useNotificationGranted } from './useNotificationGranted';
+import { TeskPermissionsSection } from './TeskPermissionsSection';
+import { useDefaultPermissionsOnMount } from './useNotificationGranted';
 
 type Props = NativeStackScreenProps<InvitationRoutesParamList, 'AcceptDirectChat'>;
 
@@ -52,8 +51,6 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
   const { showToast } = useToast();
   const [name, setName] = useState(bundle.name ?? '');
   const [permissions, setPermissions] = useDefaultPermissionsOnMount();
-  const [seeMore, setSeeMore] = useState(false);
-  const notificationsGranted = useNotificationGranted();
   const [loading, setLoading] = useState(false);
 
   const onSave = async () => {
@@ -91,17 +88,11 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
         <View style={styles.cards}>
           <TeskLabelCard teskName={name} setTeskName={setName} />
         </View>
-        <View style={styles.permissions}>
-          <ExpandableLocalPermissionsCard
-            heading="New Contact can"
-            permissions={permissions}
-            setPermissions={setPermissions}
-            seeMoreClicked={seeMore}
-            setSeeMoreClicked={setSeeMore}
-            bottomText={PERMISSIONS_BOTTOM_TEXT}
-            appNotificationPermissionNotGranted={!notificationsGranted}
-          />
-        </View>
+        <TeskPermissionsSection
+          heading="New Contact can"
+          permissions={permissions}
+          setPermissions={setPermissions}
+        />
       </ScrollView>
       <View style={[styles.footer, { backgroundColor: colors.surface }]}>
         <PrimaryButton
@@ -120,6 +111,5 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   cards: { marginTop: -Spacing.xxxl + Spacing.l },
-  permissions: { marginHorizontal: Spacing.l, marginVertical: Spacing.l },
   footer: { padding: Spacing.l },
 });

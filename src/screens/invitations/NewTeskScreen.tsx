@@ -10,20 +10,20 @@ import { getProfileName } from '../../foundation/profile/profile';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { GradientScreenView } from '../../ui/frames/GradientScreenView';
 import { TopBarDescription } from '../../ui/frames/TopBarDescription';
-import { ExpandableLocalPermissionsCard } from '../../ui/permissions/ExpandableLocalPermissionsCard';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing } from '../../ui/tokens/Spacing';
 import type { InvitationRoutesParamList } from './invitationRoutes';
 import { TeskLabelAndLimitCard } from './TeskLabelAndLimitCard';
-import { useDefaultPermissionsOnMount, useNotificationGranted } from './useNotificationGranted';
+import { TeskPermissionsSection } from './TeskPermissionsSection';
+import { useDefaultPermissionsOnMount } from './useNotificationGranted';
 
 type Props = NativeStackScreenProps<InvitationRoutesParamList, 'NewTeskScreen'>;
 
 export const TESK_DESCRIPTION =
   'A Tesk is a highly customizable QR code or link used to invite new contacts. All chats formed over Tesks are end-to-end encrypted.';
-export const PERMISSIONS_BOTTOM_TEXT = 'You can always change these permissions later.';
+export { PERMISSIONS_BOTTOM_TEXT } from './TeskPermissionsSection';
 
 export interface CreationChecks {
   labelMissing: boolean;
@@ -48,8 +48,6 @@ export function NewTeskScreen({ navigation }: Props) {
   const [name, setName] = useState('');
   const [limit, setLimit] = useState(0);
   const [permissions, setPermissions] = useDefaultPermissionsOnMount();
-  const [seeMore, setSeeMore] = useState(false);
-  const notificationsGranted = useNotificationGranted();
   const [nameError, setNameError] = useState(false);
   const [labelError, setLabelError] = useState(false);
   const [limitError, setLimitError] = useState(false);
@@ -139,17 +137,11 @@ export function NewTeskScreen({ navigation }: Props) {
             showReusableTeskError={labelError}
           />
         </View>
-        <View style={styles.permissions}>
-          <ExpandableLocalPermissionsCard
-            heading={reusable ? 'New Contacts can' : 'New Contact can'}
-            permissions={permissions}
-            setPermissions={setPermissions}
-            seeMoreClicked={seeMore}
-            setSeeMoreClicked={setSeeMore}
-            bottomText={PERMISSIONS_BOTTOM_TEXT}
-            appNotificationPermissionNotGranted={!notificationsGranted}
-          />
-        </View>
+        <TeskPermissionsSection
+          heading={reusable ? 'New Contacts can' : 'New Contact can'}
+          permissions={permissions}
+          setPermissions={setPermissions}
+        />
       </ScrollView>
       <View style={[styles.footer, { backgroundColor: colors.surface }]}>
         <PrimaryButton
@@ -168,6 +160,5 @@ export function NewTeskScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   cards: { marginTop: -Spacing.xxxl + Spacing.l },
-  permissions: { marginHorizontal: Spacing.l, marginVertical: Spacing.l },
   footer: { padding: Spacing.l },
 });

@@ -7,19 +7,18 @@ import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { SecondaryButton } from '../../ui/buttons/SecondaryButton';
 import { GradientScreenView } from '../../ui/frames/GradientScreenView';
 import { TopBarDescription } from '../../ui/frames/TopBarDescription';
-import { ExpandableLocalPermissionsCard } from '../../ui/permissions/ExpandableLocalPermissionsCard';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing, Width } from '../../ui/tokens/Spacing';
 import type { NewSuperTeskStackParamList, NewTeskStackParamList } from './invitationRoutes';
 import { resetToHomeTab } from './navigationActions';
-import { PERMISSIONS_BOTTOM_TEXT, TESK_DESCRIPTION } from './NewTeskScreen';
+import { TESK_DESCRIPTION } from './NewTeskScreen';
 import { useSuperTeskDispatch, useSuperTeskState } from './state/SuperTeskProvider';
 import { useTeskDispatch, useTeskState } from './state/TeskProvider';
 import { TeskLabelAndLimitSettingsCard } from './TeskLabelAndLimitCard';
 import { TeskContactNameCard } from './TeskLabelCard';
-import { useNotificationGranted } from './useNotificationGranted';
+import { TeskPermissionsSection } from './TeskPermissionsSection';
 
 const FIELDS = Object.keys(defaultPermissions) as (keyof PermissionsData)[];
 
@@ -31,6 +30,37 @@ export function permissionsChanged(
 }
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message) || 'Unknown error';
+
+/** Runs a settings action with its control busy; a failure is logged and shown. */
+function useSettingsAction(verb: 'saving' | 'deleting', action: () => Promise<void>) {
+  const { showToast } = useToast();
+  const [busy, setBusy] = useState(false);
+  const run = async () => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      logError(`Error ${verb} tesk`, error);
+      showToast(`Error ${verb} tesk: ` + messageOf(error), ToastType.error);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const onClick = () => {
+    if (!busy) void run();
+  };
+  return [busy, onClick] as const;
+}
+
+/** Deletes the Tesk shown and leaves its screens for Home. */
+async function deleteAndGoHome(
+  tesk: { clean(): Promise<void> } | undefined,
+  navigation: Parameters<typeof resetToHomeTab>[0],
+): Promise<void> {
+  if (!tesk) throw new Error('Tesk not found');
+  await tesk.clean();
+  resetToHomeTab(navigation);
+}
 
 interface FrameProps {
   card: ReactNode;
@@ -44,34 +74,9 @@ interface FrameProps {
 /** Both settings screens: the card, the permissions, Delete and Save. */
 function SettingsFrame(props: FrameProps) {
   const colors = useColors();
-  const { showToast } = useToast();
-  const [seeMore, setSeeMore] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const notificationsGranted = useNotificationGranted();
+  const [saving, onSaveClick] = useSettingsAction('saving', props.onSave);
+  const [deleting, onDeleteClick] = useSettingsAction('deleting', props.onDelete);
   const half = { width: Width.screen / 2 - 20 };
-  const save = async () => {
-    setSaving(true);
-    try {
-      await props.onSave();
-    } catch (error) {
-      logError('Error saving tesk', error);
-      showToast('Error saving tesk: ' + messageOf(error), ToastType.error);
-    } finally {
-      setSaving(false);
-    }
-  };
-  const remove = async () => {
-    setDeleting(true);
-    try {
-      await props.onDelete();
-    } catch (error) {
-      logError('Error deleting tesk', error);
-      showToast('Error deleting tesk: ' + messageOf(error), ToastType.error);
-    } finally {
-      setDeleting(false);
-    }
-  };
   return (
     <GradientScreenView
       testID="tesk-settings"
@@ -85,16 +90,10 @@ function SettingsFrame(props: FrameProps) {
       >
         <TopBarDescription description={TESK_DESCRIPTION} theme={colors.theme} />
         <View style={styles.cards}>{props.card}</View>
-        <View style={styles.permissions}>
-          <ExpandableLocalPermissionsCard
-            permissions={props.permissions}
-            setPermissions={props.setPermissions}
-            seeMoreClicked={seeMore}
-            setSeeMoreClicked={setSeeMore}
-            bottomText={PERMISSIONS_BOTTOM_TEXT}
-            appNotificationPermissionNotGranted={!notificationsGranted}
-          />
-        </View>
+        <TeskPermissionsSection
+          permissions={props.permissions}
+          setPermissions={props.setPermissions}
+        />
       </ScrollView>
       <View style={[styles.footer, { backgroundColor: colors.surface }]}>
         <View style={half}>
@@ -103,9 +102,7 @@ function SettingsFrame(props: FrameProps) {
             color={colors.red}
             theme={colors.theme}
             isLoading={deleting}
-            onClick={() => {
-              if (!deleting) void remove();
-            }}
+            onClick={onDeleteClick}
           />
         </View>
         <View style={half}>
@@ -113,9 +110,7 @@ function SettingsFrame(props: FrameProps) {
             text="Save"
             theme={colors.theme}
             isLoading={saving}
-            onClick={() => {
-              if (!saving) void save();
-            }}
+            onClick={onSaveClick}
           />
         </View>
       </View>
@@ -145,11 +140,7 @@ export function TeskSettingsScreen({ navigation }: TeskProps) {
     }
     navigation.goBack();
   };
-  const onDelete = async () => {
-    if (!state.tesk) throw new Error('Tesk not found');
-    await state.tesk.clean();
-    resetToHomeTab(navigation);
-  };
+  const onDelete = () => deleteAndGoHome(state.tesk, navigation);
   return (
     <SettingsFrame
       card={<TeskContactNameCard teskName={name} setTeskName={setName} />}
@@ -189,11 +180,7 @@ export function SuperTeskSettingsScreen({ navigation }: SuperProps) {
     }
     navigation.goBack();
   };
-  const onDelete = async () => {
-    if (!state.tesk) throw new Error('Tesk not found');
-    await state.tesk.clean();
-    resetToHomeTab(navigation);
-  };
+  const onDelete = () => deleteAndGoHome(state.tesk, navigation);
   return (
     <SettingsFrame
       card={
@@ -216,6 +203,5 @@ export function SuperTeskSettingsScreen({ navigation }: SuperProps) {
 
 const styles = StyleSheet.create({
   cards: { marginTop: -Spacing.xxxl + Spacing.l },
-  permissions: { marginHorizontal: Spacing.l, marginVertical: Spacing.l },
   footer: { padding: Spacing.l, flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import { useEffect, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Share2 } from 'lucide-react-native';
 import { logError } from '../../../foundation/logger';
@@ -7,14 +6,12 @@ import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
 import { Colors } from '../../../ui/theme/Colors';
 import { useColors } from '../../../ui/theme/useColors';
-import { useToast } from '../../../ui/toasts/ToastProvider';
 import type { InvitationRoutesParamList } from '../invitationRoutes';
-import { captureAndShareQR, copyLink } from './captureAndShareQR';
 import { DisplayableContactTeskQRCard } from './DisplayableQRCards';
 import { ExportableQRWithPicture } from './ExportableQRCards';
 import { QRScreenLayout } from './QRScreenLayout';
 import { TeskLogoTopBar } from './TeskLogoTopBars';
-import { useConsumeBackPress } from './useConsumeBackPress';
+import { contactTeskShareTexts, useQRShare } from './useQRShare';
 
 type Props = NativeStackScreenProps<InvitationRoutesParamList, 'ContactTeskQRScreen'>;
 
@@ -24,11 +21,8 @@ const ShareIcon = tinted(Share2, Colors.common.white);
 export function ContactTeskQRScreen({ navigation, route }: Props) {
   const { contactName, profileUri, contactTeskClass, bundle } = route.params;
   const colors = useColors();
-  const { showToast } = useToast();
   const [link, setLink] = useState(route.params.link);
-  const [sharing, setSharing] = useState(false);
-  const captureHost = useRef<View>(null);
-  useConsumeBackPress();
+  const { captureHost, sharing, share, copy } = useQRShare();
 
   useEffect(() => {
     let live = true;
@@ -62,7 +56,7 @@ export function ContactTeskQRScreen({ navigation, route }: Props) {
           hasFailed={false}
           errorMessage=""
           onTryAgainClicked={() => undefined}
-          onCopyClicked={() => copyLink(link, 'Tesk link copied to clipboard', showToast)}
+          onCopyClicked={() => copy(link)}
         />
       }
       footer={
@@ -71,20 +65,7 @@ export function ContactTeskQRScreen({ navigation, route }: Props) {
           theme={colors.theme}
           Icon={ShareIcon}
           isLoading={sharing}
-          onClick={() => {
-            if (sharing) return;
-            void captureAndShareQR({
-              record: bundle,
-              link,
-              captureHost,
-              noRecordText: 'Tesk has not been generated yet',
-              noLinkText: 'Tesk link has not been generated yet',
-              message: `Chat with ${contactName} on Tesk - here's a link to connect with them: ${link}`,
-              title: `${contactName}'s Tesk`,
-              setBusy: setSharing,
-              showToast,
-            });
-          }}
+          onClick={() => share(bundle, link, contactTeskShareTexts(contactName, link))}
         />
       }
       exportable={

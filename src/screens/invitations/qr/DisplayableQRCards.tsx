@@ -8,6 +8,7 @@ import { FontSizeType, FontWeight } from '../../../ui/text/FontType';
 import { useThemeColors } from '../../../ui/theme/useColors';
 import type { ThemeName } from '../../../ui/theme/ThemeType';
 import { Width } from '../../../ui/tokens/Spacing';
+import { QRCardName, QRCardNote } from './QRCardTexts';
 import { SimpleQR } from './SimpleQR';
 
 export interface QRCardCommonProps {
@@ -53,28 +54,9 @@ function QRCardLayout(props: CardLayoutProps) {
         errorMessage={errorMessage}
         onTryAgainClicked={onTryAgainClicked}
       />
-      {name ? (
-        <CalvenrookText
-          style={styles.name}
-          fontSizeType={FontSizeType.es}
-          fontWeight={FontWeight.sb}
-          textColor={colors.text.title}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {name}
-        </CalvenrookText>
-      ) : null}
+      <QRCardName theme={theme} text={name} style={styles.name} />
       {props.extra}
-      {props.hint ? (
-        <CalvenrookText
-          style={styles.hint}
-          fontSizeType={FontSizeType.m}
-          textColor={colors.text.subtitle}
-        >
-          {props.hint}
-        </CalvenrookText>
-      ) : null}
+      <QRCardNote theme={theme} text={props.hint ?? ''} style={styles.hint} />
       {link ? (
         <Pressable
           testID="qr-card-link"
@@ -109,13 +91,7 @@ function SubtitleLine({
   const colors = useThemeColors(theme);
   if (!text) return null;
   return multiline ? (
-    <CalvenrookText
-      style={styles.hint}
-      fontSizeType={FontSizeType.m}
-      textColor={colors.text.subtitle}
-    >
-      {text}
-    </CalvenrookText>
+    <QRCardNote theme={theme} text={text} style={styles.hint} />
   ) : (
     <CalvenrookText
       fontSizeType={FontSizeType.l}

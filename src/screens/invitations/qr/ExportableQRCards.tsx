@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import type { Bundle } from '../../../connections/invitations/bundles';
 import { AvatarBox } from '../../../ui/avatars/AvatarBox';
-import { CalvenrookText } from '../../../ui/text/CalvenrookText';
-import { FontSizeType, FontWeight } from '../../../ui/text/FontType';
 import { useThemeColors } from '../../../ui/theme/useColors';
 import type { ThemeName } from '../../../ui/theme/ThemeType';
 import { Width } from '../../../ui/tokens/Spacing';
+import { QRCardName, QRCardNote } from './QRCardTexts';
 import { QRCodeSvg } from './QRCodeSvg';
 import { QR_ECL } from './SimpleQR';
 import { TeskLogo } from './TeskLogo';
@@ -46,33 +45,9 @@ function ExportableCard({
           <AvatarBox profileUri={profileUri ?? null} avatarSize="i" style={styles.avatar} />
         </View>
       </View>
-      <CalvenrookText
-        style={styles.caption}
-        fontSizeType={FontSizeType.m}
-        textColor={colors.text.subtitle}
-      >
-        {caption}
-      </CalvenrookText>
-      {name ? (
-        <CalvenrookText
-          fontSizeType={FontSizeType.es}
-          fontWeight={FontWeight.sb}
-          textColor={colors.text.title}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {name}
-        </CalvenrookText>
-      ) : null}
-      {description ? (
-        <CalvenrookText
-          style={styles.description}
-          fontSizeType={FontSizeType.m}
-          textColor={colors.text.subtitle}
-        >
-          {description}
-        </CalvenrookText>
-      ) : null}
+      <QRCardNote theme={theme} text={caption} style={styles.caption} />
+      <QRCardName theme={theme} text={name} />
+      <QRCardNote theme={theme} text={description ?? ''} style={styles.description} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -14,15 +14,13 @@ import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
 import { Colors } from '../../../ui/theme/Colors';
 import { useColors } from '../../../ui/theme/useColors';
-import { useToast } from '../../../ui/toasts/ToastProvider';
 import { ToastType } from '../../../ui/toasts/ToastType';
 import type { InvitationRoutesParamList } from '../invitationRoutes';
-import { captureAndShareQR, copyLink } from './captureAndShareQR';
 import { DisplayableGroupSuperTeskQRCard } from './DisplayableQRCards';
 import { ExportableQRWithPictureAndDescription } from './ExportableQRCards';
 import { QRScreenLayout } from './QRScreenLayout';
 import { TeskLogoTopBar } from './TeskLogoTopBars';
-import { useConsumeBackPress } from './useConsumeBackPress';
+import { useQRShare } from './useQRShare';
 
 type Props = NativeStackScreenProps<InvitationRoutesParamList, 'GroupSuperTeskQRScreen'>;
 
@@ -35,16 +33,13 @@ export const groupPillText = (count: number) => `Group Tesk | ${count}/${GROUP_M
 export function GroupSuperTeskQRScreen({ navigation, route }: Props) {
   const { chatId, groupData, memberCount } = route.params;
   const colors = useColors();
-  const { showToast } = useToast();
   const latestNewConnection = useSelector((s: RootState) => s.latestNewConnection);
   const [record, setRecord] = useState<GroupBundle | null | undefined>(route.params.bundle);
   const [link, setLink] = useState(route.params.link);
   const [pill, setPill] = useState(groupPillText(memberCount));
   const [failed, setFailed] = useState(false);
-  const [sharing, setSharing] = useState(false);
   const [resetting, setResetting] = useState(false);
-  const captureHost = useRef<View>(null);
-  useConsumeBackPress();
+  const { captureHost, sharing, share, copy, showToast } = useQRShare();
   const groupName = groupData.name ?? '';
   const description = groupData.description ?? '';
 
@@ -114,7 +109,7 @@ export function GroupSuperTeskQRScreen({ navigation, route }: Props) {
           hasFailed={failed}
           errorMessage={failed ? 'Could not load the group Tesk.' : ''}
           onTryAgainClicked={() => void showCurrent()}
-          onCopyClicked={() => copyLink(link, 'Group Tesk link copied to clipboard', showToast)}
+          onCopyClicked={() => copy(link, 'Group Tesk link copied to clipboard')}
         />
       }
       footer={
@@ -124,20 +119,14 @@ export function GroupSuperTeskQRScreen({ navigation, route }: Props) {
             theme={colors.theme}
             Icon={ShareIcon}
             isLoading={sharing}
-            onClick={() => {
-              if (sharing) return;
-              void captureAndShareQR({
-                record,
-                link,
-                captureHost,
+            onClick={() =>
+              share(record, link, {
                 noRecordText: 'Group Tesk has not been generated yet',
                 noLinkText: 'Group Tesk link has not been generated yet',
                 message: `Join the group "${groupName}" on Tesk - here's a link to join: ${link}`,
                 title: `Group Tesk for ${groupName}`,
-                setBusy: setSharing,
-                showToast,
-              });
-            }}
+              })
+            }
           />
           <SecondaryButton
             text="Reset Group Tesk"

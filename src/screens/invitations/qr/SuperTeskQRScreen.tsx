@@ -1,28 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Download, Send } from 'lucide-react-native';
-import { log, logError } from '../../../foundation/logger';
-import type { RootState } from '../../../foundation/state/store';
-import { getPermissions } from '../../../foundation/storage/stores/permissions';
 import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
 import { Colors } from '../../../ui/theme/Colors';
 import { useColors } from '../../../ui/theme/useColors';
-import { useToast } from '../../../ui/toasts/ToastProvider';
 import { Width } from '../../../ui/tokens/Spacing';
 import type { NewSuperTeskStackParamList } from '../invitationRoutes';
 import { useSuperTeskDispatch, useSuperTeskState } from '../state/SuperTeskProvider';
-import { captureAndShareQR, copyLink } from './captureAndShareQR';
 import { DisplayableSuperTeskQRCard } from './DisplayableQRCards';
 import { downloadQRCard } from './downloadQRCard';
-import { ExportableQRWithPicture } from './ExportableQRCards';
-import { QRScreenLayout } from './QRScreenLayout';
-import { TeskLogoAndSettingsTopBar } from './TeskLogoTopBars';
-import { useConsumeBackPress } from './useConsumeBackPress';
+import { OwnTeskQRLayout } from './OwnTeskQRLayout';
 import { useOwnProfile } from './useOwnProfile';
+import { useOwnTeskScreen } from './useOwnTeskScreen';
+import { ownTeskShareTexts, useQRShare } from './useQRShare';
 
 type Props = NativeStackScreenProps<NewSuperTeskStackParamList, 'SuperTeskQRScreen'>;
 
@@ -37,87 +30,51 @@ export function usageText(connectionsMade: number | undefined, limit: number | u
 export function SuperTeskQRScreen({ navigation, route }: Props) {
   const { superTeskClass, bundle } = route.params;
   const colors = useColors();
-  const { showToast } = useToast();
   const { name, pictureUri } = useOwnProfile();
   const state = useSuperTeskState();
   const dispatch = useSuperTeskDispatch();
-  const latestNewConnection = useSelector((s: RootState) => s.latestNewConnection);
-  const [link, setLink] = useState(route.params.link);
-  const [publishing, setPublishing] = useState(false);
   const [downloading, setDownloading] = useState(false);
-  const captureHost = useRef<View>(null);
-  useConsumeBackPress();
+  const { captureHost, sharing: publishing, share, copy, showToast } = useQRShare();
 
-  useEffect(() => {
-    let live = true;
-    const open = async () => {
-      if (!superTeskClass) {
-        logError(
-          'Error initializing supertesk qr screen',
-          new Error('Re-usable Tesk is not defined'),
-        );
-        return;
-      }
-      try {
-        const tesk = superTeskClass.getTesk();
-        const permissions = await getPermissions(tesk.permissionsId ?? undefined);
-        if (!live) return;
-        dispatch({
-          type: 'SET_CONTEXT',
-          payload: {
-            label: tesk.label ?? undefined,
-            limit: tesk.connectionsLimit ?? undefined,
-            folderId: tesk.folderId ?? undefined,
-            permissions,
-            connectionsMade: tesk.connectionsMade ?? 0,
-            tesk: superTeskClass,
-          },
-        });
-      } catch (error) {
-        logError('Error initializing supertesk qr screen', error);
-        return;
-      }
-      try {
-        const shareable = await superTeskClass.getShareableLink(name);
-        if (live) setLink(shareable);
-      } catch (error) {
-        logError('Error fetching supertesk link', error);
-      }
-    };
-    void open();
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    try {
-      if (bundle && latestNewConnection.connectionLinkId === bundle.teskId) {
-        log('Reusable Tesk used while shown');
-        dispatch({ type: 'INCREMENT_CONNECTIONS_MADE' });
-      }
-    } catch (error) {
-      logError('error autoclosing tesk screen: ', error);
-    }
-  }, [latestNewConnection, bundle, dispatch]);
+  const link = useOwnTeskScreen({
+    teskClass: superTeskClass,
+    bundle,
+    name,
+    link: route.params.link,
+    texts: {
+      initError: 'Error initializing supertesk qr screen',
+      missing: 'Re-usable Tesk is not defined',
+      linkError: 'Error fetching supertesk link',
+      used: 'Reusable Tesk used while shown',
+    },
+    onOpened: (tesk, permissions) =>
+      dispatch({
+        type: 'SET_CONTEXT',
+        payload: {
+          label: tesk.label ?? undefined,
+          limit: tesk.connectionsLimit ?? undefined,
+          folderId: tesk.folderId ?? undefined,
+          permissions,
+          connectionsMade: tesk.connectionsMade ?? 0,
+          tesk: superTeskClass,
+        },
+      }),
+    onUsed: () => dispatch({ type: 'INCREMENT_CONNECTIONS_MADE' }),
+  });
 
   const picture = state.permissions?.displayPicture ? pictureUri : null;
   const canAct = Boolean(bundle) && Boolean(link);
   const half = { width: Width.screen / 2 - 20 };
 
   return (
-    <QRScreenLayout
+    <OwnTeskQRLayout
       testID="supertesk-qr-screen"
       captureHost={captureHost}
-      avatarUri={picture}
-      topBar={
-        <TeskLogoAndSettingsTopBar
-          theme={colors.theme}
-          onSettingsPress={() => navigation.navigate('SuperTeskSettingsScreen')}
-          onClosePress={() => navigation.goBack()}
-        />
-      }
+      bundle={bundle}
+      name={name}
+      picture={picture}
+      onSettingsPress={() => navigation.navigate('SuperTeskSettingsScreen')}
+      onClosePress={() => navigation.goBack()}
       card={
         <DisplayableSuperTeskQRCard
           qrData={bundle}
@@ -130,7 +87,7 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
           isLoading={false}
           errorMessage=""
           onTryAgainClicked={() => undefined}
-          onCopyClicked={() => copyLink(link, 'Tesk link copied to clipboard', showToast)}
+          onCopyClicked={() => copy(link)}
         />
       }
       footer={
@@ -160,31 +117,10 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
               Icon={PublishIcon}
               isLoading={publishing}
               disabled={!canAct}
-              onClick={() => {
-                if (publishing) return;
-                void captureAndShareQR({
-                  record: bundle,
-                  link,
-                  captureHost,
-                  noRecordText: 'Tesk has not been generated yet',
-                  noLinkText: 'Tesk link has not been generated yet',
-                  message: `Let's chat on Tesk - here's a link to connect with me: ${link}`,
-                  title: `${name}'s Tesk`,
-                  setBusy: setPublishing,
-                  showToast,
-                });
-              }}
+              onClick={() => share(bundle, link, ownTeskShareTexts(name, link))}
             />
           </View>
         </>
-      }
-      exportable={
-        <ExportableQRWithPicture
-          qrData={bundle}
-          theme={colors.theme}
-          profileUri={picture}
-          name={name}
-        />
       }
     />
   );

@@ -1,28 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Share2 } from 'lucide-react-native';
 import { DEFAULT_NAME } from '../../../foundation/constants';
-import { log, logError } from '../../../foundation/logger';
-import type { RootState } from '../../../foundation/state/store';
-import { getPermissions } from '../../../foundation/storage/stores/permissions';
 import { expiryLabel } from '../expiryLabel';
 import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
 import { Colors } from '../../../ui/theme/Colors';
 import { useColors } from '../../../ui/theme/useColors';
-import { useToast } from '../../../ui/toasts/ToastProvider';
 import type { NewTeskStackParamList } from '../invitationRoutes';
 import { resetToHomeTab } from '../navigationActions';
 import { useTeskDispatch, useTeskState } from '../state/TeskProvider';
-import { captureAndShareQR, copyLink } from './captureAndShareQR';
 import { DisplayableTeskQRCard } from './DisplayableQRCards';
-import { ExportableQRWithPicture } from './ExportableQRCards';
-import { QRScreenLayout } from './QRScreenLayout';
-import { TeskLogoAndSettingsTopBar } from './TeskLogoTopBars';
-import { useConsumeBackPress } from './useConsumeBackPress';
+import { OwnTeskQRLayout } from './OwnTeskQRLayout';
 import { useOwnProfile } from './useOwnProfile';
+import { useOwnTeskScreen } from './useOwnTeskScreen';
+import { ownTeskShareTexts, useQRShare } from './useQRShare';
 
 type Props = NativeStackScreenProps<NewTeskStackParamList, 'TeskQRScreen'>;
 
@@ -32,94 +23,48 @@ const ShareIcon = tinted(Share2, Colors.common.white);
 export function TeskQRScreen({ navigation, route }: Props) {
   const { teskClass, bundle } = route.params;
   const colors = useColors();
-  const { showToast } = useToast();
   const { name, pictureUri } = useOwnProfile();
   const state = useTeskState();
   const dispatch = useTeskDispatch();
-  const latestNewConnection = useSelector((s: RootState) => s.latestNewConnection);
-  const [link, setLink] = useState(route.params.link);
-  const [sharing, setSharing] = useState(false);
-  const captureHost = useRef<View>(null);
-  useConsumeBackPress();
+  const { captureHost, sharing, share, copy } = useQRShare();
 
-  useEffect(() => {
-    let live = true;
-    const open = async () => {
-      if (!teskClass) {
-        logError('Error initializing tesk qr screen', new Error('Tesk is not defined'));
-        return;
-      }
-      try {
-        const tesk = teskClass.getTesk();
-        const permissions = await getPermissions(tesk.permissionsId ?? undefined);
-        if (!live) return;
-        dispatch({
-          type: 'SET_CONTEXT',
-          payload: {
-            permissions,
-            folderId: tesk.folderId ?? undefined,
-            contactName: tesk.label || DEFAULT_NAME,
-            tesk: teskClass,
-          },
-        });
-      } catch (error) {
-        logError('Error initializing tesk qr screen', error);
-        return;
-      }
-      try {
-        const shareable = await teskClass.getShareableLink(name);
-        if (live) setLink(shareable);
-      } catch (error) {
-        logError('Error fetching tesk link', error);
-      }
-    };
-    void open();
-    return () => {
-      live = false;
-    };
-    // once per visit: the record shown is fixed
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    try {
-      if (bundle && latestNewConnection.connectionLinkId === bundle.teskId) {
-        log('Tesk used, closing its screen');
-        resetToHomeTab(navigation);
-      }
-    } catch (error) {
-      logError('error autoclosing tesk screen: ', error);
-    }
-  }, [latestNewConnection, bundle, navigation]);
+  const link = useOwnTeskScreen({
+    teskClass,
+    bundle,
+    name,
+    link: route.params.link,
+    texts: {
+      initError: 'Error initializing tesk qr screen',
+      missing: 'Tesk is not defined',
+      linkError: 'Error fetching tesk link',
+      used: 'Tesk used, closing its screen',
+    },
+    onOpened: (tesk, permissions) =>
+      dispatch({
+        type: 'SET_CONTEXT',
+        payload: {
+          permissions,
+          folderId: tesk.folderId ?? undefined,
+          contactName: tesk.label || DEFAULT_NAME,
+          tesk: teskClass,
+        },
+      }),
+    onUsed: () => resetToHomeTab(navigation),
+  });
 
   const picture = state.permissions?.displayPicture ? pictureUri : null;
   const contactName = state.contactName ?? '';
   const labelText = state.tesk ? expiryLabel(state.tesk.getTesk().expiryTimestamp) : '';
-  const onShare = () =>
-    void captureAndShareQR({
-      record: bundle,
-      link,
-      captureHost,
-      noRecordText: 'Tesk has not been generated yet',
-      noLinkText: 'Tesk link has not been generated yet',
-      message: `Let's chat on Tesk - here's a link to connect with me: ${link}`,
-      title: `${name}'s Tesk`,
-      setBusy: setSharing,
-      showToast,
-    });
 
   return (
-    <QRScreenLayout
+    <OwnTeskQRLayout
       testID="tesk-qr-screen"
       captureHost={captureHost}
-      avatarUri={picture}
-      topBar={
-        <TeskLogoAndSettingsTopBar
-          theme={colors.theme}
-          onSettingsPress={() => navigation.navigate('TeskSettingsScreen')}
-          onClosePress={() => navigation.goBack()}
-        />
-      }
+      bundle={bundle}
+      name={name}
+      picture={picture}
+      onSettingsPress={() => navigation.navigate('TeskSettingsScreen')}
+      onClosePress={() => navigation.goBack()}
       card={
         <DisplayableTeskQRCard
           qrData={bundle}
@@ -132,7 +77,7 @@ export function TeskQRScreen({ navigation, route }: Props) {
           isLoading={false}
           errorMessage=""
           onTryAgainClicked={() => undefined}
-          onCopyClicked={() => copyLink(link, 'Tesk link copied to clipboard', showToast)}
+          onCopyClicked={() => copy(link)}
         />
       }
       footer={
@@ -141,17 +86,7 @@ export function TeskQRScreen({ navigation, route }: Props) {
           theme={colors.theme}
           Icon={ShareIcon}
           isLoading={sharing}
-          onClick={() => {
-            if (!sharing) onShare();
-          }}
-        />
-      }
-      exportable={
-        <ExportableQRWithPicture
-          qrData={bundle}
-          theme={colors.theme}
-          profileUri={picture}
-          name={name}
+          onClick={() => share(bundle, link, ownTeskShareTexts(name, link))}
         />
       }
     />
