@@ -18,3 +18,13 @@ export function createTestClock(start: string | number = '2026-03-05T14:30:00.00
     },
   };
 }
+
+export interface ShiftableClock extends Clock {
+  shift(ms: number): void;
+}
+
+/** Real time, moved forward on demand (for expiry sweeps between live devices). */
+export function createShiftableClock(): ShiftableClock {
+  let offset = 0;
+  return { now: () => Date.now() + offset, shift: (ms) => void (offset += ms) };
+}

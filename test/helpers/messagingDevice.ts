@@ -214,6 +214,28 @@ export async function closeDevice(device: MessagingDevice): Promise<void> {
   removeRoot(device.root);
 }
 
+/** The one direct chat a device formed, with the ids tests address it by. */
+export interface ChatSide {
+  device: MessagingDevice;
+  chatId: string;
+  lineId: string;
+  pairHash: string;
+  permissionsId: string;
+}
+
+export async function onlyChatOf(device: MessagingDevice): Promise<ChatSide> {
+  const [chat] = await device.modules.chatList.getConnections();
+  if (!chat) throw new Error(`${device.name} has no chat`);
+  const line = await device.modules.lines.readLineData(chat.routingId);
+  return {
+    device,
+    chatId: chat.chatId,
+    lineId: chat.routingId,
+    pairHash: chat.pairHash ?? '',
+    permissionsId: line.permissionsId ?? '',
+  };
+}
+
 export interface ChatSetup {
   lineId: string;
   pairHash: string;

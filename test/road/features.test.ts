@@ -8,7 +8,7 @@ import {
   disappearDuration,
 } from '../../src/foundation/constants';
 import type { ContentType } from '../../src/foundation/messageModel';
-import type { Clock } from '../../src/platform/types';
+import { createShiftableClock } from '../helpers/clock';
 import {
   openGraphPage,
   pngBytes,
@@ -21,46 +21,22 @@ import {
   loadMessagingDevice,
   startDevice,
   type MessagingDevice,
+  onlyChatOf,
+  type ChatSide as Side,
 } from '../helpers/messagingDevice';
 import { callApi } from '../helpers/devServer';
 import { Relay } from '../helpers/proxies';
-
-/** Real time, moved forward on demand (for the expiry sweep). */
-function shiftableClock(): Clock & { shift(ms: number): void } {
-  let offset = 0;
-  return { now: () => Date.now() + offset, shift: (ms) => void (offset += ms) };
-}
 
 let server: DevServer;
 let relay: Relay;
 let site: FixtureSite;
 let ada: MessagingDevice;
 let bo: MessagingDevice;
-const adaClock = shiftableClock();
-const boClock = shiftableClock();
+const adaClock = createShiftableClock();
+const boClock = createShiftableClock();
 
-interface Side {
-  device: MessagingDevice;
-  chatId: string;
-  lineId: string;
-  pairHash: string;
-  permissionsId: string;
-}
 let A: Side;
 let B: Side;
-
-async function sideOf(device: MessagingDevice): Promise<Side> {
-  const [chat] = await device.modules.chatList.getConnections();
-  if (!chat) throw new Error(`${device.name} has no chat`);
-  const line = await device.modules.lines.readLineData(chat.routingId);
-  return {
-    device,
-    chatId: chat.chatId,
-    lineId: chat.routingId,
-    pairHash: chat.pairHash ?? '',
-    permissionsId: line.permissionsId ?? '',
-  };
-}
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
@@ -80,8 +56,8 @@ beforeAll(async () => {
   await bo.modules.bundleActions.acceptBundle(read, { ...defaultPermissions });
   await bo.modules.bundleActions.processReadBundles();
   await ada.modules.pullBacklog.pullBacklog();
-  A = await sideOf(ada);
-  B = await sideOf(bo);
+  A = await onlyChatOf(ada);
+  B = await onlyChatOf(bo);
   await bo.modules.pullBacklog.pullBacklog();
 });
 
@@ -448,7 +424,7 @@ describe('the timer of a new chat', () => {
       await cy.modules.bundleActions.acceptBundle(read, { ...defaultPermissions });
       await cy.modules.bundleActions.processReadBundles();
       await ada.modules.pullBacklog.pullBacklog();
-      const cySide = await sideOf(cy);
+      const cySide = await onlyChatOf(cy);
       await eventually(async () => {
         await cy.modules.pullBacklog.pullBacklog();
         const permissions = await cy.modules.permissions.getPermissions(cySide.permissionsId);

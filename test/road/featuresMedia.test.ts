@@ -11,7 +11,7 @@ import {
   disappearDuration,
 } from '../../src/foundation/constants';
 import type { ContentType } from '../../src/foundation/messageModel';
-import type { Clock } from '../../src/platform/types';
+import { createShiftableClock } from '../helpers/clock';
 import { makeTempRoot, removeRoot } from '../helpers/device';
 import {
   closeDevice,
@@ -19,37 +19,22 @@ import {
   loadMessagingDevice,
   startDevice,
   type MessagingDevice,
+  onlyChatOf,
+  type ChatSide as Side,
 } from '../helpers/messagingDevice';
 
 const IMAGE = 3;
 const FILE = 5;
 
-function shiftableClock(): Clock & { shift(ms: number): void } {
-  let offset = 0;
-  return { now: () => Date.now() + offset, shift: (ms) => void (offset += ms) };
-}
-
 let server: DevServer;
 let serverData: string;
 let ada: MessagingDevice;
 let bo: MessagingDevice;
-const adaClock = shiftableClock();
-const boClock = shiftableClock();
+const adaClock = createShiftableClock();
+const boClock = createShiftableClock();
 
-interface Side {
-  device: MessagingDevice;
-  chatId: string;
-  permissionsId: string;
-}
 let A: Side;
 let B: Side;
-
-async function sideOf(device: MessagingDevice): Promise<Side> {
-  const [chat] = await device.modules.chatList.getConnections();
-  if (!chat) throw new Error(`${device.name} has no chat`);
-  const line = await device.modules.lines.readLineData(chat.routingId);
-  return { device, chatId: chat.chatId, permissionsId: line.permissionsId ?? '' };
-}
 
 beforeAll(async () => {
   serverData = makeTempRoot('features-media-server');
@@ -67,8 +52,8 @@ beforeAll(async () => {
   await bo.modules.bundleActions.processReadBundles();
   await ada.modules.pullBacklog.pullBacklog();
   await bo.modules.pullBacklog.pullBacklog();
-  A = await sideOf(ada);
-  B = await sideOf(bo);
+  A = await onlyChatOf(ada);
+  B = await onlyChatOf(bo);
   await bo.modules.permissions.updatePermissions(B.permissionsId, { autoDownload: true });
 });
 
