@@ -62,6 +62,8 @@ export interface StoreDirectChatOptions {
   lineStored?: boolean;
   /** Writes that must land with the chat, such as removing the invitation it used. */
   alongside?: readonly SqlStatement[];
+  /** Writes that must land with the chat and name it. */
+  alongsideChat?: (chatId: string) => readonly SqlStatement[];
 }
 
 /**
@@ -123,7 +125,11 @@ export async function storeDirectChat(
       );
     }
   }
-  await runInOneTransaction([...statements, ...(options.alongside ?? [])]);
+  await runInOneTransaction([
+    ...statements,
+    ...(options.alongside ?? []),
+    ...(options.alongsideChat?.(chatId) ?? []),
+  ]);
   if (existing) await DirectChat.cleanDeleteLine(existing.oldLine.lineId, existing.oldLine);
   return chatId;
 }

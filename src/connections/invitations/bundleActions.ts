@@ -15,6 +15,12 @@ import { getBasicConnectionInfo } from '../../foundation/storage/stores/chatList
 import { clearPermissions } from '../../foundation/storage/stores/permissions';
 import { hasExpired } from '../../foundation/time';
 import { platform } from '../../platform/platform';
+import {
+  forgetBundleOrigin,
+  keepBundleOrigin,
+  releaseBundleOrigin,
+  type BundleOrigin,
+} from './bundleOrigins';
 import { BundleTarget, urlToJson, type Bundle, type GroupBundle } from './bundles';
 import * as readStore from './readTesksStore';
 import type { ReadTeskData } from './readTesksStore';
@@ -177,19 +183,44 @@ export async function acceptBundle(
   }
 }
 
-/** Accepts a bundle with the built-in default permissions; `channel` is not used. */
+/**
+ * Accepts a bundle with the built-in default permissions; `channel` is not used. True when
+ * the bundle's kind stored it as a read invitation (or held it already), false otherwise.
+ */
 export async function readBundle(
   bundle: Bundle,
   _channel?: string | null,
   folderId: string = defaultFolderId,
-): Promise<void> {
+): Promise<boolean> {
+  let accepted = false;
   try {
     const registry = registryFor(bundle.target);
-    if (registry) await registry.accept(bundle, { ...defaultPermissions }, folderId);
+    if (registry) {
+      await registry.accept(bundle, { ...defaultPermissions }, folderId);
+      accepted = true;
+    }
   } catch (error) {
     logError('Error using read bundle: ', error);
   }
   pingScreens();
+  return accepted;
+}
+
+/**
+ * `readBundle` for a bundle shared in a message: the message is kept with the invitation,
+ * so the chat formed from it (later, maybe after a restart) is written into its data.
+ */
+export async function readSharedBundle(bundle: Bundle, origin: BundleOrigin): Promise<boolean> {
+  const teskId: unknown = bundle.teskId;
+  if (typeof teskId !== 'string' || !teskId) {
+    logError('Error using read bundle: ', new Error('Invalid bundle'));
+    return false;
+  }
+  // Kept before the accept: a run of the read invitations may form the chat at any moment.
+  await keepBundleOrigin(teskId, origin);
+  if (await readBundle(bundle)) return true;
+  await forgetBundleOrigin(teskId);
+  return false;
 }
 
 // A second caller waits and then runs the loop again over the rows that are left.
@@ -235,6 +266,7 @@ export async function cleanUpTesks(): Promise<void> {
       if (!hasExpired(row.expiryTimestamp)) continue;
       await readStore.deleteReadTeskData(row.teskId);
       if (row.cryptoId) await deleteCryptoData(row.cryptoId);
+      await releaseBundleOrigin(row.teskId);
     }
   } catch (error) {
     logError('Error cleaning up expired read tesks', error);
@@ -249,6 +281,7 @@ export async function cleanDeleteReadTesk(teskId: string): Promise<void> {
     await readStore.deleteReadTeskData(teskId);
     if (row.cryptoId) await deleteCryptoData(row.cryptoId);
     if (row.permissionsId) await clearPermissions(row.permissionsId);
+    await releaseBundleOrigin(teskId);
   } catch (error) {
     logError('Error deleting read tesk: ', error);
   }

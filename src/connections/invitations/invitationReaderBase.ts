@@ -10,6 +10,7 @@ import {
   copyDefaultPermissions,
 } from '../../foundation/storage/stores/permissions';
 import { generateISOTimeStamp } from '../../foundation/time';
+import { releaseBundleOrigin } from './bundleOrigins';
 import type { Bundle } from './bundles';
 import { forgetGrantedLine } from './grantedLines';
 import * as readStore from './readTesksStore';
@@ -18,7 +19,8 @@ import { dropInvitationRecords } from './invitationRecords';
 
 /**
  * Deletes the read row, any line kept for it, its key record and its permission set. Never
- * fails. The kept line goes too: a reusable invitation read again later must ask anew.
+ * fails. The kept line goes too: a reusable invitation read again later must ask anew. A
+ * shared contact it was accepted from offers to connect again.
  */
 export async function cleanReadRow(row: ReadTeskData): Promise<void> {
   try {
@@ -28,6 +30,7 @@ export async function cleanReadRow(row: ReadTeskData): Promise<void> {
   } catch (error) {
     logError('Error cleaning up read tesk: ', error);
   }
+  await releaseBundleOrigin(row.teskId);
 }
 
 /** A copy of the stored default set for a row that has none; answers the updated row. */

@@ -5,6 +5,8 @@ import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { log, logError } from '../../foundation/logger';
 import { getProfileName } from '../../foundation/profile/profile';
 import { hasExpired } from '../../foundation/time';
+import { store } from '../../foundation/state/store';
+import { forgetBundleOrigin, originChatStatement, readBundleOrigin } from './bundleOrigins';
 import type { ContactTeskBundle, DirectBundle } from './bundles';
 import { closeUnformedLine } from './closeUnformedLine';
 import { readerInitialInfoSend } from './firstMessages';
@@ -89,13 +91,20 @@ export async function runReadInvitation(
     // Kept before forming: a run stopped from here on forms the chat on this same line.
     if (!kept) await keepGrantedLine(row.teskId, { lineId, pairHash });
     const formed = row;
+    // A shared contact accepted from a message learns its chat in the forming transaction.
+    const origin = await readBundleOrigin(formed.teskId);
     await formTeskChat(lineId, pairHash, formed, {
       blockedCode: 'UserIsBlocked',
       contactName: formed.name || DEFAULT_NAME,
       deleteTesk: readStore.deleteReadTeskStatement(formed.teskId),
+      alongsideChat: origin ? (chatId) => [originChatStatement(origin, chatId)] : undefined,
       sendFirstMessages: readerInitialInfoSend,
     });
     await forgetGrantedLine(formed.teskId);
+    if (origin) {
+      await forgetBundleOrigin(formed.teskId);
+      store.dispatch({ type: 'PING', payload: 'PONG' });
+    }
   } catch (error) {
     logError(`Error using read ${kind.word}: `, error);
     log(`Cleaning up the read ${kind.word} as it is not usable`);

@@ -1,9 +1,14 @@
 import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
 import { logError } from '../../foundation/logger';
 import { store } from '../../foundation/state/store';
-import { updateMessageData } from '../../foundation/storage/stores/directMessages';
+import { ContentType } from '../../foundation/messageModel';
+import { setMessageDataField } from '../../foundation/storage/stores/directMessages';
 import { platform } from '../../platform/platform';
-import { processReadBundles, readBundle } from '../../connections/invitations/bundleActions';
+import {
+  processReadBundles,
+  readSharedBundle,
+} from '../../connections/invitations/bundleActions';
+import { settleBundleOrigin } from '../../connections/invitations/bundleOrigins';
 import type { Bundle } from '../../connections/invitations/bundles';
 import type { ChatMessage } from '../chat/chatMessage';
 import { mediaSteps } from './mediaSteps';
@@ -60,10 +65,25 @@ export async function handleRetry(message: ChatMessage): Promise<void> {
   }
 }
 
-/** Accepts a shared contact, marks the message accepted and forms the chat. */
+/**
+ * Accepts a shared contact, marks the message accepted and forms the chat, whose id the
+ * forming writes into the message (now or on a later run). Fails when the invitation was not
+ * accepted or was dropped on use; the message is then not marked accepted.
+ */
 export async function attemptConnect(bundle: Bundle, message: ChatMessage): Promise<void> {
-  await readBundle(bundle);
-  await updateMessageData(message.chatId, message.messageId, { ...message.data, accepted: true });
+  const origin = { chatId: message.chatId, messageId: message.messageId };
+  if (!(await readSharedBundle(bundle, origin))) throw new Error('SharedContactNotAccepted');
+  // Only this field: a run of the read invitations may have named the chat meanwhile.
+  await setMessageDataField(
+    message.chatId,
+    message.messageId,
+    ContentType.contactBundle,
+    'accepted',
+    true,
+  );
   await processReadBundles();
   ping();
+  if (!(await settleBundleOrigin(bundle.teskId, origin))) {
+    throw new Error('SharedContactNotConnected');
+  }
 }

@@ -20,16 +20,21 @@ export interface TeskChatSteps {
   deleteTesk: SqlStatement;
   /** An earlier run stored the line and stopped before its chat. */
   lineStored?: boolean;
+  /** Writes that must land with the chat and name it. */
+  alongsideChat?: (chatId: string) => readonly SqlStatement[];
   sendFirstMessages: (chatId: string) => Promise<unknown>;
 }
 
-/** Forms (or reconnects) the chat on the granted line; the server and first messages follow. */
+/**
+ * Forms (or reconnects) the chat on the granted line and answers its id; the server and
+ * first messages follow.
+ */
 export async function formTeskChat(
   lineId: string,
   pairHash: string,
   records: TeskChatRecords,
   steps: TeskChatSteps,
-): Promise<void> {
+): Promise<string> {
   await refuseBlocked(pairHash, steps.blockedCode);
   const existing = await findReusableChat(pairHash);
   const chatId = await storeDirectChat(
@@ -42,11 +47,16 @@ export async function formTeskChat(
       contactName: steps.contactName,
     },
     existing,
-    { lineStored: steps.lineStored, alongside: [steps.deleteTesk] },
+    {
+      lineStored: steps.lineStored,
+      alongside: [steps.deleteTesk],
+      alongsideChat: steps.alongsideChat,
+    },
   );
   const permissions = await getPermissions(records.permissionsId);
   startFollowUp('Error setting remote notification permission: ', () =>
     setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
   );
   startFollowUp('Error sending the first messages: ', () => steps.sendFirstMessages(chatId));
+  return chatId;
 }

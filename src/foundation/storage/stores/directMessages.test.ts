@@ -21,10 +21,12 @@ import {
   getMessage,
   saveMessage,
   setHasReactions,
+  setMessageDataField,
   setShouldNotAck,
   updateMessageData,
   updateMessageStatus,
 } from './directMessages';
+import { runSimpleQuery } from '../connection';
 import { lineMessageReads } from './directMessagesSql';
 import { getMedia, saveNewMedia, updateMedia } from './media';
 
@@ -171,6 +173,58 @@ describe('updating direct messages', () => {
       shouldAck: false,
       mtime: '2026-03-05T15:00:00.000Z',
     });
+  });
+});
+
+describe('setting one data field', () => {
+  const id = hexId(5001);
+  const bundleMessage = (data: Record<string, unknown>) =>
+    directMessage(chatId, 1, { contentType: ContentType.contactBundle, data, sender: false });
+
+  it('sets, overwrites and removes one field, keeping the others and stamping mtime', async () => {
+    await saveMessage(bundleMessage({ bundle: { name: 'Bo' }, accepted: false }));
+    clock.set('2026-03-05T15:00:00.000Z');
+    expect(
+      await setMessageDataField(chatId, id, ContentType.contactBundle, 'accepted', true),
+    ).toBe(1);
+    await setMessageDataField(chatId, id, ContentType.contactBundle, 'createdChatId', hexId(9));
+    expect(await getMessage(chatId, id)).toMatchObject({
+      data: { bundle: { name: 'Bo' }, accepted: true, createdChatId: hexId(9) },
+      mtime: '2026-03-05T15:00:00.000Z',
+    });
+    await setMessageDataField(chatId, id, ContentType.contactBundle, 'accepted', undefined);
+    expect((await getMessage(chatId, id))?.data).toEqual({
+      bundle: { name: 'Bo' },
+      createdChatId: hexId(9),
+    });
+  });
+
+  it.each([
+    ['a message of another type', ContentType.text, '{"text":"hi"}'],
+    ['data that is not JSON', ContentType.contactBundle, '{bundle'],
+    ['data that is not an object', ContentType.contactBundle, '[1]'],
+  ])('leaves %s alone without failing', async (_case, contentType, stored) => {
+    await saveMessage(bundleMessage({}));
+    await runSimpleQuery('UPDATE lineMessages SET data = ?, contentType = ? WHERE messageId = ?', [
+      stored,
+      contentType,
+      id,
+    ]);
+    expect(
+      await setMessageDataField(chatId, id, ContentType.contactBundle, 'accepted', true),
+    ).toBe(0);
+    const raw: unknown[] = [];
+    await runSimpleQuery('SELECT data FROM lineMessages WHERE messageId = ?', [id], (rs) => {
+      raw.push(rs.rows.item(0).data);
+    });
+    expect(raw).toEqual([stored]);
+    expect(db.logTexts()).not.toContain('Error running query: ');
+  });
+
+  it('refuses a field name that is not a plain word', async () => {
+    await expect(
+      setMessageDataField(chatId, id, ContentType.contactBundle, 'a.b', true),
+    ).rejects.toThrow('InvalidDataField');
   });
 });
 

@@ -6,6 +6,7 @@ import * as sql from './directMessagesSql';
 import type { LineMessageData, NewLineMessage, StoredMessageData } from './directMessagesSql';
 
 export type {
+  DataFieldValue,
   LineMessageData,
   LoadedLineMessage,
   NewLineMessage,
@@ -27,6 +28,8 @@ export const getJournaled = sql.getJournaled;
 export const getExpiredMessages = sql.getExpiredMessages;
 export const getLastMessageOfType = sql.getLastMessageOfType;
 export const permanentlyDeleteMessage = sql.deleteMessage;
+export const setMessageDataField = sql.setMessageDataField;
+export const messageDataFieldStatement = sql.messageDataFieldStatement;
 
 const lineMessages: MessageTable<LineMessageData> = {
   getMessage: sql.getMessage,

@@ -1,7 +1,7 @@
 // Statements of the lineMessages table (messages of direct chats).
 import type { ContentType } from '../../messageModel';
 import { generateISOTimeStamp } from '../../time';
-import { toBool } from '../connection';
+import { toBool, type SqlStatement } from '../connection';
 import {
   deleteJournaledRows,
   deleteMessageRow,
@@ -167,6 +167,50 @@ export async function updateMessage(
       params: [orNull(update.deliveredTimestamp), orNull(update.readTimestamp)],
     },
   });
+}
+
+/** A value one data field takes; undefined removes the field. */
+export type DataFieldValue = string | boolean | undefined;
+
+/**
+ * Sets (or removes) one field of a message's stored data in place, leaving the others as
+ * stored, so it cannot undo a write made since the caller read the message. Only a message
+ * of the given type whose data is a JSON object changes.
+ */
+export function messageDataFieldStatement(
+  chatId: string,
+  messageId: string,
+  contentType: ContentType,
+  field: string,
+  value: DataFieldValue,
+): SqlStatement {
+  if (!/^[A-Za-z]+$/.test(field)) throw new Error('InvalidDataField');
+  const path = `$.${field}`;
+  const [set, params]: [string, string[]] =
+    value === undefined
+      ? ['json_remove(data, ?)', [path]]
+      : typeof value === 'boolean'
+        ? ['json_set(data, ?, json(?))', [path, String(value)]]
+        : ['json_set(data, ?, ?)', [path, value]];
+  return {
+    // CASE keeps json_type away from text that is not JSON (it would fail the statement).
+    sql: `UPDATE lineMessages SET data = ${set}, mtime = ?
+     WHERE chatId = ? AND messageId = ? AND contentType = ?
+       AND CASE WHEN json_valid(data) THEN json_type(data) END = 'object'`,
+    params: [...params, generateISOTimeStamp(), chatId, messageId, contentType],
+  };
+}
+
+/** Resolves with the rows changed: 1, or 0 when no such message (or the write failed). */
+export async function setMessageDataField(
+  chatId: string,
+  messageId: string,
+  contentType: ContentType,
+  field: string,
+  value: DataFieldValue,
+): Promise<number> {
+  const { sql, params } = messageDataFieldStatement(chatId, messageId, contentType, field, value);
+  return runWrite(sql, params);
 }
 
 export async function deleteMessage(chatId: string, messageId: string): Promise<void> {
