@@ -1,5 +1,5 @@
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
-import { hexId, pairHashOf, directChat } from '../../../test/helpers/storeFactories';
+import { directChat, directMessage, hexId, pairHashOf } from '../../../test/helpers/storeFactories';
 import { ORG_NAME } from '../../foundation/constants';
 import { setLogSink } from '../../foundation/logger';
 import {
@@ -8,6 +8,7 @@ import {
   updateCryptoData,
 } from '../../foundation/crypto/cryptoDataStore';
 import { addConnection } from '../../foundation/storage/stores/chatList';
+import { getMessage, saveMessage } from '../../foundation/storage/stores/directMessages';
 import { addPermissionEntry, getAllPermissions } from '../../foundation/storage/stores/permissions';
 import { defaultPermissions } from '../../foundation/constants';
 import {
@@ -19,8 +20,11 @@ import {
   getGeneratedTesksAndSupertesks,
   pauseContactTeskForDirectChat,
   resumeContactTeskForDirectChat,
+  readBundle,
+  readSharedBundle,
   readerRegistries,
 } from './bundleActions';
+import { keepBundleOrigin, readBundleOrigin } from './bundleOrigins';
 import { BundleTarget, jsonToUrl, type DirectBundle } from './bundles';
 import { getReadTeskData, getReadTesks, newReadTesk } from './readTesksStore';
 import { getUnusedTesk, getUsedTesks, newTesks, updateTeskData } from './tesk/myTesksStore';
@@ -126,6 +130,66 @@ describe('acceptBundle', () => {
     await acceptBundle({ teskId: valid.teskId, version: '9.9.9', org: ORG_NAME, target: 1 });
     expect(await getReadTesks()).toEqual([]);
     expect(db.logTexts()).toContain('Error accepting bundle: ');
+  });
+});
+
+describe('readBundle', () => {
+  it.each<[string, DirectBundle, boolean]>([
+    ['a valid one-time bundle', valid, true],
+    ['a public key that is no key', { ...valid, pubkey: 'zz' }, false],
+    ['a kind outside the table', { ...valid, target: 9 as BundleTarget.direct }, false],
+  ])('reports whether it accepted %s', async (_case, bundle, accepted) => {
+    await expect(readBundle(bundle)).resolves.toBe(accepted);
+    expect((await getReadTesks()).map((row) => row.teskId)).toEqual(accepted ? [valid.teskId] : []);
+  });
+
+  it('reports a bundle accepted before as accepted, keeping its pending row', async () => {
+    expect(await readBundle(valid)).toBe(true);
+    const [pending] = await getReadTesks();
+    expect(await readBundle(valid)).toBe(true);
+    expect(await getReadTesks()).toEqual([pending]);
+  });
+});
+
+describe('readSharedBundle', () => {
+  const origin = { chatId: hexId(1), messageId: hexId(5001) };
+
+  it('keeps the message a bundle came from only when the bundle is accepted', async () => {
+    expect(await readSharedBundle(valid, origin)).toBe(true);
+    expect(await readBundleOrigin(valid.teskId)).toEqual(origin);
+    const other = { ...valid, teskId: 'd'.repeat(32), pubkey: 'zz' };
+    expect(await readSharedBundle(other, origin)).toBe(false);
+    expect(await readBundleOrigin(other.teskId)).toBeNull();
+  });
+
+  it.each([
+    ['a deleted pending invitation', () => cleanDeleteReadTesk(valid.teskId)],
+    ['an expired pending invitation', () => cleanUpTesks()],
+  ])('takes the accepted mark back for %s', async (_case, drop) => {
+    await addConnection(directChat(1));
+    await saveMessage(
+      directMessage(origin.chatId, 1, {
+        contentType: 11,
+        sender: false,
+        data: { bundle: valid, accepted: true },
+      }),
+    );
+    await readSharedBundle({ ...valid, expiryTimestamp: past }, origin);
+    await drop();
+    expect((await getMessage(origin.chatId, origin.messageId))?.data).toEqual({ bundle: valid });
+    expect(await readBundleOrigin(valid.teskId)).toBeNull();
+  });
+
+  it('leaves a message alone when its origin names another type', async () => {
+    await addConnection(directChat(1));
+    await saveMessage(directMessage(origin.chatId, 1, { data: { text: 'hi', accepted: true } }));
+    await keepBundleOrigin(valid.teskId, origin);
+    await newReadTesk({ teskId: valid.teskId });
+    await cleanDeleteReadTesk(valid.teskId);
+    expect((await getMessage(origin.chatId, origin.messageId))?.data).toEqual({
+      text: 'hi',
+      accepted: true,
+    });
   });
 });
 

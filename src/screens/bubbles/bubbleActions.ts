@@ -4,10 +4,7 @@ import { store } from '../../foundation/state/store';
 import { ContentType } from '../../foundation/messageModel';
 import { setMessageDataField } from '../../foundation/storage/stores/directMessages';
 import { platform } from '../../platform/platform';
-import {
-  processReadBundles,
-  readSharedBundle,
-} from '../../connections/invitations/bundleActions';
+import { processReadBundles, readSharedBundle } from '../../connections/invitations/bundleActions';
 import { settleBundleOrigin } from '../../connections/invitations/bundleOrigins';
 import type { Bundle } from '../../connections/invitations/bundles';
 import type { ChatMessage } from '../chat/chatMessage';

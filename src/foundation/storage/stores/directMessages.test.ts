@@ -184,9 +184,9 @@ describe('setting one data field', () => {
   it('sets, overwrites and removes one field, keeping the others and stamping mtime', async () => {
     await saveMessage(bundleMessage({ bundle: { name: 'Bo' }, accepted: false }));
     clock.set('2026-03-05T15:00:00.000Z');
-    expect(
-      await setMessageDataField(chatId, id, ContentType.contactBundle, 'accepted', true),
-    ).toBe(1);
+    expect(await setMessageDataField(chatId, id, ContentType.contactBundle, 'accepted', true)).toBe(
+      1,
+    );
     await setMessageDataField(chatId, id, ContentType.contactBundle, 'createdChatId', hexId(9));
     expect(await getMessage(chatId, id)).toMatchObject({
       data: { bundle: { name: 'Bo' }, accepted: true, createdChatId: hexId(9) },
@@ -210,9 +210,9 @@ describe('setting one data field', () => {
       contentType,
       id,
     ]);
-    expect(
-      await setMessageDataField(chatId, id, ContentType.contactBundle, 'accepted', true),
-    ).toBe(0);
+    expect(await setMessageDataField(chatId, id, ContentType.contactBundle, 'accepted', true)).toBe(
+      0,
+    );
     const raw: unknown[] = [];
     await runSimpleQuery('SELECT data FROM lineMessages WHERE messageId = ?', [id], (rs) => {
       raw.push(rs.rows.item(0).data);
