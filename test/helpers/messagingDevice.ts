@@ -56,6 +56,10 @@ function loadModules() {
       require('../../src/connections/invitations/contactTesk/ContactTesk') as typeof import('../../src/connections/invitations/contactTesk/ContactTesk'),
     contactTesks:
       require('../../src/connections/invitations/contactTesk/contactTesksStore') as typeof import('../../src/connections/invitations/contactTesk/contactTesksStore'),
+    bubbleActions:
+      require('../../src/screens/bubbles/bubbleActions') as typeof import('../../src/screens/bubbles/bubbleActions'),
+    bundleOrigins:
+      require('../../src/connections/invitations/bundleOrigins') as typeof import('../../src/connections/invitations/bundleOrigins'),
     contactSharing:
       require('../../src/messaging/contactSharing/contactSharing') as typeof import('../../src/messaging/contactSharing/contactSharing'),
     contactTeskExchange:

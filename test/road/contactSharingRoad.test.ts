@@ -1,8 +1,12 @@
 // Introductions with five devices through the dev server. Ada knows Bo (the owner) and
 // passes him on: to Cy with a ContactTesk link and ticket, to Di by asking Bo while his
-// contact sharing is on, and to Ed after Bo turned it off and then allowed it once.
+// contact sharing is on, and to Ed after Bo turned it off and then allowed it once. Di and
+// Ed connect from the shared contact's bubble action, Ed while offline and after a restart.
+import { createServer } from 'node:net';
 import { startDevServer, type DevServer } from '../../devserver/index';
+import type { Bundle } from '../../src/connections/invitations/bundles';
 import { defaultFolderId, defaultPermissions } from '../../src/foundation/constants';
+import type { ServerAddress } from '../helpers/device';
 import {
   closeDevice,
   loadMessagingDevice,
@@ -58,6 +62,37 @@ async function connect(maker: MessagingDevice, reader: MessagingDevice): Promise
   await reader.modules.bundleActions.processReadBundles();
   await exchange(maker, reader);
 }
+
+/** An address where nothing answers: the phone is offline. */
+async function deadAddress(): Promise<ServerAddress> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return { httpUrl: `http://127.0.0.1:${port}`, wsUrl: `ws://127.0.0.1:${port}` };
+}
+
+/** Stops the device as a closed app would (its folder stays) and starts it again. */
+async function restart(device: MessagingDevice, address: ServerAddress): Promise<MessagingDevice> {
+  await device.modules.followUps.whenFollowUpsSettled();
+  await device.platform.pushMessaging.close();
+  await device.modules.connection.closeDBConnection();
+  const again = loadMessagingDevice(device.name, address, { platform: { root: device.root } });
+  await again.modules.migrations.runMigrations();
+  return again;
+}
+
+/** The shared contacts (contactBundle) a device holds in its chat with someone. */
+async function sharedContacts(device: MessagingDevice, withName: string) {
+  const messages = await device.modules.directMessages.getLatestMessages(
+    await chatWith(device, withName),
+    50,
+  );
+  return messages.filter((m) => m.contentType === 11);
+}
+
+const bundleOf = (message: { data: Record<string, unknown> | null }) =>
+  message.data?.bundle as Bundle;
 
 async function texts(device: MessagingDevice, chatId: string): Promise<string[]> {
   const messages = await device.modules.directMessages.getLatestMessages(chatId, 50);
@@ -130,17 +165,56 @@ describe('contact sharing', () => {
       await d.bo.modules.directMessages.getLatestMessages(await chatWith(d.bo, 'Ada'), 50)
     ).find((m) => m.contentType === 12);
     expect(request?.data).toEqual({ destinationName: 'Di', approved: true });
-    const bundle = d.di.modules.bundleActions.checkBundleValidity(
-      (shared!.data as { bundle: unknown }).bundle,
-    );
-    await d.di.modules.bundleActions.acceptBundle(bundle, { ...defaultPermissions });
-    await d.di.modules.bundleActions.processReadBundles();
+    // Di taps "Connect": the chat forms at once and its id is written on the shared contact.
+    await d.di.modules.bubbleActions.attemptConnect(bundleOf(shared!), shared!);
+    const [connected] = await sharedContacts(d.di, 'Ada');
+    expect(connected?.data).toEqual({
+      bundle: shared!.data!.bundle,
+      accepted: true,
+      createdChatId: await chatWith(d.di, 'Bo'),
+    });
+    expect(connected!.mtime).not.toBe(shared!.mtime);
+    expect(await d.di.modules.bundleOrigins.readBundleOrigin(bundleOf(shared!).teskId)).toBeNull();
     await exchange(d.di, d.bo);
     await expectWorkingChat(d.di, d.bo);
     const info = (
       await d.ada.modules.directMessages.getLatestMessages(await chatWith(d.ada, 'Di'), 50)
     ).find((m) => m.contentType === 23);
     expect(info?.data).toMatchObject({ shared: true });
+  });
+
+  it('leaves a shared contact unaccepted when its invitation cannot be accepted or is refused', async () => {
+    const [used] = await sharedContacts(d.di, 'Ada');
+    const usedBundle = bundleOf(used!);
+    const broken = { ...usedBundle, teskId: 'e'.repeat(32), pubkey: 'not a key' };
+    // Ada relays a bundle Cy's reader cannot take, and Ed one that Di has used already.
+    const send = (to: string, bundle: Bundle) =>
+      chatWith(d.ada, to).then((chatId) =>
+        new d.ada.modules.SendMessage.SendMessage(chatId, 11, { bundle }).send(),
+      );
+    await send('Cy', broken);
+    await send('Ed', usedBundle);
+    await exchange(d.ada, d.cy, d.ed);
+
+    const [atCy] = await sharedContacts(d.cy, 'Ada');
+    await expect(d.cy.modules.bubbleActions.attemptConnect(bundleOf(atCy!), atCy!)).rejects.toThrow(
+      'SharedContactNotAccepted',
+    );
+    expect((await sharedContacts(d.cy, 'Ada'))[0]?.data).toEqual({ bundle: broken });
+
+    const [atEd] = await sharedContacts(d.ed, 'Ada');
+    await expect(d.ed.modules.bubbleActions.attemptConnect(bundleOf(atEd!), atEd!)).rejects.toThrow(
+      'SharedContactNotConnected',
+    );
+    expect((await sharedContacts(d.ed, 'Ada'))[0]?.data).toEqual({ bundle: usedBundle });
+    expect(await d.ed.modules.readTesks.getReadTesks()).toEqual([]);
+    expect(await d.ed.modules.bundleOrigins.readBundleOrigin(usedBundle.teskId)).toBeNull();
+    for (const device of [d.cy, d.ed]) {
+      expect(await device.modules.chatList.getConnections()).toHaveLength(device === d.cy ? 2 : 1);
+    }
+    // Both bubbles go on offering "Connect"; tidy up so the later steps see one each.
+    await d.cy.modules.directMessages.permanentlyDeleteMessage(atCy!.chatId, atCy!.messageId);
+    await d.ed.modules.directMessages.permanentlyDeleteMessage(atEd!.chatId, atEd!.messageId);
   });
 
   it('pauses Bo’s ContactTesk when he turns contact sharing off: a new ticket is refused', async () => {
@@ -183,14 +257,32 @@ describe('contact sharing', () => {
       tesksBefore.length,
     );
     await exchange(d.bo, d.ada, d.ed);
-    const shared = (
-      await d.ed.modules.directMessages.getLatestMessages(await chatWith(d.ed, 'Ada'), 50)
-    ).find((m) => m.contentType === 11);
-    const bundle = d.ed.modules.bundleActions.checkBundleValidity(
-      (shared!.data as { bundle: unknown }).bundle,
-    );
-    await d.ed.modules.bundleActions.acceptBundle(bundle, { ...defaultPermissions });
+    const [shared] = await sharedContacts(d.ed, 'Ada');
+    const teskId = bundleOf(shared!).teskId;
+
+    // Ed taps "Connect" with no network: accepted, waiting for a line.
+    d.ed = await restart(d.ed, await deadAddress());
+    await d.ed.modules.bubbleActions.attemptConnect(bundleOf(shared!), shared!);
+    expect((await sharedContacts(d.ed, 'Ada'))[0]?.data).toEqual({
+      bundle: shared!.data!.bundle,
+      accepted: true,
+    });
+    expect(await d.ed.modules.readTesks.getReadTeskData(teskId)).not.toBeNull();
+
+    // The app is closed and opened again online; the next run of the read invitations
+    // forms the chat and names it on the shared contact.
+    d.ed = await restart(d.ed, server);
+    expect(await d.ed.modules.bundleOrigins.readBundleOrigin(teskId)).toEqual({
+      chatId: shared!.chatId,
+      messageId: shared!.messageId,
+    });
     await d.ed.modules.bundleActions.processReadBundles();
+    expect((await sharedContacts(d.ed, 'Ada'))[0]?.data).toEqual({
+      bundle: shared!.data!.bundle,
+      accepted: true,
+      createdChatId: await chatWith(d.ed, 'Bo'),
+    });
+    expect(await d.ed.modules.bundleOrigins.readBundleOrigin(teskId)).toBeNull();
     await exchange(d.ed, d.bo);
     await expectWorkingChat(d.ed, d.bo);
     expect(await chatWith(d.bo, 'Ed')).toBeTruthy();
