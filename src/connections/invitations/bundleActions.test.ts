@@ -25,7 +25,7 @@ import {
   readerRegistries,
 } from './bundleActions';
 import { keepBundleOrigin, readBundleOrigin } from './bundleOrigins';
-import { BundleTarget, jsonToUrl, type DirectBundle } from './bundles';
+import { BundleTarget, jsonToUrl, type Bundle, type DirectBundle } from './bundles';
 import { getReadTeskData, getReadTesks, newReadTesk } from './readTesksStore';
 import { getUnusedTesk, getUsedTesks, newTesks, updateTeskData } from './tesk/myTesksStore';
 
@@ -160,6 +160,17 @@ describe('readSharedBundle', () => {
     const other = { ...valid, teskId: 'd'.repeat(32), pubkey: 'zz' };
     expect(await readSharedBundle(other, origin)).toBe(false);
     expect(await readBundleOrigin(other.teskId)).toBeNull();
+  });
+
+  it('joins no group from a shared contact', async () => {
+    const group = {
+      ...valid,
+      teskId: 'e'.repeat(32),
+      target: BundleTarget.group,
+    } as unknown as Bundle;
+    expect(await readSharedBundle(group, origin)).toBe(false);
+    expect(await readBundleOrigin(group.teskId)).toBeNull();
+    expect(await getReadTeskData(group.teskId)).toBeFalsy();
   });
 
   it.each([

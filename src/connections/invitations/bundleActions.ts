@@ -21,7 +21,13 @@ import {
   releaseBundleOrigin,
   type BundleOrigin,
 } from './bundleOrigins';
-import { BundleTarget, urlToJson, type Bundle, type GroupBundle } from './bundles';
+import {
+  BundleTarget,
+  isDirectBundleTarget,
+  urlToJson,
+  type Bundle,
+  type GroupBundle,
+} from './bundles';
 import * as readStore from './readTesksStore';
 import type { ReadTeskData } from './readTesksStore';
 import { ContactTesk } from './contactTesk/ContactTesk';
@@ -214,6 +220,11 @@ export async function readSharedBundle(bundle: Bundle, origin: BundleOrigin): Pr
   const teskId: unknown = bundle.teskId;
   if (typeof teskId !== 'string' || !teskId) {
     logError('Error using read bundle: ', new Error('Invalid bundle'));
+    return false;
+  }
+  // A shared contact promises a direct chat: a group invitation in its place is not joined.
+  if (!isDirectBundleTarget(bundle.target)) {
+    logError('Error using read bundle: ', new Error('Bundle target not supported'));
     return false;
   }
   // Kept before the accept: a run of the read invitations may form the chat at any moment.
