@@ -71,6 +71,6 @@ export async function openAnnChat({ connected = true, theme = 'light' as ThemeNa
     </ChatProviders>,
     { theme },
   );
-  await screen.findByText('This chat is end-to-end encrypted.');
+  await screen.findByText(connected ? 'This chat is end-to-end encrypted.' : /are disconnected/);
   return result;
 }

@@ -160,7 +160,7 @@ export function ReportMessageBottomSheet({
 
   return (
     <BaseBottomSheet visible={openModal} onClose={onCloseClick}>
-      <View style={styles.column}>
+      <View style={styles.column} testID="report-sheet">
         <SheetHeading title={`Why are you reporting ${name}?`} />
         <ReportSheetBody
           topButton={topButton}
