@@ -102,9 +102,8 @@ function illegalReportFields(parts: FormPart[]): { fields: [string, string][]; r
   const fields: [string, string][] = [];
   let at = 0;
   for (const name of ILLEGAL_FIELDS) {
-    const limit =
-      name === 'message' || name === 'additional_info' ? MAX_TEXT_LENGTH : MAX_NAME_LENGTH;
-    fields.push([name, textPart(parts[at++], name, limit)]);
+    // names come from peers and have no cap of their own below a message's size
+    fields.push([name, textPart(parts[at++], name, MAX_TEXT_LENGTH)]);
   }
   const [, timestamp] = fields[0]!;
   if (!Number.isFinite(Date.parse(timestamp))) {
