@@ -1,4 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ContentType } from '../../../foundation/messageModel';
+import { platform } from '../../../platform/platform';
 import { DirectChat } from '../../../connections/chats/DirectChat';
 import { isUserBlocked } from '../../../foundation/storage/stores/blockedUsers';
 import { saveMessage } from '../../../foundation/storage/stores/directMessages';
@@ -121,6 +123,26 @@ it('says a failed report failed, stays on the categories and lets the same messa
   await screen.findByText('Type of issue', {}, { timeout: 3000 });
   expect(illegalReport).toHaveBeenCalledTimes(2);
   expect(illegalReport.mock.calls[1]?.[1]).toBe(messageId);
+});
+
+it('sends the stored file of an image under "Copyright infringement" with no description', async () => {
+  await storeAnnChat();
+  await saveMessage(
+    directMessage(annChatId, 1, {
+      sender: false,
+      contentType: ContentType.image,
+      data: { text: '', fileUri: '/files/seen.jpg', fileName: 'seen.jpg' },
+    }),
+  );
+  await openAnnChat();
+  await openReportSheet();
+  await fireEvent.press(screen.getByText('Copyright infringement'));
+  await fireEvent.press(reportButton());
+  await screen.findByText('Type of issue', {}, { timeout: 3000 });
+  const documents = platform().fileSystem.documentDirectory;
+  expect(lineReport).toHaveBeenCalledWith(annChatId, '', '', [
+    expect.stringMatching(new RegExp(`^file://${documents}/+files/seen\\.jpg$`)),
+  ]);
 });
 
 it('offers no report button in a disconnected chat', async () => {

@@ -71,11 +71,13 @@ export function ReportMessageBottomSheet({
       await createLineMessageReport(chatId, message.messageId, REPORT_TYPES.MOLESTATION);
     } else {
       const fileUri = message.data.fileUri;
+      // a reference outside the app's folders resolves to "" and is not sent
+      const file = typeof fileUri === 'string' ? getSafeAbsoluteURI(fileUri) : '';
       await sendMessageReport(
         chatId,
         textOf(message),
         selectedReportOption.index === OTHER_REASONS ? otherReport : '',
-        typeof fileUri === 'string' && fileUri ? [getSafeAbsoluteURI(fileUri)] : [],
+        file ? [file] : [],
       );
     }
     setReportedMessages([...(reportedMessages ?? []), message.messageId]);
