@@ -61,7 +61,10 @@ async function checkChat(browser, url, theme, errors) {
   await shot(page, `chat-${theme}-4-reply`);
   await page.getByRole('button', { name: 'Cancel reply' }).click();
 
-  await page.getByTestId(`row-${hex(29)}`).getByTestId('reaction-row').click();
+  await page
+    .getByTestId(`row-${hex(29)}`)
+    .getByTestId('reaction-row')
+    .click();
   await page.getByTestId('reaction-rows').getByText('Tap to remove').waitFor({ timeout });
   // the sheet slides in after it is laid out
   await page.waitForTimeout(800);
