@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ContentType } from '../../../foundation/messageModel';
 import { saveMessage, setHasReactions } from '../../../foundation/storage/stores/directMessages';
-import { addReaction } from '../../../foundation/storage/stores/reactions';
+import { addReaction, getReactionRows } from '../../../foundation/storage/stores/reactions';
 import { SendMessage } from '../../../messaging/send/SendMessage';
 import { annChatId, openAnnChat, storeAnnChat } from '../../../../test/helpers/chatScreen';
 import { migratedDatabase } from '../../../../test/helpers/storeDatabase';
@@ -44,7 +44,8 @@ it('opens from the reactions row, filters by pill and withdraws only the own rea
     ['SELF', '👍'],
     ['PEER', '❤️'],
   ]);
-  const send = jest.spyOn(SendMessage.prototype, 'send').mockResolvedValue();
+  // the real pipeline: the own reaction goes at once, the post fails without a server
+  const send = jest.spyOn(SendMessage.prototype, 'send');
   await openAnnChat();
   const rows = await openSheet();
   expect(pillLabels()).toEqual(['All 2', '👍 1', '❤️ 1']);
@@ -66,6 +67,9 @@ it('opens from the reactions row, filters by pill and withdraws only the own rea
   const sent = send.mock.contexts[0] as SendMessage;
   expect(sent.contentType).toBe(ContentType.reaction);
   expect(sent.data).toEqual({ chatId: annChatId, messageId, reaction: '', tombstone: true });
+  expect((await getReactionRows(annChatId, messageId)).map((row) => row.senderId)).toEqual([
+    'PEER',
+  ]);
 });
 
 it('shows one pill of 2 for the same emoji, and opens on "All" again after a pill was chosen', async () => {
