@@ -19,6 +19,7 @@ import { policyRoutes } from './policy';
 // tools that load this module set the terms status through it, on the same module instance
 export { setPolicyStatus, type PolicyStatus } from './policy';
 import { pushSocket } from './push';
+import { reportRoutes } from './reports';
 import { superteskRoutes } from './supertesks';
 import { HttpError, parseTarget, Router, sendJson } from './router';
 import { createStaticApp } from './staticApp';
@@ -82,6 +83,7 @@ export function defaultParts(): DevServerParts {
       superteskRoutes,
       contactTeskRoutes,
       policyRoutes,
+      reportRoutes,
     ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
   };

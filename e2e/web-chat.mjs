@@ -1,7 +1,8 @@
 // `npm run test:web-chat`: builds the app with the chat seed page, serves it from a dev server
 // started here, and drives one device with a seeded direct chat through the chat screen in
 // both themes: the chat opens from Home with its newest messages, a text sent shows in the list,
-// a long press lifts a message with its options, and Reply puts it above the composer.
+// a long press lifts a message with its options, Reply puts it above the composer, the
+// reactions row opens who reacted, and Report opens the report sheet.
 // Screenshots land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -24,7 +25,7 @@ const chatPages = { app: 'web/index.html', chatSeed: 'web/chat-seed/index.html' 
 async function checkChat(browser, url, theme, errors) {
   const device = `chat-${theme}`;
   const seedPage = await browser.context.newPage();
-  await seedPage.goto(`${url}/chat-seed/?device=${device}&messages=30&theme=${theme}`);
+  await seedPage.goto(`${url}/chat-seed/?device=${device}&messages=30&reactions=29&theme=${theme}`);
   await seedPage.waitForSelector('#status:text("seeded")', { timeout });
   await seedPage.close();
 
@@ -58,6 +59,25 @@ async function checkChat(browser, url, theme, errors) {
   await page.getByRole('button', { name: 'Reply', exact: true }).click();
   await page.getByRole('button', { name: 'Cancel reply' }).waitFor({ timeout });
   await shot(page, `chat-${theme}-4-reply`);
+  await page.getByRole('button', { name: 'Cancel reply' }).click();
+
+  await page
+    .getByTestId(`row-${hex(29)}`)
+    .getByTestId('reaction-row')
+    .click();
+  await page.getByTestId('reaction-rows').getByText('Tap to remove').waitFor({ timeout });
+  // the sheet slides in after it is laid out
+  await page.waitForTimeout(800);
+  await shot(page, `chat-${theme}-5-who-reacted`);
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('reaction-rows').waitFor({ state: 'detached', timeout });
+
+  await row.click({ delay: 600 });
+  await page.getByRole('button', { name: 'Report', exact: true }).click();
+  await page.getByText('Why are you reporting Ann?').waitFor({ timeout });
+  await page.getByText('Other reasons').click();
+  await page.getByPlaceholder('Type your reason').fill('Spam');
+  await shot(page, `chat-${theme}-6-report`);
   await page.close();
 }
 
@@ -74,7 +94,7 @@ async function main() {
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     for (const theme of ['light', 'dark']) {
       const errors = [];
-      const name = `a seeded chat opens, sends, focuses and replies (${theme} theme)`;
+      const name = `a seeded chat opens, sends, focuses, replies, shows reactions and reports (${theme} theme)`;
       checks += 1;
       try {
         await checkChat(browser, server.httpUrl, theme, errors);

@@ -74,7 +74,7 @@ export interface HttpClient {
    */
   uploadFile(request: HttpFileUpload): Promise<HttpResponse>;
   /**
-   * POSTs a multipart form: the fields in the order given, then the file part, streamed from
+   * POSTs a multipart form: the fields in the order given, then the file parts, streamed from
    * disk; the runtime sets the boundary. Resolves for a 2xx answer; rejects otherwise.
    */
   postForm(request: HttpFormUpload): Promise<HttpResponse>;
@@ -96,10 +96,20 @@ export interface HttpFileUpload {
 export interface HttpFormUpload {
   url: string;
   headers?: Record<string, string>;
-  /** Text fields, sent before the file in this order. */
+  /** Text fields, sent before the files in this order. */
   fields: ReadonlyArray<readonly [string, string]>;
-  file: { fieldName: string; path: string; name: string; type: string };
+  file?: FormFilePart;
+  /** File parts sent after `file`, in this order. */
+  files?: ReadonlyArray<FormFilePart>;
   timeoutMs?: number;
+}
+
+/** One file of a multipart form, read from the absolute path `path`. */
+export interface FormFilePart {
+  fieldName: string;
+  path: string;
+  name: string;
+  type: string;
 }
 // ---- end HTTP ----
 

@@ -80,6 +80,10 @@ function loadModules() {
       require('../../src/messaging/media/LargeDataUpload') as typeof import('../../src/messaging/media/LargeDataUpload'),
     LargeDataDownload:
       require('../../src/messaging/media/LargeDataDownload') as typeof import('../../src/messaging/media/LargeDataDownload'),
+    messageReports:
+      require('../../src/messaging/report/messageReportService') as typeof import('../../src/messaging/report/messageReportService'),
+    groupsSql:
+      require('../../src/connections/groups/groupsSql') as typeof import('../../src/connections/groups/groupsSql'),
   };
 }
 

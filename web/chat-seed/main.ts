@@ -1,4 +1,4 @@
-// Benchmark only: gives a device a profile and one direct chat of N messages in its browser
+// Benchmark and chat check: gives a device a profile and one direct chat of N messages in its browser
 // database, times the bare store reads of the pages the chat screen reads, then lets go of the
 // database so the app's page can open it.
 import { defaultFolderId, defaultPermissionsId } from '../../src/foundation/constants';
@@ -8,8 +8,12 @@ import { closeDBConnection, runInOneTransaction } from '../../src/foundation/sto
 import { runMigrations } from '../../src/foundation/storage/migrations';
 import { addConnection } from '../../src/foundation/storage/stores/chatList';
 import { addContact } from '../../src/foundation/storage/stores/contacts';
-import { getLatestMessages } from '../../src/foundation/storage/stores/directMessages';
+import {
+  getLatestMessages,
+  setHasReactions,
+} from '../../src/foundation/storage/stores/directMessages';
 import { addLine } from '../../src/foundation/storage/stores/lines';
+import { addReaction } from '../../src/foundation/storage/stores/reactions';
 import { installPlatform, platform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/createWebPlatform';
 import { deviceFromAddress } from '../../src/platform/web/deviceName';
@@ -17,6 +21,8 @@ import { deviceFromAddress } from '../../src/platform/web/deviceName';
 const params = new URLSearchParams(location.search);
 const messages = Number(params.get('messages') ?? '0');
 const theme = params.get('theme');
+// message N (a received one when N is not 1 more than a multiple of 3) gets the user's and Ann's reactions
+const reactedMessage = Number(params.get('reactions') ?? '0');
 installPlatform(createWebPlatform({ device: deviceFromAddress(location.search) }));
 
 const hex = (i: number, width: number) => i.toString(16).padStart(width, '0');
@@ -68,6 +74,11 @@ async function seed(): Promise<number[]> {
     pairHash: hex(1, 64),
     routingId: CHAT_ID,
   });
+  if (reactedMessage > 0) {
+    await addReaction(CHAT_ID, hex(reactedMessage, 32), 'SELF', '👍');
+    await addReaction(CHAT_ID, hex(reactedMessage, 32), 'PEER', '❤️');
+    await setHasReactions(CHAT_ID, hex(reactedMessage, 32));
+  }
   // the bare reads of what the screen reads: the first page, then each window of paging
   const times: number[] = [];
   for (let window = 50; window <= 550; window += 50) {

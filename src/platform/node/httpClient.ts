@@ -8,6 +8,7 @@ import {
   DEFAULT_TIMEOUT_MS,
   answerOf,
   fetchRequest,
+  formFileParts,
   send,
   withoutContentType,
 } from '../shared/fetchHttpRequest';
@@ -84,9 +85,11 @@ export function createFetchHttpClient(): HttpClient {
     async postForm(request) {
       const form = new FormData();
       for (const [name, value] of request.fields) form.append(name, value);
-      // A file-backed blob: its bytes are read from disk while the form is sent.
-      const file = await openAsBlob(request.file.path, { type: request.file.type });
-      form.append(request.file.fieldName, file, request.file.name);
+      for (const part of formFileParts(request)) {
+        // A file-backed blob: its bytes are read from disk while the form is sent.
+        const file = await openAsBlob(part.path, { type: part.type });
+        form.append(part.fieldName, file, part.name);
+      }
       const response = await send(
         request.url,
         { method: 'POST', headers: withoutContentType(request.headers), body: form },

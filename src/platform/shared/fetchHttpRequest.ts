@@ -1,5 +1,5 @@
 import { HttpRequestError } from '../httpError';
-import type { HttpRequest, HttpResponse } from '../types';
+import type { FormFilePart, HttpFormUpload, HttpRequest, HttpResponse } from '../types';
 
 // The request half of HTTP over a fetch runtime, shared by the Node and the browser layers.
 
@@ -69,4 +69,9 @@ export function withoutContentType(headers: Record<string, string> = {}): Record
   return Object.fromEntries(
     Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
   );
+}
+
+/** Every file part of a form, in the order they are sent. */
+export function formFileParts(request: HttpFormUpload): FormFilePart[] {
+  return [...(request.file ? [request.file] : []), ...(request.files ?? [])];
 }

@@ -3,6 +3,7 @@ import {
   DEFAULT_TIMEOUT_MS,
   answerOf,
   fetchRequest,
+  formFileParts,
   send,
   withoutContentType,
 } from '../shared/fetchHttpRequest';
@@ -68,13 +69,11 @@ export function createWebHttpClient(fileSystem: FileSystem): HttpClient {
     async postForm(request) {
       const form = new FormData();
       for (const [name, value] of request.fields) form.append(name, value);
-      const { size } = await fileSystem.stat(request.file.path);
-      const bytes = await readRange(fileSystem, request.file.path, 0, size);
-      form.append(
-        request.file.fieldName,
-        new Blob([bytes], { type: request.file.type }),
-        request.file.name,
-      );
+      for (const part of formFileParts(request)) {
+        const { size } = await fileSystem.stat(part.path);
+        const bytes = await readRange(fileSystem, part.path, 0, size);
+        form.append(part.fieldName, new Blob([bytes], { type: part.type }), part.name);
+      }
       const response = await send(
         request.url,
         { method: 'POST', headers: withoutContentType(request.headers), body: form },

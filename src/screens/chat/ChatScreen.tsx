@@ -10,11 +10,17 @@ import { DisplayableContentTypes } from '../../foundation/messageModel';
 import { TRIGGER_TYPES, type RootState } from '../../foundation/state/store';
 import { toggleRead } from '../../foundation/storage/stores/chatList';
 import { getLatestMessages } from '../../foundation/storage/stores/directMessages';
+import {
+  messageReportCategories,
+  type ReportCategory,
+} from '../../messaging/report/messageReportService';
 import { platform } from '../../platform/platform';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
 import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
+import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
+import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
 import { usePalette } from '../bubbles/usePalette';
 import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
@@ -52,6 +58,12 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const [permissionsId, setPermissionsId] = useState<string | null>(null);
   const [permissions, setPermissions] = useState<PermissionsData | null>(null);
   const [windowSize, setWindowSize] = useState(PAGE_SIZE);
+  // the report sheet's state outlives each opening while the chat stays open
+  const [onReportSubmitted, setReportSubmitted] = useState(false);
+  const [selectedReportOption, setSelectedReportOption] = useState<ReportCategory>(
+    messageReportCategories[0]!,
+  );
+  const [otherReport, setOtherReport] = useState('');
   const isScreenClickable = useSharedValue(true);
   const [clickable, setClickable] = useState(true);
   const chatTopBarRef = useRef<SliderHandle>(null);
@@ -222,6 +234,24 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
         showMore={context.showDeleteForEveryone}
         middleButton="Delete for me"
         middleButtonFunction={deleteForMe}
+      />
+      <ReportMessageBottomSheet
+        openModal={context.showReportModal}
+        topButton="Report"
+        onClose={() => context.setShowReportModal(false)}
+        description="Your report is anonymous. The reported user will not be notified of the report."
+        onReportSubmitted={onReportSubmitted}
+        setReportSubmitted={setReportSubmitted}
+        selectedReportOption={selectedReportOption}
+        setSelectedReportOption={setSelectedReportOption}
+        otherReport={otherReport}
+        setOtherReport={setOtherReport}
+      />
+      <RichReactionsBottomsheet
+        visible={selection.richReactionMessage !== null}
+        onClose={() => selection.setRichReactionMessage(null)}
+        chatId={chatId}
+        messageId={selection.richReactionMessage}
       />
     </AudioPlayerProvider>
   );

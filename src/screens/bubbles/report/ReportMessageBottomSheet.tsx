@@ -1,0 +1,187 @@
+import { useCallback, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { DirectChat } from '../../../connections/chats/DirectChat';
+import { safeModalCloseDuration } from '../../../foundation/constants';
+import { getSafeAbsoluteURI } from '../../../foundation/files/fileUri';
+import { logError } from '../../../foundation/logger';
+import { blockUser } from '../../../foundation/storage/stores/blockedUsers';
+import { generateISOTimeStamp, wait } from '../../../foundation/time';
+import {
+  createLineMessageReport,
+  REPORT_TYPES,
+  sendMessageReport,
+} from '../../../messaging/report/messageReportService';
+import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
+import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
+import { BaseBottomSheet } from '../../../ui/sheets/BaseBottomSheet';
+import { SheetHeading } from '../../../ui/sheets/SheetHeading';
+import { useColors } from '../../../ui/theme/useColors';
+import { useToast } from '../../../ui/toasts/ToastProvider';
+import { ToastType } from '../../../ui/toasts/ToastType';
+import { useChatContext } from '../../chat/ChatContext';
+import { textOf } from '../../chat/chatMessage';
+import { useSelectionContext } from '../../chat/SelectionContext';
+import {
+  OTHER_REASONS,
+  ReportSheetBody,
+  useReportSubmission,
+  type ReportSheetInputs,
+} from './ReportSheetBody';
+
+export const DISCONNECT_FAILED =
+  'Error in disconnecting this chat. Please check you network connection';
+
+interface NavigationLike {
+  navigate(route: string): void;
+}
+
+type FollowUp = 'disconnect' | 'block';
+
+/** Reports the focused received message of a direct chat, then offers to leave the chat. */
+export function ReportMessageBottomSheet({
+  openModal,
+  topButton,
+  onClose,
+  description,
+  onReportSubmitted,
+  setReportSubmitted,
+  selectedReportOption,
+  setSelectedReportOption,
+  otherReport,
+  setOtherReport,
+}: ReportSheetInputs) {
+  const colors = useColors();
+  const navigation = useNavigation<NavigationLike>();
+  const { showToast } = useToast();
+  const { name, chatId, isConnected, reportedMessages, setReportedMessages } = useChatContext();
+  const { selectedMessages, setSelectedMessages } = useSelectionContext();
+  const [followUpBusy, setFollowUpBusy] = useState<FollowUp | null>(null);
+
+  const onCloseClick = useCallback(() => {
+    setReportSubmitted(false);
+    Keyboard.dismiss();
+    onClose();
+  }, [setReportSubmitted, onClose]);
+
+  const reportMessage = useCallback(async () => {
+    const message = selectedMessages[0];
+    if (!message?.data) throw new Error('NoMessageToReport');
+    if (selectedReportOption.index === 1) {
+      await createLineMessageReport(chatId, message.messageId, REPORT_TYPES.MOLESTATION);
+    } else {
+      const fileUri = message.data.fileUri;
+      // a reference outside the app's folders resolves to "" and is not sent
+      const file = typeof fileUri === 'string' ? getSafeAbsoluteURI(fileUri) : '';
+      await sendMessageReport(
+        chatId,
+        textOf(message),
+        selectedReportOption.index === OTHER_REASONS ? otherReport : '',
+        file ? [file] : [],
+      );
+    }
+    setReportedMessages([...(reportedMessages ?? []), message.messageId]);
+  }, [
+    selectedMessages,
+    selectedReportOption,
+    chatId,
+    otherReport,
+    reportedMessages,
+    setReportedMessages,
+  ]);
+
+  const clearSelection = useCallback(() => setSelectedMessages([]), [setSelectedMessages]);
+  const { busy, onTopButtonClick } = useReportSubmission(
+    reportMessage,
+    setReportSubmitted,
+    clearSelection,
+  );
+
+  /**
+   * Disconnects (and blocks): only a disconnect the server took closes the sheet and leaves for
+   * Home; otherwise the user is told and the sheet stays, so nothing looks done that was not.
+   */
+  const leaveChat = async (kind: FollowUp) => {
+    if (followUpBusy) return;
+    setFollowUpBusy(kind);
+    try {
+      const chat = new DirectChat(chatId);
+      try {
+        await chat.disconnect();
+      } catch (error) {
+        logError('Error disconnecting chat', error);
+        setFollowUpBusy(null);
+        showToast(DISCONNECT_FAILED, ToastType.error);
+        return;
+      }
+      if (kind === 'block') {
+        try {
+          const data = await chat.getChatData();
+          await blockUser({
+            name: data.name ?? '',
+            pairHash: data.pairHash,
+            blockTimestamp: generateISOTimeStamp(),
+          });
+        } catch (error) {
+          logError('Error in blocking user', error);
+        }
+      }
+      setFollowUpBusy(null);
+      onCloseClick();
+      await wait(safeModalCloseDuration);
+      navigation.navigate('HomeTab');
+    } catch (error) {
+      logError(
+        kind === 'block' ? 'Error disconnecting and blocking' : 'Error disconnecting',
+        error,
+      );
+      setFollowUpBusy(null);
+      onCloseClick();
+      await wait(safeModalCloseDuration);
+    }
+  };
+
+  const followUps = (
+    <>
+      <SecondaryButton
+        text="Disconnect chat"
+        color={colors.red}
+        isLoading={followUpBusy === 'disconnect'}
+        disabled={followUpBusy === 'block'}
+        onClick={() => void leaveChat('disconnect')}
+      />
+      <PrimaryButton
+        text="Disconnect and block"
+        color={colors.red}
+        isLoading={followUpBusy === 'block'}
+        disabled={followUpBusy === 'disconnect'}
+        onClick={() => void leaveChat('block')}
+      />
+    </>
+  );
+
+  return (
+    <BaseBottomSheet visible={openModal} onClose={onCloseClick}>
+      <View style={styles.column} testID="report-sheet">
+        <SheetHeading title={`Why are you reporting ${name}?`} />
+        <ReportSheetBody
+          topButton={topButton}
+          description={description}
+          onReportSubmitted={onReportSubmitted}
+          selectedReportOption={selectedReportOption}
+          setSelectedReportOption={setSelectedReportOption}
+          otherReport={otherReport}
+          setOtherReport={setOtherReport}
+          isConnected={isConnected}
+          reportBusy={busy}
+          onTopButtonClick={() => void onTopButtonClick()}
+          followUps={followUps}
+        />
+      </View>
+    </BaseBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%' },
+});
