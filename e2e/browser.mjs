@@ -24,8 +24,8 @@ function findOnPath(name) {
 
 /**
  * The browser to drive: CHROMIUM_PATH when set, else `chromium` on PATH. When neither is there
- * and we run as root (CI on a fresh machine), Debian's package is installed; a tool never
- * downloads a browser of its own.
+ * and we run as root (CI on a fresh machine), Debian's package is installed (with an emoji font,
+ * so reactions draw in screenshots); a tool never downloads a browser of its own.
  */
 export function ensureChromium() {
   const configured = process.env.CHROMIUM_PATH;
@@ -43,7 +43,10 @@ export function ensureChromium() {
   }
   console.log('[web] chromium not found; installing it with apt-get');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+  for (const args of [
+    ['update'],
+    ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-color-emoji'],
+  ]) {
     const { status } = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (status !== 0) throw new Error(`apt-get ${args.join(' ')} failed with status ${status}`);
   }
