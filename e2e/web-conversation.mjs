@@ -9,6 +9,7 @@
 // chats, in both themes, land in .artifacts/web/.
 import { createServer } from 'node:http';
 import { join } from 'node:path';
+import { URL } from 'node:url';
 import { PNG } from 'pngjs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
@@ -59,6 +60,10 @@ const pageDescription = 'Tide tables and the route along the old pier';
  * A small site on 127.0.0.1 with an Open Graph page and its picture. A page can only be read
  * from another origin when it says so: the browser layer's fetch is held to that.
  */
+// the composer takes only links with a named host and no port: the browsers resolve this
+// name to the site
+const siteHost = 'harbour-walk.test';
+
 async function startPreviewSite() {
   const picture = pictureBytes();
   const requests = [];
@@ -149,7 +154,8 @@ async function meet(alice, bob) {
   await visible(alice, 'home');
 }
 
-const tile = (page, name) => page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first();
+const tile = (page, name) =>
+  page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first();
 
 async function openChat(page, name) {
   await tile(page, name).click({ timeout });
@@ -223,7 +229,11 @@ async function main() {
     const browser = await launchBrowser(
       executablePath,
       { viewport, permissions: ['clipboard-read', 'clipboard-write', 'microphone'] },
-      ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--host-resolver-rules=MAP ${siteHost} ${new URL(site.url).host}`,
+      ],
     );
     browsers.push(browser);
     return browser;
@@ -303,29 +313,32 @@ async function main() {
       await button(bob, 'Cancel reply').waitFor({ state: 'detached', timeout });
     });
 
-    await run('a reaction from the quick bar shows on the peer, and so does its removal', async () => {
-      await focus(alice, 'Up and about, Alice');
-      await visible(alice, 'reaction-bar');
-      await alice.getByLabel('React 👍', { exact: true }).click();
-      await overlayClosed(alice);
-      await waitForReactions(alice, 'Up and about, Alice', '👍');
-      await waitForReactions(bob, 'Up and about, Alice', '👍');
-      await shotBoth(bob, '2-reaction');
-      // the own reaction is marked in the bar; choosing it again takes it back
-      await focus(alice, 'Up and about, Alice');
-      const marked = alice.getByLabel('React 👍', { exact: true });
-      await alice.waitForFunction(
-        () =>
-          document.querySelector('[aria-label="React 👍"]')?.getAttribute('aria-selected') ===
-          'true',
-        null,
-        { timeout },
-      );
-      await marked.click();
-      await overlayClosed(alice);
-      await waitForReactions(alice, 'Up and about, Alice', null);
-      await waitForReactions(bob, 'Up and about, Alice', null);
-    });
+    await run(
+      'a reaction from the quick bar shows on the peer, and so does its removal',
+      async () => {
+        await focus(alice, 'Up and about, Alice');
+        await visible(alice, 'reaction-bar');
+        await alice.getByLabel('React 👍', { exact: true }).click();
+        await overlayClosed(alice);
+        await waitForReactions(alice, 'Up and about, Alice', '👍');
+        await waitForReactions(bob, 'Up and about, Alice', '👍');
+        await shotBoth(bob, '2-reaction');
+        // the own reaction is marked in the bar; choosing it again takes it back
+        await focus(alice, 'Up and about, Alice');
+        const marked = alice.getByLabel('React 👍', { exact: true });
+        await alice.waitForFunction(
+          () =>
+            document.querySelector('[aria-label="React 👍"]')?.getAttribute('aria-selected') ===
+            'true',
+          null,
+          { timeout },
+        );
+        await marked.click();
+        await overlayClosed(alice);
+        await waitForReactions(alice, 'Up and about, Alice', null);
+        await waitForReactions(bob, 'Up and about, Alice', null);
+      },
+    );
 
     await run('an edit shows the new text, marked edited, on both sides', async () => {
       await send(alice, 'Lunch at noon?');
@@ -376,7 +389,7 @@ async function main() {
         null,
         { timeout },
       );
-      const link = `${site.url}/walk`;
+      const link = `http://${siteHost}/walk`;
       await byId(alice, 'composer-input').fill(`Route for Saturday ${link}`);
       // the composer's card shows the page's title before the send
       await byId(alice, 'link-preview').getByText(pageTitle).waitFor({ timeout });
@@ -397,19 +410,24 @@ async function main() {
       const start = button(alice, 'Start recording');
       await start.waitFor({ timeout });
       // the first tap may only ask for the microphone
-      await alice.waitForFunction(
-        () => /Tap to record/.test(document.querySelector('[data-testid="voice-recorder"]')?.textContent ?? ''),
-        null,
-        { timeout },
-      ).catch(async () => {
-        await start.click();
-        await alice.getByText('Tap to record your voice').waitFor({ timeout });
-      });
+      await alice
+        .waitForFunction(
+          () =>
+            /Tap to record/.test(
+              document.querySelector('[data-testid="voice-recorder"]')?.textContent ?? '',
+            ),
+          null,
+          { timeout },
+        )
+        .catch(async () => {
+          await start.click();
+          await alice.getByText('Tap to record your voice').waitFor({ timeout });
+        });
       await start.click();
       await button(alice, 'Stop recording').waitFor({ timeout });
       await alice.waitForFunction(
         () =>
-          /^0:0[2-9]$/.test(
+          /^00:(0[2-9]|[1-5]\d)$/.test(
             document.querySelector('[data-testid="recording-time"]')?.textContent ?? '',
           ),
         null,
@@ -420,16 +438,12 @@ async function main() {
       await visible(alice, 'message-bar');
       const mine = byId(alice, 'chat-list').getByTestId('audio-bubble').first();
       await mine.waitFor({ timeout });
-      await waitForMark(alice, /0:0\d/, 'slot').catch(() => undefined);
 
       const theirs = byId(bob, 'chat-list').getByTestId('audio-bubble').first();
       await theirs.waitFor({ timeout });
       const download = theirs.getByLabel('Download voice note', { exact: true });
       const play = theirs.getByLabel('Play voice note', { exact: true });
-      await Promise.race([
-        download.waitFor({ timeout }),
-        play.waitFor({ timeout }),
-      ]);
+      await Promise.race([download.waitFor({ timeout }), play.waitFor({ timeout })]);
       if (await download.isVisible()) await download.click();
       await play.waitFor({ timeout });
       await play.click();

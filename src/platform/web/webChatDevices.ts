@@ -6,6 +6,7 @@ import type {
   FileSystem,
   LocalCopyResult,
   PickedDocument,
+  PictureSources,
   PlayBackEvent,
   RecordBackEvent,
 } from '../types';
@@ -206,6 +207,43 @@ function safeName(name: string): string {
   return name.replace(/[/\\\0]/g, '_') || 'file';
 }
 
+/** Object URLs kept for the newest pictures drawn; older ones are let go. */
+export const PICTURE_SOURCES_KEPT = 200;
+
+/**
+ * An image element cannot read the page's own files: a stored picture is drawn from an object
+ * URL of its bytes, made once per file while it is among the newest drawn.
+ */
+export function createWebPictureSources(
+  read: (path: string) => Promise<Blob>,
+  kept = PICTURE_SOURCES_KEPT,
+): PictureSources {
+  const sources = new Map<string, Promise<string>>();
+  return {
+    sourceOf(uri) {
+      if (!uri.startsWith('file://')) return Promise.resolve(uri);
+      const path = plainPath(uri);
+      const known = sources.get(path);
+      if (known) {
+        // the newest drawn go last
+        sources.delete(path);
+        sources.set(path, known);
+        return known;
+      }
+      const made = read(path).then((blob) => URL.createObjectURL(blob));
+      sources.set(path, made);
+      // a file that cannot be read is tried again the next time it is drawn
+      made.catch(() => sources.get(path) === made && sources.delete(path));
+      while (sources.size > kept) {
+        const [oldest, source] = sources.entries().next().value as [string, Promise<string>];
+        sources.delete(oldest);
+        void source.then((url) => URL.revokeObjectURL(url)).catch(() => undefined);
+      }
+      return made;
+    },
+  };
+}
+
 export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices {
   // picked files wait here, by their object URL, until the app asks for local copies
   const picked = new Map<string, File>();
@@ -282,6 +320,7 @@ export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices
       },
     },
     clipboard: createWebClipboard(),
+    pictureSources: createWebPictureSources((path) => readBlob(fileSystem, path, typeOfPath(path))),
     // no haptic engine in a browser
     haptics: { trigger: () => undefined },
     fileOpener: {
