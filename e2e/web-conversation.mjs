@@ -195,8 +195,9 @@ async function overlayClosed(page) {
 
 /** What the reaction row under a message says, or null when it has none. */
 async function reactionsOf(page, content) {
-  const reactions = row(page, content).getByTestId('reaction-row');
-  return (await reactions.count()) > 0 ? (await reactions.first().textContent()).trim() : null;
+  // read without waiting: the row may be redrawn between two looks
+  const shown = await row(page, content).getByTestId('reaction-row').allTextContents();
+  return shown.length > 0 ? shown[0].trim() : null;
 }
 
 async function waitForReactions(page, content, expected) {
@@ -285,10 +286,18 @@ async function main() {
     });
 
     await run('texts both ways: each arrives, and its read mark shows on the sender', async () => {
+      // bob is on Home: the text reaches his device but nobody has read it yet
+      await button(bob, 'Back').click();
+      await visible(bob, 'home');
       await send(alice, 'Morning Bob, are you up?');
+      await tile(bob, 'Alice').getByText('Morning Bob, are you up?').waitFor({ timeout });
+      await tile(bob, 'Alice').getByTestId('unread-badge').waitFor({ timeout });
+      await waitForMark(alice, 'Morning Bob, are you up?', 'slot');
+      // opening the chat draws the row, which sends the read receipt
+      await openChat(bob, 'Alice');
       await rowShown(bob, 'Morning Bob, are you up?');
-      // bob's open chat draws the row, which sends the read receipt
       await waitForMark(alice, 'Morning Bob, are you up?', 'read');
+      // with both chats open, bob's answer is read at once
       await send(bob, 'Up and about, Alice');
       await rowShown(alice, 'Up and about, Alice');
       await waitForMark(bob, 'Up and about, Alice', 'read');
@@ -318,17 +327,17 @@ async function main() {
       async () => {
         await focus(alice, 'Up and about, Alice');
         await visible(alice, 'reaction-bar');
-        await alice.getByLabel('React 👍', { exact: true }).click();
+        await alice.getByLabel('React ❤️', { exact: true }).click();
         await overlayClosed(alice);
-        await waitForReactions(alice, 'Up and about, Alice', '👍');
-        await waitForReactions(bob, 'Up and about, Alice', '👍');
+        await waitForReactions(alice, 'Up and about, Alice', '❤️');
+        await waitForReactions(bob, 'Up and about, Alice', '❤️');
         await shotBoth(bob, '2-reaction');
         // the own reaction is marked in the bar; choosing it again takes it back
         await focus(alice, 'Up and about, Alice');
-        const marked = alice.getByLabel('React 👍', { exact: true });
+        const marked = alice.getByLabel('React ❤️', { exact: true });
         await alice.waitForFunction(
           () =>
-            document.querySelector('[aria-label="React 👍"]')?.getAttribute('aria-selected') ===
+            document.querySelector('[aria-label="React ❤️"]')?.getAttribute('aria-selected') ===
             'true',
           null,
           { timeout },
@@ -438,13 +447,13 @@ async function main() {
       await visible(alice, 'message-bar');
       const mine = byId(alice, 'chat-list').getByTestId('audio-bubble').first();
       await mine.waitFor({ timeout });
+      // bob's open chat draws the note, which sends its read receipt
+      await mine.getByTestId('stamp-mark-read').waitFor({ timeout });
 
       const theirs = byId(bob, 'chat-list').getByTestId('audio-bubble').first();
       await theirs.waitFor({ timeout });
-      const download = theirs.getByLabel('Download voice note', { exact: true });
+      // media auto-download is on for bob since the link step: the note arrives ready to play
       const play = theirs.getByLabel('Play voice note', { exact: true });
-      await Promise.race([download.waitFor({ timeout }), play.waitFor({ timeout })]);
-      if (await download.isVisible()) await download.click();
       await play.waitFor({ timeout });
       await play.click();
       await theirs.getByLabel('Pause voice note', { exact: true }).waitFor({ timeout });
@@ -454,8 +463,10 @@ async function main() {
         await bob.waitForTimeout(100);
       }
       await shotBoth(bob, '5-voice-playing');
-      // played to its end, the bubble offers Play again
+      // played to its end, the bubble offers Play again and its bar stays full
       await play.waitFor({ timeout });
+      const end = await progressOf(theirs);
+      if (end < 0.99) throw new Error(`the finished voice note's bar is ${end} full`);
     });
 
     await run('disappearing messages set in the drag-down panel reach the peer', async () => {
@@ -489,6 +500,15 @@ async function main() {
     });
 
     await run('screenshots of both chats in both themes', async () => {
+      // the folding panel has come to rest
+      await alice.waitForFunction(
+        () => {
+          const panel = document.querySelector('[data-testid="permission-panel"]');
+          return Math.abs((panel?.getBoundingClientRect().height ?? 0) - 124) < 1;
+        },
+        null,
+        { timeout },
+      );
       await shotBoth(alice, '7-alice');
       await shotBoth(bob, '7-bob');
     });
