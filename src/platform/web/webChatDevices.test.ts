@@ -1,4 +1,4 @@
-import { createWebPictureSources } from './webChatDevices';
+import { createWebPictureSources, recordingFormat } from './webChatDevices';
 
 const pictureOf = (text: string) => new Blob([text], { type: 'image/png' });
 
@@ -63,5 +63,21 @@ describe('pictures of stored files in the browser', () => {
     await expect(sources.sourceOf('file:///p')).rejects.toThrow('NotFound');
     fail = false;
     await expect(sources.sourceOf('file:///p')).resolves.toBe('blob:picture-1');
+  });
+});
+
+describe('the format of a voice note recorded in the browser', () => {
+  it.each([
+    [
+      ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm'],
+      'audio/mp4;codecs=mp4a.40.2',
+      'mp4',
+    ],
+    // a build without AAC still records MP4, under the name the note is sent with
+    [['audio/mp4', 'audio/webm'], 'audio/mp4', 'mp4'],
+    [['audio/webm'], 'audio/webm', 'webm'],
+    [[], '', 'webm'],
+  ])('with %j supported: %s', (supported, mimeType, extension) => {
+    expect(recordingFormat((type) => supported.includes(type))).toEqual({ mimeType, extension });
   });
 });

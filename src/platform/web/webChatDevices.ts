@@ -52,8 +52,34 @@ function typeOfPath(path: string): string {
   return known[extension] ?? 'application/octet-stream';
 }
 
+export interface RecordingFormat {
+  /** The type asked of MediaRecorder; '' leaves the browser's own choice. */
+  mimeType: string;
+  extension: 'mp4' | 'webm';
+}
+
+// the composer sends a note under an .mp4 name: MP4 first, so the file is what its name says
+const RECORDING_TYPES: readonly RecordingFormat[] = [
+  { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: 'mp4' },
+  { mimeType: 'audio/mp4', extension: 'mp4' },
+  { mimeType: 'audio/webm', extension: 'webm' },
+];
+
+/** The first recording format this browser's MediaRecorder takes. */
+export function recordingFormat(isTypeSupported: (type: string) => boolean): RecordingFormat {
+  return (
+    RECORDING_TYPES.find(({ mimeType }) => isTypeSupported(mimeType)) ?? {
+      mimeType: '',
+      extension: 'webm',
+    }
+  );
+}
+
 export function createWebRecorderPlayer(fileSystem: FileSystem): AudioRecorderPlayer {
-  const recordingPath = `${fileSystem.cachesDirectory}/sound.webm`;
+  const format = recordingFormat((type) =>
+    typeof MediaRecorder === 'undefined' ? false : MediaRecorder.isTypeSupported(type),
+  );
+  const recordingPath = `${fileSystem.cachesDirectory}/sound.${format.extension}`;
   let recorder: MediaRecorder | null = null;
   let stream: MediaStream | null = null;
   let stopped: Promise<void> | null = null;
@@ -84,7 +110,10 @@ export function createWebRecorderPlayer(fileSystem: FileSystem): AudioRecorderPl
       stream = await navigator.mediaDevices.getUserMedia({ audio: true });
       const chunks: Blob[] = [];
       const started = Date.now();
-      const current = new MediaRecorder(stream);
+      const current = new MediaRecorder(
+        stream,
+        format.mimeType ? { mimeType: format.mimeType } : undefined,
+      );
       recorder = current;
       stopped = new Promise<void>((resolve) => {
         current.onstop = () => {
