@@ -212,6 +212,14 @@ async function waitForReactions(page, content, expected) {
   }
 }
 
+/** Waits for a permission icon of the panel to show `on`. */
+async function switchIs(page, key, on) {
+  await page
+    .getByRole('switch', { name: key, exact: true })
+    .and(page.locator(`[aria-checked="${on}"]`))
+    .waitFor({ timeout });
+}
+
 /** The share of the voice-note bar that is filled, 0 to 1. */
 async function progressOf(bubble) {
   return bubble.getByTestId('progress-fill').evaluate((fill) => {
@@ -385,19 +393,9 @@ async function main() {
     await run('a link with its preview from a page on 127.0.0.1', async () => {
       // the receiver fetches a preview only while media auto-download is on: bob turns it on
       // in the permission panel's icon bar
-      const autoDownload = bob.getByRole('switch', { name: 'autoDownload' });
-      await autoDownload.waitFor({ timeout });
-      if ((await autoDownload.getAttribute('aria-checked')) !== 'false') {
-        throw new Error('media auto-download starts on');
-      }
-      await autoDownload.click();
-      await bob.waitForFunction(
-        () =>
-          document.querySelector('[aria-label="autoDownload"]')?.getAttribute('aria-checked') ===
-          'true',
-        null,
-        { timeout },
-      );
+      await switchIs(bob, 'autoDownload', false);
+      await bob.getByRole('switch', { name: 'autoDownload', exact: true }).click();
+      await switchIs(bob, 'autoDownload', true);
       const link = `http://${siteHost}/walk`;
       await byId(alice, 'composer-input').fill(`Route for Saturday ${link}`);
       // the composer's card shows the page's title before the send
@@ -494,9 +492,15 @@ async function main() {
         'Alice has turned on disappearing messages. New messages will disappear from this chat in 5 minutes.';
       await text(alice, mine).waitFor({ timeout });
       await text(bob, theirs).waitFor({ timeout });
+      // the timer holds on bob's side too: his panel shows it once the chat is opened again
+      await button(bob, 'Back').click();
+      await visible(bob, 'home');
+      await openChat(bob, 'Alice');
+      await switchIs(bob, 'disappearingMessages', true);
       // a tap on the list folds the panel back
       await byId(alice, 'chat-list-area').click({ position: { x: 200, y: 700 } });
       await text(alice, 'Drag this slider down to customize permissions').waitFor({ timeout });
+      await switchIs(alice, 'disappearingMessages', true);
     });
 
     await run('screenshots of both chats in both themes', async () => {
