@@ -13,11 +13,15 @@ import { URL } from 'node:url';
 import { PNG } from 'pngjs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
-  collectConsoleErrors,
+  onboard as onboardAs,
+  openDevice as openPage,
+  shotBoth as shotTwice,
+  splashGone as splashDone,
+} from './webDevices.mjs';
+import {
   failOnUnexpectedErrors,
   reportChecks,
   runChecks,
-  screenshot,
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
@@ -30,15 +34,7 @@ const visible = (page, id) => byId(page, id).waitFor({ state: 'visible', timeout
 const text = (page, value) => page.getByText(value, { exact: true }).first();
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
-/** Both themes of one screen (the app follows the system's scheme). */
-async function shotBoth(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(200);
-    await screenshot(page, `conversation-${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shotBoth = (page, name) => shotTwice(page, `conversation-${name}`);
 
 // ---- the page a link points to ---------------------------------------------------------------
 
@@ -101,34 +97,14 @@ async function startPreviewSite() {
 const pages = [];
 
 async function openDevice(browser, url, device, errors) {
-  const page = await browser.context.newPage();
+  const page = await openPage(browser, url, device, errors);
   pages.push(page);
-  collectConsoleErrors(page, device, errors, { echo: Boolean(process.env.WEB_APP_LOGS) });
-  await page.goto(`${url}/?device=${device}`);
   return page;
 }
 
-const splashGone = (page) => page.locator('#splash').waitFor({ state: 'detached', timeout });
+const splashGone = (page) => splashDone(page, timeout);
 
-/** Welcome, name, permissions, Home. */
-async function onboard(page, name) {
-  await splashGone(page);
-  await visible(page, 'welcome');
-  await text(page, 'Get Started').click();
-  await visible(page, 'onboarding-setup');
-  await byId(page, 'setup-name').fill(name);
-  await text(page, 'Continue').click();
-  await visible(page, 'default-permissions');
-  await text(page, 'Proceed').click();
-  const anyway = page.getByText('Proceed anyway', { exact: true });
-  const home = byId(page, 'home');
-  await Promise.race([
-    anyway.waitFor({ state: 'visible', timeout }),
-    home.waitFor({ state: 'visible', timeout }),
-  ]);
-  if (await anyway.isVisible()) await anyway.click();
-  await visible(page, 'home');
-}
+const onboard = (page, name) => onboardAs(page, name, timeout);
 
 /** Alice makes a one-time Tesk for Bob; Bob opens its link and saves her. */
 async function meet(alice, bob) {
