@@ -52,14 +52,14 @@ function pictureBytes() {
 const pageTitle = 'Harbour walk notes';
 const pageDescription = 'Tide tables and the route along the old pier';
 
-/**
- * A small site on 127.0.0.1 with an Open Graph page and its picture. A page can only be read
- * from another origin when it says so: the browser layer's fetch is held to that.
- */
 // the composer takes only links with a named host and no port: the browsers resolve this
 // name to the site
 const siteHost = 'harbour-walk.test';
 
+/**
+ * A small site on 127.0.0.1 with an Open Graph page and its picture. A page can only be read
+ * from another origin when it says so: the browser layer's fetch is held to that.
+ */
 async function startPreviewSite() {
   const picture = pictureBytes();
   const requests = [];
@@ -229,7 +229,7 @@ async function main() {
   // first messages of kinds the browser build does not take in yet are logged as errors
   const firstMessages = [/Could not assign a receiver for this message/];
   let broken = false;
-  const run = async (name, fn, expectedErrors = []) => {
+  const run = async (name, fn) => {
     checks.push(name);
     // each step builds on the one before: after a failure the rest cannot mean anything
     if (broken) {
@@ -239,7 +239,7 @@ async function main() {
     }
     try {
       await fn();
-      failOnUnexpectedErrors(errors, [...firstMessages, ...expectedErrors]);
+      failOnUnexpectedErrors(errors, firstMessages);
       console.log(`[web] ok   ${name}`);
     } catch (error) {
       failed += 1;
