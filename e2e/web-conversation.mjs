@@ -460,6 +460,8 @@ async function main() {
       await shotBoth(alice, '6-panel-open');
       await text(alice, 'Disappearing messages').click();
       await text(alice, 'Choose duration').waitFor({ timeout });
+      // the sheet marks the timer in force
+      await alice.getByRole('radio', { name: 'Off', checked: true }).waitFor({ timeout });
       await text(alice, '5 minutes').click();
       await text(alice, 'Choose duration').waitFor({ state: 'hidden', timeout });
       const mine =
