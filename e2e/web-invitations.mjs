@@ -13,12 +13,16 @@ import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
-  collectConsoleErrors,
+  onboard as onboardAs,
+  openDevice as openPage,
+  shotBoth as shotTwice,
+  splashGone as splashDone,
+} from './webDevices.mjs';
+import {
   failOnUnexpectedErrors,
   reportChecks,
   runChecks,
   scratchFolder,
-  screenshot,
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
@@ -30,15 +34,7 @@ const byId = (page, id) => page.getByTestId(id, { exact: true });
 const visible = (page, id) => byId(page, id).waitFor({ state: 'visible', timeout });
 const text = (page, value) => page.getByText(value, { exact: true }).first();
 
-/** The same screen in the light and the dark theme (the app follows the system's scheme). */
-async function shotBoth(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
-    await screenshot(page, `invitations-${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shotBoth = (page, name) => shotTwice(page, `invitations-${name}`);
 
 // ---- the fake camera's video ----------------------------------------------------------------
 
@@ -111,34 +107,14 @@ async function sharedCard(page, buttonText, scheme) {
 const pages = [];
 
 async function openDevice(browser, url, device, errors) {
-  const page = await browser.context.newPage();
+  const page = await openPage(browser, url, device, errors);
   pages.push(page);
-  collectConsoleErrors(page, device, errors, { echo: Boolean(process.env.WEB_APP_LOGS) });
-  await page.goto(`${url}/?device=${device}`);
   return page;
 }
 
-const splashGone = (page) => page.locator('#splash').waitFor({ state: 'detached', timeout });
+const splashGone = (page) => splashDone(page, timeout);
 
-/** Welcome, name, permissions, Home. */
-async function onboard(page, name) {
-  await splashGone(page);
-  await visible(page, 'welcome');
-  await text(page, 'Get Started').click();
-  await visible(page, 'onboarding-setup');
-  await byId(page, 'setup-name').fill(name);
-  await text(page, 'Continue').click();
-  await visible(page, 'default-permissions');
-  await text(page, 'Proceed').click();
-  const anyway = page.getByText('Proceed anyway', { exact: true });
-  const home = byId(page, 'home');
-  await Promise.race([
-    anyway.waitFor({ state: 'visible', timeout }),
-    home.waitFor({ state: 'visible', timeout }),
-  ]);
-  if (await anyway.isVisible()) await anyway.click();
-  await visible(page, 'home');
-}
+const onboard = (page, name) => onboardAs(page, name, timeout);
 
 /** From Home: "Create new" → "New Tesk" → the creation screen. */
 async function openCreation(page) {

@@ -10,6 +10,7 @@ const steps = [
   'test:web-app',
   'test:web-chat',
   'test:web-invitations',
+  'test:web-conversation',
 ];
 let status = jestStatus;
 for (const step of steps) {

@@ -752,6 +752,12 @@ export interface FileOpener {
   open(path: string, options: { displayName: string; showOpenWithDialog: boolean }): Promise<void>;
 }
 
+/** Where an image view draws a stored file from. */
+export interface PictureSources {
+  /** The address to draw the file of a "file://" URI at; other addresses come back as they are. */
+  sourceOf(uri: string): Promise<string>;
+}
+
 export interface ChatDeviceServices {
   readonly audio: AudioService;
   readonly documentPicker: DocumentPicker;
@@ -759,6 +765,7 @@ export interface ChatDeviceServices {
   readonly clipboard: ClipboardService;
   readonly haptics: HapticsService;
   readonly fileOpener: FileOpener;
+  readonly pictureSources: PictureSources;
 }
 // ---- end chat devices ----
 // ---- App shell services ----

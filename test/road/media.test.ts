@@ -10,7 +10,7 @@ import {
   writeFileSync,
   truncateSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { startDevServer, type DevServer } from '../../devserver/index';
 import { defaultFolderId, defaultPermissions } from '../../src/foundation/constants';
@@ -236,6 +236,27 @@ describe('media between two devices', () => {
     expect(localId).toBe(row?.mediaId);
     const after = await stored(bo, road.bo, messageId);
     expect(readFileSync(absolute(bo, String(after?.data?.fileUri)), 'utf8')).toBe('plain notes');
+  });
+
+  it('runs one download when a tap comes while the file is already downloading', async () => {
+    await setAutoDownload(bo, road.bo, false);
+    const path = pick(ada, 'tide.txt', Buffer.from('tide table'));
+    const messageId = await sendMedia(ada, road.ada, FILE, {
+      fileUri: path,
+      fileName: 'tide.txt',
+      fileType: 'text/plain',
+    });
+    await receiveAll(bo);
+    const before = requestsTo(bo, '/multimedia');
+    const download = () =>
+      bo.modules.mediaDownload.handleAsyncMediaDownload(road.bo.chatId, messageId);
+    const [first, second] = await Promise.all([download(), download()]);
+    expect(second).toBe(first);
+    expect(requestsTo(bo, '/multimedia')).toBe(before + 1);
+    const files = readdirSync(
+      dirname(absolute(bo, String((await stored(bo, road.bo, messageId))?.data?.fileUri))),
+    );
+    expect(files.filter((name) => name.endsWith('tide.txt'))).toHaveLength(1);
   });
 
   it('hands a photo and a built-in avatar to the contact as its picture', async () => {

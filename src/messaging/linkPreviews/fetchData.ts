@@ -11,6 +11,17 @@ export interface FetchedOpenGraph {
   pageUrl: string;
 }
 
+/** The page's picture address, read against the page that answered (pictures are often relative). */
+export function pictureAddress(fetched: FetchedOpenGraph): string | null {
+  const picture = fetched.record['og:image'] || fetched.record.image;
+  if (!picture) return null;
+  try {
+    return new URL(picture, fetched.pageUrl).toString();
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The page's Open Graph record, or null. The read races a 2000 ms timer; when the timer wins
  * the request is cancelled, so a slow page holds no connection open. Never rejects.

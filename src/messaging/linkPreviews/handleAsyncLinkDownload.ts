@@ -11,7 +11,7 @@ import { getChatPermissions } from '../../connections/chats/chatPermissions';
 import { errorText } from '../errorText';
 import type { MessageData } from '../send/MessagePayload';
 import { downloadPreviewImage } from './downloadPreviewImage';
-import { fetchData } from './fetchData';
+import { fetchData, pictureAddress } from './fetchData';
 
 /** What the link download needs of one message table. */
 export interface LinkMessageStore {
@@ -52,17 +52,6 @@ export function linkData(
   };
 }
 
-/** The page's picture address, read against the page that answered. */
-function pictureAddress(record: Record<string, string>, pageUrl: string): string | null {
-  const picture = record['og:image'] || record.image;
-  if (!picture) return null;
-  try {
-    return new URL(picture, pageUrl).toString();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Fetches the picture of a received link into the chat's media and rewrites the stored data
  * with it (or without one). The page is read only while the chat allows automatic downloads.
@@ -80,7 +69,7 @@ export async function handleAsyncLinkDownloadIn(
   const { autoDownload } = await getChatPermissions(chatId, store.chatType);
   const fetched = autoDownload ? await fetchData(data.linkUri) : null;
   const fileUri = fetched
-    ? await downloadPreviewImage(chatId, fileName, pictureAddress(fetched.record, fetched.pageUrl))
+    ? await downloadPreviewImage(chatId, fileName, pictureAddress(fetched))
     : null;
   let mediaId: string | null = null;
   if (fileUri) {

@@ -65,12 +65,30 @@ const groupMessages: MessageTable = {
   updateData: updateGroupMessageData,
 };
 
+// one download of a message at a time: a tap while the automatic download runs joins it
+// instead of writing a second copy under another name
+const running = new Map<string, Promise<string | null>>();
+
+function downloadOnce(
+  table: MessageTable,
+  kind: string,
+  chatId: string,
+  messageId: string,
+): Promise<string | null> {
+  const key = `${kind}:${chatId}:${messageId}`;
+  const known = running.get(key);
+  if (known) return known;
+  const started = downloadInto(table, chatId, messageId).finally(() => running.delete(key));
+  running.set(key, started);
+  return started;
+}
+
 /** The direct twin, on the direct messages. */
 export function handleAsyncMediaDownload(chatId: string, messageId: string) {
-  return downloadInto(lineMessages, chatId, messageId);
+  return downloadOnce(lineMessages, 'direct', chatId, messageId);
 }
 
 /** The group twin, on the group messages. */
 export function handleAsyncGroupMediaDownload(chatId: string, messageId: string) {
-  return downloadInto(groupMessages, chatId, messageId);
+  return downloadOnce(groupMessages, 'group', chatId, messageId);
 }

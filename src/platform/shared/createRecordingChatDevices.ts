@@ -197,5 +197,7 @@ export function createRecordingChatDevices(fileSystem: FileSystem): RecordingCha
       return Promise.resolve();
     },
   };
-  return { audio, documentPicker, mediaLibrary, clipboard, haptics, fileOpener };
+  // image views of a phone read "file://" addresses themselves
+  const pictureSources = { sourceOf: (uri: string) => Promise.resolve(uri) };
+  return { audio, documentPicker, mediaLibrary, clipboard, haptics, fileOpener, pictureSources };
 }

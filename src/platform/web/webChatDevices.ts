@@ -6,6 +6,7 @@ import type {
   FileSystem,
   LocalCopyResult,
   PickedDocument,
+  PictureSources,
   PlayBackEvent,
   RecordBackEvent,
 } from '../types';
@@ -51,8 +52,34 @@ function typeOfPath(path: string): string {
   return known[extension] ?? 'application/octet-stream';
 }
 
+export interface RecordingFormat {
+  /** The type asked of MediaRecorder; '' leaves the browser's own choice. */
+  mimeType: string;
+  extension: 'mp4' | 'webm';
+}
+
+// the composer sends a note under an .mp4 name: MP4 first, so the file is what its name says
+const RECORDING_TYPES: readonly RecordingFormat[] = [
+  { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: 'mp4' },
+  { mimeType: 'audio/mp4', extension: 'mp4' },
+  { mimeType: 'audio/webm', extension: 'webm' },
+];
+
+/** The first recording format this browser's MediaRecorder takes. */
+export function recordingFormat(isTypeSupported: (type: string) => boolean): RecordingFormat {
+  return (
+    RECORDING_TYPES.find(({ mimeType }) => isTypeSupported(mimeType)) ?? {
+      mimeType: '',
+      extension: 'webm',
+    }
+  );
+}
+
 export function createWebRecorderPlayer(fileSystem: FileSystem): AudioRecorderPlayer {
-  const recordingPath = `${fileSystem.cachesDirectory}/sound.webm`;
+  const format = recordingFormat((type) =>
+    typeof MediaRecorder === 'undefined' ? false : MediaRecorder.isTypeSupported(type),
+  );
+  const recordingPath = `${fileSystem.cachesDirectory}/sound.${format.extension}`;
   let recorder: MediaRecorder | null = null;
   let stream: MediaStream | null = null;
   let stopped: Promise<void> | null = null;
@@ -83,7 +110,10 @@ export function createWebRecorderPlayer(fileSystem: FileSystem): AudioRecorderPl
       stream = await navigator.mediaDevices.getUserMedia({ audio: true });
       const chunks: Blob[] = [];
       const started = Date.now();
-      const current = new MediaRecorder(stream);
+      const current = new MediaRecorder(
+        stream,
+        format.mimeType ? { mimeType: format.mimeType } : undefined,
+      );
       recorder = current;
       stopped = new Promise<void>((resolve) => {
         current.onstop = () => {
@@ -206,6 +236,43 @@ function safeName(name: string): string {
   return name.replace(/[/\\\0]/g, '_') || 'file';
 }
 
+/** Object URLs kept for the newest pictures drawn; older ones are let go. */
+export const PICTURE_SOURCES_KEPT = 200;
+
+/**
+ * An image element cannot read the page's own files: a stored picture is drawn from an object
+ * URL of its bytes, made once per file while it is among the newest drawn.
+ */
+export function createWebPictureSources(
+  read: (path: string) => Promise<Blob>,
+  kept = PICTURE_SOURCES_KEPT,
+): PictureSources {
+  const sources = new Map<string, Promise<string>>();
+  return {
+    sourceOf(uri) {
+      if (!uri.startsWith('file://')) return Promise.resolve(uri);
+      const path = plainPath(uri);
+      const known = sources.get(path);
+      if (known) {
+        // the newest drawn go last
+        sources.delete(path);
+        sources.set(path, known);
+        return known;
+      }
+      const made = read(path).then((blob) => URL.createObjectURL(blob));
+      sources.set(path, made);
+      // a file that cannot be read is tried again the next time it is drawn
+      made.catch(() => sources.get(path) === made && sources.delete(path));
+      while (sources.size > kept) {
+        const [oldest, source] = sources.entries().next().value as [string, Promise<string>];
+        sources.delete(oldest);
+        void source.then((url) => URL.revokeObjectURL(url)).catch(() => undefined);
+      }
+      return made;
+    },
+  };
+}
+
 export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices {
   // picked files wait here, by their object URL, until the app asks for local copies
   const picked = new Map<string, File>();
@@ -282,6 +349,7 @@ export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices
       },
     },
     clipboard: createWebClipboard(),
+    pictureSources: createWebPictureSources((path) => readBlob(fileSystem, path, typeOfPath(path))),
     // no haptic engine in a browser
     haptics: { trigger: () => undefined },
     fileOpener: {

@@ -1,11 +1,11 @@
-import { Image, Linking, Pressable, View } from 'react-native';
-import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
+import { Linking, Pressable, View } from 'react-native';
 import { log, logError } from '../../foundation/logger';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import type { ChatMessage } from '../chat/chatMessage';
 import { IMAGE_DIMENSIONS } from './bubbleSizes';
 import { isOpenableWebLink } from './extractLink';
+import { StoredPicture } from './StoredPicture';
 import { TextBubble } from './TextBubble';
 import { usePalette } from './usePalette';
 
@@ -50,9 +50,9 @@ export function LinkPreviewBubble({
         }}
       >
         {fileUri ? (
-          <Image
+          <StoredPicture
             testID="link-picture"
-            source={{ uri: getSafeAbsoluteURI(fileUri) }}
+            reference={fileUri}
             resizeMode="contain"
             style={{
               width: IMAGE_DIMENSIONS,

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
 import { MessageStatus } from '../../foundation/messageModel';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
@@ -16,6 +15,7 @@ import { bubblePictures, WhiteDownload, WhitePlay, WhiteRetry } from './bubbleIc
 import { FILE_BUBBLE_HEIGHT, IMAGE_DIMENSIONS } from './bubbleSizes';
 import { DOWNLOAD_FAILED, fileExtension, localFileOf, thumbnailOf } from './mediaFile';
 import { RenderTimeStamp } from './RenderTimeStamp';
+import { StoredPicture } from './StoredPicture';
 import { TextBubble } from './TextBubble';
 import { usePalette } from './usePalette';
 
@@ -70,9 +70,9 @@ export function renderDisplay(
           backgroundColor: TeskColors.primary.black,
         }}
       >
-        <Image
+        <StoredPicture
           testID="media-picture"
-          source={{ uri: getSafeAbsoluteURI(path) }}
+          reference={path}
           style={{ width: '100%', height: '100%' }}
           resizeMode="cover"
         />

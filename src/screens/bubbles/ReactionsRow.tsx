@@ -94,6 +94,8 @@ function QuickSlot({
       <Pressable
         accessibilityLabel={`React ${emoji}`}
         accessibilityState={{ selected: marked }}
+        // the web layer reads only the aria form of the state
+        aria-selected={marked}
         onPress={onPress}
         style={{
           width: 44,
@@ -181,6 +183,7 @@ export function RenderReactionBar() {
           <Pressable
             accessibilityLabel={`React ${own}`}
             accessibilityState={{ selected: true }}
+            aria-selected
             onPress={() => onReaction(focused, own)}
             style={{
               width: 44,

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, View } from 'react-native';
-import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
+import { View } from 'react-native';
 import { ContentType } from '../../foundation/messageModel';
 import type { StoredMessageData } from '../../foundation/storage/stores/directMessages';
 import { getMedia } from '../../foundation/storage/stores/media';
@@ -15,6 +14,7 @@ import {
   REPLY_MEDIA_HEIGHT,
   REPLY_MEDIA_WIDTH,
 } from './bubbleSizes';
+import { StoredPicture } from './StoredPicture';
 import { usePalette } from './usePalette';
 
 export interface ReplyRecord {
@@ -152,9 +152,9 @@ export function ReplyExistsBubble({
           }}
         >
           {picture ? (
-            <Image
+            <StoredPicture
               testID="reply-picture"
-              source={{ uri: getSafeAbsoluteURI(picture) }}
+              reference={picture}
               style={{ width: REPLY_MEDIA_WIDTH, height: '100%' }}
             />
           ) : null}

@@ -14,7 +14,7 @@ import { ToastType } from '../../ui/toasts/ToastType';
 import { ReplyBubbleMessageBar } from '../bubbles/ReplyBubble';
 import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
-import { findComposerLink, hasPreviewText, isStale, pick } from './composerLink';
+import { composerRecord, findComposerLink, hasPreviewText, isStale, pick } from './composerLink';
 import { LinkPreview } from './LinkPreview';
 import { MessageBarActionType, useMessageBarActionsContext } from './MessageBarActionsContext';
 import { TextComponent } from './TextComponent';
@@ -104,7 +104,7 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
       setRecord(null);
       setLoading(true);
       void fetchData(linkUri).then((fetched) => {
-        setRecord(fetched ? { url: linkUri, ...fetched.record } : null);
+        setRecord(fetched ? composerRecord(linkUri, fetched) : null);
         setLoading(false);
       });
     }, PREVIEW_DELAY_MS);

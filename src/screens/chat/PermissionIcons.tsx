@@ -67,6 +67,8 @@ export function PermissionIcon({
       accessibilityRole="switch"
       accessibilityLabel={permission}
       accessibilityState={{ checked: isEnabled }}
+      // the web layer reads only the aria form of the state
+      aria-checked={isEnabled}
       onPress={onToggle}
       style={{
         borderRadius: 100,

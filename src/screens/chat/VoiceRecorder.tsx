@@ -332,6 +332,7 @@ export function VoiceRecorder({
         accessibilityRole="button"
         accessibilityLabel={recorded && !recording ? 'Send voice note' : 'Close recorder'}
         accessibilityState={{ busy: sending }}
+        aria-busy={sending}
         disabled={sending}
         onPress={() => void onButton()}
         style={{

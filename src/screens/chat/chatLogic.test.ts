@@ -1,5 +1,5 @@
 import { ContentType } from '../../foundation/messageModel';
-import { findComposerLink, hasPreviewText, isStale } from './composerLink';
+import { composerRecord, findComposerLink, hasPreviewText, isStale } from './composerLink';
 import { determineSpacing, rowFlags } from './messageSpacing';
 import { overlayPlacement } from './overlayPlacement';
 import { directSliderSizes, draggedHeight, settleRest } from './sliderRule';
@@ -64,6 +64,26 @@ describe('links in the composer', () => {
     expect(isStale({ url: 'https://A.io' }, 'https://a.io')).toBe(false);
     expect(isStale({ url: 'https://b.io' }, 'https://a.io')).toBe(true);
     expect(isStale(null, 'https://a.io')).toBe(true);
+  });
+
+  it.each([
+    ['/pic.png', 'https://a.io/walk/page', 'https://a.io/pic.png'],
+    ['pic.png', 'https://a.io/walk/page', 'https://a.io/walk/pic.png'],
+    ['https://cdn.io/p.png', 'https://a.io/page', 'https://cdn.io/p.png'],
+  ])('reads the picture %s of the page %s as %s', (picture, pageUrl, expected) => {
+    const record = composerRecord('https://a.io/walk', {
+      record: { 'og:title': 'Walk', image: picture },
+      pageUrl,
+    });
+    expect(record).toEqual({ url: 'https://a.io/walk', 'og:title': 'Walk', 'og:image': expected });
+  });
+
+  it('keeps no picture the page does not name', () => {
+    const record = composerRecord('https://a.io', {
+      record: { title: 'A' },
+      pageUrl: 'https://a.io/',
+    });
+    expect(record).toEqual({ url: 'https://a.io', title: 'A' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { extractLink } from '../bubbles/extractLink';
+import { pictureAddress, type FetchedOpenGraph } from '../../messaging/linkPreviews/fetchData';
 import type { OpenGraphRecord } from '../../messaging/linkPreviews/readOpenGraph';
 
 /**
@@ -34,4 +35,14 @@ export function hasPreviewText(record: OpenGraphRecord | null | undefined): bool
 export function isStale(record: OpenGraphRecord | null, link: string): boolean {
   if (!record) return true;
   return (record.url ?? '').toLowerCase() !== link.toLowerCase();
+}
+
+/** The composer's record of a fetched page: its link, and its picture as a whole address. */
+export function composerRecord(link: string, fetched: FetchedOpenGraph): OpenGraphRecord {
+  const record: OpenGraphRecord = { url: link, ...fetched.record };
+  delete record.image;
+  delete record['og:image'];
+  const picture = pictureAddress(fetched);
+  if (picture) record['og:image'] = picture;
+  return record;
 }

@@ -123,6 +123,8 @@ export function RenderAvatar({ id, selected, onClick }: RenderAvatarProps) {
       accessibilityRole="button"
       accessibilityLabel={`Avatar ${id}`}
       accessibilityState={{ selected: ringed }}
+      // the web layer reads only the aria form of the state
+      aria-selected={ringed}
       style={[styles.cell, ringed && styles.ring]}
       onPress={() => onClick(id)}
     >

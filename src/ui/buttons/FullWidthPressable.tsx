@@ -37,6 +37,8 @@ export function FullWidthPressable({
       accessibilityState={
         disabled === undefined ? { busy: isLoading } : { disabled: blocked, busy: isLoading }
       }
+      // the web layer reads only the aria form of the busy state
+      aria-busy={isLoading}
       disabled={blocked}
       onPress={blocked ? undefined : onPress}
       style={({ pressed }) => [

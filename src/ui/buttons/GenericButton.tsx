@@ -55,6 +55,8 @@ export function GenericButton({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: blocked, busy: loading }}
+      // the web layer reads only the aria form of the busy state
+      aria-busy={loading}
       disabled={blocked}
       onPress={blocked ? undefined : onPress}
       onLongPress={blocked ? undefined : onLongPress}

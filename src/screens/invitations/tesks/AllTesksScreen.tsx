@@ -129,6 +129,8 @@ export function AllTesksScreen({ navigation }: { navigation: NavigationProp<Para
               key={value}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
+              // the web layer reads only the aria form of the state
+              aria-selected={on}
               onPress={() => setFilter(value)}
               style={[
                 styles.pill,

@@ -38,6 +38,8 @@ export function OptionWithRadio<T>({
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      // the web layer reads only the aria form of the state
+      aria-checked={selected}
       onPress={onClick}
       style={({ pressed }) => [
         {
