@@ -20,7 +20,6 @@ import { getMessage } from '../../foundation/storage/stores/directMessages';
 import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { platform } from '../../platform/platform';
 import { CheckBox } from '../../ui/cards/CheckBox';
-import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { screen } from '../../ui/tokens/screen';
 import type { ChatMessage } from '../chat/chatMessage';
 import {
@@ -28,7 +27,7 @@ import {
   useMessageBarActionsContext,
 } from '../chat/MessageBarActionsContext';
 import { MessageSelectionMode, useSelectionContext } from '../chat/SelectionContext';
-import { bubblePictures } from './bubbleIcons';
+import { useBubblePictures } from './bubbleIcons';
 import { MAX_WIDTH } from './bubbleSizes';
 import { ContentBubble } from './ContentBubble';
 import { RenderReactions, type ReactionPair } from './ReactionsRow';
@@ -89,7 +88,12 @@ export function MessageBubbleContent({
     if (mediaTypes.includes(contentType)) {
       getMessage(chatId, messageId)
         .then((stored) => {
-          if (live && stored?.data) {
+          // no redraw when the record already holds the stored data (as a fresh page does)
+          if (
+            live &&
+            stored?.data &&
+            JSON.stringify(stored.data) !== JSON.stringify(message.data)
+          ) {
             message.data = stored.data;
             redraw((n) => n + 1);
           }
@@ -164,7 +168,7 @@ function SwipeFrame(props: MessageBubbleProps) {
   const { message, selected = false } = props;
   const { selectionMode } = useSelectionContext();
   const { dispatchMessageBarAction } = useMessageBarActionsContext();
-  const { ReplyIcon } = useDynamicSVG(bubblePictures);
+  const { ReplyIcon } = useBubblePictures();
   const multiple = selectionMode === MessageSelectionMode.Multiple;
   const slide = useSharedValue(0);
   const drag = useSharedValue(0);

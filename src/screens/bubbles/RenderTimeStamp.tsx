@@ -11,9 +11,8 @@ import { MessageStatus } from '../../foundation/messageModel';
 import { getTimeStamp } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
-import { useDynamicSVG } from '../../ui/theme/useSVG';
 import type { ChatMessage } from '../chat/chatMessage';
-import { bubblePictures } from './bubbleIcons';
+import { useBubblePictures } from './bubbleIcons';
 import { usePalette } from './usePalette';
 
 export interface RenderTimeStampProps {
@@ -52,7 +51,7 @@ export function RenderTimeStamp({
   edited = false,
 }: RenderTimeStampProps) {
   const { palette } = usePalette();
-  const pictures = useDynamicSVG(bubblePictures);
+  const pictures = useBubblePictures();
   const left = message.messageStatus === MessageStatus.sent || Boolean(message.deliveredTimestamp);
   const offset = useSharedValue(left ? 16 : 1);
   useEffect(() => {
