@@ -8,7 +8,10 @@ import { closeDBConnection, runInOneTransaction } from '../../src/foundation/sto
 import { runMigrations } from '../../src/foundation/storage/migrations';
 import { addConnection } from '../../src/foundation/storage/stores/chatList';
 import { addContact } from '../../src/foundation/storage/stores/contacts';
-import { getLatestMessages } from '../../src/foundation/storage/stores/directMessages';
+import {
+  getLatestMessages,
+  getOlderMessages,
+} from '../../src/foundation/storage/stores/directMessages';
 import { addLine } from '../../src/foundation/storage/stores/lines';
 import { installPlatform, platform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/createWebPlatform';
@@ -68,11 +71,14 @@ async function seed(): Promise<number[]> {
     pairHash: hex(1, 64),
     routingId: CHAT_ID,
   });
-  // the bare reads of what the screen reads: the first page, then each window of paging
+  // the bare reads of what the screen reads: the newest page, then each older page of paging
   const times: number[] = [];
-  for (let window = 50; window <= 550; window += 50) {
-    const t = performance.now();
-    await getLatestMessages(CHAT_ID, window);
+  let t = performance.now();
+  let oldest = (await getLatestMessages(CHAT_ID, 50)).at(-1);
+  times.push(performance.now() - t);
+  for (let page = 1; page <= 10 && oldest; page += 1) {
+    t = performance.now();
+    oldest = (await getOlderMessages(CHAT_ID, oldest, 50)).at(-1);
     times.push(performance.now() - t);
   }
   await closeDBConnection();
