@@ -71,6 +71,7 @@ it('reads one older page at a time, stops at the chat start and re-reads the sho
   await act(() => result.current.loadOlder());
   const shown = result.current.messages;
   await act(() => result.current.reload());
+  await act(() => result.current.loadOlder());
   expect(calls).toEqual(['newest 50', 'older 50', 'older 50', 'newest 120']);
   // nothing changed in the store: the same list and records, so no row redraws
   expect(result.current.messages).toBe(shown);

@@ -53,7 +53,9 @@ export function useMessageWindow<M extends WindowRecord>(
     const count = Math.max(PAGE_SIZE, shown.current.length);
     const loaded = await readsRef.current.newest(chatId, count);
     if (sequence !== reloadSequence.current) return;
-    startReached.current = loaded.length < count;
+    // a full read whose oldest is the chat's first message shown already keeps the start
+    const sameOldest = loaded.at(-1)?.messageId === shown.current.at(-1)?.messageId;
+    startReached.current = loaded.length < count || (startReached.current && sameOldest);
     show(mergeNewest(shown.current, loaded, count));
   }, [chatId, show]);
 
