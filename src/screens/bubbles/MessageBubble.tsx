@@ -181,7 +181,8 @@ function SwipeFrame(props: MessageBubbleProps) {
   const [swiping, setSwiping] = useState(false);
   const wasMultiple = useRef(multiple);
   useEffect(() => {
-    slide.value = withTiming(multiple ? 40 : 0, { duration: SLIDE_MS });
+    const target = multiple ? 40 : 0;
+    if (slide.value !== target) slide.value = withTiming(target, { duration: SLIDE_MS });
     const leaving = wasMultiple.current && !multiple;
     wasMultiple.current = multiple;
     if (!leaving) return;

@@ -55,7 +55,9 @@ export function RenderTimeStamp({
   const left = message.messageStatus === MessageStatus.sent || Boolean(message.deliveredTimestamp);
   const offset = useSharedValue(left ? 16 : 1);
   useEffect(() => {
-    offset.value = withTiming(left ? 16 : 1, { duration: 400 });
+    // only a change of state slides: a row mounting at rest starts no animation
+    const target = left ? 16 : 1;
+    if (offset.value !== target) offset.value = withTiming(target, { duration: 400 });
   }, [left, offset]);
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
