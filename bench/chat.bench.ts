@@ -1,8 +1,8 @@
 // The direct chat screen's reads on a chat of 10,000 messages: opening it (chat row, newest
-// page, permissions) and paging back 500 messages in steps of 50 as the list asks for them
-// (each step reads the raised window, and the screen's re-read on the new window reads it
-// again), beside the bare store reads of the same pages. Also counts the rows a page step
-// redraws: only rows whose message, stamp or spacer changed. Three runs, medians.
+// page, permissions) and paging back 500 messages in steps of 50 as the list asks for them (each
+// step reads only the page before the oldest shown message), beside the former way of reading
+// ever larger windows from the newest (twice per step). Also counts the rows a page step
+// redraws: rows whose record, stamp or spacer changed. Three runs, medians.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ import { addConnection } from '../src/foundation/storage/stores/chatList';
 import { addContact } from '../src/foundation/storage/stores/contacts';
 import {
   getLatestMessages,
+  getOlderMessages,
   saveMessage,
   type LoadedLineMessage,
 } from '../src/foundation/storage/stores/directMessages';
@@ -24,6 +25,7 @@ import { addPermissionEntry } from '../src/foundation/storage/stores/permissions
 import { createNodePlatform } from '../src/platform/node';
 import { installPlatform } from '../src/platform/platform';
 import { rowFlags } from '../src/screens/chat/messageSpacing';
+import { appendOlder } from '../src/screens/chat/messageWindow';
 
 const MESSAGES = 10_000;
 const PAGE = 50;
@@ -80,7 +82,7 @@ async function seed(): Promise<void> {
   }
 }
 
-/** Rows a list redraws between two windows: new messages, or a changed stamp or spacer. */
+/** Rows a list redraws between two windows: a new record, or a changed stamp or spacer. */
 function redrawnRows(before: LoadedLineMessage[], after: LoadedLineMessage[]): number {
   const old = new Map(before.map((m, i) => [m.messageId, { m, flags: rowFlags(before, i) }]));
   let redrawn = 0;
@@ -88,9 +90,7 @@ function redrawnRows(before: LoadedLineMessage[], after: LoadedLineMessage[]): n
     const was = old.get(m.messageId);
     const flags = rowFlags(after, i);
     if (
-      !was ||
-      was.m.mtime !== m.mtime ||
-      was.m.contentType !== m.contentType ||
+      was?.m !== m ||
       was.flags.isDateBoundary !== flags.isDateBoundary ||
       was.flags.hasExtraPadding !== flags.hasExtraPadding
     )
@@ -107,7 +107,7 @@ async function main() {
     await seed();
     const open: number[] = [];
     const paging: number[] = [];
-    const bare: number[] = [];
+    const former: number[] = [];
     let redrawn: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       let t = performance.now();
@@ -119,9 +119,10 @@ async function main() {
 
       t = performance.now();
       redrawn = [];
-      for (let window = PAGE + PAGE; window <= PAGE + PAGE_BACK; window += PAGE) {
-        const next = await getLatestMessages(CHAT_ID, window);
-        await getLatestMessages(CHAT_ID, window);
+      for (let step = 0; step < PAGE_BACK / PAGE; step += 1) {
+        const oldest = shown.at(-1);
+        if (!oldest) break;
+        const next = appendOlder(shown, await getOlderMessages(CHAT_ID, oldest, PAGE));
         redrawn.push(redrawnRows(shown, next));
         shown = next;
       }
@@ -130,17 +131,18 @@ async function main() {
       t = performance.now();
       for (let window = PAGE + PAGE; window <= PAGE + PAGE_BACK; window += PAGE) {
         await getLatestMessages(CHAT_ID, window);
+        await getLatestMessages(CHAT_ID, window);
       }
-      bare.push(performance.now() - t);
+      former.push(performance.now() - t);
     }
     console.log(
       `direct chat of ${MESSAGES} messages, ${RUNS} runs, medians (Node, better-sqlite3)`,
     );
     console.log(`open (chat row, newest ${PAGE}, permissions): ${median(open).toFixed(2)} ms`);
     console.log(
-      `page back ${PAGE_BACK} in steps of ${PAGE} as the screen reads: ${median(paging).toFixed(2)} ms`,
+      `page back ${PAGE_BACK} in steps of ${PAGE}, one older page a step: ${median(paging).toFixed(2)} ms`,
     );
-    console.log(`bare store reads of the same pages:          ${median(bare).toFixed(2)} ms`);
+    console.log(`the same by whole windows, twice a step:        ${median(former).toFixed(2)} ms`);
     console.log(`rows redrawn per page step: ${redrawn.join(', ')} (of the window's 100 to 550)`);
   } finally {
     await closeDBConnection();

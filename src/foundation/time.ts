@@ -31,8 +31,18 @@ function parseTime(time: string): Date {
   return date;
 }
 
+// a formatter costs far more to make than to use, and a chat list formats a time per row; one
+// is kept per locale, options and the device's current offset (a formatter keeps its zone)
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 function format(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(locale(), options).format(date);
+  const key = `${locale()} ${new Date().getTimezoneOffset()} ${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale(), options);
+    formatters.set(key, formatter);
+  }
+  return formatter.format(date);
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {

@@ -11,6 +11,7 @@ import { addContact } from '../../src/foundation/storage/stores/contacts';
 import {
   getLatestMessages,
   setHasReactions,
+  getOlderMessages,
 } from '../../src/foundation/storage/stores/directMessages';
 import { addLine } from '../../src/foundation/storage/stores/lines';
 import { addReaction } from '../../src/foundation/storage/stores/reactions';
@@ -79,11 +80,14 @@ async function seed(): Promise<number[]> {
     await addReaction(CHAT_ID, hex(reactedMessage, 32), 'PEER', '❤️');
     await setHasReactions(CHAT_ID, hex(reactedMessage, 32));
   }
-  // the bare reads of what the screen reads: the first page, then each window of paging
+  // the bare reads of what the screen reads: the newest page, then each older page of paging
   const times: number[] = [];
-  for (let window = 50; window <= 550; window += 50) {
-    const t = performance.now();
-    await getLatestMessages(CHAT_ID, window);
+  let t = performance.now();
+  let oldest = (await getLatestMessages(CHAT_ID, 50)).at(-1);
+  times.push(performance.now() - t);
+  for (let page = 1; page <= 10 && oldest; page += 1) {
+    t = performance.now();
+    oldest = (await getOlderMessages(CHAT_ID, oldest, 50)).at(-1);
     times.push(performance.now() - t);
   }
   await closeDBConnection();

@@ -6,13 +6,12 @@ import { formatDuration } from '../../foundation/time';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
-import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { useAudioPlayerContext } from '../chat/AudioPlayerProvider';
 import { ProgressBar } from '../chat/ProgressBar';
 import { handleDownload, handleRetry } from './bubbleActions';
-import { bubblePictures } from './bubbleIcons';
+import { useBubblePictures } from './bubbleIcons';
 import { DOWNLOAD_FAILED, localFileOf } from './mediaFile';
 import type { MediaBubbleProps } from './MediaBubbles';
 import { RenderTimeStamp } from './RenderTimeStamp';
@@ -23,7 +22,7 @@ const hitSlop = { top: 20, right: 20, bottom: 20, left: 10 };
 export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubbleProps) {
   const { palette } = usePalette();
   const { showToast } = useToast();
-  const pictures = useDynamicSVG(bubblePictures);
+  const pictures = useBubblePictures();
   const { onStartPlay, currentlyPlaying, clearRecordingListeners, onStopPlayer } =
     useAudioPlayerContext();
   const noteLength = typeof message.data?.duration === 'number' ? message.data.duration : 0;

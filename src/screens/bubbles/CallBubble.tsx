@@ -1,9 +1,8 @@
 import { Pressable, View } from 'react-native';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
-import { useDynamicSVG } from '../../ui/theme/useSVG';
 import type { ChatMessage } from '../chat/chatMessage';
-import { bubblePictures } from './bubbleIcons';
+import { useBubblePictures } from './bubbleIcons';
 import { RenderTimeStamp } from './RenderTimeStamp';
 import { usePalette } from './usePalette';
 
@@ -12,7 +11,7 @@ const ignore = () => undefined;
 /** A fixed notice of a received call; it takes taps and long presses and does nothing. */
 export function CallBubble({ message }: { message: ChatMessage }) {
   const { palette } = usePalette();
-  const { CallIcon } = useDynamicSVG(bubblePictures);
+  const { CallIcon } = useBubblePictures();
   return (
     <Pressable
       onPress={ignore}

@@ -5,7 +5,7 @@ import { getLabelByTimeDiff } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { screen } from '../../ui/tokens/screen';
-import { useChatContext } from '../chat/ChatContext';
+import { useChatName } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { usePalette } from './usePalette';
 
@@ -24,7 +24,7 @@ export function disappearingSentence(
 
 export function InfoBubble({ message }: { message: ChatMessage }) {
   const { palette } = usePalette();
-  const { name } = useChatContext();
+  const name = useChatName();
   const disappearing = message.contentType === ContentType.disappearingMessages;
   const info = message.data?.info;
   return (

@@ -5,13 +5,12 @@ import { MessageStatus } from '../../foundation/messageModel';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
-import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { textOf, type ChatMessage } from '../chat/chatMessage';
 import { handleDownload, handleMediaOpen, handleRetry } from './bubbleActions';
-import { bubblePictures, WhiteDownload, WhitePlay, WhiteRetry } from './bubbleIcons';
+import { useBubblePictures, WhiteDownload, WhitePlay, WhiteRetry } from './bubbleIcons';
 import { FILE_BUBBLE_HEIGHT, IMAGE_DIMENSIONS } from './bubbleSizes';
 import { DOWNLOAD_FAILED, fileExtension, localFileOf, thumbnailOf } from './mediaFile';
 import { RenderTimeStamp } from './RenderTimeStamp';
@@ -224,7 +223,7 @@ export function VideoBubble(props: MediaBubbleProps) {
 
 export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbleProps) {
   const { palette } = usePalette();
-  const { FileIcon, DownloadIcon } = useDynamicSVG(bubblePictures);
+  const { FileIcon, DownloadIcon } = useBubblePictures();
   const { downloading, retrying, download, retry, showToast } = useMediaActions(message);
   const file = localFileOf(message);
   const fileName = typeof message.data?.fileName === 'string' ? message.data.fileName : '';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -20,7 +20,6 @@ import { getMessage } from '../../foundation/storage/stores/directMessages';
 import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { platform } from '../../platform/platform';
 import { CheckBox } from '../../ui/cards/CheckBox';
-import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { screen } from '../../ui/tokens/screen';
 import type { ChatMessage } from '../chat/chatMessage';
 import {
@@ -28,7 +27,7 @@ import {
   useMessageBarActionsContext,
 } from '../chat/MessageBarActionsContext';
 import { MessageSelectionMode, useSelectionContext } from '../chat/SelectionContext';
-import { bubblePictures } from './bubbleIcons';
+import { useBubblePictures } from './bubbleIcons';
 import { MAX_WIDTH } from './bubbleSizes';
 import { ContentBubble } from './ContentBubble';
 import { RenderReactions, type ReactionPair } from './ReactionsRow';
@@ -44,6 +43,8 @@ const mediaTypes: readonly number[] = [
 ];
 
 export const SWIPE_TRIGGER = 64;
+const SLIDE_MS = 150;
+const SPRING_BACK_MS = 200;
 
 /** What a swipe past the trigger does: a reply for replyable kinds, else only the haptic. */
 export function swipeStartsReply(contentType: ContentType): boolean {
@@ -89,7 +90,12 @@ export function MessageBubbleContent({
     if (mediaTypes.includes(contentType)) {
       getMessage(chatId, messageId)
         .then((stored) => {
-          if (live && stored?.data) {
+          // no redraw when the record already holds the stored data (as a fresh page does)
+          if (
+            live &&
+            stored?.data &&
+            JSON.stringify(stored.data) !== JSON.stringify(message.data)
+          ) {
             message.data = stored.data;
             redraw((n) => n + 1);
           }
@@ -164,14 +170,37 @@ function SwipeFrame(props: MessageBubbleProps) {
   const { message, selected = false } = props;
   const { selectionMode } = useSelectionContext();
   const { dispatchMessageBarAction } = useMessageBarActionsContext();
-  const { ReplyIcon } = useDynamicSVG(bubblePictures);
+  const { ReplyIcon } = useBubblePictures();
   const multiple = selectionMode === MessageSelectionMode.Multiple;
   const slide = useSharedValue(0);
   const drag = useSharedValue(0);
   const fired = useSharedValue(false);
+  // A row at rest draws neither the check mark nor the reply icon (a list mounts rows by the
+  // hundred): the mark only in multi-select and while it slides out, the icon during a swipe.
+  const [slidingOut, setSlidingOut] = useState(false);
+  const [swiping, setSwiping] = useState(false);
+  const wasMultiple = useRef(multiple);
   useEffect(() => {
-    slide.value = withTiming(multiple ? 40 : 0, { duration: 150 });
+    const target = multiple ? 40 : 0;
+    if (slide.value !== target) slide.value = withTiming(target, { duration: SLIDE_MS });
+    const leaving = wasMultiple.current && !multiple;
+    wasMultiple.current = multiple;
+    if (!leaving) return;
+    setSlidingOut(true);
+    const timer = setTimeout(() => setSlidingOut(false), SLIDE_MS);
+    return () => clearTimeout(timer);
   }, [multiple, slide]);
+  const swipeEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const startSwipe = () => {
+    clearTimeout(swipeEnd.current);
+    setSwiping(true);
+  };
+  // the bubble springs back once the finger lifts; the icon goes when it is back
+  const endSwipe = () => {
+    clearTimeout(swipeEnd.current);
+    swipeEnd.current = setTimeout(() => setSwiping(false), SPRING_BACK_MS);
+  };
+  useEffect(() => () => clearTimeout(swipeEnd.current), []);
 
   const onTrigger = () => {
     platform().haptics.trigger('impactMedium');
@@ -185,6 +214,7 @@ function SwipeFrame(props: MessageBubbleProps) {
     .failOffsetY([-15, 15])
     .onStart(() => {
       fired.value = false;
+      runOnJS(startSwipe)();
     })
     .onUpdate((event) => {
       const finger = Math.max(0, event.translationX);
@@ -195,7 +225,10 @@ function SwipeFrame(props: MessageBubbleProps) {
       }
     })
     .onEnd(() => {
-      drag.value = withTiming(0, { duration: 200 });
+      drag.value = withTiming(0, { duration: SPRING_BACK_MS });
+    })
+    .onFinalize(() => {
+      runOnJS(endSwipe)();
     });
 
   const rowStyle = useAnimatedStyle(() => ({
@@ -208,7 +241,7 @@ function SwipeFrame(props: MessageBubbleProps) {
   const checkable = !UnSelectableMessageContentTypes.includes(message.contentType);
   return (
     <View style={{ width: screen.width - 16 }}>
-      {checkable ? (
+      {checkable && (multiple || slidingOut) ? (
         <Animated.View
           style={[
             { position: 'absolute', left: -40, top: 0, bottom: 0, justifyContent: 'center' },
@@ -218,25 +251,27 @@ function SwipeFrame(props: MessageBubbleProps) {
           <CheckBox value={multiple && selected} />
         </Animated.View>
       ) : null}
-      <Animated.View
-        style={[
-          { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
-          iconStyle,
-        ]}
-      >
-        <View
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 16,
-            backgroundColor: '#0000000F',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+      {swiping ? (
+        <Animated.View
+          style={[
+            { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+            iconStyle,
+          ]}
         >
-          <ReplyIcon width={20} height={20} />
-        </View>
-      </Animated.View>
+          <View
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: 16,
+              backgroundColor: '#0000000F',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ReplyIcon width={20} height={20} />
+          </View>
+        </Animated.View>
+      ) : null}
       <GestureDetector gesture={pan}>
         <Animated.View
           style={[

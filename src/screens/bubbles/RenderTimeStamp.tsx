@@ -11,9 +11,8 @@ import { MessageStatus } from '../../foundation/messageModel';
 import { getTimeStamp } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
-import { useDynamicSVG } from '../../ui/theme/useSVG';
 import type { ChatMessage } from '../chat/chatMessage';
-import { bubblePictures } from './bubbleIcons';
+import { useBubblePictures } from './bubbleIcons';
 import { usePalette } from './usePalette';
 
 export interface RenderTimeStampProps {
@@ -52,11 +51,13 @@ export function RenderTimeStamp({
   edited = false,
 }: RenderTimeStampProps) {
   const { palette } = usePalette();
-  const pictures = useDynamicSVG(bubblePictures);
+  const pictures = useBubblePictures();
   const left = message.messageStatus === MessageStatus.sent || Boolean(message.deliveredTimestamp);
   const offset = useSharedValue(left ? 16 : 1);
   useEffect(() => {
-    offset.value = withTiming(left ? 16 : 1, { duration: 400 });
+    // only a change of state slides: a row mounting at rest starts no animation
+    const target = left ? 16 : 1;
+    if (offset.value !== target) offset.value = withTiming(target, { duration: 400 });
   }, [left, offset]);
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 

@@ -7,7 +7,7 @@ import { formatDuration } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { TeskColors } from '../../ui/tokens/TeskColors';
-import { useChatContext } from '../chat/ChatContext';
+import { useChatName } from '../chat/ChatContext';
 import {
   MAX_WIDTH_REPLY,
   MIN_WIDTH_REPLY,
@@ -165,7 +165,7 @@ export function ReplyExistsBubble({
 }
 
 function ReplyFrame({ reply }: { reply: ReplyRecord | null }) {
-  const { name } = useChatContext();
+  const name = useChatName();
   return (
     <View
       style={{ width: '100%', minHeight: 48, minWidth: 100, borderRadius: 12, overflow: 'hidden' }}

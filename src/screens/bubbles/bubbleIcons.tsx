@@ -24,7 +24,8 @@ import {
 import type { ComponentType } from 'react';
 import type { LucideProps } from 'lucide-react-native';
 import { tinted } from '../../ui/icons/kitIcons';
-import type { PictureVariant } from '../../ui/theme/useSVG';
+import { useTheme } from '../../ui/theme/ThemeProvider';
+import type { Picture, PictureVariant } from '../../ui/theme/useSVG';
 
 // The chat's pictures in their light and dark forms, drawn from the icon set.
 
@@ -59,6 +60,25 @@ export const bubblePictures = [
 ] as const;
 
 export type BubblePictureName = (typeof bubblePictures)[number]['assetName'];
+
+function picked(variant: 'light' | 'dark'): Record<BubblePictureName, Picture> {
+  const record = {} as Record<BubblePictureName, Picture>;
+  for (const entry of bubblePictures) record[entry.assetName] = entry[variant];
+  return record;
+}
+
+const lightPictures = picked('light');
+const darkPictures = picked('dark');
+
+/**
+ * The bubble pictures of the current theme, as `useDynamicSVG` picks them (light only for
+ * "light"), but picked once for every bubble: the list mounts rows by the hundred, and each
+ * `useDynamicSVG` would pick and log again.
+ */
+export function useBubblePictures(): Record<BubblePictureName, Picture> {
+  const { themeValue } = useTheme();
+  return themeValue === 'light' ? lightPictures : darkPictures;
+}
 
 export const WhiteRetry = tinted(RotateCw, '#FFFFFF');
 export const WhiteDownload = tinted(Download, '#FFFFFF');

@@ -337,12 +337,36 @@ export function useChatContextValue(
   );
 }
 
+// The chat's name on its own for the rows that show it (reply previews, info lines): the whole
+// value changes with every page, draft letter and pop-up, and would redraw each of them.
+const ChatNameContext = createContext('');
+
+/** The chat's name, read by rows without following the rest of the chat's state. */
+export function useChatName(): string {
+  return useContext(ChatNameContext);
+}
+
+/** Provides a chat's value (direct or group) together with its name alone. */
+export function ChatValueProvider({
+  value,
+  children,
+}: {
+  value: ChatContextValue;
+  children?: ReactNode;
+}) {
+  return (
+    <ChatContext.Provider value={value}>
+      <ChatNameContext.Provider value={value.name}>{children}</ChatNameContext.Provider>
+    </ChatContext.Provider>
+  );
+}
+
 export function ChatContextProvider({
   children,
   ...inputs
 }: ChatContextInputs & { children?: ReactNode }) {
   const value = useChatContextValue(inputs, directMessageStore);
-  return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>;
+  return <ChatValueProvider value={value}>{children}</ChatValueProvider>;
 }
 
 export function useChatContext(): ChatContextValue {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -16,6 +16,7 @@ import type { ChatMessage } from './chatMessage';
 import { AuthenticatedStateBubble } from './ChatStateBanners';
 import { MessageBubbleParent } from './MessageBubbleParent';
 import { rowFlags } from './messageSpacing';
+import { PAGE_SIZE } from './messageWindow';
 
 export interface ChatListProps {
   messages: ChatMessage[];
@@ -27,7 +28,15 @@ export interface ChatListProps {
 
 export const HANDLE_OFFSET = 100;
 
+// Rows are kept drawn four screens beyond each edge of the visible area (the default of ten
+// keeps hundreds of rows and redraws them all on every change of the list), and a page read
+// from the store is drawn in one batch rather than in steps of ten.
+const WINDOW_SIZE = 9;
+
 const webUpright = { flex: 1, transform: [{ scaleY: -1 }] };
+const fill = { flex: 1 };
+const keyExtractor = (item: ChatMessage) => item.messageId;
+const NewestEndStrip = () => <View style={{ height: 24 }} />;
 
 export function ChatList({
   messages,
@@ -36,30 +45,41 @@ export function ChatList({
   initialNumToRender = 20,
 }: ChatListProps) {
   const { palette, dark } = usePalette();
-  const { isPopUpVisible, togglePopUp, isEmojiSelectorVisible, setIsEmojiSelectorVisible } =
-    useChatContext();
+  const chat = useChatContext();
+  // the list's own props stay the same while only other chat state changes (the draft, the
+  // pop-ups): a new prop would redraw every drawn row
+  const latest = useRef(chat);
+  latest.current = chat;
   const [handleShown, setHandleShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<ChatMessage>>(null);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
     if (offset > HANDLE_OFFSET) {
+      const { isPopUpVisible, togglePopUp, isEmojiSelectorVisible, setIsEmojiSelectorVisible } =
+        latest.current;
       if (isPopUpVisible) togglePopUp();
       if (isEmojiSelectorVisible) setIsEmojiSelectorVisible(false);
       setHandleShown(true);
     } else {
       setHandleShown(false);
     }
-  };
-  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (event.nativeEvent.contentOffset.y === 0) onEndReached();
-  };
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await performDebouncedOperations();
-    setRefreshing(false);
-  };
+  }, []);
+  const onMomentumScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (event.nativeEvent.contentOffset.y === 0) onEndReached();
+    },
+    [onEndReached],
+  );
+  const refreshControl = useMemo(() => {
+    const onRefresh = async () => {
+      setRefreshing(true);
+      await performDebouncedOperations();
+      setRefreshing(false);
+    };
+    return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+  }, [refreshing]);
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => (
       <MessageBubbleParent message={item} {...rowFlags(messages, index)} />
@@ -69,24 +89,24 @@ export function ChatList({
   return (
     <View style={{ flex: 1 }}>
       {/* react-native-web flips the list once more than it flips its rows: turn it back */}
-      <View style={Platform.OS === 'web' ? webUpright : { flex: 1 }}>
+      <View style={Platform.OS === 'web' ? webUpright : fill}>
         <FlatList
           ref={list}
           testID="chat-list"
           inverted
           data={messages}
-          keyExtractor={(item) => item.messageId}
+          keyExtractor={keyExtractor}
           renderItem={renderItem}
           initialNumToRender={initialNumToRender}
+          windowSize={WINDOW_SIZE}
+          maxToRenderPerBatch={PAGE_SIZE}
           onScroll={onScroll}
           scrollEventThrottle={100}
           onMomentumScrollEnd={onMomentumScrollEnd}
           onEndReached={onStartReached}
-          ListHeaderComponent={<View style={{ height: 24 }} />}
-          ListFooterComponent={<AuthenticatedStateBubble />}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-          }
+          ListHeaderComponent={NewestEndStrip}
+          ListFooterComponent={AuthenticatedStateBubble}
+          refreshControl={refreshControl}
         />
       </View>
       {handleShown ? (

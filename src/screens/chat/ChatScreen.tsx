@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -9,7 +9,10 @@ import { log, logError } from '../../foundation/logger';
 import { DisplayableContentTypes } from '../../foundation/messageModel';
 import { TRIGGER_TYPES, type RootState } from '../../foundation/state/store';
 import { toggleRead } from '../../foundation/storage/stores/chatList';
-import { getLatestMessages } from '../../foundation/storage/stores/directMessages';
+import {
+  getLatestMessages,
+  getOlderMessages,
+} from '../../foundation/storage/stores/directMessages';
 import {
   messageReportCategories,
   type ReportCategory,
@@ -34,9 +37,14 @@ import { MessageActionsBar } from './MessageActionsBar';
 import { MessageBar, type MessageTemplate } from './MessageBar';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 import { useListenForTrigger } from './useListenForTrigger';
+import { useMessageWindow, type MessageWindowReads } from './useMessageWindow';
 import { useScreenFocus } from './useScreenFocus';
+import type { ChatMessage } from './chatMessage';
 
-export const PAGE_SIZE = 50;
+const directReads: MessageWindowReads<ChatMessage> = {
+  newest: getLatestMessages,
+  older: getOlderMessages,
+};
 
 export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
   const { palette, dark } = usePalette();
@@ -57,7 +65,6 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const selection = useSelectionContext();
   const [permissionsId, setPermissionsId] = useState<string | null>(null);
   const [permissions, setPermissions] = useState<PermissionsData | null>(null);
-  const [windowSize, setWindowSize] = useState(PAGE_SIZE);
   // the report sheet's state outlives each opening while the chat stays open
   const [onReportSubmitted, setReportSubmitted] = useState(false);
   const [selectedReportOption, setSelectedReportOption] = useState<ReportCategory>(
@@ -69,20 +76,8 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const chatTopBarRef = useRef<SliderHandle>(null);
   const ping = useSelector((state: RootState) => state.ping.ping);
   const newMessage = useListenForTrigger(TRIGGER_TYPES.NEW_MESSAGE);
-  // loads overlap; only the newest started one may set the shown messages
-  const loadSequence = useRef(0);
+  const { reload, loadOlder } = useMessageWindow(chatId, messages, setMessages, directReads);
 
-  const showLoaded = useCallback(
-    async (count: number) => {
-      const sequence = ++loadSequence.current;
-      const loaded = await getLatestMessages(chatId, count);
-      if (sequence === loadSequence.current) setMessages(loaded);
-    },
-    [chatId, setMessages],
-  );
-
-  const windowRef = useRef(windowSize);
-  windowRef.current = windowSize;
   const focusLoad = useCallback(async () => {
     dispatch({ type: 'ACTIVE_CHAT_CHANGED', payload: chatId });
     const chat = new DirectChat(chatId);
@@ -97,10 +92,10 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
       logError('Error loading chat data: ', error);
     }
     // the messages and permissions show even when the chat's row cannot be read
-    await showLoaded(windowRef.current);
+    await reload();
     setPermissions(await chat.getPermissions());
     void performDebouncedOperations();
-  }, [chatId, dispatch, setName, setProfileUri, setIsConnected, setIsAuthenticated, showLoaded]);
+  }, [chatId, dispatch, setName, setProfileUri, setIsConnected, setIsAuthenticated, reload]);
 
   useScreenFocus(
     () => void focusLoad().catch((error: unknown) => logError('Error fetching chat data: ', error)),
@@ -116,15 +111,14 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
       const data = await new DirectChat(chatId).getChatData();
       setIsConnected(!data.disconnected);
       setIsAuthenticated(data.authenticated);
-      await showLoaded(windowSize);
+      await reload();
     };
     reread().catch((error: unknown) => logError('Error fetching chat data: ', error));
-  }, [ping, newMessage, windowSize, chatId, setIsConnected, setIsAuthenticated, showLoaded]);
+  }, [ping, newMessage, chatId, setIsConnected, setIsAuthenticated, reload]);
 
   const onStartReached = useCallback(() => {
-    const next = windowRef.current + PAGE_SIZE;
-    void showLoaded(next).then(() => setWindowSize(next));
-  }, [showLoaded]);
+    loadOlder().catch((error: unknown) => logError('Error loading older messages: ', error));
+  }, [loadOlder]);
 
   const onEndReached = useCallback(() => {
     log('Marking chat as read');
@@ -157,7 +151,11 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
 
   const multiple = selection.selectionMode === MessageSelectionMode.Multiple;
   const focused = !multiple && selection.selectedMessages.length === 1;
-  const shown = messages.filter((message) => DisplayableContentTypes.includes(message.contentType));
+  // a new list only when the messages change, so the list is not redrawn for other state
+  const shown = useMemo(
+    () => messages.filter((message) => DisplayableContentTypes.includes(message.contentType)),
+    [messages],
+  );
   const ids = selection.selectedMessages.map((message) => message.messageId);
   const endSelection = () => {
     selection.setSelectedMessages([]);

@@ -153,14 +153,15 @@ function MessageBubbleParentRow({
   );
 }
 
-// a row redraws when its message's mtime or type, or its stamp or spacer, changes; the
-// selection still reaches it through the context
+// a row redraws when its message's record, or its stamp or spacer, changes: the screen keeps
+// the record of a message that did not change; the selection still reaches the row through
+// the context
 export const MessageBubbleParent = memo(
   MessageBubbleParentRow,
   (a, b) =>
-    a.message.messageId === b.message.messageId &&
-    a.message.mtime === b.message.mtime &&
-    a.message.contentType === b.message.contentType &&
+    a.message === b.message &&
     a.isDateBoundary === b.isDateBoundary &&
-    a.hasExtraPadding === b.hasExtraPadding,
+    a.hasExtraPadding === b.hasExtraPadding &&
+    a.sendsReceipts === b.sendsReceipts &&
+    a.longPressHaptic === b.longPressHaptic,
 );

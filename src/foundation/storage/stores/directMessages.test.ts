@@ -19,6 +19,7 @@ import {
   getLastMessageOfType,
   getLatestMessages,
   getMessage,
+  getOlderMessages,
   saveMessage,
   setHasReactions,
   setMessageDataField,
@@ -86,6 +87,26 @@ describe('saving and reading direct messages', () => {
       reply: { contentType: ContentType.text, data: { text: 'message 1' }, sender: false, chatId },
     });
     expect(await getLatestMessages(hexId(2))).toEqual([]);
+  });
+
+  it('pages back from the oldest shown message without gaps or repeats, also among equal times', async () => {
+    // messages 3 to 6 share one time: the pages split that group in the middle
+    for (let n = 1; n <= 8; n += 1) {
+      const timestamp = n >= 3 && n <= 6 ? timeAt(150) : timeAt(100 + n * 10);
+      await saveMessage(directMessage(chatId, n, { timestamp }));
+    }
+    await addConnection(directChat(2));
+    await saveMessage(directMessage(hexId(2), 9, { timestamp: timeAt(1) }));
+
+    const pages = [await getLatestMessages(chatId, 3)];
+    for (let last = pages[0]!.at(-1); last; last = pages.at(-1)!.at(-1)) {
+      pages.push(await getOlderMessages(chatId, last, 3));
+    }
+    expect(pages.map((page) => page.length)).toEqual([3, 3, 2, 0]);
+    const ids = pages.flat().map((m) => m.messageId);
+    expect(ids).toEqual([...ids].sort((a, b) => b.localeCompare(a)));
+    expect(new Set(ids).size).toBe(8);
+    expect(pages[1]![0]).toHaveProperty('reply');
   });
 
   it('looks the replied message up in the message’s own chat', async () => {
@@ -363,6 +384,7 @@ describe('hot reads', () => {
   it.each([
     ['point', lineMessageReads.point, ['sqlite_autoindex_lineMessages_1']],
     ['latest page', lineMessageReads.latest, ['line_chat_time', 'sqlite_autoindex_lineMessages_1']],
+    ['older page', lineMessageReads.older, ['line_chat_time', 'sqlite_autoindex_lineMessages_1']],
     ['expired', lineMessageReads.expired, ['expired_messages']],
     ['journal', lineMessageReads.journaled, ['line_unsent']],
   ])(

@@ -24,6 +24,7 @@ export interface MessageStatusUpdate {
 
 export const getMessage = sql.getMessage;
 export const getLatestMessages = sql.getLatestMessages;
+export const getOlderMessages = sql.getOlderMessages;
 export const getJournaled = sql.getJournaled;
 export const getExpiredMessages = sql.getExpiredMessages;
 export const getLastMessageOfType = sql.getLastMessageOfType;

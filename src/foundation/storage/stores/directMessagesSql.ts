@@ -84,15 +84,27 @@ function loadedLineMessageFromRow(row: SqlRow): LoadedLineMessage {
  * up in the same chat through the chat-and-message index (by message id alone every page row
  * would scan the whole table).
  */
-export const lineMessageReads = {
-  ...messageTableReads('lineMessages'),
-  latest: `SELECT m.*, media.filePath AS filePath,
+function loadedPage(page: string): string {
+  return `SELECT m.*, media.filePath AS filePath,
         r.contentType AS replyContentType, r.data AS replyData,
         r.sender AS replySender, r.chatId AS replyChatId
-     FROM (SELECT * FROM lineMessages WHERE chatId = ? ORDER BY timestamp DESC LIMIT ?) m
+     FROM ${page} m
      LEFT JOIN lineMessages r ON r.chatId = m.chatId AND r.messageId = m.replyId
      LEFT JOIN media ON media.mediaId = m.mediaId
-     ORDER BY m.timestamp DESC`,
+     ORDER BY m.timestamp DESC, m.messageId DESC`;
+}
+
+// Pages follow one order, newest first and by id among equal times, so the page before a
+// message starts right after it even when several messages share its time.
+export const lineMessageReads = {
+  ...messageTableReads('lineMessages'),
+  latest: loadedPage(
+    '(SELECT * FROM lineMessages WHERE chatId = ? ORDER BY timestamp DESC, messageId DESC LIMIT ?)',
+  ),
+  older: loadedPage(
+    `(SELECT * FROM lineMessages WHERE chatId = ? AND timestamp <= ?
+       AND (timestamp < ? OR messageId < ?) ORDER BY timestamp DESC, messageId DESC LIMIT ?)`,
+  ),
 } as const;
 
 /** The rows the insert added: 1, or 0 when it was refused or failed. */
@@ -127,6 +139,20 @@ export async function getMessage(
 
 export async function getLatestMessages(chatId: string, limit = 50): Promise<LoadedLineMessage[]> {
   return queryRows(lineMessageReads.latest, [chatId, limit], loadedLineMessageFromRow);
+}
+
+/** The `limit` messages that come before `oldest` in the list's order, newest first. */
+export async function getOlderMessages(
+  chatId: string,
+  oldest: Pick<LoadedLineMessage, 'timestamp' | 'messageId'>,
+  limit = 50,
+): Promise<LoadedLineMessage[]> {
+  const { timestamp, messageId } = oldest;
+  return queryRows(
+    lineMessageReads.older,
+    [chatId, timestamp, timestamp, messageId, limit],
+    loadedLineMessageFromRow,
+  );
 }
 
 export async function getMessageIds(chatId: string): Promise<string[]> {

@@ -1,0 +1,66 @@
+// The shown window of a chat: the newest messages, newest first, grown a page at a time at its
+// oldest end. Records that did not change keep their identity, so rows that compare records
+// redraw only for a changed message.
+
+export const PAGE_SIZE = 50;
+
+/** What the window reads of a record: its place in the order and what marks it changed. */
+export interface WindowRecord {
+  messageId: string;
+  timestamp: string;
+  mtime: string | null;
+  contentType: number;
+  hasReaction: boolean;
+  data: Record<string, unknown> | null;
+}
+
+/** The store's order: newest first, and by id among equal times. */
+export function isOlder(a: WindowRecord, than: WindowRecord): boolean {
+  return (
+    a.timestamp < than.timestamp || (a.timestamp === than.timestamp && a.messageId < than.messageId)
+  );
+}
+
+/**
+ * A stored change stamps mtime; the content is compared too, for two writes within one
+ * millisecond. The status is left out: the bubble sets it from the receipt times in memory.
+ */
+export function sameRecord(a: WindowRecord, b: WindowRecord): boolean {
+  return (
+    a.messageId === b.messageId &&
+    a.mtime === b.mtime &&
+    a.contentType === b.contentType &&
+    a.hasReaction === b.hasReaction &&
+    JSON.stringify(a.data) === JSON.stringify(b.data)
+  );
+}
+
+function sameList<M>(a: M[], b: M[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
+}
+
+/**
+ * The window after a read of the newest `count` messages. Unchanged records keep the shown
+ * object. When the read was full, shown rows older than its oldest stay: a page that landed
+ * while the read was under way, or rows pushed out by messages that arrived meanwhile.
+ * Gives `shown` itself when nothing changed.
+ */
+export function mergeNewest<M extends WindowRecord>(shown: M[], loaded: M[], count: number): M[] {
+  const byId = new Map(shown.map((record) => [record.messageId, record]));
+  const next = loaded.map((record) => {
+    const before = byId.get(record.messageId);
+    return before && sameRecord(before, record) ? before : record;
+  });
+  const last = next.at(-1);
+  if (last && loaded.length >= count) {
+    for (const record of shown) if (isOlder(record, last)) next.push(record);
+  }
+  return sameList(next, shown) ? shown : next;
+}
+
+/** The window with an older page added at its oldest end (rows already shown are skipped). */
+export function appendOlder<M extends WindowRecord>(shown: M[], page: M[]): M[] {
+  const last = shown.at(-1);
+  const older = last ? page.filter((record) => isOlder(record, last)) : [...page];
+  return older.length === 0 ? shown : [...shown, ...older];
+}

@@ -1,0 +1,76 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { appendOlder, mergeNewest, PAGE_SIZE, type WindowRecord } from './messageWindow';
+
+/** The two reads of a message table the window needs; the group twin passes its own. */
+export interface MessageWindowReads<M extends WindowRecord> {
+  newest(chatId: string, count: number): Promise<M[]>;
+  older(chatId: string, oldest: M, count: number): Promise<M[]>;
+}
+
+export interface MessageWindow {
+  /** Reads the newest messages over the whole shown window, once (focus and change signals). */
+  reload: () => Promise<void>;
+  /** Reads only the page before the oldest shown message; nothing once the chat's start is shown. */
+  loadOlder: () => Promise<void>;
+}
+
+/**
+ * Keeps `messages` (held by the chat context) in step with the store. Reloads overlap freely
+ * and only the newest started one applies; one page is read at a time.
+ */
+export function useMessageWindow<M extends WindowRecord>(
+  chatId: string,
+  messages: M[],
+  setMessages: (messages: M[]) => void,
+  reads: MessageWindowReads<M>,
+): MessageWindow {
+  const shown = useRef(messages);
+  // adopt a list set elsewhere (a deletion); a drawing that still shows an older list does not
+  // take back the newest one shown
+  const rendered = useRef(messages);
+  if (messages !== rendered.current) {
+    rendered.current = messages;
+    shown.current = messages;
+  }
+  const reloadSequence = useRef(0);
+  const paging = useRef(false);
+  // a read that came back short has reached the first message of the chat
+  const startReached = useRef(false);
+  const readsRef = useRef(reads);
+  readsRef.current = reads;
+
+  const show = useCallback(
+    (next: M[]) => {
+      if (next === shown.current) return;
+      shown.current = next;
+      setMessages(next);
+    },
+    [setMessages],
+  );
+
+  const reload = useCallback(async () => {
+    const sequence = ++reloadSequence.current;
+    const count = Math.max(PAGE_SIZE, shown.current.length);
+    const loaded = await readsRef.current.newest(chatId, count);
+    if (sequence !== reloadSequence.current) return;
+    // a full read whose oldest is the chat's first message shown already keeps the start
+    const sameOldest = loaded.at(-1)?.messageId === shown.current.at(-1)?.messageId;
+    startReached.current = loaded.length < count || (startReached.current && sameOldest);
+    show(mergeNewest(shown.current, loaded, count));
+  }, [chatId, show]);
+
+  const loadOlder = useCallback(async () => {
+    const oldest = shown.current.at(-1);
+    if (!oldest || startReached.current || paging.current) return;
+    paging.current = true;
+    try {
+      const page = await readsRef.current.older(chatId, oldest, PAGE_SIZE);
+      if (page.length < PAGE_SIZE) startReached.current = true;
+      show(appendOlder(shown.current, page));
+    } finally {
+      paging.current = false;
+    }
+  }, [chatId, show]);
+
+  return useMemo(() => ({ reload, loadOlder }), [reload, loadOlder]);
+}
