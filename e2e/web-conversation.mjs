@@ -188,6 +188,19 @@ async function waitForReactions(page, content, expected) {
   }
 }
 
+/** Waits until the permission panel rests at `height`, its cards done sliding (500 ms). */
+async function panelAtRest(page, height) {
+  await page.waitForFunction(
+    (rest) => {
+      const panel = document.querySelector('[data-testid="permission-panel"]');
+      return Math.abs((panel?.getBoundingClientRect().height ?? 0) - rest) < 1;
+    },
+    height,
+    { timeout },
+  );
+  await page.waitForTimeout(600);
+}
+
 /** Waits for a permission icon of the panel to show `on`. */
 async function switchIs(page, key, on) {
   await page
@@ -457,6 +470,7 @@ async function main() {
       await alice.mouse.up();
       await text(alice, 'To close this toolbar, drag the slider up').waitFor({ timeout });
       await text(alice, 'Disappearing messages').waitFor({ timeout });
+      await panelAtRest(alice, 518);
       await shotBoth(alice, '6-panel-open');
       await text(alice, 'Disappearing messages').click();
       await text(alice, 'Choose duration').waitFor({ timeout });
@@ -483,14 +497,7 @@ async function main() {
 
     await run('screenshots of both chats in both themes', async () => {
       // the folding panel has come to rest
-      await alice.waitForFunction(
-        () => {
-          const panel = document.querySelector('[data-testid="permission-panel"]');
-          return Math.abs((panel?.getBoundingClientRect().height ?? 0) - 124) < 1;
-        },
-        null,
-        { timeout },
-      );
+      await panelAtRest(alice, 124);
       await shotBoth(alice, '7-alice');
       await shotBoth(bob, '7-bob');
     });
