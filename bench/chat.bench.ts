@@ -4,6 +4,7 @@
 // ever larger windows from the newest (twice per step). Also counts the rows a page step
 // redraws: rows whose record, stamp or spacer changed. Three runs, medians.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { defaultPermissions } from '../src/foundation/constants';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -39,15 +40,7 @@ async function seed(): Promise<void> {
   await runMigrations();
   await addPermissionEntry({
     permissionsId: 'p'.repeat(32),
-    notifications: true,
-    focus: true,
-    autoDownload: false,
-    displayPicture: true,
-    contactSharing: true,
-    readReceipts: true,
-    disappearingMessages: 0,
-    favourite: true,
-    calling: true,
+    ...defaultPermissions,
   });
   await addLine({
     lineId: CHAT_ID,

@@ -2,6 +2,7 @@
 // screen tests of the chat and what it hosts.
 import type { ReactNode } from 'react';
 import { screen } from '@testing-library/react-native';
+import { defaultPermissions } from '../../src/foundation/constants';
 import { addConnection } from '../../src/foundation/storage/stores/chatList';
 import { addContact } from '../../src/foundation/storage/stores/contacts';
 import { addLine } from '../../src/foundation/storage/stores/lines';
@@ -31,18 +32,7 @@ export function ChatProviders({ children }: { children: ReactNode }) {
 
 /** The rows of a direct chat with Ann, as an accepted invitation leaves them. */
 export async function storeAnnChat({ authenticated = true, disconnected = false } = {}) {
-  await addPermissionEntry({
-    permissionsId: hexId(2),
-    notifications: true,
-    focus: true,
-    autoDownload: false,
-    displayPicture: true,
-    contactSharing: true,
-    readReceipts: true,
-    disappearingMessages: 0,
-    favourite: true,
-    calling: true,
-  });
+  await addPermissionEntry({ permissionsId: hexId(2), ...defaultPermissions });
   await addLine({
     lineId: annChatId,
     authenticated,

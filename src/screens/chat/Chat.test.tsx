@@ -1,23 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
-import { addConnection } from '../../foundation/storage/stores/chatList';
-import { addContact } from '../../foundation/storage/stores/contacts';
 import {
   getLatestMessages,
   getMessage,
   saveMessage,
 } from '../../foundation/storage/stores/directMessages';
-import { addLine } from '../../foundation/storage/stores/lines';
-import { addPermissionEntry } from '../../foundation/storage/stores/permissions';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import { platform } from '../../platform/platform';
 import type { RecordingChatDevices } from '../../platform/shared/createRecordingChatDevices';
-import { Toast } from '../../ui/toasts/Toast';
-import { ToastProvider } from '../../ui/toasts/ToastProvider';
-import { ConnectionModalContext } from '../../ui/text/ConnectionModalContext';
 import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
-import { directMessage, hexId, pairHashOf } from '../../../test/helpers/storeFactories';
+import {
+  annChatId,
+  ChatProviders,
+  openAnnChat,
+  storeAnnChat,
+} from '../../../test/helpers/chatScreen';
+import { directMessage, hexId } from '../../../test/helpers/storeFactories';
 import { Chat } from './Chat';
 
 const mockNavigate = jest.fn();
@@ -28,63 +27,8 @@ jest.mock('@react-navigation/native', () => {
 
 migratedDatabase();
 
-const chatId = hexId(1);
-const intake = { connectOverURL: () => Promise.resolve() };
-
-function Providers({ children }: { children: React.ReactNode }) {
-  return (
-    <ConnectionModalContext.Provider value={intake}>
-      <ToastProvider>
-        {children}
-        <Toast />
-      </ToastProvider>
-    </ConnectionModalContext.Provider>
-  );
-}
+const chatId = annChatId;
 const devices = () => platform() as unknown as RecordingChatDevices;
-
-async function storeChat({ authenticated = true, disconnected = false } = {}) {
-  await addPermissionEntry({
-    permissionsId: hexId(2),
-    notifications: true,
-    focus: true,
-    autoDownload: false,
-    displayPicture: true,
-    contactSharing: true,
-    readReceipts: true,
-    disappearingMessages: 0,
-    favourite: true,
-    calling: true,
-  });
-  await addLine({
-    lineId: chatId,
-    authenticated,
-    disconnected,
-    cryptoId: hexId(3),
-    permissionsId: hexId(2),
-  });
-  await addContact({ pairHash: pairHashOf(1), name: 'Ann' });
-  await addConnection({
-    chatId,
-    connectionType: 0,
-    recentMessageType: 0,
-    readStatus: -6,
-    newMessageCount: 0,
-    folderId: '0'.repeat(32),
-    pairHash: pairHashOf(1),
-    routingId: chatId,
-  });
-}
-
-async function openChat() {
-  const result = await renderWithStore(
-    <Providers>
-      <Chat route={{ params: { chatId, isConnected: true, name: 'Ann' } }} />
-    </Providers>,
-  );
-  await screen.findByText('This chat is end-to-end encrypted.');
-  return result;
-}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -92,7 +36,7 @@ afterEach(() => {
 });
 
 it('shows the newest page, acknowledges a delivered received message once and no own one', async () => {
-  await storeChat();
+  await storeAnnChat();
   await saveMessage(directMessage(chatId, 1, { data: { text: 'hello from me' } }));
   await saveMessage(
     directMessage(chatId, 2, {
@@ -103,7 +47,7 @@ it('shows the newest page, acknowledges a delivered received message once and no
     }),
   );
   const send = jest.spyOn(SendMessage.prototype, 'send').mockResolvedValue();
-  await openChat();
+  await openAnnChat();
   expect(await screen.findByText(/hello from me/)).toBeTruthy();
   expect(screen.getByText(/hi Ann here/)).toBeTruthy();
   await waitFor(() => expect(send).toHaveBeenCalled());
@@ -115,8 +59,8 @@ it('shows the newest page, acknowledges a delivered received message once and no
 });
 
 it('sends a text, keeps a draft the pipeline refuses and says so', async () => {
-  await storeChat();
-  await openChat();
+  await storeAnnChat();
+  await openAnnChat();
   await fireEvent.changeText(screen.getByTestId('composer-input'), '  first message  ');
   await fireEvent.press(screen.getByLabelText('Send'));
   await waitFor(async () =>
@@ -132,9 +76,9 @@ it('sends a text, keeps a draft the pipeline refuses and says so', async () => {
 });
 
 it('offers the focused options, copies the text, and a closed overlay leaves the draft alone', async () => {
-  await storeChat();
+  await storeAnnChat();
   await saveMessage(directMessage(chatId, 1, { data: { text: 'copy me' } }));
-  await openChat();
+  await openAnnChat();
   await fireEvent.changeText(screen.getByTestId('composer-input'), 'my draft');
   await fireEvent(screen.getByTestId(`row-${hexId(5001)}`), 'longPress');
   const options = await screen.findByTestId('focus-options');
@@ -157,12 +101,12 @@ it('offers the focused options, copies the text, and a closed overlay leaves the
 });
 
 it('shows a deletion for everyone that could not be posted as a failure, not as deleted', async () => {
-  await storeChat({ authenticated: false });
+  await storeAnnChat({ authenticated: false });
   await saveMessage(directMessage(chatId, 1, { data: { text: 'keep me' } }));
   await renderWithStore(
-    <Providers>
+    <ChatProviders>
       <Chat route={{ params: { chatId, isConnected: true, name: 'Ann' } }} />
-    </Providers>,
+    </ChatProviders>,
   );
   await screen.findByText('Your encrypted messages will be sent once Ann reopens Tesk');
   await fireEvent(screen.getByTestId(`row-${hexId(5001)}`), 'longPress');
@@ -174,11 +118,11 @@ it('shows a deletion for everyone that could not be posted as a failure, not as 
 });
 
 it('shows the disconnected banner in place of the composer', async () => {
-  await storeChat({ disconnected: true });
+  await storeAnnChat({ disconnected: true });
   await renderWithStore(
-    <Providers>
+    <ChatProviders>
       <Chat route={{ params: { chatId, isConnected: false, name: 'Ann' } }} />
-    </Providers>,
+    </ChatProviders>,
   );
   expect(
     await screen.findByText(
@@ -189,8 +133,8 @@ it('shows the disconnected banner in place of the composer', async () => {
 });
 
 it('never starts the microphone when the recorder closes within the start delay', async () => {
-  await storeChat();
-  await openChat();
+  await storeAnnChat();
+  await openAnnChat();
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   try {
     await fireEvent.press(screen.getByLabelText('Record voice note'));

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { defaultPermissions } from '../../foundation/constants';
 import { ContentType } from '../../foundation/messageModel';
 import {
   getPermissions,
@@ -76,15 +77,7 @@ describe('permission changes', () => {
   const permissionsId = hexId(2);
   const stored = {
     permissionsId,
-    notifications: true,
-    focus: true,
-    autoDownload: false,
-    displayPicture: true,
-    contactSharing: true,
-    readReceipts: true,
-    disappearingMessages: 0,
-    favourite: true,
-    calling: true,
+    ...defaultPermissions,
   };
 
   it('writes only the field it changes, so a timer stored meanwhile stays', async () => {
