@@ -10,7 +10,7 @@ import {
   setMessageDataField,
 } from '../../foundation/storage/stores/directMessages';
 import { store } from '../../foundation/state/store';
-import { platform } from '../../platform/platform';
+import { keptRecords } from './keptRecords';
 import { getReadTeskData } from './readTesksStore';
 
 export interface BundleOrigin {
@@ -18,42 +18,21 @@ export interface BundleOrigin {
   messageId: string;
 }
 
-const keyOf = (teskId: string): string => `bundleOrigin:${teskId}`;
-
-function parseOrigin(text: string | null): BundleOrigin | null {
-  if (!text) return null;
-  try {
-    const value = JSON.parse(text) as Partial<BundleOrigin> | null;
-    if (typeof value?.chatId !== 'string' || typeof value.messageId !== 'string') return null;
-    if (!value.chatId || !value.messageId) return null;
-    return { chatId: value.chatId, messageId: value.messageId };
-  } catch {
-    return null;
-  }
-}
+const origins = keptRecords('bundleOrigin', ['chatId', 'messageId'], 'the origin of a bundle');
 
 /** Fails when it cannot be kept: the message would otherwise never learn of its chat. */
 export async function keepBundleOrigin(teskId: string, origin: BundleOrigin): Promise<void> {
-  await platform().keyValueStore.setItem(keyOf(teskId), JSON.stringify(origin));
+  await origins.keep(teskId, { chatId: origin.chatId, messageId: origin.messageId });
 }
 
 /** The kept origin; null when there is none or it cannot be read. */
-export async function readBundleOrigin(teskId: string): Promise<BundleOrigin | null> {
-  try {
-    return parseOrigin(await platform().keyValueStore.getItem(keyOf(teskId)));
-  } catch (error) {
-    logError('Error reading the origin of a bundle: ', error);
-    return null;
-  }
+export function readBundleOrigin(teskId: string): Promise<BundleOrigin | null> {
+  return origins.read(teskId);
 }
 
 /** Never fails: an origin left behind names a message that already knows its outcome. */
-export async function forgetBundleOrigin(teskId: string): Promise<void> {
-  try {
-    await platform().keyValueStore.removeItem(keyOf(teskId));
-  } catch (error) {
-    logError('Error forgetting the origin of a bundle: ', error);
-  }
+export function forgetBundleOrigin(teskId: string): Promise<void> {
+  return origins.forget(teskId);
 }
 
 /** Names the formed chat on the origin message; runs with the rows of that chat. */
