@@ -14,11 +14,11 @@ import {
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
+import { byId, visibleWithin } from './webDevices.mjs';
 
 const timeout = 20000;
 
-const byId = (page, id) => page.getByTestId(id, { exact: true });
-const visible = (page, id) => byId(page, id).waitFor({ state: 'visible', timeout });
+const visible = visibleWithin(timeout);
 
 /** A page of one device whose console errors are collected. */
 async function openDevice(browser, url, device, errors) {

@@ -13,6 +13,10 @@ import { URL } from 'node:url';
 import { PNG } from 'pngjs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
+  byId,
+  text,
+  button,
+  visibleWithin,
   onboard as onboardAs,
   openDevice as openPage,
   shotBoth as shotTwice,
@@ -29,10 +33,7 @@ import {
 const timeout = 45000;
 const viewport = { width: 420, height: 860 };
 
-const byId = (page, id) => page.getByTestId(id, { exact: true });
-const visible = (page, id) => byId(page, id).waitFor({ state: 'visible', timeout });
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const button = (page, name) => page.getByRole('button', { name, exact: true });
+const visible = visibleWithin(timeout);
 
 const shotBoth = (page, name) => shotTwice(page, `conversation-${name}`);
 

@@ -13,6 +13,9 @@ import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
+  byId,
+  text,
+  visibleWithin,
   onboard as onboardAs,
   openDevice as openPage,
   shotBoth as shotTwice,
@@ -30,9 +33,7 @@ import {
 const timeout = 30000;
 const viewport = { width: 420, height: 860 };
 
-const byId = (page, id) => page.getByTestId(id, { exact: true });
-const visible = (page, id) => byId(page, id).waitFor({ state: 'visible', timeout });
-const text = (page, value) => page.getByText(value, { exact: true }).first();
+const visible = visibleWithin(timeout);
 
 const shotBoth = (page, name) => shotTwice(page, `invitations-${name}`);
 

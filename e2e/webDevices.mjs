@@ -2,7 +2,14 @@
 // wait out the splash, onboard, take a screen in both themes.
 import { collectConsoleErrors, screenshot } from './webStage.mjs';
 
-const byId = (page, id) => page.getByTestId(id, { exact: true });
+/** The element of a test id, of an exact text, of a button's exact name. */
+export const byId = (page, id) => page.getByTestId(id, { exact: true });
+export const text = (page, value) => page.getByText(value, { exact: true }).first();
+export const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+/** Waits, up to `timeout`, for the element of a test id to show. */
+export const visibleWithin = (timeout) => (page, id) =>
+  byId(page, id).waitFor({ state: 'visible', timeout });
 
 /** A page of `browser` on the device's address; its console errors go to `errors`. */
 export async function openDevice(browser, url, device, errors) {
