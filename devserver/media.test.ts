@@ -82,7 +82,11 @@ describe('multipart uploads', () => {
     expect(Buffer.from(await object.arrayBuffer()).equals(bytes)).toBe(true);
 
     // A changed signature, and an address past its lifetime, are refused.
-    expect((await fetch(address.body.body.replace(/signature=./, 'signature=0'))).status).toBe(403);
+    // (the first character flipped, never kept: a signature can start with "0")
+    const forged = address.body.body.replace(/signature=(.)/, (_match, first: string) =>
+      first === '0' ? 'signature=1' : 'signature=0',
+    );
+    expect((await fetch(forged)).status).toBe(403);
     clock.advance(16 * 60 * 1000);
     expect((await fetch(address.body.body)).status).toBe(403);
   });
