@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ContentType, MessageStatus } from '../../foundation/messageModel';
-import { addConnection } from '../../foundation/storage/stores/chatList';
+import type { ViewToken } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { ContentType, MessageStatus, NewMessageCountAction } from '../../foundation/messageModel';
+import {
+  addConnection,
+  getConnection,
+  updateConnection,
+} from '../../foundation/storage/stores/chatList';
 import { addContact } from '../../foundation/storage/stores/contacts';
 import {
   getLatestMessages,
@@ -19,6 +25,7 @@ import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
 import { directMessage, hexId, pairHashOf } from '../../../test/helpers/storeFactories';
 import { Chat } from './Chat';
+import type { ChatMessage } from './chatMessage';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => {
@@ -43,7 +50,7 @@ function Providers({ children }: { children: React.ReactNode }) {
 }
 const devices = () => platform() as unknown as RecordingChatDevices;
 
-async function storeChat({ authenticated = true, disconnected = false } = {}) {
+async function storeChat({ authenticated = true, disconnected = false, newMessageCount = 0 } = {}) {
   await addPermissionEntry({
     permissionsId: hexId(2),
     notifications: true,
@@ -69,7 +76,7 @@ async function storeChat({ authenticated = true, disconnected = false } = {}) {
     connectionType: 0,
     recentMessageType: 0,
     readStatus: -6,
-    newMessageCount: 0,
+    newMessageCount,
     folderId: '0'.repeat(32),
     pairHash: pairHashOf(1),
     routingId: chatId,
@@ -91,7 +98,26 @@ afterEach(() => {
   mockNavigate.mockReset();
 });
 
-it('shows the newest page, acknowledges a delivered received message once and no own one', async () => {
+/** What the list reports when rows come into view (the test renderer lays nothing out). */
+async function comeIntoView(...messageIds: string[]) {
+  const list = screen.getByTestId('chat-list');
+  const data = list.props.data as ChatMessage[];
+  const changed: ViewToken<ChatMessage>[] = messageIds.map((id) => {
+    const index = data.findIndex((message) => message.messageId === id);
+    return { item: data[index]!, key: id, index, isViewable: true };
+  });
+  await act(() => {
+    (list.props.onViewableItemsChanged as (info: object) => void)({
+      viewableItems: changed,
+      changed,
+    });
+  });
+}
+
+const receiptsSent = (send: jest.SpyInstance) =>
+  (send.mock.contexts as SendMessage[]).filter((ctx) => ctx.contentType === ContentType.receipt);
+
+it('shows the newest page, acknowledges a delivered received message once it comes into view, no own one', async () => {
   await storeChat();
   await saveMessage(directMessage(chatId, 1, { data: { text: 'hello from me' } }));
   await saveMessage(
@@ -106,10 +132,17 @@ it('shows the newest page, acknowledges a delivered received message once and no
   await openChat();
   expect(await screen.findByText(/hello from me/)).toBeTruthy();
   expect(screen.getByText(/hi Ann here/)).toBeTruthy();
+  // drawn is not seen: nothing goes out until the row comes into view
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(receiptsSent(send)).toHaveLength(0);
+  // a row reported twice while its receipt is on its way is acknowledged once
+  let posted = () => undefined as void;
+  send.mockImplementation(() => new Promise<void>((resolve) => (posted = resolve)));
+  await comeIntoView(hexId(5001), hexId(5002));
+  await comeIntoView(hexId(5002));
+  posted();
   await waitFor(() => expect(send).toHaveBeenCalled());
-  const receipts = send.mock.contexts.filter(
-    (ctx) => (ctx as SendMessage).contentType === ContentType.receipt,
-  );
+  const receipts = receiptsSent(send);
   expect(receipts).toHaveLength(1);
   expect((receipts[0] as SendMessage).data).toMatchObject({ messageId: hexId(5002) });
 });
@@ -205,4 +238,60 @@ it('never starts the microphone when the recorder closes within the start delay'
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('marking the chat read', () => {
+  function fakeNavigation() {
+    const listeners: Record<string, () => void> = {};
+    return {
+      listeners,
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        listeners[event] = listener;
+        return () => delete listeners[event];
+      },
+      goBack: () => undefined,
+      navigate: () => undefined,
+    };
+  }
+  const unread = async () => (await getConnection(chatId)).newMessageCount;
+
+  it('marks a chat opened at its newest messages read, and again on coming back at the bottom only', async () => {
+    await storeChat({ newMessageCount: 3 });
+    const navigation = fakeNavigation();
+    await renderWithStore(
+      <NavigationContext.Provider value={navigation as never}>
+        <Providers>
+          <Chat route={{ params: { chatId, isConnected: true, name: 'Ann' } }} />
+        </Providers>
+      </NavigationContext.Provider>,
+    );
+    await screen.findByText('This chat is end-to-end encrypted.');
+    await waitFor(async () => expect(await unread()).toBe(0));
+
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('chat-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 4000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    // two messages arrive while the user reads older ones
+    for (const _ of [1, 2]) await updateConnection({ chatId }, NewMessageCountAction.increment);
+    await scroll(600);
+    await act(async () => {
+      navigation.listeners.blur?.();
+      navigation.listeners.focus?.();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(await unread()).toBe(2);
+
+    await scroll(0);
+    await act(() => {
+      navigation.listeners.blur?.();
+      navigation.listeners.focus?.();
+    });
+    await waitFor(async () => expect(await unread()).toBe(0));
+  });
 });
