@@ -295,3 +295,39 @@ describe('marking the chat read', () => {
     await waitFor(async () => expect(await unread()).toBe(0));
   });
 });
+
+describe('picking documents', () => {
+  const picked = (name: string) => ({ uri: `file:///picked/${name}`, name, type: 'text/plain' });
+  const copied = (name: string) => ({ status: 'success' as const, localUri: `file:///c/${name}` });
+  const failed = { status: 'error' as const, copyError: 'EACCES' };
+
+  it.each([
+    [
+      'one of three',
+      [copied('a.txt'), failed, failed],
+      '2 files could not be added and were skipped',
+      1,
+    ],
+    ['every one', [failed], '1 file could not be added and was skipped', 0],
+  ])('names how many were skipped when %s cannot be copied', async (_, copies, warning, kept) => {
+    await storeChat();
+    await openChat();
+    const picker = devices().documentPicker;
+    picker.nextPick = copies.map((_copy, index) => picked(`${'abc'[index]!}.txt`));
+    picker.nextCopies = copies;
+    await fireEvent.press(screen.getByLabelText('Attach'));
+    await fireEvent.press(await screen.findByLabelText('Files'));
+    expect(await screen.findByText(warning)).toBeTruthy();
+    if (kept === 0) expect(mockNavigate).not.toHaveBeenCalled();
+    else
+      expect(mockNavigate).toHaveBeenCalledWith(
+        'GalleryConfirmation',
+        expect.objectContaining({
+          shareMessages: [
+            { contentType: ContentType.file, data: expect.objectContaining({ fileName: 'a.txt' }) },
+          ],
+        }),
+      );
+    picker.nextCopies = null;
+  });
+});
