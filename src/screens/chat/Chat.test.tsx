@@ -12,6 +12,7 @@ import {
   getLatestMessages,
   getMessage,
   saveMessage,
+  updateMessageData,
 } from '../../foundation/storage/stores/directMessages';
 import { addLine } from '../../foundation/storage/stores/lines';
 import { addPermissionEntry } from '../../foundation/storage/stores/permissions';
@@ -24,6 +25,7 @@ import { ConnectionModalContext } from '../../ui/text/ConnectionModalContext';
 import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
 import { directMessage, hexId, pairHashOf } from '../../../test/helpers/storeFactories';
+import { mediaSteps } from '../bubbles/mediaSteps';
 import { Chat } from './Chat';
 import type { ChatMessage } from './chatMessage';
 
@@ -330,4 +332,29 @@ describe('picking documents', () => {
       );
     picker.nextCopies = null;
   });
+});
+
+it('turns the spinner of a picture whose automatic download failed into the download mark; a tap tries again', async () => {
+  await storeChat();
+  const data = { mediaId: 'a'.repeat(32), key: 'k', fileName: 'sea.png', fileUri: null };
+  const picture = directMessage(chatId, 3, {
+    sender: false,
+    contentType: ContentType.image,
+    messageStatus: MessageStatus.delivered,
+    data: { ...data, shouldDownload: true },
+  });
+  await saveMessage(picture);
+  const { store } = await openChat();
+  await screen.findByTestId('image-bubble');
+  expect(screen.queryByTestId('download-mark')).toBeNull();
+
+  // what the download step records when it fails, followed by its signal
+  await updateMessageData(chatId, picture.messageId, { ...data, shouldDownload: false });
+  await act(() => {
+    store.dispatch({ type: 'PING', payload: 'PONG' });
+  });
+  expect(await screen.findByTestId('download-mark')).toBeTruthy();
+  const download = jest.spyOn(mediaSteps, 'download').mockResolvedValue(null);
+  await fireEvent.press(screen.getByTestId('image-bubble'));
+  await waitFor(() => expect(download).toHaveBeenCalledWith(chatId, picture.messageId));
 });
