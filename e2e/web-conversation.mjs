@@ -291,7 +291,7 @@ async function main() {
       await tile(bob, 'Alice').getByText('Morning Bob, are you up?').waitFor({ timeout });
       await tile(bob, 'Alice').getByTestId('unread-badge').waitFor({ timeout });
       await waitForMark(alice, 'Morning Bob, are you up?', 'slot');
-      // opening the chat draws the row, which sends the read receipt
+      // opening the chat shows the row, which sends the read receipt
       await openChat(bob, 'Alice');
       await rowShown(bob, 'Morning Bob, are you up?');
       await waitForMark(alice, 'Morning Bob, are you up?', 'read');
@@ -435,7 +435,7 @@ async function main() {
       await visible(alice, 'message-bar');
       const mine = byId(alice, 'chat-list').getByTestId('audio-bubble').first();
       await mine.waitFor({ timeout });
-      // bob's open chat draws the note, which sends its read receipt
+      // bob's open chat shows the note, which sends its read receipt
       await mine.getByTestId('stamp-mark-read').waitFor({ timeout });
 
       const theirs = byId(bob, 'chat-list').getByTestId('audio-bubble').first();

@@ -31,7 +31,11 @@ export function ChatProviders({ children }: { children: ReactNode }) {
 }
 
 /** The rows of a direct chat with Ann, as an accepted invitation leaves them. */
-export async function storeAnnChat({ authenticated = true, disconnected = false } = {}) {
+export async function storeAnnChat({
+  authenticated = true,
+  disconnected = false,
+  newMessageCount = 0,
+} = {}) {
   await addPermissionEntry({ permissionsId: hexId(2), ...defaultPermissions });
   await addLine({
     lineId: annChatId,
@@ -46,7 +50,7 @@ export async function storeAnnChat({ authenticated = true, disconnected = false 
     connectionType: 0,
     recentMessageType: 0,
     readStatus: -6,
-    newMessageCount: 0,
+    newMessageCount,
     folderId: '0'.repeat(32),
     pairHash: annPairHash,
     routingId: annChatId,

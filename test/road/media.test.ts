@@ -7,6 +7,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   writeFileSync,
   truncateSync,
 } from 'node:fs';
@@ -427,5 +428,35 @@ describe('media between two devices', () => {
     expect(file).not.toContain('..');
     expect(readFileSync(absolute(ada, file), 'utf8')).toBe('crafted');
     expect(readFileSync(victim, 'utf8')).toBe('not for peers');
+  });
+
+  it('offers the download again when the automatic one failed', async () => {
+    await setAutoDownload(bo, road.bo, true);
+    const png = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#cc6633' },
+    })
+      .png()
+      .toBuffer();
+    const path = pick(ada, 'lost.png', png);
+    const messageId = await sendMedia(ada, road.ada, IMAGE, {
+      fileUri: path,
+      fileName: 'lost.png',
+      fileType: 'image/png',
+    });
+    const mediaId = String((await stored(ada, road.ada, messageId))?.data?.mediaId);
+    const object = join(serverData, 'media', 'objects', mediaId);
+    const bytes = readFileSync(object);
+    // the object is gone from the server while bo's download runs
+    rmSync(object);
+    await receiveAll(bo);
+    const row = await stored(bo, road.bo, messageId);
+    expect(row?.data).toMatchObject({ shouldDownload: false, fileUri: null });
+
+    // a tap tries again, and succeeds once the object is back
+    writeFileSync(object, bytes);
+    await bo.modules.mediaDownload.handleAsyncMediaDownload(road.bo.chatId, messageId);
+    const after = await stored(bo, road.bo, messageId);
+    expect(sha(absolute(bo, String(after?.data?.fileUri)))).toBe(sha(path));
+    await setAutoDownload(bo, road.bo, false);
   });
 });

@@ -1,4 +1,5 @@
 import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
+import { logError } from '../../foundation/logger';
 import type { ContentType } from '../../foundation/messageModel';
 import {
   getMessage,
@@ -59,6 +60,35 @@ async function downloadInto(
   return message.mediaId ?? null;
 }
 
+/**
+ * A failed download leaves the message as one still to fetch, so its bubble offers the download
+ * again instead of a spinner that never ends.
+ */
+async function markDownloadFailed(
+  table: MessageTable,
+  chatId: string,
+  messageId: string,
+): Promise<void> {
+  const message = await table.get(chatId, messageId);
+  if (message?.data?.shouldDownload !== true) return;
+  await table.updateData(chatId, messageId, { ...message.data, shouldDownload: false });
+}
+
+async function downloadOrMarkFailed(
+  table: MessageTable,
+  chatId: string,
+  messageId: string,
+): Promise<string | null> {
+  try {
+    return await downloadInto(table, chatId, messageId);
+  } catch (error) {
+    await markDownloadFailed(table, chatId, messageId).catch((markError: unknown) =>
+      logError('Error marking a failed download: ', markError),
+    );
+    throw error;
+  }
+}
+
 const lineMessages: MessageTable = { get: getMessage, updateData: updateMessageData };
 const groupMessages: MessageTable = {
   get: getGroupMessage,
@@ -78,7 +108,7 @@ function downloadOnce(
   const key = `${kind}:${chatId}:${messageId}`;
   const known = running.get(key);
   if (known) return known;
-  const started = downloadInto(table, chatId, messageId).finally(() => running.delete(key));
+  const started = downloadOrMarkFailed(table, chatId, messageId).finally(() => running.delete(key));
   running.set(key, started);
   return started;
 }

@@ -47,15 +47,18 @@ export async function storeReceivedMedia(
   if (autoDownload) receiver.handleDownload();
 }
 
-/** Runs detached; the message stays as stored when the download fails. */
+/** Runs detached; a failed download is recorded on the message, and either way the screens hear. */
 export function followMediaDownload(
   receiver: MediaReceiving,
   download: (chatId: string, messageId: string) => Promise<unknown>,
 ): void {
   const { messageId } = receiver.decryptedMessageContentNotNullRule();
   startFollowUp('Error downloading media: ', async () => {
-    await download(receiver.chatId, messageId);
-    store.dispatch({ type: 'PING', payload: 'PONG' });
+    try {
+      await download(receiver.chatId, messageId);
+    } finally {
+      store.dispatch({ type: 'PING', payload: 'PONG' });
+    }
   });
 }
 

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import type { ViewToken } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { ContentType, MessageStatus, NewMessageCountAction } from '../../foundation/messageModel';
+import { getConnection, updateConnection } from '../../foundation/storage/stores/chatList';
 import {
   getLatestMessages,
   getMessage,
   saveMessage,
+  updateMessageData,
 } from '../../foundation/storage/stores/directMessages';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import { platform } from '../../platform/platform';
@@ -17,7 +21,9 @@ import {
   storeAnnChat,
 } from '../../../test/helpers/chatScreen';
 import { directMessage, hexId } from '../../../test/helpers/storeFactories';
+import { mediaSteps } from '../bubbles/mediaSteps';
 import { Chat } from './Chat';
+import type { ChatMessage } from './chatMessage';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => {
@@ -35,7 +41,26 @@ afterEach(() => {
   mockNavigate.mockReset();
 });
 
-it('shows the newest page, acknowledges a delivered received message once and no own one', async () => {
+/** What the list reports when rows come into view (the test renderer lays nothing out). */
+async function comeIntoView(...messageIds: string[]) {
+  const list = screen.getByTestId('chat-list');
+  const data = list.props.data as ChatMessage[];
+  const changed: ViewToken<ChatMessage>[] = messageIds.map((id) => {
+    const index = data.findIndex((message) => message.messageId === id);
+    return { item: data[index]!, key: id, index, isViewable: true };
+  });
+  await act(() => {
+    (list.props.onViewableItemsChanged as (info: object) => void)({
+      viewableItems: changed,
+      changed,
+    });
+  });
+}
+
+const receiptsSent = (send: jest.SpyInstance) =>
+  (send.mock.contexts as SendMessage[]).filter((ctx) => ctx.contentType === ContentType.receipt);
+
+it('shows the newest page, acknowledges a delivered received message once it comes into view, no own one', async () => {
   await storeAnnChat();
   await saveMessage(directMessage(chatId, 1, { data: { text: 'hello from me' } }));
   await saveMessage(
@@ -50,10 +75,17 @@ it('shows the newest page, acknowledges a delivered received message once and no
   await openAnnChat();
   expect(await screen.findByText(/hello from me/)).toBeTruthy();
   expect(screen.getByText(/hi Ann here/)).toBeTruthy();
+  // drawn is not seen: nothing goes out until the row comes into view
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(receiptsSent(send)).toHaveLength(0);
+  // a row reported twice while its receipt is on its way is acknowledged once
+  let posted = () => undefined as void;
+  send.mockImplementation(() => new Promise<void>((resolve) => (posted = resolve)));
+  await comeIntoView(hexId(5001), hexId(5002));
+  await comeIntoView(hexId(5002));
+  posted();
   await waitFor(() => expect(send).toHaveBeenCalled());
-  const receipts = send.mock.contexts.filter(
-    (ctx) => (ctx as SendMessage).contentType === ContentType.receipt,
-  );
+  const receipts = receiptsSent(send);
   expect(receipts).toHaveLength(1);
   expect((receipts[0] as SendMessage).data).toMatchObject({ messageId: hexId(5002) });
 });
@@ -149,4 +181,121 @@ it('never starts the microphone when the recorder closes within the start delay'
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('marking the chat read', () => {
+  function fakeNavigation() {
+    const listeners: Record<string, () => void> = {};
+    return {
+      listeners,
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        listeners[event] = listener;
+        return () => delete listeners[event];
+      },
+      goBack: () => undefined,
+      navigate: () => undefined,
+    };
+  }
+  const unread = async () => (await getConnection(chatId)).newMessageCount;
+
+  it('marks a chat opened at its newest messages read, and again on coming back at the bottom only', async () => {
+    await storeAnnChat({ newMessageCount: 3 });
+    const navigation = fakeNavigation();
+    await renderWithStore(
+      <NavigationContext.Provider value={navigation as never}>
+        <ChatProviders>
+          <Chat route={{ params: { chatId, isConnected: true, name: 'Ann' } }} />
+        </ChatProviders>
+      </NavigationContext.Provider>,
+    );
+    await screen.findByText('This chat is end-to-end encrypted.');
+    await waitFor(async () => expect(await unread()).toBe(0));
+
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('chat-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 4000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    // two messages arrive while the user reads older ones
+    for (const _ of [1, 2]) await updateConnection({ chatId }, NewMessageCountAction.increment);
+    await scroll(600);
+    await act(async () => {
+      navigation.listeners.blur?.();
+      navigation.listeners.focus?.();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(await unread()).toBe(2);
+
+    await scroll(0);
+    await act(() => {
+      navigation.listeners.blur?.();
+      navigation.listeners.focus?.();
+    });
+    await waitFor(async () => expect(await unread()).toBe(0));
+  });
+});
+
+describe('picking documents', () => {
+  const picked = (name: string) => ({ uri: `file:///picked/${name}`, name, type: 'text/plain' });
+  const copied = (name: string) => ({ status: 'success' as const, localUri: `file:///c/${name}` });
+  const failed = { status: 'error' as const, copyError: 'EACCES' };
+
+  it.each([
+    [
+      'one of three',
+      [copied('a.txt'), failed, failed],
+      '2 files could not be added and were skipped',
+      1,
+    ],
+    ['every one', [failed], '1 file could not be added and was skipped', 0],
+  ])('names how many were skipped when %s cannot be copied', async (_, copies, warning, kept) => {
+    await storeAnnChat();
+    await openAnnChat();
+    const picker = devices().documentPicker;
+    picker.nextPick = copies.map((_copy, index) => picked(`${'abc'[index]!}.txt`));
+    picker.nextCopies = copies;
+    await fireEvent.press(screen.getByLabelText('Attach'));
+    await fireEvent.press(await screen.findByLabelText('Files'));
+    expect(await screen.findByText(warning)).toBeTruthy();
+    if (kept === 0) expect(mockNavigate).not.toHaveBeenCalled();
+    else
+      expect(mockNavigate).toHaveBeenCalledWith(
+        'GalleryConfirmation',
+        expect.objectContaining({
+          shareMessages: [
+            { contentType: ContentType.file, data: expect.objectContaining({ fileName: 'a.txt' }) },
+          ],
+        }),
+      );
+    picker.nextCopies = null;
+  });
+});
+
+it('turns the spinner of a picture whose automatic download failed into the download mark; a tap tries again', async () => {
+  await storeAnnChat();
+  const data = { mediaId: 'a'.repeat(32), key: 'k', fileName: 'sea.png', fileUri: null };
+  const picture = directMessage(chatId, 3, {
+    sender: false,
+    contentType: ContentType.image,
+    messageStatus: MessageStatus.delivered,
+    data: { ...data, shouldDownload: true },
+  });
+  await saveMessage(picture);
+  const { store } = await openAnnChat();
+  await screen.findByTestId('image-bubble');
+  expect(screen.queryByTestId('download-mark')).toBeNull();
+
+  // what the download step records when it fails, followed by its signal
+  await updateMessageData(chatId, picture.messageId, { ...data, shouldDownload: false });
+  await act(() => {
+    store.dispatch({ type: 'PING', payload: 'PONG' });
+  });
+  expect(await screen.findByTestId('download-mark')).toBeTruthy();
+  const download = jest.spyOn(mediaSteps, 'download').mockResolvedValue(null);
+  await fireEvent.press(screen.getByTestId('image-bubble'));
+  await waitFor(() => expect(download).toHaveBeenCalledWith(chatId, picture.messageId));
 });

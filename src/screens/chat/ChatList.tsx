@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import {
   FlatList,
   Platform,
@@ -7,6 +7,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewToken,
 } from 'react-native';
 import { ChevronsDown } from 'lucide-react-native';
 import { performDebouncedOperations } from './chatSeams';
@@ -17,6 +18,7 @@ import { AuthenticatedStateBubble } from './ChatStateBanners';
 import { MessageBubbleParent } from './MessageBubbleParent';
 import { rowFlags } from './messageSpacing';
 import { PAGE_SIZE } from './messageWindow';
+import { sendReadReceipt } from './sendReadReceipt';
 
 export interface ChatListProps {
   messages: ChatMessage[];
@@ -24,6 +26,10 @@ export interface ChatListProps {
   onEndReached: () => void;
   /** Rows drawn before the first scroll; tests that count rows set it. */
   initialNumToRender?: number;
+  /** Direct chats acknowledge received messages as they come into view; groups send none. */
+  sendsReceipts?: boolean;
+  /** Kept true while the list rests at its newest end (offset 0). */
+  atNewestEnd?: MutableRefObject<boolean>;
 }
 
 export const HANDLE_OFFSET = 100;
@@ -37,12 +43,17 @@ const webUpright = { flex: 1, transform: [{ scaleY: -1 }] };
 const fill = { flex: 1 };
 const keyExtractor = (item: ChatMessage) => item.messageId;
 const NewestEndStrip = () => <View style={{ height: 24 }} />;
+// a row counts as seen once half of it is on screen (rows drawn just outside the visible area
+// are not)
+const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
 export function ChatList({
   messages,
   onStartReached,
   onEndReached,
   initialNumToRender = 20,
+  sendsReceipts = true,
+  atNewestEnd,
 }: ChatListProps) {
   const { palette, dark } = usePalette();
   const chat = useChatContext();
@@ -53,24 +64,43 @@ export function ChatList({
   const [handleShown, setHandleShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<ChatMessage>>(null);
+  const receipts = useRef(sendsReceipts);
+  receipts.current = sendsReceipts;
+  // the list takes one handler for its lifetime
+  const onViewableItemsChanged = useCallback(
+    ({ changed }: { changed: ViewToken<ChatMessage>[] }) => {
+      if (!receipts.current) return;
+      for (const token of changed) {
+        if (token.isViewable && token.item) sendReadReceipt(token.item.chatId, token.item);
+      }
+    },
+    [],
+  );
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.y;
-    if (offset > HANDLE_OFFSET) {
-      const { isPopUpVisible, togglePopUp, isEmojiSelectorVisible, setIsEmojiSelectorVisible } =
-        latest.current;
-      if (isPopUpVisible) togglePopUp();
-      if (isEmojiSelectorVisible) setIsEmojiSelectorVisible(false);
-      setHandleShown(true);
-    } else {
-      setHandleShown(false);
-    }
-  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      if (atNewestEnd) atNewestEnd.current = offset <= 0;
+      if (offset > HANDLE_OFFSET) {
+        const { isPopUpVisible, togglePopUp, isEmojiSelectorVisible, setIsEmojiSelectorVisible } =
+          latest.current;
+        if (isPopUpVisible) togglePopUp();
+        if (isEmojiSelectorVisible) setIsEmojiSelectorVisible(false);
+        setHandleShown(true);
+      } else {
+        setHandleShown(false);
+      }
+    },
+    [atNewestEnd],
+  );
   const onMomentumScrollEnd = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (event.nativeEvent.contentOffset.y === 0) onEndReached();
+      const offset = event.nativeEvent.contentOffset.y;
+      // a throttled scroll event can miss where the fling came to rest
+      if (atNewestEnd) atNewestEnd.current = offset <= 0;
+      if (offset === 0) onEndReached();
     },
-    [onEndReached],
+    [onEndReached, atNewestEnd],
   );
   const refreshControl = useMemo(() => {
     const onRefresh = async () => {
@@ -104,6 +134,8 @@ export function ChatList({
           scrollEventThrottle={100}
           onMomentumScrollEnd={onMomentumScrollEnd}
           onEndReached={onStartReached}
+          viewabilityConfig={viewabilityConfig}
+          onViewableItemsChanged={onViewableItemsChanged}
           ListHeaderComponent={NewestEndStrip}
           ListFooterComponent={AuthenticatedStateBubble}
           refreshControl={refreshControl}

@@ -78,8 +78,17 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const newMessage = useListenForTrigger(TRIGGER_TYPES.NEW_MESSAGE);
   const { reload, loadOlder } = useMessageWindow(chatId, messages, setMessages, directReads);
 
+  // the list starts at its newest end; it keeps this up to date as it scrolls
+  const atNewestEnd = useRef(true);
+  const onEndReached = useCallback(() => {
+    log('Marking chat as read');
+    void toggleRead(chatId);
+  }, [chatId]);
+
   const focusLoad = useCallback(async () => {
     dispatch({ type: 'ACTIVE_CHAT_CHANGED', payload: chatId });
+    // a chat opened (or returned to) at its newest messages has been seen
+    if (atNewestEnd.current) onEndReached();
     const chat = new DirectChat(chatId);
     try {
       const data = await chat.getChatData();
@@ -95,7 +104,16 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     await reload();
     setPermissions(await chat.getPermissions());
     void performDebouncedOperations();
-  }, [chatId, dispatch, setName, setProfileUri, setIsConnected, setIsAuthenticated, reload]);
+  }, [
+    chatId,
+    dispatch,
+    onEndReached,
+    setName,
+    setProfileUri,
+    setIsConnected,
+    setIsAuthenticated,
+    reload,
+  ]);
 
   useScreenFocus(
     () => void focusLoad().catch((error: unknown) => logError('Error fetching chat data: ', error)),
@@ -119,11 +137,6 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const onStartReached = useCallback(() => {
     loadOlder().catch((error: unknown) => logError('Error loading older messages: ', error));
   }, [loadOlder]);
-
-  const onEndReached = useCallback(() => {
-    log('Marking chat as read');
-    void toggleRead(chatId);
-  }, [chatId]);
 
   useEffect(() => {
     // the browser has no system back button of this kind
@@ -195,6 +208,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
               messages={shown}
               onStartReached={onStartReached}
               onEndReached={onEndReached}
+              atNewestEnd={atNewestEnd}
             />
           </Pressable>
           <Pressable

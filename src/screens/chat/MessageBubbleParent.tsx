@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 import { InfoContentTypes } from '../../foundation/messageModel';
 import { getDateStamp } from '../../foundation/time';
@@ -11,14 +11,11 @@ import { MessageBubble } from '../bubbles/MessageBubble';
 import { usePalette } from '../bubbles/usePalette';
 import type { ChatMessage } from './chatMessage';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
-import { sendReadReceipt } from './sendReadReceipt';
 
 export interface RowProps {
   message: ChatMessage;
   isDateBoundary: boolean;
   hasExtraPadding: boolean;
-  /** Direct rows acknowledge received messages; group rows send no receipts. */
-  sendsReceipts?: boolean;
   /** Direct rows play a haptic on a long press; group rows do not. */
   longPressHaptic?: boolean;
 }
@@ -27,7 +24,7 @@ export function MessagePrecursor({
   message,
   hasExtraPadding,
   isDateBoundary,
-}: Omit<RowProps, 'sendsReceipts'>) {
+}: Omit<RowProps, 'longPressHaptic'>) {
   const { palette } = usePalette();
   if (isDateBoundary) {
     return (
@@ -66,7 +63,6 @@ function MessageBubbleParentRow({
   message,
   isDateBoundary,
   hasExtraPadding,
-  sendsReceipts = true,
   longPressHaptic = true,
 }: RowProps) {
   const selection = useSelectionContext();
@@ -74,12 +70,6 @@ function MessageBubbleParentRow({
   const latest = useRef(selection);
   latest.current = selection;
   const frame = useRef<Measurable>(null);
-
-  useEffect(() => {
-    if (sendsReceipts) sendReadReceipt(message.chatId, message);
-    // once, when the row is created
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const toggleSelectedWithMeasuredLayout = useCallback(() => {
     const toggle = (height: number, y: number) =>
@@ -162,6 +152,5 @@ export const MessageBubbleParent = memo(
     a.message === b.message &&
     a.isDateBoundary === b.isDateBoundary &&
     a.hasExtraPadding === b.hasExtraPadding &&
-    a.sendsReceipts === b.sendsReceipts &&
     a.longPressHaptic === b.longPressHaptic,
 );

@@ -14,8 +14,10 @@ import { platform } from '../../platform/platform';
 import type { LibraryAsset } from '../../platform/types';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useToast } from '../../ui/toasts/ToastProvider';
+import { ToastType } from '../../ui/toasts/ToastType';
 import { usePalette } from '../bubbles/usePalette';
-import { selectFiles } from './selectFiles';
+import { selectFiles, skippedFilesText } from './selectFiles';
 
 interface NavigationLike {
   navigate(route: string, params: object): void;
@@ -47,6 +49,7 @@ export function PopUpActions({
 }) {
   const { palette } = usePalette();
   const navigation = useNavigation<NavigationLike>();
+  const { showToast } = useToast();
   const lift = useSharedValue(300);
   useEffect(() => {
     lift.value = withTiming(0, { duration: 500, easing: Easing.out(Easing.exp) });
@@ -79,7 +82,9 @@ export function PopUpActions({
   };
   const files = async () => {
     try {
-      const picked = await selectFiles();
+      const picked = await selectFiles((skipped) =>
+        showToast(skippedFilesText(skipped), ToastType.warning),
+      );
       confirm(picked.map((data) => ({ contentType: ContentType.file, data })));
     } catch (error) {
       log('Nothing selected', error);

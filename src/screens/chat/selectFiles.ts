@@ -17,8 +17,18 @@ export const DOCUMENT_TYPES = [
   'zip',
 ] as const;
 
-/** Picks documents and keeps local copies in the caches directory; failed copies are left out. */
-export async function selectFiles(): Promise<FileAttributes[]> {
+/** The warning shown when some picked documents could not be copied. */
+export function skippedFilesText(count: number): string {
+  return count === 1
+    ? '1 file could not be added and was skipped'
+    : `${count} files could not be added and were skipped`;
+}
+
+/**
+ * Picks documents and keeps local copies in the caches directory; failed copies are left out,
+ * and `onSkipped` hears how many.
+ */
+export async function selectFiles(onSkipped?: (count: number) => void): Promise<FileAttributes[]> {
   const { documentPicker } = platform();
   const picked = await documentPicker.pick({ allowMultiSelection: true, type: DOCUMENT_TYPES });
   if (picked.length === 0) return [];
@@ -39,5 +49,7 @@ export async function selectFiles(): Promise<FileAttributes[]> {
       fileUri: copy.localUri,
     });
   });
+  const skipped = picked.length - files.length;
+  if (skipped > 0) onSkipped?.(skipped);
   return files;
 }
