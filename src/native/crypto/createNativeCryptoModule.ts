@@ -78,9 +78,7 @@ export function createNativeCryptoModule({
       ),
 
     aes256Encrypt: (plainText, sharedSecret) =>
-      orError(() =>
-        encryptText(plainText, sharedSecret, randomBytes(GCM_NONCE_BYTES), primitives),
-      ),
+      orError(() => encryptText(plainText, sharedSecret, randomBytes(GCM_NONCE_BYTES), primitives)),
 
     aes256Decrypt: (cipherText, sharedSecret) =>
       orError(() => decryptText(cipherText, sharedSecret, primitives)),

@@ -34,9 +34,7 @@ import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
 import { createScriptedQRCamera } from '../shared/createScriptedQRCamera';
 import { createScriptedImageLibrary } from '../shared/createScriptedImageLibrary';
-import {
-  createRecordingShareSheet,
-} from '../shared/createRecordingShareSheet';
+import { createRecordingShareSheet } from '../shared/createRecordingShareSheet';
 import { createNodeQRImageReader } from './qrImageReader';
 import { createNodeViewCapture } from './viewCapture';
 import { createNodePhotoLibrary } from './photoLibrary';

@@ -192,12 +192,7 @@ export function LoadingBottomSheet({
   const colors = useColors();
   const [stopping, setStopping] = useState(false);
   return (
-    <PrimaryBottomSheet
-      visible={visible}
-      onClose={onClose}
-      title={title}
-      showLoaderIconLeft
-    >
+    <PrimaryBottomSheet visible={visible} onClose={onClose} title={title} showLoaderIconLeft>
       <View style={styles.sheet}>
         <CalvenrookText textColor={colors.text.title}>
           If this is taking longer than usual, it might be because:
