@@ -1,17 +1,15 @@
-import { startDevServer, type DevServer } from '../../../devserver/index';
+import type { DevServer } from '../../../devserver/index';
 import { callApi } from '../../../test/helpers/devServer';
 import {
   addChatOnServerLine,
-  closeDevice,
   decryptPayload,
   eventually,
-  loadMessagingDevice,
-  startDevice,
   takeQueue,
   type MessagingDevice,
   type LinedChat,
 } from '../../../test/helpers/messagingDevice';
-import { StatusFront } from '../../../test/helpers/proxies';
+import type { StatusFront } from '../../../test/helpers/proxies';
+import { frontedDeviceForFile } from '../../../test/helpers/frontedDevice';
 import type { ContentType } from '../../foundation/messageModel';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -20,24 +18,8 @@ let server: DevServer;
 let front: StatusFront;
 let device: MessagingDevice;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  front = new StatusFront(server);
-  await front.start();
-  device = loadMessagingDevice('sender', front);
-  await startDevice(device, 'Ada');
-});
-
-afterAll(async () => {
-  await closeDevice(device);
-  await front.stop();
-  await server.close();
-});
-
-beforeEach(() => {
-  device.logs.length = 0;
-  device.requests.length = 0;
-  front.messageStatus = null;
+frontedDeviceForFile('sender', (parts) => {
+  ({ server, front, device } = parts);
 });
 
 type Chat = LinedChat;

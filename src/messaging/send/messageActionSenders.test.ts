@@ -1,41 +1,23 @@
 // The senders of messages that act on other messages: reactions, edits, deletions, receipts.
-import { startDevServer, type DevServer } from '../../../devserver/index';
+import type { DevServer } from '../../../devserver/index';
 import {
   addChatOnServerLine,
-  closeDevice,
   decryptPayload,
   eventually,
-  loadMessagingDevice,
-  startDevice,
   takeQueue,
   type LinedChat,
   type MessagingDevice,
 } from '../../../test/helpers/messagingDevice';
-import { StatusFront } from '../../../test/helpers/proxies';
+import type { StatusFront } from '../../../test/helpers/proxies';
+import { frontedDeviceForFile } from '../../../test/helpers/frontedDevice';
 import type { ContentType } from '../../foundation/messageModel';
 
 let server: DevServer;
 let front: StatusFront;
 let device: MessagingDevice;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  front = new StatusFront(server);
-  await front.start();
-  device = loadMessagingDevice('actions', front);
-  await startDevice(device, 'Ada');
-});
-
-afterAll(async () => {
-  await closeDevice(device);
-  await front.stop();
-  await server.close();
-});
-
-beforeEach(() => {
-  device.logs.length = 0;
-  device.requests.length = 0;
-  front.messageStatus = null;
+frontedDeviceForFile('actions', (parts) => {
+  ({ server, front, device } = parts);
 });
 
 const m = () => device.modules;
