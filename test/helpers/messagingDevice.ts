@@ -1,6 +1,11 @@
 // A device with the messaging pipeline loaded in its own module registry, pointed at a dev
 // server, with its log lines, HTTP requests and backlog frames recorded.
 import type { DevServer } from '../../devserver/index';
+import {
+  defaultFolderId,
+  defaultPermissions,
+  type PermissionsData,
+} from '../../src/foundation/constants';
 import { createTeskMediaUploader } from '../../src/native/uploader/createTeskMediaUploader';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
 import type {
@@ -229,6 +234,22 @@ export interface ChatSide {
   lineId: string;
   pairHash: string;
   permissionsId: string;
+}
+
+/** The maker's new one-time Tesk, read and used by the reader; nobody has pulled yet. */
+export async function readMakersTesk(
+  maker: MessagingDevice,
+  reader: MessagingDevice,
+  makerPermissions: PermissionsData = defaultPermissions,
+) {
+  const tesk = await maker.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
+    ...makerPermissions,
+  });
+  const bundle = await tesk.getShareableBundle(await maker.modules.profile.getProfileName());
+  const read = reader.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
+  await reader.modules.bundleActions.acceptBundle(read, { ...defaultPermissions });
+  await reader.modules.bundleActions.processReadBundles();
+  return bundle;
 }
 
 export async function onlyChatOf(device: MessagingDevice): Promise<ChatSide> {

@@ -5,13 +5,14 @@
 import { createServer } from 'node:net';
 import { startDevServer, type DevServer } from '../../devserver/index';
 import type { Bundle } from '../../src/connections/invitations/bundles';
-import { defaultFolderId, defaultPermissions } from '../../src/foundation/constants';
+import { defaultPermissions } from '../../src/foundation/constants';
 import type { ServerAddress } from '../helpers/device';
 import {
   closeDevice,
   loadMessagingDevice,
   startDevice,
   type MessagingDevice,
+  readMakersTesk,
 } from '../helpers/messagingDevice';
 
 let server: DevServer;
@@ -53,13 +54,7 @@ async function chatWith(device: MessagingDevice, name: string): Promise<string> 
 }
 
 async function connect(maker: MessagingDevice, reader: MessagingDevice): Promise<void> {
-  const tesk = await maker.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
-    ...defaultPermissions,
-  });
-  const bundle = await tesk.getShareableBundle(await maker.modules.profile.getProfileName());
-  const checked = reader.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
-  await reader.modules.bundleActions.acceptBundle(checked, { ...defaultPermissions });
-  await reader.modules.bundleActions.processReadBundles();
+  await readMakersTesk(maker, reader);
   await exchange(maker, reader);
 }
 

@@ -2,11 +2,7 @@
 // reactions, edits, deletion for everyone, receipts, the disappearing timer, link previews
 // (against a local fixture site) and incoming calls, with the refusals of each.
 import { startDevServer, type DevServer } from '../../devserver/index';
-import {
-  defaultFolderId,
-  defaultPermissions,
-  disappearDuration,
-} from '../../src/foundation/constants';
+import { defaultPermissions, disappearDuration } from '../../src/foundation/constants';
 import type { ContentType } from '../../src/foundation/messageModel';
 import { createShiftableClock } from '../helpers/clock';
 import {
@@ -23,6 +19,7 @@ import {
   type MessagingDevice,
   onlyChatOf,
   type ChatSide as Side,
+  readMakersTesk,
 } from '../helpers/messagingDevice';
 import { callApi } from '../helpers/devServer';
 import { Relay } from '../helpers/proxies';
@@ -48,13 +45,7 @@ beforeAll(async () => {
   await startDevice(ada, 'Ada');
   await startDevice(bo, 'Bo');
   // Ada makes the Tesk, Bo reads and uses it; Ada's pull forms her side.
-  const tesk = await ada.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
-    ...defaultPermissions,
-  });
-  const bundle = await tesk.getShareableBundle('Ada');
-  const read = bo.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
-  await bo.modules.bundleActions.acceptBundle(read, { ...defaultPermissions });
-  await bo.modules.bundleActions.processReadBundles();
+  await readMakersTesk(ada, bo);
   await ada.modules.pullBacklog.pullBacklog();
   A = await onlyChatOf(ada);
   B = await onlyChatOf(bo);
@@ -415,14 +406,7 @@ describe('the timer of a new chat', () => {
     try {
       await startDevice(cy, 'Cy');
       const oneHour = disappearDuration['1 hour'] as number;
-      const tesk = await ada.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
-        ...defaultPermissions,
-        disappearingMessages: oneHour,
-      });
-      const bundle = await tesk.getShareableBundle('Ada');
-      const read = cy.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
-      await cy.modules.bundleActions.acceptBundle(read, { ...defaultPermissions });
-      await cy.modules.bundleActions.processReadBundles();
+      await readMakersTesk(ada, cy, { ...defaultPermissions, disappearingMessages: oneHour });
       await ada.modules.pullBacklog.pullBacklog();
       const cySide = await onlyChatOf(cy);
       await eventually(async () => {

@@ -5,11 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { startDevServer, type DevServer } from '../../devserver/index';
-import {
-  defaultFolderId,
-  defaultPermissions,
-  disappearDuration,
-} from '../../src/foundation/constants';
+import { disappearDuration } from '../../src/foundation/constants';
 import type { ContentType } from '../../src/foundation/messageModel';
 import { createShiftableClock } from '../helpers/clock';
 import { makeTempRoot, removeRoot } from '../helpers/device';
@@ -21,6 +17,7 @@ import {
   type MessagingDevice,
   onlyChatOf,
   type ChatSide as Side,
+  readMakersTesk,
 } from '../helpers/messagingDevice';
 
 const IMAGE = 3;
@@ -43,13 +40,7 @@ beforeAll(async () => {
   bo = loadMessagingDevice('bo', server, { platform: { clock: boClock } });
   await startDevice(ada, 'Ada');
   await startDevice(bo, 'Bo');
-  const tesk = await ada.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
-    ...defaultPermissions,
-  });
-  const bundle = await tesk.getShareableBundle('Ada');
-  const read = bo.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
-  await bo.modules.bundleActions.acceptBundle(read, { ...defaultPermissions });
-  await bo.modules.bundleActions.processReadBundles();
+  await readMakersTesk(ada, bo);
   await ada.modules.pullBacklog.pullBacklog();
   await bo.modules.pullBacklog.pullBacklog();
   A = await onlyChatOf(ada);

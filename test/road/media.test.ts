@@ -14,7 +14,6 @@ import {
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { startDevServer, type DevServer } from '../../devserver/index';
-import { defaultFolderId, defaultPermissions } from '../../src/foundation/constants';
 import type { ContentType } from '../../src/foundation/messageModel';
 import { makeTempRoot, removeRoot } from '../helpers/device';
 import {
@@ -22,6 +21,7 @@ import {
   loadMessagingDevice,
   startDevice,
   type MessagingDevice,
+  readMakersTesk,
 } from '../helpers/messagingDevice';
 import { Relay } from '../helpers/proxies';
 
@@ -59,13 +59,7 @@ beforeAll(async () => {
   bo = loadMessagingDevice('bo', relay);
   await startDevice(ada, 'Ada');
   await startDevice(bo, 'Bo');
-  const tesk = await ada.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
-    ...defaultPermissions,
-  });
-  const bundle = await tesk.getShareableBundle('Ada');
-  const read = bo.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
-  await bo.modules.bundleActions.acceptBundle(read, { ...defaultPermissions });
-  await bo.modules.bundleActions.processReadBundles();
+  await readMakersTesk(ada, bo);
   await ada.modules.pullBacklog.pullBacklog();
   await bo.modules.pullBacklog.pullBacklog();
   road.ada = await onlyChat(ada);
