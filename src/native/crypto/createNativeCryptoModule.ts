@@ -4,7 +4,7 @@ import type { FileSystem, RandomSource } from '../../platform/types';
 import type { NativeCryptoModule } from '../NativeCryptoModule';
 import { decryptBackup, encryptBackup } from './backupCipher';
 import { nobleCipherPrimitives, type CipherPrimitives } from './cipherPrimitives';
-import { hexToBytesExact, utf8Encode } from './codecs';
+import { jsCodecs } from './codecs';
 import {
   decryptFileTo,
   encryptFileTo,
@@ -40,8 +40,12 @@ function orError(operation: () => string): string {
 }
 
 /** Ed25519 signature (128 hex) of raw bytes under a 64-hex private key (the 32-byte seed). */
-export function ed25519SignBytes(message: Uint8Array, privateKey: string): string {
-  return bytesToHex(ed25519.sign(message, hexToBytesExact(privateKey, KEY_BYTES)));
+export function ed25519SignBytes(
+  message: Uint8Array,
+  privateKey: string,
+  codecs = jsCodecs,
+): string {
+  return bytesToHex(ed25519.sign(message, codecs.hexToBytesExact(privateKey, KEY_BYTES)));
 }
 
 export function createNativeCryptoModule({
@@ -49,6 +53,7 @@ export function createNativeCryptoModule({
   random,
   primitives = nobleCipherPrimitives,
 }: NativeCryptoDependencies): NativeCryptoModule {
+  const { hexToBytesExact, utf8Encode } = primitives.codecs ?? jsCodecs;
   const randomBytes = (length: number): Uint8Array => {
     const bytes = random.getRandomBytes(length);
     if (bytes?.length !== length) {
@@ -88,7 +93,7 @@ export function createNativeCryptoModule({
     ed25519SignMessage: (message, privateKey) =>
       orError(() => {
         if (typeof message !== 'string') throw new Error('InvalidMessage');
-        return ed25519SignBytes(utf8Encode(message), privateKey);
+        return ed25519SignBytes(utf8Encode(message), privateKey, primitives.codecs);
       }),
 
     hashSHA256: (text) =>
