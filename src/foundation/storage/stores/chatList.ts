@@ -21,6 +21,7 @@ export const getChatIdFromPairHash = sql.getChatIdFromPairHash;
 export const getChatIdFromRoutingId = sql.getChatIdFromRoutingId;
 export const getNewMessageCount = sql.getNewMessageCount;
 export const deleteConnection = sql.deleteConnection;
+export const addNewMessages = sql.addNewMessages;
 export const countOfConnections = sql.countOfConnections;
 export const getCountOfChatsInAFolder = sql.getCountOfChatsInAFolder;
 

@@ -6,6 +6,7 @@ import {
   type MessageStatus,
 } from '../../messageModel';
 import { toBool, toNumber, type SqlStatement } from '../connection';
+import type { SqlValue } from '../../../platform/types';
 import {
   numberOrNull,
   orNull,
@@ -306,6 +307,18 @@ export async function getCountOfChatsInAFolder(folderId: string): Promise<number
   return queryCount('SELECT COUNT(*) AS count FROM connections WHERE folderId = ?', [folderId]);
 }
 
+function keptOrChanged(update: ConnectionUpdate): Record<string, SqlValue> {
+  return {
+    text: orNull(update.text),
+    recentMessageType: orNull(update.recentMessageType),
+    readStatus: orNull(update.readStatus),
+    timestamp: orNull(update.timestamp),
+    latestMessageId: orNull(update.latestMessageId),
+    folderId: orNull(update.folderId),
+    routingId: orNull(update.routingId),
+  };
+}
+
 /**
  * The one update of a chat row. The unread count is changed inside the statement itself
  * (reset 0, increment 1, anything else keeps it), so increments from interleaved callers are
@@ -315,28 +328,22 @@ export async function updateConnection(
   update: ConnectionUpdate,
   action: NewMessageCountAction | null = NewMessageCountAction.unchanged,
 ): Promise<void> {
-  await updateKeepingStored(
-    'connections',
-    {
-      text: orNull(update.text),
-      recentMessageType: orNull(update.recentMessageType),
-      readStatus: orNull(update.readStatus),
-      timestamp: orNull(update.timestamp),
-      latestMessageId: orNull(update.latestMessageId),
-      folderId: orNull(update.folderId),
-      routingId: orNull(update.routingId),
-    },
-    'chatId = ?',
-    [update.chatId],
-    {
-      sql: `newMessageCount = CASE ?
+  await updateKeepingStored('connections', keptOrChanged(update), 'chatId = ?', [update.chatId], {
+    sql: `newMessageCount = CASE ?
          WHEN 0 THEN 0
          WHEN 1 THEN COALESCE(newMessageCount, 0) + 1
          ELSE newMessageCount
        END`,
-      params: [orNull(action)],
-    },
-  );
+    params: [orNull(action)],
+  });
+}
+
+/** As updateConnection with an increment, for `count` new messages at once. */
+export async function addNewMessages(update: ConnectionUpdate, count: number): Promise<void> {
+  await updateKeepingStored('connections', keptOrChanged(update), 'chatId = ?', [update.chatId], {
+    sql: 'newMessageCount = COALESCE(newMessageCount, 0) + ?',
+    params: [count],
+  });
 }
 
 export async function deleteConnection(chatId: string): Promise<void> {
