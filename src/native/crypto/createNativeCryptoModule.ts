@@ -13,7 +13,7 @@ import {
   parseFileKey,
   wipeFileKey,
 } from './fileCipher';
-import { decryptText, encryptText, GCM_NONCE_BYTES } from './textCipher';
+import { decryptText, encryptBytes, encryptText, GCM_NONCE_BYTES } from './textCipher';
 
 // One implementation for every platform: it reaches files, randomness and the native ciphers
 // only through the platform members it is given. Synchronous operations never throw; they
@@ -84,6 +84,29 @@ export function createNativeCryptoModule({
 
     aes256Encrypt: (plainText, sharedSecret) =>
       orError(() => encryptText(plainText, sharedSecret, randomBytes(GCM_NONCE_BYTES), primitives)),
+
+    aes256EncryptForEach(plainText, sharedSecrets) {
+      if (typeof plainText !== 'string' || sharedSecrets.length === 0) {
+        return sharedSecrets.map(() => ERROR);
+      }
+      let nonces: Uint8Array;
+      try {
+        nonces = randomBytes(GCM_NONCE_BYTES * sharedSecrets.length);
+      } catch {
+        return sharedSecrets.map(() => ERROR);
+      }
+      const plain = utf8Encode(plainText);
+      return sharedSecrets.map((sharedSecret, i) =>
+        orError(() =>
+          encryptBytes(
+            plain,
+            sharedSecret,
+            nonces.subarray(i * GCM_NONCE_BYTES, (i + 1) * GCM_NONCE_BYTES),
+            primitives,
+          ),
+        ),
+      );
+    },
 
     aes256Decrypt: (cipherText, sharedSecret) =>
       orError(() => decryptText(cipherText, sharedSecret, primitives)),

@@ -43,10 +43,19 @@ export function encryptText(
 ): string {
   if (typeof plainText !== 'string') throw new Error('InvalidPlainText');
   const codecs = primitives.codecs ?? jsCodecs;
+  return encryptBytes(codecs.utf8Encode(plainText), sharedSecret, nonce, primitives);
+}
+
+/** The text form of already encoded plain bytes (one encoding for many secrets). */
+export function encryptBytes(
+  plain: Uint8Array,
+  sharedSecret: string,
+  nonce: Uint8Array,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
+): string {
+  const codecs = primitives.codecs ?? jsCodecs;
   const key = codecs.hexToBytesExact(sharedSecret, 32);
-  return codecs.bytesToBase64(
-    gcmSeal(key, nonce, codecs.utf8Encode(plainText), undefined, primitives),
-  );
+  return codecs.bytesToBase64(gcmSeal(key, nonce, plain, undefined, primitives));
 }
 
 export function decryptText(

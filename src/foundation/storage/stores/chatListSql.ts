@@ -190,6 +190,32 @@ export async function loadConnections(): Promise<ConnectionInfo[]> {
   );
 }
 
+/**
+ * `limit` chats from `offset` on, newest first, as loadConnections orders them: only the rows
+ * of the page are joined.
+ */
+export async function loadConnectionsPage(
+  offset: number,
+  limit: number,
+): Promise<ConnectionInfo[]> {
+  return queryRows(
+    joinedRead(
+      '(SELECT * FROM connections ORDER BY timestamp DESC, chatId LIMIT ? OFFSET ?)',
+      'ORDER BY c.timestamp DESC, c.chatId',
+    ),
+    [limit, offset],
+    connectionInfoFromRow,
+  );
+}
+
+/** Unread messages of the chats whose latest message is unread (readStatus latest). */
+export async function getLatestUnreadTotal(latest: number): Promise<number> {
+  return queryCount(
+    'SELECT COALESCE(SUM(newMessageCount), 0) AS count FROM connections WHERE readStatus = ?',
+    [latest],
+  );
+}
+
 export async function loadConnectionsInFolder(folderId: string): Promise<ConnectionInfo[]> {
   return queryRows(
     joinedRead('(SELECT * FROM connections WHERE folderId = ?)', 'ORDER BY c.timestamp DESC'),
