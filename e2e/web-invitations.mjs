@@ -290,6 +290,13 @@ async function main() {
         await tileNamed(carol, 'Alice by link');
         await visible(alice, 'home');
         await tileNamed(alice, 'Carol');
+        // the link was taken in once: it left the address, and a reload shows the device as it is
+        if (/bundleId=/.test(carol.url()))
+          throw new Error(`the address kept the link: ${carol.url()}`);
+        await carol.reload();
+        await splashGone(carol);
+        await visible(carol, 'home');
+        await tileNamed(carol, 'Alice by link');
       },
       firstMessages,
     );
