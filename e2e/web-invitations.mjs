@@ -95,7 +95,13 @@ async function sharedCard(page, buttonText, scheme) {
   await page.emulateMedia({ colorScheme: scheme });
   const download = page.waitForEvent('download', { timeout });
   await text(page, buttonText).click();
-  const file = await (await download).path();
+  const handed = await download;
+  // the download is named after the Tesk, and the page says where it went
+  if (!/'s Tesk\.png$/.test(handed.suggestedFilename())) {
+    throw new Error(`the shared card downloads as "${handed.suggestedFilename()}"`);
+  }
+  await text(page, 'Tesk saved to your downloads').first().waitFor({ timeout });
+  const file = await handed.path();
   await page.emulateMedia({ colorScheme: 'light' });
   const { readFileSync } = await import('node:fs');
   const bytes = readFileSync(file);
