@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { parseTarget } from './router';
 
 // The app opens its legal pages on the maker's site, which is this server here. A deployment
 // serves its own texts at these paths; the local server only says so.
@@ -29,8 +30,8 @@ const pageOf = (title: string) => `<!doctype html>
 /** Answers GET and HEAD for the two legal pages; false for anything else. */
 export function serveLegalPage(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  const title = pages[path];
+  const path = parseTarget(req.url)?.pathname;
+  const title = path === undefined ? undefined : pages[path];
   if (!title) return false;
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
   res.end(req.method === 'HEAD' ? undefined : pageOf(title));
