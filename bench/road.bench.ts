@@ -20,8 +20,8 @@ import type { DatabasePlugin } from '../src/platform/types';
 const MESSAGES = 2_000;
 const RUNS = 3;
 const BATCH = DEFAULT_CONFIG.backlogBatchSize;
-const TARGET_RATE = 3_000;
-const TARGET_RATIO = 2.5;
+const TARGET_RATE = 6_000;
+const TARGET_RATIO = 1.7;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
