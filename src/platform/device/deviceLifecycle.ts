@@ -40,8 +40,13 @@ export function createDeviceNetworkState(): NetworkStateService {
 
 export function createDeviceBackgroundTask(): BackgroundTaskScheduler {
   return {
-    configure: (options, onEvent, onTimeout) =>
-      BackgroundFetch.configure(
+    configure(options, onEvent, onTimeout) {
+      // Android runs the task without the app's UI (after the app was closed) through a
+      // headless task; registered at once, while the entry runs
+      BackgroundFetch.registerHeadlessTask(async ({ taskId, timeout }) => {
+        await (timeout ? onTimeout(taskId) : onEvent(taskId));
+      });
+      return BackgroundFetch.configure(
         {
           minimumFetchInterval: options.minimumFetchInterval,
           // keep running after the user leaves the app, and start at boot (Android)
@@ -51,7 +56,8 @@ export function createDeviceBackgroundTask(): BackgroundTaskScheduler {
         },
         (taskId) => void onEvent(taskId),
         (taskId) => void onTimeout(taskId),
-      ),
+      );
+    },
     finish: (taskId) => {
       void BackgroundFetch.finish(taskId);
     },
