@@ -43,8 +43,13 @@ export function createDeviceImageLibrary(): ImageLibraryPicker {
 
 export function createDeviceViewCapture(): ViewCaptureService {
   return {
-    captureRef: (ref, { format, quality }) =>
-      captureRef(ref as Parameters<typeof captureRef>[0], { format, quality, result: 'tmpfile' }),
+    captureRef: (ref, { format, quality, fileName }) =>
+      captureRef(ref as Parameters<typeof captureRef>[0], {
+        format,
+        quality,
+        result: 'tmpfile',
+        ...(fileName ? { fileName } : {}),
+      }),
   };
 }
 
@@ -59,6 +64,7 @@ export function createDeviceShareSheet(): ShareSheet {
         subject: options.subject,
         failOnCancel: options.failOnCancel ?? false,
       });
+      return 'shared';
     },
   };
 }
