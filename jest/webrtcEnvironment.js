@@ -1,0 +1,3 @@
+const { TestEnvironment } = require('jest-environment-node');
+process.once('exit', (code) => process.exit(code));
+module.exports = TestEnvironment;
