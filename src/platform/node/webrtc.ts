@@ -36,6 +36,13 @@ const FRAME_INTERVAL_MS = 66;
 const SAMPLE_RATE = 48000;
 const AUDIO_INTERVAL_MS = 10;
 
+function feed(track: MediaStreamTrack, intervalMs: number, push: () => void): void {
+  const timer = setInterval(() => {
+    if (track.readyState === 'ended') clearInterval(timer);
+    else push();
+  }, intervalMs);
+}
+
 /**
  * A camera and a microphone made of the library's sources: a grey picture and silence, fed
  * while their tracks live, so the far end really receives frames.
@@ -52,29 +59,20 @@ export function createNodeCallMedia(): CallMediaCapture {
         data: new Uint8Array(FRAME_WIDTH * FRAME_HEIGHT * 1.5).fill(128),
       };
       const samples = new Int16Array((SAMPLE_RATE * AUDIO_INTERVAL_MS) / 1000);
-      const feeds = [
-        setInterval(() => video.onFrame(frame), FRAME_INTERVAL_MS),
-        setInterval(
-          () =>
-            audio.onData({
-              samples,
-              sampleRate: SAMPLE_RATE,
-              bitsPerSample: 16,
-              channelCount: 1,
-              numberOfFrames: samples.length,
-            }),
-          AUDIO_INTERVAL_MS,
-        ),
-      ];
-      const tracks = [audio.createTrack(), video.createTrack()];
-      for (const [index, track] of tracks.entries()) {
-        const stop = track.stop.bind(track);
-        // a stopped track stops its feed, or the timer would keep the process alive
-        track.stop = () => {
-          clearInterval(feeds[index]);
-          stop();
-        };
-      }
+      const videoTrack = video.createTrack();
+      const audioTrack = audio.createTrack();
+      // each feed runs while its track lives: a stopped track ends it, so no timer is left
+      feed(videoTrack, FRAME_INTERVAL_MS, () => video.onFrame(frame));
+      feed(audioTrack, AUDIO_INTERVAL_MS, () =>
+        audio.onData({
+          samples,
+          sampleRate: SAMPLE_RATE,
+          bitsPerSample: 16,
+          channelCount: 1,
+          numberOfFrames: samples.length,
+        }),
+      );
+      const tracks = [audioTrack, videoTrack];
       return Promise.resolve(new MediaStream(tracks) as unknown as CallMediaStream);
     },
   };
