@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
 import { DEFAULT_AVATAR } from '../foundation/constants';
 import { platform } from '../platform/platform';
 import type { CallMediaStream } from '../platform/types';
 import type { CallScreenParams } from '../ui/navigation/routes';
+import { useConsumeBackPress } from '../ui/navigation/useConsumeBackPress';
 import { sameCallId } from './callHelper';
 import { CallCoordinator } from './CallCoordinator';
 import { useCallContext } from './CallContextProvider';
@@ -41,17 +41,16 @@ export function useOngoingCall({ chatId, callId, isVideoCall }: CallScreenParams
       ),
   );
 
+  // the hardware back button does nothing while the call shows
+  useConsumeBackPress();
   useEffect(() => {
     const { callHelper } = platform();
     void coordinator.start();
-    // the hardware back button does nothing while the call shows
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
     const mute = callHelper.onMute(({ callUUID, muted }) => {
       if (sameCallId(callUUID, callId)) coordinator.setMyMic(!muted);
     });
     callHelper.startKeepPhoneAwake();
     return () => {
-      back.remove();
       mute.remove();
       callHelper.endKeepPhoneAwake();
       callHelper.endOutgoingRinging();
