@@ -1,4 +1,4 @@
-import { useFreshDevice } from '../../test/helpers/device';
+import { freshDatabaseDevice } from '../../test/helpers/database';
 import { captureLogs } from '../../test/helpers/logCapture';
 import {
   createScriptedWebRtc,
@@ -14,7 +14,7 @@ import { makeCallEventReader, PeerConnectionManager } from './PeerConnectionMana
 // ICE agent, and reads the work items the manager hands out.
 
 const webrtc = createScriptedWebRtc();
-useFreshDevice({ webrtc });
+freshDatabaseDevice({ webrtc });
 const logs = captureLogs();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
