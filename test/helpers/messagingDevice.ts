@@ -91,6 +91,7 @@ function loadModules() {
       require('../../src/connections/groups/groupsSql') as typeof import('../../src/connections/groups/groupsSql'),
     CallCoordinator:
       require('../../src/calls/CallCoordinator') as typeof import('../../src/calls/CallCoordinator'),
+    voipPush: require('../../src/calls/voipPush') as typeof import('../../src/calls/voipPush'),
   };
 }
 
