@@ -14,7 +14,15 @@ import {
 migratedDatabase();
 
 const helper = () => platform().callHelper as RecordingCallHelper;
-const operations = () => helper().calls.map((call) => [call.operation, ...call.args]);
+let seenBefore = 0;
+/** The call module's operations since the test began (or since `forgetOperations`). */
+const operations = () =>
+  helper()
+    .calls.slice(seenBefore)
+    .map((call) => [call.operation, ...call.args]);
+const forgetOperations = () => {
+  seenBefore = helper().calls.length;
+};
 
 async function renderContext() {
   const seen: { current: CallContextValue | null } = { current: null };
@@ -45,6 +53,7 @@ async function renderContext() {
 
 beforeEach(async () => {
   await storeAnnChat();
+  forgetOperations();
 });
 
 it('fails outside its provider', async () => {
@@ -131,7 +140,7 @@ describe('incoming calls', () => {
     expect(context().callState).toBeNull();
     expect(operations()).toEqual([['rejectIncomingCall', 'in-3'], ['cancelRingtone']]);
 
-    helper().calls.length = 0;
+    forgetOperations();
     await newCall('in-4', 0.15);
     await waitFor(() => expect(context().callState).toBeNull());
     expect(operations()).toEqual([
