@@ -36,11 +36,11 @@ export function recordIceStates(page) {
   return states;
 }
 
-/** Waits until the page's app reports ICE `state`; the time it did. */
-export async function iceReached(states, state, timeout) {
+/** Waits until the page's app reports ICE `state` (at `since` or later); the time it did. */
+export async function iceReached(states, state, timeout, since = 0) {
   const started = Date.now();
   for (;;) {
-    const seen = states.find((entry) => entry.state === state);
+    const seen = states.find((entry) => entry.state === state && entry.at >= since);
     if (seen) return seen.at;
     if (Date.now() - started > timeout) {
       throw new Error(`no ICE "${state}" (saw ${states.map((s) => s.state).join(', ')})`);
