@@ -11,6 +11,7 @@ import {
 } from '../platform/shared/createScriptedWebRtc';
 import type { PlatformWebSocket } from '../platform/types';
 import { rootNavigationRef } from '../ui/navigation/rootNavigationRef';
+import type { AppStackParamList, RootStackParamList } from '../ui/navigation/routes';
 import { annChatId, storeAnnChat } from '../../test/helpers/chatScreen';
 import { renderWithStore } from '../../test/helpers/renderWithStore';
 import { migratedDatabase } from '../../test/helpers/storeDatabase';
@@ -39,8 +40,8 @@ function HomeStandIn() {
   return <Text>home</Text>;
 }
 
-const Root = createNativeStackNavigator();
-const App = createNativeStackNavigator();
+const Root = createNativeStackNavigator<RootStackParamList>();
+const App = createNativeStackNavigator<AppStackParamList>();
 function AppRoutes() {
   return (
     <CallContextProvider>
