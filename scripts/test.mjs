@@ -12,6 +12,7 @@ const steps = [
   'test:web-invitations',
   'test:web-conversation',
   'bundle:phone',
+  'test:web-calls',
 ];
 let status = jestStatus;
 for (const step of steps) {
