@@ -16,6 +16,7 @@ import {
   checkForUpdates,
   getUpdateStatusKeyFromLocal,
 } from '../screens/onboarding/termsStatus';
+import { AppRoutesContext } from '../ui/navigation/AppRoutesContext';
 import { resetRoot } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
@@ -95,8 +96,10 @@ function AppStackNavigator() {
 export function AppStack() {
   useTermsRecheck();
   return (
-    <ConnectionModalProvider appRoutes={APP_ROUTES}>
-      <AppStackNavigator />
-    </ConnectionModalProvider>
+    <AppRoutesContext.Provider value={APP_ROUTES}>
+      <ConnectionModalProvider appRoutes={APP_ROUTES}>
+        <AppStackNavigator />
+      </ConnectionModalProvider>
+    </AppRoutesContext.Provider>
   );
 }

@@ -9,11 +9,13 @@ import { permanentlyDeleteMessage } from '../../foundation/storage/stores/direct
 import { approveContactShareOnce } from '../../messaging/contactSharing/contactSharing';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { LineSeparator } from '../../ui/cards/LineSeparator';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { useChatContext } from '../chat/ChatContext';
+import { ChatDestination } from '../chat/chatDestinations';
 import type { ChatMessage } from '../chat/chatMessage';
 import { attemptConnect } from './bubbleActions';
 import { useBubblePictures } from './bubbleIcons';
@@ -196,6 +198,7 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
   const { chatId } = useChatContext();
   const navigation = useNavigation<NavigationLike>();
   const { ContactShareIcon } = useBubblePictures();
+  const hasProfile = useHasRoute(ChatDestination.directProfile);
   const [destinationName, setDestinationName] = useState(DEFAULT_NAME);
   const [chatName, setChatName] = useState(DEFAULT_NAME);
   const [approving, setApproving] = useState(false);
@@ -233,7 +236,7 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
   const manageSettings = async () => {
     try {
       const chatData = await new DirectChat(chatId).getChatData();
-      navigation.navigate('ChatProfile', { chatId, chatData });
+      navigation.navigate(ChatDestination.directProfile, { chatId, chatData });
     } catch (error) {
       logError('Error navigating to contact profile page: ', error);
     }
@@ -297,8 +300,12 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
           {button('Allow Once', () => void allowOnce(), approving)}
         </>
       ) : null}
-      <LineSeparator style={{ marginHorizontal: 0 }} />
-      {button('Manage Settings', () => void manageSettings())}
+      {hasProfile ? (
+        <>
+          <LineSeparator style={{ marginHorizontal: 0 }} />
+          {button('Manage Settings', () => void manageSettings())}
+        </>
+      ) : null}
     </View>
   );
 }

@@ -2,12 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { MessageStatus } from '../../foundation/messageModel';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
+import { ChatDestination } from '../chat/chatDestinations';
 import { textOf, type ChatMessage } from '../chat/chatMessage';
 import { handleDownload, handleMediaOpen, handleRetry } from './bubbleActions';
 import { useBubblePictures, WhiteDownload, WhitePlay, WhiteRetry } from './bubbleIcons';
@@ -165,14 +167,17 @@ function VisualBubble({
   video,
 }: MediaBubbleProps & { video: boolean }) {
   const navigation = useNavigation<NavigationLike>();
+  const viewer = useHasRoute(ChatDestination.mediaViewer);
   const { downloading, retrying, download, retry } = useMediaActions(message);
   const file = localFileOf(message);
   const caption = textOf(message);
   const unsent = message.messageStatus === MessageStatus.unsent;
   const onPress = () => {
     if (handlePress(message.messageId)) return;
-    if (file) navigation.navigate('MediaViewer', { message });
-    else void download();
+    // a stored picture opens in the viewer once the app has it; until then a tap only selects
+    if (file) {
+      if (viewer) navigation.navigate(ChatDestination.mediaViewer, { message });
+    } else void download();
   };
   return (
     <Pressable

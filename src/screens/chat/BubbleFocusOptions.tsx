@@ -12,11 +12,13 @@ import {
 import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { bubblePictures, type BubblePictureName } from '../bubbles/bubbleIcons';
 import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
+import { ChatDestination } from './chatDestinations';
 import { textOf, type ChatMessage } from './chatMessage';
 import { MessageBarActionType, useMessageBarActionsContext } from './MessageBarActionsContext';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
@@ -27,12 +29,14 @@ export type FocusOption = 'Reply' | 'Forward' | 'Edit' | 'Copy' | 'Select' | 'Re
 export function focusOptions(
   message: Pick<ChatMessage, 'contentType' | 'sender'>,
   isConnected: boolean,
+  canForward = true,
 ): FocusOption[] {
   const deleted = message.contentType === ContentType.deleted;
   if (deleted) return ['Delete'];
   const options: FocusOption[] = [];
   if (isConnected) options.push('Reply');
-  if (!UnForwardableMessageContentTypes.includes(message.contentType)) options.push('Forward');
+  if (canForward && !UnForwardableMessageContentTypes.includes(message.contentType))
+    options.push('Forward');
   if (isConnected && message.sender && editableContentTypes.includes(message.contentType))
     options.push('Edit');
   if (!UnCopyableMessageContentTypes.includes(message.contentType)) options.push('Copy');
@@ -64,6 +68,7 @@ export function BubbleFocusOptions() {
   const { chatId, isConnected, setReplyToMessage, onReport, onDelete } = useChatContext();
   const { selectedMessages, setSelectedMessages, setSelectionMode } = useSelectionContext();
   const { dispatchMessageBarAction } = useMessageBarActionsContext();
+  const canForward = useHasRoute(ChatDestination.forward);
   const scale = useSharedValue(0);
   useEffect(() => {
     scale.value = withTiming(1, { duration: 50 });
@@ -78,7 +83,7 @@ export function BubbleFocusOptions() {
     },
     Forward: () => {
       setSelectedMessages([]);
-      navigation.navigate('ForwardToContact', { chatId, messages: [message.messageId] });
+      navigation.navigate(ChatDestination.forward, { chatId, messages: [message.messageId] });
     },
     Edit: () => {
       setSelectedMessages([]);
@@ -92,7 +97,7 @@ export function BubbleFocusOptions() {
     Report: onReport,
     Delete: onDelete,
   };
-  const options = focusOptions(message, isConnected);
+  const options = focusOptions(message, isConnected, canForward);
   return (
     <Animated.View
       testID="focus-options"

@@ -10,11 +10,13 @@ import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { BackButton } from '../../ui/frames/BackButton';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { isIOS, screen } from '../../ui/tokens/screen';
 import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
+import { ChatDestination } from './chatDestinations';
 import { dispatchOutgoingCall } from './chatSeams';
 import { ChatTopBarWithAccessControls, type SliderHandle } from './ChatTopBarWithAccessControls';
 
@@ -50,10 +52,12 @@ export function ChatTopbar({
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationLike>();
   const { chatId, name, profileUri } = useChatContext();
+  const hasProfile = useHasRoute(ChatDestination.directProfile);
+  const calls = useHasRoute(ChatDestination.ongoingCall);
   const openProfile = async () => {
     try {
       const chatData = await new DirectChat(chatId).getChatData();
-      navigation.navigate('ChatProfile', { chatId, chatData });
+      navigation.navigate(ChatDestination.directProfile, { chatId, chatData });
     } catch (error) {
       logError('Error navigating to contact profile page: ', error);
     }
@@ -92,6 +96,7 @@ export function ChatTopbar({
       />
       <Pressable
         testID="chat-top-bar"
+        disabled={!hasProfile}
         onPress={() => void openProfile()}
         style={{
           position: 'absolute',
@@ -118,7 +123,11 @@ export function ChatTopbar({
               justifyContent: 'center',
             }}
           >
-            <AvatarBox profileUri={profileUri} avatarSize="s" onPress={() => void openProfile()} />
+            <AvatarBox
+              profileUri={profileUri}
+              avatarSize="s"
+              onPress={hasProfile ? () => void openProfile() : undefined}
+            />
           </View>
           <View style={{ width: screen.width - 196 }}>
             <CalvenrookText
@@ -143,20 +152,24 @@ export function ChatTopbar({
             gap: 20,
           }}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Video call"
-            onPress={() => call(true)}
-          >
-            <Video width={22} height={22} color={palette.text.primary} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Audio call"
-            onPress={() => call(false)}
-          >
-            <Phone width={20} height={20} color={palette.text.primary} />
-          </Pressable>
+          {calls ? (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Video call"
+                onPress={() => call(true)}
+              >
+                <Video width={22} height={22} color={palette.text.primary} />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Audio call"
+                onPress={() => call(false)}
+              >
+                <Phone width={20} height={20} color={palette.text.primary} />
+              </Pressable>
+            </>
+          ) : null}
         </View>
       </Pressable>
     </View>

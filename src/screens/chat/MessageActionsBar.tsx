@@ -7,12 +7,14 @@ import {
 import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { isIOS } from '../../ui/tokens/screen';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { bubblePictures } from '../bubbles/bubbleIcons';
 import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
+import { ChatDestination } from './chatDestinations';
 import { textOf, type ChatMessage } from './chatMessage';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 
@@ -26,10 +28,14 @@ export type BarOption = 'Reply' | 'Forward' | 'Copy' | 'Delete';
  * The options over a multiple selection. Forward and Copy follow the same type lists as the
  * single-message menu: placeholders, calls and one-time invitations are never passed on.
  */
-export function barOptions(selected: readonly Pick<ChatMessage, 'contentType'>[]): BarOption[] {
+export function barOptions(
+  selected: readonly Pick<ChatMessage, 'contentType'>[],
+  canForward = true,
+): BarOption[] {
   const options: BarOption[] = [];
   if (selected.length < 2) options.push('Reply');
   if (
+    canForward &&
     selected.length > 0 &&
     selected.every((m) => !UnForwardableMessageContentTypes.includes(m.contentType))
   ) {
@@ -56,6 +62,7 @@ export function MessageActionsBar() {
   const navigation = useNavigation<NavigationLike>();
   const { chatId, isConnected, setReplyToMessage, determineDeleteModalDisplay } = useChatContext();
   const { selectedMessages, setSelectedMessages, setSelectionMode } = useSelectionContext();
+  const canForward = useHasRoute(ChatDestination.forward);
   const clearSelection = () => {
     setSelectedMessages([]);
     setSelectionMode(MessageSelectionMode.Single);
@@ -68,7 +75,7 @@ export function MessageActionsBar() {
     Forward: () => {
       const messages = selectedMessages.map((message) => message.messageId);
       clearSelection();
-      navigation.navigate('ForwardToContact', { chatId, messages });
+      navigation.navigate(ChatDestination.forward, { chatId, messages });
     },
     Copy: () => {
       void platform().clipboard.setString(copiedText(selectedMessages));
@@ -98,7 +105,7 @@ export function MessageActionsBar() {
         borderTopColor: palette.primary.stroke,
       }}
     >
-      {barOptions(selectedMessages).map((option) => {
+      {barOptions(selectedMessages, canForward).map((option) => {
         const Icon = icons[option];
         return (
           <View key={option} style={{ flex: 1, alignItems: 'center' }}>

@@ -12,11 +12,13 @@ import { log } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
 import { platform } from '../../platform/platform';
 import type { LibraryAsset } from '../../platform/types';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { usePalette } from '../bubbles/usePalette';
+import { ChatDestination } from './chatDestinations';
 import { selectFiles, skippedFilesText } from './selectFiles';
 
 interface NavigationLike {
@@ -38,6 +40,13 @@ export function itemsFromAssets(
   }));
 }
 
+/** Which entries the pop-up offers: pictures, videos and files need the confirmation screen. */
+export function useAttachmentRoutes(withContact = true): { media: boolean; contact: boolean } {
+  const media = useHasRoute(ChatDestination.gallery);
+  const contact = useHasRoute(ChatDestination.shareContact);
+  return { media, contact: withContact && contact };
+}
+
 export function PopUpActions({
   togglePopUp,
   chatId,
@@ -50,6 +59,7 @@ export function PopUpActions({
   const { palette } = usePalette();
   const navigation = useNavigation<NavigationLike>();
   const { showToast } = useToast();
+  const offered = useAttachmentRoutes(withContact);
   const lift = useSharedValue(300);
   useEffect(() => {
     lift.value = withTiming(0, { duration: 500, easing: Easing.out(Easing.exp) });
@@ -58,7 +68,7 @@ export function PopUpActions({
 
   const confirm = (shareMessages: ShareMessage[]) => {
     if (shareMessages.length > 0) {
-      navigation.navigate('GalleryConfirmation', {
+      navigation.navigate(ChatDestination.gallery, {
         selectedMembers: [{ chatId }],
         shareMessages,
         isChat: true,
@@ -91,17 +101,21 @@ export function PopUpActions({
     }
   };
   const entries = [
-    { label: 'Images', Icon: ImageIcon, onPress: () => void library('photo') },
-    { label: 'Videos', Icon: Video, onPress: () => void library('video') },
-    { label: 'Files', Icon: FileText, onPress: () => void files() },
-    ...(withContact
+    ...(offered.media
+      ? [
+          { label: 'Images', Icon: ImageIcon, onPress: () => void library('photo') },
+          { label: 'Videos', Icon: Video, onPress: () => void library('video') },
+          { label: 'Files', Icon: FileText, onPress: () => void files() },
+        ]
+      : []),
+    ...(offered.contact
       ? [
           {
             label: 'Contact',
             Icon: UserRound,
             onPress: () => {
               togglePopUp();
-              navigation.navigate('ShareContact', { chatId });
+              navigation.navigate(ChatDestination.shareContact, { chatId });
             },
           },
         ]

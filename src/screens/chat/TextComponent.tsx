@@ -11,7 +11,7 @@ import { useState } from 'react';
 import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
 import type { ChatMessage } from './chatMessage';
-import { PopUpActions } from './PopUpActions';
+import { PopUpActions, useAttachmentRoutes } from './PopUpActions';
 
 export interface TextComponentProps {
   chatId: string;
@@ -61,6 +61,9 @@ export function TextComponent({
     transform: [{ scale: 1 - cross.value }],
     opacity: 1 - cross.value,
   }));
+  const offered = useAttachmentRoutes();
+  // the attach buttons stay hidden while no entry of the pop-up has its screen
+  const attaches = offered.media || offered.contact;
   const haptics = platform().haptics;
   const joined = Boolean(replyToMessage) || showPreview;
   const editing = Boolean(messageToEdit?.message);
@@ -124,7 +127,7 @@ export function TextComponent({
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 }}>
-        {!joined ? (
+        {!joined && attaches ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isPopUpVisible ? 'Close attachments' : 'Attach'}
@@ -203,7 +206,7 @@ export function TextComponent({
           ) : (
             field
           )}
-          {joined ? (
+          {joined && attaches ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Attach"
