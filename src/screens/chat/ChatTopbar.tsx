@@ -96,8 +96,8 @@ export function ChatTopbar({
       />
       <Pressable
         testID="chat-top-bar"
-        disabled={!hasProfile}
-        onPress={() => void openProfile()}
+        // not `disabled`: that would take the back button inside with it
+        onPress={hasProfile ? () => void openProfile() : undefined}
         style={{
           position: 'absolute',
           top: 0,
