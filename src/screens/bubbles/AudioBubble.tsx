@@ -9,6 +9,7 @@ import { FontSizeType } from '../../ui/text/FontType';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { useAudioPlayerContext } from '../chat/AudioPlayerProvider';
+import { useChatKind } from '../chat/ChatContext';
 import { ProgressBar } from '../chat/ProgressBar';
 import { handleDownload, handleRetry } from './bubbleActions';
 import { useBubblePictures } from './bubbleIcons';
@@ -22,6 +23,7 @@ const hitSlop = { top: 20, right: 20, bottom: 20, left: 10 };
 export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubbleProps) {
   const { palette } = usePalette();
   const { showToast } = useToast();
+  const { media } = useChatKind();
   const pictures = useBubblePictures();
   const { onStartPlay, currentlyPlaying, clearRecordingListeners, onStopPlayer } =
     useAudioPlayerContext();
@@ -45,7 +47,7 @@ export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubb
 
   const download = async () => {
     setDownloading(true);
-    await handleDownload(message.chatId, message.messageId, () =>
+    await handleDownload(media, message.chatId, message.messageId, () =>
       showToast(DOWNLOAD_FAILED, ToastType.error),
     );
     setDownloading(false);
@@ -65,7 +67,7 @@ export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubb
   };
   const retry = async () => {
     setRetrying(true);
-    await handleRetry(message);
+    await handleRetry(media, message);
     setRetrying(false);
   };
 

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { DirectChat } from '../../connections/chats/DirectChat';
 import type { Bundle } from '../../connections/invitations/bundles';
 import { DEFAULT_AVATAR, DEFAULT_NAME } from '../../foundation/constants';
 import { log, logError } from '../../foundation/logger';
-import { permanentlyDeleteMessage } from '../../foundation/storage/stores/directMessages';
 import { approveContactShareOnce } from '../../messaging/contactSharing/contactSharing';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { LineSeparator } from '../../ui/cards/LineSeparator';
@@ -14,10 +12,9 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { useChatContext } from '../chat/ChatContext';
-import { ChatDestination } from '../chat/chatDestinations';
+import { useChatContext, useChatKind, useChatName } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
-import { attemptConnect } from './bubbleActions';
+import { attemptConnect, sharedContactChat } from './bubbleActions';
 import { useBubblePictures } from './bubbleIcons';
 import { MAX_WIDTH_CONTENT } from './bubbleSizes';
 import { RenderTimeStamp } from './RenderTimeStamp';
@@ -58,8 +55,7 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
 
   useEffect(() => {
     if (!createdChatId) return;
-    new DirectChat(createdChatId)
-      .getChatData()
+    sharedContactChat(createdChatId)
       .then((chat) => setShownName(chat.name || DEFAULT_NAME))
       .catch((error: unknown) => {
         setLoadFailed(true);
@@ -79,14 +75,7 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
       } else if (!createdChatId) {
         log('Clicked on contact bundle in unusable state.');
       } else {
-        const chat = await new DirectChat(createdChatId).getChatData();
-        const params = {
-          chatId: createdChatId,
-          isConnected: !chat.disconnected,
-          isAuthenticated: chat.authenticated,
-          name: chat.name,
-          profileUri: chat.displayPic,
-        };
+        const params = await sharedContactChat(createdChatId);
         if (navigation.push) navigation.push('DirectChat', params);
         else navigation.navigate('DirectChat', params);
       }
@@ -152,17 +141,17 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
 
 export function ContactInfoBubble({ message }: { message: ChatMessage }) {
   const { palette } = usePalette();
+  const { store } = useChatKind();
   const source = text(message.data?.source);
   const [sourceName, setSourceName] = useState(DEFAULT_NAME);
   useEffect(() => {
     if (message.data?.shared === true) {
-      void permanentlyDeleteMessage(message.chatId, message.messageId).catch(() => undefined);
+      void store.permanentlyDeleteMessage(message.chatId, message.messageId).catch(() => undefined);
     }
-  }, [message]);
+  }, [message, store]);
   useEffect(() => {
     if (!source) return;
-    new DirectChat(source)
-      .getChatData()
+    sharedContactChat(source)
       .then((chat) => setSourceName(chat.name || DEFAULT_NAME))
       .catch(() => log('No chat associated with created chat Id: ' + source));
   }, [source]);
@@ -196,25 +185,16 @@ export function ContactInfoBubble({ message }: { message: ChatMessage }) {
 export function ContactRequestBubble({ message }: { message: ChatMessage }) {
   const { palette } = usePalette();
   const { chatId } = useChatContext();
+  const { profile } = useChatKind();
+  const chatName = useChatName() || DEFAULT_NAME;
   const navigation = useNavigation<NavigationLike>();
   const { ContactShareIcon } = useBubblePictures();
-  const hasProfile = useHasRoute(ChatDestination.directProfile);
-  const [destinationName, setDestinationName] = useState(DEFAULT_NAME);
-  const [chatName, setChatName] = useState(DEFAULT_NAME);
+  const hasProfile = useHasRoute(profile.route);
   const [approving, setApproving] = useState(false);
   // one approval at a time: each would mint another one-time invitation
   const approvingRef = useRef(false);
   const approved = message.data?.approved === true;
-
-  useEffect(() => {
-    setDestinationName(text(message.data?.destinationName) || DEFAULT_NAME);
-    new DirectChat(chatId)
-      .getChatData()
-      .then((chat) => setChatName(chat.name ?? DEFAULT_NAME))
-      .catch((error: unknown) =>
-        logError('Could not find chat data associated to chat Id:', error),
-      );
-  }, [message, chatId]);
+  const destinationName = text(message.data?.destinationName) || DEFAULT_NAME;
 
   const allowOnce = async () => {
     if (approvingRef.current || approved) return;
@@ -235,8 +215,8 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
   };
   const manageSettings = async () => {
     try {
-      const chatData = await new DirectChat(chatId).getChatData();
-      navigation.navigate(ChatDestination.directProfile, { chatId, chatData });
+      const params = await profile.params(chatId);
+      if (params) navigation.navigate(profile.route, params);
     } catch (error) {
       logError('Error navigating to contact profile page: ', error);
     }

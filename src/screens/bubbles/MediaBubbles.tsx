@@ -10,6 +10,7 @@ import { TeskColors } from '../../ui/tokens/TeskColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { ChatDestination } from '../chat/chatDestinations';
+import { useChatKind } from '../chat/ChatContext';
 import { textOf, type ChatMessage } from '../chat/chatMessage';
 import { handleDownload, handleMediaOpen, handleRetry } from './bubbleActions';
 import { useBubblePictures, WhiteDownload, WhitePlay, WhiteRetry } from './bubbleIcons';
@@ -143,18 +144,19 @@ function RetryPill({
 
 function useMediaActions(message: ChatMessage) {
   const { showToast } = useToast();
+  const { media } = useChatKind();
   const [downloading, setDownloading] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const download = async () => {
     setDownloading(true);
-    await handleDownload(message.chatId, message.messageId, () =>
+    await handleDownload(media, message.chatId, message.messageId, () =>
       showToast(DOWNLOAD_FAILED, ToastType.error),
     );
     setDownloading(false);
   };
   const retry = async () => {
     setRetrying(true);
-    await handleRetry(message);
+    await handleRetry(media, message);
     setRetrying(false);
   };
   return { downloading, retrying, download, retry, showToast };

@@ -16,11 +16,11 @@ import {
   UnReplyableMessageContentTypes,
   UnSelectableMessageContentTypes,
 } from '../../foundation/messageModel';
-import { getMessage } from '../../foundation/storage/stores/directMessages';
 import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { platform } from '../../platform/platform';
 import { CheckBox } from '../../ui/cards/CheckBox';
 import { screen } from '../../ui/tokens/screen';
+import { useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import {
   MessageBarActionType,
@@ -79,6 +79,7 @@ export function MessageBubbleContent({
 }: Omit<MessageBubbleProps, 'selected'>) {
   const { palette } = usePalette();
   const { setRichReactionMessage } = useSelectionContext();
+  const { store } = useChatKind();
   const [reactions, setReactions] = useState<ReactionPair[]>([]);
   const [, redraw] = useState(0);
   const { chatId, messageId, contentType, mtime, hasReaction } = message;
@@ -88,7 +89,8 @@ export function MessageBubbleContent({
     // the list's record is shared: status and media data are brought up to date in memory
     message.messageStatus = statusFromReceipts(message);
     if (mediaTypes.includes(contentType)) {
-      getMessage(chatId, messageId)
+      store
+        .getMessage(chatId, messageId)
         .then((stored) => {
           // no redraw when the record already holds the stored data (as a fresh page does)
           if (
@@ -96,7 +98,7 @@ export function MessageBubbleContent({
             stored?.data &&
             JSON.stringify(stored.data) !== JSON.stringify(message.data)
           ) {
-            message.data = stored.data;
+            message.data = stored.data as ChatMessage['data'];
             redraw((n) => n + 1);
           }
         })

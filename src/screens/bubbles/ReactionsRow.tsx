@@ -15,7 +15,7 @@ import {
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
-import { useChatContext } from '../chat/ChatContext';
+import { useChatContext, useChatKind } from '../chat/ChatContext';
 import { useSelectionContext } from '../chat/SelectionContext';
 import { bubblePictures } from './bubbleIcons';
 import { EmojiSelector } from './EmojiSelector';
@@ -123,6 +123,7 @@ export function RenderReactionBar() {
   const { palette } = usePalette();
   const { PlusIcon } = useDynamicSVG(bubblePictures);
   const { onReaction, chatId } = useChatContext();
+  const { directReactions } = useChatKind();
   const { selectedMessages, setSelectedMessages } = useSelectionContext();
   const focused = selectedMessages[0];
   const [rows, setRows] = useState<RichReactionData[]>([]);
@@ -134,13 +135,13 @@ export function RenderReactionBar() {
     width.value = withTiming(1, { duration: 100 });
     if (!messageId) return;
     let live = true;
-    getRichReactions(chatId, messageId)
+    getRichReactions(chatId, messageId, directReactions)
       .then((found) => live && setRows(found))
       .catch((error: unknown) => logError('Error reading reactions: ', error));
     return () => {
       live = false;
     };
-  }, [chatId, messageId, width]);
+  }, [chatId, messageId, directReactions, width]);
   const barStyle = useAnimatedStyle(() => ({ transform: [{ scaleX: width.value }] }));
   if (!focused) return null;
   const own = ownReaction(rows);

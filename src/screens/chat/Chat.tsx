@@ -1,5 +1,6 @@
 import { ChatContextProvider } from './ChatContext';
 import { ChatScreen } from './ChatScreen';
+import { directChatKind } from './directChatKind';
 import type { MessageTemplate } from './MessageBar';
 import { MessageBarActionsContextProvider } from './MessageBarActionsContext';
 import { SelectionContextProvider } from './SelectionContext';
@@ -20,6 +21,7 @@ export function Chat({ route }: { route: { params: DirectChatParams } }) {
     <MessageBarActionsContextProvider>
       <SelectionContextProvider>
         <ChatContextProvider
+          kind={directChatKind}
           chatId={chatId}
           connected={isConnected}
           avatar={profileUri}

@@ -9,12 +9,12 @@ import {
 } from 'react';
 import { logError } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
-import { cleanDeleteMessage, getMessage } from '../../foundation/storage/stores/directMessages';
 import { getRichReactions } from '../../connections/reactions/getRichReactions';
 import { ReactionSender } from '../../foundation/messageModel';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
+import type { ChatKind } from './chatKind';
 import { textOf, type ChatMessage } from './chatMessage';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 
@@ -23,22 +23,6 @@ export interface MessageToEdit {
   pageY: number;
   height: number;
 }
-
-/** What differs between a direct chat and a group: the message table and how reactors are named. */
-export interface ChatMessageStore {
-  getMessage(
-    chatId: string,
-    messageId: string,
-  ): Promise<{ sender: boolean; contentType: ContentType } | null>;
-  cleanDelete(chatId: string, messageId: string, tombstone: boolean): Promise<void>;
-  directReactions: boolean;
-}
-
-export const directMessageStore: ChatMessageStore = {
-  getMessage,
-  cleanDelete: cleanDeleteMessage,
-  directReactions: true,
-};
 
 export const GLOBAL_DELETE_FAILED = 'Could not delete for everyone';
 
@@ -103,8 +87,9 @@ export interface ChatContextInputs {
 /** The value of one open chat; the group provider calls it with the group's message store. */
 export function useChatContextValue(
   { chatId, connected, avatar, displayName, authenticated }: ChatContextInputs,
-  messageStore: ChatMessageStore,
+  kind: ChatKind,
 ): ChatContextValue {
+  const { store } = kind;
   const selection = useSelectionContext();
   const { showToast } = useToast();
   const [isConnected, setIsConnected] = useState(connected);
@@ -166,7 +151,7 @@ export function useChatContextValue(
   const determineDeleteModalDisplay = useCallback(async () => {
     let allowed = true;
     for (const message of picked) {
-      const stored = await messageStore.getMessage(chatId, message.messageId);
+      const stored = await store.getMessage(chatId, message.messageId);
       if (stored && !stored.sender) {
         allowed = false;
         break;
@@ -174,7 +159,7 @@ export function useChatContextValue(
     }
     setShowDeleteForEveryone(focused?.contentType === ContentType.deleted ? false : allowed);
     setOpenDeleteMessageModal(true);
-  }, [picked, focused, chatId, messageStore]);
+  }, [picked, focused, chatId, store]);
 
   const onDelete = useCallback(() => {
     void determineDeleteModalDisplay().catch((error: unknown) =>
@@ -184,12 +169,12 @@ export function useChatContextValue(
 
   const performDelete = useCallback(
     async (ids: string[]) => {
-      for (const id of ids) await messageStore.cleanDelete(chatId, id, false);
+      for (const id of ids) await store.cleanDeleteMessage(chatId, id, false);
       setMessages(messagesRef.current.filter((message) => !ids.includes(message.messageId)));
       setSelectedMessages([]);
       setOpenDeleteMessageModal(false);
     },
-    [chatId, messageStore],
+    [chatId, store],
   );
 
   const performGlobalDelete = useCallback(
@@ -202,7 +187,7 @@ export function useChatContextValue(
       // read back which ones did rather than showing every row as deleted
       const deleted = new Set<string>();
       for (const id of ids) {
-        const stored = await messageStore.getMessage(chatId, id);
+        const stored = await store.getMessage(chatId, id);
         if (!stored || stored.contentType === ContentType.deleted) deleted.add(id);
       }
       setMessages(
@@ -216,7 +201,7 @@ export function useChatContextValue(
       setSelectedMessages([]);
       setOpenDeleteMessageModal(false);
     },
-    [chatId, messageStore, showToast],
+    [chatId, store, showToast],
   );
 
   const { setSelectedMessages: setPicked } = selection;
@@ -235,7 +220,7 @@ export function useChatContextValue(
         const reactions = await getRichReactions(
           message.chatId,
           message.messageId,
-          messageStore.directReactions,
+          kind.directReactions,
         );
         const own = reactions.find((entry) => entry.senderId === ReactionSender.self)?.reaction;
         const base = { chatId: message.chatId, messageId: message.messageId };
@@ -246,7 +231,7 @@ export function useChatContextValue(
       void handleReaction().catch((error: unknown) => logError('Error reacting: ', error));
       resetOwnSelection();
     },
-    [messageStore, resetOwnSelection],
+    [kind.directReactions, resetOwnSelection],
   );
 
   const clearEverything = useCallback(() => {
@@ -337,6 +322,16 @@ export function useChatContextValue(
   );
 }
 
+// What differs between a direct chat and a group: set once by the route, read by rows and bars.
+const ChatKindContext = createContext<ChatKind | undefined>(undefined);
+
+/** The kind of the open chat (direct or group), with its stores and steps. */
+export function useChatKind(): ChatKind {
+  const kind = useContext(ChatKindContext);
+  if (!kind) throw new Error('[CHAT KIND] Could not use context');
+  return kind;
+}
+
 // The chat's name on its own for the rows that show it (reply previews, info lines): the whole
 // value changes with every page, draft letter and pop-up, and would redraw each of them.
 const ChatNameContext = createContext('');
@@ -347,26 +342,20 @@ export function useChatName(): string {
 }
 
 /** Provides a chat's value (direct or group) together with its name alone. */
-export function ChatValueProvider({
-  value,
-  children,
-}: {
-  value: ChatContextValue;
-  children?: ReactNode;
-}) {
-  return (
-    <ChatContext.Provider value={value}>
-      <ChatNameContext.Provider value={value.name}>{children}</ChatNameContext.Provider>
-    </ChatContext.Provider>
-  );
-}
-
+/** One open chat of the given kind: its value, its name alone and its kind. */
 export function ChatContextProvider({
+  kind,
   children,
   ...inputs
-}: ChatContextInputs & { children?: ReactNode }) {
-  const value = useChatContextValue(inputs, directMessageStore);
-  return <ChatValueProvider value={value}>{children}</ChatValueProvider>;
+}: ChatContextInputs & { kind: ChatKind; children?: ReactNode }) {
+  const value = useChatContextValue(inputs, kind);
+  return (
+    <ChatKindContext.Provider value={kind}>
+      <ChatContext.Provider value={value}>
+        <ChatNameContext.Provider value={value.name}>{children}</ChatNameContext.Provider>
+      </ChatContext.Provider>
+    </ChatKindContext.Provider>
+  );
 }
 
 export function useChatContext(): ChatContextValue {

@@ -12,7 +12,7 @@ import {
 import { ChevronsDown } from 'lucide-react-native';
 import { performDebouncedOperations } from './chatSeams';
 import { usePalette } from '../bubbles/usePalette';
-import { useChatContext } from './ChatContext';
+import { useChatContext, useChatKind } from './ChatContext';
 import type { ChatMessage } from './chatMessage';
 import { AuthenticatedStateBubble } from './ChatStateBanners';
 import { MessageBubbleParent } from './MessageBubbleParent';
@@ -26,8 +26,6 @@ export interface ChatListProps {
   onEndReached: () => void;
   /** Rows drawn before the first scroll; tests that count rows set it. */
   initialNumToRender?: number;
-  /** Direct chats acknowledge received messages as they come into view; groups send none. */
-  sendsReceipts?: boolean;
   /** Kept true while the list rests at its newest end (offset 0). */
   atNewestEnd?: MutableRefObject<boolean>;
 }
@@ -52,7 +50,6 @@ export function ChatList({
   onStartReached,
   onEndReached,
   initialNumToRender = 20,
-  sendsReceipts = true,
   atNewestEnd,
 }: ChatListProps) {
   const { palette, dark } = usePalette();
@@ -64,17 +61,17 @@ export function ChatList({
   const [handleShown, setHandleShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<ChatMessage>>(null);
-  const receipts = useRef(sendsReceipts);
-  receipts.current = sendsReceipts;
+  // direct chats acknowledge received messages as they come into view; groups send none
+  const { sendsReceipts } = useChatKind().rows;
   // the list takes one handler for its lifetime
   const onViewableItemsChanged = useCallback(
     ({ changed }: { changed: ViewToken<ChatMessage>[] }) => {
-      if (!receipts.current) return;
+      if (!sendsReceipts) return;
       for (const token of changed) {
         if (token.isViewable && token.item) sendReadReceipt(token.item.chatId, token.item);
       }
     },
-    [],
+    [sendsReceipts],
   );
 
   const onScroll = useCallback(

@@ -3,16 +3,11 @@ import { BackHandler, Platform, Pressable, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 import { runOnJS, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
-import { DirectChat } from '../../connections/chats/DirectChat';
-import { DEFAULT_AVATAR, type PermissionsData } from '../../foundation/constants';
+import type { PermissionsData } from '../../foundation/constants';
 import { log, logError } from '../../foundation/logger';
 import { DisplayableContentTypes } from '../../foundation/messageModel';
 import { TRIGGER_TYPES, type RootState } from '../../foundation/state/store';
 import { toggleRead } from '../../foundation/storage/stores/chatList';
-import {
-  getLatestMessages,
-  getOlderMessages,
-} from '../../foundation/storage/stores/directMessages';
 import {
   messageReportCategories,
   type ReportCategory,
@@ -27,7 +22,7 @@ import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomS
 import { usePalette } from '../bubbles/usePalette';
 import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
-import { useChatContext } from './ChatContext';
+import { useChatContext, useChatKind } from './ChatContext';
 import { ChatList } from './ChatList';
 import { performDebouncedOperations } from './chatSeams';
 import { Disconnected } from './ChatStateBanners';
@@ -37,20 +32,15 @@ import { MessageActionsBar } from './MessageActionsBar';
 import { MessageBar, type MessageTemplate } from './MessageBar';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 import { useListenForTrigger } from './useListenForTrigger';
-import { useMessageWindow, type MessageWindowReads } from './useMessageWindow';
+import { useMessageWindow } from './useMessageWindow';
 import { useScreenFocus } from './useScreenFocus';
-import type { ChatMessage } from './chatMessage';
-
-const directReads: MessageWindowReads<ChatMessage> = {
-  newest: getLatestMessages,
-  older: getOlderMessages,
-};
 
 export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
   const { palette, dark } = usePalette();
   const dispatch = useDispatch();
   const navigation = useContext(NavigationContext);
   const context = useChatContext();
+  const kind = useChatKind();
   const {
     chatId,
     messages,
@@ -76,7 +66,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const chatTopBarRef = useRef<SliderHandle>(null);
   const ping = useSelector((state: RootState) => state.ping.ping);
   const newMessage = useListenForTrigger(TRIGGER_TYPES.NEW_MESSAGE);
-  const { reload, loadOlder } = useMessageWindow(chatId, messages, setMessages, directReads);
+  const { reload, loadOlder } = useMessageWindow(chatId, messages, setMessages, kind.reads);
 
   // the list starts at its newest end; it keeps this up to date as it scrolls
   const atNewestEnd = useRef(true);
@@ -89,23 +79,23 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     dispatch({ type: 'ACTIVE_CHAT_CHANGED', payload: chatId });
     // a chat opened (or returned to) at its newest messages has been seen
     if (atNewestEnd.current) onEndReached();
-    const chat = new DirectChat(chatId);
     try {
-      const data = await chat.getChatData();
-      setPermissionsId(data.permissionsId);
-      setName(data.name ?? '');
-      setProfileUri(data.displayPic || DEFAULT_AVATAR);
-      setIsConnected(!data.disconnected);
-      setIsAuthenticated(data.authenticated);
+      const row = await kind.readChatRow(chatId);
+      setPermissionsId(row.permissionsId);
+      setName(row.name);
+      setProfileUri(row.profileUri);
+      setIsConnected(row.isConnected);
+      setIsAuthenticated(row.isAuthenticated);
     } catch (error) {
       logError('Error loading chat data: ', error);
     }
     // the messages and permissions show even when the chat's row cannot be read
     await reload();
-    setPermissions(await chat.getPermissions());
+    setPermissions(await kind.readPermissions(chatId));
     void performDebouncedOperations();
   }, [
     chatId,
+    kind,
     dispatch,
     onEndReached,
     setName,
@@ -126,13 +116,13 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
       return;
     }
     const reread = async () => {
-      const data = await new DirectChat(chatId).getChatData();
-      setIsConnected(!data.disconnected);
-      setIsAuthenticated(data.authenticated);
+      const row = await kind.readChatRow(chatId);
+      setIsConnected(row.isConnected);
+      setIsAuthenticated(row.isAuthenticated);
       await reload();
     };
     reread().catch((error: unknown) => logError('Error fetching chat data: ', error));
-  }, [ping, newMessage, chatId, setIsConnected, setIsAuthenticated, reload]);
+  }, [ping, newMessage, chatId, kind, setIsConnected, setIsAuthenticated, reload]);
 
   const onStartReached = useCallback(() => {
     loadOlder().catch((error: unknown) => logError('Error loading older messages: ', error));

@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Phone, Video } from 'lucide-react-native';
-import { DirectChat } from '../../connections/chats/DirectChat';
 import type { PermissionsData } from '../../foundation/constants';
 import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
@@ -15,7 +14,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { isIOS, screen } from '../../ui/tokens/screen';
 import { usePalette } from '../bubbles/usePalette';
-import { useChatContext } from './ChatContext';
+import { useChatContext, useChatKind } from './ChatContext';
 import { ChatDestination } from './chatDestinations';
 import { dispatchOutgoingCall } from './chatSeams';
 import { ChatTopBarWithAccessControls, type SliderHandle } from './ChatTopBarWithAccessControls';
@@ -52,12 +51,13 @@ export function ChatTopbar({
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationLike>();
   const { chatId, name, profileUri } = useChatContext();
-  const hasProfile = useHasRoute(ChatDestination.directProfile);
+  const { profile } = useChatKind();
+  const hasProfile = useHasRoute(profile.route);
   const calls = useHasRoute(ChatDestination.ongoingCall);
   const openProfile = async () => {
     try {
-      const chatData = await new DirectChat(chatId).getChatData();
-      navigation.navigate(ChatDestination.directProfile, { chatId, chatData });
+      const params = await profile.params(chatId);
+      if (params) navigation.navigate(profile.route, params);
     } catch (error) {
       logError('Error navigating to contact profile page: ', error);
     }

@@ -9,6 +9,7 @@ import { screen } from '../../ui/tokens/screen';
 import { InfoBubble } from '../bubbles/InfoBubble';
 import { MessageBubble } from '../bubbles/MessageBubble';
 import { usePalette } from '../bubbles/usePalette';
+import { useChatKind } from './ChatContext';
 import type { ChatMessage } from './chatMessage';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 
@@ -16,15 +17,13 @@ export interface RowProps {
   message: ChatMessage;
   isDateBoundary: boolean;
   hasExtraPadding: boolean;
-  /** Direct rows play a haptic on a long press; group rows do not. */
-  longPressHaptic?: boolean;
 }
 
 export function MessagePrecursor({
   message,
   hasExtraPadding,
   isDateBoundary,
-}: Omit<RowProps, 'longPressHaptic'>) {
+}: RowProps) {
   const { palette } = usePalette();
   if (isDateBoundary) {
     return (
@@ -63,9 +62,10 @@ function MessageBubbleParentRow({
   message,
   isDateBoundary,
   hasExtraPadding,
-  longPressHaptic = true,
 }: RowProps) {
   const selection = useSelectionContext();
+  // direct rows play a haptic on a long press; group rows do not
+  const { longPressHaptic } = useChatKind().rows;
   // the bubble below redraws only on its own changes: read the selection through a ref
   const latest = useRef(selection);
   latest.current = selection;
@@ -151,6 +151,5 @@ export const MessageBubbleParent = memo(
   (a, b) =>
     a.message === b.message &&
     a.isDateBoundary === b.isDateBoundary &&
-    a.hasExtraPadding === b.hasExtraPadding &&
-    a.longPressHaptic === b.longPressHaptic,
+    a.hasExtraPadding === b.hasExtraPadding,
 );
