@@ -22,10 +22,7 @@ import { CheckBox } from '../../ui/cards/CheckBox';
 import { screen } from '../../ui/tokens/screen';
 import { useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
-import {
-  MessageBarActionType,
-  useMessageBarActionsContext,
-} from '../chat/MessageBarActionsContext';
+import { useComposerActions } from '../chat/ComposerContext';
 import { MessageSelectionMode, useSelectionContext } from '../chat/SelectionContext';
 import { useBubblePictures } from './bubbleIcons';
 import { MAX_WIDTH } from './bubbleSizes';
@@ -171,7 +168,7 @@ export function MessageBubbleContent({
 function SwipeFrame(props: MessageBubbleProps) {
   const { message, selected = false } = props;
   const { selectionMode } = useSelectionContext();
-  const { dispatchMessageBarAction } = useMessageBarActionsContext();
+  const { reply } = useComposerActions();
   const { ReplyIcon } = useBubblePictures();
   const multiple = selectionMode === MessageSelectionMode.Multiple;
   const slide = useSharedValue(0);
@@ -206,9 +203,7 @@ function SwipeFrame(props: MessageBubbleProps) {
 
   const onTrigger = () => {
     platform().haptics.trigger('impactMedium');
-    if (swipeStartsReply(message.contentType)) {
-      dispatchMessageBarAction({ action: MessageBarActionType.Reply, message });
-    }
+    if (swipeStartsReply(message.contentType)) reply(message);
   };
   const pan = Gesture.Pan()
     .enabled(!multiple)

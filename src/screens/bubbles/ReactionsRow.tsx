@@ -7,7 +7,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { log, logError } from '../../foundation/logger';
-import { ReactionSender } from '../../foundation/messageModel';
+import { ContentType, ReactionSender } from '../../foundation/messageModel';
+import { SendMessage } from '../../messaging/send/SendMessage';
 import {
   getRichReactions,
   type RichReactionData,
@@ -16,6 +17,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { useChatContext, useChatKind } from '../chat/ChatContext';
+import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionContext } from '../chat/SelectionContext';
 import { bubblePictures } from './bubbleIcons';
 import { EmojiSelector } from './EmojiSelector';
@@ -119,11 +121,32 @@ export function ownReaction(rows: readonly RichReactionData[]): string | undefin
   return rows.find((row) => row.senderId === ReactionSender.self)?.reaction;
 }
 
+/**
+ * Reacts to `message` with `emoji`, or withdraws the user's reaction when it is that emoji
+ * already; there is one own reaction per message.
+ */
+export async function sendReaction(
+  message: Pick<ChatMessage, 'chatId' | 'messageId'>,
+  emoji: string,
+  directReactions: boolean,
+): Promise<void> {
+  const rows = await getRichReactions(message.chatId, message.messageId, directReactions);
+  const base = { chatId: message.chatId, messageId: message.messageId };
+  const data =
+    ownReaction(rows) === emoji ? { ...base, reaction: '', tombstone: true } : { ...base, reaction: emoji };
+  await new SendMessage(message.chatId, ContentType.reaction, data).send();
+}
+
 export function RenderReactionBar() {
   const { palette } = usePalette();
   const { PlusIcon } = useDynamicSVG(bubblePictures);
-  const { onReaction, chatId } = useChatContext();
+  const { chatId } = useChatContext();
   const { directReactions } = useChatKind();
+  const onReaction = (message: ChatMessage, emoji: string) => {
+    sendReaction(message, emoji, directReactions).catch((error: unknown) =>
+      logError('Error reacting: ', error),
+    );
+  };
   const { selectedMessages, setSelectedMessages } = useSelectionContext();
   const focused = selectedMessages[0];
   const [rows, setRows] = useState<RichReactionData[]>([]);

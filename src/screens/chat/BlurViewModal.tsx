@@ -8,6 +8,7 @@ import { MessageBubble } from '../bubbles/MessageBubble';
 import { RenderReactionBar } from '../bubbles/ReactionsRow';
 import { BubbleFocusOptions } from './BubbleFocusOptions';
 import { useChatContext } from './ChatContext';
+import { useComposerActions, useComposerDraft } from './ComposerContext';
 import { MessageBar } from './MessageBar';
 import { overlayPlacement } from './overlayPlacement';
 import { useSelectionContext } from './SelectionContext';
@@ -15,7 +16,9 @@ import { useSelectionContext } from './SelectionContext';
 const doNothing = () => undefined;
 
 export function BlurViewModal() {
-  const { isConnected, messageToEdit, endEdit, onCleanCloseFocus } = useChatContext();
+  const { isConnected } = useChatContext();
+  const { messageToEdit } = useComposerDraft();
+  const { endEdit } = useComposerActions();
   const { selectedMessages, selectedMessageLayout, setSelectedMessages } = useSelectionContext();
   const message = selectedMessages[0];
   const statusBarHeight = isIOS ? 0 : (StatusBar.currentHeight ?? 0);
@@ -50,7 +53,6 @@ export function BlurViewModal() {
   if (!message) return null;
 
   const close = () => {
-    onCleanCloseFocus();
     // only an edit in progress ends here; the draft of before it comes back
     endEdit();
     setSelectedMessages([]);

@@ -20,8 +20,9 @@ import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
 import { ChatDestination } from './chatDestinations';
 import { textOf, type ChatMessage } from './chatMessage';
-import { MessageBarActionType, useMessageBarActionsContext } from './MessageBarActionsContext';
+import { useComposerActions } from './ComposerContext';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { useSheetRequests } from './useMessageSheets';
 
 export type FocusOption = 'Reply' | 'Forward' | 'Edit' | 'Copy' | 'Select' | 'Report' | 'Delete';
 
@@ -65,9 +66,10 @@ export function BubbleFocusOptions() {
   const { palette, dark } = usePalette();
   const pictures = useDynamicSVG(bubblePictures);
   const navigation = useNavigation<NavigationLike>();
-  const { chatId, isConnected, setReplyToMessage, onReport, onDelete } = useChatContext();
+  const { chatId, isConnected } = useChatContext();
   const { selectedMessages, setSelectedMessages, setSelectionMode } = useSelectionContext();
-  const { dispatchMessageBarAction } = useMessageBarActionsContext();
+  const { reply, edit } = useComposerActions();
+  const { askDelete, askReport } = useSheetRequests();
   const canForward = useHasRoute(ChatDestination.forward);
   const scale = useSharedValue(0);
   useEffect(() => {
@@ -78,7 +80,7 @@ export function BubbleFocusOptions() {
   if (!message) return null;
   const actions: Record<FocusOption, () => void> = {
     Reply: () => {
-      setReplyToMessage(message);
+      reply(message);
       setSelectedMessages([]);
     },
     Forward: () => {
@@ -87,15 +89,15 @@ export function BubbleFocusOptions() {
     },
     Edit: () => {
       setSelectedMessages([]);
-      dispatchMessageBarAction({ action: MessageBarActionType.Edit, message });
+      edit(message);
     },
     Copy: () => {
       void platform().clipboard.setString(textOf(message));
       setSelectedMessages([]);
     },
     Select: () => setSelectionMode(MessageSelectionMode.Multiple),
-    Report: onReport,
-    Delete: onDelete,
+    Report: () => askReport(message),
+    Delete: () => askDelete([message], message),
   };
   const options = focusOptions(message, isConnected, canForward);
   return (

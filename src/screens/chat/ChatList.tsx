@@ -12,7 +12,8 @@ import {
 import { ChevronsDown } from 'lucide-react-native';
 import { performDebouncedOperations } from './chatSeams';
 import { usePalette } from '../bubbles/usePalette';
-import { useChatContext, useChatKind } from './ChatContext';
+import { useChatKind } from './ChatContext';
+import { useComposerActions } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
 import { AuthenticatedStateBubble } from './ChatStateBanners';
 import { MessageBubbleParent } from './MessageBubbleParent';
@@ -53,11 +54,7 @@ export function ChatList({
   atNewestEnd,
 }: ChatListProps) {
   const { palette, dark } = usePalette();
-  const chat = useChatContext();
-  // the list's own props stay the same while only other chat state changes (the draft, the
-  // pop-ups): a new prop would redraw every drawn row
-  const latest = useRef(chat);
-  latest.current = chat;
+  const { closePopUp } = useComposerActions();
   const [handleShown, setHandleShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<ChatMessage>>(null);
@@ -79,16 +76,13 @@ export function ChatList({
       const offset = event.nativeEvent.contentOffset.y;
       if (atNewestEnd) atNewestEnd.current = offset <= 0;
       if (offset > HANDLE_OFFSET) {
-        const { isPopUpVisible, togglePopUp, isEmojiSelectorVisible, setIsEmojiSelectorVisible } =
-          latest.current;
-        if (isPopUpVisible) togglePopUp();
-        if (isEmojiSelectorVisible) setIsEmojiSelectorVisible(false);
+        closePopUp();
         setHandleShown(true);
       } else {
         setHandleShown(false);
       }
     },
-    [atNewestEnd],
+    [atNewestEnd, closePopUp],
   );
   const onMomentumScrollEnd = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

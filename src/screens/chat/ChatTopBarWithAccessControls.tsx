@@ -7,11 +7,11 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import type { PermissionsData } from '../../foundation/constants';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { screen } from '../../ui/tokens/screen';
 import { usePalette } from '../bubbles/usePalette';
+import { useChatPermissions } from './ChatContext';
 import { ContactSettingsCard, NewChatSettingsCard } from './PermissionCards';
 import { PermissionIcons } from './PermissionIcons';
 import { directSliderSizes, draggedHeight, settleRest, type SliderRest } from './sliderRule';
@@ -21,13 +21,8 @@ export interface SliderHandle {
 }
 
 export interface PanelProps {
-  chatId: string;
-  chatName: string;
   isScreenClickable: SharedValue<boolean>;
   sliderOpen: boolean;
-  permissionsId: string | null;
-  permissions: PermissionsData | null;
-  setPermissions: (record: PermissionsData) => void;
 }
 
 const sizes = directSliderSizes;
@@ -36,10 +31,11 @@ const CARD_AREA_HEIGHT = 430;
 
 export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>(
   function ChatTopBarWithAccessControls(
-    { chatId, chatName, isScreenClickable, sliderOpen, permissionsId, permissions, setPermissions },
+    { isScreenClickable, sliderOpen },
     ref,
   ) {
     const { palette, dark } = usePalette();
+    const { permissions, permissionsId } = useChatPermissions();
     const sliderHeight = useSharedValue(sizes.closed);
     const base = useSharedValue(sizes.closed);
     const iconOffset = useSharedValue(0);
@@ -152,12 +148,7 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
                   iconStyle,
                 ]}
               >
-                <PermissionIcons
-                  chatId={chatId}
-                  permissions={permissions}
-                  permissionsId={permissionsId}
-                  setPermissions={setPermissions}
-                />
+                <PermissionIcons />
               </Animated.View>
               <Animated.View
                 style={[
@@ -173,19 +164,8 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
                   cardStyle,
                 ]}
               >
-                <ContactSettingsCard
-                  chatId={chatId}
-                  chatName={chatName}
-                  permissions={permissions}
-                  permissionsId={permissionsId}
-                  setPermissions={setPermissions}
-                />
-                <NewChatSettingsCard
-                  chatId={chatId}
-                  permissions={permissions}
-                  permissionsId={permissionsId}
-                  setPermissions={setPermissions}
-                />
+                <ContactSettingsCard />
+                <NewChatSettingsCard />
               </Animated.View>
             </View>
           ) : null}

@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Phone, Video } from 'lucide-react-native';
-import type { PermissionsData } from '../../foundation/constants';
 import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
@@ -28,9 +27,6 @@ export interface ChatTopbarProps {
   chatTopBarRef: Ref<SliderHandle>;
   isScreenClickable: SharedValue<boolean>;
   sliderOpen: boolean;
-  permissionsId: string | null;
-  permissions: PermissionsData | null;
-  setPermissions: (record: PermissionsData) => void;
 }
 
 /** A version-4 UUID for a new call. */
@@ -39,14 +35,7 @@ export function createCallId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-export function ChatTopbar({
-  chatTopBarRef,
-  isScreenClickable,
-  sliderOpen,
-  permissionsId,
-  permissions,
-  setPermissions,
-}: ChatTopbarProps) {
+export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: ChatTopbarProps) {
   const { palette, dark } = usePalette();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationLike>();
@@ -86,13 +75,8 @@ export function ChatTopbar({
     >
       <ChatTopBarWithAccessControls
         ref={chatTopBarRef}
-        chatId={chatId}
-        chatName={name}
         isScreenClickable={isScreenClickable}
         sliderOpen={sliderOpen}
-        permissionsId={permissionsId}
-        permissions={permissions}
-        setPermissions={setPermissions}
       />
       <Pressable
         testID="chat-top-bar"

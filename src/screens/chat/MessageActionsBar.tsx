@@ -14,9 +14,11 @@ import { TeskColors } from '../../ui/tokens/TeskColors';
 import { bubblePictures } from '../bubbles/bubbleIcons';
 import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
+import { useComposerActions } from './ComposerContext';
 import { ChatDestination } from './chatDestinations';
 import { textOf, type ChatMessage } from './chatMessage';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { useSheetRequests } from './useMessageSheets';
 
 interface NavigationLike {
   navigate(route: string, params: object): void;
@@ -60,7 +62,9 @@ export function MessageActionsBar() {
   const { palette } = usePalette();
   const pictures = useDynamicSVG(bubblePictures);
   const navigation = useNavigation<NavigationLike>();
-  const { chatId, isConnected, setReplyToMessage, determineDeleteModalDisplay } = useChatContext();
+  const { chatId, isConnected } = useChatContext();
+  const { reply } = useComposerActions();
+  const { askDelete } = useSheetRequests();
   const { selectedMessages, setSelectedMessages, setSelectionMode } = useSelectionContext();
   const canForward = useHasRoute(ChatDestination.forward);
   const clearSelection = () => {
@@ -69,7 +73,8 @@ export function MessageActionsBar() {
   };
   const actions: Record<BarOption, () => void> = {
     Reply: () => {
-      setReplyToMessage(selectedMessages[0] ?? null);
+      const [message] = selectedMessages;
+      if (message) reply(message);
       clearSelection();
     },
     Forward: () => {
@@ -81,7 +86,7 @@ export function MessageActionsBar() {
       void platform().clipboard.setString(copiedText(selectedMessages));
       clearSelection();
     },
-    Delete: () => void determineDeleteModalDisplay(),
+    Delete: () => askDelete(selectedMessages),
   };
   const icons = {
     Reply: pictures.ReplyIcon,

@@ -12,14 +12,14 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { usePalette } from '../bubbles/usePalette';
-import type { PermissionControlsProps } from './PermissionIcons';
+import { useChatName } from './ChatContext';
+import { useShownPermissions } from './PermissionIcons';
 import {
   onUpdateBooleanPermission,
   onUpdateCallPermission,
   onUpdateDisappearingMessagedPermission,
   onUpdateNotificationPermission,
   toggleContactSharing,
-  type PermissionChange,
 } from './permissionSequences';
 
 export const NOTIFICATIONS_OFF_HINT =
@@ -59,22 +59,13 @@ function CardHeading({ children, side }: { children: string; side: number }) {
   );
 }
 
-export function ContactSettingsCard({
-  chatId,
-  chatName,
-  permissions,
-  permissionsId,
-  setPermissions,
-  heading,
-}: PermissionControlsProps & { chatName: string; heading?: string }) {
+export function ContactSettingsCard({ heading }: { heading?: string }) {
   const { themeValue } = useTheme();
+  const chatName = useChatName();
   const allowed = useDeviceNotificationPermission();
-  const change = (): PermissionChange => ({
-    chatId,
-    record: permissions,
-    permissionsId,
-    show: setPermissions,
-  });
+  const shown = useShownPermissions();
+  if (!shown) return null;
+  const { permissions, change } = shown;
   const rows = [
     {
       title: 'Call me',
@@ -125,21 +116,12 @@ export function ContactSettingsCard({
   );
 }
 
-export function NewChatSettingsCard({
-  chatId,
-  permissions,
-  permissionsId,
-  setPermissions,
-  heading,
-}: PermissionControlsProps & { heading?: string }) {
+export function NewChatSettingsCard({ heading }: { heading?: string }) {
   const { themeValue } = useTheme();
   const [sheet, setSheet] = useState(false);
-  const change = (): PermissionChange => ({
-    chatId,
-    record: permissions,
-    permissionsId,
-    show: setPermissions,
-  });
+  const shown = useShownPermissions();
+  if (!shown) return null;
+  const { permissions, change } = shown;
   return (
     <SimpleCard style={{ backgroundColor: 'transparent', paddingVertical: 0 }}>
       <CardHeading side={24}>{heading ?? 'Other chat settings'}</CardHeading>

@@ -5,6 +5,7 @@ import { getLabelByTimeDiff } from '../../foundation/time';
 import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
 import { usePalette } from '../bubbles/usePalette';
+import { useChatContext, useChatPermissions } from './ChatContext';
 import {
   onUpdateBooleanPermission,
   onUpdateCallPermission,
@@ -39,11 +40,21 @@ export function iconIsOn(record: PermissionsData, key: IconKey): boolean {
   return record[key] === true;
 }
 
-export interface PermissionControlsProps {
-  chatId: string;
+/**
+ * The chat's shown permission set and the change record its controls start their sequences
+ * with; null until the set is read.
+ */
+export function useShownPermissions(): {
   permissions: PermissionsData;
-  permissionsId: string;
-  setPermissions: (record: PermissionsData) => void;
+  change: () => PermissionChange;
+} | null {
+  const { chatId } = useChatContext();
+  const { permissions, permissionsId, setPermissions } = useChatPermissions();
+  if (!permissions || !permissionsId) return null;
+  return {
+    permissions,
+    change: () => ({ chatId, record: permissions, permissionsId, show: setPermissions }),
+  };
 }
 
 export function PermissionIcon({
@@ -83,19 +94,11 @@ export function PermissionIcon({
   );
 }
 
-export function PermissionIcons({
-  chatId,
-  permissions,
-  permissionsId,
-  setPermissions,
-}: PermissionControlsProps) {
+export function PermissionIcons() {
   const [sheet, setSheet] = useState(false);
-  const change = (): PermissionChange => ({
-    chatId,
-    record: permissions,
-    permissionsId,
-    show: setPermissions,
-  });
+  const shown = useShownPermissions();
+  if (!shown) return null;
+  const { permissions, change } = shown;
   const handlers: Record<IconKey, () => void> = {
     notifications: () => void onUpdateNotificationPermission(change()),
     calling: () => void onUpdateCallPermission(change()),

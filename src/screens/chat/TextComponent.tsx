@@ -9,7 +9,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useState } from 'react';
 import { usePalette } from '../bubbles/usePalette';
-import { useChatContext } from './ChatContext';
+import { useComposerActions, useComposerDraft } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
 import { PopUpActions, useAttachmentRoutes } from './PopUpActions';
 
@@ -46,8 +46,8 @@ export function TextComponent({
   showPreview,
 }: TextComponentProps) {
   const { palette, dark } = usePalette();
-  const { isPopUpVisible, togglePopUp, messageToEdit, endEdit, onCleanCloseFocus } =
-    useChatContext();
+  const { isPopUpVisible, togglePopUp, messageToEdit } = useComposerDraft();
+  const { endEdit } = useComposerActions();
   const [focused, setFocused] = useState(false);
   const cross = useSharedValue(isPopUpVisible ? 1 : 0);
   useEffect(() => {
@@ -66,7 +66,7 @@ export function TextComponent({
   const attaches = offered.media || offered.contact;
   const haptics = platform().haptics;
   const joined = Boolean(replyToMessage) || showPreview;
-  const editing = Boolean(messageToEdit?.message);
+  const editing = messageToEdit !== null;
   const button = rightButton(text, Boolean(replyToMessage), editing);
 
   const onHandleClick = () => {
@@ -179,10 +179,7 @@ export function TextComponent({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Cancel edit"
-                onPress={() => {
-                  endEdit();
-                  onCleanCloseFocus();
-                }}
+                onPress={endEdit}
                 style={{
                   flexDirection: 'row',
                   alignItems: 'center',
