@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -68,8 +68,14 @@ export interface MessageBubbleProps {
 
 const noTap = () => false;
 
+/** Stored data that differs from the record's, kept by the row that read it. */
+interface FreshData {
+  of: ChatMessage;
+  data: ChatMessage['data'];
+}
+
 export function MessageBubbleContent({
-  message,
+  message: record,
   handleLongPress,
   handlePress = noTap,
   swipeable = true,
@@ -78,25 +84,19 @@ export function MessageBubbleContent({
   const { setRichReactionMessage } = useSelectionContext();
   const { store } = useChatKind();
   const [reactions, setReactions] = useState<ReactionPair[]>([]);
-  const [, redraw] = useState(0);
-  const { chatId, messageId, contentType, mtime, hasReaction } = message;
+  const [fresh, setFresh] = useState<FreshData | null>(null);
+  const { chatId, messageId, contentType, mtime, hasReaction } = record;
 
   useEffect(() => {
     let live = true;
-    // the list's record is shared: status and media data are brought up to date in memory
-    message.messageStatus = statusFromReceipts(message);
     if (mediaTypes.includes(contentType)) {
       store
         .getMessage(chatId, messageId)
         .then((stored) => {
-          // no redraw when the record already holds the stored data (as a fresh page does)
-          if (
-            live &&
-            stored?.data &&
-            JSON.stringify(stored.data) !== JSON.stringify(message.data)
-          ) {
-            message.data = stored.data as ChatMessage['data'];
-            redraw((n) => n + 1);
+          // nothing to keep when the record holds the stored data already (as a fresh page does)
+          const data = stored?.data as ChatMessage['data'] | undefined;
+          if (live && data && JSON.stringify(data) !== JSON.stringify(record.data)) {
+            setFresh({ of: record, data });
           }
         })
         .catch((error: unknown) => logError('Error refreshing media: ', error));
@@ -114,6 +114,18 @@ export function MessageBubbleContent({
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshed when the row changes
   }, [chatId, messageId, contentType, mtime, hasReaction]);
+
+  // the list's record is shared with the other rows and the overlay: what the row learns
+  // (the status the receipts give, media data stored since the page was read) stays its own
+  const status = statusFromReceipts(record);
+  const data = fresh?.of === record ? fresh.data : record.data;
+  const message = useMemo(
+    () =>
+      status === record.messageStatus && data === record.data
+        ? record
+        : { ...record, messageStatus: status, data },
+    [record, status, data],
+  );
 
   const own = message.sender;
   const deleted = contentType === ContentType.deleted;
