@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Bundle } from '../../connections/invitations/bundles';
 import { DEFAULT_AVATAR, DEFAULT_NAME } from '../../foundation/constants';
@@ -10,6 +10,7 @@ import { LineSeparator } from '../../ui/cards/LineSeparator';
 import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { useChatContext, useChatKind, useChatName } from '../chat/ChatContext';
@@ -18,7 +19,6 @@ import { attemptConnect, sharedContactChat } from './bubbleActions';
 import { useBubblePictures } from './bubbleIcons';
 import { MAX_WIDTH_CONTENT } from './bubbleSizes';
 import { RenderTimeStamp } from './RenderTimeStamp';
-import { usePalette } from './usePalette';
 
 interface NavigationLike {
   navigate(route: string, params: object): void;
@@ -44,7 +44,7 @@ export function contactButtonLabel(
 }
 
 export function ContactBubble({ message }: { message: ChatMessage }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { showToast } = useToast();
   const navigation = useNavigation<NavigationLike>();
   const bundle = message.data?.bundle as (Bundle & { name?: string }) | undefined;
@@ -88,10 +88,10 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
   };
 
   return (
-    <View style={{ width: MAX_WIDTH_CONTENT }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 }}>
+    <View style={styles.bubble}>
+      <View style={[styles.identity, styles.padded]}>
         <AvatarBox profileUri={DEFAULT_AVATAR} avatarSize="s" />
-        <View style={{ flex: 1 }}>
+        <View style={styles.fill}>
           <CalvenrookText
             fontSizeType={FontSizeType.m}
             fontType={FontType.md}
@@ -106,24 +106,16 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
           ) : null}
         </View>
       </View>
-      <View style={{ alignSelf: 'flex-end', marginRight: message.sender ? 8 : 16 }}>
+      <View style={[styles.stamp, message.sender && styles.ownStamp]}>
         <RenderTimeStamp message={message} />
       </View>
       {!message.sender ? (
         <>
-          <LineSeparator style={{ marginHorizontal: 0 }} />
+          <LineSeparator style={styles.separator} />
           <Pressable
             disabled={connecting}
             onPress={() => void onPress()}
-            style={{
-              marginTop: 4,
-              alignSelf: 'center',
-              width: MAX_WIDTH_CONTENT - 32,
-              paddingVertical: 14,
-              borderRadius: 12,
-              alignItems: 'center',
-              backgroundColor: palette.primary.accent,
-            }}
+            style={[styles.connect, { backgroundColor: palette.primary.accent }]}
           >
             <CalvenrookText
               fontSizeType={FontSizeType.m}
@@ -140,7 +132,7 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
 }
 
 export function ContactInfoBubble({ message }: { message: ChatMessage }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { store } = useChatKind();
   const source = text(message.data?.source);
   const [sourceName, setSourceName] = useState(DEFAULT_NAME);
@@ -156,8 +148,8 @@ export function ContactInfoBubble({ message }: { message: ChatMessage }) {
       .catch(() => log('No chat associated with created chat Id: ' + source));
   }, [source]);
   return (
-    <View style={{ width: MAX_WIDTH_CONTENT, padding: 8, gap: 8 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+    <View style={[styles.bubble, styles.padded, styles.spaced]}>
+      <View style={styles.identity}>
         <AvatarBox profileUri={DEFAULT_AVATAR} avatarSize="s" />
         <View>
           <CalvenrookText
@@ -175,7 +167,7 @@ export function ContactInfoBubble({ message }: { message: ChatMessage }) {
       <CalvenrookText fontSizeType={FontSizeType.m} textColor={palette.text.subtitle}>
         {`${sourceName} may have disabled contact sharing. They can approve this request at any time.`}
       </CalvenrookText>
-      <View style={{ alignSelf: 'flex-end', marginRight: 16 }}>
+      <View style={styles.stamp}>
         <RenderTimeStamp message={message} showReadReceipts={false} />
       </View>
     </View>
@@ -183,7 +175,7 @@ export function ContactInfoBubble({ message }: { message: ChatMessage }) {
 }
 
 export function ContactRequestBubble({ message }: { message: ChatMessage }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { chatId } = useChatContext();
   const { profile } = useChatKind();
   const chatName = useChatName() || DEFAULT_NAME;
@@ -222,16 +214,7 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
     }
   };
   const button = (label: string, onPress: () => void, disabled = false) => (
-    <Pressable
-      disabled={disabled}
-      onPress={onPress}
-      style={{
-        width: MAX_WIDTH_CONTENT - 16,
-        paddingVertical: 5,
-        marginTop: 4,
-        alignItems: 'center',
-      }}
-    >
+    <Pressable disabled={disabled} onPress={onPress} style={styles.textButton}>
       <CalvenrookText
         fontSizeType={FontSizeType.m}
         fontType={FontType.md}
@@ -243,17 +226,17 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
   );
   if (message.sender) {
     return (
-      <View style={{ flexDirection: 'row', gap: 8, padding: 8, width: MAX_WIDTH_CONTENT }}>
-        <View style={{ marginTop: 6 }}>
+      <View style={[styles.bubble, styles.padded, styles.request]}>
+        <View style={styles.requestIcon}>
           <ContactShareIcon width={20} height={20} />
         </View>
-        <View style={{ flex: 1 }}>
+        <View style={styles.fill}>
           <CalvenrookText fontSizeType={FontSizeType.m} textColor={palette.text.primary}>
             {approved
               ? `${chatName}'s contact was successfully shared with ${destinationName}.`
               : `You shared ${chatName}'s contact with ${destinationName} and it is awaiting their approval.`}
           </CalvenrookText>
-          <View style={{ marginTop: 2 }}>
+          <View style={styles.requestStamp}>
             <RenderTimeStamp message={message} />
           </View>
         </View>
@@ -261,7 +244,7 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
     );
   }
   return (
-    <View style={{ width: MAX_WIDTH_CONTENT, padding: 4 }}>
+    <View style={[styles.bubble, styles.narrow]}>
       <CalvenrookText
         fontSizeType={FontSizeType.m}
         fontType={FontType.md}
@@ -271,21 +254,51 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
           ? `${chatName} shared your contact with ${destinationName}`
           : `${chatName} tried to share your contact with ${destinationName}. Allow ${destinationName} to connect?`}
       </CalvenrookText>
-      <View style={{ margin: 4 }}>
+      <View style={styles.receivedStamp}>
         <RenderTimeStamp message={message} />
       </View>
       {!approved ? (
         <>
-          <LineSeparator style={{ marginHorizontal: 0 }} />
+          <LineSeparator style={styles.separator} />
           {button('Allow Once', () => void allowOnce(), approving)}
         </>
       ) : null}
       {hasProfile ? (
         <>
-          <LineSeparator style={{ marginHorizontal: 0 }} />
+          <LineSeparator style={styles.separator} />
           {button('Manage Settings', () => void manageSettings())}
         </>
       ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bubble: { width: MAX_WIDTH_CONTENT },
+  padded: { padding: 8 },
+  narrow: { padding: 4 },
+  spaced: { gap: 8 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fill: { flex: 1 },
+  stamp: { alignSelf: 'flex-end', marginRight: 16 },
+  ownStamp: { marginRight: 8 },
+  separator: { marginHorizontal: 0 },
+  connect: {
+    marginTop: 4,
+    alignSelf: 'center',
+    width: MAX_WIDTH_CONTENT - 32,
+    paddingVertical: 14,
+    borderRadius: 12,
+    alignItems: 'center',
+  },
+  textButton: {
+    width: MAX_WIDTH_CONTENT - 16,
+    paddingVertical: 5,
+    marginTop: 4,
+    alignItems: 'center',
+  },
+  request: { flexDirection: 'row', gap: 8 },
+  requestIcon: { marginTop: 6 },
+  requestStamp: { marginTop: 2 },
+  receivedStamp: { margin: 4 },
+});

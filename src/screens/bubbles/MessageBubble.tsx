@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   interpolate,
@@ -19,6 +19,7 @@ import {
 import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { platform } from '../../platform/platform';
 import { CheckBox } from '../../ui/cards/CheckBox';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { screen } from '../../ui/tokens/screen';
 import { useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
@@ -29,7 +30,6 @@ import { MAX_WIDTH } from './bubbleSizes';
 import { ContentBubble } from './ContentBubble';
 import { RenderReactions, type ReactionPair } from './ReactionsRow';
 import { ReplyBubble } from './ReplyBubble';
-import { usePalette } from './usePalette';
 
 const mediaTypes: readonly number[] = [
   ContentType.image,
@@ -80,7 +80,7 @@ export function MessageBubbleContent({
   handlePress = noTap,
   swipeable = true,
 }: Omit<MessageBubbleProps, 'selected'>) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { setRichReactionMessage } = useSelectionContext();
   const { store } = useChatKind();
   const [reactions, setReactions] = useState<ReactionPair[]>([]);
@@ -130,36 +130,33 @@ export function MessageBubbleContent({
   const own = message.sender;
   const deleted = contentType === ContentType.deleted;
   return (
-    <View
-      style={{ alignItems: own ? 'flex-end' : 'flex-start' }}
-      pointerEvents={swipeable ? 'auto' : 'box-only'}
-    >
+    <View style={own ? styles.own : styles.theirs} pointerEvents={swipeable ? 'auto' : 'box-only'}>
       <View
         testID="bubble-body"
-        style={{
-          maxWidth: MAX_WIDTH,
-          borderRadius: 16,
-          overflow: 'hidden',
-          backgroundColor: own ? palette.messagebubble.receiver : palette.messagebubble.sender,
-        }}
+        style={[
+          styles.body,
+          {
+            backgroundColor: own ? palette.messagebubble.receiver : palette.messagebubble.sender,
+          },
+        ]}
       >
         {message.reply?.data ? (
-          <View style={{ paddingHorizontal: 4, paddingTop: 4 }}>
+          <View style={styles.replyArea}>
             <View
-              style={{
-                borderRadius: 16,
-                minHeight: 32,
-                overflow: 'hidden',
-                backgroundColor: own
-                  ? palette.messagebubble.replyBubbleInner
-                  : palette.messagebubble.replyBubbleReceive,
-              }}
+              style={[
+                styles.reply,
+                {
+                  backgroundColor: own
+                    ? palette.messagebubble.replyBubbleInner
+                    : palette.messagebubble.replyBubbleReceive,
+                },
+              ]}
             >
               <ReplyBubble reply={message.reply} />
             </View>
           </View>
         ) : null}
-        <View style={{ padding: 4, overflow: 'hidden' }}>
+        <View style={styles.content}>
           <ContentBubble
             message={message}
             handlePress={handlePress}
@@ -249,50 +246,21 @@ function SwipeFrame(props: MessageBubbleProps) {
   }));
   const checkable = !UnSelectableMessageContentTypes.includes(message.contentType);
   return (
-    <View style={{ width: screen.width - 16 }}>
+    <View style={styles.frame}>
       {checkable && (multiple || slidingOut) ? (
-        <Animated.View
-          style={[
-            { position: 'absolute', left: -40, top: 0, bottom: 0, justifyContent: 'center' },
-            checkStyle,
-          ]}
-        >
+        <Animated.View style={[styles.check, checkStyle]}>
           <CheckBox value={multiple && selected} />
         </Animated.View>
       ) : null}
       {swiping ? (
-        <Animated.View
-          style={[
-            { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
-            iconStyle,
-          ]}
-        >
-          <View
-            style={{
-              width: 40,
-              height: 40,
-              borderRadius: 16,
-              backgroundColor: '#0000000F',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+        <Animated.View style={[styles.replyIconArea, iconStyle]}>
+          <View style={styles.replyIcon}>
             <ReplyIcon width={20} height={20} />
           </View>
         </Animated.View>
       ) : null}
       <GestureDetector gesture={pan}>
-        <Animated.View
-          style={[
-            {
-              flexDirection: 'row',
-              justifyContent: message.sender ? 'flex-end' : 'flex-start',
-              paddingVertical: 2,
-              paddingRight: 16,
-            },
-            rowStyle,
-          ]}
-        >
+        <Animated.View style={[styles.line, message.sender && styles.ownLine, rowStyle]}>
           <MessageBubbleContent {...props} />
         </Animated.View>
       </GestureDetector>
@@ -304,15 +272,7 @@ function MessageBubbleFrame(props: MessageBubbleProps) {
   const { swipeable = true, message } = props;
   if (swipeable) return <SwipeFrame {...props} />;
   return (
-    <View
-      style={{
-        width: screen.width - 16,
-        flexDirection: 'row',
-        justifyContent: message.sender ? 'flex-end' : 'flex-start',
-        paddingVertical: 2,
-        paddingRight: 16,
-      }}
-    >
+    <View style={[styles.frame, styles.line, message.sender && styles.ownLine]}>
       <MessageBubbleContent {...props} />
     </View>
   );
@@ -328,3 +288,30 @@ export const MessageBubble = memo(
     a.selected === b.selected &&
     a.swipeable === b.swipeable,
 );
+
+const styles = StyleSheet.create({
+  own: { alignItems: 'flex-end' },
+  theirs: { alignItems: 'flex-start' },
+  body: { maxWidth: MAX_WIDTH, borderRadius: 16, overflow: 'hidden' },
+  replyArea: { paddingHorizontal: 4, paddingTop: 4 },
+  reply: { borderRadius: 16, minHeight: 32, overflow: 'hidden' },
+  content: { padding: 4, overflow: 'hidden' },
+  frame: { width: screen.width - 16 },
+  check: { position: 'absolute', left: -40, top: 0, bottom: 0, justifyContent: 'center' },
+  replyIconArea: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  replyIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 16,
+    backgroundColor: '#0000000F',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    paddingVertical: 2,
+    paddingRight: 16,
+  },
+  ownLine: { justifyContent: 'flex-end' },
+});

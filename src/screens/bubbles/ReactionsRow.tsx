@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -15,13 +15,13 @@ import {
 } from '../../connections/reactions/getRichReactions';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { useChatContext, useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionContext } from '../chat/SelectionContext';
 import { bubblePictures } from './bubbleIcons';
 import { EmojiSelector } from './EmojiSelector';
-import { usePalette } from './usePalette';
 
 export const reactionMapping = ['👍', '❤️', '😂', '😢', '🙏', '😮'] as const;
 
@@ -40,23 +40,15 @@ export function RenderReactions({
   reactions: ReactionPair[];
   showReactionRibbon?: () => void;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   return (
     <Pressable
       testID="reaction-row"
       onPress={() => showReactionRibbon?.()}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        backgroundColor: palette.primary.surface2,
-        borderRadius: 12,
-        borderWidth: 0.5,
-        borderColor: palette.primary.surface,
-        paddingVertical: 4,
-        paddingHorizontal: 5,
-        marginTop: -4,
-      }}
+      style={[
+        styles.counts,
+        { backgroundColor: palette.primary.surface2, borderColor: palette.primary.surface },
+      ]}
     >
       {reactions.map((pair) => {
         const label = reactionLabel(pair);
@@ -85,7 +77,7 @@ function QuickSlot({
   marked: boolean;
   onPress: () => void;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const scale = useSharedValue(0);
   useEffect(() => {
     scale.value = withDelay(index * 40, withTiming(1, { duration: 100 }));
@@ -99,14 +91,7 @@ function QuickSlot({
         // the web layer reads only the aria form of the state
         aria-selected={marked}
         onPress={onPress}
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 22,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: marked ? palette.primary.stroke : undefined,
-        }}
+        style={[styles.slot, marked && { backgroundColor: palette.primary.stroke }]}
       >
         <CalvenrookText fontSizeType={FontSizeType.esPlus} allowFontScaling={false}>
           {emoji}
@@ -133,12 +118,14 @@ export async function sendReaction(
   const rows = await getRichReactions(message.chatId, message.messageId, directReactions);
   const base = { chatId: message.chatId, messageId: message.messageId };
   const data =
-    ownReaction(rows) === emoji ? { ...base, reaction: '', tombstone: true } : { ...base, reaction: emoji };
+    ownReaction(rows) === emoji
+      ? { ...base, reaction: '', tombstone: true }
+      : { ...base, reaction: emoji };
   await new SendMessage(message.chatId, ContentType.reaction, data).send();
 }
 
 export function RenderReactionBar() {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { PlusIcon } = useDynamicSVG(bubblePictures);
   const { chatId } = useChatContext();
   const { directReactions } = useChatKind();
@@ -173,19 +160,8 @@ export function RenderReactionBar() {
     <Animated.View
       testID="reaction-bar"
       style={[
-        {
-          flexDirection: 'row',
-          alignSelf: 'center',
-          alignItems: 'center',
-          height: 53,
-          paddingHorizontal: 4,
-          marginBottom: 4,
-          borderWidth: 0.5,
-          borderColor: palette.primary.stroke,
-          borderRadius: 16,
-          backgroundColor: palette.primary.surface,
-          overflow: 'hidden',
-        },
+        styles.bar,
+        { borderColor: palette.primary.stroke, backgroundColor: palette.primary.surface },
         barStyle,
       ]}
     >
@@ -202,21 +178,14 @@ export function RenderReactionBar() {
           }}
         />
       ))}
-      <View style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={styles.slot}>
         {own && !ownIsQuick ? (
           <Pressable
             accessibilityLabel={`React ${own}`}
             accessibilityState={{ selected: true }}
             aria-selected
             onPress={() => onReaction(focused, own)}
-            style={{
-              width: 44,
-              height: 44,
-              borderRadius: 22,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: palette.primary.stroke,
-            }}
+            style={[styles.slot, { backgroundColor: palette.primary.stroke }]}
           >
             <CalvenrookText fontSizeType={FontSizeType.esPlus} allowFontScaling={false}>
               {own}
@@ -226,14 +195,7 @@ export function RenderReactionBar() {
           <Pressable
             accessibilityLabel="More reactions"
             onPress={() => setPickerVisible(true)}
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 16,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: palette.primary.stroke,
-            }}
+            style={[styles.more, { backgroundColor: palette.primary.stroke }]}
           >
             <PlusIcon width={24} height={24} />
           </Pressable>
@@ -249,3 +211,29 @@ export function RenderReactionBar() {
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  counts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    borderWidth: 0.5,
+    paddingVertical: 4,
+    paddingHorizontal: 5,
+    marginTop: -4,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    height: 53,
+    paddingHorizontal: 4,
+    marginBottom: 4,
+    borderWidth: 0.5,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  slot: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  more: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});

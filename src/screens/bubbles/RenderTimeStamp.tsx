@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -11,9 +11,9 @@ import { MessageStatus } from '../../foundation/messageModel';
 import { getTimeStamp } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useBubblePictures } from './bubbleIcons';
-import { usePalette } from './usePalette';
 
 export interface RenderTimeStampProps {
   message: Pick<
@@ -50,7 +50,7 @@ export function RenderTimeStamp({
   showReadReceipts = true,
   edited = false,
 }: RenderTimeStampProps) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const pictures = useBubblePictures();
   const left = message.messageStatus === MessageStatus.sent || Boolean(message.deliveredTimestamp);
   const offset = useSharedValue(left ? 16 : 1);
@@ -67,7 +67,7 @@ export function RenderTimeStamp({
         fontSizeType={FontSizeType.xs}
         fontType={FontType.md}
         textColor={palette.primary.red}
-        style={{ marginTop: 8 }}
+        style={styles.failed}
       >
         Failed to send message
       </CalvenrookText>
@@ -77,18 +77,12 @@ export function RenderTimeStamp({
   const Read = pictures.Read;
   const Spinner = pictures.Spinner;
   return (
-    <Animated.View
-      testID="time-stamp"
-      style={[
-        { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', marginLeft: -13 },
-        slide,
-      ]}
-    >
+    <Animated.View testID="time-stamp" style={[styles.stamp, slide]}>
       {edited ? (
         <CalvenrookText
           fontSizeType={FontSizeType.s}
           textColor={palette.text.subtitle}
-          style={{ marginRight: 2 }}
+          style={styles.edited}
         >
           Edited
         </CalvenrookText>
@@ -100,9 +94,9 @@ export function RenderTimeStamp({
         {getTimeStamp(message.timestamp)}
       </CalvenrookText>
       {mark ? (
-        <View style={{ marginLeft: 3 }} testID={`stamp-mark-${mark}`}>
+        <View style={styles.markSlot} testID={`stamp-mark-${mark}`}>
           {mark === 'read' ? <Read width={12} height={12} /> : null}
-          {mark === 'slot' ? <View style={{ width: 12, height: 12 }} /> : null}
+          {mark === 'slot' ? <View style={styles.mark} /> : null}
           {mark === 'spinner' ? (
             <Spinning>
               <Spinner width={12} height={12} />
@@ -113,3 +107,11 @@ export function RenderTimeStamp({
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  failed: { marginTop: 8 },
+  stamp: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', marginLeft: -13 },
+  edited: { marginRight: 2 },
+  markSlot: { marginLeft: 3 },
+  mark: { width: 12, height: 12 },
+});

@@ -1,12 +1,12 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CalvenrookLinkText } from '../../ui/text/CalvenrookLinkText';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { textOf, type ChatMessage } from '../chat/chatMessage';
 import { TIME_STAMP_TEXT_PADDING_RECEIVER, TIME_STAMP_TEXT_PADDING_SENDER } from './bubbleSizes';
 import { getEmojiSize, hasOnlyEmojis } from './emojiText';
 import { RenderTimeStamp } from './RenderTimeStamp';
-import { usePalette } from './usePalette';
 
 export function isEdited(message: Pick<ChatMessage, 'data'>): boolean {
   const id = message.data?.messageIdToEdit;
@@ -14,26 +14,19 @@ export function isEdited(message: Pick<ChatMessage, 'data'>): boolean {
 }
 
 export function TextBubble({ message }: { message: ChatMessage }) {
-  const { palette, dark } = usePalette();
+  const { palette, dark } = useDynamicPalette();
   const text = textOf(message);
   const filler = message.sender ? TIME_STAMP_TEXT_PADDING_SENDER : TIME_STAMP_TEXT_PADDING_RECEIVER;
   const edited = isEdited(message);
   const emojiOnly = hasOnlyEmojis(text);
   return (
-    <View
-      style={{
-        flexDirection: emojiOnly ? 'column' : 'row',
-        alignItems: 'flex-end',
-        padding: 4,
-        paddingRight: edited ? 24 : 4,
-      }}
-    >
+    <View style={[styles.text, emojiOnly && styles.column, edited && styles.edited]}>
       {emojiOnly ? (
         <>
           <CalvenrookText
             fontSizeType={getEmojiSize(text)}
             textColor={palette.text.primary}
-            style={{ alignSelf: 'center' }}
+            style={styles.centred}
           >
             {text}
           </CalvenrookText>
@@ -48,9 +41,17 @@ export function TextBubble({ message }: { message: ChatMessage }) {
           {text + filler}
         </CalvenrookLinkText>
       )}
-      <View style={{ position: 'absolute', right: 4, bottom: 5 }}>
+      <View style={styles.stamp}>
         <RenderTimeStamp message={message} edited={edited} />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { flexDirection: 'row', alignItems: 'flex-end', padding: 4 },
+  column: { flexDirection: 'column' },
+  edited: { paddingRight: 24 },
+  centred: { alignSelf: 'center' },
+  stamp: { position: 'absolute', right: 4, bottom: 5 },
+});

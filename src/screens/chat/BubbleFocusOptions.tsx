@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import {
@@ -13,10 +13,10 @@ import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { bubblePictures, type BubblePictureName } from '../bubbles/bubbleIcons';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
 import { ChatDestination } from './chatDestinations';
 import { textOf, type ChatMessage } from './chatMessage';
@@ -63,7 +63,7 @@ interface NavigationLike {
 }
 
 export function BubbleFocusOptions() {
-  const { palette, dark } = usePalette();
+  const { palette, dark } = useDynamicPalette();
   const pictures = useDynamicSVG(bubblePictures);
   const navigation = useNavigation<NavigationLike>();
   const { chatId, isConnected } = useChatContext();
@@ -103,16 +103,7 @@ export function BubbleFocusOptions() {
   return (
     <Animated.View
       testID="focus-options"
-      style={[
-        {
-          width: 250,
-          marginTop: 4,
-          borderRadius: 16,
-          backgroundColor: palette.primary.surface2,
-          overflow: 'hidden',
-        },
-        style,
-      ]}
+      style={[styles.menu, { backgroundColor: palette.primary.surface2 }, style]}
     >
       {options.map((option, index) => {
         const Icon = pictures[icons[option]];
@@ -122,15 +113,12 @@ export function BubbleFocusOptions() {
             accessibilityRole="button"
             accessibilityLabel={option}
             onPress={actions[option]}
-            style={({ pressed }) => ({
-              flexDirection: 'row',
-              justifyContent: 'space-between',
-              alignItems: 'center',
-              padding: 16,
-              backgroundColor: pressed ? palette.primary.background : undefined,
-              borderBottomWidth: index < options.length - 1 ? 0.25 : 0,
-              borderBottomColor: dark ? palette.primary.stroke : palette.primary.mediumgrey,
-            })}
+            style={({ pressed }) => [
+              styles.option,
+              index < options.length - 1 && styles.divided,
+              { borderBottomColor: dark ? palette.primary.stroke : palette.primary.mediumgrey },
+              pressed && { backgroundColor: palette.primary.background },
+            ]}
           >
             <CalvenrookText
               fontSizeType={FontSizeType.l}
@@ -147,3 +135,14 @@ export function BubbleFocusOptions() {
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  menu: { width: 250, marginTop: 4, borderRadius: 16, overflow: 'hidden' },
+  option: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 16,
+  },
+  divided: { borderBottomWidth: 0.25 },
+});

@@ -4,14 +4,15 @@ import {
   Platform,
   Pressable,
   RefreshControl,
+  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
 import { ChevronsDown } from 'lucide-react-native';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { performDebouncedOperations } from './chatSeams';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatKind } from './ChatContext';
 import { useComposerActions } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
@@ -38,10 +39,8 @@ export const HANDLE_OFFSET = 100;
 // from the store is drawn in one batch rather than in steps of ten.
 const WINDOW_SIZE = 9;
 
-const webUpright = { flex: 1, transform: [{ scaleY: -1 }] };
-const fill = { flex: 1 };
 const keyExtractor = (item: ChatMessage) => item.messageId;
-const NewestEndStrip = () => <View style={{ height: 24 }} />;
+const NewestEndStrip = () => <View style={styles.newestEnd} />;
 // a row counts as seen once half of it is on screen (rows drawn just outside the visible area
 // are not)
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
@@ -53,7 +52,7 @@ export function ChatList({
   initialNumToRender = 20,
   atNewestEnd,
 }: ChatListProps) {
-  const { palette, dark } = usePalette();
+  const { palette, dark } = useDynamicPalette();
   const { closePopUp } = useComposerActions();
   const [handleShown, setHandleShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -108,9 +107,9 @@ export function ChatList({
     [messages],
   );
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.fill}>
       {/* react-native-web flips the list once more than it flips its rows: turn it back */}
-      <View style={Platform.OS === 'web' ? webUpright : fill}>
+      <View style={Platform.OS === 'web' ? styles.webUpright : styles.fill}>
         <FlatList
           ref={list}
           testID="chat-list"
@@ -136,18 +135,10 @@ export function ChatList({
         <Pressable
           accessibilityLabel="Scroll to newest"
           onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 80,
-            width: 45,
-            height: 45,
-            borderTopLeftRadius: 16,
-            borderBottomLeftRadius: 16,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: dark ? palette.messagebubble.sender : palette.primary.accent,
-          }}
+          style={[
+            styles.handle,
+            { backgroundColor: dark ? palette.messagebubble.sender : palette.primary.accent },
+          ]}
         >
           <ChevronsDown width={20} height={20} color="#FFFFFF" />
         </Pressable>
@@ -155,3 +146,20 @@ export function ChatList({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  webUpright: { flex: 1, transform: [{ scaleY: -1 }] },
+  newestEnd: { height: 24 },
+  handle: {
+    position: 'absolute',
+    right: 0,
+    bottom: 80,
+    width: 45,
+    height: 45,
+    borderTopLeftRadius: 16,
+    borderBottomLeftRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 import { runOnJS, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
@@ -12,9 +12,9 @@ import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidi
 import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
 import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
 import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
-import { usePalette } from '../bubbles/usePalette';
 import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
 import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
@@ -34,7 +34,7 @@ import { useMessageWindow } from './useMessageWindow';
 import { useScreenFocus } from './useScreenFocus';
 
 export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
-  const { palette, dark } = usePalette();
+  const { palette, dark } = useDynamicPalette();
   const dispatch = useDispatch();
   const navigation = useContext(NavigationContext);
   const { chatId, name, isConnected, refreshChatRow } = useChatContext();
@@ -155,17 +155,17 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
           backgroundColor={dark ? palette.primary.surface : palette.primary.surface2}
         />
         <GestureSafeAreaView
-          style={{
-            flex: 1,
-            backgroundColor: dark ? palette.primary.background : palette.primary.surface,
-          }}
+          style={[
+            styles.screen,
+            { backgroundColor: dark ? palette.primary.background : palette.primary.surface },
+          ]}
         >
           <CustomKeyboardAvoidingView>
             <Pressable
               testID="chat-list-area"
               onPress={onChatScreenPressed}
               pointerEvents={clickable ? 'auto' : 'box-only'}
-              style={{ flex: 1, width: '100%' }}
+              style={styles.listArea}
             >
               <ChatList
                 messages={shown}
@@ -184,7 +184,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
               ) : isConnected ? (
                 <MessageBar ifTemplateExists={ifTemplateExists} />
               ) : (
-                <View style={{ paddingTop: 60 }}>
+                <View style={styles.banner}>
                   <Disconnected name={name} />
                 </View>
               )}
@@ -224,3 +224,9 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     </SheetRequestsContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  listArea: { flex: 1, width: '100%' },
+  banner: { paddingTop: 60 },
+});

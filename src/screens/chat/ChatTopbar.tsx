@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,8 +11,8 @@ import { BackButton } from '../../ui/frames/BackButton';
 import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS, screen } from '../../ui/tokens/screen';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatContext, useChatKind } from './ChatContext';
 import { ChatDestination } from './chatDestinations';
 import { dispatchOutgoingCall } from './chatSeams';
@@ -36,7 +36,7 @@ export function createCallId(): string {
 }
 
 export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: ChatTopbarProps) {
-  const { palette, dark } = usePalette();
+  const { palette, dark } = useDynamicPalette();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationLike>();
   const { chatId, name, profileUri } = useChatContext();
@@ -65,14 +65,7 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
     }
   };
   return (
-    <View
-      style={{
-        position: 'absolute',
-        top: 0,
-        width: screen.width,
-        marginTop: isIOS ? 0 : insets.top,
-      }}
-    >
+    <View style={[styles.frame, { marginTop: isIOS ? 0 : insets.top }]}>
       <ChatTopBarWithAccessControls
         ref={chatTopBarRef}
         isScreenClickable={isScreenClickable}
@@ -82,38 +75,21 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
         testID="chat-top-bar"
         // not `disabled`: that would take the back button inside with it
         onPress={hasProfile ? () => void openProfile() : undefined}
-        style={{
-          position: 'absolute',
-          top: 0,
-          width: screen.width,
-          height: 56,
-          flexDirection: 'row',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          backgroundColor: dark ? palette.primary.surface : palette.primary.surface2,
-        }}
+        style={[
+          styles.bar,
+          { backgroundColor: dark ? palette.primary.surface : palette.primary.surface2 },
+        ]}
       >
-        <View style={{ flexDirection: 'row', alignItems: 'center', width: screen.width - 98 }}>
-          <BackButton
-            onPress={() => navigation.goBack()}
-            style={{ width: 48, height: 51, paddingRight: 8, paddingTop: 13 }}
-          />
-          <View
-            style={{
-              width: 50,
-              height: 50,
-              borderRadius: 20,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+        <View style={styles.identity}>
+          <BackButton onPress={() => navigation.goBack()} style={styles.back} />
+          <View style={styles.avatar}>
             <AvatarBox
               profileUri={profileUri}
               avatarSize="s"
               onPress={hasProfile ? () => void openProfile() : undefined}
             />
           </View>
-          <View style={{ width: screen.width - 196 }}>
+          <View style={styles.name}>
             <CalvenrookText
               testID="chat-name"
               numberOfLines={1}
@@ -126,16 +102,7 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
             </CalvenrookText>
           </View>
         </View>
-        <View
-          style={{
-            width: 98,
-            flexDirection: 'row',
-            justifyContent: 'flex-end',
-            paddingRight: 20,
-            paddingLeft: 8,
-            gap: 20,
-          }}
-        >
+        <View style={styles.calls}>
           {calls ? (
             <>
               <Pressable
@@ -159,3 +126,34 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', top: 0, width: screen.width },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    width: screen.width,
+    height: 56,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  identity: { flexDirection: 'row', alignItems: 'center', width: screen.width - 98 },
+  back: { width: 48, height: 51, paddingRight: 8, paddingTop: 13 },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { width: screen.width - 196 },
+  calls: {
+    width: 98,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingRight: 20,
+    paddingLeft: 8,
+    gap: 20,
+  },
+});

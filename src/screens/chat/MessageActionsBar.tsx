@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import {
   UnCopyableMessageContentTypes,
@@ -8,11 +8,11 @@ import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { isIOS } from '../../ui/tokens/screen';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { bubblePictures } from '../bubbles/bubbleIcons';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
 import { useComposerActions } from './ComposerContext';
 import { ChatDestination } from './chatDestinations';
@@ -59,7 +59,7 @@ export function copiedText(selected: readonly ChatMessage[]): string {
 }
 
 export function MessageActionsBar() {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const pictures = useDynamicSVG(bubblePictures);
   const navigation = useNavigation<NavigationLike>();
   const { chatId, isConnected } = useChatContext();
@@ -97,35 +97,21 @@ export function MessageActionsBar() {
   return (
     <View
       testID="actions-bar"
-      style={{
-        flexDirection: 'row',
-        justifyContent: 'center',
-        width: '100%',
-        padding: 8,
-        paddingHorizontal: isConnected ? 10 : 45,
-        paddingBottom: 10 + (isIOS ? 20 : 0),
-        marginBottom: isIOS ? -20 : 0,
-        backgroundColor: palette.primary.surface,
-        borderTopWidth: 0.5,
-        borderTopColor: palette.primary.stroke,
-      }}
+      style={[
+        styles.bar,
+        isConnected ? styles.connected : styles.disconnected,
+        { backgroundColor: palette.primary.surface, borderTopColor: palette.primary.stroke },
+      ]}
     >
       {barOptions(selectedMessages, canForward).map((option) => {
         const Icon = icons[option];
         return (
-          <View key={option} style={{ flex: 1, alignItems: 'center' }}>
+          <View key={option} style={styles.slot}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={option}
               onPress={actions[option]}
-              style={{
-                width: 55,
-                height: 55,
-                borderRadius: 12,
-                marginBottom: 5,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              style={styles.option}
             >
               <Icon width={20} height={20} />
               <CalvenrookText
@@ -133,7 +119,7 @@ export function MessageActionsBar() {
                 textColor={
                   option === 'Delete' ? TeskColors.primary.red.error : palette.text.primary
                 }
-                style={{ marginTop: 8 }}
+                style={styles.label}
               >
                 {option}
               </CalvenrookText>
@@ -144,3 +130,27 @@ export function MessageActionsBar() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    width: '100%',
+    padding: 8,
+    paddingBottom: 10 + (isIOS ? 20 : 0),
+    marginBottom: isIOS ? -20 : 0,
+    borderTopWidth: 0.5,
+  },
+  connected: { paddingHorizontal: 10 },
+  disconnected: { paddingHorizontal: 45 },
+  slot: { flex: 1, alignItems: 'center' },
+  option: {
+    width: 55,
+    height: 55,
+    borderRadius: 12,
+    marginBottom: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 8 },
+});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Plus } from 'lucide-react-native';
 import { generateRandomHexId } from '../../foundation/ids';
@@ -8,17 +8,13 @@ import { downloadPreviewImage } from '../../messaging/linkPreviews/downloadPrevi
 import { fetchData } from '../../messaging/linkPreviews/fetchData';
 import type { OpenGraphRecord } from '../../messaging/linkPreviews/readOpenGraph';
 import { SendMessage } from '../../messaging/send/SendMessage';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS, screen } from '../../ui/tokens/screen';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { ReplyBubbleMessageBar } from '../bubbles/ReplyBubble';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
-import {
-  useComposerActions,
-  useComposerDraft,
-  useComposerListener,
-} from './ComposerContext';
+import { useComposerActions, useComposerDraft, useComposerListener } from './ComposerContext';
 import { composerRecord, findComposerLink, hasPreviewText, isStale, pick } from './composerLink';
 import { LinkPreview } from './LinkPreview';
 import { TextComponent } from './TextComponent';
@@ -38,7 +34,7 @@ export interface MessageTemplate {
 const appliedTemplates = new Map<string, string>();
 
 export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { showToast } = useToast();
   const { chatId } = useChatContext();
   const { text, setText, replyToMessage, messageToEdit } = useComposerDraft();
@@ -186,19 +182,13 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
         accessibilityLabel="Cancel reply"
         hitSlop={24}
         onPress={clearReply}
-        style={{
-          position: 'absolute',
-          top: 12,
-          right: 12,
-          borderRadius: 12,
-          transform: [{ rotate: '45deg' }],
-        }}
+        style={styles.cancelReply}
       >
         <Plus width={18} height={18} color={palette.text.primary} />
       </Pressable>
     </View>
   ) : showPreview ? (
-    <View style={{ borderRadius: 16, backgroundColor: palette.primary.background }}>
+    <View style={[styles.preview, { backgroundColor: palette.primary.background }]}>
       <LinkPreview
         showPreview={showPreview}
         setShowPreview={setShowPreview}
@@ -210,30 +200,9 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   ) : null;
 
   return (
-    <View
-      testID="message-bar"
-      style={{
-        width: screen.width,
-        borderTopWidth: 1,
-        borderTopColor: palette.primary.stroke,
-        paddingTop: 8,
-        paddingBottom: isIOS ? 24 : 16,
-      }}
-    >
+    <View testID="message-bar" style={[styles.bar, { borderTopColor: palette.primary.stroke }]}>
       {top ? (
-        <View
-          style={{
-            marginLeft: 8,
-            marginRight: 52,
-            paddingHorizontal: 4,
-            paddingTop: 4,
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            backgroundColor: palette.primary.surface2,
-          }}
-        >
-          {top}
-        </View>
+        <View style={[styles.top, { backgroundColor: palette.primary.surface2 }]}>{top}</View>
       ) : null}
       {microphoneClicked && !editing ? (
         <Animated.View style={slideStyle}>
@@ -254,3 +223,23 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { width: screen.width, borderTopWidth: 1, paddingTop: 8, paddingBottom: isIOS ? 24 : 16 },
+  top: {
+    marginLeft: 8,
+    marginRight: 52,
+    paddingHorizontal: 4,
+    paddingTop: 4,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  cancelReply: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    borderRadius: 12,
+    transform: [{ rotate: '45deg' }],
+  },
+  preview: { borderRadius: 16 },
+});

@@ -1,14 +1,14 @@
 import { memo, useCallback, useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { InfoContentTypes } from '../../foundation/messageModel';
 import { getDateStamp } from '../../foundation/time';
 import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { screen } from '../../ui/tokens/screen';
 import { InfoBubble } from '../bubbles/InfoBubble';
 import { MessageBubble } from '../bubbles/MessageBubble';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatKind } from './ChatContext';
 import type { ChatMessage } from './chatMessage';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
@@ -19,22 +19,11 @@ export interface RowProps {
   hasExtraPadding: boolean;
 }
 
-export function MessagePrecursor({
-  message,
-  hasExtraPadding,
-  isDateBoundary,
-}: RowProps) {
-  const { palette } = usePalette();
+export function MessagePrecursor({ message, hasExtraPadding, isDateBoundary }: RowProps) {
+  const { palette } = useDynamicPalette();
   if (isDateBoundary) {
     return (
-      <View
-        style={{
-          width: screen.width,
-          alignItems: 'center',
-          paddingHorizontal: 16,
-          paddingVertical: 8,
-        }}
-      >
+      <View style={styles.dayStamp}>
         <CalvenrookText
           fontSizeType={FontSizeType.s}
           fontType={FontType.md}
@@ -45,8 +34,7 @@ export function MessagePrecursor({
       </View>
     );
   }
-  if (hasExtraPadding)
-    return <View testID="row-spacer" style={{ width: screen.width, height: 8 }} />;
+  if (hasExtraPadding) return <View testID="row-spacer" style={styles.spacer} />;
   return null;
 }
 
@@ -58,11 +46,7 @@ type Measurable = View & {
   ) => void;
 };
 
-function MessageBubbleParentRow({
-  message,
-  isDateBoundary,
-  hasExtraPadding,
-}: RowProps) {
+function MessageBubbleParentRow({ message, isDateBoundary, hasExtraPadding }: RowProps) {
   const selection = useSelectionContext();
   // direct rows play a haptic on a long press; group rows do not
   const { longPressHaptic } = useChatKind().rows;
@@ -112,7 +96,7 @@ function MessageBubbleParentRow({
         isDateBoundary={isDateBoundary}
         hasExtraPadding={hasExtraPadding}
       />
-      <View style={{ width: screen.width, alignItems: info ? 'center' : undefined }}>
+      <View style={[styles.body, info && styles.info]}>
         {info ? (
           <InfoBubble message={message} />
         ) : (
@@ -122,12 +106,7 @@ function MessageBubbleParentRow({
             delayLongPress={300}
             onLongPress={handleLongPress}
             onPress={handlePress}
-            style={{
-              width: screen.width - 16,
-              flexDirection: 'row',
-              justifyContent: message.sender ? 'flex-end' : 'flex-start',
-              marginLeft: 16,
-            }}
+            style={[styles.frame, message.sender && styles.own]}
           >
             <MessageBubble
               message={message}
@@ -153,3 +132,22 @@ export const MessageBubbleParent = memo(
     a.isDateBoundary === b.isDateBoundary &&
     a.hasExtraPadding === b.hasExtraPadding,
 );
+
+const styles = StyleSheet.create({
+  dayStamp: {
+    width: screen.width,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  spacer: { width: screen.width, height: 8 },
+  body: { width: screen.width },
+  info: { alignItems: 'center' },
+  frame: {
+    width: screen.width - 16,
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    marginLeft: 16,
+  },
+  own: { justifyContent: 'flex-end' },
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppState, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { log } from '../../foundation/logger';
 import { getLabelByTimeDiff } from '../../foundation/time';
 import { SimpleCard } from '../../ui/cards/SimpleCard';
@@ -10,8 +10,8 @@ import { NumberPermissionOption } from '../../ui/permissions/NumberPermissionOpt
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useTheme } from '../../ui/theme/ThemeProvider';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatName } from './ChatContext';
 import { useShownPermissions } from './PermissionIcons';
 import {
@@ -44,10 +44,10 @@ export function useDeviceNotificationPermission(): boolean {
   return allowed;
 }
 
-function CardHeading({ children, side }: { children: string; side: number }) {
-  const { palette } = usePalette();
+function CardHeading({ children, wide }: { children: string; wide?: boolean }) {
+  const { palette } = useDynamicPalette();
   return (
-    <View style={{ height: 48, justifyContent: 'center', paddingHorizontal: side }}>
+    <View style={[styles.heading, wide && styles.wideHeading]}>
       <CalvenrookText
         fontType={FontType.md}
         fontSizeType={FontSizeType.l}
@@ -89,9 +89,9 @@ export function ContactSettingsCard({ heading }: { heading?: string }) {
     },
   ];
   return (
-    <SimpleCard style={{ backgroundColor: 'transparent', paddingVertical: 0 }}>
-      <CardHeading side={16}>{heading ?? `Enable ${chatName} to`}</CardHeading>
-      <View style={{ marginHorizontal: 16 }}>
+    <SimpleCard style={styles.card}>
+      <CardHeading>{heading ?? `Enable ${chatName} to`}</CardHeading>
+      <View style={styles.options}>
         <BooleanPermissionOption
           title="Notify me"
           permissionState={permissions.notifications}
@@ -123,9 +123,9 @@ export function NewChatSettingsCard({ heading }: { heading?: string }) {
   if (!shown) return null;
   const { permissions, change } = shown;
   return (
-    <SimpleCard style={{ backgroundColor: 'transparent', paddingVertical: 0 }}>
-      <CardHeading side={24}>{heading ?? 'Other chat settings'}</CardHeading>
-      <View style={{ marginHorizontal: 16 }}>
+    <SimpleCard style={styles.card}>
+      <CardHeading wide>{heading ?? 'Other chat settings'}</CardHeading>
+      <View style={styles.options}>
         <BooleanPermissionOption
           title="Media auto-download"
           permissionState={permissions.autoDownload}
@@ -153,3 +153,10 @@ export function NewChatSettingsCard({ heading }: { heading?: string }) {
     </SimpleCard>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'transparent', paddingVertical: 0 },
+  heading: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  wideHeading: { paddingHorizontal: 24 },
+  options: { marginHorizontal: 16 },
+});

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { PermissionsData } from '../../foundation/constants';
 import { getLabelByTimeDiff } from '../../foundation/time';
 import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
-import { usePalette } from '../bubbles/usePalette';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useChatContext, useChatPermissions } from './ChatContext';
 import {
   onUpdateBooleanPermission,
@@ -66,7 +66,7 @@ export function PermissionIcon({
   isEnabled: boolean;
   onToggle: () => void;
 }) {
-  const { palette, dark } = usePalette();
+  const { palette, dark } = useDynamicPalette();
   const config = permissionConfigMap[permission];
   const Icon = isEnabled
     ? config.enabledIcon
@@ -81,13 +81,12 @@ export function PermissionIcon({
       // the web layer reads only the aria form of the state
       aria-checked={isEnabled}
       onPress={onToggle}
-      style={{
-        borderRadius: 100,
-        padding: 6,
-        borderWidth: 0.5,
-        backgroundColor: isEnabled ? config.bgColor : 'transparent',
-        borderColor: isEnabled ? 'transparent' : palette.primary.darkgrey,
-      }}
+      style={[
+        styles.icon,
+        isEnabled
+          ? { backgroundColor: config.bgColor, borderColor: 'transparent' }
+          : { backgroundColor: 'transparent', borderColor: palette.primary.darkgrey },
+      ]}
     >
       <Icon width={16} height={16} />
     </Pressable>
@@ -109,15 +108,7 @@ export function PermissionIcons() {
     disappearingMessages: () => setSheet(true),
   };
   return (
-    <View
-      style={{
-        width: '100%',
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
-        gap: 8,
-      }}
-    >
+    <View style={styles.row}>
       {directIconKeys.map((key) => (
         <PermissionIcon
           key={key}
@@ -137,3 +128,8 @@ export function PermissionIcons() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { borderRadius: 100, padding: 6, borderWidth: 0.5 },
+  row: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+});

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Animated, {
   Easing,
@@ -15,9 +15,9 @@ import type { LibraryAsset } from '../../platform/types';
 import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { usePalette } from '../bubbles/usePalette';
 import { ChatDestination } from './chatDestinations';
 import { selectFiles, skippedFilesText } from './selectFiles';
 
@@ -56,7 +56,7 @@ export function PopUpActions({
   chatId: string;
   withContact?: boolean;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const navigation = useNavigation<NavigationLike>();
   const { showToast } = useToast();
   const offered = useAttachmentRoutes(withContact);
@@ -122,37 +122,16 @@ export function PopUpActions({
       : []),
   ];
   return (
-    <Animated.View
-      testID="attachment-pop-up"
-      style={[
-        {
-          width: 280,
-          alignSelf: 'center',
-          flexDirection: 'row',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-        },
-        style,
-      ]}
-    >
+    <Animated.View testID="attachment-pop-up" style={[styles.popUp, style]}>
       {entries.map(({ label, Icon, onPress }) => (
         <Pressable
           key={label}
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={onPress}
-          style={{ width: 70, height: 100, alignItems: 'center' }}
+          style={styles.entry}
         >
-          <View
-            style={{
-              width: 60,
-              height: 60,
-              borderRadius: 16,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: palette.primary.surface2,
-            }}
-          >
+          <View style={[styles.tile, { backgroundColor: palette.primary.surface2 }]}>
             <Icon width={24} height={24} color={palette.text.primary} />
           </View>
           <CalvenrookText fontSizeType={FontSizeType.s} textColor={palette.text.primary}>
@@ -163,3 +142,15 @@ export function PopUpActions({
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  popUp: {
+    width: 280,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  entry: { width: 70, height: 100, alignItems: 'center' },
+  tile: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});
