@@ -3,22 +3,16 @@ import { CalvenrookLinkText } from '../../ui/text/CalvenrookLinkText';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { textOf, type ChatMessage } from '../chat/chatMessage';
+import type { ChatMessage } from '../chat/chatMessage';
 import { TIME_STAMP_TEXT_PADDING_RECEIVER, TIME_STAMP_TEXT_PADDING_SENDER } from './bubbleSizes';
-import { getEmojiSize, hasOnlyEmojis } from './emojiText';
+import { getEmojiSize } from './emojiText';
+import { messageView } from './messageView';
 import { RenderTimeStamp } from './RenderTimeStamp';
-
-export function isEdited(message: Pick<ChatMessage, 'data'>): boolean {
-  const id = message.data?.messageIdToEdit;
-  return typeof id === 'string' && id.length > 0;
-}
 
 export function TextBubble({ message }: { message: ChatMessage }) {
   const { palette, dark } = useDynamicPalette();
-  const text = textOf(message);
+  const { text, parts, emojiOnly, edited } = messageView(message);
   const filler = message.sender ? TIME_STAMP_TEXT_PADDING_SENDER : TIME_STAMP_TEXT_PADDING_RECEIVER;
-  const edited = isEdited(message);
-  const emojiOnly = hasOnlyEmojis(text);
   return (
     <View style={[styles.text, emojiOnly && styles.column, edited && styles.edited]}>
       {emojiOnly ? (
@@ -34,6 +28,7 @@ export function TextBubble({ message }: { message: ChatMessage }) {
         </>
       ) : (
         <CalvenrookLinkText
+          parts={parts}
           fontSizeType={FontSizeType.l}
           textColor={palette.text.primary}
           linkColor={dark ? palette.primary.white : palette.primary.accent}

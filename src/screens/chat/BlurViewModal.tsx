@@ -65,7 +65,6 @@ export function BlurViewModal() {
     <MessageBubble
       message={message}
       handleLongPress={doNothing}
-      selected={false}
       swipeable={false}
     />
   );

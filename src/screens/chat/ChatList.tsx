@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { ChevronsDown } from 'lucide-react-native';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { performDebouncedOperations } from './chatSeams';
@@ -20,6 +21,8 @@ import { AuthenticatedStateBubble } from './ChatStateBanners';
 import { MessageBubbleParent } from './MessageBubbleParent';
 import { rowFlags } from './messageSpacing';
 import { PAGE_SIZE } from './messageWindow';
+import { RowGesturesProvider, useRowGestures } from './rowGestures';
+import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 import { sendReadReceipt } from './sendReadReceipt';
 
 export interface ChatListProps {
@@ -53,7 +56,10 @@ export function ChatList({
   atNewestEnd,
 }: ChatListProps) {
   const { palette, dark } = useDynamicPalette();
-  const { closePopUp } = useComposerActions();
+  const { closePopUp, reply } = useComposerActions();
+  const selection = useSelectionContext();
+  const { longPressHaptic } = useChatKind().rows;
+  const rows = useRowGestures({ selection, reply, longPressHaptic });
   const [handleShown, setHandleShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<ChatMessage>>(null);
@@ -100,50 +106,66 @@ export function ChatList({
     };
     return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
   }, [refreshing]);
+  const { swiping, selecting } = rows;
+  const multiple = selection.selectionMode === MessageSelectionMode.Multiple;
+  const selected = useMemo(
+    () => new Set(multiple ? selection.selectedMessages.map((m) => m.messageId) : []),
+    [multiple, selection.selectedMessages],
+  );
+  // a change of pose or tick gives new props to the rows it concerns only; the others skip
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => (
-      <MessageBubbleParent message={item} {...rowFlags(messages, index)} />
+      <MessageBubbleParent
+        message={item}
+        {...rowFlags(messages, index)}
+        pose={selecting ? 'selecting' : swiping?.messageId === item.messageId ? 'swiping' : 'rest'}
+        selected={selected.has(item.messageId)}
+      />
     ),
-    [messages],
+    [messages, selecting, swiping, selected],
   );
   return (
-    <View style={styles.fill}>
-      {/* react-native-web flips the list once more than it flips its rows: turn it back */}
-      <View style={Platform.OS === 'web' ? styles.webUpright : styles.fill}>
-        <FlatList
-          ref={list}
-          testID="chat-list"
-          inverted
-          data={messages}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          initialNumToRender={initialNumToRender}
-          windowSize={WINDOW_SIZE}
-          maxToRenderPerBatch={PAGE_SIZE}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-          onEndReached={onStartReached}
-          viewabilityConfig={viewabilityConfig}
-          onViewableItemsChanged={onViewableItemsChanged}
-          ListHeaderComponent={NewestEndStrip}
-          ListFooterComponent={AuthenticatedStateBubble}
-          refreshControl={refreshControl}
-        />
-      </View>
-      {handleShown ? (
-        <Pressable
-          accessibilityLabel="Scroll to newest"
-          onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-          style={[
-            styles.handle,
-            { backgroundColor: dark ? palette.messagebubble.sender : palette.primary.accent },
-          ]}
-        >
-          <ChevronsDown width={20} height={20} color="#FFFFFF" />
-        </Pressable>
-      ) : null}
-    </View>
+    <RowGesturesProvider actions={rows.actions} motion={rows.motion}>
+      <GestureDetector gesture={rows.gesture}>
+        <View style={styles.fill}>
+          {/* react-native-web flips the list once more than it flips its rows: turn it back */}
+          <View style={Platform.OS === 'web' ? styles.webUpright : styles.fill}>
+            <FlatList
+              ref={list}
+              testID="chat-list"
+              inverted
+              data={messages}
+              keyExtractor={keyExtractor}
+              renderItem={renderItem}
+              initialNumToRender={initialNumToRender}
+              windowSize={WINDOW_SIZE}
+              maxToRenderPerBatch={PAGE_SIZE}
+              onScroll={onScroll}
+              scrollEventThrottle={100}
+              onMomentumScrollEnd={onMomentumScrollEnd}
+              onEndReached={onStartReached}
+              viewabilityConfig={viewabilityConfig}
+              onViewableItemsChanged={onViewableItemsChanged}
+              ListHeaderComponent={NewestEndStrip}
+              ListFooterComponent={AuthenticatedStateBubble}
+              refreshControl={refreshControl}
+            />
+          </View>
+          {handleShown ? (
+            <Pressable
+              accessibilityLabel="Scroll to newest"
+              onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+              style={[
+                styles.handle,
+                { backgroundColor: dark ? palette.messagebubble.sender : palette.primary.accent },
+              ]}
+            >
+              <ChevronsDown width={20} height={20} color="#FFFFFF" />
+            </Pressable>
+          ) : null}
+        </View>
+      </GestureDetector>
+    </RowGesturesProvider>
   );
 }
 

@@ -1,25 +1,36 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { InfoContentTypes } from '../../foundation/messageModel';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import { InfoContentTypes, UnSelectableMessageContentTypes } from '../../foundation/messageModel';
 import { getDateStamp } from '../../foundation/time';
-import { platform } from '../../platform/platform';
+import { CheckBox } from '../../ui/cards/CheckBox';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { screen } from '../../ui/tokens/screen';
+import { useBubblePictures } from '../bubbles/bubbleIcons';
 import { InfoBubble } from '../bubbles/InfoBubble';
-import { MessageBubble } from '../bubbles/MessageBubble';
-import { useChatKind } from './ChatContext';
+import { MessageBubbleContent } from '../bubbles/MessageBubble';
 import type { ChatMessage } from './chatMessage';
-import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { useRowActions, useRowMotion } from './rowGestures';
+
+/** How a row stands: at rest, moved by the finger, or beside a check mark. */
+export type RowPose = 'rest' | 'swiping' | 'selecting';
 
 export interface RowProps {
   message: ChatMessage;
   isDateBoundary: boolean;
   hasExtraPadding: boolean;
+  pose?: RowPose;
+  /** Ticked in multi-select. */
+  selected?: boolean;
 }
 
-export function MessagePrecursor({ message, hasExtraPadding, isDateBoundary }: RowProps) {
+export function MessagePrecursor({
+  message,
+  hasExtraPadding,
+  isDateBoundary,
+}: Pick<RowProps, 'message' | 'hasExtraPadding' | 'isDateBoundary'>) {
   const { palette } = useDynamicPalette();
   if (isDateBoundary) {
     return (
@@ -38,99 +49,119 @@ export function MessagePrecursor({ message, hasExtraPadding, isDateBoundary }: R
   return null;
 }
 
-const MEASURE_GRACE_MS = 250;
-
-type Measurable = View & {
-  measure?: (
-    cb: (x: number, y: number, w: number, h: number, px: number, py: number) => void,
-  ) => void;
-};
-
-function MessageBubbleParentRow({ message, isDateBoundary, hasExtraPadding }: RowProps) {
-  const selection = useSelectionContext();
-  // direct rows play a haptic on a long press; group rows do not
-  const { longPressHaptic } = useChatKind().rows;
-  // the bubble below redraws only on its own changes: read the selection through a ref
-  const latest = useRef(selection);
-  latest.current = selection;
-  const frame = useRef<Measurable>(null);
-
-  const toggleSelectedWithMeasuredLayout = useCallback(() => {
-    const toggle = (height: number, y: number) =>
-      latest.current.toggleSelected(message, { height, y });
-    const node = frame.current;
-    if (node?.measure) {
-      let answered = false;
-      node.measure((_x, _y, _w, height, _px, pageY) => {
-        answered = true;
-        toggle(height, pageY);
-      });
-      // a layer whose measure never answers (a test renderer) still selects; a real one
-      // answers within a frame or two
-      setTimeout(() => {
-        if (!answered) toggle(0, 0);
-      }, MEASURE_GRACE_MS);
-    } else toggle(0, 0);
-  }, [message]);
-
-  const handleLongPress = useCallback(() => {
-    if (latest.current.selectionMode !== MessageSelectionMode.Single) return;
-    if (longPressHaptic) platform().haptics.trigger('impactMedium');
-    toggleSelectedWithMeasuredLayout();
-  }, [toggleSelectedWithMeasuredLayout, longPressHaptic]);
-
-  const handlePress = useCallback(() => {
-    if (latest.current.selectionMode === MessageSelectionMode.Single) return false;
-    toggleSelectedWithMeasuredLayout();
-    return true;
-  }, [toggleSelectedWithMeasuredLayout]);
-
-  const selected = selection.selectedMessages.some(
-    (entry) => entry.messageId === message.messageId,
-  );
-  const info = InfoContentTypes.includes(message.contentType);
+/** The bubble while it moves: with the finger, or aside for its check mark. */
+function MovingBubble({
+  message,
+  pose,
+  selected,
+  children,
+}: {
+  message: ChatMessage;
+  pose: Exclude<RowPose, 'rest'>;
+  selected: boolean;
+  children: ReactNode;
+}) {
+  const { drag, slide } = useRowMotion();
+  const { ReplyIcon } = useBubblePictures();
+  const own = message.sender;
+  const lineStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: pose === 'swiping' ? drag.value : own ? 0 : slide.value }],
+  }));
+  const markStyle = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
+  const iconStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: interpolate(drag.value * 2, [0, 100], [0, 1], Extrapolation.CLAMP) }],
+  }));
+  const checkable = !UnSelectableMessageContentTypes.includes(message.contentType);
   return (
-    <View>
-      <MessagePrecursor
-        message={message}
-        isDateBoundary={isDateBoundary}
-        hasExtraPadding={hasExtraPadding}
-      />
-      <View style={[styles.body, info && styles.info]}>
-        {info ? (
-          <InfoBubble message={message} />
-        ) : (
-          <Pressable
-            ref={frame}
-            testID={`row-${message.messageId}`}
-            delayLongPress={300}
-            onLongPress={handleLongPress}
-            onPress={handlePress}
-            style={[styles.frame, message.sender && styles.own]}
-          >
-            <MessageBubble
-              message={message}
-              handleLongPress={handleLongPress}
-              handlePress={handlePress}
-              selected={selected}
-              swipeable
-            />
-          </Pressable>
-        )}
-      </View>
-    </View>
+    <>
+      {pose === 'selecting' && checkable ? (
+        <Animated.View style={[styles.check, markStyle]}>
+          <CheckBox value={selected} />
+        </Animated.View>
+      ) : null}
+      {pose === 'swiping' ? (
+        <Animated.View style={[styles.replyIconArea, iconStyle]}>
+          <View style={styles.replyIcon}>
+            <ReplyIcon width={20} height={20} />
+          </View>
+        </Animated.View>
+      ) : null}
+      <Animated.View style={[styles.line, own && styles.ownLine, lineStyle]}>
+        {children}
+      </Animated.View>
+    </>
   );
 }
 
-// a row redraws when its message's record, or its stamp or spacer, changes: the screen keeps
-// the record of a message that did not change; the selection still reaches the row through
-// the context
+function MessageRow({
+  message,
+  isDateBoundary,
+  hasExtraPadding,
+  pose = 'rest',
+  selected = false,
+}: RowProps) {
+  const actions = useRowActions();
+  const frame = useRef<View>(null);
+  const precursor = (
+    <MessagePrecursor
+      message={message}
+      isDateBoundary={isDateBoundary}
+      hasExtraPadding={hasExtraPadding}
+    />
+  );
+  if (InfoContentTypes.includes(message.contentType)) {
+    return (
+      <>
+        {precursor}
+        <View style={styles.info}>
+          <InfoBubble message={message} />
+        </View>
+      </>
+    );
+  }
+  const longPress = () => actions.longPress(message, frame.current);
+  const press = () => actions.press(message, frame.current);
+  const bubble = (
+    <MessageBubbleContent message={message} handleLongPress={longPress} handlePress={press} />
+  );
+  return (
+    <>
+      {precursor}
+      <Pressable
+        ref={frame}
+        testID={`row-${message.messageId}`}
+        delayLongPress={300}
+        onPressIn={() => actions.touch(message)}
+        onLongPress={longPress}
+        onPress={press}
+        style={[
+          styles.frame,
+          pose === 'rest' && styles.line,
+          pose === 'rest' && message.sender && styles.ownLine,
+        ]}
+      >
+        {pose === 'rest' ? (
+          bubble
+        ) : (
+          <MovingBubble message={message} pose={pose} selected={selected}>
+            {bubble}
+          </MovingBubble>
+        )}
+      </Pressable>
+    </>
+  );
+}
+
+// a row redraws when its message's record, its stamp or spacer, or its pose changes: the
+// screen keeps the record of a message that did not change
 export const MessageBubbleParent = memo(
-  MessageBubbleParentRow,
+  MessageRow,
   (a, b) =>
     a.message === b.message &&
     a.isDateBoundary === b.isDateBoundary &&
-    a.hasExtraPadding === b.hasExtraPadding,
+    a.hasExtraPadding === b.hasExtraPadding &&
+    a.pose === b.pose &&
+    a.selected === b.selected,
 );
 
 const styles = StyleSheet.create({
@@ -141,13 +172,23 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   spacer: { width: screen.width, height: 8 },
-  body: { width: screen.width },
-  info: { alignItems: 'center' },
-  frame: {
-    width: screen.width - 16,
+  info: { width: screen.width, alignItems: 'center' },
+  frame: { width: screen.width - 16, marginLeft: 16 },
+  line: {
     flexDirection: 'row',
     justifyContent: 'flex-start',
-    marginLeft: 16,
+    paddingVertical: 2,
+    paddingRight: 16,
   },
-  own: { justifyContent: 'flex-end' },
+  ownLine: { justifyContent: 'flex-end' },
+  check: { position: 'absolute', left: -40, top: 0, bottom: 0, justifyContent: 'center' },
+  replyIconArea: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  replyIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 16,
+    backgroundColor: '#0000000F',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
