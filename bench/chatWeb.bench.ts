@@ -1,73 +1,98 @@
-/* global document */
+/* global document, window, requestAnimationFrame, MutationObserver, addEventListener */
 // The direct chat screen in the browser: a device with one chat of 10,000 messages opens the
-// chat from Home (tap to the newest row drawn) and pages back 500 messages by scrolling to the
-// oldest end until the row 550th from the newest is drawn; beside it the bare store reads of the
-// same pages in the same browser. Screenshots of the open chat in both themes go to
-// .artifacts/web/. Prints figures only.
+// chat from Home (from the tap to the newest row drawn) and pages back 500 messages by holding
+// the list at its oldest end until the row 550th from the newest is drawn. Both are timed
+// inside the page, beside the bare store reads of the same pages in the same browser (their
+// floor). Three runs, medians, printed with their targets. Screenshots of the open chat in both
+// themes go to .artifacts/web/. Prints figures only.
 import { join } from 'node:path';
 import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
 import { screenshot, serveBuiltPages, shotsDir } from '../e2e/webStage.mjs';
 
 const MESSAGES = 10_000;
 const PAGE_BACK = 500;
+const RUNS = 3;
+const OPEN_TARGET_MS = 150;
+const PAGING_TARGET_MS = 300;
 const timeout = 120000;
 const hex = (i: number) => i.toString(16).padStart(32, '0');
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 type Page = Awaited<ReturnType<Browser['context']['newPage']>>;
 
 const chatPages = { app: 'web/index.html', chatSeed: 'web/chat-seed/index.html' };
 
-async function seed(
-  browser: Browser,
-  url: string,
-  device: string,
-  messages: number,
-  theme?: string,
-) {
+/** Seeds the device (or, with `readsOnly`, only times the reads); the bare read times. */
+async function seedPage(browser: Browser, url: string, query: string): Promise<number[]> {
   const page = await browser.context.newPage();
-  await page.goto(
-    `${url}/chat-seed/?device=${device}&messages=${messages}${theme ? `&theme=${theme}` : ''}`,
-  );
+  await page.goto(`${url}/chat-seed/?${query}`);
   await page.waitForSelector('#status:text("seeded")', { timeout });
   const reads = JSON.parse((await page.textContent('#reads')) ?? '[]') as number[];
   await page.close();
   return reads;
 }
 
-async function openChat(
-  browser: Browser,
-  url: string,
-  device: string,
-  newest: number,
-): Promise<{ page: Page; ms: number }> {
+/** Opens the chat from Home; the time from the tap to the newest row in the page. */
+async function openChat(browser: Browser, url: string, device: string, newest: number) {
   const page = await browser.context.newPage();
   await page.goto(`${url}/?device=${device}`);
   const tile = page.getByTestId(`tile-${hex(1)}`);
   await tile.waitFor({ state: 'visible', timeout });
   await page.waitForSelector('#splash', { timeout, state: 'detached' });
-  const started = Date.now();
+  await page.evaluate((rowId) => {
+    const opened = new Promise<number>((resolve) => {
+      let tapped = 0;
+      addEventListener('pointerdown', () => (tapped = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        if (!tapped || !document.querySelector(`[data-testid="row-${rowId}"]`)) return;
+        observer.disconnect();
+        resolve(performance.now() - tapped);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    (window as unknown as { opened: Promise<number> }).opened = opened;
+  }, hex(newest));
   await tile.click();
-  await page.getByTestId(`row-${hex(newest)}`).waitFor({ state: 'attached', timeout });
-  return { page, ms: Date.now() - started };
+  const ms = await page.evaluate(() => (window as unknown as { opened: Promise<number> }).opened);
+  return { page, ms };
 }
 
-/** Scrolls to the oldest end until the row `target` is drawn; the time it took. */
-async function pageBack(page: Page, target: number): Promise<number> {
-  const started = Date.now();
-  const row = page.getByTestId(`row-${hex(target)}`);
-  while (Date.now() - started < timeout) {
-    if ((await row.count()) > 0) return Date.now() - started;
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="chat-list"]');
-      const scroller = (list?.querySelector('div') ?? list) as HTMLElement | null;
-      for (const element of [list as HTMLElement | null, scroller]) {
-        if (element) element.scrollTop = element.scrollHeight;
-      }
-    });
-    await page.waitForTimeout(30);
-  }
-  throw new Error(`row ${target} never came`);
+/** Holds the list at its oldest end, frame after frame, until the row `target` is drawn. */
+function pageBack(page: Page, target: number): Promise<number> {
+  return page.evaluate(
+    ({ rowId, limit }) =>
+      new Promise<number>((resolve, reject) => {
+        const list = document.querySelector('[data-testid="chat-list"]');
+        const scrollers = [list, list?.querySelector('div')].filter(
+          (element): element is HTMLElement => element instanceof HTMLElement,
+        );
+        const started = performance.now();
+        const step = () => {
+          if (document.querySelector(`[data-testid="row-${rowId}"]`)) {
+            resolve(performance.now() - started);
+            return;
+          }
+          if (performance.now() - started > limit) {
+            reject(new Error(`row ${rowId} never came`));
+            return;
+          }
+          for (const element of scrollers) element.scrollTop = element.scrollHeight;
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    { rowId: hex(target), limit: timeout },
+  );
+}
+
+function line(label: string, ms: number, floor: number, what: string, target: number): string {
+  const met = ms <= target ? 'met' : 'not met';
+  return `  ${label}: ${ms.toFixed(0)} ms (floor ${floor.toFixed(1)} ms, ${what}; target ≤ ${target} ms: ${met})`;
 }
 
 async function main(): Promise<void> {
@@ -78,25 +103,50 @@ async function main(): Promise<void> {
     stage = await serveBuiltPages('chat-bench', { inputs: chatPages });
     const { server } = stage;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
-    const reads = await seed(browser, server.httpUrl, 'chat', MESSAGES);
-    const { page, ms: open } = await openChat(browser, server.httpUrl, 'chat', MESSAGES);
-    await page.waitForTimeout(500);
-    await screenshot(page, 'chat-light');
-    const paging = await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1);
-    await page.close();
-    await seed(browser, server.httpUrl, 'dark', 200, 'dark');
+    // tsx names the functions it compiles with a helper the page does not have
+    await browser.context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await seedPage(browser, server.httpUrl, `device=chat&messages=${MESSAGES}`);
+    const opens: number[] = [];
+    const pagings: number[] = [];
+    const openFloors: number[] = [];
+    const pagingFloors: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const reads = await seedPage(browser, server.httpUrl, 'device=chat&readsOnly=1');
+      openFloors.push(reads[0] ?? NaN);
+      pagingFloors.push(reads.slice(1).reduce((sum, t) => sum + t, 0));
+      const { page, ms } = await openChat(browser, server.httpUrl, 'chat', MESSAGES);
+      opens.push(ms);
+      await page.waitForTimeout(500);
+      if (run === 0) await screenshot(page, 'chat-light');
+      pagings.push(await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1));
+      await page.close();
+    }
+    await seedPage(browser, server.httpUrl, 'device=dark&messages=200&theme=dark');
     const dark = await openChat(browser, server.httpUrl, 'dark', 200);
     await dark.page.waitForTimeout(500);
     await screenshot(dark.page, 'chat-dark');
     await dark.page.close();
-    const bareOpen = reads[0] ?? NaN;
-    const barePaging = reads.slice(1).reduce((sum, t) => sum + t, 0);
-    console.log(`direct chat of ${MESSAGES} messages in headless Chromium (one run):`);
+    console.log(`direct chat of ${MESSAGES} messages in headless Chromium, medians of ${RUNS}:`);
     console.log(
-      `  open from Home to the newest row drawn: ${open} ms (bare read of the newest 50: ${bareOpen.toFixed(1)} ms)`,
+      line(
+        'open from Home to the newest row drawn',
+        median(opens),
+        median(openFloors),
+        'the bare read of the newest 50',
+        OPEN_TARGET_MS,
+      ),
     );
     console.log(
-      `  page back ${PAGE_BACK} to the row drawn:       ${paging} ms (bare reads of the same pages: ${barePaging.toFixed(1)} ms)`,
+      line(
+        `page back ${PAGE_BACK} to the row drawn`,
+        median(pagings),
+        median(pagingFloors),
+        'the bare reads of the same pages',
+        PAGING_TARGET_MS,
+      ),
+    );
+    console.log(
+      `  runs: open ${opens.map((t) => t.toFixed(0)).join(', ')} ms; paging ${pagings.map((t) => t.toFixed(0)).join(', ')} ms`,
     );
     console.log(`  screenshots: ${join(shotsDir, 'chat-light.png')}, chat-dark.png`);
   } finally {
