@@ -3,8 +3,9 @@
 // chat from Home (from the tap to the newest row drawn) and pages back 500 messages by holding
 // the list at its oldest end until the row 550th from the newest is drawn. Both are timed
 // inside the page, beside the bare store reads of the same pages in the same browser (their
-// floor). Three runs, medians, printed with their targets. Screenshots of the open chat in both
-// themes go to .artifacts/web/. Prints figures only.
+// floor). Three runs, medians, printed with their targets, for the chat's own list and for the
+// same rows over the two recycling lists (bench/chatLists/). Screenshots of the open chat in
+// both themes go to .artifacts/web/. Prints figures only.
 import { join } from 'node:path';
 import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
 import { screenshot, serveBuiltPages, shotsDir } from '../e2e/webStage.mjs';
@@ -23,6 +24,13 @@ type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 type Page = Awaited<ReturnType<Browser['context']['newPage']>>;
 
 const chatPages = { app: 'web/index.html', chatSeed: 'web/chat-seed/index.html' };
+
+/** The list components measured: the chat's own, then the bench's variants of its list view. */
+const lists: { name: string; file?: string; inverted: boolean }[] = [
+  { name: "FlatList, the chat's own", inverted: true },
+  { name: '@shopify/flash-list 2', file: 'FlashListView.tsx', inverted: true },
+  { name: '@legendapp/list', file: 'LegendListView.tsx', inverted: false },
+];
 
 /** Seeds the device (or, with `readsOnly`, only times the reads); the bare read times. */
 async function seedPage(browser: Browser, url: string, query: string): Promise<number[]> {
@@ -62,14 +70,19 @@ async function openChat(browser: Browser, url: string, device: string, newest: n
   return { page, ms };
 }
 
-/** Holds the list at its oldest end, frame after frame, until the row `target` is drawn. */
-function pageBack(page: Page, target: number): Promise<number> {
+/**
+ * Holds the list at its oldest end, frame after frame, until the row `target` is drawn. An
+ * inverted list (flipped back on the web) keeps its oldest end at the greatest scroll offset.
+ */
+function pageBack(page: Page, target: number, inverted: boolean): Promise<number> {
   return page.evaluate(
-    ({ rowId, limit }) =>
+    ({ rowId, limit, flipped }) =>
       new Promise<number>((resolve, reject) => {
-        const list = document.querySelector('[data-testid="chat-list"]');
-        const scrollers = [list, list?.querySelector('div')].filter(
-          (element): element is HTMLElement => element instanceof HTMLElement,
+        // the list's scrolling element, wherever the component puts its test id
+        const scrollers = Array.from(document.querySelectorAll<HTMLElement>('div')).filter(
+          (element) =>
+            /auto|scroll/.test(getComputedStyle(element).overflowY) &&
+            element.scrollHeight > element.clientHeight + 200,
         );
         const started = performance.now();
         const step = () => {
@@ -81,12 +94,12 @@ function pageBack(page: Page, target: number): Promise<number> {
             reject(new Error(`row ${rowId} never came`));
             return;
           }
-          for (const element of scrollers) element.scrollTop = element.scrollHeight;
+          for (const element of scrollers) element.scrollTop = flipped ? element.scrollHeight : 0;
           requestAnimationFrame(step);
         };
         step();
       }),
-    { rowId: hex(target), limit: timeout },
+    { rowId: hex(target), limit: timeout, flipped: inverted },
   );
 }
 
@@ -95,43 +108,64 @@ function line(label: string, ms: number, floor: number, what: string, target: nu
   return `  ${label}: ${ms.toFixed(0)} ms (floor ${floor.toFixed(1)} ms, ${what}; target ≤ ${target} ms: ${met})`;
 }
 
-async function main(): Promise<void> {
-  const executablePath = ensureChromium();
+interface Figures {
+  opens: number[];
+  pagings: number[];
+  openFloors: number[];
+  pagingFloors: number[];
+}
+
+/** Builds the app with `list` in place of the chat's list view and times it, three runs. */
+async function measure(executablePath: string, list: (typeof lists)[number]): Promise<Figures> {
+  const alias = list.file
+    ? [{ find: /^\.\/MessageListView$/, replacement: join(__dirname, 'chatLists', list.file) }]
+    : undefined;
   let stage: Awaited<ReturnType<typeof serveBuiltPages>> | null = null;
   let browser: Browser | null = null;
   try {
-    stage = await serveBuiltPages('chat-bench', { inputs: chatPages });
-    const { server } = stage;
+    stage = await serveBuiltPages('chat-bench', { inputs: chatPages, alias });
+    const url = stage.server.httpUrl;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     // tsx names the functions it compiles with a helper the page does not have
     await browser.context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await seedPage(browser, server.httpUrl, `device=chat&messages=${MESSAGES}`);
-    const opens: number[] = [];
-    const pagings: number[] = [];
-    const openFloors: number[] = [];
-    const pagingFloors: number[] = [];
+    await seedPage(browser, url, `device=chat&messages=${MESSAGES}`);
+    const figures: Figures = { opens: [], pagings: [], openFloors: [], pagingFloors: [] };
     for (let run = 0; run < RUNS; run += 1) {
-      const reads = await seedPage(browser, server.httpUrl, 'device=chat&readsOnly=1');
-      openFloors.push(reads[0] ?? NaN);
-      pagingFloors.push(reads.slice(1).reduce((sum, t) => sum + t, 0));
-      const { page, ms } = await openChat(browser, server.httpUrl, 'chat', MESSAGES);
-      opens.push(ms);
+      const reads = await seedPage(browser, url, 'device=chat&readsOnly=1');
+      figures.openFloors.push(reads[0] ?? NaN);
+      figures.pagingFloors.push(reads.slice(1).reduce((sum, t) => sum + t, 0));
+      const { page, ms } = await openChat(browser, url, 'chat', MESSAGES);
+      figures.opens.push(ms);
       await page.waitForTimeout(500);
-      if (run === 0) await screenshot(page, 'chat-light');
-      pagings.push(await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1));
+      if (run === 0 && !list.file) await screenshot(page, 'chat-light');
+      figures.pagings.push(await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1, list.inverted));
       await page.close();
     }
-    await seedPage(browser, server.httpUrl, 'device=dark&messages=200&theme=dark');
-    const dark = await openChat(browser, server.httpUrl, 'dark', 200);
-    await dark.page.waitForTimeout(500);
-    await screenshot(dark.page, 'chat-dark');
-    await dark.page.close();
-    console.log(`direct chat of ${MESSAGES} messages in headless Chromium, medians of ${RUNS}:`);
+    if (!list.file) {
+      await seedPage(browser, url, 'device=dark&messages=200&theme=dark');
+      const dark = await openChat(browser, url, 'dark', 200);
+      await dark.page.waitForTimeout(500);
+      await screenshot(dark.page, 'chat-dark');
+      await dark.page.close();
+    }
+    return figures;
+  } finally {
+    await browser?.close();
+    await stage?.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = ensureChromium();
+  console.log(`direct chat of ${MESSAGES} messages in headless Chromium, medians of ${RUNS}:`);
+  for (const list of lists) {
+    const figures = await measure(executablePath, list);
+    console.log(`${list.name}:`);
     console.log(
       line(
         'open from Home to the newest row drawn',
-        median(opens),
-        median(openFloors),
+        median(figures.opens),
+        median(figures.openFloors),
         'the bare read of the newest 50',
         OPEN_TARGET_MS,
       ),
@@ -139,20 +173,16 @@ async function main(): Promise<void> {
     console.log(
       line(
         `page back ${PAGE_BACK} to the row drawn`,
-        median(pagings),
-        median(pagingFloors),
+        median(figures.pagings),
+        median(figures.pagingFloors),
         'the bare reads of the same pages',
         PAGING_TARGET_MS,
       ),
     );
-    console.log(
-      `  runs: open ${opens.map((t) => t.toFixed(0)).join(', ')} ms; paging ${pagings.map((t) => t.toFixed(0)).join(', ')} ms`,
-    );
-    console.log(`  screenshots: ${join(shotsDir, 'chat-light.png')}, chat-dark.png`);
-  } finally {
-    await browser?.close();
-    await stage?.close();
+    const runs = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
+    console.log(`  runs: open ${runs(figures.opens)} ms; paging ${runs(figures.pagings)} ms`);
   }
+  console.log(`screenshots: ${join(shotsDir, 'chat-light.png')}, chat-dark.png`);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import {
-  FlatList,
-  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -20,7 +18,7 @@ import type { ChatMessage } from './chatMessage';
 import { AuthenticatedStateBubble } from './ChatStateBanners';
 import { MessageBubbleParent } from './MessageBubbleParent';
 import { rowFlags } from './messageSpacing';
-import { PAGE_SIZE } from './messageWindow';
+import { MessageListView, type MessageListHandle } from './MessageListView';
 import { RowGesturesProvider, useRowGestures } from './rowGestures';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 import { sendReadReceipt } from './sendReadReceipt';
@@ -37,12 +35,6 @@ export interface ChatListProps {
 
 export const HANDLE_OFFSET = 100;
 
-// Rows are kept drawn four screens beyond each edge of the visible area (the default of ten
-// keeps hundreds of rows and redraws them all on every change of the list), and a page read
-// from the store is drawn in one batch rather than in steps of ten.
-const WINDOW_SIZE = 9;
-
-const keyExtractor = (item: ChatMessage) => item.messageId;
 const NewestEndStrip = () => <View style={styles.newestEnd} />;
 // a row counts as seen once half of it is on screen (rows drawn just outside the visible area
 // are not)
@@ -62,7 +54,7 @@ export function ChatList({
   const rows = useRowGestures({ selection, reply, longPressHaptic });
   const [handleShown, setHandleShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<MessageListHandle>(null);
   // direct chats acknowledge received messages as they come into view; groups send none
   const { sendsReceipts } = useChatKind().rows;
   // the list takes one handler for its lifetime
@@ -113,8 +105,8 @@ export function ChatList({
     [multiple, selection.selectedMessages],
   );
   // a change of pose or tick gives new props to the rows it concerns only; the others skip
-  const renderItem = useCallback(
-    ({ item, index }: { item: ChatMessage; index: number }) => (
+  const renderRow = useCallback(
+    (item: ChatMessage, index: number) => (
       <MessageBubbleParent
         message={item}
         {...rowFlags(messages, index)}
@@ -128,33 +120,24 @@ export function ChatList({
     <RowGesturesProvider actions={rows.actions} motion={rows.motion}>
       <GestureDetector gesture={rows.gesture}>
         <View style={styles.fill}>
-          {/* react-native-web flips the list once more than it flips its rows: turn it back */}
-          <View style={Platform.OS === 'web' ? styles.webUpright : styles.fill}>
-            <FlatList
-              ref={list}
-              testID="chat-list"
-              inverted
-              data={messages}
-              keyExtractor={keyExtractor}
-              renderItem={renderItem}
-              initialNumToRender={initialNumToRender}
-              windowSize={WINDOW_SIZE}
-              maxToRenderPerBatch={PAGE_SIZE}
-              onScroll={onScroll}
-              scrollEventThrottle={100}
-              onMomentumScrollEnd={onMomentumScrollEnd}
-              onEndReached={onStartReached}
-              viewabilityConfig={viewabilityConfig}
-              onViewableItemsChanged={onViewableItemsChanged}
-              ListHeaderComponent={NewestEndStrip}
-              ListFooterComponent={AuthenticatedStateBubble}
-              refreshControl={refreshControl}
-            />
-          </View>
+          <MessageListView
+            ref={list}
+            messages={messages}
+            renderRow={renderRow}
+            initialNumToRender={initialNumToRender}
+            onScroll={onScroll}
+            onMomentumScrollEnd={onMomentumScrollEnd}
+            onOlder={onStartReached}
+            viewabilityConfig={viewabilityConfig}
+            onViewableItemsChanged={onViewableItemsChanged}
+            ListHeaderComponent={NewestEndStrip}
+            ListFooterComponent={AuthenticatedStateBubble}
+            refreshControl={refreshControl}
+          />
           {handleShown ? (
             <Pressable
               accessibilityLabel="Scroll to newest"
-              onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+              onPress={() => list.current?.scrollToNewest()}
               style={[
                 styles.handle,
                 { backgroundColor: dark ? palette.messagebubble.sender : palette.primary.accent },
@@ -171,7 +154,6 @@ export function ChatList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  webUpright: { flex: 1, transform: [{ scaleY: -1 }] },
   newestEnd: { height: 24 },
   handle: {
     position: 'absolute',
