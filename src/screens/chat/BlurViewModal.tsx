@@ -61,13 +61,7 @@ export function BlurViewModal() {
   const reactable =
     !UnReactableMessageContentTypes.includes(message.contentType) && isConnected && !deleted;
   const align = message.sender ? 'flex-end' : 'flex-start';
-  const bubble = (
-    <MessageBubble
-      message={message}
-      handleLongPress={doNothing}
-      swipeable={false}
-    />
-  );
+  const bubble = <MessageBubble message={message} handleLongPress={doNothing} swipeable={false} />;
   return (
     <View testID="focus-overlay" style={styles.overlay}>
       {!isIOS ? <StatusBar translucent backgroundColor="transparent" /> : null}
