@@ -58,16 +58,13 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     void toggleRead(chatId);
   }, [chatId]);
 
-  /** The chat's row, then its newest messages: on focus and on every change signal. */
+  /** The chat's row and its newest messages: on focus and on every change signal. */
   const refresh = useCallback(
     async (failure: string) => {
-      try {
-        await refreshChatRow();
-      } catch (error) {
-        logError(failure, error);
-      }
-      // the messages show even when the chat's row cannot be read
+      // read side by side; the messages show even when the chat's row cannot be read
+      const row = refreshChatRow().catch((error: unknown) => logError(failure, error));
       await reload();
+      await row;
     },
     [refreshChatRow, reload],
   );
