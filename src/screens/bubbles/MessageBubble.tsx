@@ -1,11 +1,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logError } from '../../foundation/logger';
-import {
-  ContentType,
-  MessageStatus,
-  UnReplyableMessageContentTypes,
-} from '../../foundation/messageModel';
+import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { screen } from '../../ui/tokens/screen';
@@ -14,6 +10,7 @@ import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionActions } from '../chat/SelectionContext';
 import { MAX_WIDTH } from './bubbleSizes';
 import { ContentBubble } from './ContentBubble';
+import { shareView } from './messageView';
 import { RenderReactions, type ReactionPair } from './ReactionsRow';
 import { ReplyBubble } from './ReplyBubble';
 
@@ -24,11 +21,6 @@ const mediaTypes: readonly number[] = [
   ContentType.displayImage,
   ContentType.audioRecording,
 ];
-
-/** What a swipe past the trigger does: a reply for replyable kinds, else only the haptic. */
-export function swipeStartsReply(contentType: ContentType): boolean {
-  return !UnReplyableMessageContentTypes.includes(contentType);
-}
 
 /** Receipt times win over the stored status: read over delivered. */
 export function statusFromReceipts(
@@ -101,13 +93,11 @@ export function MessageBubbleContent({
   // (the status the receipts give, media data stored since the page was read) stays its own
   const status = statusFromReceipts(record);
   const data = fresh?.of === record ? fresh.data : record.data;
-  const message = useMemo(
-    () =>
-      status === record.messageStatus && data === record.data
-        ? record
-        : { ...record, messageStatus: status, data },
-    [record, status, data],
-  );
+  const message = useMemo(() => {
+    if (data !== record.data) return { ...record, messageStatus: status, data };
+    if (status === record.messageStatus) return record;
+    return shareView({ ...record, messageStatus: status }, record);
+  }, [record, status, data]);
 
   const own = message.sender;
   const deleted = contentType === ContentType.deleted;

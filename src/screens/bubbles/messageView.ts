@@ -18,6 +18,14 @@ export interface MessageView {
 // Kept with the record, not in it: the list hands out the same record until its message
 // changes, so a row drawn again (paged back in, or recycled) finds its view ready.
 const views = new WeakMap<ChatMessage, MessageView>();
+// a row's own copy of a record that differs only in its status shares the record's view
+const copies = new WeakMap<ChatMessage, ChatMessage>();
+
+/** `copy` shows what `record` shows but for its status: it reads the record's view. */
+export function shareView(copy: ChatMessage, record: ChatMessage): ChatMessage {
+  copies.set(copy, record);
+  return copy;
+}
 
 export function isEdited(message: Pick<ChatMessage, 'data'>): boolean {
   const id = message.data?.messageIdToEdit;
@@ -25,7 +33,8 @@ export function isEdited(message: Pick<ChatMessage, 'data'>): boolean {
 }
 
 /** The view of `message`, worked out once per record. */
-export function messageView(message: ChatMessage): MessageView {
+export function messageView(shown: ChatMessage): MessageView {
+  const message = copies.get(shown) ?? shown;
   const known = views.get(message);
   if (known) return known;
   const text = textOf(message);
