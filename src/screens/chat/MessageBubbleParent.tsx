@@ -111,12 +111,12 @@ function MessageRow({
   );
   if (InfoContentTypes.includes(message.contentType)) {
     return (
-      <>
+      <View>
         {precursor}
         <View style={styles.info}>
           <InfoBubble message={message} />
         </View>
-      </>
+      </View>
     );
   }
   const longPress = () => actions.longPress(message, frame.current);
@@ -124,8 +124,9 @@ function MessageRow({
   const bubble = (
     <MessageBubbleContent message={message} handleLongPress={longPress} handlePress={press} />
   );
+  // one view around the stamp and the bubble: the inverted list keeps their order inside it
   return (
-    <>
+    <View>
       {precursor}
       <Pressable
         ref={frame}
@@ -148,7 +149,7 @@ function MessageRow({
           </MovingBubble>
         )}
       </Pressable>
-    </>
+    </View>
   );
 }
 
