@@ -19,6 +19,7 @@ import {
   checkForUpdates,
   getUpdateStatusKeyFromLocal,
 } from '../screens/onboarding/termsStatus';
+import { AppRoutesContext } from '../ui/navigation/AppRoutesContext';
 import { resetRoot } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
@@ -110,10 +111,12 @@ function AppStackNavigator() {
 export function AppStack() {
   useTermsRecheck();
   return (
-    <ConnectionModalProvider appRoutes={APP_ROUTES}>
-      <CallContextProvider>
-        <AppStackNavigator />
-      </CallContextProvider>
-    </ConnectionModalProvider>
+    <AppRoutesContext.Provider value={APP_ROUTES}>
+      <ConnectionModalProvider appRoutes={APP_ROUTES}>
+        <CallContextProvider>
+          <AppStackNavigator />
+        </CallContextProvider>
+      </ConnectionModalProvider>
+    </AppRoutesContext.Provider>
   );
 }
