@@ -34,19 +34,39 @@ function bundleSize(outDir: string): { files: number; bytes: number; gzip: numbe
 async function seed(browser: Browser, url: string, device: string, chats: number): Promise<void> {
   const page = await browser.context.newPage();
   await page.goto(`${url}/bench-seed/?device=${device}&chats=${chats}`);
-  await page.waitForSelector('#status:text("seeded")', { timeout });
+  // seeding writes each chat on its own: thousands take minutes on a busy machine
+  await page.waitForSelector('#status:text("seeded")', { timeout: timeout + chats * 100 });
   await page.close();
 }
 
-/** Milliseconds from the start of navigation until `selector` shows, per run. */
+/**
+ * Recorded in the page itself, so the driver's polling is not counted: when the splash has gone
+ * with `selector` on screen, a task is queued, and the moment it runs (the page answers input
+ * again) is the home list's interactive time. A string, as the bench's compiler adds helpers
+ * to functions that the page does not have.
+ */
+const watchInteractive = (selector: string) => `
+  const observer = new MutationObserver(() => {
+    if (document.getElementById('splash') || !document.querySelector(${JSON.stringify(selector)})) return;
+    observer.disconnect();
+    setTimeout(() => (globalThis.interactiveAt = performance.now()), 0);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+/** Milliseconds from the start of navigation until the home list is interactive, per run. */
 async function openTimes(browser: Browser, url: string, device: string, selector: string) {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const page = await browser.context.newPage();
+    await page.addInitScript(watchInteractive(selector));
     await page.goto(`${url}/?device=${device}`);
-    await page.waitForSelector(selector, { timeout });
-    await page.waitForSelector('#splash', { timeout, state: 'detached' });
-    times.push(await page.evaluate(() => performance.now()));
+    const at = await page.waitForFunction(
+      () => (globalThis as unknown as { interactiveAt?: number }).interactiveAt,
+      undefined,
+      { timeout },
+    );
+    times.push(Number(await at.jsonValue()));
     await page.close();
   }
   return times.sort((a, b) => a - b);
