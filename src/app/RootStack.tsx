@@ -30,11 +30,21 @@ function InvalidTeskSheet() {
   );
 }
 
-/** The four top-level states of the app; moves between them are resets of this navigator. */
-export function RootStack() {
+/**
+ * The four top-level states of the app, opened on the one readiness chose; moves between them
+ * are resets of this navigator.
+ */
+export function RootStack({
+  initialRouteName,
+}: {
+  initialRouteName: 'AppStack' | 'OnboardingStack';
+}) {
   return (
     <>
-      <Root.Navigator screenOptions={{ headerShown: false, orientation: 'portrait' }}>
+      <Root.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false, orientation: 'portrait' }}
+      >
         <Root.Screen name="OnboardingStack" component={OnboardingStack} />
         <Root.Screen name="AppStack" component={AppStack} />
         <Root.Screen name="TermsStack" component={TermsStack} />
