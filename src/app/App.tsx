@@ -84,8 +84,11 @@ function useLifecycleListeners(): void {
       }
       last = next;
     });
+    // the first call comes at once: the pull and the journal wait until the user sees the list
     const offNetwork = network.addEventListener((state) => {
-      if (state.isConnected === true) performDebouncedCommonAppOperations();
+      if (state.isConnected === true) {
+        void whenFirstScreenDrawn().then(performDebouncedCommonAppOperations);
+      }
     });
     return () => {
       subscription.remove();
