@@ -35,7 +35,7 @@ module.exports = {
       roots,
       testMatch: ['**/*.test.ts'],
       // @noble/* v2 are ESM-only: let babel-jest compile them to CJS
-      transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@op-engineering)/)'],
     },
     {
       displayName: 'ui',
