@@ -6,24 +6,17 @@ import { IncomingCall } from '../calls/IncomingCall';
 import { OngoingCall } from '../calls/OngoingCall';
 import { log } from '../foundation/logger';
 import type { RootState } from '../foundation/state/store';
-import { AcceptedDirectChat } from '../screens/invitations/AcceptedDirectChat';
 import type { InvitationRoutesParamList } from '../screens/invitations/invitationRoutes';
-import { NewTeskScreen } from '../screens/invitations/NewTeskScreen';
-import { NewSuperTeskStack, NewTeskStack } from '../screens/invitations/NewTeskStack';
-import { ContactTeskQRScreen } from '../screens/invitations/qr/ContactTeskQRScreen';
-import { GroupSuperTeskQRScreen } from '../screens/invitations/qr/GroupSuperTeskQRScreen';
-import { QRScanner } from '../screens/invitations/QRScanner';
-import { DefaultPermissionsScreen } from '../screens/onboarding/DefaultPermissionsScreen';
 import {
   asksForTerms,
   checkForUpdates,
   getUpdateStatusKeyFromLocal,
 } from '../screens/onboarding/termsStatus';
 import { AppRoutesContext } from '../ui/navigation/AppRoutesContext';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { resetRoot } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
-import { Chat } from '../screens/chat/Chat';
 import { installChatSeams } from '../screens/chat/chatSeams';
 import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
@@ -49,6 +42,33 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
+
+// Home is drawn first; every other screen's code loads when it is first shown.
+const DefaultPermissionsScreen = lazyScreen(() =>
+  import('../screens/onboarding/DefaultPermissionsScreen').then((m) => m.DefaultPermissionsScreen),
+);
+const Chat = lazyScreen(() => import('../screens/chat/Chat').then((m) => m.Chat));
+const QRScanner = lazyScreen(() =>
+  import('../screens/invitations/QRScanner').then((m) => m.QRScanner),
+);
+const NewTeskScreen = lazyScreen(() =>
+  import('../screens/invitations/NewTeskScreen').then((m) => m.NewTeskScreen),
+);
+const NewTeskStack = lazyScreen(() =>
+  import('../screens/invitations/NewTeskStack').then((m) => m.NewTeskStack),
+);
+const NewSuperTeskStack = lazyScreen(() =>
+  import('../screens/invitations/NewTeskStack').then((m) => m.NewSuperTeskStack),
+);
+const AcceptedDirectChat = lazyScreen(() =>
+  import('../screens/invitations/AcceptedDirectChat').then((m) => m.AcceptedDirectChat),
+);
+const ContactTeskQRScreen = lazyScreen(() =>
+  import('../screens/invitations/qr/ContactTeskQRScreen').then((m) => m.ContactTeskQRScreen),
+);
+const GroupSuperTeskQRScreen = lazyScreen(() =>
+  import('../screens/invitations/qr/GroupSuperTeskQRScreen').then((m) => m.GroupSuperTeskQRScreen),
+);
 
 /** Runs the terms check on first show, and opens the gate when a later signal asks for it. */
 function useTermsRecheck(): void {
