@@ -20,6 +20,9 @@ import { resetRoot } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
 import { Chat } from '../screens/chat/Chat';
+import { ForwardToContact } from '../screens/media/ForwardToContact';
+import { GalleryConfirmation } from '../screens/media/GalleryConfirmation';
+import { SelectShareContacts } from '../screens/media/SelectShareContacts';
 import { installChatSeams } from '../screens/chat/chatSeams';
 import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
@@ -40,6 +43,9 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'AcceptDirectChat',
   'ContactTeskQRScreen',
   'GroupSuperTeskQRScreen',
+  'GalleryConfirmation',
+  'SelectShareContacts',
+  'ForwardToContact',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -87,6 +93,9 @@ function AppStackNavigator() {
       <Stack.Screen name="AcceptDirectChat" component={AcceptedDirectChat} />
       <Stack.Screen name="ContactTeskQRScreen" component={ContactTeskQRScreen} />
       <Stack.Screen name="GroupSuperTeskQRScreen" component={GroupSuperTeskQRScreen} />
+      <Stack.Screen name="GalleryConfirmation" component={GalleryConfirmation} />
+      <Stack.Screen name="SelectShareContacts" component={SelectShareContacts} />
+      <Stack.Screen name="ForwardToContact" component={ForwardToContact} />
     </Stack.Navigator>
   );
 }

@@ -25,6 +25,8 @@ export interface ChatKind {
   fallbackOwner: string;
   /** Who sent the message, as the viewer names them; the fallback when that cannot be read. */
   ownerName(message: ViewedMessage): Promise<string>;
+  /** The name a chat pill shows; "" when the chat cannot be read. */
+  chatName(chatId: string): Promise<string>;
   /** The chat's route, carrying the template for its message bar. */
   chatRoute(chatId: string, template: MessageTemplate): Promise<ChatRoute>;
 }
@@ -41,6 +43,14 @@ export const directChatKind: ChatKind = {
     } catch (error) {
       logError('Error reading the chat of a message: ', error);
       return DEFAULT_NAME;
+    }
+  },
+  async chatName(chatId) {
+    try {
+      return (await new DirectChat(chatId).getChatData()).name || DEFAULT_NAME;
+    } catch (error) {
+      logError('Error reading the chat name: ', error);
+      return '';
     }
   },
   async chatRoute(chatId, template) {
@@ -74,6 +84,14 @@ export const groupChatKind: ChatKind = {
     } catch (error) {
       logError('Error reading the member of a message: ', error);
       return DEFAULT_GROUP_MEMBER_NAME;
+    }
+  },
+  async chatName(chatId) {
+    try {
+      return (await new Group(chatId).getData())?.name || DEFAULT_NAME;
+    } catch (error) {
+      logError('Error reading the group name: ', error);
+      return '';
     }
   },
   async chatRoute(chatId, template) {
