@@ -89,6 +89,14 @@ function loadModules() {
       require('../../src/messaging/report/messageReportService') as typeof import('../../src/messaging/report/messageReportService'),
     groupsSql:
       require('../../src/connections/groups/groupsSql') as typeof import('../../src/connections/groups/groupsSql'),
+    galleryItems:
+      require('../../src/screens/media/galleryItems') as typeof import('../../src/screens/media/galleryItems'),
+    sendSharedMedia:
+      require('../../src/screens/media/sendSharedMedia') as typeof import('../../src/screens/media/sendSharedMedia'),
+    forwardMessages:
+      require('../../src/screens/media/forwardMessages') as typeof import('../../src/screens/media/forwardMessages'),
+    shareTexts:
+      require('../../src/screens/media/shareTexts') as typeof import('../../src/screens/media/shareTexts'),
   };
 }
 
