@@ -90,6 +90,8 @@ export function GalleryConfirmation({
             ))}
           </ScrollView>
           <GenericButton
+            testID="gallery-send"
+            accessibilityLabel="Send"
             IconLeft={SendIcon}
             iconSize={20}
             loading={busy}
