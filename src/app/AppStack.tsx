@@ -22,6 +22,7 @@ import { BottomNavStack } from './BottomNavStack';
 import { Chat } from '../screens/chat/Chat';
 import { ForwardToContact } from '../screens/media/ForwardToContact';
 import { GalleryConfirmation } from '../screens/media/GalleryConfirmation';
+import { MediaViewer } from '../screens/media/MediaViewer';
 import { SelectShareContacts } from '../screens/media/SelectShareContacts';
 import { installChatSeams } from '../screens/chat/chatSeams';
 import { performDebouncedCommonAppOperations } from './appOperations';
@@ -46,6 +47,7 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'GalleryConfirmation',
   'SelectShareContacts',
   'ForwardToContact',
+  'MediaViewer',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -96,6 +98,7 @@ function AppStackNavigator() {
       <Stack.Screen name="GalleryConfirmation" component={GalleryConfirmation} />
       <Stack.Screen name="SelectShareContacts" component={SelectShareContacts} />
       <Stack.Screen name="ForwardToContact" component={ForwardToContact} />
+      <Stack.Screen name="MediaViewer" component={MediaViewer} />
     </Stack.Navigator>
   );
 }
