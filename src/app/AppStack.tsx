@@ -24,6 +24,7 @@ import { ForwardToContact } from '../screens/media/ForwardToContact';
 import { GalleryConfirmation } from '../screens/media/GalleryConfirmation';
 import { MediaViewer } from '../screens/media/MediaViewer';
 import { SelectShareContacts } from '../screens/media/SelectShareContacts';
+import { SharedMedia } from '../screens/media/SharedMedia';
 import { installChatSeams } from '../screens/chat/chatSeams';
 import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
@@ -48,6 +49,7 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'SelectShareContacts',
   'ForwardToContact',
   'MediaViewer',
+  'SharedMedia',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -99,6 +101,7 @@ function AppStackNavigator() {
       <Stack.Screen name="SelectShareContacts" component={SelectShareContacts} />
       <Stack.Screen name="ForwardToContact" component={ForwardToContact} />
       <Stack.Screen name="MediaViewer" component={MediaViewer} />
+      <Stack.Screen name="SharedMedia" component={SharedMedia} />
     </Stack.Navigator>
   );
 }
