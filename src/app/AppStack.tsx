@@ -25,6 +25,8 @@ import { GalleryConfirmation } from '../screens/media/GalleryConfirmation';
 import { MediaViewer } from '../screens/media/MediaViewer';
 import { SelectShareContacts } from '../screens/media/SelectShareContacts';
 import { SharedMedia } from '../screens/media/SharedMedia';
+import { GroupTemplates } from '../screens/media/GroupTemplates';
+import { Templates } from '../screens/media/Templates';
 import { installChatSeams } from '../screens/chat/chatSeams';
 import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
@@ -50,6 +52,8 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'ForwardToContact',
   'MediaViewer',
   'SharedMedia',
+  'Templates',
+  'GroupTemplates',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -102,6 +106,8 @@ function AppStackNavigator() {
       <Stack.Screen name="ForwardToContact" component={ForwardToContact} />
       <Stack.Screen name="MediaViewer" component={MediaViewer} />
       <Stack.Screen name="SharedMedia" component={SharedMedia} />
+      <Stack.Screen name="Templates" component={Templates} />
+      <Stack.Screen name="GroupTemplates" component={GroupTemplates} />
     </Stack.Navigator>
   );
 }

@@ -31,10 +31,23 @@ export interface RecordingNavigation extends MediaNavigation {
   push: jest.Mock;
   goBack: jest.Mock;
   popToTop: jest.Mock;
+  /** The screen gains focus again (coming back from a screen it opened). */
+  focus(): void;
 }
 
 export function recordingNavigation(): RecordingNavigation {
-  return { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
+  const listeners = new Set<() => void>();
+  return {
+    navigate: jest.fn(),
+    push: jest.fn(),
+    goBack: jest.fn(),
+    popToTop: jest.fn(),
+    addListener(_event, listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    focus: () => listeners.forEach((listener) => listener()),
+  };
 }
 
 /** A direct chat with a named contact; newer `n` means newer activity. */

@@ -6,6 +6,8 @@ export interface MediaNavigation {
   goBack(): void;
   /** Back to the stack's first screen (the home tabs). */
   popToTop(): void;
+  /** Hears each time the screen gains focus; returns the unsubscribe function. */
+  addListener(event: 'focus', listener: () => void): () => void;
 }
 
 export interface MediaScreenProps<Params> {
