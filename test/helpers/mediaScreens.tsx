@@ -5,7 +5,10 @@ import { newMember } from '../../src/connections/groups/groupMembersStore';
 import { defaultPermissions } from '../../src/foundation/constants';
 import { ContentType } from '../../src/foundation/messageModel';
 import { getMessage, saveMessage } from '../../src/foundation/storage/stores/directMessages';
-import { getGroupMessage, saveGroupMessage } from '../../src/foundation/storage/stores/groupMessages';
+import {
+  getGroupMessage,
+  saveGroupMessage,
+} from '../../src/foundation/storage/stores/groupMessages';
 import { saveNewMedia, updateMedia } from '../../src/foundation/storage/stores/media';
 import { addConnection } from '../../src/foundation/storage/stores/chatList';
 import { addContact } from '../../src/foundation/storage/stores/contacts';
@@ -89,7 +92,10 @@ export async function storeGroupChat(n: number, name: string, memberName = 'Mia'
 }
 
 /** Renders a media screen under the app's store, theme and toasts. */
-export function renderMediaScreen(ui: ReactElement, theme: ThemeName = 'light'): Promise<StoreRender> {
+export function renderMediaScreen(
+  ui: ReactElement,
+  theme: ThemeName = 'light',
+): Promise<StoreRender> {
   return renderWithStore(<ChatProviders>{ui}</ChatProviders>, { theme });
 }
 
@@ -107,7 +113,11 @@ export interface StoredMediaOptions {
 }
 
 /** A picture, video or file message of a chat with its file, preview and media row. */
-export async function storeMediaMessage(chatId: string, n: number, options: StoredMediaOptions = {}) {
+export async function storeMediaMessage(
+  chatId: string,
+  n: number,
+  options: StoredMediaOptions = {},
+) {
   const {
     contentType = ContentType.image,
     sender = false,
@@ -118,23 +128,42 @@ export async function storeMediaMessage(chatId: string, n: number, options: Stor
     at = n,
   } = options;
   const folder = contentType === ContentType.file ? 'files' : 'media';
-  const fileName = options.fileName ?? (contentType === ContentType.file ? `doc${n}.pdf` : `pic${n}.png`);
-  const fileUri = await writeDocument(`/conversations/${chatId}/${folder}/${n}_${fileName}`, `bytes ${n}`);
+  const fileName =
+    options.fileName ?? (contentType === ContentType.file ? `doc${n}.pdf` : `pic${n}.png`);
+  const fileUri = await writeDocument(
+    `/conversations/${chatId}/${folder}/${n}_${fileName}`,
+    `bytes ${n}`,
+  );
   const previewUri = withPreview
     ? await writeDocument(`/conversations/${chatId}/media/${n}_preview.jpg`, `preview ${n}`)
     : undefined;
   const mediaId = hexId(6000 + n);
-  const data = { fileUri, fileName, fileType: 'image/png', previewUri, ...(text === undefined ? {} : { text }) };
+  const data = {
+    fileUri,
+    fileName,
+    fileType: 'image/png',
+    previewUri,
+    ...(text === undefined ? {} : { text }),
+  };
   const common = { chatId, contentType, data, sender, timestamp: timeAt(at), mediaId };
   if (group) {
-    await saveGroupMessage(groupMessage(chatId, n, { ...common, memberId, messageStatus: sender ? -1 : 0 }));
+    await saveGroupMessage(
+      groupMessage(chatId, n, { ...common, memberId, messageStatus: sender ? -1 : 0 }),
+    );
   } else {
     await saveMessage(directMessage(chatId, n, { ...common, messageStatus: sender ? -1 : 0 }));
   }
   await saveNewMedia(mediaId, chatId, group ? hexId(7000 + n) : hexId(5000 + n), timeAt(at));
-  await updateMedia(mediaId, { type: contentType, name: fileName, filePath: fileUri, previewPath: previewUri ?? null });
+  await updateMedia(mediaId, {
+    type: contentType,
+    name: fileName,
+    filePath: fileUri,
+    previewPath: previewUri ?? null,
+  });
   const messageId = group ? hexId(7000 + n) : hexId(5000 + n);
-  const message = group ? await getGroupMessage(chatId, messageId) : await getMessage(chatId, messageId);
+  const message = group
+    ? await getGroupMessage(chatId, messageId)
+    : await getMessage(chatId, messageId);
   if (!message) throw new Error('The media message was not stored');
   return { message, mediaId, fileUri, previewUri };
 }

@@ -132,7 +132,12 @@ describe('sending picked media', () => {
         'three.png',
         'plan.pdf',
       ]);
-      expect(rows.map((row) => row.data?.text)).toEqual([undefined, undefined, undefined, 'Holiday plans']);
+      expect(rows.map((row) => row.data?.text)).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        'Holiday plans',
+      ]);
       expect(rows.every((row) => row.messageStatus === -1)).toBe(true);
     }
     // both chats got the same upload of an item
@@ -151,7 +156,11 @@ describe('sending picked media', () => {
     ];
     const before = uploads();
     const rowsBefore = (await ownMessages(chats.bo)).length;
-    const notSent = await ada.modules.sendSharedMedia.sendSharedMedia(picked, [chats.bo], 'See notes');
+    const notSent = await ada.modules.sendSharedMedia.sendSharedMedia(
+      picked,
+      [chats.bo],
+      'See notes',
+    );
     expect(notSent.map((entry) => [entry.item.data.fileName, entry.reason])).toEqual([
       ['huge.mov', 'tooLarge'],
       ['empty.txt', 'unreadable'],
@@ -177,7 +186,9 @@ describe('sending picked media', () => {
 
 describe('sharing a text into chats', () => {
   it('sends it to the chats in the order chosen and stops at a text too long', async () => {
-    expect(await ada.modules.shareTexts.shareTexts([chats.cy, chats.bo], ['Shared link https://a.test'])).toBe(true);
+    expect(
+      await ada.modules.shareTexts.shareTexts([chats.cy, chats.bo], ['Shared link https://a.test']),
+    ).toBe(true);
     for (const chat of [chats.cy, chats.bo]) {
       expect((await ownMessages(chat)).at(-1)).toMatchObject({
         contentType: TEXT,
@@ -185,7 +196,9 @@ describe('sharing a text into chats', () => {
       });
     }
     const boBefore = (await ownMessages(chats.bo)).length;
-    expect(await ada.modules.shareTexts.shareTexts([chats.cy, chats.bo], ['x'.repeat(3000)])).toBe(false);
+    expect(await ada.modules.shareTexts.shareTexts([chats.cy, chats.bo], ['x'.repeat(3000)])).toBe(
+      false,
+    );
     expect((await ownMessages(chats.bo)).length).toBe(boBefore);
   });
 });
@@ -226,24 +239,36 @@ describe('forwarding', () => {
     const forwarded = await rowsAfter(chats.cy, cyBefore, 3);
     expect(forwarded.map((row) => row.contentType)).toEqual([TEXT, IMAGE, AUDIO]);
     const [, picture, voice] = forwarded;
-    expect(picture?.data).toMatchObject({ text: 'The view', fileName: 'view.png', fileType: 'image/png' });
+    expect(picture?.data).toMatchObject({
+      text: 'The view',
+      fileName: 'view.png',
+      fileType: 'image/png',
+    });
     expect(picture?.data?.mediaId).not.toBe(original?.data?.mediaId);
     expect(picture?.data?.key).not.toBe(original?.data?.key);
     expect(voice?.data).toMatchObject({ duration: 3500 });
     expect(forwarded.map((row) => row.messageId)).not.toContain(image);
-    expect((await ownMessages(chats.bo)).filter((row) => row.data?.text === 'Look at this')).toHaveLength(2);
+    expect(
+      (await ownMessages(chats.bo)).filter((row) => row.data?.text === 'Look at this'),
+    ).toHaveLength(2);
   });
 
   it('skips a received picture that was never downloaded and forwards the rest', async () => {
     const sent = new bo.modules.SendMessage.SendMessage(
       (await bo.modules.chatList.getConnections())[0]!.chatId,
       IMAGE,
-      { fileUri: join(bo.platform.fileSystem.temporaryDirectory, 'x.png'), fileName: 'x.png', fileType: 'image/png' },
+      {
+        fileUri: join(bo.platform.fileSystem.temporaryDirectory, 'x.png'),
+        fileName: 'x.png',
+        fileType: 'image/png',
+      },
     );
     mkdirSync(bo.platform.fileSystem.temporaryDirectory, { recursive: true });
     writeFileSync(
       join(bo.platform.fileSystem.temporaryDirectory, 'x.png'),
-      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).png().toBuffer(),
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+        .png()
+        .toBuffer(),
     );
     await sent.send();
     const reply = new bo.modules.SendMessage.SendMessage(

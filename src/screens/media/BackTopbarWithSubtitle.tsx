@@ -23,7 +23,10 @@ export function BackTopbarWithSubtitle({
   const colors = useColors();
   return (
     <View
-      style={[styles.bar, { backgroundColor: bgColor === 'w' ? colors.surface : colors.background }]}
+      style={[
+        styles.bar,
+        { backgroundColor: bgColor === 'w' ? colors.surface : colors.background },
+      ]}
     >
       <View style={styles.texts}>
         <CalvenrookText

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import type { FontSizeType } from '../../ui/text/FontType';
 import { VerticalGradient } from '../../ui/frames/VerticalGradient';
@@ -22,13 +29,17 @@ export function CaptionOverlay({
     <View testID="viewer-caption" pointerEvents="box-none" style={[styles.overlay, style]}>
       <VerticalGradient from="rgba(0,0,0,0)" to={Colors.common.black} />
       <ScrollView>
-        <Pressable accessibilityRole="button" onPress={() => setExpanded(!expanded)}>
+        {/* the padding sits outside the text: a clipped text shows the next line in its own */}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setExpanded(!expanded)}
+          style={styles.text}
+        >
           <CalvenrookText
             fontSizeType={size}
             textColor={Colors.common.white}
             numberOfLines={expanded ? undefined : 3}
             ellipsizeMode="tail"
-            style={styles.text}
           >
             {text}
           </CalvenrookText>

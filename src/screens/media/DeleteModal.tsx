@@ -49,11 +49,7 @@ export function DeleteModal({
       setRunning(null);
     }
   };
-  const button = (
-    label: string,
-    which: 'top' | 'middle' | 'bottom',
-    onPress: () => void,
-  ) => (
+  const button = (label: string, which: 'top' | 'middle' | 'bottom', onPress: () => void) => (
     <Pressable
       key={which}
       accessibilityRole="button"
@@ -83,7 +79,9 @@ export function DeleteModal({
           RightOptionalIcon={CloseIcon}
         />
         {button(topButton, 'top', () => void run('top', topButtonFunction))}
-        {showMore ? button(middleButton, 'middle', () => void run('middle', middleButtonFunction)) : null}
+        {showMore
+          ? button(middleButton, 'middle', () => void run('middle', middleButtonFunction))
+          : null}
         {button(bottomButton, 'bottom', bottomButtonFunction)}
       </View>
     </GenericModal>

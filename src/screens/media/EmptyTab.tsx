@@ -10,7 +10,11 @@ export function EmptyTab({ text }: { text: string }) {
   return (
     <View style={styles.box}>
       <Images width={72} height={72} color={colors.text.subtitle} strokeWidth={1.2} />
-      <CalvenrookText fontType={FontType.md} fontSizeType={FontSizeType.xl} textColor={colors.text.title}>
+      <CalvenrookText
+        fontType={FontType.md}
+        fontSizeType={FontSizeType.xl}
+        textColor={colors.text.title}
+      >
         {text}
       </CalvenrookText>
     </View>

@@ -9,7 +9,13 @@ import { useColors } from '../../ui/theme/useColors';
 import { extensionLabel, placeInSelection } from './mediaSelection';
 
 /** The inside of one file card: its kind, name and date, and its place when selected. */
-export function FileTile({ mediaItem, selectedMedia }: { mediaItem: MediaData; selectedMedia: MediaData[] }) {
+export function FileTile({
+  mediaItem,
+  selectedMedia,
+}: {
+  mediaItem: MediaData;
+  selectedMedia: MediaData[];
+}) {
   const colors = useColors();
   const place = placeInSelection(selectedMedia, mediaItem.mediaId);
   const extension = extensionLabel(mediaItem.name);
@@ -18,16 +24,29 @@ export function FileTile({ mediaItem, selectedMedia }: { mediaItem: MediaData; s
       <View style={styles.kind}>
         <File width={24} height={24} color={colors.background} />
         {extension ? (
-          <CalvenrookText fontType={FontType.sb} fontSizeType={FontSizeType.xs} textColor={Colors.common.white}>
+          <CalvenrookText
+            fontType={FontType.sb}
+            fontSizeType={FontSizeType.xs}
+            textColor={Colors.common.white}
+          >
             {extension}
           </CalvenrookText>
         ) : null}
       </View>
       <View style={styles.texts}>
-        <CalvenrookText fontType={FontType.md} fontSizeType={FontSizeType.l} textColor={colors.text.title} numberOfLines={2}>
+        <CalvenrookText
+          fontType={FontType.md}
+          fontSizeType={FontSizeType.l}
+          textColor={colors.text.title}
+          numberOfLines={2}
+        >
           {mediaItem.name ?? ''}
         </CalvenrookText>
-        <CalvenrookText fontType={FontType.md} fontSizeType={FontSizeType.s} textColor={colors.text.subtitle}>
+        <CalvenrookText
+          fontType={FontType.md}
+          fontSizeType={FontSizeType.s}
+          textColor={colors.text.subtitle}
+        >
           {getDateStamp(mediaItem.createdOn ?? '')}
         </CalvenrookText>
       </View>

@@ -7,8 +7,7 @@ import { ChatPickerFrame } from './ChatPickerFrame';
 import { forwardMessages } from './forwardMessages';
 import type { MediaScreenProps } from './mediaNavigation';
 
-export const NOT_FORWARDED_WITHOUT_FILE =
-  'Media that is not on this device yet was not forwarded';
+export const NOT_FORWARDED_WITHOUT_FILE = 'Media that is not on this device yet was not forwarded';
 
 /** Chats to forward copies of one chat's messages to. */
 export function ForwardToContact({ route, navigation }: MediaScreenProps<ForwardToContactParams>) {

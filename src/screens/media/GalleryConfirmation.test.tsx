@@ -25,10 +25,16 @@ async function picked(name: string, kind: 'png' | 'pdf' = 'png'): Promise<ShareM
     await sharp({ create: { width: 30, height: 20, channels: 3, background: '#884422' } })
       .png()
       .toFile(path);
-    return { contentType: ContentType.image, data: { fileUri: `file://${path}`, fileName: name, fileType: 'image/png' } };
+    return {
+      contentType: ContentType.image,
+      data: { fileUri: `file://${path}`, fileName: name, fileType: 'image/png' },
+    };
   }
   await fs.writeFile(path, '%PDF-1.4 a document');
-  return { contentType: ContentType.file, data: { fileUri: `file://${path}`, fileName: name, fileType: 'application/pdf' } };
+  return {
+    contentType: ContentType.file,
+    data: { fileUri: `file://${path}`, fileName: name, fileType: 'application/pdf' },
+  };
 }
 
 async function open(params: GalleryConfirmationParams) {
@@ -36,7 +42,9 @@ async function open(params: GalleryConfirmationParams) {
   await renderMediaScreen(<GalleryConfirmation route={{ params }} navigation={navigation} />);
   // ready once the send button takes presses again
   await waitFor(() =>
-    expect(screen.getByTestId('gallery-send').props.accessibilityState).toMatchObject({ busy: false }),
+    expect(screen.getByTestId('gallery-send').props.accessibilityState).toMatchObject({
+      busy: false,
+    }),
   );
   return navigation;
 }
@@ -84,7 +92,10 @@ describe('the media sending screen', () => {
     const ann = await storeContactChat(1, 'Ann');
     const bob = await storeContactChat(2, 'Bob');
     const navigation = await open({
-      selectedMembers: [{ chatId: ann, name: 'Ann' }, { chatId: bob, name: '' }],
+      selectedMembers: [
+        { chatId: ann, name: 'Ann' },
+        { chatId: bob, name: '' },
+      ],
       shareMessages: [await picked('doc.pdf', 'pdf')],
       fromShare: true,
     });
@@ -111,11 +122,15 @@ describe('the media sending screen', () => {
       shareMessages: [await picked('here.png'), missing],
       isChat: true,
     });
-    expect(screen.getByText('Error compressing media, your media will be sent as is.')).toBeTruthy();
+    expect(
+      screen.getByText('Error compressing media, your media will be sent as is.'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('gallery-send'));
     expect(await screen.findByText('Not sent: gone.png (empty or unreadable)')).toBeTruthy();
     expect(navigation.goBack).toHaveBeenCalled();
-    expect((await getLatestMessages(ann, 5)).map((message) => message.data?.fileName)).toEqual(['here.png']);
+    expect((await getLatestMessages(ann, 5)).map((message) => message.data?.fileName)).toEqual([
+      'here.png',
+    ]);
   });
 
   it('does not close while sending', async () => {

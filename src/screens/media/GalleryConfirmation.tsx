@@ -106,7 +106,12 @@ export function GalleryConfirmation({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },
-  top: { height: 48, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: Spacing.l },
+  top: {
+    height: 48,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.l,
+  },
   bottom: { padding: Spacing.l, gap: Spacing.s },
   caption: { minHeight: 40, maxHeight: 110, height: undefined, paddingVertical: 10 },
   sendRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },

@@ -5,5 +5,7 @@ import { TemplatesScreen } from './TemplatesScreen';
 
 /** The route `GroupTemplates`: the templates, opening a group chat. */
 export function GroupTemplates({ route, navigation }: MediaScreenProps<ChatIdParams>) {
-  return <TemplatesScreen chatId={route.params.chatId} kind={groupChatKind} navigation={navigation} />;
+  return (
+    <TemplatesScreen chatId={route.params.chatId} kind={groupChatKind} navigation={navigation} />
+  );
 }

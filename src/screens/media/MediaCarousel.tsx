@@ -42,7 +42,12 @@ function FilePage({ item, width, height }: { item: GalleryItem; width: number; h
         {fileName}
       </CalvenrookText>
       {isPdf(fileType, fileName) ? (
-        <FirstPage uri={item.data.fileUri} width={width} height={height - NAME_LINE} testID="pdf-page" />
+        <FirstPage
+          uri={item.data.fileUri}
+          width={width}
+          height={height - NAME_LINE}
+          testID="pdf-page"
+        />
       ) : (
         <FileText width={96} height={96} color={WHITE} />
       )}
@@ -68,7 +73,8 @@ function Page({
       </View>
     );
   }
-  if (item.contentType === ContentType.file) return <FilePage item={item} width={width} height={height} />;
+  if (item.contentType === ContentType.file)
+    return <FilePage item={item} width={width} height={height} />;
   const video = item.contentType === ContentType.video;
   const picture = (
     <StoredPicture
@@ -175,10 +181,18 @@ function Thumbnail({ item }: { item: GalleryItem }) {
 }
 
 /** 60 × 60 thumbnails in list order; the one on show is framed and can be removed. */
-export function ThumbnailRow({ items, index, setIndex, preparing, accent, onRemove }: ThumbnailRowProps) {
+export function ThumbnailRow({
+  items,
+  index,
+  setIndex,
+  preparing,
+  accent,
+  onRemove,
+}: ThumbnailRowProps) {
   return (
     <FlatList
       testID="gallery-thumbnails"
+      style={styles.thumbList}
       data={items}
       keyExtractor={keyOf}
       horizontal
@@ -212,7 +226,17 @@ const styles = StyleSheet.create({
   carousel: { flex: 1 },
   page: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   fileName: { height: NAME_LINE, paddingHorizontal: Spacing.l, textAlign: 'center' },
-  playMark: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  playMark: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // a horizontal list would take the carousel's height
+  thumbList: { flexGrow: 0 },
   thumbRow: { gap: Spacing.s, paddingHorizontal: Spacing.l, paddingVertical: Spacing.s },
   thumb: {
     width: THUMB,

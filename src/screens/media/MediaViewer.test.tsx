@@ -50,9 +50,7 @@ describe('the media viewer', () => {
     expect(screen.getByTestId('viewer-subtitle').props.children).toBe(
       getTimeAndDateStamp(message.timestamp),
     );
-    expect(views().zoomableImage.shown).toEqual([
-      getSafeAbsoluteURI(fileUri),
-    ]);
+    expect(views().zoomableImage.shown).toEqual([getSafeAbsoluteURI(fileUri)]);
   });
 
   it.each([
@@ -129,7 +127,9 @@ describe('the media viewer', () => {
     });
     shareSheet().refuseNext(new Error('refused'));
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    expect(await screen.findByText('Unable to share link. Please try again when online.')).toBeTruthy();
+    expect(
+      await screen.findByText('Unable to share link. Please try again when online.'),
+    ).toBeTruthy();
   });
 
   it.each([

@@ -53,7 +53,11 @@ describe('the shared media screen', () => {
     const chatId = await storeContactChat(1, 'Ann');
     const older = await storeMediaMessage(chatId, 1, { at: 10 });
     const video = await storeMediaMessage(chatId, 2, { contentType: ContentType.video, at: 30 });
-    const bare = await storeMediaMessage(chatId, 3, { contentType: ContentType.video, at: 20, withPreview: false });
+    const bare = await storeMediaMessage(chatId, 3, {
+      contentType: ContentType.video,
+      at: 20,
+      withPreview: false,
+    });
     await storeMediaMessage(chatId, 4, { contentType: ContentType.file, at: 40 });
     await storeMediaMessage(chatId, 5, { contentType: ContentType.audioRecording, at: 50 });
     // a received picture not yet downloaded has a row without a type
@@ -62,7 +66,9 @@ describe('the shared media screen', () => {
     await waitFor(() => expect(tileIds()).toEqual([video.mediaId, bare.mediaId, older.mediaId]));
     const picture = (mediaId: string) => within(tile(mediaId)).getByTestId('stored-picture');
     await waitFor(() =>
-      expect(picture(video.mediaId).props.source).toEqual({ uri: getSafeAbsoluteURI(video.previewUri) }),
+      expect(picture(video.mediaId).props.source).toEqual({
+        uri: getSafeAbsoluteURI(video.previewUri),
+      }),
     );
     expect(picture(bare.mediaId).props.source).toEqual({ uri: getSafeAbsoluteURI(bare.fileUri) });
   });
@@ -122,7 +128,9 @@ describe('the shared media screen', () => {
     );
     shareSheet().refuseNext(new Error('refused'));
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    expect(await screen.findByText('Unable to share link. Please try again when online.')).toBeTruthy();
+    expect(
+      await screen.findByText('Unable to share link. Please try again when online.'),
+    ).toBeTruthy();
   });
 
   it('deletes three pictures for the user: messages and files go, the tiles and the bar at once', async () => {
@@ -203,12 +211,18 @@ describe('the shared media screen', () => {
       fileName: 'report.docx',
       at: 2,
     });
-    await storeMediaMessage(chatId, 2, { contentType: ContentType.file, fileName: 'README', at: 1 });
+    await storeMediaMessage(chatId, 2, {
+      contentType: ContentType.file,
+      fileName: 'README',
+      at: 1,
+    });
     await openShared(chatId);
     await fireEvent.press(screen.getByRole('tab', { name: 'Files' }));
     const card = await screen.findByRole('button', { name: 'report.docx' });
     expect(within(card).getByText('DOCX')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'README' })).queryByText(/^[A-Z]{1,5}$/)).toBeNull();
+    expect(
+      within(screen.getByRole('button', { name: 'README' })).queryByText(/^[A-Z]{1,5}$/),
+    ).toBeNull();
     await fireEvent.press(card);
     expect(opener().opened.at(-1)).toEqual({
       path: getSafeAbsoluteURI(report.fileUri).slice('file://'.length),

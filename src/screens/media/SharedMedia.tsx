@@ -27,7 +27,10 @@ export function SharedMedia({ route, navigation }: MediaScreenProps<ChatIdParams
   const { chatId } = route.params;
   const value = useMemo(() => ({ chatId, stack: navigation }), [chatId, navigation]);
   return (
-    <SafeAreaView testID="shared-media" style={[styles.screen, { backgroundColor: colors.background }]}>
+    <SafeAreaView
+      testID="shared-media"
+      style={[styles.screen, { backgroundColor: colors.background }]}
+    >
       <CustomStatusBar backgroundColor={colors.surface} theme={colors.theme} />
       <BackTopbar bgColor="w" title="Shared media" onBackPress={() => navigation.goBack()} />
       <SharedMediaContext.Provider value={value}>

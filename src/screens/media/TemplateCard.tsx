@@ -26,12 +26,23 @@ export function TemplateCard({ template, onSendMessage, loadTemplates }: Templat
   const [editing, setEditing] = useState(false);
   const [deleting, setDeleting] = useState(false);
   return (
-    <View testID={`template-${template.templateId}`} style={[styles.card, { backgroundColor: colors.surface }]}>
+    <View
+      testID={`template-${template.templateId}`}
+      style={[styles.card, { backgroundColor: colors.surface }]}
+    >
       <Pressable accessibilityRole="button" onPress={() => onSendMessage(template)}>
-        <CalvenrookText fontType={FontType.sb} fontSizeType={FontSizeType.l} textColor={colors.text.title}>
+        <CalvenrookText
+          fontType={FontType.sb}
+          fontSizeType={FontSizeType.l}
+          textColor={colors.text.title}
+        >
           {template.title}
         </CalvenrookText>
-        <CalvenrookText fontSizeType={FontSizeType.m} textColor={colors.text.subtitle} numberOfLines={3}>
+        <CalvenrookText
+          fontSizeType={FontSizeType.m}
+          textColor={colors.text.subtitle}
+          numberOfLines={3}
+        >
           {template.template}
         </CalvenrookText>
       </Pressable>

@@ -37,7 +37,9 @@ describe('message templates', () => {
     const chatId = await storeContactChat(1, 'Ann');
     await openTemplates(chatId);
     expect(screen.getByText('No Templates')).toBeTruthy();
-    expect(screen.getByText('Use templates to avoid typing out the same messages over and over.')).toBeTruthy();
+    expect(
+      screen.getByText('Use templates to avoid typing out the same messages over and over.'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Add a template' }));
     expect(screen.getByText('Create your template')).toBeTruthy();
     for (const name of ['Save', 'Save and send']) {
@@ -70,9 +72,13 @@ describe('message templates', () => {
     expect(await listed()).toEqual(['First, edited', 'Second']);
 
     for (const id of [hexId(1), hexId(2)]) {
-      await fireEvent.press(within(screen.getByTestId(`template-${id}`)).getByRole('button', { name: 'Delete' }));
+      await fireEvent.press(
+        within(screen.getByTestId(`template-${id}`)).getByRole('button', { name: 'Delete' }),
+      );
       expect(screen.getByText('Are you sure you want to delete this template?')).toBeTruthy();
-      expect(screen.getByText('Deleting a template will mean it is lost permanantly.')).toBeTruthy();
+      expect(
+        screen.getByText('Deleting a template will mean it is lost permanantly.'),
+      ).toBeTruthy();
       // the sheet's own button, not a card's
       const confirm = screen
         .getAllByRole('button', { name: 'Delete' })

@@ -5,5 +5,7 @@ import { TemplatesScreen } from './TemplatesScreen';
 
 /** The route `Templates`: the templates, opening a direct chat. */
 export function Templates({ route, navigation }: MediaScreenProps<ChatIdParams>) {
-  return <TemplatesScreen chatId={route.params.chatId} kind={directChatKind} navigation={navigation} />;
+  return (
+    <TemplatesScreen chatId={route.params.chatId} kind={directChatKind} navigation={navigation} />
+  );
 }

@@ -45,22 +45,40 @@ export function TemplatesScreen({
 
   const onSendMessage = useCallback(
     (template: MessageTemplate) => {
-      void kind.chatRoute(chatId, template).then(({ name, params }) => navigation.push(name, params));
+      void kind
+        .chatRoute(chatId, template)
+        .then(({ name, params }) => navigation.push(name, params));
     },
     [kind, chatId, navigation],
   );
 
   return (
-    <SafeAreaView testID="templates-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+    <SafeAreaView
+      testID="templates-screen"
+      style={[styles.screen, { backgroundColor: colors.background }]}
+    >
       <CustomStatusBar backgroundColor={colors.surface} theme={colors.theme} />
       <BackTopbar bgColor="w" title="Message templates" onBackPress={() => navigation.goBack()} />
       {templates.length === 0 ? (
         <View style={styles.empty}>
-          <MessageSquareText width={72} height={72} color={colors.text.subtitle} strokeWidth={1.2} />
-          <CalvenrookText fontType={FontType.md} fontSizeType={FontSizeType.xl} textColor={colors.text.title}>
+          <MessageSquareText
+            width={72}
+            height={72}
+            color={colors.text.subtitle}
+            strokeWidth={1.2}
+          />
+          <CalvenrookText
+            fontType={FontType.md}
+            fontSizeType={FontSizeType.xl}
+            textColor={colors.text.title}
+          >
             No Templates
           </CalvenrookText>
-          <CalvenrookText fontSizeType={FontSizeType.m} textColor={colors.text.subtitle} style={styles.center}>
+          <CalvenrookText
+            fontSizeType={FontSizeType.m}
+            textColor={colors.text.subtitle}
+            style={styles.center}
+          >
             Use templates to avoid typing out the same messages over and over.
           </CalvenrookText>
         </View>
@@ -70,7 +88,11 @@ export function TemplatesScreen({
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <TemplateCard template={item} onSendMessage={onSendMessage} loadTemplates={loadTemplates} />
+            <TemplateCard
+              template={item}
+              onSendMessage={onSendMessage}
+              loadTemplates={loadTemplates}
+            />
           )}
         />
       )}
@@ -95,7 +117,13 @@ export function TemplatesScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.m, padding: Spacing.xl },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.m,
+    padding: Spacing.xl,
+  },
   center: { textAlign: 'center' },
   list: { padding: Spacing.l, gap: Spacing.m },
   bottom: { padding: Spacing.l },

@@ -20,7 +20,9 @@ function useThumbnail(fileUri: string): string | null {
     let live = true;
     platform()
       .media.createThumbnail({ url: fileUri, timeStamp: 0 })
-      .then(({ path }) => live && setThumbnail(path.startsWith('file://') ? path : `file://${path}`))
+      .then(
+        ({ path }) => live && setThumbnail(path.startsWith('file://') ? path : `file://${path}`),
+      )
       .catch((error: unknown) => logError('Error making the video thumbnail: ', error));
     return () => {
       live = false;

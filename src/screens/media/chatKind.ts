@@ -2,7 +2,11 @@
 // the message table, who a message is from, and how the chat is opened with a template.
 import { DirectChat } from '../../connections/chats/DirectChat';
 import { Group } from '../../connections/groups/Group';
-import { DEFAULT_AVATAR, DEFAULT_GROUP_MEMBER_NAME, DEFAULT_NAME } from '../../foundation/constants';
+import {
+  DEFAULT_AVATAR,
+  DEFAULT_GROUP_MEMBER_NAME,
+  DEFAULT_NAME,
+} from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { isGroupChat } from '../../foundation/storage/stores/chatList';
 import type { MessageTemplate } from '../../foundation/storage/stores/templates';
@@ -66,7 +70,13 @@ export const directChatKind: ChatKind = {
     }
     return {
       name: 'DirectChat',
-      params: { chatId, isGroupChat: false, isConnected, isAuthenticated, ifTemplateExists: template },
+      params: {
+        chatId,
+        isGroupChat: false,
+        isConnected,
+        isAuthenticated,
+        ifTemplateExists: template,
+      },
     };
   },
 };

@@ -36,7 +36,9 @@ const sendButton = () => screen.getByRole('button', { name: 'Send' });
 describe('the share-in chat picker', () => {
   it('lists the connected chats newest first and sends nothing until one is chosen', async () => {
     const navigation = await openShare({ isText: true, shareMessages: ['Hello all'] });
-    const rows = screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel as string);
+    const rows = screen
+      .getAllByRole('checkbox')
+      .map((row) => row.props.accessibilityLabel as string);
     expect(rows).toEqual(['Cat', 'Bob', 'Ann']);
     expect(screen.getByText('Select chats')).toBeTruthy();
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -53,7 +55,10 @@ describe('the share-in chat picker', () => {
     await waitFor(() => expect(navigation.popToTop).toHaveBeenCalled());
     for (const chatId of [chats.bob, chats.ann]) {
       const [message] = await getLatestMessages(chatId, 5);
-      expect(message).toMatchObject({ contentType: ContentType.text, data: { text: '  Shared, as is  ' } });
+      expect(message).toMatchObject({
+        contentType: ContentType.text,
+        data: { text: '  Shared, as is  ' },
+      });
     }
     expect(await getLatestMessages(chats.cat, 5)).toEqual([]);
   });
@@ -70,7 +75,10 @@ describe('the share-in chat picker', () => {
   });
 
   it('hands shared files on to the sending screen with the chats chosen', async () => {
-    const file = { contentType: ContentType.file, data: { fileUri: 'file:///a.pdf', fileType: 'application/pdf', fileName: 'a.pdf' } };
+    const file = {
+      contentType: ContentType.file,
+      data: { fileUri: 'file:///a.pdf', fileType: 'application/pdf', fileName: 'a.pdf' },
+    };
     const navigation = await openShare({ isText: false, shareMessages: [file] });
     await pick('Cat');
     await pick('Ann');
@@ -120,8 +128,11 @@ describe('the chips of the chosen chats', () => {
     expect(screen.queryByText('Show less')).toBeNull();
     expect(screen.queryByText(/more$/)).toBeNull();
     // a tapped chip unchecks its row
-    expect(screen.getByRole('checkbox', { name: 'Ann' }).props.accessibilityState).toMatchObject({ checked: false });
-    for (const name of names.slice(2)) await fireEvent.press(screen.getByRole('button', { name: `Remove ${name}` }));
+    expect(screen.getByRole('checkbox', { name: 'Ann' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    for (const name of names.slice(2))
+      await fireEvent.press(screen.getByRole('button', { name: `Remove ${name}` }));
     expect(screen.queryByTestId('picked-chips')).toBeNull();
   });
 });

@@ -43,7 +43,11 @@ export async function forwardMessages(
           outcome.withoutFile += 1;
           continue;
         }
-        const upload = new LargeDataUpload(copy, textOrNull(data.fileName), textOrNull(data.fileType));
+        const upload = new LargeDataUpload(
+          copy,
+          textOrNull(data.fileName),
+          textOrNull(data.fileType),
+        );
         await upload.upload();
         const { mediaId, key } = upload.getMediaIdAndKey();
         data = { ...data, fileUri: copy, mediaId, key };

@@ -46,7 +46,10 @@ export function prepareItems(
         return prepareVisual(item, onCompressionFailed);
       }
       const moved = await moveToTmp(removeFilePrefix(item.data.fileUri));
-      return { contentType: item.contentType, data: { ...item.data, fileUri: moved ?? item.data.fileUri } };
+      return {
+        contentType: item.contentType,
+        data: { ...item.data, fileUri: moved ?? item.data.fileUri },
+      };
     }),
   );
 }

@@ -2,7 +2,11 @@
 // chosen chat in turn; one that cannot go does not hold up the others.
 import { SHARED_FILE_SIZE_LIMIT_IN_BYTES } from '../../foundation/constants';
 import { fileSystem } from '../../foundation/files/fileSystem';
-import { getRelativeURI, getSafeAbsoluteURI, removeFilePrefix } from '../../foundation/files/fileUri';
+import {
+  getRelativeURI,
+  getSafeAbsoluteURI,
+  removeFilePrefix,
+} from '../../foundation/files/fileUri';
 import { logError } from '../../foundation/logger';
 import { LargeDataUpload } from '../../messaging/media/LargeDataUpload';
 import { SendMessage } from '../../messaging/send/SendMessage';
@@ -82,7 +86,10 @@ const nameOf = (item: GalleryItem, items: readonly GalleryItem[]) =>
   item.data.fileName || `item ${items.indexOf(item) + 1}`;
 
 /** What the screen says of the items that did not go; null when every item went. */
-export function notSentText(notSent: readonly NotSent[], items: readonly GalleryItem[]): string | null {
+export function notSentText(
+  notSent: readonly NotSent[],
+  items: readonly GalleryItem[],
+): string | null {
   if (notSent.length === 0) return null;
   const reasons = new Set(notSent.map((entry) => entry.reason));
   if (items.length === 1 && reasons.size === 1) {

@@ -3,7 +3,10 @@ import { getConnections, type ConnectionInfo } from '../../foundation/storage/st
 import { chatsMatching } from './memberSelection';
 
 /** The connected chats, newest activity first, read once; and those the search leaves. */
-export function useConnectedChats(search: string): { all: ConnectionInfo[]; shown: ConnectionInfo[] } {
+export function useConnectedChats(search: string): {
+  all: ConnectionInfo[];
+  shown: ConnectionInfo[];
+} {
   const [all, setAll] = useState<ConnectionInfo[]>([]);
   useEffect(() => {
     let live = true;

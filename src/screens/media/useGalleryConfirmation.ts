@@ -5,7 +5,12 @@ import type { GalleryConfirmationParams } from '../../ui/navigation/routes';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { chatKindOf } from './chatKind';
-import { COMPRESSION_FAILED, prepareItems, removeShownItem, type GalleryItem } from './galleryItems';
+import {
+  COMPRESSION_FAILED,
+  prepareItems,
+  removeShownItem,
+  type GalleryItem,
+} from './galleryItems';
 import type { MediaNavigation } from './mediaNavigation';
 import { notSentText, sendSharedMedia } from './sendSharedMedia';
 
@@ -33,7 +38,11 @@ export function useGalleryConfirmation(
     void prepareItems(first.shareMessages, () =>
       first.showToast(COMPRESSION_FAILED, ToastType.error),
     )
-      .then((items) => live && setGallery((shown) => ({ items, index: Math.min(shown.index, items.length - 1) })))
+      .then(
+        (items) =>
+          live &&
+          setGallery((shown) => ({ items, index: Math.min(shown.index, items.length - 1) })),
+      )
       .catch((error: unknown) => logError('Error preparing media: ', error))
       .finally(() => live && setPreparing(false));
     const only = first.selectedMembers[0];

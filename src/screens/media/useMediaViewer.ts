@@ -16,7 +16,10 @@ export const DELETE_FOR_EVERYONE_FAILED = 'Could not delete for everyone';
 export const SAVED_BANNER_MS = 1500;
 
 /** The viewer's owner, actions and dialogs for one message. */
-export function useMediaViewer({ isGroup, message }: MediaViewerParams, navigation: MediaNavigation) {
+export function useMediaViewer(
+  { isGroup, message }: MediaViewerParams,
+  navigation: MediaNavigation,
+) {
   const kind = isGroup ? groupChatKind : directChatKind;
   const { showToast } = useToast();
   const [fileUri] = useState(() => getSafeAbsoluteURI(message.data?.fileUri as string | undefined));
@@ -29,7 +32,9 @@ export function useMediaViewer({ isGroup, message }: MediaViewerParams, navigati
   const opened = useRef({ kind, message });
   useEffect(() => {
     let live = true;
-    void opened.current.kind.ownerName(opened.current.message).then((name) => live && setOwner(name));
+    void opened.current.kind
+      .ownerName(opened.current.message)
+      .then((name) => live && setOwner(name));
     return () => {
       live = false;
     };

@@ -29,7 +29,10 @@ export function useSharedMediaTab(read: (chatId: string) => Promise<MediaData[]>
   // read through a ref so the rows' callbacks stay the same while the selection changes
   const selected = useRef(selection);
   selected.current = selection;
-  const toggle = useCallback((row: MediaData) => setSelection((now) => toggleSelected(now, row)), []);
+  const toggle = useCallback(
+    (row: MediaData) => setSelection((now) => toggleSelected(now, row)),
+    [],
+  );
   const onForward = () =>
     stack.navigate('ForwardToContact', {
       chatId,
