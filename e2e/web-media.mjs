@@ -6,6 +6,7 @@
 // works through a chat's shared media and keeps a message template; a file dropped onto Bob's
 // home page is sent through the chat picker. Screenshots of each screen, in both themes, land
 // in .artifacts/web/.
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
