@@ -6,34 +6,38 @@ import { createWebPlatform } from '../src/platform/web/createWebPlatform';
 import { rootNavigationRef } from '../src/ui/navigation/rootNavigationRef';
 import { createPageDeepLinks } from './pageDeepLinks';
 import { installRubikFaces } from './fonts';
+import { startWhenDeviceIsHere } from './deviceTab';
 import { deviceOfThisWindow } from './webDevice';
 
 const device = deviceOfThisWindow();
-// each device keeps its own database, files and stores
-const platform = createWebPlatform({ device });
-// the push channel only lets an account hear its own pushes: it signs in with the server token
-platform.pushMessaging.useAccountToken(() => getToken().catch(() => null));
-installPlatform({
-  ...platform,
-  deepLinks: createPageDeepLinks(),
-  // the boot splash of index.html covers the first route until the app has chosen it
-  splashScreen: { hide: () => document.getElementById('splash')?.remove() },
-});
-installRubikFaces(document);
-document.title = device === 'default' ? 'Tesk' : `Tesk · ${device}`;
 
-// Routes that no control opens (the template screens are reached by their name alone) are
-// opened by name through this hook: the browser checks drive them as another screen would.
-Object.assign(window, {
-  calvenrookOpenRoute(screen: string, params?: object): boolean {
-    if (!rootNavigationRef.isReady()) return false;
-    (rootNavigationRef.navigate as (name: string, params: object) => void)('AppStack', {
-      screen,
-      params,
-    });
-    return true;
-  },
-});
+startWhenDeviceIsHere(device, () => {
+  // each device keeps its own database, files and stores
+  const platform = createWebPlatform({ device });
+  // the push channel only lets an account hear its own pushes: it signs in with the server token
+  platform.pushMessaging.useAccountToken(() => getToken().catch(() => null));
+  installPlatform({
+    ...platform,
+    deepLinks: createPageDeepLinks(),
+    // the boot splash of index.html covers the first route until the app has chosen it
+    splashScreen: { hide: () => document.getElementById('splash')?.remove() },
+  });
+  installRubikFaces(document);
+  document.title = device === 'default' ? 'Tesk' : `Tesk · ${device}`;
 
-const name = registerApp();
-AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  // Routes that no control opens (the template screens are reached by their name alone) are
+  // opened by name through this hook: the browser checks drive them as another screen would.
+  Object.assign(window, {
+    calvenrookOpenRoute(screen: string, params?: object): boolean {
+      if (!rootNavigationRef.isReady()) return false;
+      (rootNavigationRef.navigate as (name: string, params: object) => void)('AppStack', {
+        screen,
+        params,
+      });
+      return true;
+    },
+  });
+
+  const name = registerApp();
+  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+});

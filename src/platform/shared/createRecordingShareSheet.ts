@@ -1,4 +1,4 @@
-import type { FileShareOptions, ShareSheet, ShareSheetOptions } from '../types';
+import type { FileShareOptions, ShareOutcome, ShareSheet, ShareSheetOptions } from '../types';
 
 /** No system sheet here: what was shared is recorded; `refuseNext` makes the next share fail. */
 export interface RecordingShareSheet extends ShareSheet {
@@ -18,7 +18,7 @@ export function createRecordingShareSheet(): RecordingShareSheet {
       return Promise.reject(error);
     }
     list.push(options);
-    return Promise.resolve();
+    return Promise.resolve<ShareOutcome>('shared');
   };
   return {
     shared,

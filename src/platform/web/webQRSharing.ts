@@ -6,6 +6,7 @@ import type {
   ImageLibraryPicker,
   PhotoLibrary,
   QRImageReader,
+  ShareOutcome,
   ShareSheet,
   ViewCaptureService,
 } from '../types';
@@ -82,10 +83,21 @@ export function createWebImageLibrary(): ImageLibraryPicker {
   };
 }
 
+/** A name a download may carry: no path or control characters, not too long. */
+export function downloadName(name: string): string {
+  return (
+    name
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_')
+      .trim()
+      .slice(0, 64)
+  );
+}
+
 export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService {
   let count = 0;
   return {
-    async captureRef(ref) {
+    async captureRef(ref, options) {
       const node = (ref as { current?: unknown } | null)?.current ?? ref;
       if (!(node instanceof HTMLElement)) throw new Error('ViewNotCapturable');
       // the host sits off-screen and transparent: draw the card alone, at its own size, opaque
@@ -94,7 +106,8 @@ export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService
         style: { opacity: '1', left: '0', top: '0', position: 'static' },
       });
       count += 1;
-      return saveDataUrl(fileSystem, dataUrl, `capture-${Date.now()}-${count}.png`);
+      const named = options.fileName ? downloadName(options.fileName) : '';
+      return saveDataUrl(fileSystem, dataUrl, `${named || `capture-${Date.now()}-${count}`}.png`);
     },
   };
 }
@@ -107,18 +120,21 @@ async function shareOrDownload(
   files: File[],
   extra: { title?: string; text?: string },
   failOnCancel: boolean | undefined,
-): Promise<void> {
+): Promise<ShareOutcome> {
   const data = { files, ...extra };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     try {
       await navigator.share(data);
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError' && !failOnCancel) return;
+      if (error instanceof DOMException && error.name === 'AbortError' && !failOnCancel) {
+        return 'shared';
+      }
       throw error;
     }
-    return;
+    return 'shared';
   }
   for (const file of files) downloadBlob(file, file.name);
+  return 'downloaded';
 }
 
 export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
@@ -127,7 +143,7 @@ export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
   return {
     async open(options) {
       const file = await fileOf(options.url, options.type);
-      await shareOrDownload(
+      return shareOrDownload(
         [file],
         { title: options.title, text: options.message },
         options.failOnCancel,
@@ -135,7 +151,7 @@ export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
     },
     async shareFiles({ urls, failOnCancel }) {
       const files = await Promise.all(urls.map((uri) => fileOf(uri)));
-      await shareOrDownload(files, {}, failOnCancel);
+      return shareOrDownload(files, {}, failOnCancel);
     },
   };
 }

@@ -15,7 +15,7 @@ import { ToastType } from '../../ui/toasts/ToastType';
 import { chatKindOf } from './chatKind';
 import { DeleteModal } from './DeleteModal';
 import { deleteForEveryone, deleteForMe, offersDeleteForEveryone } from './sharedMediaActions';
-import { DELETE_FOR_EVERYONE_FAILED, SHARE_FAILED } from './useMediaViewer';
+import { DELETE_FOR_EVERYONE_FAILED, SHARE_FAILED, SHARED_AS_DOWNLOAD } from './useMediaViewer';
 
 export interface MediaActionsBarProps {
   chatId: string;
@@ -49,6 +49,9 @@ export function MediaActionsBar({
       .shareSheet.shareFiles({
         urls: selectedMedia.map((row) => getSafeAbsoluteURI(row.filePath)),
         failOnCancel: false,
+      })
+      .then((outcome) => {
+        if (outcome === 'downloaded') showToast(SHARED_AS_DOWNLOAD, ToastType.success);
       })
       .catch((error: unknown) => {
         logError('Error sharing content: ', error);

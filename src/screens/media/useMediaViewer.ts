@@ -12,6 +12,8 @@ import type { MediaNavigation } from './mediaNavigation';
 
 export const SHARE_FAILED = 'Unable to share link. Please try again when online.';
 export const DELETE_FOR_EVERYONE_FAILED = 'Could not delete for everyone';
+/** A browser without a share sheet downloads what is shared: the person is told where it went. */
+export const SHARED_AS_DOWNLOAD = 'Saved to your downloads';
 /** How long the saved banner shows. */
 export const SAVED_BANNER_MS = 1500;
 
@@ -50,6 +52,9 @@ export function useMediaViewer(
   const handleShare = () => {
     platform()
       .shareSheet.shareFiles({ urls: [fileUri], failOnCancel: false })
+      .then((outcome) => {
+        if (outcome === 'downloaded') showToast(SHARED_AS_DOWNLOAD, ToastType.success);
+      })
       .catch((error: unknown) => {
         logError('Error sharing content: ', error);
         showToast(SHARE_FAILED, ToastType.error);
