@@ -17,7 +17,7 @@ import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
 import { screen } from '../../ui/tokens/screen';
 import { Spacing } from '../../ui/tokens/Spacing';
-import { StoredPicture } from '../bubbles/StoredPicture';
+import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import type { GalleryItem } from './galleryItems';
 import { isPdf, openInOtherApp } from './openFile';
 

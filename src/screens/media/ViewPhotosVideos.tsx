@@ -9,7 +9,7 @@ import { FontSizeType } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
 import { screen } from '../../ui/tokens/screen';
-import { StoredPicture } from '../bubbles/StoredPicture';
+import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import { EmptyTab } from './EmptyTab';
 import { MediaActionsBar } from './MediaActionsBar';
 import { placeInSelection } from './mediaSelection';
