@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { SettableShareIntent } from '../../src/platform/shared/createShellServices';
 import { withAppPhone } from '../helpers/appPhone';
 
 // Content shared into the app from another app reaches the chat picker.
@@ -16,7 +17,7 @@ it('opens the chat picker for shared files, and again for a shared text', async 
   await profile.setupProfile('Eve');
   await phone.current.render();
   await screen.findByTestId('home', {}, long);
-  const intake = platform().shareIntent as { share(items: object[]): void };
+  const intake = platform().shareIntent as SettableShareIntent;
 
   await act(() =>
     intake.share([{ filePath: '/tmp/a.pdf', mimeType: 'application/pdf', fileName: 'a.pdf' }]),

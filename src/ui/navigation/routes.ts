@@ -70,14 +70,6 @@ export interface ChatIdParams {
   chatId: string;
 }
 
-export interface GroupChatParams {
-  chatId: string;
-  isConnected?: boolean;
-  profileUri?: string;
-  name?: string;
-  ifTemplateExists?: MessageTemplate;
-}
-
 export type AppStackParamList = {
   DefaultPermissionsScreen: DefaultPermissionsScreenParams | undefined;
   HomeTab: NavigatorScreenParams<BottomNavParamList> | undefined;
