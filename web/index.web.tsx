@@ -3,6 +3,7 @@ import { registerApp } from '../src/app/registerApp';
 import { getToken } from '../src/foundation/auth/token';
 import { installPlatform } from '../src/platform/platform';
 import { createWebPlatform } from '../src/platform/web/createWebPlatform';
+import { rootNavigationRef } from '../src/ui/navigation/rootNavigationRef';
 import { createPageDeepLinks } from './pageDeepLinks';
 import { installRubikFaces } from './fonts';
 import { startWhenDeviceIsHere } from './deviceTab';
@@ -23,6 +24,19 @@ startWhenDeviceIsHere(device, () => {
   });
   installRubikFaces(document);
   document.title = device === 'default' ? 'Tesk' : `Tesk · ${device}`;
+
+  // Routes that no control opens (the template screens are reached by their name alone) are
+  // opened by name through this hook: the browser checks drive them as another screen would.
+  Object.assign(window, {
+    calvenrookOpenRoute(screen: string, params?: object): boolean {
+      if (!rootNavigationRef.isReady()) return false;
+      (rootNavigationRef.navigate as (name: string, params: object) => void)('AppStack', {
+        screen,
+        params,
+      });
+      return true;
+    },
+  });
 
   const name = registerApp();
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });

@@ -23,6 +23,13 @@ import { resetRoot } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
 import { Chat } from '../screens/chat/Chat';
+import { ForwardToContact } from '../screens/media/ForwardToContact';
+import { GalleryConfirmation } from '../screens/media/GalleryConfirmation';
+import { MediaViewer } from '../screens/media/MediaViewer';
+import { SelectShareContacts } from '../screens/media/SelectShareContacts';
+import { SharedMedia } from '../screens/media/SharedMedia';
+import { GroupTemplates } from '../screens/media/GroupTemplates';
+import { Templates } from '../screens/media/Templates';
 import { installChatSeams } from '../screens/chat/chatSeams';
 import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
@@ -45,6 +52,13 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'GroupSuperTeskQRScreen',
   'IncomingCall',
   'OngoingCall',
+  'GalleryConfirmation',
+  'SelectShareContacts',
+  'ForwardToContact',
+  'MediaViewer',
+  'SharedMedia',
+  'Templates',
+  'GroupTemplates',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -102,6 +116,13 @@ function AppStackNavigator() {
         component={OngoingCall}
         options={{ gestureEnabled: false }}
       />
+      <Stack.Screen name="GalleryConfirmation" component={GalleryConfirmation} />
+      <Stack.Screen name="SelectShareContacts" component={SelectShareContacts} />
+      <Stack.Screen name="ForwardToContact" component={ForwardToContact} />
+      <Stack.Screen name="MediaViewer" component={MediaViewer} />
+      <Stack.Screen name="SharedMedia" component={SharedMedia} />
+      <Stack.Screen name="Templates" component={Templates} />
+      <Stack.Screen name="GroupTemplates" component={GroupTemplates} />
     </Stack.Navigator>
   );
 }

@@ -5,7 +5,7 @@ import { FontSizeType, FontType } from '../../ui/text/FontType';
 import type { ChatMessage } from '../chat/chatMessage';
 import { IMAGE_DIMENSIONS } from './bubbleSizes';
 import { isOpenableWebLink } from './extractLink';
-import { StoredPicture } from './StoredPicture';
+import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import { TextBubble } from './TextBubble';
 import { usePalette } from './usePalette';
 

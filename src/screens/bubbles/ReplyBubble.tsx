@@ -14,7 +14,7 @@ import {
   REPLY_MEDIA_HEIGHT,
   REPLY_MEDIA_WIDTH,
 } from './bubbleSizes';
-import { StoredPicture } from './StoredPicture';
+import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import { usePalette } from './usePalette';
 
 export interface ReplyRecord {
