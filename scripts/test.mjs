@@ -13,6 +13,7 @@ const steps = [
   'test:web-conversation',
   'bundle:phone',
   'test:web-calls',
+  'test:web-media',
 ];
 let status = jestStatus;
 for (const step of steps) {

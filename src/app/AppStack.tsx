@@ -39,6 +39,13 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'GroupSuperTeskQRScreen',
   'IncomingCall',
   'OngoingCall',
+  'GalleryConfirmation',
+  'SelectShareContacts',
+  'ForwardToContact',
+  'MediaViewer',
+  'SharedMedia',
+  'Templates',
+  'GroupTemplates',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -48,6 +55,25 @@ const DefaultPermissionsScreen = lazyScreen(() =>
   import('../screens/onboarding/DefaultPermissionsScreen').then((m) => m.DefaultPermissionsScreen),
 );
 const Chat = lazyScreen(() => import('../screens/chat/Chat').then((m) => m.Chat));
+const GalleryConfirmation = lazyScreen(() =>
+  import('../screens/media/GalleryConfirmation').then((m) => m.GalleryConfirmation),
+);
+const SelectShareContacts = lazyScreen(() =>
+  import('../screens/media/SelectShareContacts').then((m) => m.SelectShareContacts),
+);
+const ForwardToContact = lazyScreen(() =>
+  import('../screens/media/ForwardToContact').then((m) => m.ForwardToContact),
+);
+const MediaViewer = lazyScreen(() =>
+  import('../screens/media/MediaViewer').then((m) => m.MediaViewer),
+);
+const SharedMedia = lazyScreen(() =>
+  import('../screens/media/SharedMedia').then((m) => m.SharedMedia),
+);
+const Templates = lazyScreen(() => import('../screens/media/Templates').then((m) => m.Templates));
+const GroupTemplates = lazyScreen(() =>
+  import('../screens/media/GroupTemplates').then((m) => m.GroupTemplates),
+);
 const QRScanner = lazyScreen(() =>
   import('../screens/invitations/QRScanner').then((m) => m.QRScanner),
 );
@@ -123,6 +149,13 @@ function AppStackNavigator() {
         component={OngoingCall}
         options={{ gestureEnabled: false }}
       />
+      <Stack.Screen name="GalleryConfirmation" component={GalleryConfirmation} />
+      <Stack.Screen name="SelectShareContacts" component={SelectShareContacts} />
+      <Stack.Screen name="ForwardToContact" component={ForwardToContact} />
+      <Stack.Screen name="MediaViewer" component={MediaViewer} />
+      <Stack.Screen name="SharedMedia" component={SharedMedia} />
+      <Stack.Screen name="Templates" component={Templates} />
+      <Stack.Screen name="GroupTemplates" component={GroupTemplates} />
     </Stack.Navigator>
   );
 }

@@ -1,16 +1,9 @@
 import { ContentType } from '../foundation/messageModel';
-import type { FileAttributes } from '../foundation/messageModel';
 import type { SharedItem } from '../platform/types';
+import type { SelectShareContactsParams } from '../ui/navigation/routes';
 
-export interface ShareMessage {
-  contentType: ContentType;
-  data: FileAttributes;
-}
-
-export interface ShareTarget {
-  shareMessages: (ShareMessage | string)[];
-  isText: boolean;
-}
+/** What the share-in chat picker is opened with. */
+export type ShareTarget = SelectShareContactsParams;
 
 const imageRegex = /(jpg|jpeg|png|gif|image)|webp$/i;
 const videoRegex = /(mp4|video)|mov$/i;

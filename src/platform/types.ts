@@ -717,9 +717,19 @@ export interface ShareSheetOptions {
 /** How a share ended: through a sheet of the system's, or as a plain download (browsers without one). */
 export type ShareOutcome = 'shared' | 'downloaded';
 
+/** Several stored files handed to other apps at once. */
+export interface FileShareOptions {
+  /** "file://" addresses, in this order. */
+  urls: string[];
+  /** Cancelling is no failure unless set. */
+  failOnCancel?: boolean;
+}
+
 export interface ShareSheet {
   /** Resolves when the sheet is done; rejects when the system refuses. */
   open(options: ShareSheetOptions): Promise<ShareOutcome>;
+  /** The same for one or several files without a message. */
+  shareFiles(options: FileShareOptions): Promise<ShareOutcome>;
 }
 
 export interface ClipboardService {
@@ -732,6 +742,63 @@ export interface PhotoLibrary {
   save(uri: string, options: { type: 'photo' | 'video' }): Promise<string>;
 }
 // ---- end QR codes, view capture, share sheet, clipboard, photo library ----
+
+// ---- Media views: first PDF page, video player, zoomable picture ----
+// Components in the shapes of the phone libraries; each takes a "file://" address of a stored
+// file and reads it itself.
+
+export interface PdfPageProps {
+  uri: string;
+  width: number;
+  height: number;
+  testID?: string;
+}
+
+export interface PdfPageRenderer {
+  /** The document's first page, fitted inside the box; nothing drawn for a file it cannot read. */
+  readonly FirstPage: ComponentType<PdfPageProps>;
+}
+
+export interface VideoPlayerProps {
+  uri: string;
+  /** The still shown with the play button until playback starts. */
+  thumbnail: string | null;
+  videoWidth: number;
+  videoHeight: number;
+  /** A tap on the picture pauses (and resumes) playback. */
+  pauseOnPress: boolean;
+  /** Seek bar: progress and knob, and the track behind them. */
+  seekColor: string;
+  seekTrackColor: string;
+  /** Playback started for the first time. */
+  onStart(): void;
+  /** Every later change between playing and paused. */
+  onPlayPress(): void;
+}
+
+export interface VideoPlayerService {
+  /** Sound on, also past a phone's silent switch. */
+  readonly Player: ComponentType<VideoPlayerProps>;
+}
+
+export interface ZoomableImageProps {
+  uri: string;
+  width: number;
+  height: number;
+  testID?: string;
+}
+
+export interface ZoomableImageService {
+  /** Fitted without cropping; pinch and double-tap zoom. */
+  readonly View: ComponentType<ZoomableImageProps>;
+}
+
+export interface MediaViewServices {
+  readonly pdfPages: PdfPageRenderer;
+  readonly videoPlayer: VideoPlayerService;
+  readonly zoomableImage: ZoomableImageService;
+}
+// ---- end media views ----
 
 // ---- Async scope ----
 /** Carries one value along an asynchronous flow: everything it awaits, schedules or calls. */
@@ -786,7 +853,7 @@ export interface DeviceInfoService {
 }
 // ---- end background task, connectivity and device information ----
 
-export interface Platform extends AppShellServices, ChatDeviceServices {
+export interface Platform extends AppShellServices, ChatDeviceServices, MediaViewServices {
   /** True when the device platform is iOS; fixed for the run. */
   readonly isIOS: boolean;
   /** BCP-47 locale used for date and time labels. */

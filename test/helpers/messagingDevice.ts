@@ -92,6 +92,14 @@ function loadModules() {
     CallCoordinator:
       require('../../src/calls/CallCoordinator') as typeof import('../../src/calls/CallCoordinator'),
     voipPush: require('../../src/calls/voipPush') as typeof import('../../src/calls/voipPush'),
+    galleryItems:
+      require('../../src/screens/media/galleryItems') as typeof import('../../src/screens/media/galleryItems'),
+    sendSharedMedia:
+      require('../../src/screens/media/sendSharedMedia') as typeof import('../../src/screens/media/sendSharedMedia'),
+    forwardMessages:
+      require('../../src/screens/media/forwardMessages') as typeof import('../../src/screens/media/forwardMessages'),
+    shareTexts:
+      require('../../src/screens/media/shareTexts') as typeof import('../../src/screens/media/shareTexts'),
   };
 }
 

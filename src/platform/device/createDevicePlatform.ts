@@ -16,6 +16,7 @@ import {
   createDeviceNetworkState,
 } from './deviceLifecycle';
 import { createDeviceMedia } from './deviceMedia';
+import { createDeviceMediaViews } from './deviceMediaViews';
 import { createDeviceNotifications } from './deviceNotifications';
 import { createDevicePermissions } from './devicePermissions';
 import { createDevicePushMessaging } from './devicePushMessaging';
@@ -111,6 +112,7 @@ export function createDevicePlatform(appName: string) {
     network: createDeviceNetworkState(),
     deviceInfo: createDeviceInfo(),
     ...createDeviceChatDevices(),
+    ...createDeviceMediaViews(),
     deepLinks: createDeviceDeepLinks(),
     shareIntent: createDeviceShareIntent(),
     splashScreen: createDeviceSplashScreen(),

@@ -66,6 +66,10 @@ export function createDeviceShareSheet(): ShareSheet {
       });
       return 'shared';
     },
+    async shareFiles({ urls, failOnCancel }) {
+      await Share.open({ urls: urls.map(fileUriOf), failOnCancel: failOnCancel ?? false });
+      return 'shared';
+    },
   };
 }
 

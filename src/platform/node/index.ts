@@ -43,6 +43,7 @@ import { createNodePhotoLibrary } from './photoLibrary';
 import { createNodeBackgroundTask } from './backgroundTask';
 import { createSettableNetworkState } from '../shared/createSettableNetworkState';
 import { createRecordingChatDevices } from '../shared/createRecordingChatDevices';
+import { createRecordingMediaViews } from '../shared/createRecordingMediaViews';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -148,6 +149,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
       getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
     },
     ...chatDevices,
+    // PDF pages, the video player and the zoomable picture record what they show
+    ...createRecordingMediaViews(),
     // app shell services, driven by the test
     deepLinks: createSettableDeepLinks(options.initialUrl ?? null),
     shareIntent: createSettableShareIntent(),

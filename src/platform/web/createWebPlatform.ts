@@ -35,6 +35,8 @@ import {
   createWebViewCapture,
 } from './webQRSharing';
 import { createWebMediaProcessing } from './webMediaProcessing';
+import { createWebMediaViews } from './webMediaViews';
+import { createWebShareIntent } from './webShareIntent';
 
 // The browser layer: one page is one device. Everything the device keeps is namespaced by its
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
@@ -168,6 +170,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     viewCapture: createWebViewCapture(fileSystem),
     shareSheet: createWebShareSheet(fileSystem),
     photoLibrary: createWebPhotoLibrary(fileSystem),
+    ...createWebMediaViews(fileSystem),
+    // files dropped onto the page or pasted into it come in as a share from another app would
+    shareIntent: createWebShareIntent(fileSystem),
   } satisfies Platform;
   return { ...layer, device };
 }

@@ -47,6 +47,29 @@ export function downloadBlob(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
+const MIME_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  zip: 'application/zip',
+};
+
+/** The MIME type a file's extension names; a generic binary type for any other. */
+export function mimeTypeOfName(name: string): string {
+  const path = pathOfFileUri(name);
+  const dot = path.lastIndexOf('.');
+  if (dot < 0 || dot < path.lastIndexOf('/')) return 'application/octet-stream';
+  return MIME_TYPES[path.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
+}
+
 export function fileNameOf(uri: string): string {
   const path = pathOfFileUri(uri);
   return path.slice(path.lastIndexOf('/') + 1) || 'tesk.png';

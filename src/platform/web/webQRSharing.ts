@@ -6,10 +6,11 @@ import type {
   ImageLibraryPicker,
   PhotoLibrary,
   QRImageReader,
+  ShareOutcome,
   ShareSheet,
   ViewCaptureService,
 } from '../types';
-import { blobOf, downloadBlob, fileNameOf, saveDataUrl } from './webFileBlobs';
+import { blobOf, downloadBlob, fileNameOf, mimeTypeOfName, saveDataUrl } from './webFileBlobs';
 
 // The browser's stand-ins for the phone's picture services: pictures are read through a
 // canvas, views are drawn by html-to-image, and what a phone would hand to another app is
@@ -107,30 +108,46 @@ export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService
   };
 }
 
-export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
-  return {
-    async open(options) {
-      const blob = await blobOf(fileSystem, options.url, options.type);
-      const file = new File([blob], fileNameOf(options.url), { type: options.type });
-      const data = { files: [file], title: options.title, text: options.message };
-      if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
-        try {
-          await navigator.share(data);
-        } catch (error) {
-          // closing the sheet is no failure unless asked
-          if (
-            error instanceof DOMException &&
-            error.name === 'AbortError' &&
-            !options.failOnCancel
-          ) {
-            return 'shared';
-          }
-          throw error;
-        }
+/**
+ * Hands files to the Web Share API where it takes them; elsewhere (a desktop browser) each is
+ * downloaded. Closing the sheet is no failure unless `failOnCancel` is set.
+ */
+async function shareOrDownload(
+  files: File[],
+  extra: { title?: string; text?: string },
+  failOnCancel: boolean | undefined,
+): Promise<ShareOutcome> {
+  const data = { files, ...extra };
+  if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+    try {
+      await navigator.share(data);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError' && !failOnCancel) {
         return 'shared';
       }
-      downloadBlob(file, file.name);
-      return 'downloaded';
+      throw error;
+    }
+    return 'shared';
+  }
+  for (const file of files) downloadBlob(file, file.name);
+  return 'downloaded';
+}
+
+export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
+  const fileOf = async (uri: string, type = mimeTypeOfName(uri)) =>
+    new File([await blobOf(fileSystem, uri, type)], fileNameOf(uri), { type });
+  return {
+    async open(options) {
+      const file = await fileOf(options.url, options.type);
+      return shareOrDownload(
+        [file],
+        { title: options.title, text: options.message },
+        options.failOnCancel,
+      );
+    },
+    async shareFiles({ urls, failOnCancel }) {
+      const files = await Promise.all(urls.map((uri) => fileOf(uri)));
+      return shareOrDownload(files, {}, failOnCancel);
     },
   };
 }
@@ -158,7 +175,9 @@ function copyThroughSelection(text: string): void {
 export function createWebPhotoLibrary(fileSystem: FileSystem): PhotoLibrary {
   return {
     async save(uri, { type }) {
-      const blob = await blobOf(fileSystem, uri, type === 'photo' ? 'image/png' : 'video/mp4');
+      const fallback = type === 'photo' ? 'image/png' : 'video/mp4';
+      const known = mimeTypeOfName(uri);
+      const blob = await blobOf(fileSystem, uri, known.includes('/octet') ? fallback : known);
       downloadBlob(blob, fileNameOf(uri));
       return uri;
     },

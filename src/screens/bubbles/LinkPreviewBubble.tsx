@@ -6,7 +6,7 @@ import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import type { ChatMessage } from '../chat/chatMessage';
 import { IMAGE_DIMENSIONS } from './bubbleSizes';
 import { isOpenableWebLink } from './extractLink';
-import { StoredPicture } from './StoredPicture';
+import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import { TextBubble } from './TextBubble';
 
 const textField = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -18,7 +18,7 @@ import { useBubblePictures, WhiteDownload, WhitePlay, WhiteRetry } from './bubbl
 import { FILE_BUBBLE_HEIGHT, IMAGE_DIMENSIONS } from './bubbleSizes';
 import { DOWNLOAD_FAILED, fileExtension, localFileOf, thumbnailOf } from './mediaFile';
 import { RenderTimeStamp } from './RenderTimeStamp';
-import { StoredPicture } from './StoredPicture';
+import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import { TextBubble } from './TextBubble';
 
 export interface MediaBubbleProps {

@@ -15,7 +15,7 @@ import {
   REPLY_MEDIA_HEIGHT,
   REPLY_MEDIA_WIDTH,
 } from './bubbleSizes';
-import { StoredPicture } from './StoredPicture';
+import { StoredPicture } from '../../ui/pictures/StoredPicture';
 
 export interface ReplyRecord {
   contentType: ContentType | null;

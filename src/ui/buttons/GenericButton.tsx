@@ -29,6 +29,8 @@ export interface GenericButtonProps {
   textStyle?: StyleProp<TextStyle>;
   loading?: boolean;
   disabled?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
 }
 
 /** The compact blue button of the chat and media screens. */
@@ -47,13 +49,17 @@ export function GenericButton({
   textStyle,
   loading = false,
   disabled = false,
+  testID,
+  accessibilityLabel,
 }: GenericButtonProps) {
   const blocked = disabled || loading;
   const hasLabel = children !== undefined && children !== null && children !== '';
   const rightSize = iconSizeRight ?? iconSize;
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: blocked, busy: loading }}
       // the web layer reads only the aria form of the busy state
       aria-busy={loading}

@@ -1,5 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { ChatType } from '../../foundation/messageModel';
+import type { ChatType, ContentType, FileAttributes } from '../../foundation/messageModel';
+import type { ConnectionInfo } from '../../foundation/storage/stores/chatList';
+import type { MessageRowFields } from '../../foundation/storage/stores/messageTableSql';
+import type { MessageTemplate } from '../../foundation/storage/stores/templates';
 
 // Route names and the parameters their screens read. Routes whose screens are not built yet
 // keep their names here so openers can ask whether they are registered.
@@ -33,12 +36,60 @@ export interface CallScreenParams {
   isVideoCall: boolean;
 }
 
+/** One picked or shared-in picture, video or file. */
+export interface ShareMessage {
+  contentType: ContentType;
+  data: FileAttributes;
+}
+
+/** A chat to send to: its id, and what a picker shows of it. */
+export type ChatTarget = Pick<ConnectionInfo, 'chatId'> &
+  Partial<Pick<ConnectionInfo, 'name' | 'pathToDisplayPic'>>;
+
+export interface GalleryConfirmationParams {
+  /** In the order they were chosen. */
+  selectedMembers: ChatTarget[];
+  shareMessages: ShareMessage[];
+  isChat?: boolean;
+  fromShare?: boolean;
+}
+
+/** A text share carries its one text; a file share one item per file. */
+export type SelectShareContactsParams =
+  | { isText: true; shareMessages?: string[] }
+  | { isText?: false; shareMessages?: ShareMessage[] };
+
+export interface ForwardToContactParams {
+  chatId: string;
+  /** Message ids, forwarded in this order. */
+  messages?: string[];
+}
+
+/** A stored message of either chat kind; a group message also names its member. */
+export type ViewedMessage = MessageRowFields & { memberId?: string | null };
+
+export interface MediaViewerParams {
+  isGroup?: boolean;
+  message: ViewedMessage;
+}
+
+export interface ChatIdParams {
+  chatId: string;
+}
+
 export type AppStackParamList = {
   DefaultPermissionsScreen: DefaultPermissionsScreenParams | undefined;
   HomeTab: NavigatorScreenParams<BottomNavParamList> | undefined;
-  DirectChat: DirectChatParams;
+  DirectChat: DirectChatParams & { ifTemplateExists?: MessageTemplate };
   IncomingCall: CallScreenParams;
   OngoingCall: CallScreenParams;
+  GalleryConfirmation: GalleryConfirmationParams;
+  SelectShareContacts: SelectShareContactsParams;
+  ForwardToContact: ForwardToContactParams;
+  MediaViewer: MediaViewerParams;
+  SharedMedia: ChatIdParams;
+  Templates: ChatIdParams;
+  GroupTemplates: ChatIdParams;
 };
 
 export interface AcceptTermsParams {

@@ -1,0 +1,144 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Play } from 'lucide-react-native';
+import { ContentType } from '../../foundation/messageModel';
+import { getImagesAndVideos, type MediaData } from '../../foundation/storage/stores/media';
+import { openMediaViewer } from '../../ui/navigation/openMediaViewer';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType } from '../../ui/text/FontType';
+import { Colors } from '../../ui/theme/Colors';
+import { useColors } from '../../ui/theme/useColors';
+import { screen } from '../../ui/tokens/screen';
+import { StoredPicture } from '../../ui/pictures/StoredPicture';
+import { EmptyTab } from './EmptyTab';
+import { MediaActionsBar } from './MediaActionsBar';
+import { placeInSelection } from './mediaSelection';
+import { useSharedMediaTab } from './useSharedMediaTab';
+
+const TILE = (screen.width - 70) / 3;
+const SELECTED = '#547CEF';
+
+/** The picture a tile draws: a stored preview where there is one, so a scroll reads no full file. */
+export const tilePicture = (row: MediaData): string | null => row.previewPath || row.filePath;
+
+interface TileProps {
+  row: MediaData;
+  /** 1-based place in the selection; 0 when not selected. */
+  place: number;
+  onPress: (row: MediaData) => void;
+  onLongPress: (row: MediaData) => void;
+}
+
+function Tile({ row, place, onPress, onLongPress }: TileProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      testID={`gallery-tile-${row.mediaId}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: place > 0 }}
+      aria-selected={place > 0}
+      onPress={() => onPress(row)}
+      onLongPress={() => onLongPress(row)}
+      style={[styles.tile, { backgroundColor: colors.surface2 }, place > 0 && styles.selected]}
+    >
+      <StoredPicture
+        testID="stored-picture"
+        reference={tilePicture(row)}
+        style={styles.picture}
+        resizeMode="cover"
+      />
+      {row.type === ContentType.video ? (
+        <View style={styles.play}>
+          <Play width={24} height={24} color={Colors.common.white} fill={Colors.common.white} />
+        </View>
+      ) : null}
+      {place > 0 ? (
+        <View style={[styles.badge, { backgroundColor: colors.purple }]}>
+          <CalvenrookText fontSizeType={FontSizeType.xs} textColor={Colors.common.white}>
+            {place}
+          </CalvenrookText>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+// a tile is drawn again only when its row or its place in the selection changes
+const GalleryTile = memo(Tile);
+
+const keyOf = (row: MediaData) => row.mediaId;
+
+/** The Gallery tab: the chat's pictures and videos, newest first, three to a row. */
+export function ViewPhotosVideos() {
+  const tab = useSharedMediaTab(getImagesAndVideos);
+  const { stack, selected, toggle } = tab;
+  const onPress = useCallback(
+    (row: MediaData) => {
+      if (selected.current.length > 0) toggle(row);
+      else void openMediaViewer(stack, row);
+    },
+    [selected, toggle, stack],
+  );
+  return (
+    <View testID="shared-gallery" style={styles.column}>
+      {tab.rows.length === 0 ? (
+        <EmptyTab text="No media found" />
+      ) : (
+        <FlatList
+          testID="gallery-grid"
+          data={tab.rows}
+          keyExtractor={keyOf}
+          numColumns={3}
+          initialNumToRender={21}
+          maxToRenderPerBatch={25}
+          windowSize={60}
+          contentContainerStyle={styles.grid}
+          renderItem={({ item }) => (
+            <GalleryTile
+              row={item}
+              place={placeInSelection(tab.selection, item.mediaId)}
+              onPress={onPress}
+              onLongPress={toggle}
+            />
+          )}
+        />
+      )}
+      {tab.selection.length > 0 ? (
+        <MediaActionsBar
+          chatId={tab.chatId}
+          selectedMedia={tab.selection}
+          setSelectedMedia={tab.setSelection}
+          onForward={tab.onForward}
+          postDelete={tab.dropDeleted}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  grid: { paddingTop: 10 },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: 8,
+    marginHorizontal: 8,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  selected: { borderWidth: 3, borderColor: SELECTED },
+  picture: { width: '100%', height: '100%' },
+  play: { position: 'absolute', top: 0.25 * screen.width - 70, left: 0.25 * screen.width - 70 },
+  badge: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+});
