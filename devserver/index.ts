@@ -8,6 +8,7 @@ import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { backlogSocket } from './backlog';
 import { bundleRoutes } from './bundles';
+import { cloudDriveRoutes } from './cloudDrive';
 import { contactTeskRoutes } from './contactTesks';
 import { groupRoutes } from './groups';
 import { groupLinkRoutes } from './groupsLinks';
@@ -84,6 +85,7 @@ export function defaultParts(): DevServerParts {
       contactTeskRoutes,
       policyRoutes,
       reportRoutes,
+      cloudDriveRoutes,
     ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket },
   };

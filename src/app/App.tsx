@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -125,10 +125,15 @@ export function App() {
   );
 }
 
-/** The registered root: the same app for a launch without UI. */
+let wrappedApp: ComponentType | null = null;
+
+/** The registered root: the same app for a launch without UI, in the crash reporter's wrapper. */
 export function HeadlessCheck({ isHeadless }: { isHeadless?: boolean }) {
   log('HeadlessCheck isHeadless:', isHeadless);
-  return <App />;
+  // wrapped once, on first draw: the platform is installed by then
+  wrappedApp ??= platform().crashReporter.wrap(App);
+  const Root = wrappedApp;
+  return <Root />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

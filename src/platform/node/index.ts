@@ -41,6 +41,13 @@ import { createNodePhotoLibrary } from './photoLibrary';
 import { createNodeBackgroundTask } from './backgroundTask';
 import { createSettableNetworkState } from '../shared/createSettableNetworkState';
 import { createRecordingChatDevices } from '../shared/createRecordingChatDevices';
+import {
+  createStandInCloudStorage,
+  createStandInSignIn,
+  type StandInCloudOptions,
+} from '../shared/createStandInCloudStorage';
+import { createRecordingDocumentSaver } from '../shared/createRecordingDocumentSaver';
+import { createBrowserCrashReporter } from '../shared/createBrowserCrashReporter';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -62,6 +69,8 @@ export interface NodePlatformOptions {
   readableVersion?: string;
   /** The link that opened the app. */
   initialUrl?: string;
+  /** The person's cloud account (an e-mail address); none unless set. */
+  cloudAccount?: string;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -80,6 +89,14 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const appState = createNodeAppState(options.appState);
   const chatDevices = createRecordingChatDevices(fileSystem);
   const http = createFetchHttpClient();
+  const cloud: StandInCloudOptions = {
+    http,
+    baseUrl: () => settings.SERVER_BASE_URL,
+    account: () =>
+      options.cloudAccount
+        ? Promise.resolve(options.cloudAccount)
+        : Promise.reject(new Error('NoCloudAccount')),
+  };
   const pushMessaging = createNodePushMessaging({
     url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
     appState,
@@ -140,6 +157,12 @@ export function createNodePlatform(options: NodePlatformOptions) {
       getUserAgent: () => Promise.resolve(`calvenrook-node/${process.version}`),
     },
     ...chatDevices,
+    // the local server stands in for the cloud drive; Android signs in to it first
+    cloudStorage: createStandInCloudStorage(cloud),
+    googleSignIn: options.isIOS ? undefined : createStandInSignIn(cloud),
+    // the save dialog: driven by the test, saved files land in the device's folder
+    documentSaver: createRecordingDocumentSaver(fileSystem, join(root, 'saved')),
+    crashReporter: createBrowserCrashReporter(),
     // app shell services, driven by the test
     deepLinks: createSettableDeepLinks(options.initialUrl ?? null),
     shareIntent: createSettableShareIntent(),

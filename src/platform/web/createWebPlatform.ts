@@ -34,6 +34,14 @@ import {
   createWebViewCapture,
 } from './webQRSharing';
 import { createWebMediaProcessing } from './webMediaProcessing';
+import {
+  createStandInCloudStorage,
+  createStandInSignIn,
+  type StandInCloudOptions,
+} from '../shared/createStandInCloudStorage';
+import { createBrowserCrashReporter } from '../shared/createBrowserCrashReporter';
+import { createWebCloudAccount } from './webCloudAccount';
+import { createWebDocumentSaver } from './webDocumentSaver';
 
 // The browser layer: one page is one device. Everything the device keeps is namespaced by its
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
@@ -107,6 +115,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
   const appState = createWebAppState();
 
   const http = createWebHttpClient(fileSystem);
+  // the page's own server stands in for the cloud drive, as for everything else
+  const cloud: StandInCloudOptions = {
+    http,
+    baseUrl: () => globalThis.location.origin,
+    account: createWebCloudAccount(),
+  };
 
   const layer = {
     isIOS: false,
@@ -158,6 +172,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     viewCapture: createWebViewCapture(fileSystem),
     shareSheet: createWebShareSheet(fileSystem),
     photoLibrary: createWebPhotoLibrary(fileSystem),
+    cloudStorage: createStandInCloudStorage(cloud),
+    googleSignIn: createStandInSignIn(cloud),
+    documentSaver: createWebDocumentSaver(fileSystem),
+    crashReporter: createBrowserCrashReporter(),
   } satisfies Platform;
   return { ...layer, device };
 }
