@@ -109,6 +109,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
       size: (path) => call({ type: 'fileSize', path }),
       unlink: (path) => call({ type: 'unlinkFile', path }),
       list: () => call({ type: 'listFiles' }),
+      importFile: async (from, to) => {
+        await call({ type: 'importFile', from, to });
+      },
     },
   });
   const stores = openDeviceDatabase(`${APP}-${device}`);
