@@ -85,6 +85,8 @@ function loadModules() {
       require('../../src/messaging/media/LargeDataUpload') as typeof import('../../src/messaging/media/LargeDataUpload'),
     LargeDataDownload:
       require('../../src/messaging/media/LargeDataDownload') as typeof import('../../src/messaging/media/LargeDataDownload'),
+    profilePicture:
+      require('../../src/messaging/media/setNewProfilePicture') as typeof import('../../src/messaging/media/setNewProfilePicture'),
     messageReports:
       require('../../src/messaging/report/messageReportService') as typeof import('../../src/messaging/report/messageReportService'),
     groupsSql:
