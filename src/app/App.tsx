@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { sweepStaleBackupFiles } from '../foundation/backup/backupFiles';
 import { log, logError } from '../foundation/logger';
 import { ProfileStatus } from '../foundation/profile/ProfileInfo';
 import { checkProfileCreated } from '../foundation/profile/profile';
@@ -39,6 +40,9 @@ export async function readinessChecks(
 ): Promise<void> {
   try {
     log('readinessChecks');
+    // a backup or restore that ended half-way may have left the database in the clear; none
+    // runs yet, and the sweep never fails
+    void sweepStaleBackupFiles();
     await runMigrations();
     void initialiseFCM().catch((error: unknown) => logError('initialiseFCM failed', error));
     if (await getDeveloperModeFromStorage()) void turnOnDeveloperMode();

@@ -11,12 +11,17 @@ import { ContactTeskQRScreen } from '../screens/invitations/qr/ContactTeskQRScre
 import { GroupSuperTeskQRScreen } from '../screens/invitations/qr/GroupSuperTeskQRScreen';
 import { QRScanner } from '../screens/invitations/QRScanner';
 import { DefaultPermissionsScreen } from '../screens/onboarding/DefaultPermissionsScreen';
+import { AccountSettings } from '../screens/settings/AccountSettings';
+import { CreateBackupScreen } from '../screens/settings/CreateBackupScreen';
+import { DeleteAccount } from '../screens/settings/DeleteAccount';
+import { GiveUsFeedbackScreen } from '../screens/settings/GiveUsFeedbackScreen';
+import { HelpScreen } from '../screens/settings/HelpScreen';
 import {
   asksForTerms,
   checkForUpdates,
   getUpdateStatusKeyFromLocal,
 } from '../screens/onboarding/termsStatus';
-import { resetRoot } from '../ui/navigation/rootNavigationRef';
+import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
 import { Chat } from '../screens/chat/Chat';
@@ -40,9 +45,24 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'AcceptDirectChat',
   'ContactTeskQRScreen',
   'GroupSuperTeskQRScreen',
+  'CreateBackupScreen',
+  'AccountSettings',
+  'DeleteAccount',
+  'HelpScreen',
+  'GiveUsFeedbackScreen',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
+
+/**
+ * True while onboarding's permissions step shows: the gate waits for it to end (the step
+ * signals again when it leaves), so the notification request and default set are never skipped.
+ */
+function onOnboardingPermissionsStep(): boolean {
+  const route = rootNavigationRef.isReady() ? rootNavigationRef.getCurrentRoute() : undefined;
+  const params = route?.params as { isFromOnboarding?: boolean } | undefined;
+  return route?.name === 'DefaultPermissionsScreen' && params?.isFromOnboarding === true;
+}
 
 /** Runs the terms check on first show, and opens the gate when a later signal asks for it. */
 function useTermsRecheck(): void {
@@ -58,7 +78,7 @@ function useTermsRecheck(): void {
     let live = true;
     void getUpdateStatusKeyFromLocal().then((status) => {
       log('Stored terms status', status);
-      if (live && asksForTerms(status)) {
+      if (live && asksForTerms(status) && !onOnboardingPermissionsStep()) {
         resetRoot({
           name: 'TermsStack',
           params: { screen: 'AcceptTerms', params: { needsToAccept: status.needsToAccept } },
@@ -87,6 +107,11 @@ function AppStackNavigator() {
       <Stack.Screen name="AcceptDirectChat" component={AcceptedDirectChat} />
       <Stack.Screen name="ContactTeskQRScreen" component={ContactTeskQRScreen} />
       <Stack.Screen name="GroupSuperTeskQRScreen" component={GroupSuperTeskQRScreen} />
+      <Stack.Screen name="CreateBackupScreen" component={CreateBackupScreen} />
+      <Stack.Screen name="AccountSettings" component={AccountSettings} />
+      <Stack.Screen name="DeleteAccount" component={DeleteAccount} />
+      <Stack.Screen name="HelpScreen" component={HelpScreen} />
+      <Stack.Screen name="GiveUsFeedbackScreen" component={GiveUsFeedbackScreen} />
     </Stack.Navigator>
   );
 }

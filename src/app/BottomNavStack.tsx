@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { House, QrCode, type LucideIcon } from 'lucide-react-native';
+import { House, QrCode, Settings as SettingsIcon, type LucideIcon } from 'lucide-react-native';
 import { Home } from '../screens/home/Home';
 import { AllTesksScreen } from '../screens/invitations/tesks/AllTesksScreen';
+import { NewProfileScreen } from '../screens/settings/NewProfileScreen';
 import type { BottomNavParamList } from '../ui/navigation/routes';
 import { FontSizeType, FontWeight } from '../ui/text/FontType';
 import { useColors } from '../ui/theme/useColors';
@@ -30,7 +31,7 @@ function TabIcon({
   );
 }
 
-/** The tab bar of the signed-up app; Tesks and Settings join when their screens land. */
+/** The tab bar of the signed-up app: Home, Tesks and Settings. */
 export function BottomNavStack() {
   const colors = useColors();
   return (
@@ -76,6 +77,23 @@ export function BottomNavStack() {
               color={color}
               chip={colors.surface3}
               Icon={QrCode}
+            />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="Settings"
+        component={NewProfileScreen}
+        options={{
+          tabBarLabel: 'Settings',
+          tabBarButtonTestID: 'tab-settings',
+          tabBarIcon: ({ focused, size, color }) => (
+            <TabIcon
+              focused={focused}
+              size={size}
+              color={color}
+              chip={colors.surface3}
+              Icon={SettingsIcon}
             />
           ),
         }}

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useDispatch, useSelector } from 'react-redux';
 import { ConnectionErrorType, type RootState } from '../foundation/state/store';
-import { OnboardingStack, TermsStack } from '../screens/onboarding/OnboardingStack';
+import { OnboardingStack, TermsStack } from './OnboardingStack';
 import type { RootStackParamList } from '../ui/navigation/routes';
 import { ErrorBottomSheet } from '../ui/sheets/ErrorBottomSheet';
 import { AppStack } from './AppStack';

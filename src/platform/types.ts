@@ -670,6 +670,7 @@ export interface Platform extends AppShellServices, ChatDeviceServices {
   readonly googleSignIn?: GoogleSignInModule;
   readonly documentSaver: DocumentSaver;
   readonly crashReporter: CrashReporter;
+  readonly systemAlert: SystemAlert;
 }
 
 // ---- Chat devices: audio, pickers, clipboard, haptics, file opener ----
@@ -897,5 +898,9 @@ export interface CrashReporter {
   readonly ErrorBoundary: ComponentType<CrashBoundaryProps>;
   /** Sends what is queued; resolves false when it could not within the time. */
   flush(timeoutMs: number): Promise<boolean>;
+}
+/** The system's alert dialog with one button that closes it. */
+export interface SystemAlert {
+  alert(title: string, message: string): void;
 }
 // ---- end cloud drive, save dialog, crash reporter ----

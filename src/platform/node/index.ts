@@ -48,6 +48,7 @@ import {
 } from '../shared/createStandInCloudStorage';
 import { createRecordingDocumentSaver } from '../shared/createRecordingDocumentSaver';
 import { createBrowserCrashReporter } from '../shared/createBrowserCrashReporter';
+import { createRecordingSystemAlert } from '../shared/createRecordingSystemAlert';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -163,6 +164,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     // the save dialog: driven by the test, saved files land in the device's folder
     documentSaver: createRecordingDocumentSaver(fileSystem, join(root, 'saved')),
     crashReporter: createBrowserCrashReporter(),
+    systemAlert: createRecordingSystemAlert(),
     // app shell services, driven by the test
     deepLinks: createSettableDeepLinks(options.initialUrl ?? null),
     shareIntent: createSettableShareIntent(),

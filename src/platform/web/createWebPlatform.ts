@@ -179,6 +179,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     googleSignIn: createStandInSignIn(cloud),
     documentSaver: createWebDocumentSaver(fileSystem),
     crashReporter: createBrowserCrashReporter(),
+    systemAlert: { alert: (title, message) => globalThis.alert(`${title}\n\n${message}`) },
   } satisfies Platform;
   return { ...layer, device };
 }

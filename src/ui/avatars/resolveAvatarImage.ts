@@ -1,12 +1,15 @@
 import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
 import { logError } from '../../foundation/logger';
 import { getMedia } from '../../foundation/storage/stores/media';
+import { platform } from '../../platform/platform';
 
 const MEDIA_PREFIX = 'media://';
 
 /**
  * The image address a non-built-in picture URI is drawn from, or null when there is nothing to
- * draw: "media://" reads the media row (its preview when asked and present, else its file).
+ * draw: "media://" reads the media row (its preview when asked and present, else its file). A
+ * stored file is drawn from the address the platform gives it (a browser cannot draw its own
+ * files from their paths).
  */
 export async function resolveAvatarImage(
   profileUri: string,
@@ -25,5 +28,11 @@ export async function resolveAvatarImage(
   }
   if (!path) return null;
   const head = path.slice(0, 7);
-  return head === 'content' || head === 'file://' ? path : getSafeAbsoluteURI(path);
+  const address = head === 'content' || head === 'file://' ? path : getSafeAbsoluteURI(path);
+  try {
+    return await platform().pictureSources.sourceOf(address);
+  } catch (error) {
+    logError('Error reading avatar file: ', error);
+    return null;
+  }
 }

@@ -24,12 +24,18 @@ export interface HomeParams {
 export type BottomNavParamList = {
   Home: HomeParams | undefined;
   Tesks: undefined;
+  Settings: undefined;
 };
 
 export type AppStackParamList = {
   DefaultPermissionsScreen: DefaultPermissionsScreenParams | undefined;
   HomeTab: NavigatorScreenParams<BottomNavParamList> | undefined;
   DirectChat: DirectChatParams;
+  CreateBackupScreen: undefined;
+  AccountSettings: undefined;
+  DeleteAccount: undefined;
+  HelpScreen: undefined;
+  GiveUsFeedbackScreen: undefined;
 };
 
 export interface AcceptTermsParams {
@@ -39,12 +45,22 @@ export interface AcceptTermsParams {
 export type TermsStackParamList = {
   AcceptTerms: AcceptTermsParams | undefined;
   AcceptTermsSecondThoughts: undefined;
+  DeleteAccountAnyway: undefined;
 };
 
 export type OnboardingStackParamList = {
   Welcome: undefined;
   OnboardingSetupScreen: Record<string, never> | undefined;
+  RestoreBackup: undefined;
+  RestoreFromCloud: RestoreFromCloudParams;
 };
+
+export interface RestoreFromCloudParams {
+  /** The encrypted backup file in the caches directory. */
+  backupFilePath: string;
+  /** True for a file the user picked; absent for one from the cloud drive. */
+  localBackup?: boolean;
+}
 
 export type RootStackParamList = {
   OnboardingStack: NavigatorScreenParams<OnboardingStackParamList> | undefined;
