@@ -19,6 +19,7 @@ import { policyRoutes } from './policy';
 
 // tools that load this module set the terms status through it, on the same module instance
 export { setPolicyStatus, type PolicyStatus } from './policy';
+export { reportsOf } from './reports';
 import { pushSocket } from './push';
 import { reportRoutes } from './reports';
 import { superteskRoutes } from './supertesks';

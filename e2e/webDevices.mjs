@@ -1,3 +1,4 @@
+/* global document */
 // Steps of the browser checks that drive the app as a person would: open a device's page,
 // wait out the splash, onboard, take a screen in both themes.
 import { collectConsoleErrors, screenshot } from './webStage.mjs';
@@ -52,4 +53,50 @@ export async function shotBoth(page, name) {
     await screenshot(page, `${name}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Alice makes a one-time Tesk for Bob; Bob opens its link and saves her. */
+export async function meetThroughTesk(alice, bob, timeout) {
+  const visible = visibleWithin(timeout);
+  await byId(alice, 'home-plus').click();
+  await text(alice, 'New Tesk').click();
+  await visible(alice, 'new-tesk-screen');
+  await alice.getByPlaceholder('Who are you sending this Tesk to?').fill('Bob');
+  await text(alice, 'Create Tesk').click();
+  await visible(alice, 'tesk-qr-screen');
+  await alice.waitForFunction(
+    () =>
+      /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
+    null,
+    { timeout },
+  );
+  const link = (await byId(alice, 'qr-card-link').textContent()).trim();
+  await bob.goto(link);
+  await splashGone(bob, timeout);
+  await visible(bob, 'accept-direct-chat');
+  await text(bob, 'Save contact').click();
+  await visible(bob, 'home');
+  // alice's QR screen closes itself once the Tesk is used
+  await visible(alice, 'home');
+}
+
+/** The Home tile of the chat with `name`. */
+export const tileOf = (page, name) =>
+  page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first();
+
+export async function openChatWith(page, name, timeout) {
+  await tileOf(page, name).click({ timeout });
+  await visibleWithin(timeout)(page, 'message-bar');
+  await byId(page, 'chat-name').filter({ hasText: name }).waitFor({ timeout });
+}
+
+/** The row of the newest message that shows `content` (a text or a pattern). */
+export const rowOf = (page, content) =>
+  byId(page, 'chat-list').locator('[data-testid^="row-"]').filter({ hasText: content }).first();
+
+/** Writes and sends a text in the open chat, and waits for its row. */
+export async function sendText(page, message, timeout) {
+  await byId(page, 'composer-input').fill(message);
+  await button(page, 'Send').click();
+  await rowOf(page, message).waitFor({ state: 'visible', timeout });
 }

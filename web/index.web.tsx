@@ -1,4 +1,5 @@
 import { AppRegistry } from 'react-native';
+import { appManifest } from '../src/app/appManifest';
 import { registerApp } from '../src/app/registerApp';
 import { getToken } from '../src/foundation/auth/token';
 import { installPlatform } from '../src/platform/platform';
@@ -9,7 +10,11 @@ import { deviceOfThisWindow } from './webDevice';
 
 const device = deviceOfThisWindow();
 // each device keeps its own database, files and stores
-const platform = createWebPlatform({ device });
+const platform = createWebPlatform({
+  device,
+  // a phone reads the installed app's version; a page takes it from the build
+  readableVersion: `${appManifest.version}.${appManifest.android.versionCode}`,
+});
 // the push channel only lets an account hear its own pushes: it signs in with the server token
 platform.pushMessaging.useAccountToken(() => getToken().catch(() => null));
 installPlatform({
