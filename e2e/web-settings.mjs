@@ -1,6 +1,7 @@
 /* global document, getComputedStyle, indexedDB, navigator */
 // `npm run test:web-settings`: the Settings tab and the account's safety net in real browsers.
-// Alice and Bob onboard in two browser profiles and meet; Alice's Settings tab switches
+// Alice and Bob onboard in two browser profiles and meet, and Alice joins a group (made on the
+// Node layer, as there is no group creation screen yet); Alice's Settings tab switches
 // developer mode and the theme (kept across a reload), changes her picture (Bob's chat shows
 // it), sends feedback with two pictures, and backs up to a file and to the cloud drive (here the
 // local server). Two new devices of Alice's, in her browser profile, restore the file (a wrong
@@ -12,6 +13,7 @@ import { PNG } from 'pngjs';
 // the reports are read through the module the server itself loaded
 import { defaultParts, reportsOf } from '../devserver/index.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
+import { makeGroup } from '../test/helpers/groupMaker.ts';
 import {
   button,
   byId,
@@ -41,6 +43,7 @@ const viewport = { width: 420, height: 860 };
 const visible = visibleWithin(timeout);
 const PASSWORD = 'harbour-walk-42';
 const CLOUD_ACCOUNT = 'alice@cloud.test';
+const GROUP = 'Harbour crew';
 const shot = (page, name) => shotBoth(page, `settings-${name}`);
 
 function picture(path, [r, g, b]) {
@@ -82,7 +85,7 @@ async function restoreWith(page, password) {
   await button(page, 'Restore account').click();
 }
 
-/** After a restore: the permissions step, then Home with the chat with Bob. */
+/** After a restore: the permissions step, then Home with the chat with Bob and the group. */
 async function throughPermissions(page) {
   await visible(page, 'default-permissions');
   await text(page, 'Proceed').click();
@@ -94,6 +97,7 @@ async function throughPermissions(page) {
   if (await anyway.isVisible()) await anyway.click();
   await visible(page, 'home');
   await tileOf(page, 'Bob').waitFor({ state: 'visible', timeout });
+  await tileOf(page, GROUP).waitFor({ state: 'visible', timeout });
 }
 
 /** What the device keeps outside its database: OPFS folders' entries and IndexedDB records. */
@@ -111,24 +115,22 @@ function keptOnDevice(page, device) {
       for await (const key of dir.keys()) names.push(key);
       return names;
     };
+    // the values of the plain and the secure store; the device's own sealing key is no data
     const records = await new Promise((resolve) => {
       const open = indexedDB.open(`calvenrook-${name}`);
       open.onsuccess = () => {
-        const db = open.result;
-        const stores = Array.from(db.objectStoreNames);
-        if (stores.length === 0) return resolve(0);
-        const tx = db.transaction(stores, 'readonly');
-        let total = 0;
-        let left = stores.length;
-        for (const store of stores) {
-          const count = tx.objectStore(store).count();
-          count.onsuccess = () => {
-            total += count.result;
-            if (--left === 0) resolve(total);
+        const tx = open.result.transaction(['preferences', 'secure'], 'readonly');
+        const keys = {};
+        let left = 2;
+        for (const store of ['preferences', 'secure']) {
+          const all = tx.objectStore(store).getAllKeys();
+          all.onsuccess = () => {
+            keys[store] = all.result.map(String);
+            if (--left === 0) resolve(keys);
           };
         }
       };
-      open.onerror = () => resolve(-1);
+      open.onerror = () => resolve({ error: String(open.error) });
     });
     return {
       documents: await entries(['calvenrook', name, 'documents']),
@@ -149,6 +151,7 @@ async function main() {
   const browsers = [];
   const pages = [];
   let stage;
+  let carol;
   let failed = 0;
   const checks = [];
   const errors = [];
@@ -168,7 +171,12 @@ async function main() {
     }
     try {
       await fn();
-      failOnUnexpectedErrors(errors, [/Could not assign a receiver for this message/]);
+      failOnUnexpectedErrors(errors, [
+        /Could not assign a receiver for this message/,
+        // the wrong password of the restore
+        /Backup restoration from cache failed: Error: BackupDecryptionFailed/,
+        /Restore failed: Error: BackupDecryptionFailed/,
+      ]);
       console.log(`[web] ok   ${name}`);
     } catch (error) {
       failed += 1;
@@ -210,6 +218,17 @@ async function main() {
       await rowOf(bob, 'Before the backup').waitFor({ state: 'visible', timeout });
       await button(alice, 'Back').click();
       await button(bob, 'Back').click();
+    });
+
+    await run("alice joins carol's group by its link", async () => {
+      carol = await makeGroup(stage.server, GROUP);
+      await alice.goto(carol.link);
+      await splashGone(alice, timeout);
+      await tileOf(alice, GROUP).waitFor({ state: 'visible', timeout });
+      // the link intake moves to Home once more after the join, with nothing on the screen to
+      // wait for: give it the moment before the next step leaves Home
+      await alice.waitForTimeout(2000);
+      await visible(alice, 'home');
     });
 
     await run('the Settings tab shows the profile; five taps turn on developer mode', async () => {
@@ -407,17 +426,20 @@ async function main() {
         await shot(alice3, 'delete-account');
         await remove.click();
         await text(alice3, 'Tesk account deleted successfully.').waitFor({ timeout });
-        await shot(alice3, 'reopen-app');
         if (serverState.users.size !== users - 1)
           throw new Error('the server still knows the account');
         const kept = await keptOnDevice(alice3, 'alice3');
-        if (kept.documents.length || kept.caches.length || kept.records) {
+        const left = [...kept.documents, ...kept.caches, ...Object.values(kept.records).flat()];
+        if (left.length > 0) {
           throw new Error(`left on the device: ${JSON.stringify(kept)}`);
         }
+        // after the look at the stores: a change of the device's scheme stores the theme anew
+        await shot(alice3, 'reopen-app');
       },
     );
   } finally {
     for (const browser of browsers) await browser.close().catch(() => undefined);
+    await carol?.close();
     await stage?.close();
     files.remove();
   }
