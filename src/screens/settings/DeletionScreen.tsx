@@ -122,7 +122,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: Spacing.l,
     gap: Spacing.m,
-    alignItems: 'flex-start',
   },
   footer: { padding: Spacing.l },
 });
