@@ -70,12 +70,4 @@ export type RootStackParamList = {
 };
 
 /** Route names of screens that later parts of the app bring; openers check before opening. */
-export type LaterRoute =
-  | 'DirectChat'
-  | 'GroupChat'
-  | 'Scan'
-  | 'CreateBackupScreen'
-  | 'NewTeskScreen'
-  | 'CreateNewGroup'
-  | 'RestoreBackup'
-  | 'DeleteAccountAnyway';
+export type LaterRoute = 'DirectChat' | 'GroupChat' | 'Scan' | 'NewTeskScreen' | 'CreateNewGroup';
