@@ -9,6 +9,7 @@ import { authRoutes } from './auth';
 import { backlogSocket } from './backlog';
 import { bundleRoutes } from './bundles';
 import { cloudDriveRoutes } from './cloudDrive';
+import { callRoutes, callSocket } from './calls';
 import { contactTeskRoutes } from './contactTesks';
 import { groupRoutes } from './groups';
 import { groupLinkRoutes } from './groupsLinks';
@@ -24,6 +25,7 @@ import { pushSocket } from './push';
 import { reportRoutes } from './reports';
 import { superteskRoutes } from './supertesks';
 import { HttpError, parseTarget, Router, sendJson } from './router';
+import { serveLegalPage } from './legalPages';
 import { createStaticApp } from './staticApp';
 import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
 
@@ -87,8 +89,9 @@ export function defaultParts(): DevServerParts {
       policyRoutes,
       reportRoutes,
       cloudDriveRoutes,
+      callRoutes,
     ],
-    sockets: { '/ws': backlogSocket, '/push': pushSocket },
+    sockets: { '/ws': backlogSocket, '/push': pushSocket, '/call': callSocket },
   };
 }
 
@@ -125,7 +128,7 @@ export async function startDevServer(
 
   const serveStatic = options.staticRoot ? createStaticApp(options.staticRoot) : null;
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    if (serveStatic?.(req, res)) return;
+    if (serveStatic?.(req, res) || serveLegalPage(req, res)) return;
     router.handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
         sendJson(res, error.status, { message: error.message });

@@ -17,13 +17,11 @@ import {
   text,
   button,
   visibleWithin,
-  meetThroughTesk,
+  meet as meetOn,
   onboard as onboardAs,
-  openChatWith,
-  rowOf,
-  sendText,
-  tileOf,
+  openChat as openChatOn,
   openDevice as openPage,
+  tile,
   shotBoth as shotTwice,
 } from './webDevices.mjs';
 import {
@@ -109,19 +107,23 @@ async function openDevice(browser, url, device, errors) {
 
 const onboard = (page, name) => onboardAs(page, name, timeout);
 
-const meet = (alice, bob) => meetThroughTesk(alice, bob, timeout);
+const meet = (alice, bob) => meetOn(alice, bob, timeout);
 
-const tile = tileOf;
-
-const openChat = (page, name) => openChatWith(page, name, timeout);
+const openChat = (page, name) => openChatOn(page, name, timeout);
 
 // ---- the chat -------------------------------------------------------------------------------
 
-const row = rowOf;
+/** The row of the newest message that shows `content` (a text or a pattern). */
+const row = (page, content) =>
+  byId(page, 'chat-list').locator('[data-testid^="row-"]').filter({ hasText: content }).first();
 
 const rowShown = (page, content) => row(page, content).waitFor({ state: 'visible', timeout });
 
-const send = (page, message) => sendText(page, message, timeout);
+async function send(page, message) {
+  await byId(page, 'composer-input').fill(message);
+  await button(page, 'Send').click();
+  await rowShown(page, message);
+}
 
 /** The mark of an own message: "spinner", "slot" (sent or delivered) or "read". */
 async function waitForMark(page, content, mark) {

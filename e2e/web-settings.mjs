@@ -17,16 +17,16 @@ import { makeGroup } from '../test/helpers/groupMaker.ts';
 import {
   button,
   byId,
-  meetThroughTesk,
+  meet,
   onboard,
-  openChatWith,
+  openChat,
   openDevice,
   rowOf,
   sendText,
   shotBoth,
   splashGone,
   text,
-  tileOf,
+  tile,
   visibleWithin,
 } from './webDevices.mjs';
 import {
@@ -96,8 +96,8 @@ async function throughPermissions(page) {
   ]);
   if (await anyway.isVisible()) await anyway.click();
   await visible(page, 'home');
-  await tileOf(page, 'Bob').waitFor({ state: 'visible', timeout });
-  await tileOf(page, GROUP).waitFor({ state: 'visible', timeout });
+  await tile(page, 'Bob').waitFor({ state: 'visible', timeout });
+  await tile(page, GROUP).waitFor({ state: 'visible', timeout });
 }
 
 /** What the device keeps outside its database: OPFS folders' entries and IndexedDB records. */
@@ -211,10 +211,10 @@ async function main() {
 
     await run('alice and bob onboard, meet, and alice texts bob', async () => {
       await Promise.all([onboard(alice, 'Alice', timeout), onboard(bob, 'Bob', timeout)]);
-      await meetThroughTesk(alice, bob, timeout);
-      await openChatWith(alice, 'Bob', timeout);
+      await meet(alice, bob, timeout);
+      await openChat(alice, 'Bob', timeout);
       await sendText(alice, 'Before the backup', timeout);
-      await openChatWith(bob, 'Alice', timeout);
+      await openChat(bob, 'Alice', timeout);
       await rowOf(bob, 'Before the backup').waitFor({ state: 'visible', timeout });
       await button(alice, 'Back').click();
       await button(bob, 'Back').click();
@@ -224,7 +224,7 @@ async function main() {
       carol = await makeGroup(stage.server, GROUP);
       await alice.goto(carol.link);
       await splashGone(alice, timeout);
-      await tileOf(alice, GROUP).waitFor({ state: 'visible', timeout });
+      await tile(alice, GROUP).waitFor({ state: 'visible', timeout });
       // the link intake moves to Home once more after the join, with nothing on the screen to
       // wait for: give it the moment before the next step leaves Home
       await alice.waitForTimeout(2000);
@@ -295,7 +295,7 @@ async function main() {
       await byId(alice, 'avatar-40').click();
       await button(alice, 'Save').click();
       await byId(alice, 'settings-avatar').getByTestId('Avatar.builtIn.40').waitFor({ timeout });
-      await tileOf(bob, 'Alice').getByTestId('Avatar.builtIn.40').waitFor({ timeout });
+      await tile(bob, 'Alice').getByTestId('Avatar.builtIn.40').waitFor({ timeout });
     });
 
     await run('feedback with two pictures reaches the local server, text and files', async () => {
@@ -375,10 +375,10 @@ async function main() {
         );
         await restoreWith(alice2, PASSWORD);
         await throughPermissions(alice2);
-        await openChatWith(alice2, 'Bob', timeout);
+        await openChat(alice2, 'Bob', timeout);
         await rowOf(alice2, 'Before the backup').waitFor({ timeout });
         await sendText(alice2, 'Hello from the restored phone', timeout);
-        await tileOf(bob, 'Alice')
+        await tile(bob, 'Alice')
           .filter({ hasText: 'Hello from the restored phone' })
           .waitFor({ timeout });
         await alice2.close();
@@ -396,9 +396,9 @@ async function main() {
       await shot(alice3, 'restore-from-cloud');
       await restoreWith(alice3, PASSWORD);
       await throughPermissions(alice3);
-      await openChatWith(alice3, 'Bob', timeout);
+      await openChat(alice3, 'Bob', timeout);
       await sendText(alice3, 'Hello from the cloud', timeout);
-      await tileOf(bob, 'Alice').filter({ hasText: 'Hello from the cloud' }).waitFor({ timeout });
+      await tile(bob, 'Alice').filter({ hasText: 'Hello from the cloud' }).waitFor({ timeout });
       await button(alice3, 'Back').click();
     });
 

@@ -45,18 +45,12 @@ export async function onboard(page, name, timeout) {
   await visible('home');
 }
 
-/** The same screen in the light and the dark theme (the app follows the system's scheme). */
-export async function shotBoth(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(200);
-    await screenshot(page, `${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+/** The Home tile of the chat with `name`. */
+export const tile = (page, name) =>
+  page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first();
 
 /** Alice makes a one-time Tesk for Bob; Bob opens its link and saves her. */
-export async function meetThroughTesk(alice, bob, timeout) {
+export async function meet(alice, bob, timeout) {
   const visible = visibleWithin(timeout);
   await byId(alice, 'home-plus').click();
   await text(alice, 'New Tesk').click();
@@ -80,14 +74,21 @@ export async function meetThroughTesk(alice, bob, timeout) {
   await visible(alice, 'home');
 }
 
-/** The Home tile of the chat with `name`. */
-export const tileOf = (page, name) =>
-  page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first();
-
-export async function openChatWith(page, name, timeout) {
-  await tileOf(page, name).click({ timeout });
+/** Opens the chat with `name` from Home. */
+export async function openChat(page, name, timeout) {
+  await tile(page, name).click({ timeout });
   await visibleWithin(timeout)(page, 'message-bar');
   await byId(page, 'chat-name').filter({ hasText: name }).waitFor({ timeout });
+}
+
+/** The same screen in the light and the dark theme (the app follows the system's scheme). */
+export async function shotBoth(page, name) {
+  for (const scheme of ['light', 'dark']) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(200);
+    await screenshot(page, `${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** The row of the newest message that shows `content` (a text or a pattern). */

@@ -12,6 +12,8 @@ const steps = [
   'test:web-invitations',
   'test:web-conversation',
   'test:web-settings',
+  'bundle:phone',
+  'test:web-calls',
 ];
 let status = jestStatus;
 for (const step of steps) {

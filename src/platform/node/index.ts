@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
@@ -11,7 +10,7 @@ import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
-import type { AppStateStatus, Clock, Platform } from '../types';
+import type { AppStateStatus, CallMediaCapture, Clock, Platform, WebRtcService } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
 import { createNodeAppState } from './appState';
 import { createFetchHttpClient } from './httpClient';
@@ -21,6 +20,7 @@ import { createMemorySystemSettings } from '../shared/createMemorySystemSettings
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNodeAsyncScope } from './asyncScope';
+import { createNodeRandomSource } from './randomSource';
 import { nodeCipherPrimitives } from './nodeCipherPrimitives';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
@@ -32,6 +32,8 @@ import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
 import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
+import { createNodeCallMedia, createNodeWebRtc } from './webrtc';
+import { createSettableVoipPush } from '../shared/createRecordingCallHelper';
 import { createScriptedQRCamera } from '../shared/createScriptedQRCamera';
 import { createScriptedImageLibrary } from '../shared/createScriptedImageLibrary';
 import { createRecordingShareSheet } from '../shared/createRecordingShareSheet';
@@ -72,6 +74,9 @@ export interface NodePlatformOptions {
   initialUrl?: string;
   /** The person's cloud account (an e-mail address); none unless set. */
   cloudAccount?: string;
+  /** WebRTC and the camera and microphone; the library's own unless a test scripts them. */
+  webrtc?: WebRtcService;
+  callMedia?: CallMediaCapture;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -80,7 +85,7 @@ export const systemClock: Clock = { now: () => Date.now() };
 export function createNodePlatform(options: NodePlatformOptions) {
   const { root } = options;
   mkdirSync(root, { recursive: true });
-  const random = { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
+  const random = createNodeRandomSource();
   const fileSystem = createNodeFileSystem(root);
   const nativeCrypto = createNativeCryptoModule({
     fileSystem,
@@ -143,6 +148,9 @@ export function createNodePlatform(options: NodePlatformOptions) {
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
     webPages: createNodeWebPages(),
     callHelper: createNodeCallHelper(),
+    voipPush: options.isIOS ? createSettableVoipPush() : undefined,
+    webrtc: options.webrtc ?? createNodeWebRtc(),
+    callMedia: options.callMedia ?? createNodeCallMedia(),
     // camera, pictures and sheets: driven and read by the test
     qrCamera: createScriptedQRCamera(),
     qrImageReader: createNodeQRImageReader(),

@@ -12,6 +12,7 @@ import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { BookUser, CloudUpload, MessagesSquare, Plus, ScanLine, X } from 'lucide-react-native';
 import { useSelector } from 'react-redux';
+import { useCallContext } from '../../calls/CallContextProvider';
 import { cleanDeleteReadTesk } from '../../connections/invitations/bundleActions';
 import { logError } from '../../foundation/logger';
 import { DEFAULT_NAME } from '../../foundation/constants';
@@ -25,6 +26,7 @@ import { getProfileInfo } from '../../foundation/profile/profile';
 import type { RootState } from '../../foundation/state/store';
 import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
+import { firstScreenDrawn } from '../../ui/firstScreen';
 import { GradientCard } from '../../ui/cards/GradientCard';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
@@ -46,7 +48,8 @@ import { Spacing } from '../../ui/tokens/Spacing';
 import {
   connectionReducer,
   initialConnectionListState,
-  loadHomeScreenConnections,
+  HOME_PAGE_TILES,
+  loadHomeTiles,
   shouldShowReminder,
   unreadTotal,
   type HomeTile,
@@ -261,12 +264,29 @@ export function Home({ navigation, route }: Props) {
   const ping = useSelector((s: RootState) => s.ping.ping);
   const storedBackup = useSelector((s: RootState) => s.profile.profile.lastBackupTime);
   const { performDebouncedCommonAppOperations } = useAppOperations();
+  const { initialiseCallKeep } = useCallContext();
   const nav = navigation as unknown as NavigationProp<ParamListBase>;
   useNotificationRouting(nav);
 
+  // Tiles are read a page at a time: a reload reads as many as are shown, the end of the
+  // list the next page, a search all of them.
+  const wanted = useRef(HOME_PAGE_TILES);
+  const [page, setPage] = useState({ complete: false, unread: 0 });
   const load = useCallback(async () => {
-    dispatch({ type: 'updateAll', payload: await loadHomeScreenConnections() });
+    const { tiles, complete, unread } = await loadHomeTiles(wanted.current);
+    dispatch({ type: 'updateAll', payload: tiles });
+    setPage({ complete, unread });
   }, []);
+  const loadMore = () => {
+    if (page.complete) return;
+    wanted.current += HOME_PAGE_TILES;
+    void load();
+  };
+  useEffect(() => {
+    if (state.filter === '' || page.complete) return;
+    wanted.current = Infinity;
+    void load();
+  }, [state.filter, page.complete, load]);
 
   useEffect(() => {
     void getProfileInfo()
@@ -278,9 +298,13 @@ export function Home({ navigation, route }: Props) {
   }, [ping, load]);
   useFocusEffect(
     useCallback(() => {
-      void load().then(() => resetAppBadge());
+      // the badge is reset only once the system's call interface is set up
+      void load()
+        .then(() => initialiseCallKeep())
+        .then(() => resetAppBadge())
+        .catch((error: unknown) => logError('Error setting up the call interface: ', error));
       return () => dispatch({ type: 'updateFilter', payload: '' });
-    }, [load]),
+    }, [load, initialiseCallKeep]),
   );
   useEffect(() => {
     const params = route.params;
@@ -314,7 +338,7 @@ export function Home({ navigation, route }: Props) {
     body = <Skeleton running />;
   } else if (!state.hasConnection) {
     body = (
-      <View style={styles.emptyBody}>
+      <View style={styles.emptyBody} onLayout={firstScreenDrawn}>
         <View style={[styles.picture, { width: screen.width - 48 }]}>
           <MessagesSquare size={120} color={colors.purple} strokeWidth={1.2} />
         </View>
@@ -328,6 +352,9 @@ export function Home({ navigation, route }: Props) {
         data={tiles}
         keyExtractor={(tile) => tile.chatId}
         renderItem={({ item }) => <Tile tile={item} />}
+        onLayout={firstScreenDrawn}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -369,7 +396,7 @@ export function Home({ navigation, route }: Props) {
   return (
     <SafeAreaView testID="home" style={styles.page} backgroundColor={colors.background}>
       <HomeTopbar
-        unread={unreadTotal(state.matching)}
+        unread={state.filter === '' && !page.complete ? page.unread : unreadTotal(state.matching)}
         onContacts={canContacts ? () => nav.navigate('ContactsScreen') : undefined}
       />
       <CustomKeyboardAvoidingView keyboardVerticalOffset={50}>{body}</CustomKeyboardAvoidingView>

@@ -7,9 +7,7 @@ const MEDIA_PREFIX = 'media://';
 
 /**
  * The image address a non-built-in picture URI is drawn from, or null when there is nothing to
- * draw: "media://" reads the media row (its preview when asked and present, else its file). A
- * stored file is drawn from the address the platform gives it (a browser cannot draw its own
- * files from their paths).
+ * draw: "media://" reads the media row (its preview when asked and present, else its file).
  */
 export async function resolveAvatarImage(
   profileUri: string,
@@ -28,11 +26,12 @@ export async function resolveAvatarImage(
   }
   if (!path) return null;
   const head = path.slice(0, 7);
-  const address = head === 'content' || head === 'file://' ? path : getSafeAbsoluteURI(path);
+  const uri = head === 'content' || head === 'file://' ? path : getSafeAbsoluteURI(path);
+  // a browser cannot draw file:// addresses: the platform gives one its image view can draw
   try {
-    return await platform().pictureSources.sourceOf(address);
+    return await platform().pictureSources.sourceOf(uri);
   } catch (error) {
-    logError('Error reading avatar file: ', error);
+    logError('Error reading avatar picture: ', error);
     return null;
   }
 }

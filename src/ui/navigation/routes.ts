@@ -27,6 +27,13 @@ export type BottomNavParamList = {
   Settings: undefined;
 };
 
+/** Both call screens take the call and its chat; the answering end starts with its camera off. */
+export interface CallScreenParams {
+  chatId: string;
+  callId: string;
+  isVideoCall: boolean;
+}
+
 export type AppStackParamList = {
   DefaultPermissionsScreen: DefaultPermissionsScreenParams | undefined;
   HomeTab: NavigatorScreenParams<BottomNavParamList> | undefined;
@@ -36,6 +43,8 @@ export type AppStackParamList = {
   DeleteAccount: undefined;
   HelpScreen: undefined;
   GiveUsFeedbackScreen: undefined;
+  IncomingCall: CallScreenParams;
+  OngoingCall: CallScreenParams;
 };
 
 export interface AcceptTermsParams {
