@@ -14,6 +14,7 @@ const esmPackages = [
   'immer',
   'redux',
   'reselect',
+  '@sentry',
 ].join('|');
 
 const roots = ['<rootDir>/src', '<rootDir>/test', '<rootDir>/devserver'];

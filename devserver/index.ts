@@ -8,6 +8,7 @@ import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { backlogSocket } from './backlog';
 import { bundleRoutes } from './bundles';
+import { cloudDriveRoutes } from './cloudDrive';
 import { callRoutes, callSocket } from './calls';
 import { contactTeskRoutes } from './contactTesks';
 import { groupRoutes } from './groups';
@@ -19,6 +20,7 @@ import { policyRoutes } from './policy';
 
 // tools that load this module set the terms status through it, on the same module instance
 export { setPolicyStatus, type PolicyStatus } from './policy';
+export { reportsOf } from './reports';
 import { pushSocket } from './push';
 import { reportRoutes } from './reports';
 import { superteskRoutes } from './supertesks';
@@ -86,6 +88,7 @@ export function defaultParts(): DevServerParts {
       contactTeskRoutes,
       policyRoutes,
       reportRoutes,
+      cloudDriveRoutes,
       callRoutes,
     ],
     sockets: { '/ws': backlogSocket, '/push': pushSocket, '/call': callSocket },

@@ -99,3 +99,53 @@ describe('/report/line', () => {
     expect(answer.status).toBe(!withToken ? 401 : 'lineId' in change ? 404 : 400);
   });
 });
+
+describe('/report/feedback', () => {
+  const feedback = (change: Record<string, unknown> = {}) => ({
+    category: 'Feedback',
+    subcategory: 'Feedback',
+    device: 'agent',
+    description: 'Lovely',
+    attached_files: ['file:///a.png'],
+    tesk: null,
+    ...change,
+  });
+
+  it('takes a report and one upload form per picture, each capped in size', async () => {
+    const { token } = await createAccount(server.current);
+    const answer = await callApi<{ media_urls: { url: string; fields: { key: string } }[] }>(
+      server.current,
+      'POST',
+      '/report/feedback',
+      { token, body: feedback({ attached_files: ['file:///a.png', 'file:///b.png'] }) },
+    );
+    expect(answer.status).toBe(200);
+    const [small, large] = answer.body.media_urls;
+    const upload = async (target: typeof small, bytes: number) => {
+      const form = new FormData();
+      form.append('key', target!.fields.key);
+      form.append('file', new Blob([new Uint8Array(bytes)]), 'test');
+      return (await fetch(target!.url, { method: 'POST', body: form })).status;
+    };
+    expect(await upload(small, 1024)).toBe(204);
+    expect(await upload(large, 16 * 1024 * 1024 + 1)).toBe(413);
+  });
+
+  it.each([
+    ['no token', undefined, {}],
+    ['an unknown field', 'token', { extra: 1 }],
+    ['a text over 250 characters', 'token', { description: 'x'.repeat(251) }],
+    ['an empty text', 'token', { description: '' }],
+    ['four pictures', 'token', { attached_files: ['1', '2', '3', '4'] }],
+    ['a picture that is no text', 'token', { attached_files: [3] }],
+    ['a Tesk that is no link', 'token', { tesk: 'javascript:alert(1)' }],
+    ['no category', 'token', { category: undefined }],
+  ] as const)('refuses %s', async (_what, withToken, change) => {
+    const { token } = await createAccount(server.current);
+    const answer = await callApi(server.current, 'POST', '/report/feedback', {
+      token: withToken ? token : undefined,
+      body: feedback(change),
+    });
+    expect(answer.status).toBe(withToken ? 400 : 401);
+  });
+});

@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { authenticate } from './auth';
 import { formParts, type FormPart } from './multipart';
-import { HttpError, MEDIA_MAX_BODY_BYTES, type Router } from './router';
+import { HttpError, MEDIA_MAX_BODY_BYTES, type RouteRequest, type Router } from './router';
 import { isoTime, newId, type DevServerState } from './state';
 import { isHex32, jsonObjectBody, onlyFields, requireHex32, type JsonObject } from './validate';
 
@@ -36,6 +36,18 @@ const MAX_FILES = 4;
 const MAX_FILE_URI_LENGTH = 4096;
 const LINE_BODY_LIMIT = 64 * 1024;
 const UPLOAD_PATH = '/report-store/upload';
+/** The app's feedback field takes 250 characters, and three pictures. */
+const FEEDBACK_TEXT_LENGTH = 250;
+const FEEDBACK_FILES = 3;
+const FEEDBACK_IMAGE_BYTES = 16 * 1024 * 1024;
+const FEEDBACK_FIELDS = [
+  'category',
+  'subcategory',
+  'device',
+  'description',
+  'attached_files',
+  'tesk',
+] as const;
 
 export interface StoredReportFile {
   name: string;
@@ -46,7 +58,7 @@ export interface StoredReportFile {
 
 export interface StoredReport {
   reportId: string;
-  kind: 'illegal' | 'line';
+  kind: 'illegal' | 'line' | 'feedback';
   reporterId: string;
   receivedAt: string;
   /** Text fields in the order they came. */
@@ -57,8 +69,8 @@ export interface StoredReport {
 
 interface ReportStore {
   reports: StoredReport[];
-  /** One-use upload keys of line reports: the report and the file's position. */
-  pendingUploads: Map<string, { report: StoredReport; index: number }>;
+  /** One-use upload keys of line reports and feedback: the report, the file's place, its cap. */
+  pendingUploads: Map<string, { report: StoredReport; index: number; maxBytes: number }>;
   root: string;
 }
 
@@ -150,6 +162,57 @@ function lineReportFields(body: JsonObject): {
   return { lineId, fields, files: files as string[] };
 }
 
+function feedbackFields(body: JsonObject): { fields: [string, string][]; files: string[] } {
+  onlyFields(body, FEEDBACK_FIELDS);
+  const text = (name: string, maxLength: number, required = true): string => {
+    const value = body[name];
+    if (typeof value !== 'string' || (required && value === '')) {
+      throw new HttpError(400, `Field "${name}" must be a non-empty string`);
+    }
+    if (value.length > maxLength) throw new HttpError(400, `Field "${name}" is too long`);
+    return value;
+  };
+  const fields: [string, string][] = [
+    ['category', text('category', 64)],
+    ['subcategory', text('subcategory', 64)],
+    ['device', text('device', MAX_NAME_LENGTH, false)],
+    ['description', text('description', FEEDBACK_TEXT_LENGTH)],
+  ];
+  const files = body.attached_files;
+  if (
+    !Array.isArray(files) ||
+    files.length > FEEDBACK_FILES ||
+    files.some((file) => typeof file !== 'string' || !file || file.length > MAX_FILE_URI_LENGTH)
+  ) {
+    throw new HttpError(400, `Field "attached_files" must list at most ${FEEDBACK_FILES} files`);
+  }
+  const tesk = body.tesk;
+  if (tesk !== null && (typeof tesk !== 'string' || !/^https?:\/\/\S+$/.test(tesk))) {
+    throw new HttpError(400, 'Field "tesk" must be a link or null');
+  }
+  if (typeof tesk === 'string' && tesk.length > MAX_TEXT_LENGTH) {
+    throw new HttpError(400, 'Field "tesk" is too long');
+  }
+  fields.push(['tesk', tesk ?? '']);
+  return { fields, files: files as string[] };
+}
+
+/** One one-use upload form per file of the report, in order. */
+function uploadForms(
+  req: RouteRequest,
+  store: ReportStore,
+  report: StoredReport,
+  count: number,
+  maxBytes: number,
+): { url: string; fields: { key: string } }[] {
+  const url = `http://${req.headers.host ?? '127.0.0.1'}${UPLOAD_PATH}`;
+  return Array.from({ length: count }, (_unused, index) => {
+    const key = newId();
+    store.pendingUploads.set(key, { report, index, maxBytes });
+    return { url, fields: { key } };
+  });
+}
+
 export function reportRoutes(router: Router, state: DevServerState): void {
   router.post(
     '/report/illegal',
@@ -195,12 +258,29 @@ export function reportRoutes(router: Router, state: DevServerState): void {
         files: files.map(() => null),
       };
       store.reports.push(report);
-      const url = `http://${req.headers.host ?? '127.0.0.1'}${UPLOAD_PATH}`;
-      const media_urls = files.map((_file, index) => {
-        const key = newId();
-        store.pendingUploads.set(key, { report, index });
-        return { url, fields: { key } };
-      });
+      const media_urls = uploadForms(req, store, report, files.length, MEDIA_MAX_BODY_BYTES);
+      return { status: 200, body: { reportId: report.reportId, media_urls } };
+    },
+    { maxBodyBytes: LINE_BODY_LIMIT },
+  );
+
+  // Feedback: the text and where it came from; the pictures follow through upload forms.
+  router.post(
+    '/report/feedback',
+    (req) => {
+      const user = authenticate(state, req);
+      const { fields, files } = feedbackFields(jsonObjectBody(req));
+      const store = reportsOf(state);
+      const report: StoredReport = {
+        reportId: newId(),
+        kind: 'feedback',
+        reporterId: user.userId,
+        receivedAt: isoTime(state),
+        fields,
+        files: files.map(() => null),
+      };
+      store.reports.push(report);
+      const media_urls = uploadForms(req, store, report, files.length, FEEDBACK_IMAGE_BYTES);
       return { status: 200, body: { reportId: report.reportId, media_urls } };
     },
     { maxBodyBytes: LINE_BODY_LIMIT },
@@ -217,6 +297,7 @@ export function reportRoutes(router: Router, state: DevServerState): void {
       if (!key || !pending) throw new HttpError(403, 'Unknown or used upload');
       const file = parts.find((part) => part.name === 'file' && part.filename !== undefined);
       if (!file) throw new HttpError(400, 'The form has no "file" part');
+      if (file.data.length > pending.maxBytes) throw new HttpError(413, 'The file is too large');
       store.pendingUploads.delete(key.data.toString('utf8'));
       pending.report.files[pending.index] = await keepFile(store, file);
       return { status: 204 };

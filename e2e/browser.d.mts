@@ -7,4 +7,4 @@ export function launchBrowser(
   executablePath: string,
   contextOptions?: BrowserContextOptions,
   extraArgs?: string[],
-): Promise<{ context: BrowserContext; close(): Promise<void> }>;
+): Promise<{ context: BrowserContext; profileDir: string; close(): Promise<void> }>;

@@ -133,6 +133,8 @@ export async function launchBrowser(executablePath, contextOptions = {}, extraAr
     });
     return {
       context,
+      /** The profile folder; it names the browser's processes (benchmarks read their memory). */
+      profileDir: userDataDir,
       close: async () => {
         await context.close();
         rmSync(userDataDir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // `npm run test:web-app`: builds the app, serves it from a dev server started here (its own
 // origin, as `npm start` does), and drives two devices in two browser profiles (separate
 // storage): each onboards with a name and an avatar, reaches Home, and keeps its profile over
-// a reload. One device meets the terms gate on the way. Screenshots land in .artifacts/web/.
+// a reload. One device meets the terms gate once past the permissions step. Screenshots land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { defaultParts, setPolicyStatus } from '../devserver/index.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -128,6 +128,8 @@ async function main() {
     await run('bob meets the terms gate, accepts, and reaches Home', async () => {
       setPolicyStatus(serverState, { needsToAccept: true, shouldNotify: false });
       await setUp(bob, 'bob', 'Bob', 19);
+      // the gate waits for onboarding's permissions step, then opens
+      await proceedFromPermissions(bob, 'bob');
       await acceptTerms(bob, 'bob');
       await expectHome(bob, 'bob', '6-home');
       setPolicyStatus(serverState, { needsToAccept: false, shouldNotify: false });

@@ -90,3 +90,14 @@ export async function shotBoth(page, name) {
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
+
+/** The row of the newest message that shows `content` (a text or a pattern). */
+export const rowOf = (page, content) =>
+  byId(page, 'chat-list').locator('[data-testid^="row-"]').filter({ hasText: content }).first();
+
+/** Writes and sends a text in the open chat, and waits for its row. */
+export async function sendText(page, message, timeout) {
+  await byId(page, 'composer-input').fill(message);
+  await button(page, 'Send').click();
+  await rowOf(page, message).waitFor({ state: 'visible', timeout });
+}

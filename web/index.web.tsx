@@ -1,3 +1,4 @@
+import { appManifest } from '../src/app/appManifest';
 import { getToken } from '../src/foundation/auth/token';
 import { installPlatform } from '../src/platform/platform';
 import { createWebPlatform } from '../src/platform/web/createWebPlatform';
@@ -11,7 +12,12 @@ const device = deviceOfThisWindow();
 startWhenDeviceIsHere(device, () => {
   // each device keeps its own database, files and stores; the database boots in its worker
   // while the app's code loads and runs
-  const platform = createWebPlatform({ device, startDatabaseNow: true });
+  const platform = createWebPlatform({
+    device,
+    startDatabaseNow: true,
+    // a phone reads the installed app's version; a page takes it from the build
+    readableVersion: `${appManifest.version}.${appManifest.android.versionCode}`,
+  });
   // the push channel only lets an account hear its own pushes: it signs in with the server token
   platform.pushMessaging.useAccountToken(() => getToken().catch(() => null));
   installPlatform({

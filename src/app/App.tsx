@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { sweepStaleBackupFiles } from '../foundation/backup/backupFiles';
 import { log, logError } from '../foundation/logger';
 import { ProfileStatus } from '../foundation/profile/ProfileInfo';
 import { checkProfileCreated } from '../foundation/profile/profile';
@@ -42,6 +43,9 @@ export async function readinessChecks(
 ): Promise<void> {
   try {
     log('readinessChecks');
+    // a backup or restore that ended half-way may have left the database in the clear; none
+    // runs yet, and the sweep never fails
+    void sweepStaleBackupFiles();
     await runMigrations();
     void initialiseFCM().catch((error: unknown) => logError('initialiseFCM failed', error));
     if (await getDeveloperModeFromStorage()) void turnOnDeveloperMode();
@@ -143,10 +147,15 @@ export function App() {
   );
 }
 
-/** The registered root: the same app for a launch without UI. */
+let wrappedApp: ComponentType | null = null;
+
+/** The registered root: the same app for a launch without UI, in the crash reporter's wrapper. */
 export function HeadlessCheck({ isHeadless }: { isHeadless?: boolean }) {
   log('HeadlessCheck isHeadless:', isHeadless);
-  return <App />;
+  // wrapped once, on first draw: the platform is installed by then
+  wrappedApp ??= platform().crashReporter.wrap(App);
+  const Root = wrappedApp;
+  return <Root />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

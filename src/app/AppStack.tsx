@@ -14,7 +14,7 @@ import {
 } from '../screens/onboarding/termsStatus';
 import { AppRoutesContext } from '../ui/navigation/AppRoutesContext';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
-import { resetRoot } from '../ui/navigation/rootNavigationRef';
+import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
 import { installChatSeams } from '../screens/chat/chatSeams';
@@ -37,6 +37,11 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'AcceptDirectChat',
   'ContactTeskQRScreen',
   'GroupSuperTeskQRScreen',
+  'CreateBackupScreen',
+  'AccountSettings',
+  'DeleteAccount',
+  'HelpScreen',
+  'GiveUsFeedbackScreen',
   'IncomingCall',
   'OngoingCall',
   'GalleryConfirmation',
@@ -95,6 +100,31 @@ const ContactTeskQRScreen = lazyScreen(() =>
 const GroupSuperTeskQRScreen = lazyScreen(() =>
   import('../screens/invitations/qr/GroupSuperTeskQRScreen').then((m) => m.GroupSuperTeskQRScreen),
 );
+const CreateBackupScreen = lazyScreen(() =>
+  import('../screens/settings/CreateBackupScreen').then((m) => m.CreateBackupScreen),
+);
+const AccountSettings = lazyScreen(() =>
+  import('../screens/settings/AccountSettings').then((m) => m.AccountSettings),
+);
+const DeleteAccount = lazyScreen(() =>
+  import('../screens/settings/DeleteAccount').then((m) => m.DeleteAccount),
+);
+const HelpScreen = lazyScreen(() =>
+  import('../screens/settings/HelpScreen').then((m) => m.HelpScreen),
+);
+const GiveUsFeedbackScreen = lazyScreen(() =>
+  import('../screens/settings/GiveUsFeedbackScreen').then((m) => m.GiveUsFeedbackScreen),
+);
+
+/**
+ * True while onboarding's permissions step shows: the gate waits for it to end (the step
+ * signals again when it leaves), so the notification request and default set are never skipped.
+ */
+function onOnboardingPermissionsStep(): boolean {
+  const route = rootNavigationRef.isReady() ? rootNavigationRef.getCurrentRoute() : undefined;
+  const params = route?.params as { isFromOnboarding?: boolean } | undefined;
+  return route?.name === 'DefaultPermissionsScreen' && params?.isFromOnboarding === true;
+}
 
 /** Runs the terms check on first show, and opens the gate when a later signal asks for it. */
 function useTermsRecheck(): void {
@@ -110,7 +140,7 @@ function useTermsRecheck(): void {
     let live = true;
     void getUpdateStatusKeyFromLocal().then((status) => {
       log('Stored terms status', status);
-      if (live && asksForTerms(status)) {
+      if (live && asksForTerms(status) && !onOnboardingPermissionsStep()) {
         resetRoot({
           name: 'TermsStack',
           params: { screen: 'AcceptTerms', params: { needsToAccept: status.needsToAccept } },
@@ -139,6 +169,11 @@ function AppStackNavigator() {
       <Stack.Screen name="AcceptDirectChat" component={AcceptedDirectChat} />
       <Stack.Screen name="ContactTeskQRScreen" component={ContactTeskQRScreen} />
       <Stack.Screen name="GroupSuperTeskQRScreen" component={GroupSuperTeskQRScreen} />
+      <Stack.Screen name="CreateBackupScreen" component={CreateBackupScreen} />
+      <Stack.Screen name="AccountSettings" component={AccountSettings} />
+      <Stack.Screen name="DeleteAccount" component={DeleteAccount} />
+      <Stack.Screen name="HelpScreen" component={HelpScreen} />
+      <Stack.Screen name="GiveUsFeedbackScreen" component={GiveUsFeedbackScreen} />
       <Stack.Screen
         name="IncomingCall"
         component={IncomingCall}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { House, QrCode, type LucideIcon } from 'lucide-react-native';
+import { House, QrCode, Settings as SettingsIcon, type LucideIcon } from 'lucide-react-native';
 import { Home } from '../screens/home/Home';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import type { BottomNavParamList } from '../ui/navigation/routes';
@@ -12,6 +12,9 @@ const Tabs = createBottomTabNavigator<BottomNavParamList>();
 
 const AllTesksScreen = lazyScreen(() =>
   import('../screens/invitations/tesks/AllTesksScreen').then((m) => m.AllTesksScreen),
+);
+const NewProfileScreen = lazyScreen(() =>
+  import('../screens/settings/NewProfileScreen').then((m) => m.NewProfileScreen),
 );
 
 function TabIcon({
@@ -34,7 +37,7 @@ function TabIcon({
   );
 }
 
-/** The tab bar of the signed-up app; Tesks and Settings join when their screens land. */
+/** The tab bar of the signed-up app: Home, Tesks and Settings. */
 export function BottomNavStack() {
   const colors = useColors();
   return (
@@ -80,6 +83,23 @@ export function BottomNavStack() {
               color={color}
               chip={colors.surface3}
               Icon={QrCode}
+            />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="Settings"
+        component={NewProfileScreen}
+        options={{
+          tabBarLabel: 'Settings',
+          tabBarButtonTestID: 'tab-settings',
+          tabBarIcon: ({ focused, size, color }) => (
+            <TabIcon
+              focused={focused}
+              size={size}
+              color={color}
+              chip={colors.surface3}
+              Icon={SettingsIcon}
             />
           ),
         }}

@@ -1,6 +1,9 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { CRASH_REPORTER_URL } from '../foundation/constants';
 import { logError } from '../foundation/logger';
+import { platform } from '../platform/platform';
+import { appManifest } from './appManifest';
 
 /** Outside every provider: plain view and text in fixed colours. */
 export function CriticalError() {
@@ -14,21 +17,34 @@ export function CriticalError() {
   );
 }
 
-/** The outermost error boundary: a rendering error anywhere shows `CriticalError`. */
-export class CrashBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/** Starts the crash-reporting client when the setting names an address; before anything else. */
+export function startCrashReporting(): void {
+  if (!CRASH_REPORTER_URL) return;
+  try {
+    platform().crashReporter.init({
+      dsn: CRASH_REPORTER_URL,
+      release: `${appManifest.name}@${appManifest.version}`,
+    });
+  } catch (error) {
+    // the app runs without crash reports rather than not at all
+    logError('Crash reporting could not start', error);
   }
+}
 
-  override componentDidCatch(error: unknown): void {
-    logError('Rendering failed', error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <CriticalError /> : this.props.children;
-  }
+/**
+ * The outermost error boundary: a rendering error anywhere shows `CriticalError` and, once the
+ * client has started, is reported.
+ */
+export function CrashBoundary({ children }: { children?: ReactNode }) {
+  const { ErrorBoundary } = platform().crashReporter;
+  return (
+    <ErrorBoundary
+      fallback={<CriticalError />}
+      onError={(error) => logError('Rendering failed', error)}
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -10,11 +10,9 @@ const Root = createNativeStackNavigator<RootStackParamList>();
 
 // a signed-up device opens on the app: onboarding, terms and the farewell load when shown
 const OnboardingStack = lazyScreen(() =>
-  import('../screens/onboarding/OnboardingStack').then((m) => m.OnboardingStack),
+  import('./OnboardingStack').then((m) => m.OnboardingStack),
 );
-const TermsStack = lazyScreen(() =>
-  import('../screens/onboarding/OnboardingStack').then((m) => m.TermsStack),
-);
+const TermsStack = lazyScreen(() => import('./OnboardingStack').then((m) => m.TermsStack));
 const ReOpenApp = lazyScreen(() => import('./ReOpenApp').then((m) => m.ReOpenApp));
 
 function InvalidTeskSheet() {

@@ -5,11 +5,13 @@ import { MAX_FONT_SIZE_MULTIPLIER } from '../ui/text/maxFontSizeMultiplier';
 import { HeadlessCheck } from './App';
 import { initBackgroundFetch } from './appOperations';
 import { appManifest } from './appManifest';
+import { startCrashReporting } from './CriticalError';
 
 type WithDefaults = { defaultProps?: { maxFontSizeMultiplier?: number } };
 
-/** Process start: data-migration steps, periodic task, font-scale cap, background pushes, the root component. */
+/** Process start: crash reporting, data-migration steps, periodic task, font-scale cap, background pushes, the root component. */
 export function registerApp(): string {
+  startCrashReporting();
   // before any migration can run: migration 9's exchange needs the messaging layer
   installContactTeskExchange();
   void initBackgroundFetch();

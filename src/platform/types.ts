@@ -1,7 +1,8 @@
 // The one contract every platform layer (Node here, browser and device later) is held to.
 // Members are added as the app needs them; shapes follow what the callers expect.
 
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { GoogleSignInModule } from '../native/GoogleSignInModule';
 import type { NativeCryptoModule } from '../native/NativeCryptoModule';
 import type { TeskMediaUploader } from '../native/TeskMediaUploader';
 
@@ -895,6 +896,12 @@ export interface Platform extends AppShellServices, ChatDeviceServices, MediaVie
   readonly backgroundTask: BackgroundTaskScheduler;
   readonly network: NetworkStateService;
   readonly deviceInfo: DeviceInfoService;
+  readonly cloudStorage: CloudFileStore;
+  /** The cloud drive's sign-in where the drive needs one (Android); absent elsewhere. */
+  readonly googleSignIn?: GoogleSignInModule;
+  readonly documentSaver: DocumentSaver;
+  readonly crashReporter: CrashReporter;
+  readonly systemAlert: SystemAlert;
 }
 
 // ---- Chat devices: audio, pickers, clipboard, haptics, file opener ----
@@ -947,14 +954,27 @@ export type LocalCopyResult =
   | { status: 'success'; localUri: string }
   | { status: 'error'; copyError: string };
 
+/** The code a picker or save dialog rejects with when the user closes it without a choice. */
+export const OPERATION_CANCELED = 'OPERATION_CANCELED';
+
+/** True for the rejection of a picker or dialog the user closed. */
+export function isOperationCanceled(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === OPERATION_CANCELED;
+}
+
 export interface DocumentPicker {
   /** Rejects when the user cancels or the picker fails. */
   pick(options: {
     allowMultiSelection: boolean;
     type: readonly string[];
   }): Promise<PickedDocument[]>;
-  /** Copies into the caches directory; one result per file, in the same order. */
-  keepLocalCopy(files: readonly { uri: string; fileName: string }[]): Promise<LocalCopyResult[]>;
+  /**
+   * Copies into the caches directory; one result per file, in the same order. A virtual
+   * document is converted to `convertVirtualFileToType` when it is given.
+   */
+  keepLocalCopy(
+    files: readonly { uri: string; fileName: string; convertVirtualFileToType?: string }[],
+  ): Promise<LocalCopyResult[]>;
 }
 
 export interface LibraryAsset {
@@ -1037,3 +1057,81 @@ export interface AppShellServices {
   readonly splashScreen?: SplashScreenService;
 }
 // ---- end app shell services ----
+
+// ---- Cloud drive, save dialog, crash reporter ----
+
+export type CloudStorageProvider = 'icloud' | 'googledrive';
+export type CloudStorageScope = 'documents' | 'app_data';
+
+export interface CloudProviderOptions {
+  accessToken?: string | null;
+  scope?: CloudStorageScope;
+  /** Milliseconds a request may take. */
+  timeout?: number;
+}
+
+/** The person's cloud drive, in the shape of the phone library: paths like "/name". */
+export interface CloudFileStore {
+  setProvider(provider: CloudStorageProvider): void;
+  setProviderOptions(options: CloudProviderOptions): void;
+  /** Creates or replaces a text file. */
+  writeFile(path: string, data: string, scope?: CloudStorageScope): Promise<void>;
+  /** Names of the directory's entries. */
+  readdir(path: string, scope?: CloudStorageScope): Promise<string[]>;
+  unlink(path: string, scope?: CloudStorageScope): Promise<void>;
+  /** Asks for a file that is in the drive but not yet on the device (iCloud); resolves once asked. */
+  downloadFile(path: string, scope?: CloudStorageScope): Promise<void>;
+  readFile(path: string, scope?: CloudStorageScope): Promise<string>;
+}
+
+export interface SaveDocumentsOptions {
+  /** "file://" URIs of the files to save. */
+  sourceUris: string[];
+  mimeType: string;
+  /** The proposed name. */
+  fileName: string;
+  /** Copy, so the source stays where it is. */
+  copy: boolean;
+}
+
+export interface SavedDocument {
+  /** Where the user saved it; null when this one failed. */
+  uri: string | null;
+  name: string | null;
+  error: string | null;
+}
+
+/** The system save dialog. */
+export interface DocumentSaver {
+  /** Rejects with code OPERATION_CANCELED when the user closes the dialog, else on failure. */
+  saveDocuments(options: SaveDocumentsOptions): Promise<SavedDocument[]>;
+}
+
+export interface CrashReporterOptions {
+  /** The project address with its public client key. */
+  dsn: string;
+  release?: string;
+}
+
+export interface CrashBoundaryProps {
+  fallback: ReactNode;
+  /** Hears what the boundary caught (it is reported as well once the client started). */
+  onError?: (error: unknown) => void;
+  children?: ReactNode;
+}
+
+/** The crash-reporting client: started once, before anything else, when it has an address. */
+export interface CrashReporter {
+  init(options: CrashReporterOptions): void;
+  /** The root wrapper, applied whether or not the client was started. */
+  wrap<P extends object>(component: ComponentType<P>): ComponentType<P>;
+  /** An error boundary that reports what it catches (when started) and shows `fallback`. */
+  readonly ErrorBoundary: ComponentType<CrashBoundaryProps>;
+  /** Sends what is queued; resolves false when it could not within the time. */
+  flush(timeoutMs: number): Promise<boolean>;
+}
+/** The system's alert dialog with one button that closes it. */
+export interface SystemAlert {
+  alert(title: string, message: string): void;
+}
+// ---- end cloud drive, save dialog, crash reporter ----

@@ -66,6 +66,13 @@ it('lists the chats newest first, totals the unread ones and searches by name', 
   expect(
     screen.getByText("You haven't backed up your data yet. Backup now to avoid losing your data."),
   ).toBeTruthy();
+  // the reminder opens the backup screen
+  await fireEvent.press(
+    screen.getByText("You haven't backed up your data yet. Backup now to avoid losing your data."),
+  );
+  await screen.findByTestId('create-backup', {}, long);
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await screen.findByTestId('home-list', {}, long);
   await fireEvent.press(screen.getByRole('button', { name: 'Hide reminder' }));
   expect(screen.queryByTestId('backup-reminder')).toBeNull();
 

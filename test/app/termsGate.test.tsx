@@ -11,10 +11,14 @@ it('replaces the main stack with the terms gate until the user accepts', async (
   await fireEvent.press(await screen.findByText('Get Started', {}, long));
   await fireEvent.changeText(await screen.findByTestId('setup-name', {}, long), 'Bo');
   await fireEvent.press(screen.getByText('Continue'));
-  // the check of the main stack's first render opens the gate over the permissions step
+  // the check of the main stack's first render waits for the permissions step, then opens
+  await screen.findByTestId('default-permissions', {}, long);
+  expect(screen.queryByTestId('accept-terms')).toBeNull();
+  await fireEvent.press(screen.getByText('Proceed'));
   await screen.findByTestId('accept-terms', {}, long);
   expect(screen.getByText(/We have updated our/)).toBeTruthy();
   await fireEvent.press(screen.getByText('Decline'));
+  expect(await screen.findByText('Delete my account', {}, long)).toBeTruthy();
   await fireEvent.press(await screen.findByText('Go back and accept', {}, long));
   await fireEvent.press(await screen.findByText('Accept', {}, long));
   await screen.findByTestId('home', {}, long);

@@ -85,6 +85,12 @@ function loadModules() {
       require('../../src/messaging/media/LargeDataUpload') as typeof import('../../src/messaging/media/LargeDataUpload'),
     LargeDataDownload:
       require('../../src/messaging/media/LargeDataDownload') as typeof import('../../src/messaging/media/LargeDataDownload'),
+    myTesks:
+      require('../../src/connections/invitations/tesk/myTesksStore') as typeof import('../../src/connections/invitations/tesk/myTesksStore'),
+    feedback:
+      require('../../src/messaging/report/feedbackService') as typeof import('../../src/messaging/report/feedbackService'),
+    profilePicture:
+      require('../../src/messaging/media/setNewProfilePicture') as typeof import('../../src/messaging/media/setNewProfilePicture'),
     messageReports:
       require('../../src/messaging/report/messageReportService') as typeof import('../../src/messaging/report/messageReportService'),
     groupsSql:

@@ -150,6 +150,13 @@ export function setBackupTime(): Promise<void> {
   return updateProfileInfo({ lastBackupTime: generateISOTimeStamp() });
 }
 
+/** Makes a profile from a backup the device's profile: stored, kept in memory and published. */
+export async function restoreProfileInfo(info: ProfileInfo): Promise<void> {
+  await profileStore.saveProfileInfo(info);
+  cache = { ...info };
+  publishProfile(cache);
+}
+
 /** Forgets the profile here and in the secure store (token and short-lived key too). */
 export async function deleteProfile(): Promise<void> {
   try {

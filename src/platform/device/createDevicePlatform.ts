@@ -4,6 +4,12 @@ import { createNativeCryptoModule } from '../../native/crypto/createNativeCrypto
 import { createTeskMediaUploader } from '../../native/uploader/createTeskMediaUploader';
 import type { Platform } from '../types';
 import { createDeviceCallHelper } from './deviceCallHelper';
+import { createDeviceCloudStorage, createDeviceGoogleSignIn } from './deviceCloudDrive';
+import {
+  createDeviceCrashReporter,
+  createDeviceDocumentSaver,
+  createDeviceSystemAlert,
+} from './deviceSaveAndReport';
 import { createDeviceChatDevices } from './deviceChatDevices';
 import { deviceCipherPrimitives, deviceRandom } from './deviceCrypto';
 import { createDeviceDatabase } from './deviceDatabase';
@@ -116,5 +122,11 @@ export function createDevicePlatform(appName: string) {
     deepLinks: createDeviceDeepLinks(),
     shareIntent: createDeviceShareIntent(),
     splashScreen: createDeviceSplashScreen(),
+    cloudStorage: createDeviceCloudStorage(),
+    // iCloud needs no sign-in of the app's
+    googleSignIn: isIOS ? undefined : createDeviceGoogleSignIn(),
+    documentSaver: createDeviceDocumentSaver(),
+    crashReporter: createDeviceCrashReporter(),
+    systemAlert: createDeviceSystemAlert(),
   } satisfies Platform;
 }

@@ -35,7 +35,8 @@ export function createDeviceCallHelper(appName: string, isIOS: boolean): NativeC
     clearTimeout(unanswered.get(idOf(callId)));
     unanswered.delete(idOf(callId));
   };
-  const own = (action: 'answer' | 'end', callId: string) => ownActions.add(`${action}:${idOf(callId)}`);
+  const own = (action: 'answer' | 'end', callId: string) =>
+    ownActions.add(`${action}:${idOf(callId)}`);
   const wasOwn = (action: 'answer' | 'end', callId: string) =>
     ownActions.delete(`${action}:${idOf(callId)}`);
 

@@ -44,6 +44,14 @@ import { createNodeBackgroundTask } from './backgroundTask';
 import { createSettableNetworkState } from '../shared/createSettableNetworkState';
 import { createRecordingChatDevices } from '../shared/createRecordingChatDevices';
 import { createRecordingMediaViews } from '../shared/createRecordingMediaViews';
+import {
+  createStandInCloudStorage,
+  createStandInSignIn,
+  type StandInCloudOptions,
+} from '../shared/createStandInCloudStorage';
+import { createRecordingDocumentSaver } from '../shared/createRecordingDocumentSaver';
+import { createBrowserCrashReporter } from '../shared/createBrowserCrashReporter';
+import { createRecordingSystemAlert } from '../shared/createRecordingSystemAlert';
 
 export interface NodePlatformOptions {
   /** Folder that holds every file of this device. */
@@ -65,6 +73,8 @@ export interface NodePlatformOptions {
   readableVersion?: string;
   /** The link that opened the app. */
   initialUrl?: string;
+  /** The person's cloud account (an e-mail address); none unless set. */
+  cloudAccount?: string;
   /** WebRTC and the camera and microphone; the library's own unless a test scripts them. */
   webrtc?: WebRtcService;
   callMedia?: CallMediaCapture;
@@ -86,6 +96,14 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const appState = createNodeAppState(options.appState);
   const chatDevices = createRecordingChatDevices(fileSystem);
   const http = createFetchHttpClient();
+  const cloud: StandInCloudOptions = {
+    http,
+    baseUrl: () => settings.SERVER_BASE_URL,
+    account: () =>
+      options.cloudAccount
+        ? Promise.resolve(options.cloudAccount)
+        : Promise.reject(new Error('NoCloudAccount')),
+  };
   const pushMessaging = createNodePushMessaging({
     url: () => options.pushUrl ?? `${settings.WEBSOCKET_BASE_URL}/push`,
     appState,
@@ -151,6 +169,13 @@ export function createNodePlatform(options: NodePlatformOptions) {
     ...chatDevices,
     // PDF pages, the video player and the zoomable picture record what they show
     ...createRecordingMediaViews(),
+    // the local server stands in for the cloud drive; Android signs in to it first
+    cloudStorage: createStandInCloudStorage(cloud),
+    googleSignIn: options.isIOS ? undefined : createStandInSignIn(cloud),
+    // the save dialog: driven by the test, saved files land in the device's folder
+    documentSaver: createRecordingDocumentSaver(fileSystem, join(root, 'saved')),
+    crashReporter: createBrowserCrashReporter(),
+    systemAlert: createRecordingSystemAlert(),
     // app shell services, driven by the test
     deepLinks: createSettableDeepLinks(options.initialUrl ?? null),
     shareIntent: createSettableShareIntent(),

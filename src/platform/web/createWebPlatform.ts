@@ -37,6 +37,14 @@ import {
 import { createWebMediaProcessing } from './webMediaProcessing';
 import { createWebMediaViews } from './webMediaViews';
 import { createWebShareIntent } from './webShareIntent';
+import {
+  createStandInCloudStorage,
+  createStandInSignIn,
+  type StandInCloudOptions,
+} from '../shared/createStandInCloudStorage';
+import { createBrowserCrashReporter } from '../shared/createBrowserCrashReporter';
+import { createWebCloudAccount } from './webCloudAccount';
+import { createWebDocumentSaver } from './webDocumentSaver';
 
 // The browser layer: one page is one device. Everything the device keeps is namespaced by its
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
@@ -111,12 +119,21 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
       size: (path) => call({ type: 'fileSize', path }),
       unlink: (path) => call({ type: 'unlinkFile', path }),
       list: () => call({ type: 'listFiles' }),
+      importFile: async (from, to) => {
+        await call({ type: 'importFile', from, to });
+      },
     },
   });
   const stores = openDeviceDatabase(`${APP}-${device}`);
   const appState = createWebAppState();
 
   const http = createWebHttpClient(fileSystem);
+  // the page's own server stands in for the cloud drive, as for everything else
+  const cloud: StandInCloudOptions = {
+    http,
+    baseUrl: () => globalThis.location.origin,
+    account: createWebCloudAccount(),
+  };
 
   const layer = {
     isIOS: false,
@@ -173,6 +190,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     ...createWebMediaViews(fileSystem),
     // files dropped onto the page or pasted into it come in as a share from another app would
     shareIntent: createWebShareIntent(fileSystem),
+    cloudStorage: createStandInCloudStorage(cloud),
+    googleSignIn: createStandInSignIn(cloud),
+    documentSaver: createWebDocumentSaver(fileSystem),
+    crashReporter: createBrowserCrashReporter(),
+    systemAlert: { alert: (title, message) => globalThis.alert(`${title}\n\n${message}`) },
   } satisfies Platform;
   return { ...layer, device };
 }

@@ -14,7 +14,9 @@ export type DatabaseRequest =
   /** Database files by path: what the page's file system asks of the worker's pool. */
   | { type: 'fileSize'; path: string }
   | { type: 'unlinkFile'; path: string }
-  | { type: 'listFiles' };
+  | { type: 'listFiles' }
+  /** Copies a file of the page's OPFS folders into the pool as a database file. */
+  | { type: 'importFile'; from: string; to: string };
 
 export interface DatabaseAnswers {
   open: number;
@@ -25,6 +27,7 @@ export interface DatabaseAnswers {
   fileSize: number | null;
   unlinkFile: boolean;
   listFiles: string[];
+  importFile: null;
 }
 
 export type DatabaseRequestMessage = { id: number; request: DatabaseRequest };

@@ -143,6 +143,16 @@ function runStatement(
   }
 }
 
+/** The OPFS file at a path of the page's file system. */
+async function readOpfsFile(path: string): Promise<File> {
+  const segments = opfsPathSegments(path);
+  const fileName = segments.pop();
+  if (!fileName) throw new Error('InvalidPath');
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+  return (await dir.getFileHandle(fileName)).getFile();
+}
+
 async function writeOpfsFile(path: string, bytes: Uint8Array): Promise<void> {
   const segments = opfsPathSegments(path);
   const fileName = segments.pop();
@@ -260,6 +270,26 @@ const handlers: {
   async listFiles() {
     const { pool } = await ready;
     return pool.getFileNames();
+  },
+  // a restored database arrives as a file of the page: it is taken in chunk by chunk
+  async importFile({ from, to }) {
+    const { pool } = await ready;
+    const source = normalisePath(from);
+    const target = normalisePath(to);
+    if (!isWithin(source, filesRoot) || isWithin(source, databasesDirectory)) {
+      throw new Error('InvalidPath');
+    }
+    if (!isWithin(target, databasesDirectory)) throw new Error('InvalidPath');
+    const file = await readOpfsFile(source);
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 1);
+    let at = 0;
+    await pool.importDb(target, async () => {
+      if (at >= file.size) return undefined;
+      const chunk = new Uint8Array(await file.slice(at, at + WRITE_CHUNK).arrayBuffer());
+      at += chunk.length;
+      return chunk;
+    });
+    return null;
   },
 };
 

@@ -11,6 +11,8 @@ export interface DatabaseFiles {
   size(path: string): Promise<number | null>;
   unlink(path: string): Promise<boolean>;
   list(): Promise<string[]>;
+  /** Takes a file of the page's folders into the pool as the database file `to`. */
+  importFile(from: string, to: string): Promise<void>;
 }
 
 export interface OpfsFileSystemOptions {
@@ -249,6 +251,14 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
     },
 
     async moveFile(from, to) {
+      if (inDatabases(to) && !inDatabases(from)) {
+        // a database file lives in the worker's pool: the worker takes it in from here
+        await fileOf(from);
+        await databaseFiles.importFile(normalisePath(from), normalisePath(to));
+        const found = await existing(from);
+        await found.parent?.removeEntry(found.name);
+        return;
+      }
       if (normalisePath(from) === normalisePath(to)) {
         await fileOf(from);
         return;

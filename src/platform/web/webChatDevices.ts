@@ -1,14 +1,15 @@
 import { formatRecorderPosition } from '../shared/createRecordingChatDevices';
 import { createWebClipboard } from './webQRSharing';
-import type {
-  AudioRecorderPlayer,
-  ChatDeviceServices,
-  FileSystem,
-  LocalCopyResult,
-  PickedDocument,
-  PictureSources,
-  PlayBackEvent,
-  RecordBackEvent,
+import {
+  OPERATION_CANCELED,
+  type AudioRecorderPlayer,
+  type ChatDeviceServices,
+  type FileSystem,
+  type LocalCopyResult,
+  type PickedDocument,
+  type PictureSources,
+  type PlayBackEvent,
+  type RecordBackEvent,
 } from '../types';
 
 // The browser's devices for the chat: MediaRecorder and an audio element, a file input for the
@@ -205,7 +206,7 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
     });
     input.addEventListener('cancel', () => {
       done();
-      reject(new Error('Picker cancelled'));
+      reject(Object.assign(new Error('Picker cancelled'), { code: OPERATION_CANCELED }));
     });
     input.click();
   });

@@ -14,36 +14,10 @@ import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing } from '../../ui/tokens/Spacing';
-import { openLegalPage, PRIVACY_PATH, TERMS_PATH } from './legalLinks';
+import { LegalLinks } from '../../ui/text/LegalLinks';
 import { acceptTerms, dismissTermsReminder } from './termsStatus';
 
 type Props = NativeStackScreenProps<TermsStackParamList, 'AcceptTerms'>;
-
-function LegalLinks({
-  color,
-  underline,
-  size = FontSizeType.m,
-  weight,
-}: {
-  color: string;
-  underline: boolean;
-  size?: FontSizeType;
-  weight?: FontWeight;
-}) {
-  const text = { textColor: color, fontSizeType: size, fontWeight: weight };
-  const link = underline ? styles.underline : undefined;
-  return (
-    <>
-      <CalvenrookText {...text} style={link} onPress={() => openLegalPage(TERMS_PATH)}>
-        Terms
-      </CalvenrookText>
-      {' and '}
-      <CalvenrookText {...text} style={link} onPress={() => openLegalPage(PRIVACY_PATH)}>
-        Privacy Policy
-      </CalvenrookText>
-    </>
-  );
-}
 
 /** The gate of updated terms: accept them, or dismiss the reminder; always dark. */
 export function AcceptTerms({ navigation, route }: Props) {
@@ -148,6 +122,11 @@ export function AcceptTermsSecondThoughts({ navigation }: ThoughtsProps) {
           color={Colors.dark.purple}
           onClick={() => navigation.goBack()}
         />
+        <SecondaryButton
+          text="Delete my account"
+          theme="dark"
+          onClick={() => navigation.navigate('DeleteAccountAnyway')}
+        />
       </View>
     </SafeAreaView>
   );
@@ -157,5 +136,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, justifyContent: 'center', padding: Spacing.xl, gap: Spacing.l },
   footer: { padding: Spacing.l, gap: Spacing.m },
-  underline: { textDecorationLine: 'underline' },
 });

@@ -8,6 +8,7 @@ import {
   type PermissionsData,
 } from '../../foundation/constants';
 import { log } from '../../foundation/logger';
+import { store } from '../../foundation/state/store';
 import { getPermissions, updatePermissions } from '../../foundation/storage/stores/permissions';
 import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
@@ -22,6 +23,8 @@ import { ExpandableLocalPermissionsCard } from '../../ui/permissions/ExpandableL
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { useColors } from '../../ui/theme/useColors';
+import { useToast } from '../../ui/toasts/ToastProvider';
+import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing } from '../../ui/tokens/Spacing';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'DefaultPermissionsScreen'>;
@@ -35,6 +38,7 @@ export function permissionsDiffer(a: PermissionsData, b: PermissionsData): boole
 /** Edits the permission set every new contact starts from. */
 export function DefaultPermissionsScreen({ navigation, route }: Props) {
   const colors = useColors();
+  const { showToast } = useToast();
   const isFromOnboarding = route.params?.isFromOnboarding === true;
   const [saved, setSaved] = useState<PermissionsData>({ ...defaultPermissions });
   const [edited, setEdited] = useState<PermissionsData>({ ...defaultPermissions });
@@ -85,19 +89,29 @@ export function DefaultPermissionsScreen({ navigation, route }: Props) {
   const onNavigateOut = () => {
     if (isFromOnboarding) {
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeTab' }] }));
+      // the terms gate waited for this step: it may open now
+      store.dispatch({ type: 'TRIGGER_TERMS_REFETCH' });
     } else {
       navigation.goBack();
     }
   };
-  const store = async () => {
-    setSaved(edited);
+  /** Stores the edited set; false (after telling the user) when it did not land. */
+  const storeSet = async (): Promise<boolean> => {
     await updatePermissions(defaultPermissionsId, edited);
+    // the store logs a failed write and carries on: read the set back to know
+    const stored = await getPermissions(defaultPermissionsId);
+    if (permissionsDiffer(stored, edited)) {
+      showToast('Your default permissions could not be saved. Please try again.', ToastType.error);
+      return false;
+    }
+    setSaved(edited);
+    return true;
   };
   const onSave = async () => {
     setBusy(true);
-    await store();
+    const stored = await storeSet();
     setBusy(false);
-    navigation.goBack();
+    if (stored) navigation.goBack();
   };
   const onProceed = async () => {
     setBusy(true);
@@ -105,22 +119,23 @@ export function DefaultPermissionsScreen({ navigation, route }: Props) {
     try {
       ok = await checkAndAskNotificationPermission();
       setGranted(ok);
-      if (ok) await store();
     } catch {
       ok = false;
     }
-    setBusy(false);
     if (!ok) {
+      setBusy(false);
       setNotGranted(true);
       return;
     }
-    onNavigateOut();
+    const stored = await storeSet();
+    setBusy(false);
+    if (stored) onNavigateOut();
   };
   const onProceedAnyway = async () => {
     setBusy(true);
-    await store();
+    const stored = await storeSet();
     setBusy(false);
-    onNavigateOut();
+    if (stored) onNavigateOut();
   };
 
   const buttonText = !isFromOnboarding ? 'Save' : notGranted ? 'Proceed anyway' : 'Proceed';

@@ -20,7 +20,7 @@ import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing } from '../../ui/tokens/Spacing';
-import { openLegalPage, PRIVACY_PATH, TERMS_PATH } from './legalLinks';
+import { openLegalPage, PRIVACY_PATH, TERMS_PATH } from '../../ui/text/legalPages';
 import { runActions, setupActions } from './setupActions';
 
 type Props = NativeStackScreenProps<OnboardingStackParamList, 'OnboardingSetupScreen'>;

@@ -9,7 +9,6 @@ import { runMigrations } from '../../foundation/storage/migrations';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
 import { resetRoot } from '../../ui/navigation/rootNavigationRef';
-import { isRouteRegistered } from '../../ui/navigation/routeRegistry';
 import type { OnboardingStackParamList } from '../../ui/navigation/routes';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
@@ -49,7 +48,7 @@ async function checkProfileAndNavigate(next: () => void): Promise<void> {
 export function Welcome({ navigation }: Props) {
   const colors = useColors('dark');
   const [startBusy, setStartBusy] = useState(false);
-  const canRestore = isRouteRegistered(navigation, 'RestoreBackup');
+  const [restoreBusy, setRestoreBusy] = useState(false);
 
   const onPressStandardOnboarding = async () => {
     setStartBusy(true);
@@ -58,6 +57,16 @@ export function Welcome({ navigation }: Props) {
       await checkProfileAndNavigate(() => navigation.push('OnboardingSetupScreen', {}));
     } finally {
       setStartBusy(false);
+    }
+  };
+
+  const onBackupPress = async () => {
+    setRestoreBusy(true);
+    try {
+      await readinessChecks();
+      await checkProfileAndNavigate(() => navigation.push('RestoreBackup'));
+    } finally {
+      setRestoreBusy(false);
     }
   };
 
@@ -83,7 +92,12 @@ export function Welcome({ navigation }: Props) {
           isLoading={startBusy}
           onClick={() => void onPressStandardOnboarding()}
         />
-        {canRestore && <PrimaryButton text="Restore from backup" color={Colors.common.white} />}
+        <PrimaryButton
+          text="Restore from backup"
+          color={Colors.common.white}
+          isLoading={restoreBusy}
+          onClick={() => void onBackupPress()}
+        />
       </View>
     </SafeAreaView>
   );

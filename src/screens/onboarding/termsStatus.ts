@@ -39,8 +39,8 @@ export async function sendUpdatedAcceptance(): Promise<void> {
     await platform().http.request({
       method: 'PATCH',
       url: POLICY_ACCEPTANCE,
+      // the acceptance carries no body: the PATCH itself is the acceptance
       headers: { Authorization: token },
-      json: '',
     });
   } catch (error) {
     logError('sendUpdatedAcceptance error', error);

@@ -27,6 +27,7 @@ export interface HomeParams {
 export type BottomNavParamList = {
   Home: HomeParams | undefined;
   Tesks: undefined;
+  Settings: undefined;
 };
 
 /** Both call screens take the call and its chat; the answering end starts with its camera off. */
@@ -81,6 +82,11 @@ export type AppStackParamList = {
   DefaultPermissionsScreen: DefaultPermissionsScreenParams | undefined;
   HomeTab: NavigatorScreenParams<BottomNavParamList> | undefined;
   DirectChat: DirectChatParams & { ifTemplateExists?: MessageTemplate };
+  CreateBackupScreen: undefined;
+  AccountSettings: undefined;
+  DeleteAccount: undefined;
+  HelpScreen: undefined;
+  GiveUsFeedbackScreen: undefined;
   IncomingCall: CallScreenParams;
   OngoingCall: CallScreenParams;
   GalleryConfirmation: GalleryConfirmationParams;
@@ -99,12 +105,22 @@ export interface AcceptTermsParams {
 export type TermsStackParamList = {
   AcceptTerms: AcceptTermsParams | undefined;
   AcceptTermsSecondThoughts: undefined;
+  DeleteAccountAnyway: undefined;
 };
 
 export type OnboardingStackParamList = {
   Welcome: undefined;
   OnboardingSetupScreen: Record<string, never> | undefined;
+  RestoreBackup: undefined;
+  RestoreFromCloud: RestoreFromCloudParams;
 };
+
+export interface RestoreFromCloudParams {
+  /** The encrypted backup file in the caches directory. */
+  backupFilePath: string;
+  /** True for a file the user picked; absent for one from the cloud drive. */
+  localBackup?: boolean;
+}
 
 export type RootStackParamList = {
   OnboardingStack: NavigatorScreenParams<OnboardingStackParamList> | undefined;
@@ -114,12 +130,4 @@ export type RootStackParamList = {
 };
 
 /** Route names of screens that later parts of the app bring; openers check before opening. */
-export type LaterRoute =
-  | 'DirectChat'
-  | 'GroupChat'
-  | 'Scan'
-  | 'CreateBackupScreen'
-  | 'NewTeskScreen'
-  | 'CreateNewGroup'
-  | 'RestoreBackup'
-  | 'DeleteAccountAnyway';
+export type LaterRoute = 'DirectChat' | 'GroupChat' | 'Scan' | 'NewTeskScreen' | 'CreateNewGroup';

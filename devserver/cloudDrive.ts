@@ -1,0 +1,178 @@
+// Stands in for the phones' cloud drives (iCloud, Google Drive): one private app-data folder per
+// cloud account, holding text files (the app writes Base64). A cloud account belongs to the
+// person, not to a messaging account, so a new device signs in to the same one. Files live in
+// the server's data folder; sign-in hands out short-lived access tokens.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { HttpError, type RouteRequest, type Router } from './router';
+import type { DevServerState } from './state';
+import { jsonObjectBody, onlyFields, requireString } from './validate';
+
+const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+/** A backup of a large database, as Base64 text. */
+export const CLOUD_FILE_LIMIT = 200 * 1024 * 1024;
+const MAX_FILES_PER_FOLDER = 64;
+const MAX_ACCOUNT_LENGTH = 254;
+// a plain e-mail address: one "@", no blanks, a dot in the domain
+const ACCOUNT_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const NAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,254}$/;
+/** The folders of an app-data scope: its root ("") and, as on iOS, "Documents". */
+type Folder = '' | 'Documents';
+
+interface CloudToken {
+  account: string;
+  expiresAt: number;
+}
+
+interface CloudDrive {
+  tokens: Map<string, CloudToken>;
+  root: string;
+}
+
+const drives = new WeakMap<DevServerState, CloudDrive>();
+
+function driveOf(state: DevServerState): CloudDrive {
+  let drive = drives.get(state);
+  if (!drive) {
+    if (!state.dataDir) throw new Error('The cloud drive needs a data folder');
+    drive = { tokens: new Map(), root: join(state.dataDir, 'cloud-drive') };
+    drives.set(state, drive);
+  }
+  return drive;
+}
+
+/** The folder of one account, named by a hash so that no account name reaches a path. */
+function accountFolder(drive: CloudDrive, account: string): string {
+  return join(drive.root, createHash('sha256').update(account).digest('hex'));
+}
+
+function accountOf(state: DevServerState, req: RouteRequest): string {
+  const header = req.headers.authorization ?? '';
+  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+  const drive = driveOf(state);
+  const found = drive.tokens.get(token);
+  if (!found || found.expiresAt <= state.now()) {
+    if (found) drive.tokens.delete(token);
+    throw new HttpError(401, 'Sign in to the cloud drive first');
+  }
+  return found.account;
+}
+
+interface CloudPath {
+  folder: Folder;
+  name: string | null;
+}
+
+/** "/", "/Documents", "/name" or "/Documents/name"; anything else is refused. */
+function parseCloudPath(text: string | null, wantsName: boolean): CloudPath {
+  const parts = (text ?? '').split('/');
+  if (parts.shift() !== '') throw new HttpError(400, 'A cloud path starts with "/"');
+  if (parts.at(-1) === '') parts.pop();
+  let folder: Folder = '';
+  if (parts[0] === 'Documents') {
+    folder = 'Documents';
+    parts.shift();
+  }
+  const name = parts.shift() ?? null;
+  if (parts.length > 0 || (name !== null && !NAME_PATTERN.test(name))) {
+    throw new HttpError(400, 'Not a cloud path of the app-data scope');
+  }
+  if (wantsName && name === null) throw new HttpError(400, 'The path names no file');
+  if (!wantsName && name !== null) throw new HttpError(400, 'The path names no folder');
+  return { folder, name };
+}
+
+function folderPath(state: DevServerState, account: string, folder: Folder): string {
+  const base = accountFolder(driveOf(state), account);
+  return folder ? join(base, folder) : base;
+}
+
+async function namesIn(dir: string): Promise<string[]> {
+  try {
+    const entries = await readdir(dir, { withFileTypes: true });
+    return entries
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name)
+      .sort();
+  } catch {
+    return [];
+  }
+}
+
+async function fileOf(state: DevServerState, req: RouteRequest): Promise<string> {
+  const account = accountOf(state, req);
+  const { folder, name } = parseCloudPath(req.query.get('path'), true);
+  const path = join(folderPath(state, account, folder), name!);
+  try {
+    if ((await stat(path)).isFile()) return path;
+  } catch {
+    // answered below
+  }
+  throw new HttpError(404, 'No such file');
+}
+
+/** The names in one folder of an account's app-data scope (tests look at the drive here). */
+export function cloudFilesOf(
+  state: DevServerState,
+  account: string,
+  folder: 'root' | 'Documents' = 'root',
+): Promise<string[]> {
+  return namesIn(folderPath(state, account.toLowerCase(), folder === 'root' ? '' : folder));
+}
+
+export function cloudDriveRoutes(router: Router, state: DevServerState): void {
+  // Stands in for the phone's account sign-in: the account name is all it asks.
+  router.post('/cloud-drive/sign-in', (req) => {
+    const body = jsonObjectBody(req);
+    onlyFields(body, ['account']);
+    const account = requireString(body, 'account', MAX_ACCOUNT_LENGTH).trim().toLowerCase();
+    if (!ACCOUNT_PATTERN.test(account)) {
+      throw new HttpError(400, 'The cloud account is an e-mail address');
+    }
+    const accessToken = randomBytes(24).toString('hex');
+    driveOf(state).tokens.set(accessToken, {
+      account,
+      expiresAt: state.now() + TOKEN_LIFETIME_MS,
+    });
+    return { status: 200, body: { accessToken, expiresIn: TOKEN_LIFETIME_MS / 1000 } };
+  });
+
+  router.get('/cloud-drive/files', async (req) => {
+    const account = accountOf(state, req);
+    const { folder } = parseCloudPath(req.query.get('path') ?? '/', false);
+    return { status: 200, body: { names: await namesIn(folderPath(state, account, folder)) } };
+  });
+
+  router.put(
+    '/cloud-drive/files',
+    async (req) => {
+      const account = accountOf(state, req);
+      const { folder, name } = parseCloudPath(req.query.get('path'), true);
+      const body = jsonObjectBody(req);
+      onlyFields(body, ['data']);
+      const data = body.data;
+      if (typeof data !== 'string') throw new HttpError(400, 'Field "data" must be text');
+      const dir = folderPath(state, account, folder);
+      const existing = await namesIn(dir);
+      if (!existing.includes(name!) && existing.length >= MAX_FILES_PER_FOLDER) {
+        throw new HttpError(507, 'The cloud folder is full');
+      }
+      await mkdir(dir, { recursive: true });
+      await writeFile(join(dir, name!), data, 'utf8');
+      return { status: 204 };
+    },
+    // the body is JSON around the text: a little more than the text itself
+    { maxBodyBytes: CLOUD_FILE_LIMIT + 1024 },
+  );
+
+  router.get('/cloud-drive/files/content', async (req) => {
+    const path = await fileOf(state, req);
+    return { status: 200, body: { data: await readFile(path, 'utf8') } };
+  });
+
+  router.delete('/cloud-drive/files', async (req) => {
+    await rm(await fileOf(state, req));
+    return { status: 204 };
+  });
+}
