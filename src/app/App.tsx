@@ -21,6 +21,7 @@ import type { AppStateStatus } from '../platform/types';
 import { AppOperationsContext } from '../ui/navigation/AppOperationsContext';
 import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
 import { firstScreenDrawn, whenFirstScreenDrawn } from '../ui/firstScreen';
+import { AppColumn } from '../ui/frames/AppColumn';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { Toast } from '../ui/toasts/Toast';
 import { ToastProvider } from '../ui/toasts/ToastProvider';
@@ -108,24 +109,26 @@ export function App() {
       <GestureHandlerRootView style={styles.root}>
         <Provider store={store}>
           <ThemeProvider>
-            <SafeAreaProvider>
-              <ToastProvider>
-                <AppOperationsContext.Provider value={operations}>
-                  <NavigationContainer
-                    ref={rootNavigationRef}
-                    // on the web the page's title names the device, not the route
-                    documentTitle={{ enabled: false }}
-                    onReady={() => {
-                      log('Navigation container reported ready');
-                      setNavigationReady(true);
-                    }}
-                  >
-                    <RootStack />
-                  </NavigationContainer>
-                </AppOperationsContext.Provider>
-                <Toast />
-              </ToastProvider>
-            </SafeAreaProvider>
+            <AppColumn>
+              <SafeAreaProvider>
+                <ToastProvider>
+                  <AppOperationsContext.Provider value={operations}>
+                    <NavigationContainer
+                      ref={rootNavigationRef}
+                      // on the web the page's title names the device, not the route
+                      documentTitle={{ enabled: false }}
+                      onReady={() => {
+                        log('Navigation container reported ready');
+                        setNavigationReady(true);
+                      }}
+                    >
+                      <RootStack />
+                    </NavigationContainer>
+                  </AppOperationsContext.Provider>
+                  <Toast />
+                </ToastProvider>
+              </SafeAreaProvider>
+            </AppColumn>
           </ThemeProvider>
         </Provider>
       </GestureHandlerRootView>

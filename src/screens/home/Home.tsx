@@ -42,7 +42,6 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
-import { screen } from '../../ui/tokens/screen';
 import { Spacing } from '../../ui/tokens/Spacing';
 import {
   connectionReducer,
@@ -333,7 +332,7 @@ export function Home({ navigation, route }: Props) {
   } else if (!state.hasConnection) {
     body = (
       <View style={styles.emptyBody} onLayout={firstScreenDrawn}>
-        <View style={[styles.picture, { width: screen.width - 48 }]}>
+        <View style={styles.picture}>
           <MessagesSquare size={120} color={colors.purple} strokeWidth={1.2} />
         </View>
         <HomescreenPlaceholder onPlusPress={openCreate} />
@@ -451,7 +450,12 @@ const styles = StyleSheet.create({
   emptyBody: { flex: 1, justifyContent: 'center', padding: Spacing.l },
   welcome: { margin: Spacing.l },
   welcomeBody: { padding: Spacing.l, gap: Spacing.s },
-  picture: { alignSelf: 'center', alignItems: 'center', paddingVertical: Spacing.xl },
+  picture: {
+    alignSelf: 'stretch',
+    marginHorizontal: Spacing.xl,
+    alignItems: 'center',
+    paddingVertical: Spacing.xl,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
