@@ -19,7 +19,7 @@ import { foregroundMessageHandler } from '../messaging/receive/pushHandlers';
 import { platform } from '../platform/platform';
 import type { AppStateStatus } from '../platform/types';
 import { AppOperationsContext } from '../ui/navigation/AppOperationsContext';
-import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
+import { resetRoot, rootNavigationRef, signedUpRoute } from '../ui/navigation/rootNavigationRef';
 import { firstScreenDrawn, whenFirstScreenDrawn } from '../ui/firstScreen';
 import { AppColumn } from '../ui/frames/AppColumn';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
@@ -62,11 +62,26 @@ function useFirstRoute(isNavigationReady: boolean, profileStatus: ProfileStatus)
       return;
     }
     log('Navigation ready and profile status known, navigating...');
-    const created = profileStatus === ProfileStatus.created;
-    resetRoot({ name: created ? 'AppStack' : 'OnboardingStack' });
-    // Onboarding draws at once; the signed-up app when Home has its first tiles.
-    if (!created) firstScreenDrawn();
-    else void wait(SPLASH_LIMIT_MS).then(firstScreenDrawn);
+    if (profileStatus !== ProfileStatus.created) {
+      resetRoot({ name: 'OnboardingStack' });
+      firstScreenDrawn();
+      return;
+    }
+    let live = true;
+    void signedUpRoute().then((route) => {
+      if (!live) return;
+      resetRoot(route);
+      // onboarding stopped at its permissions step (the route with a screen named) comes back
+      if (route.params) {
+        firstScreenDrawn();
+        return;
+      }
+      // the signed-up app draws when Home has its first tiles
+      void wait(SPLASH_LIMIT_MS).then(firstScreenDrawn);
+    });
+    return () => {
+      live = false;
+    };
   }, [isNavigationReady, profileStatus]);
 }
 
