@@ -87,6 +87,20 @@ async function main() {
       await shotBoth(page, 'window-390-create-new');
     });
 
+    await run('the scan button shows its circle in the light theme', async () => {
+      const scan = page.getByRole('button', { name: 'Scan', exact: true });
+      const [circle, behind] = await scan.evaluate((el) => {
+        const home = document.querySelector('[data-testid="home"]');
+        return [getComputedStyle(el).backgroundColor, getComputedStyle(home).backgroundColor];
+      });
+      // the sum of the channels' differences: a few units is no visible edge
+      const channels = (colour) => colour.match(/\d+/g).slice(0, 3).map(Number);
+      const [c, b] = [channels(circle), channels(behind)];
+      const distance = c.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0);
+      if (distance < 20)
+        throw new Error(`the scan button (${circle}) melts into the page (${behind})`);
+    });
+
     await run('at 1280 px the app draws in a centred column over a plain page', async () => {
       await resize(page, wide);
       const left = (wide.width - COLUMN) / 2;
@@ -102,7 +116,11 @@ async function main() {
       await shotBoth(page, 'window-1280-create-new');
       await text(page, 'New Tesk').click();
       await visible(page, 'new-tesk-screen');
-      await page.getByPlaceholder('Who are you sending this Tesk to?').fill('Rae');
+      const field = page.getByPlaceholder('Who are you sending this Tesk to?');
+      await field.focus();
+      const outline = await field.evaluate((el) => getComputedStyle(el).outlineStyle);
+      if (outline !== 'none') throw new Error(`a focused input draws a ${outline} focus ring`);
+      await field.fill('Rae');
       await text(page, 'Create Tesk').click();
       await visible(page, 'tesk-qr-screen');
       await expectColumn(page, { left, width: COLUMN }, 'tesk-qr-screen');

@@ -397,7 +397,15 @@ export function Home({ navigation, route }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Scan"
-          style={[styles.fab, styles.scan, { backgroundColor: colors.surface3 }]}
+          style={[
+            styles.fab,
+            styles.scan,
+            // the light theme's raised grey is the page's own: a white circle with a rim shows
+            {
+              backgroundColor: colors.theme === 'light' ? colors.surface : colors.surface3,
+              borderColor: colors.stroke,
+            },
+          ]}
           onPress={() => nav.navigate('Scan')}
         >
           <ScanLine size={24} color={colors.text.title} />
@@ -474,7 +482,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scan: { bottom: 80 },
+  scan: { bottom: 80, borderWidth: 1 },
   plus: { bottom: 16 },
   reminder: {
     flexDirection: 'row',
