@@ -135,6 +135,29 @@ async function main() {
       near('the link row width', (await box(page, 'qr-card-link')).width, narrow.width - 64, 2);
       await shotBoth(page, 'window-390-tesk-qr');
     });
+
+    await run('the reusable Tesk placeholders fit their fields at 390 px', async () => {
+      await page.reload();
+      await visible(page, 'home');
+      await byId(page, 'home-plus').click();
+      await text(page, 'New Tesk').click();
+      await visible(page, 'new-tesk-screen');
+      await byId(page, 'tesk-reusable-switch').click();
+      for (const placeholder of [
+        'Label this Tesk. Ex: “LinkedIn Inbounds”',
+        'How many times can this Tesk be used?',
+      ]) {
+        const [needed, room] = await page.getByPlaceholder(placeholder).evaluate((el) => {
+          const style = getComputedStyle(el);
+          const pen = document.createElement('canvas').getContext('2d');
+          pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+          return [pen.measureText(el.placeholder).width, el.clientWidth - padding];
+        });
+        if (needed > room) throw new Error(`"${placeholder}" needs ${needed} px of ${room}`);
+      }
+      await shotBoth(page, 'window-390-reusable-tesk');
+    });
   } finally {
     await browser?.close();
     await stage?.close();
