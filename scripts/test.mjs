@@ -13,6 +13,7 @@ const steps = [
   'test:web-conversation',
   'test:web-window',
   'bundle:phone',
+  'test:web-calls',
 ];
 let status = jestStatus;
 for (const step of steps) {

@@ -3,7 +3,10 @@ import React
 import React_RCTAppDelegate
 import ReactAppDependencyProvider
 import FirebaseCore
+import PushKit
 import RNBootSplash
+import RNCallKeep
+import RNVoipPushNotification
 
 @main
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -17,6 +20,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
   ) -> Bool {
     publishAppGroupContainer()
+    // PushKit hands its token and pushes to this delegate, from the first launch on
+    RNVoipPushNotificationManager.voipRegistration()
     // push messaging needs the Firebase project's GoogleService-Info.plist (see the README)
     if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {
       FirebaseApp.configure()
@@ -48,6 +53,35 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         forSecurityApplicationGroupIdentifier: group)
     else { return }
     UserDefaults.standard.set(container.path, forKey: "appGroupContainer:\(group)")
+  }
+}
+
+extension AppDelegate: PKPushRegistryDelegate {
+  func pushRegistry(
+    _ registry: PKPushRegistry, didUpdate pushCredentials: PKPushCredentials, for type: PKPushType
+  ) {
+    RNVoipPushNotificationManager.didUpdate(pushCredentials, forType: type.rawValue)
+  }
+
+  func pushRegistry(_ registry: PKPushRegistry, didInvalidatePushTokenFor type: PKPushType) {}
+
+  /// iOS ends an app that does not show a call for every VoIP push, so the call is reported
+  /// here at once; the call's own message then finds it ringing. The push names the call by
+  /// "callId" (a UUID) and the caller by "callerName".
+  func pushRegistry(
+    _ registry: PKPushRegistry, didReceiveIncomingPushWith payload: PKPushPayload,
+    for type: PKPushType, completion: @escaping () -> Void
+  ) {
+    let data = payload.dictionaryPayload
+    let callId = (data["callId"] as? String).flatMap { UUID(uuidString: $0)?.uuidString }
+      ?? UUID().uuidString
+    let callerName = (data["callerName"] as? String) ?? "Tesk"
+    RNVoipPushNotificationManager.didReceiveIncomingPush(with: payload, forType: type.rawValue)
+    RNCallKeep.reportNewIncomingCall(
+      callId, handle: callerName, handleType: "generic", hasVideo: true,
+      localizedCallerName: callerName, supportsHolding: false, supportsDTMF: false,
+      supportsGrouping: false, supportsUngrouping: false, fromPushKit: true,
+      payload: data, withCompletionHandler: completion)
   }
 }
 

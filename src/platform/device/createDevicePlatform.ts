@@ -35,7 +35,9 @@ import {
   createDeviceSplashScreen,
   createDeviceSystemSettings,
 } from './deviceShell';
+import { createDeviceVoipPush } from './deviceVoipPush';
 import { createDeviceWebPages } from './deviceWebPages';
+import { createDeviceCallMedia, createDeviceWebRtc } from './deviceWebRtc';
 import { createRuntimeWebSocketFactory } from './deviceWebSocket';
 
 // The phone layer: one adapter per platform member over the React Native libraries. Built
@@ -93,7 +95,11 @@ export function createDevicePlatform(appName: string) {
     media: createDeviceMedia(),
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
     webPages: createDeviceWebPages(fileSystem),
-    callHelper: createDeviceCallHelper(appName),
+    callHelper: createDeviceCallHelper(appName, isIOS),
+    // PushKit is iOS's own; elsewhere calls ring through the ordinary push messages
+    ...(isIOS ? { voipPush: createDeviceVoipPush() } : {}),
+    webrtc: createDeviceWebRtc(),
+    callMedia: createDeviceCallMedia(),
     qrCamera: createDeviceQRCamera(),
     qrImageReader: createDeviceQRImageReader(),
     imageLibrary: createDeviceImageLibrary(),
