@@ -125,7 +125,7 @@ async function main() {
       await expectHome(alice, 'alice', '6-home');
     });
     const bob = await openDevice(browsers[1], server.httpUrl, 'bob', errors);
-    await run('bob meets the terms gate, accepts, and reaches Home', async () => {
+    await run('bob meets the terms gate and the permissions step, and reaches Home', async () => {
       setPolicyStatus(serverState, { needsToAccept: true, shouldNotify: false });
       await setUp(bob, 'bob', 'Bob', 19);
       // the gate waits for onboarding's permissions step, then opens
@@ -164,6 +164,20 @@ async function main() {
         .getByText('This device moved to another tab', { exact: true })
         .waitFor({ timeout });
       await second.close();
+    });
+    await run('a reload on the permissions step returns to it until it is done', async () => {
+      const cleo = await openDevice(browsers[1], server.httpUrl, 'cleo', errors);
+      await setUp(cleo, 'cleo', 'Cleo', 21);
+      await visible(cleo, 'default-permissions');
+      await cleo.reload();
+      await splashGone(cleo);
+      await visible(cleo, 'default-permissions');
+      if (await byId(cleo, 'home').count()) throw new Error('the reload skipped the step');
+      await proceedFromPermissions(cleo, 'cleo');
+      await expectHome(cleo, 'cleo', '6-home');
+      await cleo.reload();
+      await expectHome(cleo, 'cleo', '7-home-after-reload');
+      await cleo.close();
     });
     await run(
       "an invitation link opened in a window goes through that window's device",

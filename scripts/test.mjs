@@ -12,6 +12,7 @@ const steps = [
   'test:web-invitations',
   'test:web-conversation',
   'test:web-settings',
+  'test:web-window',
   'bundle:phone',
   'test:web-calls',
   'test:web-media',

@@ -9,6 +9,7 @@ import {
 } from '../../foundation/constants';
 import { log } from '../../foundation/logger';
 import { store } from '../../foundation/state/store';
+import { markPermissionsStepDone } from '../../foundation/profile/permissionsStep';
 import { getPermissions, updatePermissions } from '../../foundation/storage/stores/permissions';
 import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
@@ -88,6 +89,7 @@ export function DefaultPermissionsScreen({ navigation, route }: Props) {
 
   const onNavigateOut = () => {
     if (isFromOnboarding) {
+      void markPermissionsStepDone();
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeTab' }] }));
       // the terms gate waited for this step: it may open now
       store.dispatch({ type: 'TRIGGER_TERMS_REFETCH' });
