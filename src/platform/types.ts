@@ -548,6 +548,7 @@ export interface ViewCaptureService {
 }
 
 export interface ShareSheetOptions {
+  /** The file to share; the empty text shares the message alone. */
   url: string;
   title: string;
   message: string;
@@ -572,6 +573,24 @@ export interface PhotoLibrary {
   save(uri: string, options: { type: 'photo' | 'video' }): Promise<string>;
 }
 // ---- end QR codes, view capture, share sheet, clipboard, photo library ----
+
+// ---- Address book ----
+/** One entry of the device's own address book. */
+export interface AddressBookEntry {
+  recordID: string;
+  givenName: string;
+  familyName: string;
+  /** A picture path of the entry, or the empty text when it has none. */
+  thumbnailPath: string;
+}
+
+export interface AddressBook {
+  /** False where this device has no address book the app can read. */
+  isAvailable(): boolean;
+  /** Every entry, with its thumbnail; rejects when the book cannot be read. */
+  getAll(): Promise<AddressBookEntry[]>;
+}
+// ---- end address book ----
 
 // ---- Async scope ----
 /** Carries one value along an asynchronous flow: everything it awaits, schedules or calls. */
@@ -659,6 +678,8 @@ export interface Platform extends AppShellServices, ChatDeviceServices {
   readonly shareSheet: ShareSheet;
   readonly clipboard: ClipboardService;
   readonly photoLibrary: PhotoLibrary;
+  /** Absent where the layer offers no address book: the device contacts list is then off. */
+  readonly addressBook?: AddressBook;
   /** Absent where the runtime cannot follow a flow across awaits. */
   readonly createAsyncScope?: <T>() => AsyncScope<T>;
   readonly backgroundTask: BackgroundTaskScheduler;

@@ -33,6 +33,7 @@ import { createNodeWebSocket } from './websocket';
 import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
 import { createScriptedQRCamera } from '../shared/createScriptedQRCamera';
+import { createScriptedAddressBook } from '../shared/createScriptedAddressBook';
 import { createScriptedImageLibrary } from '../shared/createScriptedImageLibrary';
 import { createRecordingShareSheet } from '../shared/createRecordingShareSheet';
 import { createNodeQRImageReader } from './qrImageReader';
@@ -132,6 +133,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     viewCapture: createNodeViewCapture(fileSystem.temporaryDirectory),
     shareSheet: createRecordingShareSheet(),
     photoLibrary: createNodePhotoLibrary(join(root, 'photos')),
+    // this machine has no address book: its entries are set by the test
+    addressBook: createScriptedAddressBook(),
     createAsyncScope: createNodeAsyncScope,
     backgroundTask: createNodeBackgroundTask(options.backgroundTaskStatus),
     network: createSettableNetworkState(true),

@@ -34,6 +34,7 @@ import {
   createWebViewCapture,
 } from './webQRSharing';
 import { createWebMediaProcessing } from './webMediaProcessing';
+import { createWebAddressBook } from './webAddressBook';
 
 // The browser layer: one page is one device. Everything the device keeps is namespaced by its
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
@@ -158,6 +159,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     viewCapture: createWebViewCapture(fileSystem),
     shareSheet: createWebShareSheet(fileSystem),
     photoLibrary: createWebPhotoLibrary(fileSystem),
+    addressBook: createWebAddressBook(fileSystem),
   } satisfies Platform;
   return { ...layer, device };
 }

@@ -99,28 +99,36 @@ export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService
   };
 }
 
+/** Shares through the Web Share API; false when the browser has none for this data. */
+async function shareThroughBrowser(data: ShareData, failOnCancel?: boolean): Promise<boolean> {
+  if (typeof navigator.share !== 'function' || !navigator.canShare?.(data)) return false;
+  try {
+    await navigator.share(data);
+  } catch (error) {
+    // closing the sheet is no failure unless asked
+    if (error instanceof DOMException && error.name === 'AbortError' && !failOnCancel) {
+      return true;
+    }
+    throw error;
+  }
+  return true;
+}
+
 export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
   return {
     async open(options) {
-      const blob = await blobOf(fileSystem, options.url, options.type);
-      const file = new File([blob], fileNameOf(options.url), { type: options.type });
-      const data = { files: [file], title: options.title, text: options.message };
-      if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
-        try {
-          await navigator.share(data);
-        } catch (error) {
-          // closing the sheet is no failure unless asked
-          if (
-            error instanceof DOMException &&
-            error.name === 'AbortError' &&
-            !options.failOnCancel
-          ) {
-            return;
-          }
-          throw error;
+      if (!options.url) {
+        // a message alone: without a share sheet it goes to the clipboard, to be pasted
+        const data = { title: options.title, text: options.message };
+        if (!(await shareThroughBrowser(data, options.failOnCancel))) {
+          createWebClipboard().setString(options.message);
         }
         return;
       }
+      const blob = await blobOf(fileSystem, options.url, options.type);
+      const file = new File([blob], fileNameOf(options.url), { type: options.type });
+      const data = { files: [file], title: options.title, text: options.message };
+      if (await shareThroughBrowser(data, options.failOnCancel)) return;
       downloadBlob(file, file.name);
     },
   };
