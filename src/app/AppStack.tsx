@@ -11,6 +11,16 @@ import { ContactTeskQRScreen } from '../screens/invitations/qr/ContactTeskQRScre
 import { GroupSuperTeskQRScreen } from '../screens/invitations/qr/GroupSuperTeskQRScreen';
 import { QRScanner } from '../screens/invitations/QRScanner';
 import { DefaultPermissionsScreen } from '../screens/onboarding/DefaultPermissionsScreen';
+import { AllMembers } from '../screens/groups/AllMembers';
+import { CreateNewGroup } from '../screens/groups/CreateNewGroup';
+import { GroupProfile } from '../screens/groups/GroupProfile';
+import { InviteGroupMembers } from '../screens/groups/InviteGroupMembers';
+import { BlockedContacts } from '../screens/people/BlockedContacts';
+import { ChatProfile } from '../screens/people/ChatProfile';
+import { ContactProfile } from '../screens/people/ContactProfile';
+import { ContactsScreen } from '../screens/people/ContactsScreen';
+import { PhoneContactList } from '../screens/people/PhoneContactList';
+import { ShareContact } from '../screens/people/ShareContact';
 import {
   asksForTerms,
   checkForUpdates,
@@ -40,6 +50,16 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'AcceptDirectChat',
   'ContactTeskQRScreen',
   'GroupSuperTeskQRScreen',
+  'ChatProfile',
+  'ContactProfile',
+  'ShareContact',
+  'ContactsScreen',
+  'BlockedContacts',
+  'PhoneContactList',
+  'CreateNewGroup',
+  'InviteGroupMembers',
+  'GroupProfile',
+  'AllMembers',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -87,6 +107,16 @@ function AppStackNavigator() {
       <Stack.Screen name="AcceptDirectChat" component={AcceptedDirectChat} />
       <Stack.Screen name="ContactTeskQRScreen" component={ContactTeskQRScreen} />
       <Stack.Screen name="GroupSuperTeskQRScreen" component={GroupSuperTeskQRScreen} />
+      <Stack.Screen name="ChatProfile" component={ChatProfile} />
+      <Stack.Screen name="ContactProfile" component={ContactProfile} />
+      <Stack.Screen name="ShareContact" component={ShareContact} />
+      <Stack.Screen name="ContactsScreen" component={ContactsScreen} />
+      <Stack.Screen name="BlockedContacts" component={BlockedContacts} />
+      <Stack.Screen name="PhoneContactList" component={PhoneContactList} />
+      <Stack.Screen name="CreateNewGroup" component={CreateNewGroup} />
+      <Stack.Screen name="InviteGroupMembers" component={InviteGroupMembers} />
+      <Stack.Screen name="GroupProfile" component={GroupProfile} />
+      <Stack.Screen name="AllMembers" component={AllMembers} />
     </Stack.Navigator>
   );
 }

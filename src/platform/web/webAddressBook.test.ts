@@ -11,13 +11,19 @@ describe('createWebAddressBook', () => {
   });
 
   it('turns the picked entries into names and kept thumbnails', async () => {
-    const select = jest.fn<ReturnType<ContactPicker['select']>, Parameters<ContactPicker['select']>>();
+    const select = jest.fn<
+      ReturnType<ContactPicker['select']>,
+      Parameters<ContactPicker['select']>
+    >();
     select.mockResolvedValue([
       { name: ['Anna  Maria Berg'], icon: [new Blob([new Uint8Array([1, 2, 3])])] },
       { name: ['Zoe'] },
       {},
     ]);
-    const picker: ContactPicker = { select, getProperties: () => Promise.resolve(['name', 'icon']) };
+    const picker: ContactPicker = {
+      select,
+      getProperties: () => Promise.resolve(['name', 'icon']),
+    };
     const book = createWebAddressBook(device.current.platform.fileSystem, () => picker);
     expect(book.isAvailable()).toBe(true);
     const entries = await book.getAll();
