@@ -160,6 +160,7 @@ export function ChatProfile({ navigation, route }: Props) {
         backgroundColor={compact ? 'w' : 'g'}
       />
       <ScrollView
+        testID="profile-scroll"
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
         contentContainerStyle={styles.content}
