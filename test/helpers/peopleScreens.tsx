@@ -82,9 +82,10 @@ export async function storeGroup(
     description: fields.description ?? '',
     joinedAt: '2026-03-01T10:00:00.000Z',
     amAdmin: fields.amAdmin ?? true,
-    disconnected: fields.disconnected ?? false,
     initialMemberInfoReceived: true,
   });
+  // a new group row is always stored connected
+  if (fields.disconnected) await groups.updateGroupData(groupId, { disconnected: true });
   await chatList.addConnection({
     chatId,
     connectionType: 1,
@@ -123,4 +124,35 @@ export async function deliverPhoneQueue(phone: { current: ScreenPhone }): Promis
   const { whenFollowUpsSettled } = require('../../src/connections/followUps') as FollowUps;
   await whenFollowUpsSettled();
   return answer.body.length;
+}
+
+type GroupDevices = typeof import('./groupDevice');
+type GroupDevice = import('./groupDevice').GroupDevice;
+
+/**
+ * Members for the phone's groups: each is a device of its own that joins through a one-time
+ * group link the phone (the admin) asked for; the phone then takes in the server's event.
+ */
+export function withGroupMembers(phone: { current: ScreenPhone }) {
+  const open: GroupDevice[] = [];
+  afterEach(async () => {
+    const { closeGroupDevice } = require('./groupDevice') as GroupDevices;
+    for (const device of open.splice(0)) await closeGroupDevice(device);
+  });
+  return async function joinGroup(name: string, groupId: string): Promise<GroupDevice> {
+    const { openGroupDevice, joinRecord } = require('./groupDevice') as GroupDevices;
+    const { getToken } = require('../../src/foundation/auth/token') as Token;
+    const { callApi } = require('./devServer') as Api;
+    const member = await openGroupDevice(name, phone.current.server);
+    open.push(member);
+    const links = await callApi<string[]>(phone.current.server, 'POST', '/management/group-links', {
+      token: await getToken(),
+      body: { groupId },
+    });
+    const link = links.body[0];
+    if (!link) throw new Error(`No group link: ${links.status}`);
+    await member.modules.Group.Group.join(link, false, await joinRecord(member));
+    await deliverPhoneQueue(phone);
+    return member;
+  };
 }
