@@ -540,6 +540,8 @@ export interface ViewCaptureOptions {
   format: 'png';
   /** 0 to 1; 1 is the highest. */
   quality: number;
+  /** The file's name without its extension, where the platform lets one be chosen. */
+  fileName?: string;
 }
 
 export interface ViewCaptureService {
@@ -558,9 +560,15 @@ export interface ShareSheetOptions {
   failOnCancel?: boolean;
 }
 
+/**
+ * How a share ended: through a sheet of the system's, or, in browsers without one, as a plain
+ * download (a file) or on the clipboard (a message alone).
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'copied';
+
 export interface ShareSheet {
   /** Resolves when the sheet is done; rejects when the system refuses. */
-  open(options: ShareSheetOptions): Promise<void>;
+  open(options: ShareSheetOptions): Promise<ShareOutcome>;
 }
 
 export interface ClipboardService {

@@ -82,10 +82,19 @@ export function createWebImageLibrary(): ImageLibraryPicker {
   };
 }
 
+/** A name a download may carry: no path or control characters, not too long. */
+export function downloadName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  return name
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_')
+    .trim()
+    .slice(0, 64);
+}
+
 export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService {
   let count = 0;
   return {
-    async captureRef(ref) {
+    async captureRef(ref, options) {
       const node = (ref as { current?: unknown } | null)?.current ?? ref;
       if (!(node instanceof HTMLElement)) throw new Error('ViewNotCapturable');
       // the host sits off-screen and transparent: draw the card alone, at its own size, opaque
@@ -94,7 +103,8 @@ export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService
         style: { opacity: '1', left: '0', top: '0', position: 'static' },
       });
       count += 1;
-      return saveDataUrl(fileSystem, dataUrl, `capture-${Date.now()}-${count}.png`);
+      const named = options.fileName ? downloadName(options.fileName) : '';
+      return saveDataUrl(fileSystem, dataUrl, `${named || `capture-${Date.now()}-${count}`}.png`);
     },
   };
 }
@@ -120,16 +130,16 @@ export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
       if (!options.url) {
         // a message alone: without a share sheet it goes to the clipboard, to be pasted
         const data = { title: options.title, text: options.message };
-        if (!(await shareThroughBrowser(data, options.failOnCancel))) {
-          createWebClipboard().setString(options.message);
-        }
-        return;
+        if (await shareThroughBrowser(data, options.failOnCancel)) return 'shared';
+        createWebClipboard().setString(options.message);
+        return 'copied';
       }
       const blob = await blobOf(fileSystem, options.url, options.type);
       const file = new File([blob], fileNameOf(options.url), { type: options.type });
       const data = { files: [file], title: options.title, text: options.message };
-      if (await shareThroughBrowser(data, options.failOnCancel)) return;
+      if (await shareThroughBrowser(data, options.failOnCancel)) return 'shared';
       downloadBlob(file, file.name);
+      return 'downloaded';
     },
   };
 }

@@ -34,6 +34,7 @@ import { getProfileInfo } from '../../foundation/profile/profile';
 import type { RootState } from '../../foundation/state/store';
 import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
+import { firstScreenDrawn } from '../../ui/firstScreen';
 import { GradientCard } from '../../ui/cards/GradientCard';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
@@ -55,7 +56,8 @@ import { Height, Spacing } from '../../ui/tokens/Spacing';
 import {
   connectionReducer,
   initialConnectionListState,
-  loadHomeScreenConnections,
+  HOME_PAGE_TILES,
+  loadHomeTiles,
   shouldShowReminder,
   unreadTotal,
   type HomeTile,
@@ -279,9 +281,25 @@ export function Home({ navigation, route }: Props) {
   const nav = navigation as unknown as NavigationProp<ParamListBase>;
   useNotificationRouting(nav);
 
+  // Tiles are read a page at a time: a reload reads as many as are shown, the end of the
+  // list the next page, a search all of them.
+  const wanted = useRef(HOME_PAGE_TILES);
+  const [page, setPage] = useState({ complete: false, unread: 0 });
   const load = useCallback(async () => {
-    dispatch({ type: 'updateAll', payload: await loadHomeScreenConnections() });
+    const { tiles, complete, unread } = await loadHomeTiles(wanted.current);
+    dispatch({ type: 'updateAll', payload: tiles });
+    setPage({ complete, unread });
   }, []);
+  const loadMore = () => {
+    if (page.complete) return;
+    wanted.current += HOME_PAGE_TILES;
+    void load();
+  };
+  useEffect(() => {
+    if (state.filter === '' || page.complete) return;
+    wanted.current = Infinity;
+    void load();
+  }, [state.filter, page.complete, load]);
 
   useEffect(() => {
     void getProfileInfo()
@@ -329,7 +347,7 @@ export function Home({ navigation, route }: Props) {
     body = <Skeleton running />;
   } else if (!state.hasConnection) {
     body = (
-      <View style={styles.emptyBody}>
+      <View style={styles.emptyBody} onLayout={firstScreenDrawn}>
         <View style={[styles.picture, { width: screen.width - 48 }]}>
           <MessagesSquare size={120} color={colors.purple} strokeWidth={1.2} />
         </View>
@@ -343,6 +361,9 @@ export function Home({ navigation, route }: Props) {
         data={tiles}
         keyExtractor={(tile) => tile.chatId}
         renderItem={({ item }) => <Tile tile={item} />}
+        onLayout={firstScreenDrawn}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -385,7 +406,7 @@ export function Home({ navigation, route }: Props) {
   return (
     <SafeAreaView testID="home" style={styles.page} backgroundColor={colors.background}>
       <HomeTopbar
-        unread={unreadTotal(state.matching)}
+        unread={state.filter === '' && !page.complete ? page.unread : unreadTotal(state.matching)}
         onContacts={canContacts ? () => nav.navigate('ContactsScreen') : undefined}
       />
       <CustomKeyboardAvoidingView keyboardVerticalOffset={50}>{body}</CustomKeyboardAvoidingView>
