@@ -15,6 +15,8 @@ import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useColors } from '../../ui/theme/useColors';
+import { useToast } from '../../ui/toasts/ToastProvider';
+import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing } from '../../ui/tokens/Spacing';
 import { ContactShareState, contactShareStateOf } from './contactShareState';
 
@@ -29,12 +31,20 @@ export interface ContactSharingBottomsheetProps {
   contactShareParams: ContactShareParams;
 }
 
+export const LINK_COPIED = 'Contact link copied to clipboard';
+
 type RequestType =
   | typeof ContentType.contactTeskRequest
   | typeof ContentType.contactTeskPermissionRequest;
 
-/** Hands the system share sheet a link to the contact's ContactTesk, with a ticket of its own. */
-export async function shareContactLink({ name, pairHash }: ContactShareParams): Promise<void> {
+/**
+ * Hands the system share sheet a link to the contact's ContactTesk, with a ticket of its own;
+ * `onCopied` runs where there is no sheet and the message went to the clipboard instead.
+ */
+export async function shareContactLink(
+  { name, pairHash }: ContactShareParams,
+  onCopied: () => void = () => undefined,
+): Promise<void> {
   const accepted = await ContactTesk.generator.accepted.fromPairHash(pairHash);
   const link = await accepted.getShareableLink();
   const title = `Sharing ${name}'s a contact`;
@@ -46,6 +56,9 @@ export async function shareContactLink({ name, pairHash }: ContactShareParams): 
       subject: title,
       type: 'text/plain',
       message: `Click on this link to connect with ${name} on Tesk \n ${link}`,
+    })
+    .then((outcome) => {
+      if (outcome === 'copied') onCopied();
     })
     .catch((error: unknown) => logError('Contact link not shared: ', error));
 }
@@ -73,6 +86,7 @@ export function ContactSharingBottomsheet({
   contactShareParams,
 }: ContactSharingBottomsheetProps) {
   const colors = useColors();
+  const { showToast } = useToast();
   const { name } = contactShareParams;
   const [state, setState] = useState(ContactShareState.InitialState);
   const [loading, setLoading] = useState(false);
@@ -81,7 +95,7 @@ export function ContactSharingBottomsheet({
   const load = async () => {
     setLoading(true);
     try {
-      await shareContactLink(contactShareParams);
+      await shareContactLink(contactShareParams, () => showToast(LINK_COPIED, ToastType.success));
     } catch (error) {
       logError('Unable to share contact: ', error);
       setState(contactShareStateOf(error));
