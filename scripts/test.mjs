@@ -11,6 +11,7 @@ const steps = [
   'test:web-chat',
   'test:web-invitations',
   'test:web-conversation',
+  'test:web-people',
 ];
 let status = jestStatus;
 for (const step of steps) {
