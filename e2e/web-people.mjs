@@ -42,7 +42,11 @@ async function openDevice(browser, url, device, errors) {
 // ---- Home and chats -------------------------------------------------------------------------
 
 const tiles = (page) => page.locator('[data-testid^="tile-"]').filter({ visible: true });
-const tile = (page, name) => tiles(page).filter({ hasText: name }).first();
+// by the name alone: a preview may hold another name ("Connect  with "Bobby"...")
+const tile = (page, name) =>
+  tiles(page)
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first();
 
 // a link taken in from a chat opens Home above that chat, so a stack can hold two Homes (and
 // two chats): the one shown is the last
@@ -78,9 +82,14 @@ async function clickLinkIn(page, content) {
   await row(page, content).getByText(/bundleId=/).last().click({ timeout });
 }
 
-/** `maker` makes a one-time Tesk and `reader` opens its link, then saves it. */
-async function readTeskOf(maker, reader, label) {
-  await byId(maker, 'home-plus').click();
+const REFUSED = 'This Tesk can no longer be used. It may have reached its limit or been deleted.';
+
+/**
+ * `maker` makes a one-time Tesk and `reader` opens its link, then saves it; with `refused`, the
+ * reader's accept screen says it cannot be used and the reader goes back Home.
+ */
+async function readTeskOf(maker, reader, label, { refused = false } = {}) {
+  await shownId(maker, 'home-plus').click();
   await text(maker, 'New Tesk').click();
   await visible(maker, 'new-tesk-screen');
   await maker.getByPlaceholder('Who are you sending this Tesk to?').fill(label);
@@ -97,6 +106,10 @@ async function readTeskOf(maker, reader, label) {
   await splashDone(reader, timeout);
   await visible(reader, 'accept-direct-chat');
   await text(reader, 'Save contact').click();
+  if (refused) {
+    await text(reader, REFUSED).waitFor({ timeout });
+    await button(reader, 'Back').last().click();
+  }
   await homeShown(reader);
 }
 
@@ -113,8 +126,9 @@ async function meet(maker, reader, readerName, makerName) {
 
 async function openProfileFromChat(page, name) {
   await goHome(page);
-  await openChat(page, name);
-  await shownId(page, 'chat-top-bar').click();
+  // a disconnected chat has no message bar: its top bar is there all the same
+  await tile(page, name).click({ timeout });
+  await shownId(page, 'chat-top-bar').click({ timeout });
   await visible(page, 'chat-profile');
 }
 
@@ -146,10 +160,17 @@ async function main() {
   let failed = 0;
   const checks = [];
   const errors = [];
-  // first messages of kinds the browser build does not take in yet are logged as errors; a
-  // refused line is reported by the reader's invitation as it stops
+  // first messages of kinds the browser build does not take in yet are logged as errors. A line
+  // the blocked reader refuses is reported as it stops: the clean-ups log what they found gone
+  // already (the reader's unstored line, the maker's withdrawn ContactTesk), and the maker's
+  // first messages on it are refused by the server (410) and logged
   const expected = [
     /Could not assign a receiver for this message/,
+    /Error cleaning up line: {2}Error: No such line/,
+    /Error in cleanly disconnecting line: {2}Error: No such shared contact tesk/,
+    /Error creating shared contact tesk Error: Chat is disconnected or unauthenticated/,
+    /Could not send message bundle validation error/,
+    /the server responded with a status of 410/,
     /UserIsBlocked/,
     /is blocked/,
   ];
@@ -199,7 +220,7 @@ async function main() {
     });
 
     await run('alice makes a group from "New Group" with a name, a description and a picture', async () => {
-      await byId(alice, 'home-plus').click();
+      await shownId(alice, 'home-plus').click();
       await visible(alice, 'create-new-sheet');
       await shotBoth(alice, '01-create-new-sheet');
       await text(alice, 'New Group').click();
@@ -339,24 +360,22 @@ async function main() {
       await text(alice, 'Share Contact').click();
       await chatShown(alice);
       const shared = 'Connect  with "Bobby" by clicking the link below:';
-      await row(alice, 'by clicking the link below').waitFor({ timeout });
+      await row(alice, shared).waitFor({ timeout });
       await goHome(carol);
       await openChat(carol, 'Alice');
-      await row(carol, 'by clicking the link below').waitFor({ timeout });
-      if (!(await row(carol, 'by clicking the link below').textContent()).includes(shared)) {
-        throw new Error('the shared contact reads otherwise');
-      }
-      await clickLinkIn(carol, 'by clicking the link below');
+      await row(carol, shared).waitFor({ timeout });
+      await clickLinkIn(carol, shared);
       await visible(carol, 'accept-direct-chat');
       await text(carol, 'Save contact').click();
       await homeShown(carol);
-      await tile(carol, 'Bobby').waitFor({ timeout });
+      // carol knows bob from the group already: the contact keeps the name she has for him
+      await tile(carol, 'Bob').waitFor({ timeout });
       await goHome(bob);
       await tile(bob, 'Carol').waitFor({ timeout });
     });
 
     await run('carol and bob exchange texts', async () => {
-      await openChat(carol, 'Bobby');
+      await openChat(carol, 'Bob');
       await send(carol, 'Hi Bob, Alice passed me your contact');
       await openChat(bob, 'Carol');
       await row(bob, 'Hi Bob, Alice passed me your contact').waitFor({ timeout });
@@ -379,7 +398,7 @@ async function main() {
     });
 
     await run('a new Tesk from bob forms no chat with her and leaves nothing behind', async () => {
-      await readTeskOf(bob, alice, 'Alice again');
+      await readTeskOf(bob, alice, 'Alice again', { refused: true });
       // the refusal removes the read invitation: no pending tile, no second chat
       await homeShown(alice);
       await alice.waitForTimeout(2000);
