@@ -79,7 +79,10 @@ async function send(page, message) {
 
 /** The link of a message's text, as its bubble shows it (without the scheme), clicked. */
 async function clickLinkIn(page, content) {
-  await row(page, content).getByText(/bundleId=/).last().click({ timeout });
+  await row(page, content)
+    .getByText(/bundleId=/)
+    .last()
+    .click({ timeout });
 }
 
 const REFUSED = 'This Tesk can no longer be used. It may have reached its limit or been deleted.';
@@ -219,42 +222,48 @@ async function main() {
       await meet(alice, carol, 'Carol', 'Alice');
     });
 
-    await run('alice makes a group from "New Group" with a name, a description and a picture', async () => {
-      await shownId(alice, 'home-plus').click();
-      await visible(alice, 'create-new-sheet');
-      await shotBoth(alice, '01-create-new-sheet');
-      await text(alice, 'New Group').click();
-      await visible(alice, 'create-new-group');
-      await alice.getByPlaceholder('Group name').fill('Harbour crew');
-      await alice.getByPlaceholder('Add a description').fill('Walks along the old pier');
-      await byId(alice, 'group-picture').click();
-      await visible(alice, 'edit-avatar');
-      await byId(alice, 'avatar-7').click({ timeout });
-      await text(alice, 'Save').click();
-      await byId(alice, 'edit-avatar').waitFor({ state: 'detached', timeout });
-      await shotBoth(alice, '02-create-group');
-      await text(alice, 'Create group').click();
-      await visible(alice, 'invite-group-members');
-    });
+    await run(
+      'alice makes a group from "New Group" with a name, a description and a picture',
+      async () => {
+        await shownId(alice, 'home-plus').click();
+        await visible(alice, 'create-new-sheet');
+        await shotBoth(alice, '01-create-new-sheet');
+        await text(alice, 'New Group').click();
+        await visible(alice, 'create-new-group');
+        await alice.getByPlaceholder('Group name').fill('Harbour crew');
+        await alice.getByPlaceholder('Add a description').fill('Walks along the old pier');
+        await byId(alice, 'group-picture').click();
+        await visible(alice, 'edit-avatar');
+        await byId(alice, 'avatar-7').click({ timeout });
+        await text(alice, 'Save').click();
+        await byId(alice, 'edit-avatar').waitFor({ state: 'detached', timeout });
+        await shotBoth(alice, '02-create-group');
+        await text(alice, 'Create group').click();
+        await visible(alice, 'invite-group-members');
+      },
+    );
 
-    await run('she invites bob and carol from the member list; both join through the text', async () => {
-      await alice.getByRole('checkbox', { name: 'Bob', exact: true }).click();
-      await alice.getByRole('checkbox', { name: 'Carol', exact: true }).click();
-      await shotBoth(alice, '03-invite-members');
-      await text(alice, 'Invite members').click();
-      // until the group chat is part of the app, the flow ends where it started
-      await homeShown(alice);
-      await tile(alice, 'Harbour crew').waitFor({ timeout });
-      for (const member of [bob, carol]) {
-        await openChat(member, 'Alice');
-        const invitation = 'Join the group "Harbour crew" by clicking the link below:';
-        await row(member, invitation).waitFor({ timeout });
-        await clickLinkIn(member, invitation);
-        await homeShown(member);
-        await tile(member, 'Harbour crew').waitFor({ timeout });
-      }
-      await shotBoth(bob, '04-home-with-group');
-    });
+    await run(
+      'she invites bob and carol from the member list; both join through the text',
+      async () => {
+        await alice.getByRole('checkbox', { name: 'Bob', exact: true }).click();
+        await alice.getByRole('checkbox', { name: 'Carol', exact: true }).click();
+        await shotBoth(alice, '03-invite-members');
+        await text(alice, 'Invite members').click();
+        // until the group chat is part of the app, the flow ends where it started
+        await homeShown(alice);
+        await tile(alice, 'Harbour crew').waitFor({ timeout });
+        for (const member of [bob, carol]) {
+          await openChat(member, 'Alice');
+          const invitation = 'Join the group "Harbour crew" by clicking the link below:';
+          await row(member, invitation).waitFor({ timeout });
+          await clickLinkIn(member, invitation);
+          await homeShown(member);
+          await tile(member, 'Harbour crew').waitFor({ timeout });
+        }
+        await shotBoth(bob, '04-home-with-group');
+      },
+    );
 
     await run("alice opens bob's profile from the chat and sees the group they share", async () => {
       await openProfileFromChat(alice, 'Bob');
@@ -284,7 +293,9 @@ async function main() {
       await button(alice, 'Edit name').click();
       await alice.getByPlaceholder('Name').fill('  Bobby  ');
       await text(alice, 'Save').click();
-      await byId(alice, 'profile-name').filter({ hasText: /^Bobby$/ }).waitFor({ timeout });
+      await byId(alice, 'profile-name')
+        .filter({ hasText: /^Bobby$/ })
+        .waitFor({ timeout });
       await byId(alice, 'notes-input').fill('Met at the harbour');
       await button(alice, 'Save Notes').click();
       await text(alice, 'Changes Saved').waitFor({ timeout });
@@ -296,31 +307,34 @@ async function main() {
       if (note !== 'Met at the harbour') throw new Error(`the note reads "${note}"`);
     });
 
-    await run('the contacts screen lists, searches, opens a profile; its shortcuts work', async () => {
-      await goHome(alice);
-      await button(alice, 'Contacts').click();
-      await visible(alice, 'contacts-screen');
-      const card = byId(alice, 'contacts-card');
-      await card.getByText('Bobby', { exact: true }).waitFor({ timeout });
-      await card.getByText('Carol', { exact: true }).waitFor({ timeout });
-      await shotBoth(alice, '06-contacts');
-      await alice.getByPlaceholder('Search', { exact: true }).fill('CAR');
-      await card.getByText('Bobby', { exact: true }).waitFor({ state: 'detached', timeout });
-      await card.getByText('Carol', { exact: true }).click();
-      await visible(alice, 'contact-profile');
-      await text(alice, 'Go to chat').waitFor({ timeout });
-      await shotBoth(alice, '07-contact-profile');
-      await button(alice, 'Back').first().click();
-      await visible(alice, 'contacts-screen');
-      await button(alice, 'New Tesk').click();
-      await visible(alice, 'new-tesk-screen');
-      await button(alice, 'Back').first().click();
-      await visible(alice, 'contacts-screen');
-      await button(alice, 'New Group').click();
-      await visible(alice, 'create-new-group');
-      await button(alice, 'Back').first().click();
-      await visible(alice, 'contacts-screen');
-    });
+    await run(
+      'the contacts screen lists, searches, opens a profile; its shortcuts work',
+      async () => {
+        await goHome(alice);
+        await button(alice, 'Contacts').click();
+        await visible(alice, 'contacts-screen');
+        const card = byId(alice, 'contacts-card');
+        await card.getByText('Bobby', { exact: true }).waitFor({ timeout });
+        await card.getByText('Carol', { exact: true }).waitFor({ timeout });
+        await shotBoth(alice, '06-contacts');
+        await alice.getByPlaceholder('Search', { exact: true }).fill('CAR');
+        await card.getByText('Bobby', { exact: true }).waitFor({ state: 'detached', timeout });
+        await card.getByText('Carol', { exact: true }).click();
+        await visible(alice, 'contact-profile');
+        await text(alice, 'Go to chat').waitFor({ timeout });
+        await shotBoth(alice, '07-contact-profile');
+        await button(alice, 'Back').first().click();
+        await visible(alice, 'contacts-screen');
+        await button(alice, 'New Tesk').click();
+        await visible(alice, 'new-tesk-screen');
+        await button(alice, 'Back').first().click();
+        await visible(alice, 'contacts-screen');
+        await button(alice, 'New Group').click();
+        await visible(alice, 'create-new-group');
+        await button(alice, 'Back').first().click();
+        await visible(alice, 'contacts-screen');
+      },
+    );
 
     await run("she passes bob on to carol through the contact-sharing sheet's link", async () => {
       const card = byId(alice, 'contacts-card');
@@ -348,31 +362,34 @@ async function main() {
       await homeShown(carol);
     });
 
-    await run("through Contact in alice's chat with carol; carol connects from the bubble", async () => {
-      await goHome(alice);
-      await openChat(alice, 'Carol');
-      await button(alice, 'Attach').click();
-      await visible(alice, 'attachment-pop-up');
-      await button(alice, 'Contact').click();
-      await visible(alice, 'share-contact');
-      await alice.getByRole('checkbox', { name: 'Bobby', exact: true }).click();
-      await shotBoth(alice, '09-share-contact');
-      await text(alice, 'Share Contact').click();
-      await chatShown(alice);
-      const shared = 'Connect  with "Bobby" by clicking the link below:';
-      await row(alice, shared).waitFor({ timeout });
-      await goHome(carol);
-      await openChat(carol, 'Alice');
-      await row(carol, shared).waitFor({ timeout });
-      await clickLinkIn(carol, shared);
-      await visible(carol, 'accept-direct-chat');
-      await text(carol, 'Save contact').click();
-      await homeShown(carol);
-      // carol knows bob from the group already: the contact keeps the name she has for him
-      await tile(carol, 'Bob').waitFor({ timeout });
-      await goHome(bob);
-      await tile(bob, 'Carol').waitFor({ timeout });
-    });
+    await run(
+      "through Contact in alice's chat with carol; carol connects from the bubble",
+      async () => {
+        await goHome(alice);
+        await openChat(alice, 'Carol');
+        await button(alice, 'Attach').click();
+        await visible(alice, 'attachment-pop-up');
+        await button(alice, 'Contact').click();
+        await visible(alice, 'share-contact');
+        await alice.getByRole('checkbox', { name: 'Bobby', exact: true }).click();
+        await shotBoth(alice, '09-share-contact');
+        await text(alice, 'Share Contact').click();
+        await chatShown(alice);
+        const shared = 'Connect  with "Bobby" by clicking the link below:';
+        await row(alice, shared).waitFor({ timeout });
+        await goHome(carol);
+        await openChat(carol, 'Alice');
+        await row(carol, shared).waitFor({ timeout });
+        await clickLinkIn(carol, shared);
+        await visible(carol, 'accept-direct-chat');
+        await text(carol, 'Save contact').click();
+        await homeShown(carol);
+        // carol knows bob from the group already: the contact keeps the name she has for him
+        await tile(carol, 'Bob').waitFor({ timeout });
+        await goHome(bob);
+        await tile(bob, 'Carol').waitFor({ timeout });
+      },
+    );
 
     await run('carol and bob exchange texts', async () => {
       await openChat(carol, 'Bob');
@@ -403,7 +420,8 @@ async function main() {
       await homeShown(alice);
       await alice.waitForTimeout(2000);
       const aliceTiles = await tiles(alice).allTextContents();
-      if (aliceTiles.length !== 3) throw new Error(`alice's list holds ${JSON.stringify(aliceTiles)}`);
+      if (aliceTiles.length !== 3)
+        throw new Error(`alice's list holds ${JSON.stringify(aliceTiles)}`);
       await tile(alice, 'Bobby').getByText('Disconnected').waitFor({ timeout });
       await goHome(bob);
       await bob.waitForTimeout(2000);
@@ -442,6 +460,46 @@ async function main() {
       await openChat(bob, 'Alice');
       await row(bob, 'Good to have you back').waitFor({ timeout });
     });
+
+    await run(
+      'with a contact picker in the browser, alice invites a phone contact by a new Tesk',
+      async () => {
+        // Chromium has the Contact Picker API on Android only: this page gets a stand-in that
+        // answers as the picker would, with the entries the person chose
+        await alice.addInitScript(() => {
+          const picked = [
+            { name: ['Zoe Adams'] },
+            { name: ['anna Berg'] },
+            { name: ['Anna Adams'] },
+          ];
+          Object.defineProperty(navigator, 'contacts', {
+            value: {
+              getProperties: () => Promise.resolve(['name']),
+              select: () => Promise.resolve(picked),
+            },
+          });
+        });
+        await alice.reload();
+        await splashDone(alice, timeout);
+        await homeShown(alice);
+        await button(alice, 'Contacts').click();
+        await visible(alice, 'contacts-screen');
+        await button(alice, 'Invite phone contacts').click();
+        await visible(alice, 'phone-contact-list');
+        await text(alice, 'Anna Adams').waitFor({ timeout });
+        const names = await byId(alice, 'phone-contact-list')
+          .locator('[aria-label^="Invite "]')
+          .evaluateAll((found) => found.map((node) => node.getAttribute('aria-label')));
+        const expectedNames = ['Invite Anna Adams', 'Invite anna Berg', 'Invite Zoe Adams'];
+        if (JSON.stringify(names) !== JSON.stringify(expectedNames)) {
+          throw new Error(`the list reads ${JSON.stringify(names)}`);
+        }
+        await shotBoth(alice, '11-phone-contacts');
+        await button(alice, 'Invite Zoe Adams').click();
+        await visible(alice, 'tesk-qr-screen');
+        await text(alice, 'Share Tesk with Zoe Adams').waitFor({ timeout });
+      },
+    );
   } finally {
     for (const browser of browsers) await browser.close();
     await stage?.close();

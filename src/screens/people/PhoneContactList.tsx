@@ -19,6 +19,7 @@ import type { AppStackParamList } from '../../ui/navigation/routes';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
+import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
@@ -72,12 +73,12 @@ export function ContactsList({
                 style={[styles.invite, { backgroundColor: colors.purple }]}
               >
                 {inviting === fullNameOf(entry) ? (
-                  <SmallLoader size={16} color="#FFFFFF" />
+                  <SmallLoader size={16} color={Colors.common.white} />
                 ) : (
                   <CalvenrookText
                     fontSizeType={FontSizeType.s}
                     fontWeight={FontWeight.sb}
-                    textColor="#FFFFFF"
+                    textColor={Colors.common.white}
                   >
                     INVITE
                   </CalvenrookText>
