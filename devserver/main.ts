@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import settingsFile from '../config/settings.json';
+import { parseIceServers } from './calls';
 import { startDevServer } from './index';
 
 const projectRoot = join(__dirname, '..');
@@ -23,8 +24,9 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`Setting DEVSERVER_PORT must be a port number: "${portText}"`);
   }
+  const iceServers = parseIceServers(process.env.DEVSERVER_TURN_SERVERS);
   const staticRoot = await buildWebApp();
-  const server = await startDevServer({ port, staticRoot });
+  const server = await startDevServer({ port, staticRoot, config: { iceServers } });
   const url = server.httpUrl;
   console.log(`Calvenrook dev server listening on ${url} (websockets ${server.wsUrl})`);
   console.log('');

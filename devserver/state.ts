@@ -36,6 +36,19 @@ export interface DevServerConfig {
   registrationWindowMs: number;
   /** Unanswered challenges kept per account, so anyone's fetch cannot cancel the owner's. */
   pendingChallengesPerAccount: number;
+  /** Largest frame the call signalling socket relays. */
+  callFrameMaxBytes: number;
+  /** Time a call's first socket waits for the other end to join. */
+  callAnswerTimeoutMs: number;
+  /** ICE servers handed to peer connections (TURN with its credentials); none on loopback. */
+  iceServers: IceServer[];
+}
+
+/** One entry of a peer connection's `iceServers`. */
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
 }
 
 export const DEFAULT_CONFIG: DevServerConfig = {
@@ -58,6 +71,9 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   registrationLimit: 600,
   registrationWindowMs: 60_000,
   pendingChallengesPerAccount: 32,
+  callFrameMaxBytes: 32 * 1024,
+  callAnswerTimeoutMs: 2 * 60 * 1000,
+  iceServers: [],
 };
 
 export interface Challenge {
@@ -80,6 +96,8 @@ export interface User {
   apnstoken?: string;
   /** Server-side notification switch per chat, keyed "line:<id>" or "group:<id>"; on when absent. */
   notifications: Map<string, boolean>;
+  /** Lines on which this user takes calls: allowed unless set false. */
+  callPermissions?: Map<string, boolean>;
 }
 
 export interface IssuedToken {

@@ -10,7 +10,7 @@ import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
-import type { AppStateStatus, Clock, Platform } from '../types';
+import type { AppStateStatus, CallMediaCapture, Clock, Platform, WebRtcService } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
 import { createNodeAppState } from './appState';
 import { createFetchHttpClient } from './httpClient';
@@ -32,6 +32,8 @@ import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
 import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
+import { createNodeCallMedia, createNodeWebRtc } from './webrtc';
+import { createSettableVoipPush } from '../shared/createRecordingCallHelper';
 import { createScriptedQRCamera } from '../shared/createScriptedQRCamera';
 import { createScriptedAddressBook } from '../shared/createScriptedAddressBook';
 import { createScriptedImageLibrary } from '../shared/createScriptedImageLibrary';
@@ -63,6 +65,9 @@ export interface NodePlatformOptions {
   readableVersion?: string;
   /** The link that opened the app. */
   initialUrl?: string;
+  /** WebRTC and the camera and microphone; the library's own unless a test scripts them. */
+  webrtc?: WebRtcService;
+  callMedia?: CallMediaCapture;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -126,6 +131,9 @@ export function createNodePlatform(options: NodePlatformOptions) {
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
     webPages: createNodeWebPages(),
     callHelper: createNodeCallHelper(),
+    voipPush: options.isIOS ? createSettableVoipPush() : undefined,
+    webrtc: options.webrtc ?? createNodeWebRtc(),
+    callMedia: options.callMedia ?? createNodeCallMedia(),
     // camera, pictures and sheets: driven and read by the test
     qrCamera: createScriptedQRCamera(),
     qrImageReader: createNodeQRImageReader(),

@@ -5,16 +5,18 @@ import type {
   PermissionStatus,
 } from '../types';
 
-// Device permissions from the browser: the camera through the Permissions API (asked for by
-// opening it once), notices through the Notification API. A page picks photos and files
-// through the browser's own picker, which needs no grant; so does the contact picker, where the
-// browser has one (the person chooses the entries it hands over).
+// Device permissions from the browser: the camera and the microphone through the Permissions
+// API (asked for by opening them once), notices through the Notification API. A page picks
+// photos and files through the browser's own picker, which needs no grant; so does the contact
+// picker, where the browser has one (the person chooses the entries it hands over).
 
-type Kind = 'camera' | 'media' | 'contacts';
+type Kind = 'camera' | 'microphone' | 'media' | 'contacts';
 
 const kindOf: Record<DevicePermission, Kind> = {
   'android.permission.CAMERA': 'camera',
   'ios.permission.CAMERA': 'camera',
+  'android.permission.RECORD_AUDIO': 'microphone',
+  'ios.permission.MICROPHONE': 'microphone',
   'android.permission.READ_MEDIA_IMAGES': 'media',
   'android.permission.READ_MEDIA_VIDEO': 'media',
   'android.permission.READ_EXTERNAL_STORAGE': 'media',
@@ -63,10 +65,10 @@ function browserApis(): WebPermissionApis {
 export function createWebDevicePermissions(
   apis: WebPermissionApis = browserApis(),
 ): DevicePermissions {
-  const cameraState = async (): Promise<PermissionStatus> => {
+  const deviceState = async (name: 'camera' | 'microphone'): Promise<PermissionStatus> => {
     if (!apis.mediaDevices) return 'unavailable';
     try {
-      const status = await apis.permissions?.query({ name: 'camera' as PermissionName });
+      const status = await apis.permissions?.query({ name: name as PermissionName });
       return statusOfPermissionState(status?.state ?? 'prompt');
     } catch {
       return 'denied'; // the browser cannot tell: asking is still possible
@@ -77,14 +79,17 @@ export function createWebDevicePermissions(
     const kind = kindOf[permission];
     if (kind === 'media') return 'granted';
     if (kind === 'contacts') return apis.contacts ? 'granted' : 'unavailable';
-    return cameraState();
+    return deviceState(kind);
   };
 
   const request = async (permission: DevicePermission): Promise<PermissionStatus> => {
     const current = await check(permission);
     if (current !== 'denied' || !apis.mediaDevices) return current;
     try {
-      const stream = await apis.mediaDevices.getUserMedia({ video: true });
+      const kind = kindOf[permission];
+      const stream = await apis.mediaDevices.getUserMedia(
+        kind === 'microphone' ? { audio: true } : { video: true },
+      );
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
     } catch (error) {

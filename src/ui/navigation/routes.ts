@@ -103,10 +103,19 @@ export type BottomNavParamList = {
   Tesks: undefined;
 };
 
+/** Both call screens take the call and its chat; the answering end starts with its camera off. */
+export interface CallScreenParams {
+  chatId: string;
+  callId: string;
+  isVideoCall: boolean;
+}
+
 export type AppStackParamList = {
   DefaultPermissionsScreen: DefaultPermissionsScreenParams | undefined;
   HomeTab: NavigatorScreenParams<BottomNavParamList> | undefined;
   DirectChat: DirectChatParams;
+  IncomingCall: CallScreenParams;
+  OngoingCall: CallScreenParams;
 } & PeopleRoutesParamList;
 
 /** What the people and group screens open: their own routes and the QR screens of invitations. */
