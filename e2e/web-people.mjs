@@ -434,15 +434,20 @@ async function main() {
 
     await run('she unblocks bob, and a new Tesk connects them again', async () => {
       // the blocked contacts screen opens from the Settings tab; its row comes with that tab
-      if (await alice.getByRole('button', { name: 'Settings' }).count()) {
-        await alice.getByRole('button', { name: 'Settings' }).first().click();
+      await goHome(alice);
+      const settingsTab = byId(alice, 'tab-settings').last();
+      if (await settingsTab.count()) {
+        await settingsTab.click();
         await text(alice, 'Blocked Contacts').click();
         await visible(alice, 'blocked-contacts');
-        await text(alice, 'Bobby').waitFor({ timeout });
-        await shotBoth(alice, '11-blocked-contacts');
+        await byId(alice, 'blocked-contacts').getByText('Bobby').waitFor({ timeout });
+        await shotBoth(alice, '12-blocked-contacts');
         await text(alice, 'Unblock').click();
         await confirmSheet(alice, 'Are you sure you want to unblock Bobby?', 'Unblock contact');
         await text(alice, 'Block').waitFor({ timeout });
+        await button(alice, 'Back').last().click();
+        // the tab bar's own label takes the way back to Home
+        await alice.getByText('Home', { exact: true }).filter({ visible: true }).last().click();
       } else {
         console.log('[web] note: no Settings tab yet; bob is unblocked from his profile');
         await openProfileFromChat(alice, 'Bobby');
