@@ -1,108 +1,188 @@
-/* global document */
+/* global document, window, requestAnimationFrame, MutationObserver, addEventListener */
 // The direct chat screen in the browser: a device with one chat of 10,000 messages opens the
-// chat from Home (tap to the newest row drawn) and pages back 500 messages by scrolling to the
-// oldest end until the row 550th from the newest is drawn; beside it the bare store reads of the
-// same pages in the same browser. Screenshots of the open chat in both themes go to
-// .artifacts/web/. Prints figures only.
+// chat from Home (from the tap to the newest row drawn) and pages back 500 messages by holding
+// the list at its oldest end until the row 550th from the newest is drawn. Both are timed
+// inside the page, beside the bare store reads of the same pages in the same browser (their
+// floor). Three runs, medians, printed with their targets, for the chat's own list and for the
+// same rows over the two recycling lists (bench/chatLists/). Screenshots of the open chat in
+// both themes go to .artifacts/web/. Prints figures only.
 import { join } from 'node:path';
 import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
 import { screenshot, serveBuiltPages, shotsDir } from '../e2e/webStage.mjs';
 
 const MESSAGES = 10_000;
 const PAGE_BACK = 500;
+const RUNS = 3;
+const OPEN_TARGET_MS = 150;
+const PAGING_TARGET_MS = 300;
 const timeout = 120000;
 const hex = (i: number) => i.toString(16).padStart(32, '0');
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 type Page = Awaited<ReturnType<Browser['context']['newPage']>>;
 
 const chatPages = { app: 'web/index.html', chatSeed: 'web/chat-seed/index.html' };
 
-async function seed(
-  browser: Browser,
-  url: string,
-  device: string,
-  messages: number,
-  theme?: string,
-) {
+/** The list components measured: the chat's own, then the bench's variants of its list view. */
+const lists: { name: string; file?: string; inverted: boolean }[] = [
+  { name: "FlatList, the chat's own", inverted: true },
+  { name: '@shopify/flash-list 2', file: 'FlashListView.tsx', inverted: true },
+  { name: '@legendapp/list', file: 'LegendListView.tsx', inverted: false },
+];
+
+/** Seeds the device (or, with `readsOnly`, only times the reads); the bare read times. */
+async function seedPage(browser: Browser, url: string, query: string): Promise<number[]> {
   const page = await browser.context.newPage();
-  await page.goto(
-    `${url}/chat-seed/?device=${device}&messages=${messages}${theme ? `&theme=${theme}` : ''}`,
-  );
+  await page.goto(`${url}/chat-seed/?${query}`);
   await page.waitForSelector('#status:text("seeded")', { timeout });
   const reads = JSON.parse((await page.textContent('#reads')) ?? '[]') as number[];
   await page.close();
   return reads;
 }
 
-async function openChat(
-  browser: Browser,
-  url: string,
-  device: string,
-  newest: number,
-): Promise<{ page: Page; ms: number }> {
+/** Opens the chat from Home; the time from the tap to the newest row in the page. */
+async function openChat(browser: Browser, url: string, device: string, newest: number) {
   const page = await browser.context.newPage();
   await page.goto(`${url}/?device=${device}`);
   const tile = page.getByTestId(`tile-${hex(1)}`);
   await tile.waitFor({ state: 'visible', timeout });
   await page.waitForSelector('#splash', { timeout, state: 'detached' });
-  const started = Date.now();
-  await tile.click();
-  await page.getByTestId(`row-${hex(newest)}`).waitFor({ state: 'attached', timeout });
-  return { page, ms: Date.now() - started };
-}
-
-/** Scrolls to the oldest end until the row `target` is drawn; the time it took. */
-async function pageBack(page: Page, target: number): Promise<number> {
-  const started = Date.now();
-  const row = page.getByTestId(`row-${hex(target)}`);
-  while (Date.now() - started < timeout) {
-    if ((await row.count()) > 0) return Date.now() - started;
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="chat-list"]');
-      const scroller = (list?.querySelector('div') ?? list) as HTMLElement | null;
-      for (const element of [list as HTMLElement | null, scroller]) {
-        if (element) element.scrollTop = element.scrollHeight;
-      }
+  await page.evaluate((rowId) => {
+    const opened = new Promise<number>((resolve) => {
+      let tapped = 0;
+      addEventListener('pointerdown', () => (tapped = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        if (!tapped || !document.querySelector(`[data-testid="row-${rowId}"]`)) return;
+        observer.disconnect();
+        resolve(performance.now() - tapped);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
-    await page.waitForTimeout(30);
-  }
-  throw new Error(`row ${target} never came`);
+    (window as unknown as { opened: Promise<number> }).opened = opened;
+  }, hex(newest));
+  await tile.click();
+  const ms = await page.evaluate(() => (window as unknown as { opened: Promise<number> }).opened);
+  return { page, ms };
 }
 
-async function main(): Promise<void> {
-  const executablePath = ensureChromium();
+/**
+ * Holds the list at its oldest end, frame after frame, until the row `target` is drawn. An
+ * inverted list (flipped back on the web) keeps its oldest end at the greatest scroll offset.
+ */
+function pageBack(page: Page, target: number, inverted: boolean): Promise<number> {
+  return page.evaluate(
+    ({ rowId, limit, flipped }) =>
+      new Promise<number>((resolve, reject) => {
+        // the list's scrolling element, wherever the component puts its test id
+        const scrollers = Array.from(document.querySelectorAll<HTMLElement>('div')).filter(
+          (element) =>
+            /auto|scroll/.test(getComputedStyle(element).overflowY) &&
+            element.scrollHeight > element.clientHeight + 200,
+        );
+        const started = performance.now();
+        const step = () => {
+          if (document.querySelector(`[data-testid="row-${rowId}"]`)) {
+            resolve(performance.now() - started);
+            return;
+          }
+          if (performance.now() - started > limit) {
+            reject(new Error(`row ${rowId} never came`));
+            return;
+          }
+          for (const element of scrollers) element.scrollTop = flipped ? element.scrollHeight : 0;
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    { rowId: hex(target), limit: timeout, flipped: inverted },
+  );
+}
+
+function line(label: string, ms: number, floor: number, what: string, target: number): string {
+  const met = ms <= target ? 'met' : 'not met';
+  return `  ${label}: ${ms.toFixed(0)} ms (floor ${floor.toFixed(1)} ms, ${what}; target ≤ ${target} ms: ${met})`;
+}
+
+interface Figures {
+  opens: number[];
+  pagings: number[];
+  openFloors: number[];
+  pagingFloors: number[];
+}
+
+/** Builds the app with `list` in place of the chat's list view and times it, three runs. */
+async function measure(executablePath: string, list: (typeof lists)[number]): Promise<Figures> {
+  const alias = list.file
+    ? [{ find: /^\.\/MessageListView$/, replacement: join(__dirname, 'chatLists', list.file) }]
+    : undefined;
   let stage: Awaited<ReturnType<typeof serveBuiltPages>> | null = null;
   let browser: Browser | null = null;
   try {
-    stage = await serveBuiltPages('chat-bench', { inputs: chatPages });
-    const { server } = stage;
+    stage = await serveBuiltPages('chat-bench', { inputs: chatPages, alias });
+    const url = stage.server.httpUrl;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
-    const reads = await seed(browser, server.httpUrl, 'chat', MESSAGES);
-    const { page, ms: open } = await openChat(browser, server.httpUrl, 'chat', MESSAGES);
-    await page.waitForTimeout(500);
-    await screenshot(page, 'chat-light');
-    const paging = await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1);
-    await page.close();
-    await seed(browser, server.httpUrl, 'dark', 200, 'dark');
-    const dark = await openChat(browser, server.httpUrl, 'dark', 200);
-    await dark.page.waitForTimeout(500);
-    await screenshot(dark.page, 'chat-dark');
-    await dark.page.close();
-    const bareOpen = reads[0] ?? NaN;
-    const barePaging = reads.slice(1).reduce((sum, t) => sum + t, 0);
-    console.log(`direct chat of ${MESSAGES} messages in headless Chromium (one run):`);
-    console.log(
-      `  open from Home to the newest row drawn: ${open} ms (bare read of the newest 50: ${bareOpen.toFixed(1)} ms)`,
-    );
-    console.log(
-      `  page back ${PAGE_BACK} to the row drawn:       ${paging} ms (bare reads of the same pages: ${barePaging.toFixed(1)} ms)`,
-    );
-    console.log(`  screenshots: ${join(shotsDir, 'chat-light.png')}, chat-dark.png`);
+    // tsx names the functions it compiles with a helper the page does not have
+    await browser.context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await seedPage(browser, url, `device=chat&messages=${MESSAGES}`);
+    const figures: Figures = { opens: [], pagings: [], openFloors: [], pagingFloors: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      const reads = await seedPage(browser, url, 'device=chat&readsOnly=1');
+      figures.openFloors.push(reads[0] ?? NaN);
+      figures.pagingFloors.push(reads.slice(1).reduce((sum, t) => sum + t, 0));
+      const { page, ms } = await openChat(browser, url, 'chat', MESSAGES);
+      figures.opens.push(ms);
+      await page.waitForTimeout(500);
+      if (run === 0 && !list.file) await screenshot(page, 'chat-light');
+      figures.pagings.push(await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1, list.inverted));
+      await page.close();
+    }
+    if (!list.file) {
+      await seedPage(browser, url, 'device=dark&messages=200&theme=dark');
+      const dark = await openChat(browser, url, 'dark', 200);
+      await dark.page.waitForTimeout(500);
+      await screenshot(dark.page, 'chat-dark');
+      await dark.page.close();
+    }
+    return figures;
   } finally {
     await browser?.close();
     await stage?.close();
   }
+}
+
+async function main(): Promise<void> {
+  const executablePath = ensureChromium();
+  console.log(`direct chat of ${MESSAGES} messages in headless Chromium, medians of ${RUNS}:`);
+  for (const list of lists) {
+    const figures = await measure(executablePath, list);
+    console.log(`${list.name}:`);
+    console.log(
+      line(
+        'open from Home to the newest row drawn',
+        median(figures.opens),
+        median(figures.openFloors),
+        'the bare read of the newest 50',
+        OPEN_TARGET_MS,
+      ),
+    );
+    console.log(
+      line(
+        `page back ${PAGE_BACK} to the row drawn`,
+        median(figures.pagings),
+        median(figures.pagingFloors),
+        'the bare reads of the same pages',
+        PAGING_TARGET_MS,
+      ),
+    );
+    const runs = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
+    console.log(`  runs: open ${runs(figures.opens)} ms; paging ${runs(figures.pagings)} ms`);
+  }
+  console.log(`screenshots: ${join(shotsDir, 'chat-light.png')}, chat-dark.png`);
 }
 
 main().catch((error: unknown) => {

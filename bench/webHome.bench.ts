@@ -16,14 +16,21 @@ type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 
 const homePages = { app: 'web/index.html', seed: 'web/bench-seed/index.html' };
 
-/** What the app's page loads: its scripts, worker and wasm (not the kit's or the seed's). */
-function bundleSize(outDir: string): { files: number; bytes: number; gzip: number } {
+/**
+ * What the app's page can load: its scripts, worker and wasm (not the kit's or the seed's);
+ * with `only`, the scripts of those paths alone.
+ */
+function bundleSize(
+  outDir: string,
+  only?: Set<string>,
+): { files: number; bytes: number; gzip: number } {
   const assets = join(outDir, 'assets');
   let bytes = 0;
   let gzip = 0;
   let files = 0;
   for (const name of readdirSync(assets)) {
     if (/^(kit|seed)-/.test(name) || !/\.(js|wasm|css)$/.test(name)) continue;
+    if (only && !only.has(`/assets/${name}`)) continue;
     files += 1;
     bytes += statSync(join(assets, name)).size;
     gzip += gzipSync(readFileSync(join(assets, name))).length;
@@ -34,22 +41,55 @@ function bundleSize(outDir: string): { files: number; bytes: number; gzip: numbe
 async function seed(browser: Browser, url: string, device: string, chats: number): Promise<void> {
   const page = await browser.context.newPage();
   await page.goto(`${url}/bench-seed/?device=${device}&chats=${chats}`);
-  await page.waitForSelector('#status:text("seeded")', { timeout });
+  // seeding writes each chat on its own: thousands take minutes on a busy machine
+  await page.waitForSelector('#status:text("seeded")', { timeout: timeout + chats * 100 });
   await page.close();
 }
 
-/** Milliseconds from the start of navigation until `selector` shows, per run. */
+/**
+ * Recorded in the page itself, so the driver's polling is not counted: when the splash has gone
+ * with `selector` on screen, a task is queued, and the moment it runs (the page answers input
+ * again) is the home list's interactive time. A string, as the bench's compiler adds helpers
+ * to functions that the page does not have.
+ */
+const watchInteractive = (selector: string) => `
+  const observer = new MutationObserver(() => {
+    if (document.getElementById('splash') || !document.querySelector(${JSON.stringify(selector)})) return;
+    observer.disconnect();
+    setTimeout(() => {
+      globalThis.loadedScripts = performance.getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'));
+      globalThis.interactiveAt = performance.now();
+    }, 0);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+/**
+ * Milliseconds from the start of navigation until the home list is interactive, per run, and
+ * the scripts the page had loaded by then.
+ */
 async function openTimes(browser: Browser, url: string, device: string, selector: string) {
   const times: number[] = [];
+  const scripts = new Set<string>();
   for (let run = 0; run < RUNS; run += 1) {
     const page = await browser.context.newPage();
+    await page.addInitScript(watchInteractive(selector));
     await page.goto(`${url}/?device=${device}`);
-    await page.waitForSelector(selector, { timeout });
-    await page.waitForSelector('#splash', { timeout, state: 'detached' });
-    times.push(await page.evaluate(() => performance.now()));
+    const at = await page.waitForFunction(
+      () => (globalThis as unknown as { interactiveAt?: number }).interactiveAt,
+      undefined,
+      { timeout },
+    );
+    times.push(Number(await at.jsonValue()));
+    const loaded = await page.evaluate(
+      () => (globalThis as unknown as { loadedScripts: string[] }).loadedScripts,
+    );
+    for (const path of loaded) scripts.add(path);
     await page.close();
   }
-  return times.sort((a, b) => a - b);
+  return { times: times.sort((a, b) => a - b), scripts };
 }
 
 const median = (values: number[]) => values[Math.floor(values.length / 2)] ?? NaN;
@@ -63,7 +103,9 @@ async function main(): Promise<void> {
     const { server, outDir } = stage;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     await seed(browser, server.httpUrl, 'empty', 0);
-    const empty = await openTimes(browser, server.httpUrl, 'empty', '[data-testid="home-welcome"]');
+    const empty = (
+      await openTimes(browser, server.httpUrl, 'empty', '[data-testid="home-welcome"]')
+    ).times;
     console.log(`page to interactive home list, median of ${RUNS} opens (min..max):`);
     const line = (label: string, t: number[], target?: number) =>
       console.log(
@@ -71,6 +113,7 @@ async function main(): Promise<void> {
           (target ? `  target <= ${target} ms: ${median(t) <= target ? 'met' : 'NOT MET'}` : ''),
       );
     line('empty database', empty);
+    let homeScripts = new Set<string>();
     for (const chats of CHAT_COUNTS) {
       const device = `full-${chats}`;
       await seed(browser, server.httpUrl, device, chats);
@@ -80,12 +123,19 @@ async function main(): Promise<void> {
         device,
         `[data-testid="tile-${'0'.repeat(31)}1"]`,
       );
-      line(`${chats.toLocaleString('en-US')} chats`, full, TARGET_MS[chats]);
+      homeScripts = full.scripts;
+      line(`${chats.toLocaleString('en-US')} chats`, full.times, TARGET_MS[chats]);
     }
     const size = bundleSize(outDir);
     console.log(
       `web bundle of the app page: ${size.files} files, ${(size.bytes / 1024).toFixed(0)} KiB ` +
         `(${(size.gzip / 1024).toFixed(0)} KiB gzipped), the same for both databases`,
+    );
+    // the other screens are chunks of their own, loaded when first shown
+    const home = bundleSize(outDir, homeScripts);
+    console.log(
+      `  scripts loaded by the interactive home list: ${home.files} files, ` +
+        `${(home.bytes / 1024).toFixed(0)} KiB (${(home.gzip / 1024).toFixed(0)} KiB gzipped)`,
     );
   } finally {
     await browser?.close();

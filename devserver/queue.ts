@@ -62,7 +62,24 @@ export function enqueue(
   pushToUser(state, userId, raw, notify);
 }
 
-/** Removes the given entries (by sequence number) from a user's queue. */
+/** Where `seq` sits in a queue (sorted by sequence number, as entries are appended), or -1. */
+function indexOfSeq(queue: readonly QueueEntry[], seq: number): number {
+  let low = 0;
+  let high = queue.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const at = queue[middle]!.seq;
+    if (at === seq) return middle;
+    if (at < seq) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
+/**
+ * Removes the given entries (by sequence number) from a user's queue. An acknowledged batch is
+ * the queue's head, so only its entries are looked at; others are found by their number.
+ */
 export function removeEntries(
   state: DevServerState,
   userId: string,
@@ -70,11 +87,17 @@ export function removeEntries(
 ): void {
   const queue = state.queues.get(userId);
   if (!queue) return;
-  const done = new Set(entries.map((entry) => entry.seq));
-  const kept = queue.filter((entry) => !done.has(entry.seq));
+  let head = 0;
+  while (head < entries.length && queue[head]?.seq === entries[head]!.seq) head += 1;
   let removed = 0;
-  for (const entry of queue) if (done.has(entry.seq)) removed += entry.bytes;
-  state.queues.set(userId, kept);
+  for (let i = 0; i < head; i += 1) removed += queue[i]!.bytes;
+  queue.splice(0, head);
+  for (const entry of entries.slice(head)) {
+    const at = indexOfSeq(queue, entry.seq);
+    if (at < 0) continue;
+    removed += queue[at]!.bytes;
+    queue.splice(at, 1);
+  }
   countBytes(state, userId, -removed);
 }
 

@@ -4,14 +4,19 @@ import type { DevServer, DevServerParts } from '../devserver/index';
 
 export const projectRoot: string;
 export const shotsDir: string;
+/** A Vite alias: imports matching `find` load `replacement` instead. */
+export interface PageAlias {
+  find: string | RegExp;
+  replacement: string;
+}
 export function buildPages(
   outDir: string,
-  options?: { root?: string; inputs?: Record<string, string> },
+  options?: { root?: string; inputs?: Record<string, string>; alias?: PageAlias[] },
 ): Promise<void>;
 export function scratchFolder(name: string): { path: string; remove(): void };
 export function serveBuiltPages(
   name: string,
-  options?: { inputs?: Record<string, string>; parts?: DevServerParts },
+  options?: { inputs?: Record<string, string>; parts?: DevServerParts; alias?: PageAlias[] },
 ): Promise<{ outDir: string; server: DevServer; close(): Promise<void> }>;
 export function collectConsoleErrors(
   page: Page,

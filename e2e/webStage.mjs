@@ -14,8 +14,9 @@ export const shotsDir = join(projectRoot, '.artifacts', 'web');
 /**
  * Builds the pages under `root` (a folder of the project) into `outDir`. `inputs` names extra
  * entry pages by their path from the project root; without them the folder's index.html is built.
+ * `alias` adds Vite aliases (a benchmark swaps a module for a variant it measures).
  */
-export async function buildPages(outDir, { root = 'web', inputs } = {}) {
+export async function buildPages(outDir, { root = 'web', inputs, alias } = {}) {
   const { build } = await import('vite');
   const rolldownOptions = inputs
     ? {
@@ -29,6 +30,7 @@ export async function buildPages(outDir, { root = 'web', inputs } = {}) {
     configFile: join(projectRoot, 'vite.config.mts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, ...(rolldownOptions ? { rolldownOptions } : {}) },
+    ...(alias ? { resolve: { alias } } : {}),
   });
 }
 
@@ -43,12 +45,12 @@ export function scratchFolder(name) {
  * (the default ones when absent). `close()` stops the server and removes the folder; when the
  * build or the start fails, nothing is left behind.
  */
-export async function serveBuiltPages(name, { inputs, parts } = {}) {
+export async function serveBuiltPages(name, { inputs, parts, alias } = {}) {
   // loaded here: the kit's check runs on plain Node, which cannot load TypeScript
   const { startDevServer } = await import('../devserver/index.ts');
   const folder = scratchFolder(name);
   try {
-    await buildPages(folder.path, { inputs });
+    await buildPages(folder.path, { inputs, alias });
     const server = await startDevServer({ port: 0, quiet: true, staticRoot: folder.path }, parts);
     return {
       outDir: folder.path,

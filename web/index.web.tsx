@@ -1,5 +1,3 @@
-import { AppRegistry } from 'react-native';
-import { registerApp } from '../src/app/registerApp';
 import { getToken } from '../src/foundation/auth/token';
 import { installPlatform } from '../src/platform/platform';
 import { createWebPlatform } from '../src/platform/web/createWebPlatform';
@@ -11,8 +9,9 @@ import { deviceOfThisWindow } from './webDevice';
 const device = deviceOfThisWindow();
 
 startWhenDeviceIsHere(device, () => {
-  // each device keeps its own database, files and stores
-  const platform = createWebPlatform({ device });
+  // each device keeps its own database, files and stores; the database boots in its worker
+  // while the app's code loads and runs
+  const platform = createWebPlatform({ device, startDatabaseNow: true });
   // the push channel only lets an account hear its own pushes: it signs in with the server token
   platform.pushMessaging.useAccountToken(() => getToken().catch(() => null));
   installPlatform({
@@ -24,6 +23,6 @@ startWhenDeviceIsHere(device, () => {
   installRubikFaces(document);
   document.title = device === 'default' ? 'Tesk' : `Tesk · ${device}`;
 
-  const name = registerApp();
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  // the app is its own chunk, so this page's first script is small and the worker starts first
+  void import('./startApp').then(({ startApp }) => startApp());
 });

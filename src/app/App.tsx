@@ -19,7 +19,7 @@ import { foregroundMessageHandler } from '../messaging/receive/pushHandlers';
 import { platform } from '../platform/platform';
 import type { AppStateStatus } from '../platform/types';
 import { AppOperationsContext } from '../ui/navigation/AppOperationsContext';
-import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
+import { rootNavigationRef } from '../ui/navigation/rootNavigationRef';
 import { firstScreenDrawn, whenFirstScreenDrawn } from '../ui/firstScreen';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { Toast } from '../ui/toasts/Toast';
@@ -52,6 +52,12 @@ export async function readinessChecks(
   }
 }
 
+/** The route the app opens on; none while the profile is not read yet. */
+function firstRouteOf(status: ProfileStatus): 'AppStack' | 'OnboardingStack' | null {
+  if (status === ProfileStatus.unknown) return null;
+  return status === ProfileStatus.created ? 'AppStack' : 'OnboardingStack';
+}
+
 function useFirstRoute(isNavigationReady: boolean, profileStatus: ProfileStatus): void {
   useEffect(() => {
     if (!isNavigationReady || profileStatus === ProfileStatus.unknown) {
@@ -61,10 +67,9 @@ function useFirstRoute(isNavigationReady: boolean, profileStatus: ProfileStatus)
       return;
     }
     log('Navigation ready and profile status known, navigating...');
-    const created = profileStatus === ProfileStatus.created;
-    resetRoot({ name: created ? 'AppStack' : 'OnboardingStack' });
-    // Onboarding draws at once; the signed-up app when Home has its first tiles.
-    if (!created) firstScreenDrawn();
+    // the root navigator opened on the first route; onboarding draws at once, the signed-up
+    // app when Home has its first tiles
+    if (firstRouteOf(profileStatus) === 'OnboardingStack') firstScreenDrawn();
     else void wait(SPLASH_LIMIT_MS).then(firstScreenDrawn);
   }, [isNavigationReady, profileStatus]);
 }
@@ -79,8 +84,11 @@ function useLifecycleListeners(): void {
       }
       last = next;
     });
+    // the first call comes at once: the pull and the journal wait until the user sees the list
     const offNetwork = network.addEventListener((state) => {
-      if (state.isConnected === true) performDebouncedCommonAppOperations();
+      if (state.isConnected === true) {
+        void whenFirstScreenDrawn().then(performDebouncedCommonAppOperations);
+      }
     });
     return () => {
       subscription.remove();
@@ -102,6 +110,7 @@ export function App() {
   }, []);
   useFirstRoute(isNavigationReady, profileStatus);
   useLifecycleListeners();
+  const firstRoute = firstRouteOf(profileStatus);
 
   return (
     <CrashBoundary>
@@ -120,7 +129,8 @@ export function App() {
                       setNavigationReady(true);
                     }}
                   >
-                    <RootStack />
+                    {/* nothing is drawn under the splash before the first route is known */}
+                    {firstRoute && <RootStack initialRouteName={firstRoute} />}
                   </NavigationContainer>
                 </AppOperationsContext.Provider>
                 <Toast />

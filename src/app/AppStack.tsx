@@ -6,33 +6,17 @@ import { IncomingCall } from '../calls/IncomingCall';
 import { OngoingCall } from '../calls/OngoingCall';
 import { log } from '../foundation/logger';
 import type { RootState } from '../foundation/state/store';
-import { AcceptedDirectChat } from '../screens/invitations/AcceptedDirectChat';
 import type { InvitationRoutesParamList } from '../screens/invitations/invitationRoutes';
-import { NewTeskScreen } from '../screens/invitations/NewTeskScreen';
-import { NewSuperTeskStack, NewTeskStack } from '../screens/invitations/NewTeskStack';
-import { ContactTeskQRScreen } from '../screens/invitations/qr/ContactTeskQRScreen';
-import { GroupSuperTeskQRScreen } from '../screens/invitations/qr/GroupSuperTeskQRScreen';
-import { QRScanner } from '../screens/invitations/QRScanner';
-import { DefaultPermissionsScreen } from '../screens/onboarding/DefaultPermissionsScreen';
-import { AllMembers } from '../screens/groups/AllMembers';
-import { CreateNewGroup } from '../screens/groups/CreateNewGroup';
-import { GroupProfile } from '../screens/groups/GroupProfile';
-import { InviteGroupMembers } from '../screens/groups/InviteGroupMembers';
-import { BlockedContacts } from '../screens/people/BlockedContacts';
-import { ChatProfile } from '../screens/people/ChatProfile';
-import { ContactProfile } from '../screens/people/ContactProfile';
-import { ContactsScreen } from '../screens/people/ContactsScreen';
-import { PhoneContactList } from '../screens/people/PhoneContactList';
-import { ShareContact } from '../screens/people/ShareContact';
 import {
   asksForTerms,
   checkForUpdates,
   getUpdateStatusKeyFromLocal,
 } from '../screens/onboarding/termsStatus';
+import { AppRoutesContext } from '../ui/navigation/AppRoutesContext';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { resetRoot } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
-import { Chat } from '../screens/chat/Chat';
 import { installChatSeams } from '../screens/chat/chatSeams';
 import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
@@ -68,6 +52,63 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
+
+// Home is drawn first; every other screen's code loads when it is first shown.
+const DefaultPermissionsScreen = lazyScreen(() =>
+  import('../screens/onboarding/DefaultPermissionsScreen').then((m) => m.DefaultPermissionsScreen),
+);
+const Chat = lazyScreen(() => import('../screens/chat/Chat').then((m) => m.Chat));
+const QRScanner = lazyScreen(() =>
+  import('../screens/invitations/QRScanner').then((m) => m.QRScanner),
+);
+const NewTeskScreen = lazyScreen(() =>
+  import('../screens/invitations/NewTeskScreen').then((m) => m.NewTeskScreen),
+);
+const NewTeskStack = lazyScreen(() =>
+  import('../screens/invitations/NewTeskStack').then((m) => m.NewTeskStack),
+);
+const NewSuperTeskStack = lazyScreen(() =>
+  import('../screens/invitations/NewTeskStack').then((m) => m.NewSuperTeskStack),
+);
+const AcceptedDirectChat = lazyScreen(() =>
+  import('../screens/invitations/AcceptedDirectChat').then((m) => m.AcceptedDirectChat),
+);
+const ContactTeskQRScreen = lazyScreen(() =>
+  import('../screens/invitations/qr/ContactTeskQRScreen').then((m) => m.ContactTeskQRScreen),
+);
+const GroupSuperTeskQRScreen = lazyScreen(() =>
+  import('../screens/invitations/qr/GroupSuperTeskQRScreen').then((m) => m.GroupSuperTeskQRScreen),
+);
+const ChatProfile = lazyScreen(() =>
+  import('../screens/people/ChatProfile').then((m) => m.ChatProfile),
+);
+const ContactProfile = lazyScreen(() =>
+  import('../screens/people/ContactProfile').then((m) => m.ContactProfile),
+);
+const ShareContact = lazyScreen(() =>
+  import('../screens/people/ShareContact').then((m) => m.ShareContact),
+);
+const ContactsScreen = lazyScreen(() =>
+  import('../screens/people/ContactsScreen').then((m) => m.ContactsScreen),
+);
+const BlockedContacts = lazyScreen(() =>
+  import('../screens/people/BlockedContacts').then((m) => m.BlockedContacts),
+);
+const PhoneContactList = lazyScreen(() =>
+  import('../screens/people/PhoneContactList').then((m) => m.PhoneContactList),
+);
+const CreateNewGroup = lazyScreen(() =>
+  import('../screens/groups/CreateNewGroup').then((m) => m.CreateNewGroup),
+);
+const InviteGroupMembers = lazyScreen(() =>
+  import('../screens/groups/InviteGroupMembers').then((m) => m.InviteGroupMembers),
+);
+const GroupProfile = lazyScreen(() =>
+  import('../screens/groups/GroupProfile').then((m) => m.GroupProfile),
+);
+const AllMembers = lazyScreen(() =>
+  import('../screens/groups/AllMembers').then((m) => m.AllMembers),
+);
 
 /** Runs the terms check on first show, and opens the gate when a later signal asks for it. */
 function useTermsRecheck(): void {
@@ -140,10 +181,12 @@ function AppStackNavigator() {
 export function AppStack() {
   useTermsRecheck();
   return (
-    <ConnectionModalProvider appRoutes={APP_ROUTES}>
-      <CallContextProvider>
-        <AppStackNavigator />
-      </CallContextProvider>
-    </ConnectionModalProvider>
+    <AppRoutesContext.Provider value={APP_ROUTES}>
+      <ConnectionModalProvider appRoutes={APP_ROUTES}>
+        <CallContextProvider>
+          <AppStackNavigator />
+        </CallContextProvider>
+      </ConnectionModalProvider>
+    </AppRoutesContext.Provider>
   );
 }

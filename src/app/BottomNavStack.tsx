@@ -2,13 +2,17 @@ import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { House, QrCode, type LucideIcon } from 'lucide-react-native';
 import { Home } from '../screens/home/Home';
-import { AllTesksScreen } from '../screens/invitations/tesks/AllTesksScreen';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
 import type { BottomNavParamList } from '../ui/navigation/routes';
 import { FontSizeType, FontWeight } from '../ui/text/FontType';
 import { useColors } from '../ui/theme/useColors';
 import { Height } from '../ui/tokens/Spacing';
 
 const Tabs = createBottomTabNavigator<BottomNavParamList>();
+
+const AllTesksScreen = lazyScreen(() =>
+  import('../screens/invitations/tesks/AllTesksScreen').then((m) => m.AllTesksScreen),
+);
 
 function TabIcon({
   focused,

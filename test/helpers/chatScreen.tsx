@@ -9,6 +9,8 @@ import { addContact } from '../../src/foundation/storage/stores/contacts';
 import { addLine } from '../../src/foundation/storage/stores/lines';
 import { addPermissionEntry } from '../../src/foundation/storage/stores/permissions';
 import { Chat } from '../../src/screens/chat/Chat';
+import { ChatDestination } from '../../src/screens/chat/chatDestinations';
+import { AppRoutesContext } from '../../src/ui/navigation/AppRoutesContext';
 import { ConnectionModalContext } from '../../src/ui/text/ConnectionModalContext';
 import { Toast } from '../../src/ui/toasts/Toast';
 import { ToastProvider } from '../../src/ui/toasts/ToastProvider';
@@ -19,17 +21,28 @@ import { hexId, pairHashOf } from './storeFactories';
 export const annChatId = hexId(1);
 export const annPairHash = pairHashOf(1);
 const intake = { connectOverURL: () => Promise.resolve() };
+// an app that has every screen the chat's controls lead to, so each control is offered
+const everyChatDestination = Object.values(ChatDestination);
 
-export function ChatProviders({ children }: { children: ReactNode }) {
+export function ChatProviders({
+  children,
+  routes = everyChatDestination,
+}: {
+  children: ReactNode;
+  /** The routes the app registers; a control whose screen is missing is not offered. */
+  routes?: readonly string[];
+}) {
   return (
-    <ConnectionModalContext.Provider value={intake}>
-      <CallContextProvider>
-        <ToastProvider>
-          {children}
-          <Toast />
-        </ToastProvider>
-      </CallContextProvider>
-    </ConnectionModalContext.Provider>
+    <AppRoutesContext.Provider value={routes}>
+      <ConnectionModalContext.Provider value={intake}>
+        <CallContextProvider>
+          <ToastProvider>
+            {children}
+            <Toast />
+          </ToastProvider>
+        </CallContextProvider>
+      </ConnectionModalContext.Provider>
+    </AppRoutesContext.Provider>
   );
 }
 
@@ -61,9 +74,13 @@ export async function storeAnnChat({
 }
 
 /** Renders the chat screen and waits for its first page. */
-export async function openAnnChat({ connected = true, theme = 'light' as ThemeName } = {}) {
+export async function openAnnChat({
+  connected = true,
+  theme = 'light' as ThemeName,
+  routes = everyChatDestination as readonly string[],
+} = {}) {
   const result = await renderWithStore(
-    <ChatProviders>
+    <ChatProviders routes={routes}>
       <Chat route={{ params: { chatId: annChatId, isConnected: connected, name: 'Ann' } }} />
     </ChatProviders>,
     { theme },

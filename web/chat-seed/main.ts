@@ -24,12 +24,30 @@ const messages = Number(params.get('messages') ?? '0');
 const theme = params.get('theme');
 // message N (a received one when N is not 1 more than a multiple of 3) gets the user's and Ann's reactions
 const reactedMessage = Number(params.get('reactions') ?? '0');
+// only the timed reads, on a device seeded before
+const readsOnly = params.get('readsOnly') === '1';
 installPlatform(createWebPlatform({ device: deviceFromAddress(location.search) }));
 
 const hex = (i: number, width: number) => i.toString(16).padStart(width, '0');
 const CHAT_ID = hex(1, 32);
 
-async function seed(): Promise<number[]> {
+/** The bare reads of what the screen reads: the newest page, then each older page of paging. */
+async function timeReads(): Promise<number[]> {
+  // the database opens on its first statement: not part of the screen's reads
+  await getLatestMessages(CHAT_ID, 1);
+  const times: number[] = [];
+  let t = performance.now();
+  let oldest = (await getLatestMessages(CHAT_ID, 50)).at(-1);
+  times.push(performance.now() - t);
+  for (let page = 1; page <= 10 && oldest; page += 1) {
+    t = performance.now();
+    oldest = (await getOlderMessages(CHAT_ID, oldest, 50)).at(-1);
+    times.push(performance.now() - t);
+  }
+  return times;
+}
+
+async function seed(): Promise<void> {
   await runMigrations();
   if ((await setupProfile('Bench')) !== 0) throw new Error('profile not created');
   if (theme) await platform().keyValueStore.setItem('theme', theme);
@@ -80,21 +98,16 @@ async function seed(): Promise<number[]> {
     await addReaction(CHAT_ID, hex(reactedMessage, 32), 'PEER', '❤️');
     await setHasReactions(CHAT_ID, hex(reactedMessage, 32));
   }
-  // the bare reads of what the screen reads: the newest page, then each older page of paging
-  const times: number[] = [];
-  let t = performance.now();
-  let oldest = (await getLatestMessages(CHAT_ID, 50)).at(-1);
-  times.push(performance.now() - t);
-  for (let page = 1; page <= 10 && oldest; page += 1) {
-    t = performance.now();
-    oldest = (await getOlderMessages(CHAT_ID, oldest, 50)).at(-1);
-    times.push(performance.now() - t);
-  }
+}
+
+async function run(): Promise<number[]> {
+  if (!readsOnly) await seed();
+  const times = await timeReads();
   await closeDBConnection();
   return times;
 }
 
-seed().then(
+run().then(
   (times) => {
     document.getElementById('reads')!.textContent = JSON.stringify(times);
     document.getElementById('status')!.textContent = 'seeded';

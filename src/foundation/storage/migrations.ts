@@ -1,6 +1,7 @@
 import { log, logError } from '../logger';
 import { clearContactTeskExchangeDue, isContactTeskExchangeDue } from './dataMigrations';
-import { runSimpleQuery } from './connection';
+import { runSimpleQuery, toNumber } from './connection';
+import { queryRows } from './stores/sqlQuery';
 import { migration002 } from './schema/migration002';
 import { migration004 } from './schema/migration004';
 import { migration005 } from './schema/migration005';
@@ -83,12 +84,22 @@ export function runMigrations(): Promise<void> {
   return running;
 }
 
+/** The recorded ids; a failed read gives none, and each migration then checks its own. */
+async function appliedMigrations(): Promise<Set<number>> {
+  return new Set(
+    await queryRows('SELECT migrationId FROM migrations', [], (row) => toNumber(row.migrationId)),
+  );
+}
+
 async function migrateAll(): Promise<void> {
   await createMigrationsTable();
   log('created migrations table');
+  // one read tells the recorded ones apart: an opened app has them all
+  const applied = await appliedMigrations();
   for (const [id, migration] of MIGRATIONS) {
     log('trying to run migration: ', id);
-    await runMigration(id, migration);
+    if (applied.has(id)) log("[DB MIGRATION] Didn't need to run migration: ", id);
+    else await runMigration(id, migration);
   }
   databaseReady = true;
 }

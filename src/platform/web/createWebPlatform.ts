@@ -54,6 +54,11 @@ export interface WebPlatformOptions {
   backgroundTaskIntervalMs?: number;
   /** The app version device information reports. */
   readableVersion?: string;
+  /**
+   * Starts the database worker (and SQLite's wasm) now instead of at the first call, so it
+   * boots while the page's own code loads.
+   */
+  startDatabaseNow?: boolean;
 }
 
 function ownOriginPushUrl(): string {
@@ -91,11 +96,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
   };
   // the worker (and SQLite's wasm) starts with the first database or database-file call
   let worker: DatabaseCall | null = null;
-  const call: DatabaseCall = (request) =>
+  const startWorker = () =>
     (worker ??= startDatabaseWorker({
       poolDirectory: `/.${APP}-sqlite/${device}`,
       filesRoot: root,
-    }))(request);
+    }));
+  const call: DatabaseCall = (request) => startWorker()(request);
+  if (options.startDatabaseNow) startWorker();
   const fileSystem = createOpfsFileSystem({
     root,
     databaseFiles: {

@@ -1,27 +1,29 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
 import { MessageStatus } from '../../foundation/messageModel';
 import { formatDuration } from '../../foundation/time';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { useAudioPlayerContext } from '../chat/AudioPlayerProvider';
+import { useChatKind } from '../chat/ChatContext';
 import { ProgressBar } from '../chat/ProgressBar';
 import { handleDownload, handleRetry } from './bubbleActions';
 import { useBubblePictures } from './bubbleIcons';
 import { DOWNLOAD_FAILED, localFileOf } from './mediaFile';
 import type { MediaBubbleProps } from './MediaBubbles';
 import { RenderTimeStamp } from './RenderTimeStamp';
-import { usePalette } from './usePalette';
 
 const hitSlop = { top: 20, right: 20, bottom: 20, left: 10 };
 
 export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubbleProps) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { showToast } = useToast();
+  const { media } = useChatKind();
   const pictures = useBubblePictures();
   const { onStartPlay, currentlyPlaying, clearRecordingListeners, onStopPlayer } =
     useAudioPlayerContext();
@@ -45,7 +47,7 @@ export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubb
 
   const download = async () => {
     setDownloading(true);
-    await handleDownload(message.chatId, message.messageId, () =>
+    await handleDownload(media, message.chatId, message.messageId, () =>
       showToast(DOWNLOAD_FAILED, ToastType.error),
     );
     setDownloading(false);
@@ -65,7 +67,7 @@ export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubb
   };
   const retry = async () => {
     setRetrying(true);
-    await handleRetry(message);
+    await handleRetry(media, message);
     setRetrying(false);
   };
 
@@ -103,9 +105,9 @@ export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubb
       testID="audio-bubble"
       onPress={() => handlePress(message.messageId)}
       onLongPress={() => handleLongPress(message.messageId)}
-      style={{ paddingVertical: 16, paddingHorizontal: 8 }}
+      style={styles.bubble}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+      <View style={styles.player}>
         {control}
         <ProgressBar progress={progress} setIsPlaying={setPlaying} isSender={message.sender} />
       </View>
@@ -113,7 +115,7 @@ export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubb
         testID="audio-time"
         fontSizeType={FontSizeType.s}
         textColor={palette.text.primary}
-        style={{ marginBottom: -18, marginTop: 4 }}
+        style={styles.time}
       >
         {time}
       </CalvenrookText>
@@ -121,3 +123,9 @@ export function AudioBubble({ message, handlePress, handleLongPress }: MediaBubb
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  bubble: { paddingVertical: 16, paddingHorizontal: 8 },
+  player: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  time: { marginBottom: -18, marginTop: 4 },
+});

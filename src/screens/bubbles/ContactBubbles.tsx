@@ -1,25 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { DirectChat } from '../../connections/chats/DirectChat';
 import type { Bundle } from '../../connections/invitations/bundles';
 import { DEFAULT_AVATAR, DEFAULT_NAME } from '../../foundation/constants';
 import { log, logError } from '../../foundation/logger';
-import { permanentlyDeleteMessage } from '../../foundation/storage/stores/directMessages';
 import { approveContactShareOnce } from '../../messaging/contactSharing/contactSharing';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { LineSeparator } from '../../ui/cards/LineSeparator';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { useChatContext } from '../chat/ChatContext';
+import { useChatContext, useChatKind, useChatName } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
-import { attemptConnect } from './bubbleActions';
+import { attemptConnect, sharedContactChat } from './bubbleActions';
 import { useBubblePictures } from './bubbleIcons';
 import { MAX_WIDTH_CONTENT } from './bubbleSizes';
 import { RenderTimeStamp } from './RenderTimeStamp';
-import { usePalette } from './usePalette';
 
 interface NavigationLike {
   navigate(route: string, params: object): void;
@@ -45,7 +44,7 @@ export function contactButtonLabel(
 }
 
 export function ContactBubble({ message }: { message: ChatMessage }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { showToast } = useToast();
   const navigation = useNavigation<NavigationLike>();
   const bundle = message.data?.bundle as (Bundle & { name?: string }) | undefined;
@@ -56,8 +55,7 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
 
   useEffect(() => {
     if (!createdChatId) return;
-    new DirectChat(createdChatId)
-      .getChatData()
+    sharedContactChat(createdChatId)
       .then((chat) => setShownName(chat.name || DEFAULT_NAME))
       .catch((error: unknown) => {
         setLoadFailed(true);
@@ -77,14 +75,7 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
       } else if (!createdChatId) {
         log('Clicked on contact bundle in unusable state.');
       } else {
-        const chat = await new DirectChat(createdChatId).getChatData();
-        const params = {
-          chatId: createdChatId,
-          isConnected: !chat.disconnected,
-          isAuthenticated: chat.authenticated,
-          name: chat.name,
-          profileUri: chat.displayPic,
-        };
+        const params = await sharedContactChat(createdChatId);
         if (navigation.push) navigation.push('DirectChat', params);
         else navigation.navigate('DirectChat', params);
       }
@@ -97,10 +88,10 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
   };
 
   return (
-    <View style={{ width: MAX_WIDTH_CONTENT }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 }}>
+    <View style={styles.bubble}>
+      <View style={[styles.identity, styles.padded]}>
         <AvatarBox profileUri={DEFAULT_AVATAR} avatarSize="s" />
-        <View style={{ flex: 1 }}>
+        <View style={styles.fill}>
           <CalvenrookText
             fontSizeType={FontSizeType.m}
             fontType={FontType.md}
@@ -115,24 +106,16 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
           ) : null}
         </View>
       </View>
-      <View style={{ alignSelf: 'flex-end', marginRight: message.sender ? 8 : 16 }}>
+      <View style={[styles.stamp, message.sender && styles.ownStamp]}>
         <RenderTimeStamp message={message} />
       </View>
       {!message.sender ? (
         <>
-          <LineSeparator style={{ marginHorizontal: 0 }} />
+          <LineSeparator style={styles.separator} />
           <Pressable
             disabled={connecting}
             onPress={() => void onPress()}
-            style={{
-              marginTop: 4,
-              alignSelf: 'center',
-              width: MAX_WIDTH_CONTENT - 32,
-              paddingVertical: 14,
-              borderRadius: 12,
-              alignItems: 'center',
-              backgroundColor: palette.primary.accent,
-            }}
+            style={[styles.connect, { backgroundColor: palette.primary.accent }]}
           >
             <CalvenrookText
               fontSizeType={FontSizeType.m}
@@ -149,24 +132,24 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
 }
 
 export function ContactInfoBubble({ message }: { message: ChatMessage }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
+  const { store } = useChatKind();
   const source = text(message.data?.source);
   const [sourceName, setSourceName] = useState(DEFAULT_NAME);
   useEffect(() => {
     if (message.data?.shared === true) {
-      void permanentlyDeleteMessage(message.chatId, message.messageId).catch(() => undefined);
+      void store.permanentlyDeleteMessage(message.chatId, message.messageId).catch(() => undefined);
     }
-  }, [message]);
+  }, [message, store]);
   useEffect(() => {
     if (!source) return;
-    new DirectChat(source)
-      .getChatData()
+    sharedContactChat(source)
       .then((chat) => setSourceName(chat.name || DEFAULT_NAME))
       .catch(() => log('No chat associated with created chat Id: ' + source));
   }, [source]);
   return (
-    <View style={{ width: MAX_WIDTH_CONTENT, padding: 8, gap: 8 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+    <View style={[styles.bubble, styles.padded, styles.spaced]}>
+      <View style={styles.identity}>
         <AvatarBox profileUri={DEFAULT_AVATAR} avatarSize="s" />
         <View>
           <CalvenrookText
@@ -184,7 +167,7 @@ export function ContactInfoBubble({ message }: { message: ChatMessage }) {
       <CalvenrookText fontSizeType={FontSizeType.m} textColor={palette.text.subtitle}>
         {`${sourceName} may have disabled contact sharing. They can approve this request at any time.`}
       </CalvenrookText>
-      <View style={{ alignSelf: 'flex-end', marginRight: 16 }}>
+      <View style={styles.stamp}>
         <RenderTimeStamp message={message} showReadReceipts={false} />
       </View>
     </View>
@@ -192,26 +175,18 @@ export function ContactInfoBubble({ message }: { message: ChatMessage }) {
 }
 
 export function ContactRequestBubble({ message }: { message: ChatMessage }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { chatId } = useChatContext();
+  const { profile } = useChatKind();
+  const chatName = useChatName() || DEFAULT_NAME;
   const navigation = useNavigation<NavigationLike>();
   const { ContactShareIcon } = useBubblePictures();
-  const [destinationName, setDestinationName] = useState(DEFAULT_NAME);
-  const [chatName, setChatName] = useState(DEFAULT_NAME);
+  const hasProfile = useHasRoute(profile.route);
   const [approving, setApproving] = useState(false);
   // one approval at a time: each would mint another one-time invitation
   const approvingRef = useRef(false);
   const approved = message.data?.approved === true;
-
-  useEffect(() => {
-    setDestinationName(text(message.data?.destinationName) || DEFAULT_NAME);
-    new DirectChat(chatId)
-      .getChatData()
-      .then((chat) => setChatName(chat.name ?? DEFAULT_NAME))
-      .catch((error: unknown) =>
-        logError('Could not find chat data associated to chat Id:', error),
-      );
-  }, [message, chatId]);
+  const destinationName = text(message.data?.destinationName) || DEFAULT_NAME;
 
   const allowOnce = async () => {
     if (approvingRef.current || approved) return;
@@ -232,23 +207,14 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
   };
   const manageSettings = async () => {
     try {
-      const chatData = await new DirectChat(chatId).getChatData();
-      navigation.navigate('ChatProfile', { chatId, chatData });
+      const params = await profile.params(chatId);
+      if (params) navigation.navigate(profile.route, params);
     } catch (error) {
       logError('Error navigating to contact profile page: ', error);
     }
   };
   const button = (label: string, onPress: () => void, disabled = false) => (
-    <Pressable
-      disabled={disabled}
-      onPress={onPress}
-      style={{
-        width: MAX_WIDTH_CONTENT - 16,
-        paddingVertical: 5,
-        marginTop: 4,
-        alignItems: 'center',
-      }}
-    >
+    <Pressable disabled={disabled} onPress={onPress} style={styles.textButton}>
       <CalvenrookText
         fontSizeType={FontSizeType.m}
         fontType={FontType.md}
@@ -260,17 +226,17 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
   );
   if (message.sender) {
     return (
-      <View style={{ flexDirection: 'row', gap: 8, padding: 8, width: MAX_WIDTH_CONTENT }}>
-        <View style={{ marginTop: 6 }}>
+      <View style={[styles.bubble, styles.padded, styles.request]}>
+        <View style={styles.requestIcon}>
           <ContactShareIcon width={20} height={20} />
         </View>
-        <View style={{ flex: 1 }}>
+        <View style={styles.fill}>
           <CalvenrookText fontSizeType={FontSizeType.m} textColor={palette.text.primary}>
             {approved
               ? `${chatName}'s contact was successfully shared with ${destinationName}.`
               : `You shared ${chatName}'s contact with ${destinationName} and it is awaiting their approval.`}
           </CalvenrookText>
-          <View style={{ marginTop: 2 }}>
+          <View style={styles.requestStamp}>
             <RenderTimeStamp message={message} />
           </View>
         </View>
@@ -278,7 +244,7 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
     );
   }
   return (
-    <View style={{ width: MAX_WIDTH_CONTENT, padding: 4 }}>
+    <View style={[styles.bubble, styles.narrow]}>
       <CalvenrookText
         fontSizeType={FontSizeType.m}
         fontType={FontType.md}
@@ -288,17 +254,51 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
           ? `${chatName} shared your contact with ${destinationName}`
           : `${chatName} tried to share your contact with ${destinationName}. Allow ${destinationName} to connect?`}
       </CalvenrookText>
-      <View style={{ margin: 4 }}>
+      <View style={styles.receivedStamp}>
         <RenderTimeStamp message={message} />
       </View>
       {!approved ? (
         <>
-          <LineSeparator style={{ marginHorizontal: 0 }} />
+          <LineSeparator style={styles.separator} />
           {button('Allow Once', () => void allowOnce(), approving)}
         </>
       ) : null}
-      <LineSeparator style={{ marginHorizontal: 0 }} />
-      {button('Manage Settings', () => void manageSettings())}
+      {hasProfile ? (
+        <>
+          <LineSeparator style={styles.separator} />
+          {button('Manage Settings', () => void manageSettings())}
+        </>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bubble: { width: MAX_WIDTH_CONTENT },
+  padded: { padding: 8 },
+  narrow: { padding: 4 },
+  spaced: { gap: 8 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fill: { flex: 1 },
+  stamp: { alignSelf: 'flex-end', marginRight: 16 },
+  ownStamp: { marginRight: 8 },
+  separator: { marginHorizontal: 0 },
+  connect: {
+    marginTop: 4,
+    alignSelf: 'center',
+    width: MAX_WIDTH_CONTENT - 32,
+    paddingVertical: 14,
+    borderRadius: 12,
+    alignItems: 'center',
+  },
+  textButton: {
+    width: MAX_WIDTH_CONTENT - 16,
+    paddingVertical: 5,
+    marginTop: 4,
+    alignItems: 'center',
+  },
+  request: { flexDirection: 'row', gap: 8 },
+  requestIcon: { marginTop: 6 },
+  requestStamp: { marginTop: 2 },
+  receivedStamp: { margin: 4 },
+});

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { ContentType } from '../../foundation/messageModel';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
@@ -47,10 +48,14 @@ export function ContentBubble({ message, handlePress, handleLongPress }: Content
         <CalvenrookText
           fontSizeType={FontSizeType.m}
           textColor={TeskColors.primary.body}
-          style={{ width: '100%' }}
+          style={styles.unsupported}
         >
           This is an unsupported content type.
         </CalvenrookText>
       );
   }
 }
+
+const styles = StyleSheet.create({
+  unsupported: { width: '100%' },
+});

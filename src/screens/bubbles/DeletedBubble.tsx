@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { Spacing } from '../../ui/tokens/Spacing';
@@ -8,18 +8,11 @@ import { RenderTimeStamp } from './RenderTimeStamp';
 
 export function DeletedBubble({ message }: { message: ChatMessage }) {
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'flex-end',
-        justifyContent: 'space-between',
-        padding: 4,
-      }}
-    >
+    <View style={styles.bubble}>
       <CalvenrookText
         fontSizeType={FontSizeType.m}
         textColor={TeskColors.primary.body}
-        style={{ marginRight: Spacing.xl }}
+        style={styles.note}
       >
         This message was deleted
       </CalvenrookText>
@@ -27,3 +20,13 @@ export function DeletedBubble({ message }: { message: ChatMessage }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bubble: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    padding: 4,
+  },
+  note: { marginRight: Spacing.xl },
+});

@@ -1,8 +1,8 @@
-import { Modal, Pressable, ScrollView, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { wait } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
-import { usePalette } from './usePalette';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 
 // A small picker until the full emoji sheet with its history arrives.
 const EMOJI = [
@@ -59,7 +59,7 @@ export function EmojiSelector({
   setIsEmojiSelectorVisible,
   onEmojiSelected,
 }: EmojiSelectorProps) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   if (!isEmojiSelectorVisible) return null;
   const pick = (emoji: string) => {
     setIsEmojiSelectorVisible(false);
@@ -71,23 +71,15 @@ export function EmojiSelector({
       animationType="slide"
       onRequestClose={() => setIsEmojiSelectorVisible(false)}
     >
-      <Pressable style={{ flex: 1 }} onPress={() => setIsEmojiSelectorVisible(false)} />
-      <View
-        style={{
-          maxHeight: 300,
-          backgroundColor: palette.primary.surface,
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          padding: 16,
-        }}
-      >
-        <ScrollView contentContainerStyle={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      <Pressable style={styles.backdrop} onPress={() => setIsEmojiSelectorVisible(false)} />
+      <View style={[styles.sheet, { backgroundColor: palette.primary.surface }]}>
+        <ScrollView contentContainerStyle={styles.grid}>
           {EMOJI.map((emoji) => (
             <Pressable
               key={emoji}
               accessibilityLabel={`Pick ${emoji}`}
               onPress={() => pick(emoji)}
-              style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
+              style={styles.emoji}
             >
               <CalvenrookText fontSizeType={FontSizeType.es} allowFontScaling={false}>
                 {emoji}
@@ -99,3 +91,10 @@ export function EmojiSelector({
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  sheet: { maxHeight: 300, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  emoji: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,13 +1,13 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Clock } from 'lucide-react-native';
 import { ContentType } from '../../foundation/messageModel';
 import { getLabelByTimeDiff } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { screen } from '../../ui/tokens/screen';
 import { useChatName } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
-import { usePalette } from './usePalette';
 
 /** The sentence of a disappearing-messages change, named by who made it. */
 export function disappearingSentence(
@@ -23,35 +23,41 @@ export function disappearingSentence(
 }
 
 export function InfoBubble({ message }: { message: ChatMessage }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const name = useChatName();
   const disappearing = message.contentType === ContentType.disappearingMessages;
   const info = message.data?.info;
   return (
     <View
-      style={{
-        maxWidth: screen.width - 64,
-        paddingVertical: 8,
-        paddingHorizontal: 16,
-        borderRadius: 10,
-        borderWidth: 1,
-        borderColor: palette.labels.stroke,
-        backgroundColor: palette.labels.fill,
-        marginBottom: 8,
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 8,
-        alignSelf: 'center',
-      }}
+      style={[
+        styles.line,
+        { borderColor: palette.labels.stroke, backgroundColor: palette.labels.fill },
+      ]}
     >
       {disappearing ? <Clock width={14} height={14} color={palette.text.subtitle} /> : null}
       <CalvenrookText
         fontSizeType={FontSizeType.s}
         textColor={palette.text.primary}
-        style={{ textAlign: 'center', flexShrink: 1 }}
+        style={styles.text}
       >
         {disappearing ? disappearingSentence(message, name) : typeof info === 'string' ? info : ''}
       </CalvenrookText>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  line: {
+    maxWidth: screen.width - 64,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    marginBottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'center',
+  },
+  text: { textAlign: 'center', flexShrink: 1 },
+});

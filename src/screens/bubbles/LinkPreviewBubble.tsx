@@ -1,13 +1,13 @@
-import { Linking, Pressable, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import { log, logError } from '../../foundation/logger';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import type { ChatMessage } from '../chat/chatMessage';
 import { IMAGE_DIMENSIONS } from './bubbleSizes';
 import { isOpenableWebLink } from './extractLink';
 import { StoredPicture } from './StoredPicture';
 import { TextBubble } from './TextBubble';
-import { usePalette } from './usePalette';
 
 const textField = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -32,7 +32,7 @@ export function LinkPreviewBubble({
   message: ChatMessage;
   handleLongPress: (messageId: string) => void;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const title = textField(message.data?.title);
   const description = textField(message.data?.description);
   const linkUri = textField(message.data?.linkUri);
@@ -43,27 +43,18 @@ export function LinkPreviewBubble({
         testID="link-card"
         onPress={() => void openMessageLink(linkUri)}
         onLongPress={() => handleLongPress(message.messageId)}
-        style={{
-          width: IMAGE_DIMENSIONS,
-          backgroundColor: palette.primary.lightgrey,
-          borderRadius: 12,
-        }}
+        style={[styles.card, { backgroundColor: palette.primary.lightgrey }]}
       >
         {fileUri ? (
           <StoredPicture
             testID="link-picture"
             reference={fileUri}
             resizeMode="contain"
-            style={{
-              width: IMAGE_DIMENSIONS,
-              height: 150,
-              borderTopLeftRadius: 12,
-              borderTopRightRadius: 12,
-            }}
+            style={styles.picture}
           />
         ) : null}
         {title || description ? (
-          <View style={{ padding: 8, gap: 4 }}>
+          <View style={styles.text}>
             {title ? (
               <CalvenrookText
                 fontSizeType={FontSizeType.m}
@@ -91,9 +82,21 @@ export function LinkPreviewBubble({
           </View>
         ) : null}
       </Pressable>
-      <View style={{ marginTop: 4, width: IMAGE_DIMENSIONS }}>
+      <View style={styles.caption}>
         <TextBubble message={message} />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { width: IMAGE_DIMENSIONS, borderRadius: 12 },
+  picture: {
+    width: IMAGE_DIMENSIONS,
+    height: 150,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  text: { padding: 8, gap: 4 },
+  caption: { marginTop: 4, width: IMAGE_DIMENSIONS },
+});

@@ -1,13 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { MessageStatus } from '../../foundation/messageModel';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
+import { ChatDestination } from '../chat/chatDestinations';
+import { useChatKind } from '../chat/ChatContext';
 import { textOf, type ChatMessage } from '../chat/chatMessage';
 import { handleDownload, handleMediaOpen, handleRetry } from './bubbleActions';
 import { useBubblePictures, WhiteDownload, WhitePlay, WhiteRetry } from './bubbleIcons';
@@ -16,7 +20,6 @@ import { DOWNLOAD_FAILED, fileExtension, localFileOf, thumbnailOf } from './medi
 import { RenderTimeStamp } from './RenderTimeStamp';
 import { StoredPicture } from './StoredPicture';
 import { TextBubble } from './TextBubble';
-import { usePalette } from './usePalette';
 
 export interface MediaBubbleProps {
   message: ChatMessage;
@@ -29,20 +32,7 @@ interface NavigationLike {
 }
 
 function BlackSquare({ children }: { children?: ReactNode }) {
-  return (
-    <View
-      style={{
-        width: IMAGE_DIMENSIONS,
-        height: IMAGE_DIMENSIONS,
-        borderRadius: 12,
-        backgroundColor: TeskColors.primary.black,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </View>
-  );
+  return <View style={[styles.square, styles.centred]}>{children}</View>;
 }
 
 /** The square of an image (local file) or a video (thumbnail, with a play mark). */
@@ -60,30 +50,15 @@ export function renderDisplay(
     );
   if (path) {
     return (
-      <View
-        style={{
-          width: IMAGE_DIMENSIONS,
-          height: IMAGE_DIMENSIONS,
-          borderRadius: 12,
-          overflow: 'hidden',
-          backgroundColor: TeskColors.primary.black,
-        }}
-      >
+      <View style={[styles.square, styles.clipped]}>
         <StoredPicture
           testID="media-picture"
           reference={path}
-          style={{ width: '100%', height: '100%' }}
+          style={styles.full}
           resizeMode="cover"
         />
         {video ? (
-          <View
-            style={{
-              position: 'absolute',
-              inset: 0,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <View style={[styles.cover, styles.centred]}>
             <WhitePlay width={32} height={32} />
           </View>
         ) : null}
@@ -118,14 +93,7 @@ function RetryPill({
     <Pressable
       testID="retry-control"
       onPress={onPress}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 4,
-        padding: small ? 8 : 12,
-        borderRadius: 100,
-        backgroundColor: '#00000099',
-      }}
+      style={[styles.pill, small && styles.smallPill]}
     >
       {retrying ? (
         <ActivityIndicator size="small" color={TeskColors.primary.blue.app} />
@@ -141,18 +109,19 @@ function RetryPill({
 
 function useMediaActions(message: ChatMessage) {
   const { showToast } = useToast();
+  const { media } = useChatKind();
   const [downloading, setDownloading] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const download = async () => {
     setDownloading(true);
-    await handleDownload(message.chatId, message.messageId, () =>
+    await handleDownload(media, message.chatId, message.messageId, () =>
       showToast(DOWNLOAD_FAILED, ToastType.error),
     );
     setDownloading(false);
   };
   const retry = async () => {
     setRetrying(true);
-    await handleRetry(message);
+    await handleRetry(media, message);
     setRetrying(false);
   };
   return { downloading, retrying, download, retry, showToast };
@@ -165,14 +134,17 @@ function VisualBubble({
   video,
 }: MediaBubbleProps & { video: boolean }) {
   const navigation = useNavigation<NavigationLike>();
+  const viewer = useHasRoute(ChatDestination.mediaViewer);
   const { downloading, retrying, download, retry } = useMediaActions(message);
   const file = localFileOf(message);
   const caption = textOf(message);
   const unsent = message.messageStatus === MessageStatus.unsent;
   const onPress = () => {
     if (handlePress(message.messageId)) return;
-    if (file) navigation.navigate('MediaViewer', { message });
-    else void download();
+    // a stored picture opens in the viewer once the app has it; until then a tap only selects
+    if (file) {
+      if (viewer) navigation.navigate(ChatDestination.mediaViewer, { message });
+    } else void download();
   };
   return (
     <Pressable
@@ -183,29 +155,19 @@ function VisualBubble({
       <View>
         {renderDisplay(video ? thumbnailOf(message) : file, message.data, downloading, video)}
         {!caption ? (
-          <View pointerEvents="box-none" style={{ position: 'absolute', right: 8, bottom: 4 }}>
+          <View pointerEvents="box-none" style={styles.stamp}>
             <RenderTimeStamp message={message} stampColor="w" />
           </View>
         ) : null}
         {/* an unsent message offers its retry whether or not it carries a caption */}
         {unsent ? (
-          <View
-            style={
-              video
-                ? { position: 'absolute', left: 8, bottom: 4 }
-                : {
-                    position: 'absolute',
-                    left: IMAGE_DIMENSIONS / 2 - 35,
-                    top: IMAGE_DIMENSIONS / 2 - 20,
-                  }
-            }
-          >
+          <View style={video ? styles.videoRetry : styles.imageRetry}>
             <RetryPill retrying={retrying} onPress={() => void retry()} small={video} />
           </View>
         ) : null}
       </View>
       {caption ? (
-        <View style={{ marginTop: 4, width: IMAGE_DIMENSIONS }}>
+        <View style={styles.caption}>
           <TextBubble message={message} />
         </View>
       ) : null}
@@ -222,7 +184,7 @@ export function VideoBubble(props: MediaBubbleProps) {
 }
 
 export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbleProps) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { FileIcon, DownloadIcon } = useBubblePictures();
   const { downloading, retrying, download, retry, showToast } = useMediaActions(message);
   const file = localFileOf(message);
@@ -242,11 +204,7 @@ export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbl
     control = retrying ? (
       <ActivityIndicator size="small" color={TeskColors.primary.blue.app} />
     ) : (
-      <Pressable
-        testID="retry-control"
-        onPress={() => void retry()}
-        style={{ padding: 6, borderRadius: 100, backgroundColor: '#00000099' }}
-      >
+      <Pressable testID="retry-control" onPress={() => void retry()} style={styles.fileRetry}>
         <WhiteRetry width={16} height={16} />
       </Pressable>
     );
@@ -256,14 +214,7 @@ export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbl
     ) : (
       <View
         testID="download-mark"
-        style={{
-          height: 28,
-          width: 28,
-          borderRadius: 14,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: palette.primary.surface2,
-        }}
+        style={[styles.downloadMark, styles.centred, { backgroundColor: palette.primary.surface2 }]}
       >
         <DownloadIcon width={14} height={14} />
       </View>
@@ -275,20 +226,12 @@ export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbl
         testID="file-card"
         onPress={onPress}
         onLongPress={() => handleLongPress(message.messageId)}
-        style={{
-          height: FILE_BUBBLE_HEIGHT,
-          width: IMAGE_DIMENSIONS,
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderRadius: 12,
-          backgroundColor: palette.primary.surface,
-          paddingRight: 8,
-        }}
+        style={[styles.fileCard, { backgroundColor: palette.primary.surface }]}
       >
-        <View style={{ width: 55, alignItems: 'center' }}>
+        <View style={styles.fileIcon}>
           <FileIcon width={24} height={24} />
         </View>
-        <View style={{ flex: 1 }}>
+        <View style={styles.fill}>
           <CalvenrookText
             fontSizeType={FontSizeType.m}
             numberOfLines={2}
@@ -307,9 +250,51 @@ export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbl
         </View>
         {control}
       </Pressable>
-      <View style={{ marginTop: 4, width: IMAGE_DIMENSIONS }}>
+      <View style={styles.caption}>
         <TextBubble message={message} />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  square: {
+    width: IMAGE_DIMENSIONS,
+    height: IMAGE_DIMENSIONS,
+    borderRadius: 12,
+    backgroundColor: TeskColors.primary.black,
+  },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  clipped: { overflow: 'hidden' },
+  full: { width: '100%', height: '100%' },
+  cover: { position: 'absolute', inset: 0 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    padding: 12,
+    borderRadius: 100,
+    backgroundColor: '#00000099',
+  },
+  smallPill: { padding: 8 },
+  stamp: { position: 'absolute', right: 8, bottom: 4 },
+  videoRetry: { position: 'absolute', left: 8, bottom: 4 },
+  imageRetry: {
+    position: 'absolute',
+    left: IMAGE_DIMENSIONS / 2 - 35,
+    top: IMAGE_DIMENSIONS / 2 - 20,
+  },
+  caption: { marginTop: 4, width: IMAGE_DIMENSIONS },
+  fileRetry: { padding: 6, borderRadius: 100, backgroundColor: '#00000099' },
+  downloadMark: { height: 28, width: 28, borderRadius: 14 },
+  fileCard: {
+    height: FILE_BUBBLE_HEIGHT,
+    width: IMAGE_DIMENSIONS,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingRight: 8,
+  },
+  fileIcon: { width: 55, alignItems: 'center' },
+  fill: { flex: 1 },
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -7,19 +7,21 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { log, logError } from '../../foundation/logger';
-import { ReactionSender } from '../../foundation/messageModel';
+import { ContentType, ReactionSender } from '../../foundation/messageModel';
+import { SendMessage } from '../../messaging/send/SendMessage';
 import {
   getRichReactions,
   type RichReactionData,
 } from '../../connections/reactions/getRichReactions';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
-import { useChatContext } from '../chat/ChatContext';
+import { useChatContext, useChatKind } from '../chat/ChatContext';
+import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionContext } from '../chat/SelectionContext';
 import { bubblePictures } from './bubbleIcons';
 import { EmojiSelector } from './EmojiSelector';
-import { usePalette } from './usePalette';
 
 export const reactionMapping = ['👍', '❤️', '😂', '😢', '🙏', '😮'] as const;
 
@@ -38,23 +40,15 @@ export function RenderReactions({
   reactions: ReactionPair[];
   showReactionRibbon?: () => void;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   return (
     <Pressable
       testID="reaction-row"
       onPress={() => showReactionRibbon?.()}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        backgroundColor: palette.primary.surface2,
-        borderRadius: 12,
-        borderWidth: 0.5,
-        borderColor: palette.primary.surface,
-        paddingVertical: 4,
-        paddingHorizontal: 5,
-        marginTop: -4,
-      }}
+      style={[
+        styles.counts,
+        { backgroundColor: palette.primary.surface2, borderColor: palette.primary.surface },
+      ]}
     >
       {reactions.map((pair) => {
         const label = reactionLabel(pair);
@@ -83,7 +77,7 @@ function QuickSlot({
   marked: boolean;
   onPress: () => void;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const scale = useSharedValue(0);
   useEffect(() => {
     scale.value = withDelay(index * 40, withTiming(1, { duration: 100 }));
@@ -97,14 +91,7 @@ function QuickSlot({
         // the web layer reads only the aria form of the state
         aria-selected={marked}
         onPress={onPress}
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 22,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: marked ? palette.primary.stroke : undefined,
-        }}
+        style={[styles.slot, marked && { backgroundColor: palette.primary.stroke }]}
       >
         <CalvenrookText fontSizeType={FontSizeType.esPlus} allowFontScaling={false}>
           {emoji}
@@ -119,10 +106,34 @@ export function ownReaction(rows: readonly RichReactionData[]): string | undefin
   return rows.find((row) => row.senderId === ReactionSender.self)?.reaction;
 }
 
+/**
+ * Reacts to `message` with `emoji`, or withdraws the user's reaction when it is that emoji
+ * already; there is one own reaction per message.
+ */
+export async function sendReaction(
+  message: Pick<ChatMessage, 'chatId' | 'messageId'>,
+  emoji: string,
+  directReactions: boolean,
+): Promise<void> {
+  const rows = await getRichReactions(message.chatId, message.messageId, directReactions);
+  const base = { chatId: message.chatId, messageId: message.messageId };
+  const data =
+    ownReaction(rows) === emoji
+      ? { ...base, reaction: '', tombstone: true }
+      : { ...base, reaction: emoji };
+  await new SendMessage(message.chatId, ContentType.reaction, data).send();
+}
+
 export function RenderReactionBar() {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { PlusIcon } = useDynamicSVG(bubblePictures);
-  const { onReaction, chatId } = useChatContext();
+  const { chatId } = useChatContext();
+  const { directReactions } = useChatKind();
+  const onReaction = (message: ChatMessage, emoji: string) => {
+    sendReaction(message, emoji, directReactions).catch((error: unknown) =>
+      logError('Error reacting: ', error),
+    );
+  };
   const { selectedMessages, setSelectedMessages } = useSelectionContext();
   const focused = selectedMessages[0];
   const [rows, setRows] = useState<RichReactionData[]>([]);
@@ -134,13 +145,13 @@ export function RenderReactionBar() {
     width.value = withTiming(1, { duration: 100 });
     if (!messageId) return;
     let live = true;
-    getRichReactions(chatId, messageId)
+    getRichReactions(chatId, messageId, directReactions)
       .then((found) => live && setRows(found))
       .catch((error: unknown) => logError('Error reading reactions: ', error));
     return () => {
       live = false;
     };
-  }, [chatId, messageId, width]);
+  }, [chatId, messageId, directReactions, width]);
   const barStyle = useAnimatedStyle(() => ({ transform: [{ scaleX: width.value }] }));
   if (!focused) return null;
   const own = ownReaction(rows);
@@ -149,19 +160,8 @@ export function RenderReactionBar() {
     <Animated.View
       testID="reaction-bar"
       style={[
-        {
-          flexDirection: 'row',
-          alignSelf: 'center',
-          alignItems: 'center',
-          height: 53,
-          paddingHorizontal: 4,
-          marginBottom: 4,
-          borderWidth: 0.5,
-          borderColor: palette.primary.stroke,
-          borderRadius: 16,
-          backgroundColor: palette.primary.surface,
-          overflow: 'hidden',
-        },
+        styles.bar,
+        { borderColor: palette.primary.stroke, backgroundColor: palette.primary.surface },
         barStyle,
       ]}
     >
@@ -178,21 +178,14 @@ export function RenderReactionBar() {
           }}
         />
       ))}
-      <View style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={styles.slot}>
         {own && !ownIsQuick ? (
           <Pressable
             accessibilityLabel={`React ${own}`}
             accessibilityState={{ selected: true }}
             aria-selected
             onPress={() => onReaction(focused, own)}
-            style={{
-              width: 44,
-              height: 44,
-              borderRadius: 22,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: palette.primary.stroke,
-            }}
+            style={[styles.slot, { backgroundColor: palette.primary.stroke }]}
           >
             <CalvenrookText fontSizeType={FontSizeType.esPlus} allowFontScaling={false}>
               {own}
@@ -202,14 +195,7 @@ export function RenderReactionBar() {
           <Pressable
             accessibilityLabel="More reactions"
             onPress={() => setPickerVisible(true)}
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 16,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: palette.primary.stroke,
-            }}
+            style={[styles.more, { backgroundColor: palette.primary.stroke }]}
           >
             <PlusIcon width={24} height={24} />
           </Pressable>
@@ -225,3 +211,29 @@ export function RenderReactionBar() {
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  counts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    borderWidth: 0.5,
+    paddingVertical: 4,
+    paddingHorizontal: 5,
+    marginTop: -4,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    height: 53,
+    paddingHorizontal: 4,
+    marginBottom: 4,
+    borderWidth: 0.5,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  slot: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  more: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ContentType } from '../../foundation/messageModel';
 import type { StoredMessageData } from '../../foundation/storage/stores/directMessages';
 import { getMedia } from '../../foundation/storage/stores/media';
 import { formatDuration } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { useChatName } from '../chat/ChatContext';
 import {
@@ -15,7 +16,6 @@ import {
   REPLY_MEDIA_WIDTH,
 } from './bubbleSizes';
 import { StoredPicture } from './StoredPicture';
-import { usePalette } from './usePalette';
 
 export interface ReplyRecord {
   contentType: ContentType | null;
@@ -81,19 +81,12 @@ export function ReplyExistsBubble({
   reply: ReplyRecord;
   memberName: string;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const picture = useReplyPicture(reply);
   const summary = replySummary(reply);
   if (summary === null) {
     return (
-      <View
-        style={{
-          width: '100%',
-          padding: 8,
-          minHeight: 48,
-          backgroundColor: palette.primary.surface,
-        }}
-      >
+      <View style={[styles.gone, { backgroundColor: palette.primary.surface }]}>
         <CalvenrookText fontSizeType={FontSizeType.m} textColor={TeskColors.primary.body}>
           This message no longer exists
         </CalvenrookText>
@@ -109,23 +102,18 @@ export function ReplyExistsBubble({
     reply.contentType === ContentType.link;
   return (
     <View
-      style={{
-        flexDirection: 'row',
-        justifyContent: isText ? 'flex-start' : 'space-between',
-        minHeight: REPLY_MEDIA_HEIGHT,
-        minWidth: isText ? undefined : MIN_WIDTH_REPLY,
-        backgroundColor: contact ? undefined : palette.primary.surface,
-        borderRadius: 12,
-        overflow: contact ? 'visible' : 'hidden',
-      }}
+      style={[
+        styles.quote,
+        !isText && styles.quoteWithMedia,
+        contact ? styles.contactQuote : { backgroundColor: palette.primary.surface },
+      ]}
     >
       <View
-        style={{
-          padding: 8,
-          borderLeftWidth: 4,
-          borderLeftColor: palette.messagebubble.border,
-          maxWidth: isText ? undefined : MAX_WIDTH_REPLY - REPLY_MEDIA_WIDTH,
-        }}
+        style={[
+          styles.quoted,
+          !isText && styles.quotedBeside,
+          { borderLeftColor: palette.messagebubble.border },
+        ]}
       >
         <CalvenrookText
           fontSizeType={FontSizeType.m}
@@ -144,19 +132,9 @@ export function ReplyExistsBubble({
         </CalvenrookText>
       </View>
       {withPicture && boxed ? (
-        <View
-          style={{
-            width: REPLY_MEDIA_WIDTH,
-            backgroundColor:
-              reply.contentType === ContentType.video ? TeskColors.primary.black : undefined,
-          }}
-        >
+        <View style={[styles.media, reply.contentType === ContentType.video && styles.videoMedia]}>
           {picture ? (
-            <StoredPicture
-              testID="reply-picture"
-              reference={picture}
-              style={{ width: REPLY_MEDIA_WIDTH, height: '100%' }}
-            />
+            <StoredPicture testID="reply-picture" reference={picture} style={styles.picture} />
           ) : null}
         </View>
       ) : null}
@@ -167,9 +145,7 @@ export function ReplyExistsBubble({
 function ReplyFrame({ reply }: { reply: ReplyRecord | null }) {
   const name = useChatName();
   return (
-    <View
-      style={{ width: '100%', minHeight: 48, minWidth: 100, borderRadius: 12, overflow: 'hidden' }}
-    >
+    <View style={styles.frame}>
       {reply ? <ReplyExistsBubble reply={reply} memberName={reply.sender ? 'You' : name} /> : null}
     </View>
   );
@@ -184,3 +160,22 @@ export function ReplyBubble({ reply }: { reply: ReplyRecord | null }) {
 export function ReplyBubbleMessageBar({ replyTo }: { replyTo: ReplyRecord | null }) {
   return <ReplyFrame reply={replyTo} />;
 }
+
+const styles = StyleSheet.create({
+  gone: { width: '100%', padding: 8, minHeight: 48 },
+  quote: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    minHeight: REPLY_MEDIA_HEIGHT,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  quoteWithMedia: { justifyContent: 'space-between', minWidth: MIN_WIDTH_REPLY },
+  contactQuote: { overflow: 'visible' },
+  quoted: { padding: 8, borderLeftWidth: 4 },
+  quotedBeside: { maxWidth: MAX_WIDTH_REPLY - REPLY_MEDIA_WIDTH },
+  media: { width: REPLY_MEDIA_WIDTH },
+  videoMedia: { backgroundColor: TeskColors.primary.black },
+  picture: { width: REPLY_MEDIA_WIDTH, height: '100%' },
+  frame: { width: '100%', minHeight: 48, minWidth: 100, borderRadius: 12, overflow: 'hidden' },
+});

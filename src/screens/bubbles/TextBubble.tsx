@@ -1,39 +1,26 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CalvenrookLinkText } from '../../ui/text/CalvenrookLinkText';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
-import { textOf, type ChatMessage } from '../chat/chatMessage';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import type { ChatMessage } from '../chat/chatMessage';
 import { TIME_STAMP_TEXT_PADDING_RECEIVER, TIME_STAMP_TEXT_PADDING_SENDER } from './bubbleSizes';
-import { getEmojiSize, hasOnlyEmojis } from './emojiText';
+import { getEmojiSize } from './emojiText';
+import { messageView } from './messageView';
 import { RenderTimeStamp } from './RenderTimeStamp';
-import { usePalette } from './usePalette';
-
-export function isEdited(message: Pick<ChatMessage, 'data'>): boolean {
-  const id = message.data?.messageIdToEdit;
-  return typeof id === 'string' && id.length > 0;
-}
 
 export function TextBubble({ message }: { message: ChatMessage }) {
-  const { palette, dark } = usePalette();
-  const text = textOf(message);
+  const { palette, dark } = useDynamicPalette();
+  const { text, parts, emojiOnly, edited } = messageView(message);
   const filler = message.sender ? TIME_STAMP_TEXT_PADDING_SENDER : TIME_STAMP_TEXT_PADDING_RECEIVER;
-  const edited = isEdited(message);
-  const emojiOnly = hasOnlyEmojis(text);
   return (
-    <View
-      style={{
-        flexDirection: emojiOnly ? 'column' : 'row',
-        alignItems: 'flex-end',
-        padding: 4,
-        paddingRight: edited ? 24 : 4,
-      }}
-    >
+    <View style={[styles.text, emojiOnly && styles.column, edited && styles.edited]}>
       {emojiOnly ? (
         <>
           <CalvenrookText
             fontSizeType={getEmojiSize(text)}
             textColor={palette.text.primary}
-            style={{ alignSelf: 'center' }}
+            style={styles.centred}
           >
             {text}
           </CalvenrookText>
@@ -41,6 +28,7 @@ export function TextBubble({ message }: { message: ChatMessage }) {
         </>
       ) : (
         <CalvenrookLinkText
+          parts={parts}
           fontSizeType={FontSizeType.l}
           textColor={palette.text.primary}
           linkColor={dark ? palette.primary.white : palette.primary.accent}
@@ -48,9 +36,17 @@ export function TextBubble({ message }: { message: ChatMessage }) {
           {text + filler}
         </CalvenrookLinkText>
       )}
-      <View style={{ position: 'absolute', right: 4, bottom: 5 }}>
+      <View style={styles.stamp}>
         <RenderTimeStamp message={message} edited={edited} />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { flexDirection: 'row', alignItems: 'flex-end', padding: 4 },
+  column: { flexDirection: 'column' },
+  edited: { paddingRight: 24 },
+  centred: { alignSelf: 'center' },
+  stamp: { position: 'absolute', right: 4, bottom: 5 },
+});

@@ -7,8 +7,9 @@ import { platform } from '../../platform/platform';
 import { processReadBundles, readSharedBundle } from '../../connections/invitations/bundleActions';
 import { settleBundleOrigin } from '../../connections/invitations/bundleOrigins';
 import type { Bundle } from '../../connections/invitations/bundles';
+import { DirectChat } from '../../connections/chats/DirectChat';
+import type { ChatKind } from '../chat/chatKind';
 import type { ChatMessage } from '../chat/chatMessage';
-import { mediaSteps } from './mediaSteps';
 
 const ping = () => store.dispatch({ type: 'PING', payload: 'PONG' });
 
@@ -32,14 +33,17 @@ export function handleMediaOpen(
     });
 }
 
+type MediaStepsOfKind = ChatKind['media'];
+
 /** Downloads and decrypts the message's media; never fails towards the caller. */
 export async function handleDownload(
+  media: MediaStepsOfKind,
   chatId: string,
   messageId: string,
   onError: () => void = () => undefined,
 ): Promise<void> {
   try {
-    await mediaSteps.download(chatId, messageId);
+    await media.download(chatId, messageId);
     ping();
   } catch (error) {
     logError('Error downloading media: ', error);
@@ -48,9 +52,9 @@ export async function handleDownload(
 }
 
 /** Sends the stored media message again; the sender signals the screens when it is done. */
-export async function handleRetry(message: ChatMessage): Promise<void> {
+export async function handleRetry(media: MediaStepsOfKind, message: ChatMessage): Promise<void> {
   try {
-    await mediaSteps.resend({
+    await media.resend({
       chatId: message.chatId,
       contentType: message.contentType,
       data: message.data,
@@ -83,4 +87,25 @@ export async function attemptConnect(bundle: Bundle, message: ChatMessage): Prom
   if (!(await settleBundleOrigin(bundle.teskId, origin))) {
     throw new Error('SharedContactNotConnected');
   }
+}
+
+/**
+ * The direct chat a shared contact names (the one formed from it, or the one it came from),
+ * as the route `DirectChat` opens it. Shared contacts pass only between direct chats.
+ */
+export async function sharedContactChat(chatId: string): Promise<{
+  chatId: string;
+  isConnected: boolean;
+  isAuthenticated: boolean;
+  name: string | null;
+  profileUri: string | null;
+}> {
+  const chat = await new DirectChat(chatId).getChatData();
+  return {
+    chatId,
+    isConnected: !chat.disconnected,
+    isAuthenticated: chat.authenticated,
+    name: chat.name,
+    profileUri: chat.displayPic,
+  };
 }

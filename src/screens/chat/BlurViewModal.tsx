@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StatusBar, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { ContentType, UnReactableMessageContentTypes } from '../../foundation/messageModel';
 import { wait } from '../../foundation/time';
@@ -8,6 +8,7 @@ import { MessageBubble } from '../bubbles/MessageBubble';
 import { RenderReactionBar } from '../bubbles/ReactionsRow';
 import { BubbleFocusOptions } from './BubbleFocusOptions';
 import { useChatContext } from './ChatContext';
+import { useComposerActions, useComposerDraft } from './ComposerContext';
 import { MessageBar } from './MessageBar';
 import { overlayPlacement } from './overlayPlacement';
 import { useSelectionContext } from './SelectionContext';
@@ -15,7 +16,9 @@ import { useSelectionContext } from './SelectionContext';
 const doNothing = () => undefined;
 
 export function BlurViewModal() {
-  const { isConnected, messageToEdit, endEdit, onCleanCloseFocus } = useChatContext();
+  const { isConnected } = useChatContext();
+  const { messageToEdit } = useComposerDraft();
+  const { endEdit } = useComposerActions();
   const { selectedMessages, selectedMessageLayout, setSelectedMessages } = useSelectionContext();
   const message = selectedMessages[0];
   const statusBarHeight = isIOS ? 0 : (StatusBar.currentHeight ?? 0);
@@ -50,7 +53,6 @@ export function BlurViewModal() {
   if (!message) return null;
 
   const close = () => {
-    onCleanCloseFocus();
     // only an edit in progress ends here; the draft of before it comes back
     endEdit();
     setSelectedMessages([]);
@@ -59,65 +61,39 @@ export function BlurViewModal() {
   const reactable =
     !UnReactableMessageContentTypes.includes(message.contentType) && isConnected && !deleted;
   const align = message.sender ? 'flex-end' : 'flex-start';
-  const bubble = (
-    <MessageBubble
-      message={message}
-      handleLongPress={doNothing}
-      selected={false}
-      swipeable={false}
-    />
-  );
+  const bubble = <MessageBubble message={message} handleLongPress={doNothing} swipeable={false} />;
   return (
-    <View
-      testID="focus-overlay"
-      style={{
-        position: 'absolute',
-        right: 0,
-        bottom: 0,
-        width: screen.width,
-        height: screen.height,
-      }}
-    >
+    <View testID="focus-overlay" style={styles.overlay}>
       {!isIOS ? <StatusBar translucent backgroundColor="transparent" /> : null}
-      <Pressable
-        testID="overlay-backdrop"
-        onPress={close}
-        style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.75)' }}
-      />
+      <Pressable testID="overlay-backdrop" onPress={close} style={styles.backdrop} />
       {messageToEdit ? (
         <KeyboardAvoidingView
           behavior={isIOS ? 'padding' : undefined}
           keyboardVerticalOffset={16}
-          style={{ flex: 1, justifyContent: 'flex-end', marginBottom: 16 }}
+          style={styles.editing}
           pointerEvents="box-none"
         >
-          <View style={{ marginLeft: 16 }} pointerEvents="box-none">
+          <View style={styles.indented} pointerEvents="box-none">
             {bubble}
-            <View style={{ marginLeft: -16 }}>
+            <View style={styles.composer}>
               <MessageBar />
             </View>
           </View>
         </KeyboardAvoidingView>
       ) : shown ? (
-        <Animated.View
-          style={[{ position: 'absolute', left: 0, width: screen.width }, lifted]}
-          pointerEvents="box-none"
-        >
-          <Pressable onPress={close} style={{ marginLeft: 16 }}>
+        <Animated.View style={[styles.lifted, lifted]} pointerEvents="box-none">
+          <Pressable onPress={close} style={styles.indented}>
             {bubble}
           </Pressable>
-          <View style={{ position: 'absolute', width: screen.width }} pointerEvents="box-none">
-            <View
-              style={{ marginHorizontal: 16, marginTop: -62, minHeight: 68, alignItems: align }}
-            >
+          <View style={styles.around} pointerEvents="box-none">
+            <View style={[styles.reactions, { alignItems: align }]}>
               {reactable ? <RenderReactionBar /> : null}
             </View>
             <View
-              style={{
-                paddingHorizontal: 16,
-                marginTop: placement.optionsTopMargin - 6,
-                alignItems: align,
-              }}
+              style={[
+                styles.options,
+                { marginTop: placement.optionsTopMargin - 6, alignItems: align },
+              ]}
             >
               <BubbleFocusOptions />
             </View>
@@ -127,3 +103,21 @@ export function BlurViewModal() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: screen.width,
+    height: screen.height,
+  },
+  backdrop: { position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.75)' },
+  editing: { flex: 1, justifyContent: 'flex-end', marginBottom: 16 },
+  indented: { marginLeft: 16 },
+  composer: { marginLeft: -16 },
+  lifted: { position: 'absolute', left: 0, width: screen.width },
+  around: { position: 'absolute', width: screen.width },
+  reactions: { marginHorizontal: 16, marginTop: -62, minHeight: 68 },
+  options: { paddingHorizontal: 16 },
+});

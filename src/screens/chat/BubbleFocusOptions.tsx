@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import {
@@ -12,14 +12,17 @@ import {
 import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { bubblePictures, type BubblePictureName } from '../bubbles/bubbleIcons';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
+import { ChatDestination } from './chatDestinations';
 import { textOf, type ChatMessage } from './chatMessage';
-import { MessageBarActionType, useMessageBarActionsContext } from './MessageBarActionsContext';
+import { useComposerActions } from './ComposerContext';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { useSheetRequests } from './useMessageSheets';
 
 export type FocusOption = 'Reply' | 'Forward' | 'Edit' | 'Copy' | 'Select' | 'Report' | 'Delete';
 
@@ -27,12 +30,14 @@ export type FocusOption = 'Reply' | 'Forward' | 'Edit' | 'Copy' | 'Select' | 'Re
 export function focusOptions(
   message: Pick<ChatMessage, 'contentType' | 'sender'>,
   isConnected: boolean,
+  canForward = true,
 ): FocusOption[] {
   const deleted = message.contentType === ContentType.deleted;
   if (deleted) return ['Delete'];
   const options: FocusOption[] = [];
   if (isConnected) options.push('Reply');
-  if (!UnForwardableMessageContentTypes.includes(message.contentType)) options.push('Forward');
+  if (canForward && !UnForwardableMessageContentTypes.includes(message.contentType))
+    options.push('Forward');
   if (isConnected && message.sender && editableContentTypes.includes(message.contentType))
     options.push('Edit');
   if (!UnCopyableMessageContentTypes.includes(message.contentType)) options.push('Copy');
@@ -58,12 +63,14 @@ interface NavigationLike {
 }
 
 export function BubbleFocusOptions() {
-  const { palette, dark } = usePalette();
+  const { palette, dark } = useDynamicPalette();
   const pictures = useDynamicSVG(bubblePictures);
   const navigation = useNavigation<NavigationLike>();
-  const { chatId, isConnected, setReplyToMessage, onReport, onDelete } = useChatContext();
+  const { chatId, isConnected } = useChatContext();
   const { selectedMessages, setSelectedMessages, setSelectionMode } = useSelectionContext();
-  const { dispatchMessageBarAction } = useMessageBarActionsContext();
+  const { reply, edit } = useComposerActions();
+  const { askDelete, askReport } = useSheetRequests();
+  const canForward = useHasRoute(ChatDestination.forward);
   const scale = useSharedValue(0);
   useEffect(() => {
     scale.value = withTiming(1, { duration: 50 });
@@ -73,39 +80,30 @@ export function BubbleFocusOptions() {
   if (!message) return null;
   const actions: Record<FocusOption, () => void> = {
     Reply: () => {
-      setReplyToMessage(message);
+      reply(message);
       setSelectedMessages([]);
     },
     Forward: () => {
       setSelectedMessages([]);
-      navigation.navigate('ForwardToContact', { chatId, messages: [message.messageId] });
+      navigation.navigate(ChatDestination.forward, { chatId, messages: [message.messageId] });
     },
     Edit: () => {
       setSelectedMessages([]);
-      dispatchMessageBarAction({ action: MessageBarActionType.Edit, message });
+      edit(message);
     },
     Copy: () => {
       void platform().clipboard.setString(textOf(message));
       setSelectedMessages([]);
     },
     Select: () => setSelectionMode(MessageSelectionMode.Multiple),
-    Report: onReport,
-    Delete: onDelete,
+    Report: () => askReport(message),
+    Delete: () => askDelete([message], message),
   };
-  const options = focusOptions(message, isConnected);
+  const options = focusOptions(message, isConnected, canForward);
   return (
     <Animated.View
       testID="focus-options"
-      style={[
-        {
-          width: 250,
-          marginTop: 4,
-          borderRadius: 16,
-          backgroundColor: palette.primary.surface2,
-          overflow: 'hidden',
-        },
-        style,
-      ]}
+      style={[styles.menu, { backgroundColor: palette.primary.surface2 }, style]}
     >
       {options.map((option, index) => {
         const Icon = pictures[icons[option]];
@@ -115,15 +113,12 @@ export function BubbleFocusOptions() {
             accessibilityRole="button"
             accessibilityLabel={option}
             onPress={actions[option]}
-            style={({ pressed }) => ({
-              flexDirection: 'row',
-              justifyContent: 'space-between',
-              alignItems: 'center',
-              padding: 16,
-              backgroundColor: pressed ? palette.primary.background : undefined,
-              borderBottomWidth: index < options.length - 1 ? 0.25 : 0,
-              borderBottomColor: dark ? palette.primary.stroke : palette.primary.mediumgrey,
-            })}
+            style={({ pressed }) => [
+              styles.option,
+              index < options.length - 1 && styles.divided,
+              { borderBottomColor: dark ? palette.primary.stroke : palette.primary.mediumgrey },
+              pressed && { backgroundColor: palette.primary.background },
+            ]}
           >
             <CalvenrookText
               fontSizeType={FontSizeType.l}
@@ -140,3 +135,14 @@ export function BubbleFocusOptions() {
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  menu: { width: 250, marginTop: 4, borderRadius: 16, overflow: 'hidden' },
+  option: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 16,
+  },
+  divided: { borderBottomWidth: 0.25 },
+});

@@ -1,7 +1,8 @@
 import { ChatContextProvider } from './ChatContext';
 import { ChatScreen } from './ChatScreen';
+import { ComposerProvider } from './ComposerContext';
+import { directChatKind } from './directChatKind';
 import type { MessageTemplate } from './MessageBar';
-import { MessageBarActionsContextProvider } from './MessageBarActionsContext';
 import { SelectionContextProvider } from './SelectionContext';
 
 export interface DirectChatParams {
@@ -17,9 +18,10 @@ export interface DirectChatParams {
 export function Chat({ route }: { route: { params: DirectChatParams } }) {
   const { chatId, isConnected, profileUri, name, isAuthenticated, ifTemplateExists } = route.params;
   return (
-    <MessageBarActionsContextProvider>
+    <ComposerProvider>
       <SelectionContextProvider>
         <ChatContextProvider
+          kind={directChatKind}
           chatId={chatId}
           connected={isConnected}
           avatar={profileUri}
@@ -29,6 +31,6 @@ export function Chat({ route }: { route: { params: DirectChatParams } }) {
           <ChatScreen ifTemplateExists={ifTemplateExists} />
         </ChatContextProvider>
       </SelectionContextProvider>
-    </MessageBarActionsContextProvider>
+    </ComposerProvider>
   );
 }

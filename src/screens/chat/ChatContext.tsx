@@ -1,96 +1,30 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { logError } from '../../foundation/logger';
-import { ContentType } from '../../foundation/messageModel';
-import { cleanDeleteMessage, getMessage } from '../../foundation/storage/stores/directMessages';
-import { getRichReactions } from '../../connections/reactions/getRichReactions';
-import { ReactionSender } from '../../foundation/messageModel';
-import { SendMessage } from '../../messaging/send/SendMessage';
-import { useToast } from '../../ui/toasts/ToastProvider';
-import { ToastType } from '../../ui/toasts/ToastType';
-import { textOf, type ChatMessage } from './chatMessage';
-import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { PermissionsData } from '../../foundation/constants';
+import type { ChatKind, ChatRow } from './chatKind';
 
-export interface MessageToEdit {
-  message: ChatMessage;
-  pageY: number;
-  height: number;
-}
-
-/** What differs between a direct chat and a group: the message table and how reactors are named. */
-export interface ChatMessageStore {
-  getMessage(
-    chatId: string,
-    messageId: string,
-  ): Promise<{ sender: boolean; contentType: ContentType } | null>;
-  cleanDelete(chatId: string, messageId: string, tombstone: boolean): Promise<void>;
-  directReactions: boolean;
-}
-
-export const directMessageStore: ChatMessageStore = {
-  getMessage,
-  cleanDelete: cleanDeleteMessage,
-  directReactions: true,
-};
-
-export const GLOBAL_DELETE_FAILED = 'Could not delete for everyone';
-
-export interface ChatContextValue {
+/** The open chat: who it is with and whether it is connected. Changes only when its row does. */
+export interface ChatContextValue extends Omit<ChatRow, 'permissionsId'> {
   chatId: string;
-  isConnected: boolean;
-  setIsConnected: (value: boolean) => void;
-  isAuthenticated: boolean;
-  setIsAuthenticated: (value: boolean) => void;
-  profileUri: string;
-  setProfileUri: (value: string) => void;
-  name: string;
-  setName: (value: string) => void;
-  messages: ChatMessage[];
-  setMessages: (messages: ChatMessage[]) => void;
-  text: string;
-  setText: (text: string) => void;
-  replyToMessage: ChatMessage | null;
-  setReplyToMessage: (message: ChatMessage | null) => void;
-  messageToEdit: MessageToEdit | null;
-  setMessageToEdit: (edit: MessageToEdit | null) => void;
-  /** Ends a pending edit and puts back the draft that stood before it. */
-  endEdit: () => void;
-  isPopUpVisible: boolean;
-  togglePopUp: () => void;
-  isEmojiSelectorVisible: boolean;
-  setIsEmojiSelectorVisible: (value: boolean) => void;
-  openDeleteMessageModal: boolean;
-  setOpenDeleteMessageModal: (value: boolean) => void;
-  showDeleteForEveryone: boolean;
-  setShowDeleteForEveryone: (value: boolean) => void;
-  showReportModal: boolean;
-  setShowReportModal: (value: boolean) => void;
-  reportedMessages: string[] | null;
-  setReportedMessages: (ids: string[] | null) => void;
-  selectedMessages: string[];
-  setSelectedMessages: (ids: string[]) => void;
-  selectionMode: boolean;
-  setSelectionMode: (value: boolean) => void;
-  selectedMessage: MessageToEdit | null;
-  setSelectedMessage: (value: MessageToEdit | null) => void;
-  determineDeleteModalDisplay: () => Promise<void>;
-  onDelete: () => void;
-  performDelete: (ids: string[]) => Promise<void>;
-  performGlobalDelete: (ids: string[]) => Promise<void>;
-  onReport: () => void;
-  onReaction: (message: ChatMessage, emoji: string) => void;
-  onCleanCloseFocus: () => void;
-  clearEverything: () => void;
+  /** Reads the chat's row through its kind and shows it; rejects when it cannot be read. */
+  refreshChatRow: () => Promise<void>;
+}
+
+/** The chat's permission set, for the panel and its controls. */
+export interface ChatPermissionsValue {
+  permissionsId: string | null;
+  permissions: PermissionsData | null;
+  setPermissions: (record: PermissionsData) => void;
+  /** Reads the stored set again (on focus; the controls show their own changes). */
+  refreshPermissions: () => Promise<void>;
 }
 
 export const ChatContext = createContext<ChatContextValue | undefined>(undefined);
+const ChatPermissionsContext = createContext<ChatPermissionsValue | undefined>(undefined);
+// What differs between a direct chat and a group: set once by the route, read by rows and bars.
+const ChatKindContext = createContext<ChatKind | undefined>(undefined);
+// The chat's name on its own for the rows that show it (reply previews, info lines): the row
+// value changes with its other fields and would redraw each of them.
+const ChatNameContext = createContext('');
 
 export interface ChatContextInputs {
   chatId: string;
@@ -100,277 +34,79 @@ export interface ChatContextInputs {
   authenticated?: boolean;
 }
 
-/** The value of one open chat; the group provider calls it with the group's message store. */
-export function useChatContextValue(
+/** The chat's row and permission set, started from the route's values until the first read. */
+function useChatRow(
+  kind: ChatKind,
   { chatId, connected, avatar, displayName, authenticated }: ChatContextInputs,
-  messageStore: ChatMessageStore,
-): ChatContextValue {
-  const selection = useSelectionContext();
-  const { showToast } = useToast();
-  const [isConnected, setIsConnected] = useState(connected);
-  const [isAuthenticated, setIsAuthenticated] = useState(authenticated ?? false);
-  const [profileUri, setProfileUri] = useState(avatar ?? '');
-  const [name, setName] = useState(displayName ?? '');
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [text, setText] = useState('');
-  const [replyToMessage, setReplyToMessage] = useState<ChatMessage | null>(null);
-  const [messageToEdit, setEditState] = useState<MessageToEdit | null>(null);
-  const [isPopUpVisible, setPopUpVisible] = useState(false);
-  const [isEmojiSelectorVisible, setIsEmojiSelectorVisible] = useState(false);
-  const [openDeleteMessageModal, setOpenDeleteMessageModal] = useState(false);
-  const [showDeleteForEveryone, setShowDeleteForEveryone] = useState(false);
-  const [showReportModal, setShowReportModal] = useState(false);
-  const [reportedMessages, setReportedMessages] = useState<string[] | null>(null);
-  const [selectedMessages, setSelectedMessages] = useState<string[]>([]);
-  const [selectionMode, setSelectionMode] = useState(false);
-  const [selectedMessage, setSelectedMessage] = useState<MessageToEdit | null>(null);
-  // the draft that stood when an edit began comes back when the edit ends
-  const draftBeforeEdit = useRef<string | null>(null);
-  const textRef = useRef(text);
-  textRef.current = text;
-  const messagesRef = useRef(messages);
-  messagesRef.current = messages;
+) {
+  const [row, setRow] = useState<ChatRow>(() => ({
+    name: displayName ?? '',
+    profileUri: avatar ?? '',
+    isConnected: connected,
+    isAuthenticated: authenticated ?? false,
+    permissionsId: null,
+  }));
+  const [permissions, setPermissions] = useState<PermissionsData | null>(null);
+  const refreshChatRow = useCallback(async () => {
+    setRow(await kind.readChatRow(chatId));
+  }, [kind, chatId]);
+  const refreshPermissions = useCallback(async () => {
+    setPermissions(await kind.readPermissions(chatId));
+  }, [kind, chatId]);
+  return { row, permissions, setPermissions, refreshChatRow, refreshPermissions };
+}
 
-  const setMessageToEdit = useCallback((edit: MessageToEdit | null) => {
-    if (edit) {
-      setEditState((previous) => {
-        if (!previous) draftBeforeEdit.current = textRef.current;
-        return edit;
-      });
-      setText(textOf(edit.message));
-    } else {
-      setEditState(null);
-    }
-  }, []);
-
-  const endEdit = useCallback(() => {
-    setEditState((previous) => {
-      if (previous) {
-        setText(draftBeforeEdit.current ?? '');
-        draftBeforeEdit.current = null;
-      }
-      return null;
-    });
-  }, []);
-
-  const resetOwnSelection = useCallback(() => {
-    setSelectedMessages([]);
-    setSelectionMode(false);
-    setSelectedMessage(null);
-  }, []);
-
-  const { selectedMessages: picked, selectionMode: mode } = selection;
-  const focused =
-    mode === MessageSelectionMode.Single && picked.length === 1 ? picked[0] : undefined;
-
-  const determineDeleteModalDisplay = useCallback(async () => {
-    let allowed = true;
-    for (const message of picked) {
-      const stored = await messageStore.getMessage(chatId, message.messageId);
-      if (stored && !stored.sender) {
-        allowed = false;
-        break;
-      }
-    }
-    setShowDeleteForEveryone(focused?.contentType === ContentType.deleted ? false : allowed);
-    setOpenDeleteMessageModal(true);
-  }, [picked, focused, chatId, messageStore]);
-
-  const onDelete = useCallback(() => {
-    void determineDeleteModalDisplay().catch((error: unknown) =>
-      logError('Error deciding delete options: ', error),
-    );
-  }, [determineDeleteModalDisplay]);
-
-  const performDelete = useCallback(
-    async (ids: string[]) => {
-      for (const id of ids) await messageStore.cleanDelete(chatId, id, false);
-      setMessages(messagesRef.current.filter((message) => !ids.includes(message.messageId)));
-      setSelectedMessages([]);
-      setOpenDeleteMessageModal(false);
-    },
-    [chatId, messageStore],
+/** One open chat of the given kind: its row, its name alone, its permissions and its kind. */
+export function ChatContextProvider({
+  kind,
+  children,
+  ...inputs
+}: ChatContextInputs & { kind: ChatKind; children?: ReactNode }) {
+  const { chatId } = inputs;
+  const { row, permissions, setPermissions, refreshChatRow, refreshPermissions } = useChatRow(
+    kind,
+    inputs,
   );
-
-  const performGlobalDelete = useCallback(
-    async (ids: string[]) => {
-      const before = messagesRef.current;
-      for (const id of ids) {
-        await new SendMessage(chatId, ContentType.deleted, { messageIdToDelete: id }).send();
-      }
-      // the sender turns the stored copy into a tombstone only once the post went through:
-      // read back which ones did rather than showing every row as deleted
-      const deleted = new Set<string>();
-      for (const id of ids) {
-        const stored = await messageStore.getMessage(chatId, id);
-        if (!stored || stored.contentType === ContentType.deleted) deleted.add(id);
-      }
-      setMessages(
-        before.map((message) =>
-          deleted.has(message.messageId)
-            ? { ...message, contentType: ContentType.deleted, data: {}, mtime: 'RESET' }
-            : message,
-        ),
-      );
-      if (deleted.size < ids.length) showToast(GLOBAL_DELETE_FAILED, ToastType.error);
-      setSelectedMessages([]);
-      setOpenDeleteMessageModal(false);
-    },
-    [chatId, messageStore, showToast],
+  const { name, profileUri, isConnected, isAuthenticated, permissionsId } = row;
+  const chat = useMemo(
+    () => ({ chatId, name, profileUri, isConnected, isAuthenticated, refreshChatRow }),
+    [chatId, name, profileUri, isConnected, isAuthenticated, refreshChatRow],
   );
-
-  const { setSelectedMessages: setPicked } = selection;
-  const onReport = useCallback(() => {
-    if (reportedMessages?.length && focused && reportedMessages.includes(focused.messageId)) {
-      showToast('Message already reported!', ToastType.error);
-      setPicked([]);
-      return;
-    }
-    setShowReportModal(true);
-  }, [reportedMessages, focused, showToast, setPicked]);
-
-  const onReaction = useCallback(
-    (message: ChatMessage, emoji: string) => {
-      const handleReaction = async () => {
-        const reactions = await getRichReactions(
-          message.chatId,
-          message.messageId,
-          messageStore.directReactions,
-        );
-        const own = reactions.find((entry) => entry.senderId === ReactionSender.self)?.reaction;
-        const base = { chatId: message.chatId, messageId: message.messageId };
-        const data =
-          own === emoji ? { ...base, reaction: '', tombstone: true } : { ...base, reaction: emoji };
-        await new SendMessage(message.chatId, ContentType.reaction, data).send();
-      };
-      void handleReaction().catch((error: unknown) => logError('Error reacting: ', error));
-      resetOwnSelection();
-    },
-    [messageStore, resetOwnSelection],
+  const permissionSet = useMemo(
+    () => ({ permissionsId, permissions, setPermissions, refreshPermissions }),
+    [permissionsId, permissions, setPermissions, refreshPermissions],
   );
-
-  const clearEverything = useCallback(() => {
-    setReplyToMessage(null);
-    resetOwnSelection();
-  }, [resetOwnSelection]);
-
-  const togglePopUp = useCallback(() => setPopUpVisible((visible) => !visible), []);
-
-  return useMemo(
-    () => ({
-      chatId,
-      isConnected,
-      setIsConnected,
-      isAuthenticated,
-      setIsAuthenticated,
-      profileUri,
-      setProfileUri,
-      name,
-      setName,
-      messages,
-      setMessages,
-      text,
-      setText,
-      replyToMessage,
-      setReplyToMessage,
-      messageToEdit,
-      setMessageToEdit,
-      endEdit,
-      isPopUpVisible,
-      togglePopUp,
-      isEmojiSelectorVisible,
-      setIsEmojiSelectorVisible,
-      openDeleteMessageModal,
-      setOpenDeleteMessageModal,
-      showDeleteForEveryone,
-      setShowDeleteForEveryone,
-      showReportModal,
-      setShowReportModal,
-      reportedMessages,
-      setReportedMessages,
-      selectedMessages,
-      setSelectedMessages,
-      selectionMode,
-      setSelectionMode,
-      selectedMessage,
-      setSelectedMessage,
-      determineDeleteModalDisplay,
-      onDelete,
-      performDelete,
-      performGlobalDelete,
-      onReport,
-      onReaction,
-      onCleanCloseFocus: resetOwnSelection,
-      clearEverything,
-    }),
-    [
-      chatId,
-      isConnected,
-      isAuthenticated,
-      profileUri,
-      name,
-      messages,
-      text,
-      replyToMessage,
-      messageToEdit,
-      setMessageToEdit,
-      endEdit,
-      isPopUpVisible,
-      togglePopUp,
-      isEmojiSelectorVisible,
-      openDeleteMessageModal,
-      showDeleteForEveryone,
-      showReportModal,
-      reportedMessages,
-      selectedMessages,
-      selectionMode,
-      selectedMessage,
-      determineDeleteModalDisplay,
-      onDelete,
-      performDelete,
-      performGlobalDelete,
-      onReport,
-      onReaction,
-      resetOwnSelection,
-      clearEverything,
-    ],
+  return (
+    <ChatKindContext.Provider value={kind}>
+      <ChatContext.Provider value={chat}>
+        <ChatPermissionsContext.Provider value={permissionSet}>
+          <ChatNameContext.Provider value={name}>{children}</ChatNameContext.Provider>
+        </ChatPermissionsContext.Provider>
+      </ChatContext.Provider>
+    </ChatKindContext.Provider>
   );
 }
 
-// The chat's name on its own for the rows that show it (reply previews, info lines): the whole
-// value changes with every page, draft letter and pop-up, and would redraw each of them.
-const ChatNameContext = createContext('');
+export function useChatContext(): ChatContextValue {
+  const value = useContext(ChatContext);
+  if (!value) throw new Error('useFocusModal must be used within a ModalProvider');
+  return value;
+}
+
+/** The kind of the open chat (direct or group), with its stores and steps. */
+export function useChatKind(): ChatKind {
+  const kind = useContext(ChatKindContext);
+  if (!kind) throw new Error('[CHAT KIND] Could not use context');
+  return kind;
+}
 
 /** The chat's name, read by rows without following the rest of the chat's state. */
 export function useChatName(): string {
   return useContext(ChatNameContext);
 }
 
-/** Provides a chat's value (direct or group) together with its name alone. */
-export function ChatValueProvider({
-  value,
-  children,
-}: {
-  value: ChatContextValue;
-  children?: ReactNode;
-}) {
-  return (
-    <ChatContext.Provider value={value}>
-      <ChatNameContext.Provider value={value.name}>{children}</ChatNameContext.Provider>
-    </ChatContext.Provider>
-  );
-}
-
-export function ChatContextProvider({
-  children,
-  ...inputs
-}: ChatContextInputs & { children?: ReactNode }) {
-  const value = useChatContextValue(inputs, directMessageStore);
-  return <ChatValueProvider value={value}>{children}</ChatValueProvider>;
-}
-
-export function useChatContext(): ChatContextValue {
-  const value = useContext(ChatContext);
-  if (!value) throw new Error('useFocusModal must be used within a ModalProvider');
+export function useChatPermissions(): ChatPermissionsValue {
+  const value = useContext(ChatPermissionsContext);
+  if (!value) throw new Error('[CHAT PERMISSIONS] Could not use context');
   return value;
 }

@@ -1,23 +1,26 @@
 import { useCallback, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import {
-  FlatList,
-  Platform,
   Pressable,
   RefreshControl,
+  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { ChevronsDown } from 'lucide-react-native';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { performDebouncedOperations } from './chatSeams';
-import { usePalette } from '../bubbles/usePalette';
-import { useChatContext } from './ChatContext';
+import { useChatKind } from './ChatContext';
+import { useComposerActions } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
 import { AuthenticatedStateBubble } from './ChatStateBanners';
 import { MessageBubbleParent } from './MessageBubbleParent';
 import { rowFlags } from './messageSpacing';
-import { PAGE_SIZE } from './messageWindow';
+import { MessageListView, type MessageListHandle } from './MessageListView';
+import { RowGesturesProvider, useRowGestures } from './rowGestures';
+import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 import { sendReadReceipt } from './sendReadReceipt';
 
 export interface ChatListProps {
@@ -26,23 +29,13 @@ export interface ChatListProps {
   onEndReached: () => void;
   /** Rows drawn before the first scroll; tests that count rows set it. */
   initialNumToRender?: number;
-  /** Direct chats acknowledge received messages as they come into view; groups send none. */
-  sendsReceipts?: boolean;
   /** Kept true while the list rests at its newest end (offset 0). */
   atNewestEnd?: MutableRefObject<boolean>;
 }
 
 export const HANDLE_OFFSET = 100;
 
-// Rows are kept drawn four screens beyond each edge of the visible area (the default of ten
-// keeps hundreds of rows and redraws them all on every change of the list), and a page read
-// from the store is drawn in one batch rather than in steps of ten.
-const WINDOW_SIZE = 9;
-
-const webUpright = { flex: 1, transform: [{ scaleY: -1 }] };
-const fill = { flex: 1 };
-const keyExtractor = (item: ChatMessage) => item.messageId;
-const NewestEndStrip = () => <View style={{ height: 24 }} />;
+const NewestEndStrip = () => <View style={styles.newestEnd} />;
 // a row counts as seen once half of it is on screen (rows drawn just outside the visible area
 // are not)
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
@@ -52,29 +45,27 @@ export function ChatList({
   onStartReached,
   onEndReached,
   initialNumToRender = 20,
-  sendsReceipts = true,
   atNewestEnd,
 }: ChatListProps) {
-  const { palette, dark } = usePalette();
-  const chat = useChatContext();
-  // the list's own props stay the same while only other chat state changes (the draft, the
-  // pop-ups): a new prop would redraw every drawn row
-  const latest = useRef(chat);
-  latest.current = chat;
+  const { palette, dark } = useDynamicPalette();
+  const { closePopUp, reply } = useComposerActions();
+  const selection = useSelectionContext();
+  const { longPressHaptic } = useChatKind().rows;
+  const rows = useRowGestures({ selection, reply, longPressHaptic });
   const [handleShown, setHandleShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const list = useRef<FlatList<ChatMessage>>(null);
-  const receipts = useRef(sendsReceipts);
-  receipts.current = sendsReceipts;
+  const list = useRef<MessageListHandle>(null);
+  // direct chats acknowledge received messages as they come into view; groups send none
+  const { sendsReceipts } = useChatKind().rows;
   // the list takes one handler for its lifetime
   const onViewableItemsChanged = useCallback(
     ({ changed }: { changed: ViewToken<ChatMessage>[] }) => {
-      if (!receipts.current) return;
+      if (!sendsReceipts) return;
       for (const token of changed) {
         if (token.isViewable && token.item) sendReadReceipt(token.item.chatId, token.item);
       }
     },
-    [],
+    [sendsReceipts],
   );
 
   const onScroll = useCallback(
@@ -82,16 +73,13 @@ export function ChatList({
       const offset = event.nativeEvent.contentOffset.y;
       if (atNewestEnd) atNewestEnd.current = offset <= 0;
       if (offset > HANDLE_OFFSET) {
-        const { isPopUpVisible, togglePopUp, isEmojiSelectorVisible, setIsEmojiSelectorVisible } =
-          latest.current;
-        if (isPopUpVisible) togglePopUp();
-        if (isEmojiSelectorVisible) setIsEmojiSelectorVisible(false);
+        closePopUp();
         setHandleShown(true);
       } else {
         setHandleShown(false);
       }
     },
-    [atNewestEnd],
+    [atNewestEnd, closePopUp],
   );
   const onMomentumScrollEnd = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -110,57 +98,72 @@ export function ChatList({
     };
     return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
   }, [refreshing]);
-  const renderItem = useCallback(
-    ({ item, index }: { item: ChatMessage; index: number }) => (
-      <MessageBubbleParent message={item} {...rowFlags(messages, index)} />
+  const { swiping, selecting } = rows;
+  const multiple = selection.selectionMode === MessageSelectionMode.Multiple;
+  const selected = useMemo(
+    () => new Set(multiple ? selection.selectedMessages.map((m) => m.messageId) : []),
+    [multiple, selection.selectedMessages],
+  );
+  // a change of pose or tick gives new props to the rows it concerns only; the others skip
+  const renderRow = useCallback(
+    (item: ChatMessage, index: number) => (
+      <MessageBubbleParent
+        message={item}
+        {...rowFlags(messages, index)}
+        pose={selecting ? 'selecting' : swiping?.messageId === item.messageId ? 'swiping' : 'rest'}
+        selected={selected.has(item.messageId)}
+      />
     ),
-    [messages],
+    [messages, selecting, swiping, selected],
   );
   return (
-    <View style={{ flex: 1 }}>
-      {/* react-native-web flips the list once more than it flips its rows: turn it back */}
-      <View style={Platform.OS === 'web' ? webUpright : fill}>
-        <FlatList
-          ref={list}
-          testID="chat-list"
-          inverted
-          data={messages}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          initialNumToRender={initialNumToRender}
-          windowSize={WINDOW_SIZE}
-          maxToRenderPerBatch={PAGE_SIZE}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-          onEndReached={onStartReached}
-          viewabilityConfig={viewabilityConfig}
-          onViewableItemsChanged={onViewableItemsChanged}
-          ListHeaderComponent={NewestEndStrip}
-          ListFooterComponent={AuthenticatedStateBubble}
-          refreshControl={refreshControl}
-        />
-      </View>
-      {handleShown ? (
-        <Pressable
-          accessibilityLabel="Scroll to newest"
-          onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 80,
-            width: 45,
-            height: 45,
-            borderTopLeftRadius: 16,
-            borderBottomLeftRadius: 16,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: dark ? palette.messagebubble.sender : palette.primary.accent,
-          }}
-        >
-          <ChevronsDown width={20} height={20} color="#FFFFFF" />
-        </Pressable>
-      ) : null}
-    </View>
+    <RowGesturesProvider actions={rows.actions} motion={rows.motion}>
+      <GestureDetector gesture={rows.gesture}>
+        <View style={styles.fill}>
+          <MessageListView
+            ref={list}
+            messages={messages}
+            renderRow={renderRow}
+            initialNumToRender={initialNumToRender}
+            onScroll={onScroll}
+            onMomentumScrollEnd={onMomentumScrollEnd}
+            onOlder={onStartReached}
+            viewabilityConfig={viewabilityConfig}
+            onViewableItemsChanged={onViewableItemsChanged}
+            ListHeaderComponent={NewestEndStrip}
+            ListFooterComponent={AuthenticatedStateBubble}
+            refreshControl={refreshControl}
+          />
+          {handleShown ? (
+            <Pressable
+              accessibilityLabel="Scroll to newest"
+              onPress={() => list.current?.scrollToNewest()}
+              style={[
+                styles.handle,
+                { backgroundColor: dark ? palette.messagebubble.sender : palette.primary.accent },
+              ]}
+            >
+              <ChevronsDown width={20} height={20} color="#FFFFFF" />
+            </Pressable>
+          ) : null}
+        </View>
+      </GestureDetector>
+    </RowGesturesProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  newestEnd: { height: 24 },
+  handle: {
+    position: 'absolute',
+    right: 0,
+    bottom: 80,
+    width: 45,
+    height: 45,
+    borderTopLeftRadius: 16,
+    borderBottomLeftRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

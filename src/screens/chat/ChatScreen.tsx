@@ -1,82 +1,55 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 import { runOnJS, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
-import { DirectChat } from '../../connections/chats/DirectChat';
-import { DEFAULT_AVATAR, type PermissionsData } from '../../foundation/constants';
 import { log, logError } from '../../foundation/logger';
 import { DisplayableContentTypes } from '../../foundation/messageModel';
 import { TRIGGER_TYPES, type RootState } from '../../foundation/state/store';
 import { toggleRead } from '../../foundation/storage/stores/chatList';
-import {
-  getLatestMessages,
-  getOlderMessages,
-} from '../../foundation/storage/stores/directMessages';
-import {
-  messageReportCategories,
-  type ReportCategory,
-} from '../../messaging/report/messageReportService';
 import { platform } from '../../platform/platform';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
 import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
 import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
-import { usePalette } from '../bubbles/usePalette';
 import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
-import { useChatContext } from './ChatContext';
+import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
 import { ChatList } from './ChatList';
+import type { ChatMessage } from './chatMessage';
 import { performDebouncedOperations } from './chatSeams';
 import { Disconnected } from './ChatStateBanners';
 import { ChatTopbar } from './ChatTopbar';
 import type { SliderHandle } from './ChatTopBarWithAccessControls';
+import { useComposerActions } from './ComposerContext';
 import { MessageActionsBar } from './MessageActionsBar';
 import { MessageBar, type MessageTemplate } from './MessageBar';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 import { useListenForTrigger } from './useListenForTrigger';
-import { useMessageWindow, type MessageWindowReads } from './useMessageWindow';
+import { SheetRequestsContext, useMessageSheets } from './useMessageSheets';
+import { useMessageWindow } from './useMessageWindow';
 import { useScreenFocus } from './useScreenFocus';
-import type { ChatMessage } from './chatMessage';
-
-const directReads: MessageWindowReads<ChatMessage> = {
-  newest: getLatestMessages,
-  older: getOlderMessages,
-};
 
 export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
-  const { palette, dark } = usePalette();
+  const { palette, dark } = useDynamicPalette();
   const dispatch = useDispatch();
   const navigation = useContext(NavigationContext);
-  const context = useChatContext();
-  const {
-    chatId,
-    messages,
-    setMessages,
-    setName,
-    setProfileUri,
-    setIsConnected,
-    setIsAuthenticated,
-    isConnected,
-    name,
-  } = context;
+  const { chatId, name, isConnected, refreshChatRow } = useChatContext();
+  const { refreshPermissions } = useChatPermissions();
+  const kind = useChatKind();
   const selection = useSelectionContext();
-  const [permissionsId, setPermissionsId] = useState<string | null>(null);
-  const [permissions, setPermissions] = useState<PermissionsData | null>(null);
-  // the report sheet's state outlives each opening while the chat stays open
-  const [onReportSubmitted, setReportSubmitted] = useState(false);
-  const [selectedReportOption, setSelectedReportOption] = useState<ReportCategory>(
-    messageReportCategories[0]!,
-  );
-  const [otherReport, setOtherReport] = useState('');
+  const { closePopUp } = useComposerActions();
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const isScreenClickable = useSharedValue(true);
   const [clickable, setClickable] = useState(true);
   const chatTopBarRef = useRef<SliderHandle>(null);
   const ping = useSelector((state: RootState) => state.ping.ping);
   const newMessage = useListenForTrigger(TRIGGER_TYPES.NEW_MESSAGE);
-  const { reload, loadOlder } = useMessageWindow(chatId, messages, setMessages, directReads);
+  const { reload, loadOlder } = useMessageWindow(chatId, messages, setMessages, kind.reads);
+  const sheets = useMessageSheets(chatId, kind.store, setMessages);
 
   // the list starts at its newest end; it keeps this up to date as it scrolls
   const atNewestEnd = useRef(true);
@@ -85,35 +58,25 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     void toggleRead(chatId);
   }, [chatId]);
 
+  /** The chat's row and its newest messages: on focus and on every change signal. */
+  const refresh = useCallback(
+    async (failure: string) => {
+      // read side by side; the messages show even when the chat's row cannot be read
+      const row = refreshChatRow().catch((error: unknown) => logError(failure, error));
+      await reload();
+      await row;
+    },
+    [refreshChatRow, reload],
+  );
+
   const focusLoad = useCallback(async () => {
     dispatch({ type: 'ACTIVE_CHAT_CHANGED', payload: chatId });
     // a chat opened (or returned to) at its newest messages has been seen
     if (atNewestEnd.current) onEndReached();
-    const chat = new DirectChat(chatId);
-    try {
-      const data = await chat.getChatData();
-      setPermissionsId(data.permissionsId);
-      setName(data.name ?? '');
-      setProfileUri(data.displayPic || DEFAULT_AVATAR);
-      setIsConnected(!data.disconnected);
-      setIsAuthenticated(data.authenticated);
-    } catch (error) {
-      logError('Error loading chat data: ', error);
-    }
-    // the messages and permissions show even when the chat's row cannot be read
-    await reload();
-    setPermissions(await chat.getPermissions());
+    await refresh('Error loading chat data: ');
+    await refreshPermissions();
     void performDebouncedOperations();
-  }, [
-    chatId,
-    dispatch,
-    onEndReached,
-    setName,
-    setProfileUri,
-    setIsConnected,
-    setIsAuthenticated,
-    reload,
-  ]);
+  }, [chatId, dispatch, onEndReached, refresh, refreshPermissions]);
 
   useScreenFocus(
     () => void focusLoad().catch((error: unknown) => logError('Error fetching chat data: ', error)),
@@ -125,14 +88,10 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
       log('[PING] Skipping redraw on chat screen since app is not foregrounded');
       return;
     }
-    const reread = async () => {
-      const data = await new DirectChat(chatId).getChatData();
-      setIsConnected(!data.disconnected);
-      setIsAuthenticated(data.authenticated);
-      await reload();
-    };
-    reread().catch((error: unknown) => logError('Error fetching chat data: ', error));
-  }, [ping, newMessage, chatId, setIsConnected, setIsAuthenticated, reload]);
+    refresh('Error fetching chat data: ').catch((error: unknown) =>
+      logError('Error fetching chat data: ', error),
+    );
+  }, [ping, newMessage, refresh]);
 
   const onStartReached = useCallback(() => {
     loadOlder().catch((error: unknown) => logError('Error loading older messages: ', error));
@@ -158,8 +117,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   };
   const onChatScreenPressed = () => {
     foldPanel();
-    if (context.isPopUpVisible) context.togglePopUp();
-    if (context.isEmojiSelectorVisible) context.setIsEmojiSelectorVisible(false);
+    closePopUp();
   };
 
   const multiple = selection.selectionMode === MessageSelectionMode.Multiple;
@@ -175,96 +133,97 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     selection.setSelectionMode(MessageSelectionMode.Single);
   };
   const deleteForEveryone = () => {
-    void context
-      .performGlobalDelete(ids)
+    void sheets
+      .deleteForEveryone(ids)
       .catch((error: unknown) => logError('Error deleting for everyone: ', error));
     endSelection();
   };
   const deleteForMe = () => {
-    void context
-      .performDelete(ids)
+    void sheets
+      .deleteForMe(ids)
       .catch((error: unknown) => logError('Error deleting messages: ', error));
     endSelection();
   };
+  const everyone = sheets.deleteChoice?.forEveryone ?? false;
   return (
-    <AudioPlayerProvider>
-      <CustomStatusBar
-        backgroundColor={dark ? palette.primary.surface : palette.primary.surface2}
-      />
-      <GestureSafeAreaView
-        style={{
-          flex: 1,
-          backgroundColor: dark ? palette.primary.background : palette.primary.surface,
-        }}
-      >
-        <CustomKeyboardAvoidingView>
-          <Pressable
-            testID="chat-list-area"
-            onPress={onChatScreenPressed}
-            pointerEvents={clickable ? 'auto' : 'box-only'}
-            style={{ flex: 1, width: '100%' }}
-          >
-            <ChatList
-              messages={shown}
-              onStartReached={onStartReached}
-              onEndReached={onEndReached}
-              atNewestEnd={atNewestEnd}
-            />
-          </Pressable>
-          <Pressable
-            testID="composer-area"
-            onPress={foldPanel}
-            pointerEvents={clickable ? 'auto' : 'box-only'}
-          >
-            {multiple ? (
-              <MessageActionsBar />
-            ) : isConnected ? (
-              <MessageBar ifTemplateExists={ifTemplateExists} />
-            ) : (
-              <View style={{ paddingTop: 60 }}>
-                <Disconnected name={name} />
-              </View>
-            )}
-          </Pressable>
-        </CustomKeyboardAvoidingView>
-        <ChatTopbar
-          chatTopBarRef={chatTopBarRef}
-          isScreenClickable={isScreenClickable}
-          sliderOpen={!clickable}
-          permissionsId={permissionsId}
-          permissions={permissions}
-          setPermissions={setPermissions}
+    <SheetRequestsContext.Provider value={sheets.requests}>
+      <AudioPlayerProvider>
+        <CustomStatusBar
+          backgroundColor={dark ? palette.primary.surface : palette.primary.surface2}
         />
-      </GestureSafeAreaView>
-      {focused ? <BlurViewModal /> : null}
-      <DualActionBottomSheet
-        openModal={context.openDeleteMessageModal}
-        onClose={() => context.setOpenDeleteMessageModal(false)}
-        title="Delete message?"
-        topButton={context.showDeleteForEveryone ? 'Delete for everyone' : 'Delete for me'}
-        topButtonFunction={context.showDeleteForEveryone ? deleteForEveryone : deleteForMe}
-        showMore={context.showDeleteForEveryone}
-        middleButton="Delete for me"
-        middleButtonFunction={deleteForMe}
-      />
-      <ReportMessageBottomSheet
-        openModal={context.showReportModal}
-        topButton="Report"
-        onClose={() => context.setShowReportModal(false)}
-        description="Your report is anonymous. The reported user will not be notified of the report."
-        onReportSubmitted={onReportSubmitted}
-        setReportSubmitted={setReportSubmitted}
-        selectedReportOption={selectedReportOption}
-        setSelectedReportOption={setSelectedReportOption}
-        otherReport={otherReport}
-        setOtherReport={setOtherReport}
-      />
-      <RichReactionsBottomsheet
-        visible={selection.richReactionMessage !== null}
-        onClose={() => selection.setRichReactionMessage(null)}
-        chatId={chatId}
-        messageId={selection.richReactionMessage}
-      />
-    </AudioPlayerProvider>
+        <GestureSafeAreaView
+          style={[
+            styles.screen,
+            { backgroundColor: dark ? palette.primary.background : palette.primary.surface },
+          ]}
+        >
+          <CustomKeyboardAvoidingView>
+            <Pressable
+              testID="chat-list-area"
+              onPress={onChatScreenPressed}
+              pointerEvents={clickable ? 'auto' : 'box-only'}
+              style={styles.listArea}
+            >
+              <ChatList
+                messages={shown}
+                onStartReached={onStartReached}
+                onEndReached={onEndReached}
+                atNewestEnd={atNewestEnd}
+              />
+            </Pressable>
+            <Pressable
+              testID="composer-area"
+              onPress={foldPanel}
+              pointerEvents={clickable ? 'auto' : 'box-only'}
+            >
+              {multiple ? (
+                <MessageActionsBar />
+              ) : isConnected ? (
+                <MessageBar ifTemplateExists={ifTemplateExists} />
+              ) : (
+                <View style={styles.banner}>
+                  <Disconnected name={name} />
+                </View>
+              )}
+            </Pressable>
+          </CustomKeyboardAvoidingView>
+          <ChatTopbar
+            chatTopBarRef={chatTopBarRef}
+            isScreenClickable={isScreenClickable}
+            sliderOpen={!clickable}
+          />
+        </GestureSafeAreaView>
+        {focused ? <BlurViewModal /> : null}
+        <DualActionBottomSheet
+          openModal={sheets.deleteChoice !== null}
+          onClose={sheets.closeDelete}
+          title="Delete message?"
+          topButton={everyone ? 'Delete for everyone' : 'Delete for me'}
+          topButtonFunction={everyone ? deleteForEveryone : deleteForMe}
+          showMore={everyone}
+          middleButton="Delete for me"
+          middleButtonFunction={deleteForMe}
+        />
+        <ReportMessageBottomSheet
+          visible={sheets.reportOpen}
+          onClose={sheets.closeReport}
+          onReported={sheets.markReported}
+          topButton="Report"
+          description="Your report is anonymous. The reported user will not be notified of the report."
+        />
+        <RichReactionsBottomsheet
+          visible={selection.richReactionMessage !== null}
+          onClose={() => selection.setRichReactionMessage(null)}
+          chatId={chatId}
+          messageId={selection.richReactionMessage}
+        />
+      </AudioPlayerProvider>
+    </SheetRequestsContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  listArea: { flex: 1, width: '100%' },
+  banner: { paddingTop: 60 },
+});

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { RotateCw } from 'lucide-react-native';
 import { retryDirectChatFromTesk } from '../../connections/chats/disconnectChat';
 import { BOTTOMBAR_HEIGHT, RETRY_INTERVAL } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { isIOS, screen } from '../../ui/tokens/screen';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { bubblePictures } from '../bubbles/bubbleIcons';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
 
 export function disconnectedText(name: string): string {
@@ -26,25 +26,16 @@ export function Disconnected({
   name: string;
   text?: string;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   return (
     <View
       testID="disconnected-banner"
-      style={{
-        position: 'absolute',
-        bottom: isIOS ? -20 : -10,
-        width: '100%',
-        height: BOTTOMBAR_HEIGHT + 10,
-        backgroundColor: palette.primary.surface2,
-        alignItems: 'center',
-        paddingHorizontal: 8,
-        paddingTop: 16,
-      }}
+      style={[styles.banner, { backgroundColor: palette.primary.surface2 }]}
     >
       <CalvenrookText
         fontSizeType={FontSizeType.s}
         textColor={palette.text.primary}
-        style={{ textAlign: 'center' }}
+        style={styles.centred}
       >
         {text}
       </CalvenrookText>
@@ -53,29 +44,16 @@ export function Disconnected({
 }
 
 function NoteBox({ children }: { children: React.ReactNode }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        alignSelf: 'center',
-        gap: 8,
-        maxWidth: screen.width - 64,
-        paddingVertical: 8,
-        paddingHorizontal: 16,
-        marginVertical: 8,
-        borderRadius: 10,
-        backgroundColor: palette.labels.fill,
-      }}
-    >
+    <View style={[styles.note, styles.noteRow, { backgroundColor: palette.labels.fill }]}>
       {children}
     </View>
   );
 }
 
 export function EncryptedNote() {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { LockIcon } = useDynamicSVG(bubblePictures);
   return (
     <NoteBox>
@@ -88,7 +66,7 @@ export function EncryptedNote() {
 }
 
 export function UnAuthenticatedStateBubble({ lineId, name }: { lineId: string; name: string }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { showToast } = useToast();
   const [offered, setOffered] = useState(false);
   const [running, setRunning] = useState(false);
@@ -120,26 +98,16 @@ export function UnAuthenticatedStateBubble({ lineId, name }: { lineId: string; n
     );
   }
   return (
-    <Pressable onPress={() => void onRetry()} style={{ alignSelf: 'center' }}>
-      <View
-        style={{
-          alignItems: 'center',
-          maxWidth: screen.width - 64,
-          paddingVertical: 8,
-          paddingHorizontal: 16,
-          marginVertical: 8,
-          borderRadius: 10,
-          backgroundColor: palette.labels.fill,
-        }}
-      >
+    <Pressable onPress={() => void onRetry()} style={styles.retry}>
+      <View style={[styles.note, { backgroundColor: palette.labels.fill }]}>
         <CalvenrookText
           fontSizeType={FontSizeType.s}
           textColor={palette.text.primary}
-          style={{ textAlign: 'center' }}
+          style={styles.centred}
         >
           {`This connection is taking longer to authenticate than expected. This could happen if ${name} has been offline.`}
         </CalvenrookText>
-        <View style={{ flexDirection: 'row', gap: 8, marginTop: 8, alignItems: 'center' }}>
+        <View style={styles.tryAgain}>
           {running ? (
             <ActivityIndicator size="small" color={TeskColors.primary.blue.app} />
           ) : (
@@ -158,7 +126,7 @@ export function AuthenticatedStateBubble() {
   const { isAuthenticated, isConnected, chatId, name } = useChatContext();
   if (!isConnected) return null;
   return (
-    <View style={{ width: screen.width, alignItems: 'center', paddingTop: 110 }}>
+    <View style={styles.oldestEnd}>
       {isAuthenticated ? (
         <EncryptedNote />
       ) : (
@@ -167,3 +135,28 @@ export function AuthenticatedStateBubble() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    bottom: isIOS ? -20 : -10,
+    width: '100%',
+    height: BOTTOMBAR_HEIGHT + 10,
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingTop: 16,
+  },
+  centred: { textAlign: 'center' },
+  note: {
+    alignItems: 'center',
+    maxWidth: screen.width - 64,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    marginVertical: 8,
+    borderRadius: 10,
+  },
+  noteRow: { flexDirection: 'row', alignSelf: 'center', gap: 8 },
+  retry: { alignSelf: 'center' },
+  tryAgain: { flexDirection: 'row', gap: 8, marginTop: 8, alignItems: 'center' },
+  oldestEnd: { width: screen.width, alignItems: 'center', paddingTop: 110 },
+});

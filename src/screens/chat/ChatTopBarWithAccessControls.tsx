@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -7,11 +7,11 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import type { PermissionsData } from '../../foundation/constants';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { screen } from '../../ui/tokens/screen';
-import { usePalette } from '../bubbles/usePalette';
+import { useChatPermissions } from './ChatContext';
 import { ContactSettingsCard, NewChatSettingsCard } from './PermissionCards';
 import { PermissionIcons } from './PermissionIcons';
 import { directSliderSizes, draggedHeight, settleRest, type SliderRest } from './sliderRule';
@@ -21,13 +21,8 @@ export interface SliderHandle {
 }
 
 export interface PanelProps {
-  chatId: string;
-  chatName: string;
   isScreenClickable: SharedValue<boolean>;
   sliderOpen: boolean;
-  permissionsId: string | null;
-  permissions: PermissionsData | null;
-  setPermissions: (record: PermissionsData) => void;
 }
 
 const sizes = directSliderSizes;
@@ -35,11 +30,9 @@ const PERMISSION_BAR_HEIGHT = 40;
 const CARD_AREA_HEIGHT = 430;
 
 export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>(
-  function ChatTopBarWithAccessControls(
-    { chatId, chatName, isScreenClickable, sliderOpen, permissionsId, permissions, setPermissions },
-    ref,
-  ) {
-    const { palette, dark } = usePalette();
+  function ChatTopBarWithAccessControls({ isScreenClickable, sliderOpen }, ref) {
+    const { palette, dark } = useDynamicPalette();
+    const { permissions, permissionsId } = useChatPermissions();
     const sliderHeight = useSharedValue(sizes.closed);
     const base = useSharedValue(sizes.closed);
     const iconOffset = useSharedValue(0);
@@ -90,102 +83,29 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
       <GestureDetector gesture={pan}>
         <Animated.View
           testID="permission-panel"
-          style={[
-            {
-              width: screen.width,
-              justifyContent: 'flex-end',
-              overflow: 'hidden',
-              borderBottomLeftRadius: 16,
-              borderBottomRightRadius: 16,
-              backgroundColor: background,
-            },
-            panelStyle,
-          ]}
+          style={[styles.panel, { backgroundColor: background }, panelStyle]}
         >
-          <View
-            style={{
-              height: 32,
-              justifyContent: 'flex-end',
-              alignItems: 'center',
-              paddingBottom: 4,
-              backgroundColor: background,
-            }}
-          >
+          <View style={[styles.handleArea, { backgroundColor: background }]}>
             <CalvenrookText
               fontSizeType={FontSizeType.xs}
               textColor={palette.text.subtitle}
               allowFontScaling={false}
-              style={{ marginBottom: 4 }}
+              style={styles.hint}
             >
               {sliderOpen
                 ? 'To close this toolbar, drag the slider up'
                 : 'Drag this slider down to customize permissions'}
             </CalvenrookText>
-            <View
-              style={{
-                width: 40,
-                height: 4,
-                borderRadius: 8,
-                backgroundColor: palette.text.subtitle,
-              }}
-            />
+            <View style={[styles.handle, { backgroundColor: palette.text.subtitle }]} />
           </View>
           {permissions && permissionsId ? (
-            <View
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 32,
-                height: CARD_AREA_HEIGHT + PERMISSION_BAR_HEIGHT,
-                justifyContent: 'flex-end',
-              }}
-            >
-              <Animated.View
-                style={[
-                  {
-                    height: PERMISSION_BAR_HEIGHT,
-                    paddingHorizontal: 16,
-                    paddingVertical: 8,
-                    backgroundColor: background,
-                  },
-                  iconStyle,
-                ]}
-              >
-                <PermissionIcons
-                  chatId={chatId}
-                  permissions={permissions}
-                  permissionsId={permissionsId}
-                  setPermissions={setPermissions}
-                />
+            <View style={styles.controls}>
+              <Animated.View style={[styles.icons, { backgroundColor: background }, iconStyle]}>
+                <PermissionIcons />
               </Animated.View>
-              <Animated.View
-                style={[
-                  {
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
-                    bottom: PERMISSION_BAR_HEIGHT + sizes.excess,
-                    height: CARD_AREA_HEIGHT,
-                    justifyContent: 'flex-end',
-                    backgroundColor: background,
-                  },
-                  cardStyle,
-                ]}
-              >
-                <ContactSettingsCard
-                  chatId={chatId}
-                  chatName={chatName}
-                  permissions={permissions}
-                  permissionsId={permissionsId}
-                  setPermissions={setPermissions}
-                />
-                <NewChatSettingsCard
-                  chatId={chatId}
-                  permissions={permissions}
-                  permissionsId={permissionsId}
-                  setPermissions={setPermissions}
-                />
+              <Animated.View style={[styles.cards, { backgroundColor: background }, cardStyle]}>
+                <ContactSettingsCard />
+                <NewChatSettingsCard />
               </Animated.View>
             </View>
           ) : null}
@@ -194,3 +114,33 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
     );
   },
 );
+
+const styles = StyleSheet.create({
+  panel: {
+    width: screen.width,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  handleArea: { height: 32, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 4 },
+  hint: { marginBottom: 4 },
+  handle: { width: 40, height: 4, borderRadius: 8 },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 32,
+    height: CARD_AREA_HEIGHT + PERMISSION_BAR_HEIGHT,
+    justifyContent: 'flex-end',
+  },
+  icons: { height: PERMISSION_BAR_HEIGHT, paddingHorizontal: 16, paddingVertical: 8 },
+  cards: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: PERMISSION_BAR_HEIGHT + sizes.excess,
+    height: CARD_AREA_HEIGHT,
+    justifyContent: 'flex-end',
+  },
+});

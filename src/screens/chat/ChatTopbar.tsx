@@ -1,21 +1,21 @@
 import type { Ref } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Phone, Video } from 'lucide-react-native';
 import { createCallId } from '../../calls/callHelper';
 import { useCallContext } from '../../calls/CallContextProvider';
-import { DirectChat } from '../../connections/chats/DirectChat';
-import type { PermissionsData } from '../../foundation/constants';
 import { log, logError } from '../../foundation/logger';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { BackButton } from '../../ui/frames/BackButton';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS, screen } from '../../ui/tokens/screen';
-import { usePalette } from '../bubbles/usePalette';
-import { useChatContext } from './ChatContext';
+import { useChatContext, useChatKind } from './ChatContext';
+import { ChatDestination } from './chatDestinations';
 import { ChatTopBarWithAccessControls, type SliderHandle } from './ChatTopBarWithAccessControls';
 
 interface NavigationLike {
@@ -27,28 +27,21 @@ export interface ChatTopbarProps {
   chatTopBarRef: Ref<SliderHandle>;
   isScreenClickable: SharedValue<boolean>;
   sliderOpen: boolean;
-  permissionsId: string | null;
-  permissions: PermissionsData | null;
-  setPermissions: (record: PermissionsData) => void;
 }
 
-export function ChatTopbar({
-  chatTopBarRef,
-  isScreenClickable,
-  sliderOpen,
-  permissionsId,
-  permissions,
-  setPermissions,
-}: ChatTopbarProps) {
-  const { palette, dark } = usePalette();
+export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: ChatTopbarProps) {
+  const { palette, dark } = useDynamicPalette();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationLike>();
   const { chatId, name, profileUri } = useChatContext();
   const { dispatchCallAction } = useCallContext();
+  const { profile } = useChatKind();
+  const hasProfile = useHasRoute(profile.route);
+  const calls = useHasRoute(ChatDestination.ongoingCall);
   const openProfile = async () => {
     try {
-      const chatData = await new DirectChat(chatId).getChatData();
-      navigation.navigate('ChatProfile', { chatId, chatData });
+      const params = await profile.params(chatId);
+      if (params) navigation.navigate(profile.route, params);
     } catch (error) {
       logError('Error navigating to contact profile page: ', error);
     }
@@ -67,55 +60,31 @@ export function ChatTopbar({
     }
   };
   return (
-    <View
-      style={{
-        position: 'absolute',
-        top: 0,
-        width: screen.width,
-        marginTop: isIOS ? 0 : insets.top,
-      }}
-    >
+    <View style={[styles.frame, { marginTop: isIOS ? 0 : insets.top }]}>
       <ChatTopBarWithAccessControls
         ref={chatTopBarRef}
-        chatId={chatId}
-        chatName={name}
         isScreenClickable={isScreenClickable}
         sliderOpen={sliderOpen}
-        permissionsId={permissionsId}
-        permissions={permissions}
-        setPermissions={setPermissions}
       />
       <Pressable
         testID="chat-top-bar"
-        onPress={() => void openProfile()}
-        style={{
-          position: 'absolute',
-          top: 0,
-          width: screen.width,
-          height: 56,
-          flexDirection: 'row',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          backgroundColor: dark ? palette.primary.surface : palette.primary.surface2,
-        }}
+        // not `disabled`: that would take the back button inside with it
+        onPress={hasProfile ? () => void openProfile() : undefined}
+        style={[
+          styles.bar,
+          { backgroundColor: dark ? palette.primary.surface : palette.primary.surface2 },
+        ]}
       >
-        <View style={{ flexDirection: 'row', alignItems: 'center', width: screen.width - 98 }}>
-          <BackButton
-            onPress={() => navigation.goBack()}
-            style={{ width: 48, height: 51, paddingRight: 8, paddingTop: 13 }}
-          />
-          <View
-            style={{
-              width: 50,
-              height: 50,
-              borderRadius: 20,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <AvatarBox profileUri={profileUri} avatarSize="s" onPress={() => void openProfile()} />
+        <View style={styles.identity}>
+          <BackButton onPress={() => navigation.goBack()} style={styles.back} />
+          <View style={styles.avatar}>
+            <AvatarBox
+              profileUri={profileUri}
+              avatarSize="s"
+              onPress={hasProfile ? () => void openProfile() : undefined}
+            />
           </View>
-          <View style={{ width: screen.width - 196 }}>
+          <View style={styles.name}>
             <CalvenrookText
               testID="chat-name"
               numberOfLines={1}
@@ -128,32 +97,58 @@ export function ChatTopbar({
             </CalvenrookText>
           </View>
         </View>
-        <View
-          style={{
-            width: 98,
-            flexDirection: 'row',
-            justifyContent: 'flex-end',
-            paddingRight: 20,
-            paddingLeft: 8,
-            gap: 20,
-          }}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Video call"
-            onPress={() => call(true)}
-          >
-            <Video width={22} height={22} color={palette.text.primary} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Audio call"
-            onPress={() => call(false)}
-          >
-            <Phone width={20} height={20} color={palette.text.primary} />
-          </Pressable>
+        <View style={styles.calls}>
+          {calls ? (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Video call"
+                onPress={() => call(true)}
+              >
+                <Video width={22} height={22} color={palette.text.primary} />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Audio call"
+                onPress={() => call(false)}
+              >
+                <Phone width={20} height={20} color={palette.text.primary} />
+              </Pressable>
+            </>
+          ) : null}
         </View>
       </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', top: 0, width: screen.width },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    width: screen.width,
+    height: 56,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  identity: { flexDirection: 'row', alignItems: 'center', width: screen.width - 98 },
+  back: { width: 48, height: 51, paddingRight: 8, paddingTop: 13 },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { width: screen.width - 196 },
+  calls: {
+    width: 98,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingRight: 20,
+    paddingLeft: 8,
+    gap: 20,
+  },
+});

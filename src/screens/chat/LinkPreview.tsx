@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -14,8 +14,8 @@ import { log } from '../../foundation/logger';
 import type { OpenGraphRecord } from '../../messaging/linkPreviews/readOpenGraph';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { TeskSpacing } from '../../ui/tokens/TeskSpacing';
-import { usePalette } from '../bubbles/usePalette';
 import { pick } from './composerLink';
 
 export interface LinkPreviewProps {
@@ -33,7 +33,7 @@ export function LinkPreview({
   data,
   link,
 }: LinkPreviewProps) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const opacity = useSharedValue(1);
   useEffect(() => {
     if (loading) {
@@ -62,7 +62,7 @@ export function LinkPreview({
       accessibilityRole="button"
       accessibilityLabel="Close preview"
       onPress={() => (setShowPreview ? setShowPreview(false) : log(showPreview))}
-      style={{ backgroundColor: 'transparent', margin: 0, padding: 0 }}
+      style={styles.close}
     >
       <X width={20} height={20} color={palette.text.primary} />
     </Pressable>
@@ -73,41 +73,21 @@ export function LinkPreview({
     </Animated.View>
   );
   return (
-    <View
-      testID="link-preview"
-      style={{
-        minHeight: 72,
-        width: '100%',
-        flexDirection: 'row',
-        borderRadius: TeskSpacing.secondary.uniform,
-        overflow: 'hidden',
-      }}
-    >
-      <View
-        style={{
-          flex: 1,
-          backgroundColor: palette.primary.background,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <View testID="link-preview" style={styles.card}>
+      <View style={[styles.picture, { backgroundColor: palette.primary.background }]}>
         {!loading && picture ? (
-          <Image
-            testID="link-preview-picture"
-            source={{ uri: picture }}
-            style={{ width: '100%', height: '100%' }}
-          />
+          <Image testID="link-preview-picture" source={{ uri: picture }} style={styles.full} />
         ) : (
           icon
         )}
       </View>
-      <View style={{ flex: 3, padding: 8, gap: 2, backgroundColor: palette.primary.surface }}>
+      <View style={[styles.text, { backgroundColor: palette.primary.surface }]}>
         {loading ? (
-          <View style={{ alignItems: 'flex-end' }}>{close}</View>
+          <View style={styles.end}>{close}</View>
         ) : (
           <>
-            <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-              <View style={{ flex: 1 }}>
+            <View style={styles.titleRow}>
+              <View style={styles.fill}>
                 {title ? (
                   <CalvenrookText
                     fontSizeType={FontSizeType.m}
@@ -141,3 +121,20 @@ export function LinkPreview({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  close: { backgroundColor: 'transparent', margin: 0, padding: 0 },
+  card: {
+    minHeight: 72,
+    width: '100%',
+    flexDirection: 'row',
+    borderRadius: TeskSpacing.secondary.uniform,
+    overflow: 'hidden',
+  },
+  picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  full: { width: '100%', height: '100%' },
+  text: { flex: 3, padding: 8, gap: 2 },
+  end: { alignItems: 'flex-end' },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  fill: { flex: 1 },
+});

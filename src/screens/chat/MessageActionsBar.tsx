@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import {
   UnCopyableMessageContentTypes,
@@ -7,14 +7,18 @@ import {
 import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { isIOS } from '../../ui/tokens/screen';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { bubblePictures } from '../bubbles/bubbleIcons';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
+import { useComposerActions } from './ComposerContext';
+import { ChatDestination } from './chatDestinations';
 import { textOf, type ChatMessage } from './chatMessage';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { useSheetRequests } from './useMessageSheets';
 
 interface NavigationLike {
   navigate(route: string, params: object): void;
@@ -26,10 +30,14 @@ export type BarOption = 'Reply' | 'Forward' | 'Copy' | 'Delete';
  * The options over a multiple selection. Forward and Copy follow the same type lists as the
  * single-message menu: placeholders, calls and one-time invitations are never passed on.
  */
-export function barOptions(selected: readonly Pick<ChatMessage, 'contentType'>[]): BarOption[] {
+export function barOptions(
+  selected: readonly Pick<ChatMessage, 'contentType'>[],
+  canForward = true,
+): BarOption[] {
   const options: BarOption[] = [];
   if (selected.length < 2) options.push('Reply');
   if (
+    canForward &&
     selected.length > 0 &&
     selected.every((m) => !UnForwardableMessageContentTypes.includes(m.contentType))
   ) {
@@ -51,30 +59,34 @@ export function copiedText(selected: readonly ChatMessage[]): string {
 }
 
 export function MessageActionsBar() {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const pictures = useDynamicSVG(bubblePictures);
   const navigation = useNavigation<NavigationLike>();
-  const { chatId, isConnected, setReplyToMessage, determineDeleteModalDisplay } = useChatContext();
+  const { chatId, isConnected } = useChatContext();
+  const { reply } = useComposerActions();
+  const { askDelete } = useSheetRequests();
   const { selectedMessages, setSelectedMessages, setSelectionMode } = useSelectionContext();
+  const canForward = useHasRoute(ChatDestination.forward);
   const clearSelection = () => {
     setSelectedMessages([]);
     setSelectionMode(MessageSelectionMode.Single);
   };
   const actions: Record<BarOption, () => void> = {
     Reply: () => {
-      setReplyToMessage(selectedMessages[0] ?? null);
+      const [message] = selectedMessages;
+      if (message) reply(message);
       clearSelection();
     },
     Forward: () => {
       const messages = selectedMessages.map((message) => message.messageId);
       clearSelection();
-      navigation.navigate('ForwardToContact', { chatId, messages });
+      navigation.navigate(ChatDestination.forward, { chatId, messages });
     },
     Copy: () => {
       void platform().clipboard.setString(copiedText(selectedMessages));
       clearSelection();
     },
-    Delete: () => void determineDeleteModalDisplay(),
+    Delete: () => askDelete(selectedMessages),
   };
   const icons = {
     Reply: pictures.ReplyIcon,
@@ -85,35 +97,21 @@ export function MessageActionsBar() {
   return (
     <View
       testID="actions-bar"
-      style={{
-        flexDirection: 'row',
-        justifyContent: 'center',
-        width: '100%',
-        padding: 8,
-        paddingHorizontal: isConnected ? 10 : 45,
-        paddingBottom: 10 + (isIOS ? 20 : 0),
-        marginBottom: isIOS ? -20 : 0,
-        backgroundColor: palette.primary.surface,
-        borderTopWidth: 0.5,
-        borderTopColor: palette.primary.stroke,
-      }}
+      style={[
+        styles.bar,
+        isConnected ? styles.connected : styles.disconnected,
+        { backgroundColor: palette.primary.surface, borderTopColor: palette.primary.stroke },
+      ]}
     >
-      {barOptions(selectedMessages).map((option) => {
+      {barOptions(selectedMessages, canForward).map((option) => {
         const Icon = icons[option];
         return (
-          <View key={option} style={{ flex: 1, alignItems: 'center' }}>
+          <View key={option} style={styles.slot}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={option}
               onPress={actions[option]}
-              style={{
-                width: 55,
-                height: 55,
-                borderRadius: 12,
-                marginBottom: 5,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              style={styles.option}
             >
               <Icon width={20} height={20} />
               <CalvenrookText
@@ -121,7 +119,7 @@ export function MessageActionsBar() {
                 textColor={
                   option === 'Delete' ? TeskColors.primary.red.error : palette.text.primary
                 }
-                style={{ marginTop: 8 }}
+                style={styles.label}
               >
                 {option}
               </CalvenrookText>
@@ -132,3 +130,27 @@ export function MessageActionsBar() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    width: '100%',
+    padding: 8,
+    paddingBottom: 10 + (isIOS ? 20 : 0),
+    marginBottom: isIOS ? -20 : 0,
+    borderTopWidth: 0.5,
+  },
+  connected: { paddingHorizontal: 10 },
+  disconnected: { paddingHorizontal: 45 },
+  slot: { flex: 1, alignItems: 'center' },
+  option: {
+    width: 55,
+    height: 55,
+    borderRadius: 12,
+    marginBottom: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 8 },
+});

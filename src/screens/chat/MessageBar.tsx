@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Plus } from 'lucide-react-native';
 import { generateRandomHexId } from '../../foundation/ids';
@@ -8,15 +8,15 @@ import { downloadPreviewImage } from '../../messaging/linkPreviews/downloadPrevi
 import { fetchData } from '../../messaging/linkPreviews/fetchData';
 import type { OpenGraphRecord } from '../../messaging/linkPreviews/readOpenGraph';
 import { SendMessage } from '../../messaging/send/SendMessage';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS, screen } from '../../ui/tokens/screen';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { ReplyBubbleMessageBar } from '../bubbles/ReplyBubble';
-import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
+import { useComposerActions, useComposerDraft, useComposerListener } from './ComposerContext';
 import { composerRecord, findComposerLink, hasPreviewText, isStale, pick } from './composerLink';
 import { LinkPreview } from './LinkPreview';
-import { MessageBarActionType, useMessageBarActionsContext } from './MessageBarActionsContext';
 import { TextComponent } from './TextComponent';
 import { VoiceRecorder } from './VoiceRecorder';
 
@@ -34,42 +34,29 @@ export interface MessageTemplate {
 const appliedTemplates = new Map<string, string>();
 
 export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { showToast } = useToast();
-  const context = useChatContext();
-  const {
-    chatId,
-    text,
-    setText,
-    replyToMessage,
-    setReplyToMessage,
-    messageToEdit,
-    endEdit,
-    clearEverything,
-  } = context;
-  const { messageBarAction, dispatchMessageBarAction } = useMessageBarActionsContext();
-  const [linkUri, setLinkUri] = useState('');
+  const { chatId } = useChatContext();
+  const { text, setText, replyToMessage, messageToEdit } = useComposerDraft();
+  const { reply, clearReply, endEdit } = useComposerActions();
   const [record, setRecord] = useState<OpenGraphRecord | null>(null);
   const [loading, setLoading] = useState(false);
-  const [showPreview, setShowPreview] = useState(false);
+  // the draft at which the user closed the preview: the next letter typed shows it again
+  const [closedAt, setClosedAt] = useState<string | null>(null);
   const [microphoneClicked, setMicrophoneClicked] = useState(false);
   const inputRef = useRef<TextInput | null>(null);
-  const editing = Boolean(messageToEdit?.message);
+  const editing = messageToEdit !== null;
   const textRef = useRef(text);
   textRef.current = text;
 
-  // composer actions from bubbles and the overlay, each taken once
-  useEffect(() => {
-    const { action, message } = messageBarAction;
-    if (action === MessageBarActionType.None || !message) return;
-    if (action === MessageBarActionType.Reply) setReplyToMessage(message);
-    if (action === MessageBarActionType.Edit) {
-      context.setMessageToEdit({ message, pageY: 0, height: 0 });
+  // requests from bubbles and the overlay: a reply takes the focus, either closes the recorder
+  useComposerListener({
+    onReply: () => {
       setMicrophoneClicked(false);
-    }
-    dispatchMessageBarAction({ action: MessageBarActionType.None });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [messageBarAction]);
+      inputRef.current?.focus();
+    },
+    onEdit: () => setMicrophoneClicked(false),
+  });
 
   useEffect(() => {
     const template = ifTemplateExists?.template;
@@ -78,28 +65,13 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     setText(template);
   }, [ifTemplateExists?.template, chatId, setText]);
 
-  useEffect(() => {
-    if (!replyToMessage) return;
-    setShowPreview(false);
-    setMicrophoneClicked(false);
-    inputRef.current?.focus();
-  }, [replyToMessage]);
-
-  const found = findComposerLink(text);
-  useEffect(() => {
-    if (found) {
-      setLinkUri(found);
-      setShowPreview(!replyToMessage && !editing);
-    } else {
-      setShowPreview(false);
-      setRecord(null);
-    }
-  }, [text, found, replyToMessage, editing]);
+  const linkUri = findComposerLink(text) ?? '';
+  // no preview while replying or editing: those sends are never link messages
+  const showPreview = linkUri !== '' && !replyToMessage && !editing && closedAt !== text;
+  const setShowPreview = (show: boolean) => setClosedAt(show ? null : text);
 
   useEffect(() => {
-    // no preview while replying or editing: those sends are never link messages
-    if (replyToMessage || editing || !linkUri) return;
-    if (!isStale(record, linkUri)) return;
+    if (!showPreview || !isStale(record, linkUri)) return;
     const timer = setTimeout(() => {
       setRecord(null);
       setLoading(true);
@@ -109,45 +81,44 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
       });
     }, PREVIEW_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [found, linkUri, record, replyToMessage, editing]);
+  }, [showPreview, linkUri, record]);
 
   /** Puts a rejected message back so nothing typed is lost. */
   const restore = useCallback(
-    (draft: string, reply: typeof replyToMessage) => {
+    (draft: string, answered: typeof replyToMessage) => {
       if (textRef.current === '') setText(draft);
-      if (reply) setReplyToMessage(reply);
+      if (answered) reply(answered);
       showToast(TOO_LONG, ToastType.error);
     },
-    [setText, setReplyToMessage, showToast],
+    [setText, reply, showToast],
   );
 
   const sendText = async () => {
     const draft = text;
     const trimmed = text.trim();
     if (!trimmed) return;
-    const reply = replyToMessage;
+    const answered = replyToMessage;
     setText('');
     try {
       await new SendMessage(
         chatId,
         ContentType.text,
         { text: trimmed },
-        reply?.messageId ?? null,
+        answered?.messageId ?? null,
       ).send();
-      clearEverything();
+      clearReply();
     } catch {
-      restore(draft, reply);
+      restore(draft, answered);
     }
   };
 
   const sendLinkText = async () => {
-    setShowPreview(false);
     const draft = text;
     const trimmed = text.trim();
-    const reply = replyToMessage;
+    const answered = replyToMessage;
     const preview = record;
     setText('');
-    clearEverything();
+    clearReply();
     const fileName = generateRandomHexId();
     const fileUri = await downloadPreviewImage(
       chatId,
@@ -165,9 +136,9 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     };
     setRecord(null);
     try {
-      await new SendMessage(chatId, ContentType.link, data, reply?.messageId ?? null).send();
+      await new SendMessage(chatId, ContentType.link, data, answered?.messageId ?? null).send();
     } catch {
-      restore(draft, reply);
+      restore(draft, answered);
     }
   };
 
@@ -177,11 +148,11 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     const trimmed = text.trim();
     if (!trimmed || !edit) return;
     setText('');
-    clearEverything();
+    clearReply();
     try {
       await new SendMessage(chatId, ContentType.editedMessage, {
         editedText: trimmed,
-        messageIdToEdit: edit.message.messageId,
+        messageIdToEdit: edit.messageId,
       }).send();
       endEdit();
     } catch {
@@ -210,20 +181,14 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
         accessibilityRole="button"
         accessibilityLabel="Cancel reply"
         hitSlop={24}
-        onPress={clearEverything}
-        style={{
-          position: 'absolute',
-          top: 12,
-          right: 12,
-          borderRadius: 12,
-          transform: [{ rotate: '45deg' }],
-        }}
+        onPress={clearReply}
+        style={styles.cancelReply}
       >
         <Plus width={18} height={18} color={palette.text.primary} />
       </Pressable>
     </View>
   ) : showPreview ? (
-    <View style={{ borderRadius: 16, backgroundColor: palette.primary.background }}>
+    <View style={[styles.preview, { backgroundColor: palette.primary.background }]}>
       <LinkPreview
         showPreview={showPreview}
         setShowPreview={setShowPreview}
@@ -235,30 +200,9 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   ) : null;
 
   return (
-    <View
-      testID="message-bar"
-      style={{
-        width: screen.width,
-        borderTopWidth: 1,
-        borderTopColor: palette.primary.stroke,
-        paddingTop: 8,
-        paddingBottom: isIOS ? 24 : 16,
-      }}
-    >
+    <View testID="message-bar" style={[styles.bar, { borderTopColor: palette.primary.stroke }]}>
       {top ? (
-        <View
-          style={{
-            marginLeft: 8,
-            marginRight: 52,
-            paddingHorizontal: 4,
-            paddingTop: 4,
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            backgroundColor: palette.primary.surface2,
-          }}
-        >
-          {top}
-        </View>
+        <View style={[styles.top, { backgroundColor: palette.primary.surface2 }]}>{top}</View>
       ) : null}
       {microphoneClicked && !editing ? (
         <Animated.View style={slideStyle}>
@@ -279,3 +223,23 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { width: screen.width, borderTopWidth: 1, paddingTop: 8, paddingBottom: isIOS ? 24 : 16 },
+  top: {
+    marginLeft: 8,
+    marginRight: 52,
+    paddingHorizontal: 4,
+    paddingTop: 4,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  cancelReply: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    borderRadius: 12,
+    transform: [{ rotate: '45deg' }],
+  },
+  preview: { borderRadius: 16 },
+});

@@ -1,41 +1,40 @@
-import { memo, useCallback, useRef } from 'react';
-import { Pressable, View } from 'react-native';
-import { InfoContentTypes } from '../../foundation/messageModel';
+import { memo, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import { InfoContentTypes, UnSelectableMessageContentTypes } from '../../foundation/messageModel';
 import { getDateStamp } from '../../foundation/time';
-import { platform } from '../../platform/platform';
+import { CheckBox } from '../../ui/cards/CheckBox';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { screen } from '../../ui/tokens/screen';
+import { useBubblePictures } from '../bubbles/bubbleIcons';
 import { InfoBubble } from '../bubbles/InfoBubble';
-import { MessageBubble } from '../bubbles/MessageBubble';
-import { usePalette } from '../bubbles/usePalette';
+import { MessageBubbleContent } from '../bubbles/MessageBubble';
 import type { ChatMessage } from './chatMessage';
-import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { useRowActions, useRowMotion } from './rowGestures';
+
+/** How a row stands: at rest, moved by the finger, or beside a check mark. */
+export type RowPose = 'rest' | 'swiping' | 'selecting';
 
 export interface RowProps {
   message: ChatMessage;
   isDateBoundary: boolean;
   hasExtraPadding: boolean;
-  /** Direct rows play a haptic on a long press; group rows do not. */
-  longPressHaptic?: boolean;
+  pose?: RowPose;
+  /** Ticked in multi-select. */
+  selected?: boolean;
 }
 
 export function MessagePrecursor({
   message,
   hasExtraPadding,
   isDateBoundary,
-}: Omit<RowProps, 'longPressHaptic'>) {
-  const { palette } = usePalette();
+}: Pick<RowProps, 'message' | 'hasExtraPadding' | 'isDateBoundary'>) {
+  const { palette } = useDynamicPalette();
   if (isDateBoundary) {
     return (
-      <View
-        style={{
-          width: screen.width,
-          alignItems: 'center',
-          paddingHorizontal: 16,
-          paddingVertical: 8,
-        }}
-      >
+      <View style={styles.dayStamp}>
         <CalvenrookText
           fontSizeType={FontSizeType.s}
           fontType={FontType.md}
@@ -46,111 +45,151 @@ export function MessagePrecursor({
       </View>
     );
   }
-  if (hasExtraPadding)
-    return <View testID="row-spacer" style={{ width: screen.width, height: 8 }} />;
+  if (hasExtraPadding) return <View testID="row-spacer" style={styles.spacer} />;
   return null;
 }
 
-const MEASURE_GRACE_MS = 250;
+/** The bubble while it moves: with the finger, or aside for its check mark. */
+function MovingBubble({
+  message,
+  pose,
+  selected,
+  children,
+}: {
+  message: ChatMessage;
+  pose: Exclude<RowPose, 'rest'>;
+  selected: boolean;
+  children: ReactNode;
+}) {
+  const { drag, slide } = useRowMotion();
+  const { ReplyIcon } = useBubblePictures();
+  const own = message.sender;
+  const lineStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: pose === 'swiping' ? drag.value : own ? 0 : slide.value }],
+  }));
+  const markStyle = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
+  const iconStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: interpolate(drag.value * 2, [0, 100], [0, 1], Extrapolation.CLAMP) }],
+  }));
+  const checkable = !UnSelectableMessageContentTypes.includes(message.contentType);
+  return (
+    <>
+      {pose === 'selecting' && checkable ? (
+        <Animated.View style={[styles.check, markStyle]}>
+          <CheckBox value={selected} />
+        </Animated.View>
+      ) : null}
+      {pose === 'swiping' ? (
+        <Animated.View style={[styles.replyIconArea, iconStyle]}>
+          <View style={styles.replyIcon}>
+            <ReplyIcon width={20} height={20} />
+          </View>
+        </Animated.View>
+      ) : null}
+      <Animated.View style={[styles.line, own && styles.ownLine, lineStyle]}>
+        {children}
+      </Animated.View>
+    </>
+  );
+}
 
-type Measurable = View & {
-  measure?: (
-    cb: (x: number, y: number, w: number, h: number, px: number, py: number) => void,
-  ) => void;
-};
-
-function MessageBubbleParentRow({
+function MessageRow({
   message,
   isDateBoundary,
   hasExtraPadding,
-  longPressHaptic = true,
+  pose = 'rest',
+  selected = false,
 }: RowProps) {
-  const selection = useSelectionContext();
-  // the bubble below redraws only on its own changes: read the selection through a ref
-  const latest = useRef(selection);
-  latest.current = selection;
-  const frame = useRef<Measurable>(null);
-
-  const toggleSelectedWithMeasuredLayout = useCallback(() => {
-    const toggle = (height: number, y: number) =>
-      latest.current.toggleSelected(message, { height, y });
-    const node = frame.current;
-    if (node?.measure) {
-      let answered = false;
-      node.measure((_x, _y, _w, height, _px, pageY) => {
-        answered = true;
-        toggle(height, pageY);
-      });
-      // a layer whose measure never answers (a test renderer) still selects; a real one
-      // answers within a frame or two
-      setTimeout(() => {
-        if (!answered) toggle(0, 0);
-      }, MEASURE_GRACE_MS);
-    } else toggle(0, 0);
-  }, [message]);
-
-  const handleLongPress = useCallback(() => {
-    if (latest.current.selectionMode !== MessageSelectionMode.Single) return;
-    if (longPressHaptic) platform().haptics.trigger('impactMedium');
-    toggleSelectedWithMeasuredLayout();
-  }, [toggleSelectedWithMeasuredLayout, longPressHaptic]);
-
-  const handlePress = useCallback(() => {
-    if (latest.current.selectionMode === MessageSelectionMode.Single) return false;
-    toggleSelectedWithMeasuredLayout();
-    return true;
-  }, [toggleSelectedWithMeasuredLayout]);
-
-  const selected = selection.selectedMessages.some(
-    (entry) => entry.messageId === message.messageId,
+  const actions = useRowActions();
+  const frame = useRef<View>(null);
+  const precursor = (
+    <MessagePrecursor
+      message={message}
+      isDateBoundary={isDateBoundary}
+      hasExtraPadding={hasExtraPadding}
+    />
   );
-  const info = InfoContentTypes.includes(message.contentType);
+  if (InfoContentTypes.includes(message.contentType)) {
+    return (
+      <View>
+        {precursor}
+        <View style={styles.info}>
+          <InfoBubble message={message} />
+        </View>
+      </View>
+    );
+  }
+  const longPress = () => actions.longPress(message, frame.current);
+  const press = () => actions.press(message, frame.current);
+  const bubble = (
+    <MessageBubbleContent message={message} handleLongPress={longPress} handlePress={press} />
+  );
+  // one view around the stamp and the bubble: the inverted list keeps their order inside it
   return (
     <View>
-      <MessagePrecursor
-        message={message}
-        isDateBoundary={isDateBoundary}
-        hasExtraPadding={hasExtraPadding}
-      />
-      <View style={{ width: screen.width, alignItems: info ? 'center' : undefined }}>
-        {info ? (
-          <InfoBubble message={message} />
+      {precursor}
+      <Pressable
+        ref={frame}
+        testID={`row-${message.messageId}`}
+        delayLongPress={300}
+        onPressIn={() => actions.touch(message)}
+        onLongPress={longPress}
+        onPress={press}
+        style={[
+          styles.frame,
+          pose === 'rest' && styles.line,
+          pose === 'rest' && message.sender && styles.ownLine,
+        ]}
+      >
+        {pose === 'rest' ? (
+          bubble
         ) : (
-          <Pressable
-            ref={frame}
-            testID={`row-${message.messageId}`}
-            delayLongPress={300}
-            onLongPress={handleLongPress}
-            onPress={handlePress}
-            style={{
-              width: screen.width - 16,
-              flexDirection: 'row',
-              justifyContent: message.sender ? 'flex-end' : 'flex-start',
-              marginLeft: 16,
-            }}
-          >
-            <MessageBubble
-              message={message}
-              handleLongPress={handleLongPress}
-              handlePress={handlePress}
-              selected={selected}
-              swipeable
-            />
-          </Pressable>
+          <MovingBubble message={message} pose={pose} selected={selected}>
+            {bubble}
+          </MovingBubble>
         )}
-      </View>
+      </Pressable>
     </View>
   );
 }
 
-// a row redraws when its message's record, or its stamp or spacer, changes: the screen keeps
-// the record of a message that did not change; the selection still reaches the row through
-// the context
+// a row redraws when its message's record, its stamp or spacer, or its pose changes: the
+// screen keeps the record of a message that did not change
 export const MessageBubbleParent = memo(
-  MessageBubbleParentRow,
+  MessageRow,
   (a, b) =>
     a.message === b.message &&
     a.isDateBoundary === b.isDateBoundary &&
     a.hasExtraPadding === b.hasExtraPadding &&
-    a.longPressHaptic === b.longPressHaptic,
+    a.pose === b.pose &&
+    a.selected === b.selected,
 );
+
+const styles = StyleSheet.create({
+  dayStamp: {
+    width: screen.width,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  spacer: { width: screen.width, height: 8 },
+  info: { width: screen.width, alignItems: 'center' },
+  frame: { width: screen.width - 16, marginLeft: 16 },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    paddingVertical: 2,
+    paddingRight: 16,
+  },
+  ownLine: { justifyContent: 'flex-end' },
+  check: { position: 'absolute', left: -40, top: 0, bottom: 0, justifyContent: 'center' },
+  replyIconArea: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  replyIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 16,
+    backgroundColor: '#0000000F',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

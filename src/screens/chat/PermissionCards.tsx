@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppState, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { log } from '../../foundation/logger';
 import { getLabelByTimeDiff } from '../../foundation/time';
 import { SimpleCard } from '../../ui/cards/SimpleCard';
@@ -10,16 +10,16 @@ import { NumberPermissionOption } from '../../ui/permissions/NumberPermissionOpt
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useTheme } from '../../ui/theme/ThemeProvider';
-import { usePalette } from '../bubbles/usePalette';
-import type { PermissionControlsProps } from './PermissionIcons';
+import { useChatName } from './ChatContext';
+import { useShownPermissions } from './PermissionIcons';
 import {
   onUpdateBooleanPermission,
   onUpdateCallPermission,
   onUpdateDisappearingMessagedPermission,
   onUpdateNotificationPermission,
   toggleContactSharing,
-  type PermissionChange,
 } from './permissionSequences';
 
 export const NOTIFICATIONS_OFF_HINT =
@@ -44,10 +44,10 @@ export function useDeviceNotificationPermission(): boolean {
   return allowed;
 }
 
-function CardHeading({ children, side }: { children: string; side: number }) {
-  const { palette } = usePalette();
+function CardHeading({ children, wide }: { children: string; wide?: boolean }) {
+  const { palette } = useDynamicPalette();
   return (
-    <View style={{ height: 48, justifyContent: 'center', paddingHorizontal: side }}>
+    <View style={[styles.heading, wide && styles.wideHeading]}>
       <CalvenrookText
         fontType={FontType.md}
         fontSizeType={FontSizeType.l}
@@ -59,22 +59,13 @@ function CardHeading({ children, side }: { children: string; side: number }) {
   );
 }
 
-export function ContactSettingsCard({
-  chatId,
-  chatName,
-  permissions,
-  permissionsId,
-  setPermissions,
-  heading,
-}: PermissionControlsProps & { chatName: string; heading?: string }) {
+export function ContactSettingsCard({ heading }: { heading?: string }) {
   const { themeValue } = useTheme();
+  const chatName = useChatName();
   const allowed = useDeviceNotificationPermission();
-  const change = (): PermissionChange => ({
-    chatId,
-    record: permissions,
-    permissionsId,
-    show: setPermissions,
-  });
+  const shown = useShownPermissions();
+  if (!shown) return null;
+  const { permissions, change } = shown;
   const rows = [
     {
       title: 'Call me',
@@ -98,9 +89,9 @@ export function ContactSettingsCard({
     },
   ];
   return (
-    <SimpleCard style={{ backgroundColor: 'transparent', paddingVertical: 0 }}>
-      <CardHeading side={16}>{heading ?? `Enable ${chatName} to`}</CardHeading>
-      <View style={{ marginHorizontal: 16 }}>
+    <SimpleCard style={styles.card}>
+      <CardHeading>{heading ?? `Enable ${chatName} to`}</CardHeading>
+      <View style={styles.options}>
         <BooleanPermissionOption
           title="Notify me"
           permissionState={permissions.notifications}
@@ -125,25 +116,16 @@ export function ContactSettingsCard({
   );
 }
 
-export function NewChatSettingsCard({
-  chatId,
-  permissions,
-  permissionsId,
-  setPermissions,
-  heading,
-}: PermissionControlsProps & { heading?: string }) {
+export function NewChatSettingsCard({ heading }: { heading?: string }) {
   const { themeValue } = useTheme();
   const [sheet, setSheet] = useState(false);
-  const change = (): PermissionChange => ({
-    chatId,
-    record: permissions,
-    permissionsId,
-    show: setPermissions,
-  });
+  const shown = useShownPermissions();
+  if (!shown) return null;
+  const { permissions, change } = shown;
   return (
-    <SimpleCard style={{ backgroundColor: 'transparent', paddingVertical: 0 }}>
-      <CardHeading side={24}>{heading ?? 'Other chat settings'}</CardHeading>
-      <View style={{ marginHorizontal: 16 }}>
+    <SimpleCard style={styles.card}>
+      <CardHeading wide>{heading ?? 'Other chat settings'}</CardHeading>
+      <View style={styles.options}>
         <BooleanPermissionOption
           title="Media auto-download"
           permissionState={permissions.autoDownload}
@@ -171,3 +153,10 @@ export function NewChatSettingsCard({
     </SimpleCard>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'transparent', paddingVertical: 0 },
+  heading: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  wideHeading: { paddingHorizontal: 24 },
+  options: { marginHorizontal: 16 },
+});

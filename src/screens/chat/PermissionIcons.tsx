@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { PermissionsData } from '../../foundation/constants';
 import { getLabelByTimeDiff } from '../../foundation/time';
 import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
-import { usePalette } from '../bubbles/usePalette';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { useChatContext, useChatPermissions } from './ChatContext';
 import {
   onUpdateBooleanPermission,
   onUpdateCallPermission,
@@ -39,11 +40,21 @@ export function iconIsOn(record: PermissionsData, key: IconKey): boolean {
   return record[key] === true;
 }
 
-export interface PermissionControlsProps {
-  chatId: string;
+/**
+ * The chat's shown permission set and the change record its controls start their sequences
+ * with; null until the set is read.
+ */
+export function useShownPermissions(): {
   permissions: PermissionsData;
-  permissionsId: string;
-  setPermissions: (record: PermissionsData) => void;
+  change: () => PermissionChange;
+} | null {
+  const { chatId } = useChatContext();
+  const { permissions, permissionsId, setPermissions } = useChatPermissions();
+  if (!permissions || !permissionsId) return null;
+  return {
+    permissions,
+    change: () => ({ chatId, record: permissions, permissionsId, show: setPermissions }),
+  };
 }
 
 export function PermissionIcon({
@@ -55,7 +66,7 @@ export function PermissionIcon({
   isEnabled: boolean;
   onToggle: () => void;
 }) {
-  const { palette, dark } = usePalette();
+  const { palette, dark } = useDynamicPalette();
   const config = permissionConfigMap[permission];
   const Icon = isEnabled
     ? config.enabledIcon
@@ -70,32 +81,23 @@ export function PermissionIcon({
       // the web layer reads only the aria form of the state
       aria-checked={isEnabled}
       onPress={onToggle}
-      style={{
-        borderRadius: 100,
-        padding: 6,
-        borderWidth: 0.5,
-        backgroundColor: isEnabled ? config.bgColor : 'transparent',
-        borderColor: isEnabled ? 'transparent' : palette.primary.darkgrey,
-      }}
+      style={[
+        styles.icon,
+        isEnabled
+          ? { backgroundColor: config.bgColor, borderColor: 'transparent' }
+          : { backgroundColor: 'transparent', borderColor: palette.primary.darkgrey },
+      ]}
     >
       <Icon width={16} height={16} />
     </Pressable>
   );
 }
 
-export function PermissionIcons({
-  chatId,
-  permissions,
-  permissionsId,
-  setPermissions,
-}: PermissionControlsProps) {
+export function PermissionIcons() {
   const [sheet, setSheet] = useState(false);
-  const change = (): PermissionChange => ({
-    chatId,
-    record: permissions,
-    permissionsId,
-    show: setPermissions,
-  });
+  const shown = useShownPermissions();
+  if (!shown) return null;
+  const { permissions, change } = shown;
   const handlers: Record<IconKey, () => void> = {
     notifications: () => void onUpdateNotificationPermission(change()),
     calling: () => void onUpdateCallPermission(change()),
@@ -106,15 +108,7 @@ export function PermissionIcons({
     disappearingMessages: () => setSheet(true),
   };
   return (
-    <View
-      style={{
-        width: '100%',
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
-        gap: 8,
-      }}
-    >
+    <View style={styles.row}>
       {directIconKeys.map((key) => (
         <PermissionIcon
           key={key}
@@ -134,3 +128,8 @@ export function PermissionIcons({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { borderRadius: 100, padding: 6, borderWidth: 0.5 },
+  row: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+});

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Animated, {
   Easing,
@@ -12,11 +12,13 @@ import { log } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
 import { platform } from '../../platform/platform';
 import type { LibraryAsset } from '../../platform/types';
+import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { usePalette } from '../bubbles/usePalette';
+import { ChatDestination } from './chatDestinations';
 import { selectFiles, skippedFilesText } from './selectFiles';
 
 interface NavigationLike {
@@ -38,6 +40,13 @@ export function itemsFromAssets(
   }));
 }
 
+/** Which entries the pop-up offers: pictures, videos and files need the confirmation screen. */
+export function useAttachmentRoutes(withContact = true): { media: boolean; contact: boolean } {
+  const media = useHasRoute(ChatDestination.gallery);
+  const contact = useHasRoute(ChatDestination.shareContact);
+  return { media, contact: withContact && contact };
+}
+
 export function PopUpActions({
   togglePopUp,
   chatId,
@@ -47,9 +56,10 @@ export function PopUpActions({
   chatId: string;
   withContact?: boolean;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const navigation = useNavigation<NavigationLike>();
   const { showToast } = useToast();
+  const offered = useAttachmentRoutes(withContact);
   const lift = useSharedValue(300);
   useEffect(() => {
     lift.value = withTiming(0, { duration: 500, easing: Easing.out(Easing.exp) });
@@ -58,7 +68,7 @@ export function PopUpActions({
 
   const confirm = (shareMessages: ShareMessage[]) => {
     if (shareMessages.length > 0) {
-      navigation.navigate('GalleryConfirmation', {
+      navigation.navigate(ChatDestination.gallery, {
         selectedMembers: [{ chatId }],
         shareMessages,
         isChat: true,
@@ -91,54 +101,37 @@ export function PopUpActions({
     }
   };
   const entries = [
-    { label: 'Images', Icon: ImageIcon, onPress: () => void library('photo') },
-    { label: 'Videos', Icon: Video, onPress: () => void library('video') },
-    { label: 'Files', Icon: FileText, onPress: () => void files() },
-    ...(withContact
+    ...(offered.media
+      ? [
+          { label: 'Images', Icon: ImageIcon, onPress: () => void library('photo') },
+          { label: 'Videos', Icon: Video, onPress: () => void library('video') },
+          { label: 'Files', Icon: FileText, onPress: () => void files() },
+        ]
+      : []),
+    ...(offered.contact
       ? [
           {
             label: 'Contact',
             Icon: UserRound,
             onPress: () => {
               togglePopUp();
-              navigation.navigate('ShareContact', { chatId });
+              navigation.navigate(ChatDestination.shareContact, { chatId });
             },
           },
         ]
       : []),
   ];
   return (
-    <Animated.View
-      testID="attachment-pop-up"
-      style={[
-        {
-          width: 280,
-          alignSelf: 'center',
-          flexDirection: 'row',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-        },
-        style,
-      ]}
-    >
+    <Animated.View testID="attachment-pop-up" style={[styles.popUp, style]}>
       {entries.map(({ label, Icon, onPress }) => (
         <Pressable
           key={label}
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={onPress}
-          style={{ width: 70, height: 100, alignItems: 'center' }}
+          style={styles.entry}
         >
-          <View
-            style={{
-              width: 60,
-              height: 60,
-              borderRadius: 16,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: palette.primary.surface2,
-            }}
-          >
+          <View style={[styles.tile, { backgroundColor: palette.primary.surface2 }]}>
             <Icon width={24} height={24} color={palette.text.primary} />
           </View>
           <CalvenrookText fontSizeType={FontSizeType.s} textColor={palette.text.primary}>
@@ -149,3 +142,15 @@ export function PopUpActions({
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  popUp: {
+    width: 280,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  entry: { width: 70, height: 100, alignItems: 'center' },
+  tile: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});

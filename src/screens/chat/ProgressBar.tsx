@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { screen } from '../../ui/tokens/screen';
-import { usePalette } from '../bubbles/usePalette';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 
 export function ProgressBar({
   progress,
@@ -12,7 +12,7 @@ export function ProgressBar({
   setIsPlaying: (playing: boolean) => void;
   isSender?: boolean;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   useEffect(() => {
     if (progress >= 1) setIsPlaying(false);
   }, [progress, setIsPlaying]);
@@ -20,22 +20,28 @@ export function ProgressBar({
   return (
     <View
       testID="progress-bar"
-      style={{
-        width: screen.width - 180,
-        height: 5,
-        borderRadius: 6,
-        overflow: 'hidden',
-        backgroundColor: isSender ? palette.progress.senderContainer : palette.progress.container,
-      }}
+      style={[
+        styles.track,
+        {
+          backgroundColor: isSender ? palette.progress.senderContainer : palette.progress.container,
+        },
+      ]}
     >
       <View
         testID="progress-fill"
-        style={{
-          height: 5,
-          width: `${share * 100}%`,
-          backgroundColor: isSender ? palette.progress.senderBar : palette.progress.bar,
-        }}
+        style={[
+          styles.fill,
+          {
+            width: `${share * 100}%`,
+            backgroundColor: isSender ? palette.progress.senderBar : palette.progress.bar,
+          },
+        ]}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  track: { width: screen.width - 180, height: 5, borderRadius: 6, overflow: 'hidden' },
+  fill: { height: 5 },
+});

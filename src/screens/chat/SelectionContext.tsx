@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { log } from '../../foundation/logger';
 import type { ChatMessage } from './chatMessage';
 
@@ -33,47 +41,70 @@ export function toggledSelection(selected: ChatMessage[], message: ChatMessage):
 
 export const SelectionContext = createContext<SelectionValue | undefined>(undefined);
 
+/** The selection's setters alone: they never change, so rows that hold them never redraw. */
+export type SelectionActions = Pick<
+  SelectionValue,
+  'setSelectedMessages' | 'setSelectionMode' | 'setRichReactionMessage' | 'toggleSelected'
+>;
+
+const SelectionActionsContext = createContext<SelectionActions | undefined>(undefined);
+
 export function SelectionContextProvider({ children }: { children?: ReactNode }) {
   const [selectedMessages, setSelectedMessages] = useState<ChatMessage[]>([]);
   const [selectionMode, setSelectionMode] = useState(MessageSelectionMode.Single);
   const [selectedMessageLayout, setLayout] = useState<SelectedMessageLayout>({});
   const [richReactionMessage, setRichReactionMessage] = useState<string | null>(null);
+  // a toggle decides from the selection as last drawn
+  const latest = useRef({ selectionMode, selectedMessages });
+  latest.current = { selectionMode, selectedMessages };
 
   const toggleSelected = useCallback(
     (message: ChatMessage, layout: { height: number; y: number }) => {
       log('toggling selected');
-      if (selectionMode === MessageSelectionMode.Single) {
+      const { selectionMode: mode, selectedMessages: selected } = latest.current;
+      if (mode === MessageSelectionMode.Single) {
         setLayout((previous) => ({ ...previous, height: layout.height, y: layout.y }));
         setSelectedMessages([message]);
         log(layout);
         return;
       }
       log('toggling selected in multi mode');
-      const next = toggledSelection(selectedMessages, message);
+      const next = toggledSelection(selected, message);
       setSelectedMessages(next);
       if (next.length === 0) setSelectionMode(MessageSelectionMode.Single);
     },
-    [selectionMode, selectedMessages],
+    [],
   );
 
+  const actions = useMemo(
+    () => ({ setSelectedMessages, setSelectionMode, setRichReactionMessage, toggleSelected }),
+    [toggleSelected],
+  );
   const value = useMemo(
     () => ({
+      ...actions,
       selectedMessages,
-      setSelectedMessages,
       selectionMode,
-      setSelectionMode,
       selectedMessageLayout,
       richReactionMessage,
-      setRichReactionMessage,
-      toggleSelected,
     }),
-    [selectedMessages, selectionMode, selectedMessageLayout, richReactionMessage, toggleSelected],
+    [actions, selectedMessages, selectionMode, selectedMessageLayout, richReactionMessage],
   );
-  return <SelectionContext.Provider value={value}>{children}</SelectionContext.Provider>;
+  return (
+    <SelectionActionsContext.Provider value={actions}>
+      <SelectionContext.Provider value={value}>{children}</SelectionContext.Provider>
+    </SelectionActionsContext.Provider>
+  );
 }
 
 export function useSelectionContext(): SelectionValue {
   const value = useContext(SelectionContext);
+  if (!value) throw new Error('[SELECTION CONTEXT] Could not use context');
+  return value;
+}
+
+export function useSelectionActions(): SelectionActions {
+  const value = useContext(SelectionActionsContext);
   if (!value) throw new Error('[SELECTION CONTEXT] Could not use context');
   return value;
 }

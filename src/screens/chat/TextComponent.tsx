@@ -1,17 +1,16 @@
-import { useEffect, type RefObject } from 'react';
-import { Keyboard, Pressable, TextInput, View } from 'react-native';
+import { useEffect, useState, type RefObject } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Mic, Pencil, Plus, SendHorizontal, X } from 'lucide-react-native';
 import { wait } from '../../foundation/time';
 import { platform } from '../../platform/platform';
 import { Colors } from '../../ui/theme/Colors';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
-import { useState } from 'react';
-import { usePalette } from '../bubbles/usePalette';
-import { useChatContext } from './ChatContext';
+import { useComposerActions, useComposerDraft } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
-import { PopUpActions } from './PopUpActions';
+import { PopUpActions, useAttachmentRoutes } from './PopUpActions';
 
 export interface TextComponentProps {
   chatId: string;
@@ -45,9 +44,9 @@ export function TextComponent({
   setMicrophoneClicked,
   showPreview,
 }: TextComponentProps) {
-  const { palette, dark } = usePalette();
-  const { isPopUpVisible, togglePopUp, messageToEdit, endEdit, onCleanCloseFocus } =
-    useChatContext();
+  const { palette, dark } = useDynamicPalette();
+  const { isPopUpVisible, togglePopUp, messageToEdit } = useComposerDraft();
+  const { endEdit } = useComposerActions();
   const [focused, setFocused] = useState(false);
   const cross = useSharedValue(isPopUpVisible ? 1 : 0);
   useEffect(() => {
@@ -61,9 +60,12 @@ export function TextComponent({
     transform: [{ scale: 1 - cross.value }],
     opacity: 1 - cross.value,
   }));
+  const offered = useAttachmentRoutes();
+  // the attach buttons stay hidden while no entry of the pop-up has its screen
+  const attaches = offered.media || offered.contact;
   const haptics = platform().haptics;
   const joined = Boolean(replyToMessage) || showPreview;
-  const editing = Boolean(messageToEdit?.message);
+  const editing = messageToEdit !== null;
   const button = rightButton(text, Boolean(replyToMessage), editing);
 
   const onHandleClick = () => {
@@ -107,36 +109,23 @@ export function TextComponent({
       onBlur={() => setFocused(false)}
       placeholder={focused ? '' : 'Message'}
       placeholderTextColor={dark ? Colors.dark.text.subtitle : Colors.light.text.subtitle}
-      style={{
-        minHeight: 40,
-        maxHeight: 110,
-        fontSize: 16,
-        fontWeight: '400',
-        color: palette.text.primary,
-        paddingHorizontal: 16,
-        paddingVertical: 10,
-        backgroundColor: palette.primary.surface2,
-        textAlign: 'left',
-        flex: editing ? undefined : 1,
-      }}
+      style={[
+        styles.input,
+        !editing && styles.fill,
+        { color: palette.text.primary, backgroundColor: palette.primary.surface2 },
+      ]}
     />
   );
   return (
     <View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 }}>
-        {!joined ? (
+      <View style={styles.row}>
+        {!joined && attaches ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isPopUpVisible ? 'Close attachments' : 'Attach'}
             hitSlop={32}
             onPress={() => void onPressPurpleActionButton()}
-            style={{
-              width: 40,
-              height: 40,
-              borderRadius: 20,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={styles.round}
           >
             <Animated.View style={isPopUpVisible ? crossStyle : plusStyle}>
               {isPopUpVisible ? (
@@ -149,50 +138,22 @@ export function TextComponent({
         ) : null}
         <View
           style={
-            joined
-              ? {
-                  flex: 1,
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  borderBottomLeftRadius: 16,
-                  borderBottomRightRadius: 16,
-                  backgroundColor: palette.primary.surface2,
-                  paddingRight: 8,
-                  paddingVertical: 4,
-                }
-              : { flex: 1, borderRadius: 24, overflow: 'hidden' }
+            joined ? [styles.joined, { backgroundColor: palette.primary.surface2 }] : styles.field
           }
         >
           {editing ? (
-            <View
-              style={{
-                flex: 1,
-                marginTop: 8,
-                borderRadius: 16,
-                backgroundColor: palette.primary.surface2,
-                justifyContent: 'center',
-              }}
-            >
+            <View style={[styles.editing, { backgroundColor: palette.primary.surface2 }]}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Cancel edit"
-                onPress={() => {
-                  endEdit();
-                  onCleanCloseFocus();
-                }}
-                style={{
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  padding: 8,
-                  gap: 8,
-                  width: '100%',
-                }}
+                onPress={endEdit}
+                style={styles.editHeading}
               >
                 <Pencil width={16} height={16} color={palette.text.subtitle} />
                 <CalvenrookText
                   fontSizeType={FontSizeType.m}
                   textColor={palette.text.subtitle}
-                  style={{ flex: 1 }}
+                  style={styles.fill}
                 >
                   Edit message
                 </CalvenrookText>
@@ -203,7 +164,7 @@ export function TextComponent({
           ) : (
             field
           )}
-          {joined ? (
+          {joined && attaches ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Attach"
@@ -214,13 +175,13 @@ export function TextComponent({
             </Pressable>
           ) : null}
         </View>
-        <View style={{ width: 40, alignItems: 'center', justifyContent: 'flex-end' }}>
+        <View style={styles.sendSlot}>
           {button === 'microphone' ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Record voice note"
               onPress={onHandleClick}
-              style={{ padding: 8 }}
+              style={styles.microphone}
             >
               <Mic width={24} height={24} color={palette.text.primary} />
             </Pressable>
@@ -231,15 +192,11 @@ export function TextComponent({
               accessibilityState={{ disabled: button === 'send-disabled' }}
               disabled={button === 'send-disabled'}
               onPress={onHandleClick}
-              style={({ pressed }) => ({
-                width: 40,
-                height: 40,
-                borderRadius: 20,
-                alignItems: 'center',
-                justifyContent: 'center',
-                opacity: pressed ? 0.7 : 1,
-                backgroundColor: dark ? Colors.dark.purple : Colors.common.black,
-              })}
+              style={({ pressed }) => [
+                styles.round,
+                { backgroundColor: dark ? Colors.dark.purple : Colors.common.black },
+                pressed && styles.pressed,
+              ]}
             >
               <SendHorizontal width={20} height={20} color="#FFFFFF" />
             </Pressable>
@@ -250,3 +207,39 @@ export function TextComponent({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  input: {
+    minHeight: 40,
+    maxHeight: 110,
+    fontSize: 16,
+    fontWeight: '400',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    textAlign: 'left',
+  },
+  fill: { flex: 1 },
+  field: { flex: 1, borderRadius: 24, overflow: 'hidden' },
+  joined: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    paddingRight: 8,
+    paddingVertical: 4,
+  },
+  editing: { flex: 1, marginTop: 8, borderRadius: 16, justifyContent: 'center' },
+  editHeading: { flexDirection: 'row', alignItems: 'center', padding: 8, gap: 8, width: '100%' },
+  sendSlot: { width: 40, alignItems: 'center', justifyContent: 'flex-end' },
+  microphone: { padding: 8 },
+});

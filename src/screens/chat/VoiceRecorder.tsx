@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -19,11 +19,11 @@ import { SendMessage } from '../../messaging/send/SendMessage';
 import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS } from '../../ui/tokens/screen';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { mediaSteps } from '../bubbles/mediaSteps';
-import { usePalette } from '../bubbles/usePalette';
 import { useAudioPlayerContext } from './AudioPlayerProvider';
 import { ProgressBar } from './ProgressBar';
 
@@ -51,14 +51,7 @@ export function BlinkingDot() {
     };
   }, [opacity]);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return (
-    <Animated.View
-      style={[
-        { width: 6, height: 6, borderRadius: 3, backgroundColor: red ? 'red' : 'white' },
-        style,
-      ]}
-    />
-  );
+  return <Animated.View style={[styles.dot, { backgroundColor: red ? 'red' : 'white' }, style]} />;
 }
 
 export function AmplitudeBars() {
@@ -88,12 +81,9 @@ export function AmplitudeBars() {
   const a = useAnimatedStyle(() => ({ transform: [{ scaleY: first.value }] }));
   const b = useAnimatedStyle(() => ({ transform: [{ scaleY: second.value }] }));
   return (
-    <View style={{ flexDirection: 'row', gap: 3 }}>
+    <View style={styles.bars}>
       {[0, 1, 2, 3, 4, 5].map((index) => (
-        <Animated.View
-          key={index}
-          style={[{ width: 2, height: 20, backgroundColor: '#6A35FF' }, index % 2 === 0 ? a : b]}
-        />
+        <Animated.View key={index} style={[styles.bar, index % 2 === 0 ? a : b]} />
       ))}
     </View>
   );
@@ -106,7 +96,7 @@ export function VoiceRecorder({
   chatId: string;
   setMicrophoneClicked: (update: (value: boolean) => boolean) => void;
 }) {
-  const { palette } = usePalette();
+  const { palette } = useDynamicPalette();
   const { showToast } = useToast();
   const player = useAudioPlayerContext();
   const {
@@ -235,13 +225,13 @@ export function VoiceRecorder({
         accessibilityRole="button"
         accessibilityLabel="Start recording"
         onPress={() => void onIdleTap()}
-        style={{ flexDirection: 'row', alignItems: 'center', gap: 8, flex: 1 }}
+        style={styles.line}
       >
         <Mic width={24} height={24} color={palette.text.subtitle} />
         <CalvenrookText
           fontSizeType={FontSizeType.l}
           textColor={palette.text.primary}
-          style={{ flexShrink: 1 }}
+          style={styles.shrink}
         >
           {permission
             ? 'Tap to record your voice'
@@ -251,7 +241,7 @@ export function VoiceRecorder({
     );
   } else if (recording) {
     view = (
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, flex: 1 }}>
+      <View style={[styles.line, styles.wide]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Stop recording" onPress={onStop}>
           <Square width={24} height={24} color={palette.primary.red} />
         </Pressable>
@@ -268,7 +258,7 @@ export function VoiceRecorder({
     );
   } else {
     view = (
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, flex: 1 }}>
+      <View style={styles.line}>
         {playing ? (
           <Pressable
             accessibilityRole="button"
@@ -313,18 +303,10 @@ export function VoiceRecorder({
     );
   }
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 8 }}>
+    <View style={styles.recorderRow}>
       <View
         testID="voice-recorder"
-        style={{
-          flex: 1,
-          height: 70,
-          borderRadius: 20,
-          paddingHorizontal: 16,
-          flexDirection: 'row',
-          alignItems: 'center',
-          backgroundColor: palette.primary.surface2,
-        }}
+        style={[styles.recorder, { backgroundColor: palette.primary.surface2 }]}
       >
         {view}
       </View>
@@ -335,14 +317,7 @@ export function VoiceRecorder({
         aria-busy={sending}
         disabled={sending}
         onPress={() => void onButton()}
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: palette.primary.accent,
-        }}
+        style={[styles.send, { backgroundColor: palette.primary.accent }]}
       >
         <SendHorizontal
           width={recorded && !recording ? 14 : 20}
@@ -353,3 +328,22 @@ export function VoiceRecorder({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  bars: { flexDirection: 'row', gap: 3 },
+  bar: { width: 2, height: 20, backgroundColor: '#6A35FF' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, flex: 1 },
+  wide: { gap: 12 },
+  shrink: { flexShrink: 1 },
+  recorderRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 8 },
+  recorder: {
+    flex: 1,
+    height: 70,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});

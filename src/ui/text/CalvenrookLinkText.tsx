@@ -16,6 +16,8 @@ import { MAX_FONT_SIZE_MULTIPLIER } from './maxFontSizeMultiplier';
 
 export interface CalvenrookLinkTextProps {
   children: string;
+  /** `children` already cut into runs and links (a list row keeps them with its message). */
+  parts?: TextPart[];
   fontType?: FontType;
   fontSizeType?: FontSizeType;
   fontWeight?: FontWeight;
@@ -73,6 +75,7 @@ function redactAddress(target: string): string {
 /** A message text whose web and e-mail addresses are underlined links in `linkColor`. */
 export function CalvenrookLinkText({
   children,
+  parts: given,
   fontType = FontType.rg,
   fontSizeType = FontSizeType.m,
   fontWeight,
@@ -82,7 +85,7 @@ export function CalvenrookLinkText({
   onLayout,
 }: CalvenrookLinkTextProps) {
   const { connectOverURL } = useConnectionModal();
-  const parts = useMemo(() => splitLinks(children), [children]);
+  const parts = useMemo(() => given ?? splitLinks(children), [given, children]);
   const linkStyle: TextStyle = { color: linkColor, textDecorationLine: 'underline' };
   return (
     <Text

@@ -154,3 +154,23 @@ export function DynamicColors(theme?: ThemeName): DynamicPalette {
   const { themeValue } = useTheme();
   return buildDynamicPalette((theme ?? themeValue) === 'light');
 }
+
+/** The older palette of a theme, with whether it is dark. */
+export interface ThemedDynamicPalette {
+  palette: DynamicPalette;
+  dark: boolean;
+}
+
+const builtPalettes: Record<'light' | 'dark', ThemedDynamicPalette> = {
+  light: { palette: buildDynamicPalette(true), dark: false },
+  dark: { palette: buildDynamicPalette(false), dark: true },
+};
+
+/**
+ * The older palette of the current theme, built once per theme: the same record on every call,
+ * so the rows of a long list read it without making one each.
+ */
+export function useDynamicPalette(): ThemedDynamicPalette {
+  const { themeValue } = useTheme();
+  return builtPalettes[themeValue === 'light' ? 'light' : 'dark'];
+}

@@ -25,8 +25,9 @@ import { useSelectionContext } from '../../chat/SelectionContext';
 import {
   OTHER_REASONS,
   ReportSheetBody,
+  useReportForm,
   useReportSubmission,
-  type ReportSheetInputs,
+  type ReportSheetProps,
 } from './ReportSheetBody';
 
 export const DISCONNECT_FAILED =
@@ -40,22 +41,19 @@ type FollowUp = 'disconnect' | 'block';
 
 /** Reports the focused received message of a direct chat, then offers to leave the chat. */
 export function ReportMessageBottomSheet({
-  openModal,
-  topButton,
+  visible,
   onClose,
+  onReported,
+  topButton,
   description,
-  onReportSubmitted,
-  setReportSubmitted,
-  selectedReportOption,
-  setSelectedReportOption,
-  otherReport,
-  setOtherReport,
-}: ReportSheetInputs) {
+}: ReportSheetProps) {
   const colors = useColors();
   const navigation = useNavigation<NavigationLike>();
   const { showToast } = useToast();
-  const { name, chatId, isConnected, reportedMessages, setReportedMessages } = useChatContext();
+  const { name, chatId, isConnected } = useChatContext();
   const { selectedMessages, setSelectedMessages } = useSelectionContext();
+  const form = useReportForm();
+  const { setReportSubmitted, selectedReportOption, otherReport } = form;
   const [followUpBusy, setFollowUpBusy] = useState<FollowUp | null>(null);
 
   const onCloseClick = useCallback(() => {
@@ -80,15 +78,8 @@ export function ReportMessageBottomSheet({
         file ? [file] : [],
       );
     }
-    setReportedMessages([...(reportedMessages ?? []), message.messageId]);
-  }, [
-    selectedMessages,
-    selectedReportOption,
-    chatId,
-    otherReport,
-    reportedMessages,
-    setReportedMessages,
-  ]);
+    onReported(message.messageId);
+  }, [selectedMessages, selectedReportOption, chatId, otherReport, onReported]);
 
   const clearSelection = useCallback(() => setSelectedMessages([]), [setSelectedMessages]);
   const { busy, onTopButtonClick } = useReportSubmission(
@@ -161,17 +152,13 @@ export function ReportMessageBottomSheet({
   );
 
   return (
-    <BaseBottomSheet visible={openModal} onClose={onCloseClick}>
+    <BaseBottomSheet visible={visible} onClose={onCloseClick}>
       <View style={styles.column} testID="report-sheet">
         <SheetHeading title={`Why are you reporting ${name}?`} />
         <ReportSheetBody
+          {...form}
           topButton={topButton}
           description={description}
-          onReportSubmitted={onReportSubmitted}
-          selectedReportOption={selectedReportOption}
-          setSelectedReportOption={setSelectedReportOption}
-          otherReport={otherReport}
-          setOtherReport={setOtherReport}
           isConnected={isConnected}
           reportBusy={busy}
           onTopButtonClick={() => void onTopButtonClick()}

@@ -20,18 +20,43 @@ import { useToast } from '../../../ui/toasts/ToastProvider';
 import { ToastType } from '../../../ui/toasts/ToastType';
 import { Spacing } from '../../../ui/tokens/Spacing';
 
-/** What the chat screen keeps for its report sheet while it stays open. */
-export interface ReportSheetInputs {
-  openModal: boolean;
-  topButton: string;
+/** What the chat screen gives its report sheet. */
+export interface ReportSheetProps {
+  visible: boolean;
   onClose: () => void;
+  /** The sheet reported this message; the screen refuses a second report of it. */
+  onReported: (messageId: string) => void;
+  topButton: string;
   description: string;
+}
+
+/**
+ * The sheet's own form. The sheet stays mounted while the chat is open, so the chosen
+ * category and the typed reason are still there when it opens again.
+ */
+export interface ReportForm {
   onReportSubmitted: boolean;
   setReportSubmitted: (submitted: boolean) => void;
   selectedReportOption: ReportCategory;
   setSelectedReportOption: (category: ReportCategory) => void;
   otherReport: string;
   setOtherReport: (text: string) => void;
+}
+
+export function useReportForm(): ReportForm {
+  const [onReportSubmitted, setReportSubmitted] = useState(false);
+  const [selectedReportOption, setSelectedReportOption] = useState<ReportCategory>(
+    messageReportCategories[0]!,
+  );
+  const [otherReport, setOtherReport] = useState('');
+  return {
+    onReportSubmitted,
+    setReportSubmitted,
+    selectedReportOption,
+    setSelectedReportOption,
+    otherReport,
+    setOtherReport,
+  };
 }
 
 export const OTHER_REASONS = 3;
@@ -82,16 +107,8 @@ export function useReportSubmission(
 }
 
 export interface ReportSheetBodyProps
-  extends Pick<
-    ReportSheetInputs,
-    | 'topButton'
-    | 'description'
-    | 'onReportSubmitted'
-    | 'selectedReportOption'
-    | 'setSelectedReportOption'
-    | 'otherReport'
-    | 'setOtherReport'
-  > {
+  extends Pick<ReportSheetProps, 'topButton' | 'description'>,
+    Omit<ReportForm, 'setReportSubmitted'> {
   isConnected: boolean;
   reportBusy: boolean;
   onTopButtonClick: () => void;

@@ -1,0 +1,80 @@
+import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+} from 'react-native';
+import type { ChatMessage } from './chatMessage';
+import { PAGE_SIZE } from './messageWindow';
+
+/** What the message list asks of the scrolling list under it (the bench measures others). */
+export interface MessageListViewProps
+  extends Pick<
+    FlatListProps<ChatMessage>,
+    | 'onScroll'
+    | 'onMomentumScrollEnd'
+    | 'onViewableItemsChanged'
+    | 'viewabilityConfig'
+    | 'ListHeaderComponent'
+    | 'ListFooterComponent'
+    | 'refreshControl'
+  > {
+  /** Newest first; the list stands inverted, its newest end at the bottom. */
+  messages: ChatMessage[];
+  /** The row of the message at `index` (0 is the newest). */
+  renderRow: (message: ChatMessage, index: number) => ReactElement;
+  /** Called as the user nears the oldest message drawn. */
+  onOlder: () => void;
+  initialNumToRender: number;
+}
+
+export interface MessageListHandle {
+  scrollToNewest: () => void;
+}
+
+// Rows are kept drawn four screens beyond each edge of the visible area (the default of ten
+// keeps hundreds of rows and redraws them all on every change of the list), and a page read
+// from the store is drawn in one batch rather than in steps of ten.
+const WINDOW_SIZE = 9;
+
+const keyExtractor = (item: ChatMessage) => item.messageId;
+
+/** The inverted list of the messages: React Native's own. */
+export const MessageListView = forwardRef<MessageListHandle, MessageListViewProps>(
+  function MessageListView({ messages, renderRow, onOlder, ...props }, ref) {
+    const list = useRef<FlatList<ChatMessage>>(null);
+    useImperativeHandle(ref, () => ({
+      scrollToNewest: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+    }));
+    const renderItem = useCallback(
+      ({ item, index }: ListRenderItemInfo<ChatMessage>) => renderRow(item, index),
+      [renderRow],
+    );
+    return (
+      // react-native-web flips the list once more than it flips its rows: turn it back
+      <View style={Platform.OS === 'web' ? styles.webUpright : styles.fill}>
+        <FlatList
+          ref={list}
+          testID="chat-list"
+          inverted
+          data={messages}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          windowSize={WINDOW_SIZE}
+          maxToRenderPerBatch={PAGE_SIZE}
+          scrollEventThrottle={100}
+          onEndReached={onOlder}
+          {...props}
+        />
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  webUpright: { flex: 1, transform: [{ scaleY: -1 }] },
+});

@@ -1,0 +1,38 @@
+import { DirectChat } from '../../connections/chats/DirectChat';
+import { DEFAULT_AVATAR } from '../../foundation/constants';
+import {
+  getLatestMessages,
+  getOlderMessages,
+} from '../../foundation/storage/stores/directMessages';
+import { directMessageStore } from '../../messaging/messageStores';
+import { mediaSteps } from '../bubbles/mediaSteps';
+import { ChatDestination } from './chatDestinations';
+import type { ChatKind } from './chatKind';
+
+/** A direct chat: its line's messages, the `DirectChat` row and the contact's profile. */
+export const directChatKind: ChatKind = {
+  store: directMessageStore,
+  reads: { newest: getLatestMessages, older: getOlderMessages },
+  directReactions: true,
+  async readChatRow(chatId) {
+    const data = await new DirectChat(chatId).getChatData();
+    return {
+      name: data.name ?? '',
+      profileUri: data.displayPic || DEFAULT_AVATAR,
+      isConnected: !data.disconnected,
+      isAuthenticated: data.authenticated,
+      permissionsId: data.permissionsId,
+    };
+  },
+  readPermissions: (chatId) => new DirectChat(chatId).getPermissions(),
+  profile: {
+    route: ChatDestination.directProfile,
+    params: async (chatId) => ({ chatId, chatData: await new DirectChat(chatId).getChatData() }),
+  },
+  // through the steps object at call time, so a test can stand in for the transfer
+  media: {
+    download: (chatId, messageId) => mediaSteps.download(chatId, messageId),
+    resend: (message) => mediaSteps.resend(message),
+  },
+  rows: { sendsReceipts: true, longPressHaptic: true },
+};
