@@ -16,6 +16,7 @@ const steps = [
   'bundle:phone',
   'test:web-calls',
   'test:web-media',
+  'test:web-people',
 ];
 let status = jestStatus;
 for (const step of steps) {

@@ -51,6 +51,16 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'SharedMedia',
   'Templates',
   'GroupTemplates',
+  'ChatProfile',
+  'ContactProfile',
+  'ShareContact',
+  'ContactsScreen',
+  'BlockedContacts',
+  'PhoneContactList',
+  'CreateNewGroup',
+  'InviteGroupMembers',
+  'GroupProfile',
+  'AllMembers',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -125,6 +135,36 @@ function onOnboardingPermissionsStep(): boolean {
   const params = route?.params as { isFromOnboarding?: boolean } | undefined;
   return route?.name === 'DefaultPermissionsScreen' && params?.isFromOnboarding === true;
 }
+const ChatProfile = lazyScreen(() =>
+  import('../screens/people/ChatProfile').then((m) => m.ChatProfile),
+);
+const ContactProfile = lazyScreen(() =>
+  import('../screens/people/ContactProfile').then((m) => m.ContactProfile),
+);
+const ShareContact = lazyScreen(() =>
+  import('../screens/people/ShareContact').then((m) => m.ShareContact),
+);
+const ContactsScreen = lazyScreen(() =>
+  import('../screens/people/ContactsScreen').then((m) => m.ContactsScreen),
+);
+const BlockedContacts = lazyScreen(() =>
+  import('../screens/people/BlockedContacts').then((m) => m.BlockedContacts),
+);
+const PhoneContactList = lazyScreen(() =>
+  import('../screens/people/PhoneContactList').then((m) => m.PhoneContactList),
+);
+const CreateNewGroup = lazyScreen(() =>
+  import('../screens/groups/CreateNewGroup').then((m) => m.CreateNewGroup),
+);
+const InviteGroupMembers = lazyScreen(() =>
+  import('../screens/groups/InviteGroupMembers').then((m) => m.InviteGroupMembers),
+);
+const GroupProfile = lazyScreen(() =>
+  import('../screens/groups/GroupProfile').then((m) => m.GroupProfile),
+);
+const AllMembers = lazyScreen(() =>
+  import('../screens/groups/AllMembers').then((m) => m.AllMembers),
+);
 
 /** Runs the terms check on first show, and opens the gate when a later signal asks for it. */
 function useTermsRecheck(): void {
@@ -191,6 +231,16 @@ function AppStackNavigator() {
       <Stack.Screen name="SharedMedia" component={SharedMedia} />
       <Stack.Screen name="Templates" component={Templates} />
       <Stack.Screen name="GroupTemplates" component={GroupTemplates} />
+      <Stack.Screen name="ChatProfile" component={ChatProfile} />
+      <Stack.Screen name="ContactProfile" component={ContactProfile} />
+      <Stack.Screen name="ShareContact" component={ShareContact} />
+      <Stack.Screen name="ContactsScreen" component={ContactsScreen} />
+      <Stack.Screen name="BlockedContacts" component={BlockedContacts} />
+      <Stack.Screen name="PhoneContactList" component={PhoneContactList} />
+      <Stack.Screen name="CreateNewGroup" component={CreateNewGroup} />
+      <Stack.Screen name="InviteGroupMembers" component={InviteGroupMembers} />
+      <Stack.Screen name="GroupProfile" component={GroupProfile} />
+      <Stack.Screen name="AllMembers" component={AllMembers} />
     </Stack.Navigator>
   );
 }

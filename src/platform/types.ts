@@ -706,6 +706,7 @@ export interface ViewCaptureService {
 }
 
 export interface ShareSheetOptions {
+  /** The file to share; the empty text shares the message alone. */
   url: string;
   title: string;
   message: string;
@@ -715,8 +716,11 @@ export interface ShareSheetOptions {
   failOnCancel?: boolean;
 }
 
-/** How a share ended: through a sheet of the system's, or as a plain download (browsers without one). */
-export type ShareOutcome = 'shared' | 'downloaded';
+/**
+ * How a share ended: through a sheet of the system's, or, in browsers without one, as a plain
+ * download (a file) or on the clipboard (a message alone).
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'copied';
 
 /** Several stored files handed to other apps at once. */
 export interface FileShareOptions {
@@ -800,6 +804,23 @@ export interface MediaViewServices {
   readonly zoomableImage: ZoomableImageService;
 }
 // ---- end media views ----
+// ---- Address book ----
+/** One entry of the device's own address book. */
+export interface AddressBookEntry {
+  recordID: string;
+  givenName: string;
+  familyName: string;
+  /** A picture path of the entry, or the empty text when it has none. */
+  thumbnailPath: string;
+}
+
+export interface AddressBook {
+  /** False where this device has no address book the app can read. */
+  isAvailable(): boolean;
+  /** Every entry, with its thumbnail; rejects when the book cannot be read. */
+  getAll(): Promise<AddressBookEntry[]>;
+}
+// ---- end address book ----
 
 // ---- Async scope ----
 /** Carries one value along an asynchronous flow: everything it awaits, schedules or calls. */
@@ -891,6 +912,8 @@ export interface Platform extends AppShellServices, ChatDeviceServices, MediaVie
   readonly shareSheet: ShareSheet;
   readonly clipboard: ClipboardService;
   readonly photoLibrary: PhotoLibrary;
+  /** Absent where the layer offers no address book: the device contacts list is then off. */
+  readonly addressBook?: AddressBook;
   /** Absent where the runtime cannot follow a flow across awaits. */
   readonly createAsyncScope?: <T>() => AsyncScope<T>;
   readonly backgroundTask: BackgroundTaskScheduler;

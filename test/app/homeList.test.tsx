@@ -85,3 +85,20 @@ it('lists the chats newest first, totals the unread ones and searches by name', 
   expect(screen.getByText('No matching chats found')).toBeTruthy();
   await act(() => Promise.resolve());
 });
+
+it('draws the search field 44 high in the palette search colour, and offers the contacts', async () => {
+  const { platform } =
+    require('../../src/platform/platform') as typeof import('../../src/platform/platform');
+  const chatList =
+    require('../../src/foundation/storage/stores/chatList') as typeof import('../../src/foundation/storage/stores/chatList');
+  // the phone lives for the file: its chats may be there already
+  if ((await chatList.getConnections()).length === 0) await seed();
+  // the dark theme, where a white field once held white text
+  await platform().keyValueStore.setItem('theme', 'dark');
+  await phone.current.render();
+  await screen.findByTestId('home-list', {}, long);
+  const { flatStyle } = require('../helpers/flatStyle') as typeof import('../helpers/flatStyle');
+  const field = flatStyle(screen.getByTestId('search-bar'));
+  expect(field).toMatchObject({ height: 44, backgroundColor: '#17181C' });
+  expect(screen.getByRole('button', { name: 'Contacts' })).toBeTruthy();
+});

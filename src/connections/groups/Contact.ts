@@ -65,7 +65,7 @@ export class Contact {
     return new Contact(await getContact(pairHash));
   }
 
-  /** A pair hash already stored keeps its record (the insert is refused and only logged). */
+  /** A pair hash already stored keeps its record. */
   static async add(contactInfo: NewContact): Promise<Contact> {
     await addContact(contactInfo);
     return Contact.load(contactInfo.pairHash);

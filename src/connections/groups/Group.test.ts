@@ -218,9 +218,14 @@ describe('Group', () => {
     expect((await stranger.getMember(adaId))?.isAdmin).toBe(true);
     await bo.modules.groupsStore.updateGroupData(groupId, { amAdmin: false });
 
-    // Without the admin right nothing is asked.
+    // Without the admin right nothing is asked, and the call says so.
     const before = bo.modules.requests.length;
-    await new bo.modules.Group.Group(boGroup.getChatId()).promoteMember(adaId);
+    await expect(
+      new bo.modules.Group.Group(boGroup.getChatId()).promoteMember(adaId),
+    ).rejects.toThrow('Not an admin to perform promote operation');
+    await expect(
+      new bo.modules.Group.Group(boGroup.getChatId()).demoteMember(adaId),
+    ).rejects.toThrow('Not an admin to perform demote operation');
     await expect(
       new bo.modules.Group.Group(boGroup.getChatId()).removeMember(adaId),
     ).rejects.toThrow('Not an admin to remove member');

@@ -292,12 +292,15 @@ export class Group {
   }
 
   /**
-   * Without the admin right nothing is asked. A refusal or an unreachable server is
-   * reported as "AdminChangeFailed", so a screen can tell the user nothing changed.
+   * Without the admin right nothing is asked and the call fails, as a refusal or an
+   * unreachable server does ("AdminChangeFailed"): a screen must never show a change that
+   * did not happen.
    */
   private async changeAdmin(memberId: string, isAdmin: boolean): Promise<void> {
     const { groupId, amAdmin } = await this.reload();
-    if (!amAdmin) return;
+    if (!amAdmin) {
+      throw new Error(`Not an admin to perform ${isAdmin ? 'promote' : 'demote'} operation`);
+    }
     const change = isAdmin
       ? { groupId, promoteMember: memberId }
       : { groupId, demoteMember: memberId };

@@ -35,6 +35,7 @@ import { createNodeCallHelper } from './callHelper';
 import { createNodeCallMedia, createNodeWebRtc } from './webrtc';
 import { createSettableVoipPush } from '../shared/createRecordingCallHelper';
 import { createScriptedQRCamera } from '../shared/createScriptedQRCamera';
+import { createScriptedAddressBook } from '../shared/createScriptedAddressBook';
 import { createScriptedImageLibrary } from '../shared/createScriptedImageLibrary';
 import { createRecordingShareSheet } from '../shared/createRecordingShareSheet';
 import { createNodeQRImageReader } from './qrImageReader';
@@ -159,6 +160,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     viewCapture: createNodeViewCapture(fileSystem.temporaryDirectory),
     shareSheet: createRecordingShareSheet(),
     photoLibrary: createNodePhotoLibrary(join(root, 'photos')),
+    // this machine has no address book: its entries are set by the test
+    addressBook: createScriptedAddressBook(),
     createAsyncScope: createNodeAsyncScope,
     backgroundTask: createNodeBackgroundTask(options.backgroundTaskStatus),
     network: createSettableNetworkState(true),

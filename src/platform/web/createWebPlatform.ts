@@ -45,6 +45,7 @@ import {
 import { createBrowserCrashReporter } from '../shared/createBrowserCrashReporter';
 import { createWebCloudAccount } from './webCloudAccount';
 import { createWebDocumentSaver } from './webDocumentSaver';
+import { createWebAddressBook } from './webAddressBook';
 
 // The browser layer: one page is one device. Everything the device keeps is namespaced by its
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
@@ -195,6 +196,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     documentSaver: createWebDocumentSaver(fileSystem),
     crashReporter: createBrowserCrashReporter(),
     systemAlert: { alert: (title, message) => globalThis.alert(`${title}\n\n${message}`) },
+    addressBook: createWebAddressBook(fileSystem),
   } satisfies Platform;
   return { ...layer, device };
 }

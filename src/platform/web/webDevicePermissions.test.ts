@@ -46,6 +46,13 @@ describe('createWebDevicePermissions', () => {
     });
   });
 
+  it('answers contacts as granted where the browser has a contact picker (it asks itself)', async () => {
+    const { value } = apis('prompt', 'default');
+    const permissions = createWebDevicePermissions({ ...value, contacts: { select: jest.fn() } });
+    await expect(permissions.check('android.permission.READ_CONTACTS')).resolves.toBe('granted');
+    await expect(permissions.request('ios.permission.CONTACTS')).resolves.toBe('granted');
+  });
+
   it('asks for the camera by opening it once, and stops what it opened', async () => {
     const { value, media } = apis('prompt', 'default');
     const stop = jest.fn();

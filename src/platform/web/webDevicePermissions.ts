@@ -6,10 +6,11 @@ import type {
 } from '../types';
 
 // Device permissions from the browser: the camera and the microphone through the Permissions
-// API (asked for by opening them once), notices through the Notification API. A page picks photos and files
-// through the browser's own picker, which needs no grant; it has no contact book.
+// API (asked for by opening them once), notices through the Notification API. A page picks
+// photos and files through the browser's own picker, which needs no grant; so does the contact
+// picker, where the browser has one (the person chooses the entries it hands over).
 
-type Kind = 'camera' | 'microphone' | 'media' | 'none';
+type Kind = 'camera' | 'microphone' | 'media' | 'contacts';
 
 const kindOf: Record<DevicePermission, Kind> = {
   'android.permission.CAMERA': 'camera',
@@ -20,8 +21,8 @@ const kindOf: Record<DevicePermission, Kind> = {
   'android.permission.READ_MEDIA_VIDEO': 'media',
   'android.permission.READ_EXTERNAL_STORAGE': 'media',
   'ios.permission.PHOTO_LIBRARY_ADD_ONLY': 'media',
-  'android.permission.READ_CONTACTS': 'none',
-  'ios.permission.CONTACTS': 'none',
+  'android.permission.READ_CONTACTS': 'contacts',
+  'ios.permission.CONTACTS': 'contacts',
 };
 
 /** A browser permission state as the app's status ("prompt" can still be asked). */
@@ -43,6 +44,8 @@ export function authorizationOf(
 export interface WebPermissionApis {
   permissions?: Pick<Permissions, 'query'>;
   mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
+  /** The contact picker, where the browser has one. */
+  contacts?: unknown;
   notification?: {
     readonly permission: NotificationPermission;
     requestPermission(): Promise<NotificationPermission>;
@@ -54,6 +57,7 @@ function browserApis(): WebPermissionApis {
   return {
     permissions: nav?.permissions,
     mediaDevices: nav?.mediaDevices,
+    contacts: (nav as { contacts?: unknown } | undefined)?.contacts,
     notification: globalThis.Notification,
   };
 }
@@ -74,7 +78,7 @@ export function createWebDevicePermissions(
   const check = async (permission: DevicePermission): Promise<PermissionStatus> => {
     const kind = kindOf[permission];
     if (kind === 'media') return 'granted';
-    if (kind === 'none') return 'unavailable';
+    if (kind === 'contacts') return apis.contacts ? 'granted' : 'unavailable';
     return deviceState(kind);
   };
 

@@ -109,26 +109,29 @@ export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService
 }
 
 /**
- * Hands files to the Web Share API where it takes them; elsewhere (a desktop browser) each is
- * downloaded. Closing the sheet is no failure unless `failOnCancel` is set.
+ * Hands the data to the Web Share API where it takes it; false where the browser has no sheet
+ * for it (a desktop browser). Closing the sheet is no failure unless `failOnCancel` is set.
  */
+async function shareThroughBrowser(data: ShareData, failOnCancel?: boolean): Promise<boolean> {
+  if (typeof navigator.share !== 'function' || !navigator.canShare?.(data)) return false;
+  try {
+    await navigator.share(data);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError' && !failOnCancel) {
+      return true;
+    }
+    throw error;
+  }
+  return true;
+}
+
+/** Files go through the browser's sheet, or else each is downloaded. */
 async function shareOrDownload(
   files: File[],
   extra: { title?: string; text?: string },
   failOnCancel: boolean | undefined,
 ): Promise<ShareOutcome> {
-  const data = { files, ...extra };
-  if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
-    try {
-      await navigator.share(data);
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError' && !failOnCancel) {
-        return 'shared';
-      }
-      throw error;
-    }
-    return 'shared';
-  }
+  if (await shareThroughBrowser({ files, ...extra }, failOnCancel)) return 'shared';
   for (const file of files) downloadBlob(file, file.name);
   return 'downloaded';
 }
@@ -138,6 +141,13 @@ export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
     new File([await blobOf(fileSystem, uri, type)], fileNameOf(uri), { type });
   return {
     async open(options) {
+      if (!options.url) {
+        // a message alone: without a share sheet it goes to the clipboard, to be pasted
+        const data = { title: options.title, text: options.message };
+        if (await shareThroughBrowser(data, options.failOnCancel)) return 'shared';
+        createWebClipboard().setString(options.message);
+        return 'copied';
+      }
       const file = await fileOf(options.url, options.type);
       return shareOrDownload(
         [file],

@@ -10,7 +10,16 @@ import {
 } from 'react-native';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { BookUser, CloudUpload, MessagesSquare, Plus, ScanLine, X } from 'lucide-react-native';
+import {
+  BookUser,
+  CloudUpload,
+  MessagesSquare,
+  Plus,
+  ScanLine,
+  ServerCrash,
+  WifiOff,
+  X,
+} from 'lucide-react-native';
 import { useSelector } from 'react-redux';
 import { useCallContext } from '../../calls/CallContextProvider';
 import { cleanDeleteReadTesk } from '../../connections/invitations/bundleActions';
@@ -43,7 +52,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
-import { Spacing } from '../../ui/tokens/Spacing';
+import { Height, Spacing } from '../../ui/tokens/Spacing';
 import {
   connectionReducer,
   initialConnectionListState,
@@ -199,12 +208,18 @@ export function LoadingBottomSheet({
         <CalvenrookText textColor={colors.text.title}>
           If this is taking longer than usual, it might be because:
         </CalvenrookText>
-        <CalvenrookText textColor={colors.text.subtitle}>
-          • You or your contact are not connected to the internet.
-        </CalvenrookText>
-        <CalvenrookText textColor={colors.text.subtitle}>
-          • Tesk servers are facing issues.
-        </CalvenrookText>
+        <View style={styles.reason}>
+          <WifiOff size={16} color={colors.text.subtitle} />
+          <CalvenrookText textColor={colors.text.subtitle} style={styles.grow}>
+            You or your contact are not connected to the internet.
+          </CalvenrookText>
+        </View>
+        <View style={styles.reason}>
+          <ServerCrash size={16} color={colors.text.subtitle} />
+          <CalvenrookText textColor={colors.text.subtitle} style={styles.grow}>
+            Tesk servers are facing issues.
+          </CalvenrookText>
+        </View>
         <PrimaryButton
           text="Stop adding"
           color={Colors.common.red}
@@ -358,6 +373,7 @@ export function Home({ navigation, route }: Props) {
         ListHeaderComponent={
           <View style={styles.header}>
             <SearchBar
+              style={styles.search}
               placeholder="Search for chats"
               searchText={state.filter}
               setSearchText={(text) => dispatch({ type: 'updateFilter', payload: text })}
@@ -498,6 +514,8 @@ const styles = StyleSheet.create({
     gap: Spacing.s,
   },
   sheet: { padding: Spacing.l, gap: Spacing.m },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
+  search: { height: Height.searchBar },
   skeleton: { padding: Spacing.l, gap: Spacing.s },
   skeletonTile: { height: 91, borderRadius: 16 },
   noMatch: { textAlign: 'center', lineHeight: 100, height: 100 },

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Blank, renderScreens, withScreenPhone } from '../../../test/helpers/invitationScreens';
+import { withPeers } from '../../../test/helpers/peopleScreens';
 
 const phone = withScreenPhone('Ada');
+const connectPeer = withPeers(phone);
 const long = { timeout: 10000 };
 
 const modules = () => ({
@@ -89,5 +91,22 @@ describe('AcceptedDirectChat', () => {
     await waitFor(() =>
       expect(screen.getByRole('switch', { name: 'Call me' }).props.value).toBe(false),
     );
+  });
+
+  it('connects a disconnected chat again through a new invitation of the same contact', async () => {
+    const { peer, chatId } = await connectPeer('Bo');
+    const directChat =
+      require('../../connections/chats/DirectChat') as typeof import('../../connections/chats/DirectChat');
+    await new directChat.DirectChat(chatId).disconnect();
+    const { defaultFolderId, defaultPermissions } = modules().constants;
+    const tesk = await peer.modules.tesk.Tesk.generator.create('', defaultFolderId, {
+      ...defaultPermissions,
+    });
+    const { navigation } = await openAccept(await tesk.getShareableBundle('Bo'));
+    await fireEvent.press(screen.getByText('Save contact'));
+    await screen.findByTestId('route-HomeTab', {}, long);
+    expect(navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeTab']);
+    expect(screen.queryByText(modules().accept.REFUSED)).toBeNull();
+    expect((await new directChat.DirectChat(chatId).getChatData()).disconnected).toBe(false);
   });
 });

@@ -33,15 +33,17 @@ async function acceptAndUse(
   bundle: Props['route']['params']['bundle'],
   permissions: Parameters<typeof acceptBundle>[1],
 ): Promise<Outcome> {
-  const chatsBefore = (await getConnections()).length;
+  // connected chats: an invitation of a contact whose chat was disconnected connects that chat
+  // again instead of adding one
+  const connectedBefore = (await getConnections(true)).length;
   await acceptBundle(bundle, permissions, defaultFolderId);
   // the accept reports nothing: a refused invitation simply leaves no pending row
   if ((await getReadTeskData(bundle.teskId)) === null) return 'notAccepted';
   await processReadBundles();
-  // a pending row means "try again later" (offline): Home shows it. Gone without a new chat
-  // means the server refused the invitation for good.
+  // a pending row means "try again later" (offline): Home shows it. Gone without a chat newly
+  // connected means the server refused the invitation for good.
   if ((await getReadTeskData(bundle.teskId)) !== null) return 'accepted';
-  return (await getConnections()).length > chatsBefore ? 'accepted' : 'refused';
+  return (await getConnections(true)).length > connectedBefore ? 'accepted' : 'refused';
 }
 
 /** Accepts another user's direct invitation under a name and permissions the user picks. */

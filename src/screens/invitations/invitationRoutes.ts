@@ -1,14 +1,14 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type {
-  Bundle,
-  ContactTeskBundle,
-  DirectBundle,
-  GroupBundle,
-} from '../../connections/invitations/bundles';
-import type { AcceptedContactTeskGenerator_1_0_0 } from '../../connections/invitations/contactTesk/AcceptedContactTeskGenerator_1_0_0';
+import type { Bundle, DirectBundle } from '../../connections/invitations/bundles';
 import type { SuperTeskGenerator_1_0_0 } from '../../connections/invitations/superTesk/SuperTeskGenerator_1_0_0';
 import type { TeskGenerator_1_0_0 } from '../../connections/invitations/tesk/TeskGenerator_1_0_0';
-import type { GroupData } from '../../connections/groups/groupsSql';
+import type {
+  ContactTeskQRScreenParams,
+  GroupSuperTeskQRScreenParams,
+} from '../../ui/navigation/routes';
+
+// the profile screens open the two QR screens too, so their parameters live with the routes
+export type { ContactTeskQRScreenParams, GroupSuperTeskQRScreenParams };
 
 // Route parameters of the invitation screens and the stacks that hold them.
 
@@ -26,22 +26,6 @@ export interface SuperTeskQRScreenParams {
 
 export interface AcceptDirectChatParams {
   bundle: Bundle;
-}
-
-export interface ContactTeskQRScreenParams {
-  contactName: string;
-  profileUri: string;
-  contactTeskClass?: AcceptedContactTeskGenerator_1_0_0;
-  bundle?: ContactTeskBundle;
-  link: string;
-}
-
-export interface GroupSuperTeskQRScreenParams {
-  chatId: string;
-  groupData: Pick<GroupData, 'groupId' | 'name' | 'description' | 'groupPicture'>;
-  memberCount: number;
-  bundle?: GroupBundle;
-  link: string;
 }
 
 export type NewTeskStackParamList = {

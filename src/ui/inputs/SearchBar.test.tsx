@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { flatStyle } from '../../../test/helpers/flatStyle';
 import { renderThemed } from '../../../test/helpers/themed';
 import { SearchBar } from './SearchBar';
 
@@ -46,6 +47,18 @@ describe('SearchBar', () => {
     expect(leftIconColor(result)).toBe('#98A2B3');
     expect(clear()).toBeNull();
   });
+
+  it.each([
+    ['light', '#F3F3F5', '#04000F'],
+    ['dark', '#17181C', '#EAECF0'],
+  ] as const)(
+    'in the %s theme fills the field with the search colour under readable text',
+    async (theme, fill, text) => {
+      await renderThemed(<Holder />, theme);
+      expect(flatStyle(screen.getByTestId('search-bar')).backgroundColor).toBe(fill);
+      expect(flatStyle(screen.getByPlaceholderText('Search')).color).toBe(text);
+    },
+  );
 
   it('while typing in the dark theme shows the dark search icon', async () => {
     const result = await renderThemed(<Holder />, 'dark');

@@ -10,6 +10,7 @@ import {
 import { NAME_LENGTH_LIMIT } from '../../foundation/constants';
 import { MAX_FONT_SIZE_MULTIPLIER } from '../text/maxFontSizeMultiplier';
 import { DynamicColors } from '../theme/DynamicColors';
+import { useColors } from '../theme/useColors';
 import { useDynamicSVG } from '../theme/useSVG';
 import { Spacing } from '../tokens/Spacing';
 import { closeIconPair, IdleSearchPicture, searchIconPair } from '../icons/kitIcons';
@@ -26,6 +27,8 @@ const clearTouchArea = { top: 40, bottom: 40, left: 40, right: 40 };
 
 function SearchBarView({ searchText, setSearchText, style, placeholder }: SearchBarProps) {
   const colors = DynamicColors();
+  // the field takes the palette's search colour, so its text reads in both themes
+  const { search } = useColors();
   const { SearchIcon, CloseIcon } = useDynamicSVG(pictures);
   const [typing, setTyping] = useState(false);
 
@@ -37,7 +40,7 @@ function SearchBarView({ searchText, setSearchText, style, placeholder }: Search
 
   const LeftIcon = typing ? SearchIcon : IdleSearchPicture;
   return (
-    <View style={[styles.bar, style]}>
+    <View testID="search-bar" style={[styles.bar, { backgroundColor: search }, style]}>
       <LeftIcon width={20} height={20} />
       <TextInput
         value={searchText}
@@ -75,7 +78,6 @@ const styles = StyleSheet.create({
     height: 46,
     borderRadius: 8,
     paddingHorizontal: Spacing.l,
-    backgroundColor: '#FFFFFF',
   },
   field: { flex: 1, marginLeft: Spacing.s, fontSize: 15, textAlign: 'left' },
 });

@@ -3,6 +3,12 @@ import type { ChatType, ContentType, FileAttributes } from '../../foundation/mes
 import type { ConnectionInfo } from '../../foundation/storage/stores/chatList';
 import type { MessageRowFields } from '../../foundation/storage/stores/messageTableSql';
 import type { MessageTemplate } from '../../foundation/storage/stores/templates';
+import type { DirectChatData } from '../../connections/chats/DirectChat';
+import type { GroupData } from '../../connections/groups/groupsStore';
+import type { GroupMemberData } from '../../connections/groups/groupMembersStore';
+import type { ContactTeskBundle, GroupBundle } from '../../connections/invitations/bundles';
+import type { AcceptedContactTeskGenerator_1_0_0 } from '../../connections/invitations/contactTesk/AcceptedContactTeskGenerator_1_0_0';
+import type { ContactInfo } from '../../foundation/storage/stores/contacts';
 
 // Route names and the parameters their screens read. Routes whose screens are not built yet
 // keep their names here so openers can ask whether they are registered.
@@ -23,6 +29,77 @@ export interface HomeParams {
   initialChatType?: ChatType;
   chatData?: DirectChatParams;
 }
+
+/** The group chat screen's parameters (the group's picture and name as shown). */
+export type GroupChatParams = Omit<DirectChatParams, 'isAuthenticated'>;
+
+export interface ContactTeskQRScreenParams {
+  contactName: string;
+  profileUri: string;
+  contactTeskClass?: AcceptedContactTeskGenerator_1_0_0;
+  bundle?: ContactTeskBundle;
+  link: string;
+}
+
+export interface GroupSuperTeskQRScreenParams {
+  chatId: string;
+  groupData: Pick<GroupData, 'groupId' | 'name' | 'description' | 'groupPicture'>;
+  memberCount: number;
+  bundle?: GroupBundle;
+  link: string;
+}
+
+export interface ChatProfileParams {
+  chatId: string;
+  /** The chat as read just before the profile opened. */
+  chatData: DirectChatData;
+}
+
+export interface ContactProfileParams {
+  /** The contact's direct chat, or null when there is none. */
+  chatId: string | null;
+  chatData: DirectChatData | null;
+  contactInfo: ContactInfo;
+}
+
+export interface ShareContactParams {
+  /** The chat the chosen contacts are shared into. */
+  chatId: string;
+}
+
+export interface InviteGroupMembersParams {
+  chatId: string;
+  groupData: GroupData;
+  /** True only right after the group was made. */
+  fromNewGroup?: boolean;
+}
+
+export interface GroupProfileParams {
+  chatId: string;
+  chatData: GroupData;
+  /** The members not removed. */
+  members: GroupMemberData[];
+}
+
+export interface AllMembersParams {
+  chatId: string;
+  members: GroupMemberData[];
+  chatData: GroupData;
+}
+
+/** The routes of the people and group screens. */
+export type PeopleRoutesParamList = {
+  ChatProfile: ChatProfileParams;
+  ContactProfile: ContactProfileParams;
+  ShareContact: ShareContactParams;
+  ContactsScreen: undefined;
+  BlockedContacts: undefined;
+  PhoneContactList: undefined;
+  CreateNewGroup: undefined;
+  InviteGroupMembers: InviteGroupMembersParams;
+  GroupProfile: GroupProfileParams;
+  AllMembers: AllMembersParams;
+};
 
 export type BottomNavParamList = {
   Home: HomeParams | undefined;
@@ -96,6 +173,14 @@ export type AppStackParamList = {
   SharedMedia: ChatIdParams;
   Templates: ChatIdParams;
   GroupTemplates: ChatIdParams;
+} & PeopleRoutesParamList;
+
+/** What the people and group screens open: their own routes and the QR screens of invitations. */
+export type PeopleNavigationParamList = AppStackParamList & {
+  NewTeskScreen: undefined;
+  NewTeskStack: NavigatorScreenParams<{ TeskQRScreen: object }>;
+  ContactTeskQRScreen: ContactTeskQRScreenParams;
+  GroupSuperTeskQRScreen: GroupSuperTeskQRScreenParams;
 };
 
 export interface AcceptTermsParams {

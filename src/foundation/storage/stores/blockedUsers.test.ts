@@ -1,4 +1,7 @@
+import { faultyDatabase } from '../../../../test/helpers/faultyDatabase';
 import { migratedDatabase } from '../../../../test/helpers/storeDatabase';
+import { installPlatform, platform } from '../../../platform/platform';
+import { closeDBConnection } from '../connection';
 import { pairHashOf, timeAt } from '../../../../test/helpers/storeFactories';
 import {
   blockUser,
@@ -36,5 +39,20 @@ describe('blocked users', () => {
     await blockUser({ pairHash: pairHashOf(2), name: 'New', blockTimestamp: timeAt(3) });
     await blockUser({ pairHash: pairHashOf(3), name: 'Mid', blockTimestamp: timeAt(2) });
     expect((await getAllBlockedUsers()).map((user) => user.name)).toEqual(['New', 'Mid', 'Old']);
+  });
+
+  it('passes on a block or an unblock that storage did not take', async () => {
+    await blockUser({ pairHash: pairHashOf(1), name: 'Spam', blockTimestamp: timeAt(1) });
+    const faults = faultyDatabase();
+    await closeDBConnection();
+    installPlatform({ ...platform(), database: faults.plugin(platform().database) });
+    faults.failStatements(/blockedUsers/);
+    await expect(
+      blockUser({ pairHash: pairHashOf(2), name: 'Other', blockTimestamp: timeAt(2) }),
+    ).rejects.toThrow();
+    await expect(unblockUser(pairHashOf(1))).rejects.toThrow();
+    faults.failStatements(null);
+    expect(await isUserBlocked(pairHashOf(1))).toBe(true);
+    expect(await isUserBlocked(pairHashOf(2))).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // Statements of the blockedUsers table.
-import { queryCount, queryFirst, queryRows, runWrite, textOrNull, type SqlRow } from './sqlQuery';
+import { runInOneTransaction } from '../connection';
+import { queryCount, queryFirst, queryRows, textOrNull, type SqlRow } from './sqlQuery';
 
 export interface BlockedUserData {
   pairHash: string;
@@ -15,16 +16,23 @@ export function blockedUserFromRow(row: SqlRow): BlockedUserData {
   };
 }
 
+// The two writes run through runInOneTransaction, which fails loudly: a block is a safety
+// control, and a caller must learn when it did not hold.
+
+/** A pair hash that already has a row keeps it: the first block stands. */
 export async function addBlockedUser(user: BlockedUserData): Promise<void> {
-  await runWrite('INSERT INTO blockedUsers (pairHash, name, blockTimestamp) VALUES (?, ?, ?)', [
-    user.pairHash,
-    user.name ?? null,
-    user.blockTimestamp ?? null,
+  await runInOneTransaction([
+    {
+      sql: 'INSERT INTO blockedUsers (pairHash, name, blockTimestamp) VALUES (?, ?, ?) ON CONFLICT (pairHash) DO NOTHING',
+      params: [user.pairHash, user.name ?? null, user.blockTimestamp ?? null],
+    },
   ]);
 }
 
 export async function deleteBlockedUser(pairHash: string): Promise<void> {
-  await runWrite('DELETE FROM blockedUsers WHERE pairHash = ?', [pairHash]);
+  await runInOneTransaction([
+    { sql: 'DELETE FROM blockedUsers WHERE pairHash = ?', params: [pairHash] },
+  ]);
 }
 
 export async function getBlockedUser(pairHash: string): Promise<BlockedUserData | null> {

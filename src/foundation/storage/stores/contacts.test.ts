@@ -1,6 +1,6 @@
 import { migratedDatabase } from '../../../../test/helpers/storeDatabase';
 import { directChat, hexId, pairHashOf } from '../../../../test/helpers/storeFactories';
-import { runSimpleQuery } from '../connection';
+import { runSimpleQuery, runStorageBatch } from '../connection';
 import { addConnection, deleteConnection } from './chatList';
 import { addContact, deleteContact, getContact, getContacts, updateContact } from './contacts';
 
@@ -32,6 +32,16 @@ describe('contacts', () => {
   it('keeps the first name when the same pair hash is added twice', async () => {
     await addContact(ada);
     await addContact({ ...ada, name: 'Impostor', notes: 'x' });
+    expect(await getContacts()).toEqual([ada]);
+  });
+
+  it('takes a pair hash added again as no storage failure, so a batch around it stays whole', async () => {
+    await addContact(ada);
+    const stored = await runStorageBatch([1], async () => {
+      await addContact({ ...ada, name: 'Again' });
+      return true;
+    });
+    expect(stored).toBe(true);
     expect(await getContacts()).toEqual([ada]);
   });
 

@@ -51,9 +51,13 @@ export function addContactStatement(contact: NewContact): SqlStatement {
   };
 }
 
+/**
+ * A pair hash already stored keeps its record, and the insert that finds it is no failure: in a
+ * storage batch a refused statement would keep the whole batch from being acknowledged.
+ */
 export async function addContact(contact: NewContact): Promise<void> {
   const { sql, params } = addContactStatement(contact);
-  await runWrite(sql, params);
+  await runWrite(`${sql} ON CONFLICT (pairHash) DO NOTHING`, params);
 }
 
 export async function getContact(pairHash: string): Promise<ContactInfo | null> {

@@ -1,0 +1,235 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { UserRoundPlus } from 'lucide-react-native';
+import { DirectChat } from '../../connections/chats/DirectChat';
+import {
+  DEFAULT_AVATAR,
+  DEFAULT_NAME,
+  defaultFolderInfo,
+  type FolderData,
+} from '../../foundation/constants';
+import { logError } from '../../foundation/logger';
+import { getConnection } from '../../foundation/storage/stores/chatList';
+import { getContact } from '../../foundation/storage/stores/contacts';
+import { deleteAllMessagesInChat } from '../../foundation/storage/stores/directMessages';
+import { getAllFolders } from '../../foundation/storage/stores/folders';
+import { getImagesAndVideos, type MediaData } from '../../foundation/storage/stores/media';
+import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
+import { SecondaryButton } from '../../ui/buttons/SecondaryButton';
+import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
+import { SafeAreaView } from '../../ui/frames/SafeAreaView';
+import type { AppStackParamList } from '../../ui/navigation/routes';
+import { AddFolderBottomsheet } from '../../ui/profile/AddFolderBottomsheet';
+import { EndedChatView } from '../../ui/profile/EndedChatView';
+import { FolderCard } from '../../ui/profile/FolderCard';
+import { LeaveChatSection } from '../../ui/profile/LeaveChatSection';
+import { ProfileHeader } from '../../ui/profile/ProfileHeader';
+import { SharedMediaCard } from '../../ui/profile/SharedMediaCard';
+import { useCompactTopbar } from '../../ui/profile/useCompactTopbar';
+import { UserInfoTopbar } from '../../ui/profile/UserInfoTopbar';
+import { ConfirmationBottomSheet } from '../../ui/sheets/ConfirmationBottomSheet';
+import { Colors } from '../../ui/theme/Colors';
+import { useColors } from '../../ui/theme/useColors';
+import { ToastType } from '../../ui/toasts/ToastType';
+import { Spacing } from '../../ui/tokens/Spacing';
+import { CommonGroups } from './CommonGroups';
+import { Notes } from './Notes';
+import { ProfileOverlays } from './ProfileOverlays';
+import { LOAD_FAILED, useProfileBasics } from './useProfileBasics';
+
+type Props = NativeStackScreenProps<AppStackParamList, 'ChatProfile'>;
+
+type ConfirmSheet = 'disconnect' | 'deleteChat' | 'deleteHistory';
+
+const SHEETS: Record<ConfirmSheet, { title: string; description: string; buttonText: string }> = {
+  disconnect: {
+    title: 'Are you sure you want to disconnect this chat?',
+    description:
+      'Disconnecting a chat will prevent further messaging. Current chat history will be saved, but you can subsequently choose to delete it.',
+    buttonText: 'Disconnect',
+  },
+  deleteChat: {
+    title: 'Are you sure you want to delete this chat?',
+    description: 'Deleting this chat will erase all data associated with it.',
+    buttonText: 'Delete Chat',
+  },
+  deleteHistory: {
+    title: 'Are you sure you want to delete chat history?',
+    description: 'Deleting chat history will erase all messages.',
+    buttonText: 'Delete history',
+  },
+};
+
+export const DISCONNECT_FAILED =
+  'Error in disconnecting this chat. Please check you network connection';
+
+/** The profile of one direct chat: who the contact is, and what can be done with the chat. */
+export function ChatProfile({ navigation, route }: Props) {
+  const { chatId, chatData } = route.params;
+  const { pairHash } = chatData;
+  const picture = chatData.displayPic || DEFAULT_AVATAR;
+  const colors = useColors();
+  const basics = useProfileBasics(pairHash, chatData.name || DEFAULT_NAME, picture);
+  const { showToast, toastAfterSheet, readBlocked } = basics;
+  const { compact, onScroll, scrollEventThrottle } = useCompactTopbar();
+  const [connected, setConnected] = useState(!chatData.disconnected);
+  const [note, setNote] = useState(chatData.notes ?? '');
+  const [media, setMedia] = useState<MediaData[]>([]);
+  const [folder, setFolder] = useState<FolderData>(defaultFolderInfo);
+  const [folderSheet, setFolderSheet] = useState(false);
+  const [sheet, setSheet] = useState<ConfirmSheet | null>(null);
+
+  const getNote = useCallback(async () => {
+    setNote((await getContact(pairHash)).notes ?? '');
+  }, [pairHash]);
+
+  const refreshNote = useCallback(() => {
+    getNote().catch((error: unknown) => logError('Error reading note', error));
+  }, [getNote]);
+
+  // read again on every focus and after a disconnect; what loaded before a failure stays
+  const load = useCallback(async () => {
+    try {
+      const chat = await getConnection(chatId);
+      const found = (await getAllFolders()).find((f) => f.folderId === chat.folderId);
+      if (found) setFolder(found);
+      setMedia(await getImagesAndVideos(chatId));
+      await getNote();
+      await readBlocked();
+    } catch (error) {
+      logError('Error running initial effect', error);
+      showToast(LOAD_FAILED, ToastType.error);
+    }
+  }, [chatId, getNote, readBlocked, showToast]);
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const confirm = async () => {
+    const chat = new DirectChat(chatId);
+    if (sheet === 'disconnect') {
+      try {
+        await chat.disconnect();
+        setConnected(false);
+        void load();
+      } catch (error) {
+        logError('Error disconnecting chat', error);
+        toastAfterSheet(DISCONNECT_FAILED);
+      }
+    } else if (sheet === 'deleteChat') {
+      try {
+        await chat.delete();
+        navigation.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: 'HomeTab', params: { screen: 'Home' } }],
+          }),
+        );
+      } catch (error) {
+        logError('Error deleting chat', error);
+        toastAfterSheet('Error in deleting this chat.');
+      }
+    } else if (sheet === 'deleteHistory') {
+      try {
+        await deleteAllMessagesInChat(chatId);
+      } catch (error) {
+        logError('Error deleting chat history', error);
+        toastAfterSheet('Error in deleting in history.');
+      }
+    }
+  };
+
+  const texts = sheet ? SHEETS[sheet] : SHEETS.disconnect;
+  return (
+    <SafeAreaView testID="chat-profile" style={styles.page} backgroundColor={colors.background}>
+      <CustomStatusBar
+        theme={colors.theme}
+        backgroundColor={compact ? colors.surface : colors.background}
+      />
+      <UserInfoTopbar
+        heading={basics.name}
+        avatarUri={picture}
+        IconRight={UserRoundPlus}
+        onIconRightPress={() => void basics.shareContactTesk()}
+        iconRightLoading={basics.sharing}
+        showUserInfo={compact}
+        backgroundColor={compact ? 'w' : 'g'}
+      />
+      <ScrollView
+        testID="profile-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={scrollEventThrottle}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ProfileHeader
+          name={basics.name}
+          pictureUri={picture}
+          onPicturePress={() => basics.setPictureShown(true)}
+          onNamePress={() => basics.setNameSheet(true)}
+          sinceLabel="Connection since : "
+          since={chatData.connectedOn}
+        />
+        {connected ? (
+          <View style={styles.cards}>
+            <FolderCard folder={folder} onPress={() => setFolderSheet(true)} />
+            <Notes note={note} pairHash={pairHash} getNote={refreshNote} />
+            <SharedMediaCard chatId={chatId} media={media} />
+            <CommonGroups pairHash={pairHash} />
+            <LeaveChatSection
+              title="Disconnect chat?"
+              text="When a chat is disconnected, you can't contact the user until you connect again using a new Tesk."
+              leaveText="Disconnect"
+              onLeave={() => setSheet('disconnect')}
+              onDeleteHistory={() => setSheet('deleteHistory')}
+            />
+          </View>
+        ) : (
+          <EndedChatView text="Your chat has been disconnected. Deleting the chat will erase all data associated with it.">
+            <PrimaryButton
+              text="Delete chat"
+              color={Colors.common.red}
+              onClick={() => setSheet('deleteChat')}
+            />
+            <SecondaryButton
+              text={basics.blocked ? 'Unblock contact' : 'Block contact'}
+              color={Colors.common.red}
+              onClick={() => basics.setBlockSheet(true)}
+            />
+          </EndedChatView>
+        )}
+      </ScrollView>
+      <ProfileOverlays
+        basics={basics}
+        picture={picture}
+        onRename={(name) => new DirectChat(chatId).updateName(name)}
+      />
+      <AddFolderBottomsheet
+        chatId={chatId}
+        visible={folderSheet}
+        setVisible={setFolderSheet}
+        selectedFolder={folder}
+        setSelectedFolder={setFolder}
+      />
+      <ConfirmationBottomSheet
+        visible={sheet !== null}
+        onClose={() => setSheet(null)}
+        onConfirm={confirm}
+        title={texts.title}
+        description={texts.description}
+        buttonText={texts.buttonText}
+        buttonColor="r"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: Spacing.xxl, gap: Spacing.l },
+  cards: { gap: Spacing.l },
+});
