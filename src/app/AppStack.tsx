@@ -24,6 +24,7 @@ import { resetRoot } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
 import { Chat } from '../screens/chat/Chat';
+import { GroupChat } from '../screens/chat/GroupChat';
 import { installChatSeams } from '../screens/chat/chatSeams';
 import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
@@ -37,6 +38,7 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'DefaultPermissionsScreen',
   'HomeTab',
   'DirectChat',
+  'GroupChat',
   'Scan',
   'NewTeskScreen',
   'NewTeskStack',
@@ -86,6 +88,7 @@ function AppStackNavigator() {
       <Stack.Screen name="DefaultPermissionsScreen" component={DefaultPermissionsScreen} />
       <Stack.Screen name="HomeTab" component={BottomNavStack} />
       <Stack.Screen name="DirectChat" component={Chat} />
+      <Stack.Screen name="GroupChat" component={GroupChat} />
       <Stack.Screen name="Scan" component={QRScanner} />
       <Stack.Screen name="NewTeskScreen" component={NewTeskScreen} />
       <Stack.Screen name="NewTeskStack" component={NewTeskStack} />

@@ -28,6 +28,7 @@ import { useComposerActions } from './ComposerContext';
 import { MessageActionsBar } from './MessageActionsBar';
 import { MessageBar, type MessageTemplate } from './MessageBar';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { leaveChat } from './leaveChat';
 import { useListenForTrigger } from './useListenForTrigger';
 import { SheetRequestsContext, useMessageSheets } from './useMessageSheets';
 import { useMessageWindow } from './useMessageWindow';
@@ -75,8 +76,8 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     if (atNewestEnd.current) onEndReached();
     await refresh('Error loading chat data: ');
     await refreshPermissions();
-    void performDebouncedOperations();
-  }, [chatId, dispatch, onEndReached, refresh, refreshPermissions]);
+    if (kind.authenticates) void performDebouncedOperations();
+  }, [chatId, dispatch, onEndReached, refresh, refreshPermissions, kind]);
 
   useScreenFocus(
     () => void focusLoad().catch((error: unknown) => logError('Error fetching chat data: ', error)),
@@ -101,11 +102,11 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     // the browser has no system back button of this kind
     if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      navigation?.goBack();
+      void leaveChat(kind, chatId, () => navigation?.goBack());
       return true;
     });
     return () => subscription.remove();
-  }, [navigation]);
+  }, [navigation, kind, chatId]);
 
   useAnimatedReaction(
     () => isScreenClickable.value,
@@ -182,7 +183,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
                 <MessageBar ifTemplateExists={ifTemplateExists} />
               ) : (
                 <View style={styles.banner}>
-                  <Disconnected name={name} />
+                  <Disconnected name={name} text={kind.disconnectedText(name)} />
                 </View>
               )}
             </Pressable>
@@ -197,7 +198,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
         <DualActionBottomSheet
           openModal={sheets.deleteChoice !== null}
           onClose={sheets.closeDelete}
-          title="Delete message?"
+          title={kind.deleteTitle}
           topButton={everyone ? 'Delete for everyone' : 'Delete for me'}
           topButtonFunction={everyone ? deleteForEveryone : deleteForMe}
           showMore={everyone}

@@ -1,4 +1,5 @@
 import type { PermissionsData } from '../../foundation/constants';
+import type { RemoteChatRef } from '../../foundation/notifications/remoteNotificationPermissions';
 import type { ChatMessageStore } from '../../messaging/messageStores';
 import type { MediaResend } from '../bubbles/mediaSteps';
 import type { ChatMessage } from './chatMessage';
@@ -12,6 +13,16 @@ export interface ChatRow {
   isAuthenticated: boolean;
   permissionsId: string | null;
 }
+
+/** The permissions a chat's panel offers, by their keys in the permission record. */
+export type IconKey =
+  | 'notifications'
+  | 'calling'
+  | 'contactSharing'
+  | 'displayPicture'
+  | 'readReceipts'
+  | 'autoDownload'
+  | 'disappearingMessages';
 
 /**
  * What differs between a direct chat and a group, as one object the route hands to its
@@ -34,6 +45,27 @@ export interface ChatKind {
     download(chatId: string, messageId: string): Promise<unknown>;
     resend(message: MediaResend): Promise<unknown>;
   };
-  /** Direct rows acknowledge what comes into view and play a haptic on a long press. */
-  rows: { sendsReceipts: boolean; longPressHaptic: boolean };
+  /**
+   * Direct rows acknowledge what comes into view and play a haptic on a long press; group rows
+   * show who sent each message of the others.
+   */
+  rows: { sendsReceipts: boolean; longPressHaptic: boolean; showsSender: boolean };
+  /**
+   * A direct chat waits for its contact to authenticate (the note at the oldest end, the app's
+   * operations on focus); a group has no such state.
+   */
+  authenticates: boolean;
+  /** The top bar: call buttons, and whether leaving marks the chat read. */
+  bar: { calls: boolean; backMarksRead: boolean };
+  /** The banner in place of the composer once the chat is disconnected. */
+  disconnectedText(name: string): string;
+  /** The title of the delete sheet. */
+  deleteTitle: string;
+  /** A contact can be shared from the attachment pop-up. */
+  sharesContacts: boolean;
+  /** The panel's permission icons, and where the server keeps the notification setting. */
+  panel: {
+    iconKeys: readonly IconKey[];
+    notificationTarget(chatId: string): Promise<RemoteChatRef>;
+  };
 }

@@ -21,6 +21,9 @@ export interface HomeParams {
   chatData?: DirectChatParams;
 }
 
+/** The group chat screen's parameters (the group's picture and name as shown). */
+export type GroupChatParams = Omit<DirectChatParams, 'isAuthenticated'>;
+
 export type BottomNavParamList = {
   Home: HomeParams | undefined;
   Tesks: undefined;
@@ -37,6 +40,7 @@ export type AppStackParamList = {
   DefaultPermissionsScreen: DefaultPermissionsScreenParams | undefined;
   HomeTab: NavigatorScreenParams<BottomNavParamList> | undefined;
   DirectChat: DirectChatParams;
+  GroupChat: GroupChatParams;
   IncomingCall: CallScreenParams;
   OngoingCall: CallScreenParams;
 };
