@@ -14,7 +14,6 @@ import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
 import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
-import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
 import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
 import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
@@ -205,7 +204,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
           middleButton="Delete for me"
           middleButtonFunction={deleteForMe}
         />
-        <ReportMessageBottomSheet
+        <kind.ReportSheet
           visible={sheets.reportOpen}
           onClose={sheets.closeReport}
           onReported={sheets.markReported}

@@ -1,7 +1,9 @@
+import type { ComponentType } from 'react';
 import type { PermissionsData } from '../../foundation/constants';
 import type { RemoteChatRef } from '../../foundation/notifications/remoteNotificationPermissions';
 import type { ChatMessageStore } from '../../messaging/messageStores';
 import type { MediaResend } from '../bubbles/mediaSteps';
+import type { ReportSheetProps } from '../bubbles/report/ReportSheetBody';
 import type { ChatMessage } from './chatMessage';
 import type { MessageWindowReads } from './useMessageWindow';
 
@@ -59,6 +61,8 @@ export interface ChatKind {
   bar: { calls: boolean; backMarksRead: boolean };
   /** The banner in place of the composer once the chat is disconnected. */
   disconnectedText(name: string): string;
+  /** The report sheet, with what it offers after a report (leave the chat or the group). */
+  ReportSheet: ComponentType<ReportSheetProps>;
   /** The title of the delete sheet. */
   deleteTitle: string;
   /** A contact can be shared from the attachment pop-up. */

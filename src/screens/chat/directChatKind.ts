@@ -6,6 +6,7 @@ import {
 } from '../../foundation/storage/stores/directMessages';
 import { directMessageStore } from '../../messaging/messageStores';
 import { mediaSteps } from '../bubbles/mediaSteps';
+import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
 import { ChatDestination } from './chatDestinations';
 import { disconnectedText } from './ChatStateBanners';
 import type { ChatKind } from './chatKind';
@@ -39,6 +40,7 @@ export const directChatKind: ChatKind = {
   authenticates: true,
   bar: { calls: true, backMarksRead: false },
   disconnectedText,
+  ReportSheet: ReportMessageBottomSheet,
   deleteTitle: 'Delete message?',
   sharesContacts: true,
   panel: {

@@ -6,6 +6,7 @@ import {
 } from '../../foundation/storage/stores/groupMessages';
 import { groupMessageStore } from '../../messaging/messageStores';
 import { mediaSteps } from '../bubbles/mediaSteps';
+import { GroupReportMessageBottomSheet } from '../bubbles/report/GroupReportMessageBottomSheet';
 import { ChatDestination } from './chatDestinations';
 import type { ChatKind } from './chatKind';
 import { groupDisconnectedText } from './ChatStateBanners';
@@ -44,6 +45,7 @@ export const groupChatKind: ChatKind = {
   authenticates: false,
   bar: { calls: false, backMarksRead: true },
   disconnectedText: groupDisconnectedText,
+  ReportSheet: GroupReportMessageBottomSheet,
   deleteTitle: 'Delete message',
   sharesContacts: false,
   panel: {
