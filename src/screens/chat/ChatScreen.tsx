@@ -13,7 +13,6 @@ import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
 import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
 import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
 import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
@@ -211,7 +210,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
           topButton="Report"
           description="Your report is anonymous. The reported user will not be notified of the report."
         />
-        <RichReactionsBottomsheet
+        <kind.ReactionsSheet
           visible={selection.richReactionMessage !== null}
           onClose={() => selection.setRichReactionMessage(null)}
           chatId={chatId}

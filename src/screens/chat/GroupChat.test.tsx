@@ -1,6 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getConnection } from '../../foundation/storage/stores/chatList';
-import { saveGroupMessage } from '../../foundation/storage/stores/groupMessages';
+import {
+  saveGroupMessage,
+  setHasGroupReactions,
+} from '../../foundation/storage/stores/groupMessages';
+import { addReaction } from '../../foundation/storage/stores/reactions';
 import {
   ada,
   openTeamGroup,
@@ -10,7 +14,7 @@ import {
   teamGroupId,
 } from '../../../test/helpers/chatScreen';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
-import { groupMessage } from '../../../test/helpers/storeFactories';
+import { groupMessage, hexId } from '../../../test/helpers/storeFactories';
 import { memberIdToHex } from '../bubbles/memberColour';
 import { ChatDestination } from './chatDestinations';
 
@@ -107,5 +111,25 @@ describe('the group chat screen', () => {
     await fireEvent.press(screen.getByTestId('chat-top-bar'));
     // without the screen the bar takes no press, so nothing is read or opened later
     expect(mockNavigate).not.toHaveBeenCalled();
+  });
+
+  it('names the reacting members in the who-reacted sheet, a stranger as an unknown member', async () => {
+    await storeTeamGroup();
+    const messageId = hexId(7001);
+    await saveGroupMessage(groupMessage(teamChatId, 1, { memberId: ada.memberId }));
+    await addReaction(teamChatId, messageId, 'SELF', '👍');
+    await addReaction(teamChatId, messageId, ada.memberId, '👍');
+    await addReaction(teamChatId, messageId, stranger.memberId, '❤️');
+    await setHasGroupReactions(teamChatId, messageId);
+    await openTeamGroup();
+    await fireEvent.press(await screen.findByTestId('reaction-row'));
+    const rows = await screen.findByTestId('reaction-rows');
+    expect(within(rows).getByText('You')).toBeTruthy();
+    expect(within(rows).getByText('Ada')).toBeTruthy();
+    expect(within(rows).getByText('Unknown member')).toBeTruthy();
+    // the pills count each emoji in the order it first came
+    expect(screen.getByLabelText('All 3')).toBeTruthy();
+    expect(screen.getByLabelText('👍 2')).toBeTruthy();
+    expect(screen.getByLabelText('❤️ 1')).toBeTruthy();
   });
 });

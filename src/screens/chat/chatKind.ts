@@ -3,6 +3,7 @@ import type { PermissionsData } from '../../foundation/constants';
 import type { RemoteChatRef } from '../../foundation/notifications/remoteNotificationPermissions';
 import type { ChatMessageStore } from '../../messaging/messageStores';
 import type { MediaResend } from '../bubbles/mediaSteps';
+import type { RichReactionsBottomsheetProps } from '../bubbles/reactions/RichReactionsBottomsheet';
 import type { ReportSheetProps } from '../bubbles/report/ReportSheetBody';
 import type { ChatMessage } from './chatMessage';
 import type { MessageWindowReads } from './useMessageWindow';
@@ -63,6 +64,8 @@ export interface ChatKind {
   disconnectedText(name: string): string;
   /** The report sheet, with what it offers after a report (leave the chat or the group). */
   ReportSheet: ComponentType<ReportSheetProps>;
+  /** Who reacted to a message: the user and the contact, or the user and named members. */
+  ReactionsSheet: ComponentType<RichReactionsBottomsheetProps>;
   /** The title of the delete sheet. */
   deleteTitle: string;
   /** A contact can be shared from the attachment pop-up. */

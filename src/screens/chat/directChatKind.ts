@@ -6,6 +6,7 @@ import {
 } from '../../foundation/storage/stores/directMessages';
 import { directMessageStore } from '../../messaging/messageStores';
 import { mediaSteps } from '../bubbles/mediaSteps';
+import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
 import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
 import { ChatDestination } from './chatDestinations';
 import { disconnectedText } from './ChatStateBanners';
@@ -41,6 +42,7 @@ export const directChatKind: ChatKind = {
   bar: { calls: true, backMarksRead: false },
   disconnectedText,
   ReportSheet: ReportMessageBottomSheet,
+  ReactionsSheet: RichReactionsBottomsheet,
   deleteTitle: 'Delete message?',
   sharesContacts: true,
   panel: {

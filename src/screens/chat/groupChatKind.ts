@@ -6,6 +6,7 @@ import {
 } from '../../foundation/storage/stores/groupMessages';
 import { groupMessageStore } from '../../messaging/messageStores';
 import { mediaSteps } from '../bubbles/mediaSteps';
+import { RichGroupReactionsBottomsheet } from '../bubbles/reactions/RichGroupReactionsBottomsheet';
 import { GroupReportMessageBottomSheet } from '../bubbles/report/GroupReportMessageBottomSheet';
 import { ChatDestination } from './chatDestinations';
 import type { ChatKind } from './chatKind';
@@ -46,6 +47,7 @@ export const groupChatKind: ChatKind = {
   bar: { calls: false, backMarksRead: true },
   disconnectedText: groupDisconnectedText,
   ReportSheet: GroupReportMessageBottomSheet,
+  ReactionsSheet: RichGroupReactionsBottomsheet,
   deleteTitle: 'Delete message',
   sharesContacts: false,
   panel: {
