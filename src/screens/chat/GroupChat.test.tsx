@@ -76,6 +76,16 @@ describe('the group chat screen', () => {
     expect(screen.queryByLabelText('Audio call')).toBeNull();
   });
 
+  it('offers in its panel only what a group can change', async () => {
+    await storeTeamGroup();
+    await openTeamGroup();
+    await screen.findByText('Notify me');
+    expect(screen.getByText('Media auto-download')).toBeTruthy();
+    for (const row of ['Call me', 'Share my contact', 'See my read receipts']) {
+      expect(screen.queryByText(row)).toBeNull();
+    }
+  });
+
   it('shows the group banner in place of the composer once the group is disconnected', async () => {
     await storeTeamGroup({ disconnected: true });
     await openTeamGroup({ connected: false });
