@@ -30,6 +30,7 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'DefaultPermissionsScreen',
   'HomeTab',
   'DirectChat',
+  'GroupChat',
   'Scan',
   'NewTeskScreen',
   'NewTeskStack',
@@ -70,6 +71,7 @@ const DefaultPermissionsScreen = lazyScreen(() =>
   import('../screens/onboarding/DefaultPermissionsScreen').then((m) => m.DefaultPermissionsScreen),
 );
 const Chat = lazyScreen(() => import('../screens/chat/Chat').then((m) => m.Chat));
+const GroupChat = lazyScreen(() => import('../screens/chat/GroupChat').then((m) => m.GroupChat));
 const GalleryConfirmation = lazyScreen(() =>
   import('../screens/media/GalleryConfirmation').then((m) => m.GalleryConfirmation),
 );
@@ -202,6 +204,7 @@ function AppStackNavigator() {
       <Stack.Screen name="DefaultPermissionsScreen" component={DefaultPermissionsScreen} />
       <Stack.Screen name="HomeTab" component={BottomNavStack} />
       <Stack.Screen name="DirectChat" component={Chat} />
+      <Stack.Screen name="GroupChat" component={GroupChat} />
       <Stack.Screen name="Scan" component={QRScanner} />
       <Stack.Screen name="NewTeskScreen" component={NewTeskScreen} />
       <Stack.Screen name="NewTeskStack" component={NewTeskStack} />

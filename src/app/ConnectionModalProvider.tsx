@@ -1,15 +1,11 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import {
-  acceptBundle,
-  getBundleFromLink,
-  processReadBundles,
-} from '../connections/invitations/bundleActions';
-import { defaultFolderId, defaultPermissions } from '../foundation/constants';
+import { getBundleFromLink } from '../connections/invitations/bundleActions';
 import { log, logError } from '../foundation/logger';
 import { ConnectionErrorType, store } from '../foundation/state/store';
 import { platform } from '../platform/platform';
 import { rootNavigationRef } from '../ui/navigation/rootNavigationRef';
 import { ConnectionModalContext } from '../ui/text/ConnectionModalContext';
+import { acceptGroupInvitation } from '../screens/invitations/decodeScannedText';
 import { LinkIntake, SHARE_NAME } from './linkIntake';
 import { shareTargetOf } from './shareIntake';
 
@@ -45,10 +41,13 @@ export function ConnectionModalProvider({
             log('Accept screen not available yet; the invitation waits');
           }
         },
+        // as the scanner does: a join that stored no invitation is refused
         acceptGroup: async (bundle) => {
-          await acceptBundle(bundle, { ...defaultPermissions }, defaultFolderId);
-          store.dispatch({ type: 'PING', payload: 'PONG' });
-          await processReadBundles();
+          try {
+            await acceptGroupInvitation(bundle);
+          } finally {
+            store.dispatch({ type: 'PING', payload: 'PONG' });
+          }
         },
         reportInvalid: (error) =>
           store.dispatch({ type: ConnectionErrorType.INVALID_TESK, payload: { error } }),

@@ -4,7 +4,10 @@ import { LinkIntake, type LinkIntakeDeps } from './linkIntake';
 
 const logs = captureLogs();
 
-function intake(resolveWith: (url: string) => Promise<Bundle>) {
+function intake(
+  resolveWith: (url: string) => Promise<Bundle>,
+  join: () => Promise<void> = () => Promise.resolve(),
+) {
   let now = 0;
   const events: string[] = [];
   const deps: LinkIntakeDeps = {
@@ -14,9 +17,9 @@ function intake(resolveWith: (url: string) => Promise<Bundle>) {
     openAcceptScreen: () => events.push('accept'),
     acceptGroup: () => {
       events.push('group');
-      return Promise.resolve();
+      return join();
     },
-    reportInvalid: () => events.push('invalid'),
+    reportInvalid: (error) => events.push(error ? `invalid: ${error}` : 'invalid'),
   };
   return { intake: new LinkIntake(deps), events, at: (ms: number) => (now = ms) };
 }
@@ -69,5 +72,19 @@ describe('LinkIntake', () => {
     await t.intake.connectOverURL({ url: 'TeskShare://x' });
     await t.intake.connectOverURL({ url: 'g', navigate: false });
     expect(t.events).toEqual(['group', 'home']);
+  });
+
+  it('reports a group link whose join fails and takes it again later', async () => {
+    let fail = true;
+    const t = intake(
+      () => Promise.resolve(group),
+      () => (fail ? Promise.reject(new Error('refused')) : Promise.resolve()),
+    );
+    await t.intake.connectOverURL({ url: 'g', navigate: false });
+    expect(t.events).toEqual(['group', 'invalid: refused']);
+    fail = false;
+    t.at(1000);
+    await t.intake.connectOverURL({ url: 'g', navigate: false });
+    expect(t.events).toEqual(['group', 'invalid: refused', 'group', 'home']);
   });
 });

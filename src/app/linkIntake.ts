@@ -13,6 +13,7 @@ export interface LinkIntakeDeps {
   resolve(url: string): Promise<Bundle>;
   moveHome(): void;
   openAcceptScreen(bundle: Bundle): void;
+  /** Joins the group; rejects when the invitation was not taken. */
   acceptGroup(bundle: Bundle): Promise<void>;
   reportInvalid(error: string): void;
 }
@@ -53,17 +54,22 @@ export class LinkIntake {
       this.deps.reportInvalid('');
       return;
     }
-    this.remember(url);
-    try {
-      if (isDirectBundleTarget(bundle.target)) {
-        this.deps.openAcceptScreen(bundle);
-      } else {
-        await this.deps.acceptGroup(bundle);
-        this.deps.moveHome();
-      }
-    } catch (error) {
-      logError('Error connecting over URL:', error);
+    if (isDirectBundleTarget(bundle.target)) {
+      this.remember(url);
+      this.deps.openAcceptScreen(bundle);
+      return;
     }
+    try {
+      await this.deps.acceptGroup(bundle);
+    } catch (error) {
+      // a join that failed is said and not remembered, so the same link can be tried again
+      logError('Error connecting over URL:', error);
+      if (this.lastAccepted?.url === url) this.lastAccepted = null;
+      this.deps.reportInvalid(error instanceof Error ? error.message : '');
+      return;
+    }
+    this.remember(url);
+    this.deps.moveHome();
   }
 
   private remember(url: string): void {

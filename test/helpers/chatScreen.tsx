@@ -8,7 +8,10 @@ import { addConnection } from '../../src/foundation/storage/stores/chatList';
 import { addContact } from '../../src/foundation/storage/stores/contacts';
 import { addLine } from '../../src/foundation/storage/stores/lines';
 import { addPermissionEntry } from '../../src/foundation/storage/stores/permissions';
+import { addGroup, updateGroupData } from '../../src/connections/groups/groupsStore';
+import { newMember } from '../../src/connections/groups/groupMembersStore';
 import { Chat } from '../../src/screens/chat/Chat';
+import { GroupChat } from '../../src/screens/chat/GroupChat';
 import { ChatDestination } from '../../src/screens/chat/chatDestinations';
 import { AppRoutesContext } from '../../src/ui/navigation/AppRoutesContext';
 import { ConnectionModalContext } from '../../src/ui/text/ConnectionModalContext';
@@ -86,5 +89,58 @@ export async function openAnnChat({
     { theme },
   );
   await screen.findByText(connected ? 'This chat is end-to-end encrypted.' : /are disconnected/);
+  return result;
+}
+
+export const teamChatId = hexId(21);
+export const teamGroupId = hexId(2021);
+// Ada is a contact; the stranger is a member the user has no contact row for
+export const ada = { memberId: hexId(9101), pairHash: pairHashOf(11) };
+export const stranger = { memberId: hexId(9102), pairHash: pairHashOf(12) };
+
+/** A group "Team" with Ada and a stranger, as a joined group leaves it. */
+export async function storeTeamGroup({ disconnected = false, newMessageCount = 0 } = {}) {
+  await addPermissionEntry({ permissionsId: hexId(22), ...defaultPermissions });
+  await addGroup({
+    groupId: teamGroupId,
+    name: 'Team',
+    permissionsId: hexId(22),
+    selfCryptoId: hexId(23),
+    amAdmin: true,
+  });
+  if (disconnected) await updateGroupData(teamGroupId, { disconnected: true });
+  await addContact({ pairHash: ada.pairHash, name: 'Ada' });
+  for (const member of [ada, stranger]) {
+    await newMember(teamGroupId, { ...member, cryptoId: null, joinedAt: null, isAdmin: false });
+  }
+  await addConnection({
+    chatId: teamChatId,
+    connectionType: 1,
+    recentMessageType: 0,
+    readStatus: -6,
+    newMessageCount,
+    folderId: '0'.repeat(32),
+    pairHash: '',
+    routingId: teamGroupId,
+  });
+}
+
+/** Renders the group's chat screen and waits for its first page. */
+export async function openTeamGroup({
+  connected = true,
+  theme = 'light' as ThemeName,
+  routes = everyChatDestination as readonly string[],
+} = {}) {
+  const result = await renderWithStore(
+    <ChatProviders routes={routes}>
+      <GroupChat
+        route={{
+          params: { chatId: teamChatId, isConnected: connected, name: 'Team', profileUri: '' },
+        }}
+      />
+    </ChatProviders>,
+    { theme },
+  );
+  await screen.findByText(connected ? 'This chat is end-to-end encrypted.' : /no longer part of/);
   return result;
 }

@@ -1,8 +1,12 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { DEFAULT_AVATAR, DEFAULT_GROUP_MEMBER_NAME } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { getReactionCounts } from '../../foundation/storage/stores/reactions';
+import { AvatarBox } from '../../ui/avatars/AvatarBox';
+import { CalvenrookText } from '../../ui/text/CalvenrookText';
+import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { screen } from '../../ui/tokens/screen';
 import { useChatKind } from '../chat/ChatContext';
@@ -10,6 +14,7 @@ import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionActions } from '../chat/SelectionContext';
 import { MAX_WIDTH } from './bubbleSizes';
 import { ContentBubble } from './ContentBubble';
+import { memberIdToHex } from './memberColour';
 import { shareView } from './messageView';
 import { RenderReactions, type ReactionPair } from './ReactionsRow';
 import { ReplyBubble } from './ReplyBubble';
@@ -56,7 +61,8 @@ export function MessageBubbleContent({
 }: MessageBubbleProps) {
   const { palette } = useDynamicPalette();
   const { setRichReactionMessage } = useSelectionActions();
-  const { store } = useChatKind();
+  const { store, rows } = useChatKind();
+  const { showsSender } = rows;
   const [reactions, setReactions] = useState<ReactionPair[]>([]);
   const [fresh, setFresh] = useState<FreshData | null>(null);
   const { chatId, messageId, contentType, mtime, hasReaction } = record;
@@ -101,7 +107,8 @@ export function MessageBubbleContent({
 
   const own = message.sender;
   const deleted = contentType === ContentType.deleted;
-  return (
+  const sender = showsSender && !own;
+  const body = (
     <View style={own ? styles.own : styles.theirs} pointerEvents={swipeable ? 'auto' : 'box-only'}>
       <View
         testID="bubble-body"
@@ -112,6 +119,7 @@ export function MessageBubbleContent({
           },
         ]}
       >
+        {sender ? <SenderName message={message} /> : null}
         {message.reply?.data ? (
           <View style={styles.replyArea}>
             <View
@@ -144,6 +152,34 @@ export function MessageBubbleContent({
       ) : null}
     </View>
   );
+  if (!sender) return body;
+  // another member's message starts with the sender's picture
+  return (
+    <View style={styles.withAvatar}>
+      <View style={styles.avatar}>
+        <AvatarBox profileUri={message.displayPic ?? DEFAULT_AVATAR} avatarSize="es" />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+/** The sending member's name, in that member's colour. */
+function SenderName({ message }: { message: Pick<ChatMessage, 'memberId' | 'name'> }) {
+  const { palette } = useDynamicPalette();
+  return (
+    <CalvenrookText
+      testID="sender-name"
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      fontSizeType={FontSizeType.m}
+      fontType={FontType.md}
+      textColor={memberIdToHex(message.memberId, palette.boldAccentColors, palette.text.memberName)}
+      style={styles.senderName}
+    >
+      {message.name || DEFAULT_GROUP_MEMBER_NAME}
+    </CalvenrookText>
+  );
 }
 
 /** The frame of the focused-message overlay: the bubble alone, without swipe or check mark. */
@@ -167,6 +203,9 @@ export const MessageBubble = memo(
 
 const styles = StyleSheet.create({
   own: { alignItems: 'flex-end' },
+  withAvatar: { flexDirection: 'row' },
+  avatar: { marginRight: 4, marginTop: 4 },
+  senderName: { marginHorizontal: 8, marginTop: 8 },
   theirs: { alignItems: 'flex-start' },
   body: { maxWidth: MAX_WIDTH, borderRadius: 16, overflow: 'hidden' },
   replyArea: { paddingHorizontal: 4, paddingTop: 4 },

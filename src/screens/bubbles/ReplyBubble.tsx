@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { DEFAULT_GROUP_MEMBER_NAME } from '../../foundation/constants';
 import { ContentType } from '../../foundation/messageModel';
 import type { StoredMessageData } from '../../foundation/storage/stores/directMessages';
 import { getMedia } from '../../foundation/storage/stores/media';
@@ -8,7 +9,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { TeskColors } from '../../ui/tokens/TeskColors';
-import { useChatName } from '../chat/ChatContext';
+import { useChatKind, useChatName } from '../chat/ChatContext';
 import {
   MAX_WIDTH_REPLY,
   MIN_WIDTH_REPLY,
@@ -16,11 +17,15 @@ import {
   REPLY_MEDIA_WIDTH,
 } from './bubbleSizes';
 import { StoredPicture } from '../../ui/pictures/StoredPicture';
+import { memberIdToHex } from './memberColour';
 
 export interface ReplyRecord {
   contentType: ContentType | null;
   data: StoredMessageData | null;
   sender: boolean;
+  /** A group message's sending member, and that member's contact name. */
+  memberId?: string | null;
+  name?: string | null;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -77,9 +82,12 @@ function useReplyPicture(reply: ReplyRecord): string {
 export function ReplyExistsBubble({
   reply,
   memberName,
+  memberColour,
 }: {
   reply: ReplyRecord;
   memberName: string;
+  /** A group member's own colour for the name and the border. */
+  memberColour?: string;
 }) {
   const { palette } = useDynamicPalette();
   const picture = useReplyPicture(reply);
@@ -112,14 +120,16 @@ export function ReplyExistsBubble({
         style={[
           styles.quoted,
           !isText && styles.quotedBeside,
-          { borderLeftColor: palette.messagebubble.border },
+          { borderLeftColor: memberColour ?? palette.messagebubble.border },
         ]}
       >
         <CalvenrookText
           fontSizeType={FontSizeType.m}
           fontType={FontType.md}
           numberOfLines={1}
-          textColor={isText ? palette.messagebubble.memberName : palette.text.memberName}
+          textColor={
+            memberColour ?? (isText ? palette.messagebubble.memberName : palette.text.memberName)
+          }
         >
           {memberName}
         </CalvenrookText>
@@ -144,9 +154,21 @@ export function ReplyExistsBubble({
 
 function ReplyFrame({ reply }: { reply: ReplyRecord | null }) {
   const name = useChatName();
+  const { palette } = useDynamicPalette();
+  const { showsSender } = useChatKind().rows;
+  if (!reply) return <View style={styles.frame} />;
+  // in a group the answered message names its member, in that member's colour
+  const memberName = reply.sender
+    ? 'You'
+    : showsSender
+      ? reply.name || DEFAULT_GROUP_MEMBER_NAME
+      : name;
+  const memberColour = showsSender
+    ? memberIdToHex(reply.memberId, palette.boldAccentColors, palette.messagebubble.border)
+    : undefined;
   return (
     <View style={styles.frame}>
-      {reply ? <ReplyExistsBubble reply={reply} memberName={reply.sender ? 'You' : name} /> : null}
+      <ReplyExistsBubble reply={reply} memberName={memberName} memberColour={memberColour} />
     </View>
   );
 }

@@ -13,8 +13,6 @@ import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
 import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
-import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
 import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
 import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
@@ -28,6 +26,7 @@ import { useComposerActions } from './ComposerContext';
 import { MessageActionsBar } from './MessageActionsBar';
 import { MessageBar, type MessageTemplate } from './MessageBar';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
+import { leaveChat } from './leaveChat';
 import { useListenForTrigger } from './useListenForTrigger';
 import { SheetRequestsContext, useMessageSheets } from './useMessageSheets';
 import { useMessageWindow } from './useMessageWindow';
@@ -75,8 +74,8 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     if (atNewestEnd.current) onEndReached();
     await refresh('Error loading chat data: ');
     await refreshPermissions();
-    void performDebouncedOperations();
-  }, [chatId, dispatch, onEndReached, refresh, refreshPermissions]);
+    if (kind.authenticates) void performDebouncedOperations();
+  }, [chatId, dispatch, onEndReached, refresh, refreshPermissions, kind]);
 
   useScreenFocus(
     () => void focusLoad().catch((error: unknown) => logError('Error fetching chat data: ', error)),
@@ -101,11 +100,11 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     // the browser has no system back button of this kind
     if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      navigation?.goBack();
+      void leaveChat(kind, chatId, () => navigation?.goBack());
       return true;
     });
     return () => subscription.remove();
-  }, [navigation]);
+  }, [navigation, kind, chatId]);
 
   useAnimatedReaction(
     () => isScreenClickable.value,
@@ -182,7 +181,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
                 <MessageBar ifTemplateExists={ifTemplateExists} />
               ) : (
                 <View style={styles.banner}>
-                  <Disconnected name={name} />
+                  <Disconnected name={name} text={kind.disconnectedText(name)} />
                 </View>
               )}
             </Pressable>
@@ -197,21 +196,21 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
         <DualActionBottomSheet
           openModal={sheets.deleteChoice !== null}
           onClose={sheets.closeDelete}
-          title="Delete message?"
+          title={kind.deleteTitle}
           topButton={everyone ? 'Delete for everyone' : 'Delete for me'}
           topButtonFunction={everyone ? deleteForEveryone : deleteForMe}
           showMore={everyone}
           middleButton="Delete for me"
           middleButtonFunction={deleteForMe}
         />
-        <ReportMessageBottomSheet
+        <kind.ReportSheet
           visible={sheets.reportOpen}
           onClose={sheets.closeReport}
           onReported={sheets.markReported}
           topButton="Report"
           description="Your report is anonymous. The reported user will not be notified of the report."
         />
-        <RichReactionsBottomsheet
+        <kind.ReactionsSheet
           visible={selection.richReactionMessage !== null}
           onClose={() => selection.setRichReactionMessage(null)}
           chatId={chatId}

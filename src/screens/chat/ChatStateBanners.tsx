@@ -13,10 +13,14 @@ import { TeskColors } from '../../ui/tokens/TeskColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { bubblePictures } from '../bubbles/bubbleIcons';
-import { useChatContext } from './ChatContext';
+import { useChatContext, useChatKind } from './ChatContext';
 
 export function disconnectedText(name: string): string {
   return `You can no longer send messages, as you and "${name}" are disconnected. To reconnect with "${name}", use a new Tesk.`;
+}
+
+export function groupDisconnectedText(name: string): string {
+  return `You are no longer part of "${name}" are disconnected.\nTo rejoin "${name}", use a new group Tesk or get invited again.`;
 }
 
 export function Disconnected({
@@ -124,7 +128,15 @@ export function UnAuthenticatedStateBubble({ lineId, name }: { lineId: string; n
 
 export function AuthenticatedStateBubble() {
   const { isAuthenticated, isConnected, chatId, name } = useChatContext();
+  const { authenticates } = useChatKind();
   if (!isConnected) return null;
+  if (!authenticates) {
+    return (
+      <View style={styles.oldestEnd}>
+        <EncryptedNote />
+      </View>
+    );
+  }
   return (
     <View style={styles.oldestEnd}>
       {isAuthenticated ? (

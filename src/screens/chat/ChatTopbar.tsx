@@ -16,6 +16,7 @@ import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS, screen } from '../../ui/tokens/screen';
 import { useChatContext, useChatKind } from './ChatContext';
 import { ChatDestination } from './chatDestinations';
+import { leaveChat } from './leaveChat';
 import { ChatTopBarWithAccessControls, type SliderHandle } from './ChatTopBarWithAccessControls';
 
 interface NavigationLike {
@@ -35,9 +36,10 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
   const navigation = useNavigation<NavigationLike>();
   const { chatId, name, profileUri } = useChatContext();
   const { dispatchCallAction } = useCallContext();
-  const { profile } = useChatKind();
+  const kind = useChatKind();
+  const { profile } = kind;
   const hasProfile = useHasRoute(profile.route);
-  const calls = useHasRoute(ChatDestination.ongoingCall);
+  const calls = useHasRoute(ChatDestination.ongoingCall) && kind.bar.calls;
   const openProfile = async () => {
     try {
       const params = await profile.params(chatId);
@@ -76,7 +78,10 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
         ]}
       >
         <View style={styles.identity}>
-          <BackButton onPress={() => navigation.goBack()} style={styles.back} />
+          <BackButton
+            onPress={() => void leaveChat(kind, chatId, () => navigation.goBack())}
+            style={styles.back}
+          />
           <View style={styles.avatar}>
             <AvatarBox
               profileUri={profileUri}

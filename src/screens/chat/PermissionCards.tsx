@@ -12,7 +12,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useTheme } from '../../ui/theme/ThemeProvider';
-import { useChatName } from './ChatContext';
+import { useChatKind, useChatName } from './ChatContext';
 import { useShownPermissions } from './PermissionIcons';
 import {
   onUpdateBooleanPermission,
@@ -63,10 +63,11 @@ export function ContactSettingsCard({ heading }: { heading?: string }) {
   const { themeValue } = useTheme();
   const chatName = useChatName();
   const allowed = useDeviceNotificationPermission();
+  const { iconKeys } = useChatKind().panel;
   const shown = useShownPermissions();
   if (!shown) return null;
   const { permissions, change } = shown;
-  const rows = [
+  const offered = [
     {
       title: 'Call me',
       key: 'calling' as const,
@@ -88,6 +89,8 @@ export function ContactSettingsCard({ heading }: { heading?: string }) {
       onToggle: () => void onUpdateBooleanPermission(change(), 'readReceipts'),
     },
   ];
+  // a group offers no calls, contact sharing or read receipts
+  const rows = offered.filter((row) => iconKeys.includes(row.key));
   return (
     <SimpleCard style={styles.card}>
       <CardHeading>{heading ?? `Enable ${chatName} to`}</CardHeading>

@@ -5,7 +5,8 @@ import { getLabelByTimeDiff } from '../../foundation/time';
 import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { useChatContext, useChatPermissions } from './ChatContext';
+import type { IconKey } from './chatKind';
+import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
 import {
   onUpdateBooleanPermission,
   onUpdateCallPermission,
@@ -15,24 +16,7 @@ import {
   type PermissionChange,
 } from './permissionSequences';
 
-export type IconKey =
-  | 'notifications'
-  | 'calling'
-  | 'contactSharing'
-  | 'displayPicture'
-  | 'readReceipts'
-  | 'autoDownload'
-  | 'disappearingMessages';
-
-export const directIconKeys: readonly IconKey[] = [
-  'notifications',
-  'calling',
-  'contactSharing',
-  'displayPicture',
-  'readReceipts',
-  'autoDownload',
-  'disappearingMessages',
-];
+export type { IconKey } from './chatKind';
 
 export function iconIsOn(record: PermissionsData, key: IconKey): boolean {
   if (key === 'disappearingMessages')
@@ -49,11 +33,19 @@ export function useShownPermissions(): {
   change: () => PermissionChange;
 } | null {
   const { chatId } = useChatContext();
+  const { panel } = useChatKind();
   const { permissions, permissionsId, setPermissions } = useChatPermissions();
   if (!permissions || !permissionsId) return null;
+  const notificationTarget = () => panel.notificationTarget(chatId);
   return {
     permissions,
-    change: () => ({ chatId, record: permissions, permissionsId, show: setPermissions }),
+    change: () => ({
+      chatId,
+      record: permissions,
+      permissionsId,
+      show: setPermissions,
+      notificationTarget,
+    }),
   };
 }
 
@@ -95,6 +87,7 @@ export function PermissionIcon({
 
 export function PermissionIcons() {
   const [sheet, setSheet] = useState(false);
+  const { iconKeys } = useChatKind().panel;
   const shown = useShownPermissions();
   if (!shown) return null;
   const { permissions, change } = shown;
@@ -109,7 +102,7 @@ export function PermissionIcons() {
   };
   return (
     <View style={styles.row}>
-      {directIconKeys.map((key) => (
+      {iconKeys.map((key) => (
         <PermissionIcon
           key={key}
           permission={key}

@@ -19,6 +19,7 @@ import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { ChatDestination } from './chatDestinations';
+import { useChatKind } from './ChatContext';
 import { selectFiles, skippedFilesText } from './selectFiles';
 
 interface NavigationLike {
@@ -40,26 +41,21 @@ export function itemsFromAssets(
   }));
 }
 
-/** Which entries the pop-up offers: pictures, videos and files need the confirmation screen. */
-export function useAttachmentRoutes(withContact = true): { media: boolean; contact: boolean } {
+/**
+ * Which entries the pop-up offers: pictures, videos and files need the confirmation screen; a
+ * contact is shared only in a direct chat.
+ */
+export function useAttachmentRoutes(): { media: boolean; contact: boolean } {
   const media = useHasRoute(ChatDestination.gallery);
   const contact = useHasRoute(ChatDestination.shareContact);
-  return { media, contact: withContact && contact };
+  return { media, contact: useChatKind().sharesContacts && contact };
 }
 
-export function PopUpActions({
-  togglePopUp,
-  chatId,
-  withContact = true,
-}: {
-  togglePopUp: () => void;
-  chatId: string;
-  withContact?: boolean;
-}) {
+export function PopUpActions({ togglePopUp, chatId }: { togglePopUp: () => void; chatId: string }) {
   const { palette } = useDynamicPalette();
   const navigation = useNavigation<NavigationLike>();
   const { showToast } = useToast();
-  const offered = useAttachmentRoutes(withContact);
+  const offered = useAttachmentRoutes();
   const lift = useSharedValue(300);
   useEffect(() => {
     lift.value = withTiming(0, { duration: 500, easing: Easing.out(Easing.exp) });

@@ -6,6 +6,7 @@ export const ChatDestination = {
   mediaViewer: 'MediaViewer',
   shareContact: 'ShareContact',
   directProfile: 'ChatProfile',
+  groupProfile: 'GroupProfile',
   ongoingCall: 'OngoingCall',
 } as const;
 

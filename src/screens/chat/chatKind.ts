@@ -1,6 +1,10 @@
+import type { ComponentType } from 'react';
 import type { PermissionsData } from '../../foundation/constants';
+import type { RemoteChatRef } from '../../foundation/notifications/remoteNotificationPermissions';
 import type { ChatMessageStore } from '../../messaging/messageStores';
 import type { MediaResend } from '../bubbles/mediaSteps';
+import type { RichReactionsBottomsheetProps } from '../bubbles/reactions/RichReactionsBottomsheet';
+import type { ReportSheetProps } from '../bubbles/report/ReportSheetBody';
 import type { ChatMessage } from './chatMessage';
 import type { MessageWindowReads } from './useMessageWindow';
 
@@ -12,6 +16,16 @@ export interface ChatRow {
   isAuthenticated: boolean;
   permissionsId: string | null;
 }
+
+/** The permissions a chat's panel offers, by their keys in the permission record. */
+export type IconKey =
+  | 'notifications'
+  | 'calling'
+  | 'contactSharing'
+  | 'displayPicture'
+  | 'readReceipts'
+  | 'autoDownload'
+  | 'disappearingMessages';
 
 /**
  * What differs between a direct chat and a group, as one object the route hands to its
@@ -34,6 +48,31 @@ export interface ChatKind {
     download(chatId: string, messageId: string): Promise<unknown>;
     resend(message: MediaResend): Promise<unknown>;
   };
-  /** Direct rows acknowledge what comes into view and play a haptic on a long press. */
-  rows: { sendsReceipts: boolean; longPressHaptic: boolean };
+  /**
+   * Direct rows acknowledge what comes into view and play a haptic on a long press; group rows
+   * show who sent each message of the others.
+   */
+  rows: { sendsReceipts: boolean; longPressHaptic: boolean; showsSender: boolean };
+  /**
+   * A direct chat waits for its contact to authenticate (the note at the oldest end, the app's
+   * operations on focus); a group has no such state.
+   */
+  authenticates: boolean;
+  /** The top bar: call buttons, and whether leaving marks the chat read. */
+  bar: { calls: boolean; backMarksRead: boolean };
+  /** The banner in place of the composer once the chat is disconnected. */
+  disconnectedText(name: string): string;
+  /** The report sheet, with what it offers after a report (leave the chat or the group). */
+  ReportSheet: ComponentType<ReportSheetProps>;
+  /** Who reacted to a message: the user and the contact, or the user and named members. */
+  ReactionsSheet: ComponentType<RichReactionsBottomsheetProps>;
+  /** The title of the delete sheet. */
+  deleteTitle: string;
+  /** A contact can be shared from the attachment pop-up. */
+  sharesContacts: boolean;
+  /** The panel's permission icons, and where the server keeps the notification setting. */
+  panel: {
+    iconKeys: readonly IconKey[];
+    notificationTarget(chatId: string): Promise<RemoteChatRef>;
+  };
 }

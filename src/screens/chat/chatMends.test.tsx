@@ -13,8 +13,11 @@ import { barOptions } from './MessageActionsBar';
 import { focusOptions } from './BubbleFocusOptions';
 import { onUpdateBooleanPermission, onUpdateNotificationPermission } from './permissionSequences';
 import { convertToMMSS } from './AudioPlayerProvider';
+import { directChatKind } from './directChatKind';
+import { groupChatKind } from './groupChatKind';
 
 const of = (contentType: ContentType) => ({ contentType });
+const noTarget = () => Promise.reject(new Error('not asked'));
 
 describe('actions over a multiple selection', () => {
   it('offers Reply for one message only', () => {
@@ -87,7 +90,7 @@ describe('permission changes', () => {
     await updatePermissions(permissionsId, { disappearingMessages: 86400000 });
     const show = jest.fn();
     await onUpdateBooleanPermission(
-      { chatId: hexId(1), record: shown, permissionsId, show },
+      { chatId: hexId(1), record: shown, permissionsId, show, notificationTarget: noTarget },
       'readReceipts',
     );
     expect(show).toHaveBeenCalledWith({ ...shown, readReceipts: false });
@@ -97,16 +100,29 @@ describe('permission changes', () => {
     });
   });
 
-  it('shows a notification switch at once and turns it back, unstored, when the server step fails', async () => {
-    await addPermissionEntry(stored);
-    const shown = await getPermissions(permissionsId);
-    const show = jest.fn();
-    // no chat row: reading the line id fails like an unreachable server
-    await onUpdateNotificationPermission({ chatId: hexId(9), record: shown, permissionsId, show });
-    expect(show.mock.calls.map(([record]) => (record as typeof shown).notifications)).toEqual([
-      false,
-      true,
-    ]);
-    expect((await getPermissions(permissionsId)).notifications).toBe(true);
-  });
+  it.each([
+    ['direct', directChatKind],
+    ['group', groupChatKind],
+  ])(
+    'shows a %s chat notification switch at once and turns it back, unstored, when the server step fails',
+    async (_kind, kind) => {
+      await addPermissionEntry(stored);
+      const shown = await getPermissions(permissionsId);
+      const show = jest.fn();
+      // no chat row: reading the line or group id fails like an unreachable server
+      const notificationTarget = () => kind.panel.notificationTarget(hexId(9));
+      await onUpdateNotificationPermission({
+        chatId: hexId(9),
+        record: shown,
+        permissionsId,
+        show,
+        notificationTarget,
+      });
+      expect(show.mock.calls.map(([record]) => (record as typeof shown).notifications)).toEqual([
+        false,
+        true,
+      ]);
+      expect((await getPermissions(permissionsId)).notifications).toBe(true);
+    },
+  );
 });

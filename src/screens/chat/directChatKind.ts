@@ -6,7 +6,10 @@ import {
 } from '../../foundation/storage/stores/directMessages';
 import { directMessageStore } from '../../messaging/messageStores';
 import { mediaSteps } from '../bubbles/mediaSteps';
+import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
+import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
 import { ChatDestination } from './chatDestinations';
+import { disconnectedText } from './ChatStateBanners';
 import type { ChatKind } from './chatKind';
 
 /** A direct chat: its line's messages, the `DirectChat` row and the contact's profile. */
@@ -34,5 +37,27 @@ export const directChatKind: ChatKind = {
     download: (chatId, messageId) => mediaSteps.download(chatId, messageId),
     resend: (message) => mediaSteps.resend(message),
   },
-  rows: { sendsReceipts: true, longPressHaptic: true },
+  rows: { sendsReceipts: true, longPressHaptic: true, showsSender: false },
+  authenticates: true,
+  bar: { calls: true, backMarksRead: false },
+  disconnectedText,
+  ReportSheet: ReportMessageBottomSheet,
+  ReactionsSheet: RichReactionsBottomsheet,
+  deleteTitle: 'Delete message?',
+  sharesContacts: true,
+  panel: {
+    iconKeys: [
+      'notifications',
+      'calling',
+      'contactSharing',
+      'displayPicture',
+      'readReceipts',
+      'autoDownload',
+      'disappearingMessages',
+    ],
+    notificationTarget: async (chatId) => ({
+      id: (await new DirectChat(chatId).getChatData()).lineId,
+      type: 'line',
+    }),
+  },
 };

@@ -7,7 +7,10 @@ import {
 import type { PermissionsData } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
-import { setRemoteNotificationPermissionsForChats } from '../../foundation/notifications/remoteNotificationPermissions';
+import {
+  setRemoteNotificationPermissionsForChats,
+  type RemoteChatRef,
+} from '../../foundation/notifications/remoteNotificationPermissions';
 import { updatePermissions } from '../../foundation/storage/stores/permissions';
 import { SendMessage } from '../../messaging/send/SendMessage';
 
@@ -22,6 +25,8 @@ export interface PermissionChange {
   record: PermissionsData;
   permissionsId: string;
   show: Show;
+  /** Where the server keeps the chat's notification setting (a line or a group). */
+  notificationTarget: () => Promise<RemoteChatRef>;
 }
 
 async function lineIdOf(chatId: string): Promise<string> {
@@ -29,15 +34,15 @@ async function lineIdOf(chatId: string): Promise<string> {
 }
 
 async function serverToggle(
-  { chatId, record, permissionsId, show }: PermissionChange,
+  { record, permissionsId, show }: PermissionChange,
   key: 'notifications' | 'calling',
-  tellServer: (lineId: string, value: boolean) => Promise<void>,
+  tellServer: (value: boolean) => Promise<void>,
   failure: string,
 ): Promise<void> {
   const next = !record[key];
   show({ ...record, [key]: next });
   try {
-    await tellServer(await lineIdOf(chatId), next);
+    await tellServer(next);
   } catch (error) {
     logError(failure, error);
     show({ ...record, [key]: !next });
@@ -50,8 +55,8 @@ export function onUpdateNotificationPermission(change: PermissionChange): Promis
   return serverToggle(
     change,
     'notifications',
-    (lineId, value) =>
-      setRemoteNotificationPermissionsForChats(value, [{ id: lineId, type: 'line' }]),
+    async (value) =>
+      setRemoteNotificationPermissionsForChats(value, [await change.notificationTarget()]),
     '[NOTIFICATION PERMISSION] Could not update permissions',
   );
 }
@@ -60,7 +65,7 @@ export function onUpdateCallPermission(change: PermissionChange): Promise<void> 
   return serverToggle(
     change,
     'calling',
-    modifyCallPermission,
+    async (value) => modifyCallPermission(await lineIdOf(change.chatId), value),
     '[CALL PERMISSION] Could not update permissions',
   );
 }

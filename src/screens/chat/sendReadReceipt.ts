@@ -15,7 +15,7 @@ export function needsReadReceipt(
   message: Pick<ChatMessage, 'shouldAck' | 'sender' | 'contentType' | 'messageStatus'>,
 ): boolean {
   return (
-    message.shouldAck &&
+    message.shouldAck === true &&
     !message.sender &&
     UpdateRequiredMessageContentTypes.includes(message.contentType) &&
     message.messageStatus === MessageStatus.delivered

@@ -164,6 +164,7 @@ export type AppStackParamList = {
   DeleteAccount: undefined;
   HelpScreen: undefined;
   GiveUsFeedbackScreen: undefined;
+  GroupChat: GroupChatParams & { ifTemplateExists?: MessageTemplate };
   IncomingCall: CallScreenParams;
   OngoingCall: CallScreenParams;
   GalleryConfirmation: GalleryConfirmationParams;

@@ -5,6 +5,7 @@ import {
   groupMessage,
   hexId,
   pairHashOf,
+  timeAt,
 } from '../../../../test/helpers/storeFactories';
 import { ContentType, MessageStatus } from '../../messageModel';
 import { runSimpleQuery } from '../connection';
@@ -18,6 +19,7 @@ import {
   getGroupMessage,
   getLatestGroupMessages,
   getLoadedGroupMessage,
+  getOlderGroupMessages,
   saveGroupMessage,
   setHasGroupReactions,
   updateGroupMessageData,
@@ -107,6 +109,23 @@ describe('group messages', () => {
     expect(await getLatestGroupMessages(chatId)).toHaveLength(1);
   });
 
+  it('pages back from the oldest shown message without gaps or repeats, also among equal times', async () => {
+    // messages 3 to 6 share one time: the pages split that group in the middle
+    for (let n = 1; n <= 8; n += 1) {
+      const timestamp = n >= 3 && n <= 6 ? timeAt(150) : timeAt(100 + n * 10);
+      await saveGroupMessage(groupMessage(chatId, n, { timestamp, memberId: ada.memberId }));
+    }
+    const pages = [await getLatestGroupMessages(chatId, 3)];
+    for (let last = pages[0]!.at(-1); last; last = pages.at(-1)!.at(-1)) {
+      pages.push(await getOlderGroupMessages(chatId, last, 3));
+    }
+    expect(pages.map((page) => page.length)).toEqual([3, 3, 2, 0]);
+    const ids = pages.flat().map((m) => m.messageId);
+    expect(ids).toEqual([...ids].sort((a, b) => b.localeCompare(a)));
+    expect(new Set(ids).size).toBe(8);
+    expect(pages[1]![0]).toMatchObject({ name: 'Ada', memberId: ada.memberId });
+  });
+
   it('loads one message, or null for an unknown id', async () => {
     await saveGroupMessage(groupMessage(chatId, 1, { memberId: ada.memberId }));
     expect(await getLoadedGroupMessage(chatId, hexId(7001))).toMatchObject({ name: 'Ada' });
@@ -186,6 +205,11 @@ describe('hot reads', () => {
     [
       'latest page',
       groupMessageReads.latest,
+      ['group_chat_time', 'sqlite_autoindex_groupMessages_1'],
+    ],
+    [
+      'older page',
+      groupMessageReads.older,
       ['group_chat_time', 'sqlite_autoindex_groupMessages_1'],
     ],
     ['one loaded message', groupMessageReads.loaded, ['sqlite_autoindex_groupMessages_1']],

@@ -16,6 +16,7 @@ export type {
 
 export const getGroupMessage = sql.getGroupMessage;
 export const getLatestGroupMessages = sql.getLatestGroupMessages;
+export const getOlderGroupMessages = sql.getOlderGroupMessages;
 export const getLoadedGroupMessage = sql.getLoadedGroupMessage;
 export const getGroupJournaled = sql.getGroupJournaled;
 export const getExpiredGroupMessages = sql.getExpiredGroupMessages;

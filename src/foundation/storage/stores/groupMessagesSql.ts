@@ -106,18 +106,23 @@ function loadedRead(page: string): string {
     LEFT JOIN contacts sc ON sc.pairHash = sm.pairHash
     LEFT JOIN groupMembers rm ON rm.memberId = r.memberId
     LEFT JOIN contacts rc ON rc.pairHash = rm.pairHash
-    ORDER BY m.timestamp DESC, m.messageId`;
+    ORDER BY m.timestamp DESC, m.messageId DESC`;
 }
 
 /**
  * The hot reads, kept together so a test can check that each one is served by its index. The
  * replied message is looked up in the same chat through the chat-and-message index (by message
- * id alone every page row would scan the whole table).
+ * id alone every page row would scan the whole table). Pages follow one order, newest first and
+ * by id among equal times, so the page before a message starts right after it.
  */
 export const groupMessageReads = {
   ...messageTableReads('groupMessages'),
   latest: loadedRead(
-    '(SELECT * FROM groupMessages WHERE chatId = ? ORDER BY timestamp DESC LIMIT ?)',
+    '(SELECT * FROM groupMessages WHERE chatId = ? ORDER BY timestamp DESC, messageId DESC LIMIT ?)',
+  ),
+  older: loadedRead(
+    `(SELECT * FROM groupMessages WHERE chatId = ? AND timestamp <= ?
+       AND (timestamp < ? OR messageId < ?) ORDER BY timestamp DESC, messageId DESC LIMIT ?)`,
   ),
   loaded: loadedRead('(SELECT * FROM groupMessages WHERE chatId = ? AND messageId = ?)'),
 } as const;
@@ -160,6 +165,21 @@ export async function getLatestGroupMessages(
   const rows = await queryRows(
     groupMessageReads.latest,
     [chatId, limit],
+    loadedGroupMessageFromRow,
+  );
+  return firstPerMessage(rows);
+}
+
+/** The `limit` messages that come before `oldest` in the list's order, newest first. */
+export async function getOlderGroupMessages(
+  chatId: string,
+  oldest: Pick<LoadedGroupMessage, 'timestamp' | 'messageId'>,
+  limit = 50,
+): Promise<LoadedGroupMessage[]> {
+  const { timestamp, messageId } = oldest;
+  const rows = await queryRows(
+    groupMessageReads.older,
+    [chatId, timestamp, timestamp, messageId, limit],
     loadedGroupMessageFromRow,
   );
   return firstPerMessage(rows);

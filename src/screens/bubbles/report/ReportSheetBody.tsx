@@ -114,6 +114,8 @@ export interface ReportSheetBodyProps
   onTopButtonClick: () => void;
   /** The buttons of the after-report view, shown while the chat is connected. */
   followUps: ReactNode;
+  /** The categories offered; all of them unless the chat's kind cannot send some. */
+  categories?: readonly ReportCategory[];
 }
 
 /** The category view or, once a report went out, the after-report view. */
@@ -131,6 +133,7 @@ function CategoryView({
   topButton,
   reportBusy,
   onTopButtonClick,
+  categories = messageReportCategories,
 }: ReportSheetBodyProps) {
   const colors = useColors();
   const other = selectedReportOption.index === OTHER_REASONS;
@@ -144,7 +147,7 @@ function CategoryView({
         {description}
       </CalvenrookText>
       <SimpleCard style={styles.gap}>
-        {messageReportCategories.map((category) => (
+        {categories.map((category, index) => (
           <Fragment key={category.index}>
             <OptionWithRadio
               title={category.title}
@@ -153,7 +156,7 @@ function CategoryView({
               onClick={() => setSelectedReportOption(category)}
               separator={false}
             />
-            {category.index !== messageReportCategories.length && <LineSeparator />}
+            {index !== categories.length - 1 && <LineSeparator />}
           </Fragment>
         ))}
         {other && (

@@ -1,0 +1,124 @@
+import { useCallback, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Group } from '../../../connections/groups/Group';
+import { safeModalCloseDuration } from '../../../foundation/constants';
+import { logError } from '../../../foundation/logger';
+import { wait } from '../../../foundation/time';
+import {
+  createGroupMessageReport,
+  messageReportCategories,
+  REPORT_TYPES,
+} from '../../../messaging/report/messageReportService';
+import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
+import { PrimaryBottomSheet } from '../../../ui/sheets/PrimaryBottomSheet';
+import { useColors } from '../../../ui/theme/useColors';
+import { useToast } from '../../../ui/toasts/ToastProvider';
+import { ToastType } from '../../../ui/toasts/ToastType';
+import { useChatContext } from '../../chat/ChatContext';
+import { useSelectionContext } from '../../chat/SelectionContext';
+import { DISCONNECT_FAILED } from './ReportMessageBottomSheet';
+import {
+  ReportSheetBody,
+  useReportForm,
+  useReportSubmission,
+  type ReportSheetProps,
+} from './ReportSheetBody';
+
+interface NavigationLike {
+  navigate(route: string): void;
+}
+
+// The line report that carries the other categories needs a direct chat's line; a group has
+// none, so a group offers only the category that goes out as a group report.
+const groupCategories = messageReportCategories.filter((category) => category.index === 1);
+
+/** Reports the focused received message of a group, then offers to leave the group. */
+export function GroupReportMessageBottomSheet({
+  visible,
+  onClose,
+  onReported,
+  topButton,
+  description,
+}: ReportSheetProps) {
+  const colors = useColors();
+  const navigation = useNavigation<NavigationLike>();
+  const { showToast } = useToast();
+  const { name, chatId, isConnected } = useChatContext();
+  const { selectedMessages, setSelectedMessages } = useSelectionContext();
+  const form = useReportForm();
+  const { setReportSubmitted } = form;
+  const [exiting, setExiting] = useState(false);
+
+  const onCloseClick = useCallback(() => {
+    setReportSubmitted(false);
+    Keyboard.dismiss();
+    onClose();
+  }, [setReportSubmitted, onClose]);
+
+  const reportMessage = useCallback(async () => {
+    const message = selectedMessages[0];
+    if (!message?.data) throw new Error('NoMessageToReport');
+    await createGroupMessageReport(chatId, message.messageId, REPORT_TYPES.MOLESTATION);
+    onReported(message.messageId);
+  }, [selectedMessages, chatId, onReported]);
+
+  const clearSelection = useCallback(() => setSelectedMessages([]), [setSelectedMessages]);
+  const { busy, onTopButtonClick } = useReportSubmission(
+    reportMessage,
+    setReportSubmitted,
+    clearSelection,
+  );
+
+  /** Only a leave the server took closes the sheet and goes Home; a refusal is said and stays. */
+  const onExitGroup = async () => {
+    if (exiting) return;
+    setExiting(true);
+    try {
+      await new Group(chatId).leaveGroup();
+    } catch (error) {
+      logError('Error disconnecting', error);
+      setExiting(false);
+      showToast(DISCONNECT_FAILED, ToastType.error);
+      return;
+    }
+    setExiting(false);
+    onCloseClick();
+    await wait(safeModalCloseDuration);
+    navigation.navigate('HomeTab');
+  };
+
+  return (
+    <PrimaryBottomSheet
+      visible={visible}
+      onClose={onCloseClick}
+      title={`Why are you reporting ${name}?`}
+      showClose
+      bgColor="g"
+    >
+      <View style={styles.column} testID="report-sheet">
+        <ReportSheetBody
+          {...form}
+          categories={groupCategories}
+          topButton={topButton}
+          description={description}
+          isConnected={isConnected}
+          reportBusy={busy}
+          onTopButtonClick={() => void onTopButtonClick()}
+          followUps={
+            <PrimaryButton
+              text="Exit group"
+              color={colors.red}
+              isLoading={exiting}
+              onClick={() => void onExitGroup()}
+            />
+          }
+        />
+      </View>
+    </PrimaryBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%' },
+});

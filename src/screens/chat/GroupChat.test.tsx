@@ -1,0 +1,145 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { getConnection } from '../../foundation/storage/stores/chatList';
+import {
+  saveGroupMessage,
+  setHasGroupReactions,
+} from '../../foundation/storage/stores/groupMessages';
+import { addReaction } from '../../foundation/storage/stores/reactions';
+import {
+  ada,
+  openTeamGroup,
+  storeTeamGroup,
+  stranger,
+  teamChatId,
+  teamGroupId,
+} from '../../../test/helpers/chatScreen';
+import { migratedDatabase } from '../../../test/helpers/storeDatabase';
+import { groupMessage, hexId } from '../../../test/helpers/storeFactories';
+import { memberIdToHex } from '../bubbles/memberColour';
+import { ChatDestination } from './chatDestinations';
+
+const mockNavigate = jest.fn();
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => {
+  const actual: object = jest.requireActual('@react-navigation/native');
+  return { ...actual, useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }) };
+});
+
+migratedDatabase();
+
+afterEach(() => {
+  mockNavigate.mockReset();
+  mockGoBack.mockReset();
+});
+
+// the member palette, the same in both themes, in its order
+const memberColours = {
+  violet: '#730BDC',
+  darkGreen: '#469A5F',
+  orange: '#EE6337',
+  deepSafron: '#F99520',
+  tealBlue: '#4A94B0',
+  brightRed: '#E20036',
+  blue: '#4E75FF',
+  purple: '#9E82ED',
+};
+
+describe('memberIdToHex', () => {
+  it.each([
+    ['abc', memberColours.orange],
+    ['', 'fallback'],
+    [null, 'fallback'],
+  ])('gives %p the colour %p', (memberId, colour) => {
+    expect(memberIdToHex(memberId, memberColours, 'fallback')).toBe(colour);
+  });
+});
+
+describe('the group chat screen', () => {
+  it('names the other members on their bubbles, in their colours, and not the user', async () => {
+    await storeTeamGroup();
+    await saveGroupMessage(groupMessage(teamChatId, 1, { memberId: ada.memberId }));
+    await saveGroupMessage(groupMessage(teamChatId, 2, { memberId: stranger.memberId }));
+    await saveGroupMessage(groupMessage(teamChatId, 3, { sender: true, memberId: null }));
+    await openTeamGroup();
+
+    expect(await screen.findByText(/group message 1/)).toBeTruthy();
+    const names = screen.getAllByTestId('sender-name');
+    expect(names.map((name) => name.props.children as string).sort()).toEqual([
+      'Ada',
+      'Unknown member',
+    ]);
+    const adaName = names.find((name) => name.props.children === 'Ada')!;
+    expect(adaName).toHaveStyle({ color: memberIdToHex(ada.memberId, memberColours, '') });
+    expect(screen.getByTestId('chat-name')).toHaveTextContent('Team');
+    // a group has no call buttons
+    expect(screen.queryByLabelText('Video call')).toBeNull();
+    expect(screen.queryByLabelText('Audio call')).toBeNull();
+  });
+
+  it('offers in its panel only what a group can change', async () => {
+    await storeTeamGroup();
+    await openTeamGroup();
+    await screen.findByText('Notify me');
+    expect(screen.getByText('Media auto-download')).toBeTruthy();
+    for (const row of ['Call me', 'Share my contact', 'See my read receipts']) {
+      expect(screen.queryByText(row)).toBeNull();
+    }
+  });
+
+  it('shows the group banner in place of the composer once the group is disconnected', async () => {
+    await storeTeamGroup({ disconnected: true });
+    await openTeamGroup({ connected: false });
+    expect(screen.getByTestId('disconnected-banner')).toHaveTextContent(
+      'You are no longer part of "Team" are disconnected.\nTo rejoin "Team", use a new group Tesk or get invited again.',
+    );
+  });
+
+  it('marks the group read before it goes back', async () => {
+    await storeTeamGroup({ newMessageCount: 3 });
+    await openTeamGroup();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    expect((await getConnection(teamChatId)).newMessageCount).toBe(0);
+  });
+
+  it('opens the group profile with the group and its members, once the app has that screen', async () => {
+    await storeTeamGroup();
+    await openTeamGroup();
+    await fireEvent.press(screen.getByTestId('chat-top-bar'));
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledTimes(1));
+    const [route, params] = mockNavigate.mock.calls[0] as [string, Record<string, unknown>];
+    expect(route).toBe(ChatDestination.groupProfile);
+    expect(params).toMatchObject({ chatId: teamChatId, chatData: { groupId: teamGroupId } });
+    expect((params.members as { memberId: string }[]).map((m) => m.memberId).sort()).toEqual(
+      [ada.memberId, stranger.memberId].sort(),
+    );
+  });
+
+  it('offers no profile while the app has no group profile screen', async () => {
+    await storeTeamGroup();
+    await openTeamGroup({ routes: [] });
+    await fireEvent.press(screen.getByTestId('chat-top-bar'));
+    // without the screen the bar takes no press, so nothing is read or opened later
+    expect(mockNavigate).not.toHaveBeenCalled();
+  });
+
+  it('names the reacting members in the who-reacted sheet, a stranger as an unknown member', async () => {
+    await storeTeamGroup();
+    const messageId = hexId(7001);
+    await saveGroupMessage(groupMessage(teamChatId, 1, { memberId: ada.memberId }));
+    await addReaction(teamChatId, messageId, 'SELF', '👍');
+    await addReaction(teamChatId, messageId, ada.memberId, '👍');
+    await addReaction(teamChatId, messageId, stranger.memberId, '❤️');
+    await setHasGroupReactions(teamChatId, messageId);
+    await openTeamGroup();
+    await fireEvent.press(await screen.findByTestId('reaction-row'));
+    const rows = await screen.findByTestId('reaction-rows');
+    expect(within(rows).getByText('You')).toBeTruthy();
+    expect(within(rows).getByText('Ada')).toBeTruthy();
+    expect(within(rows).getByText('Unknown member')).toBeTruthy();
+    // the pills count each emoji in the order it first came
+    expect(screen.getByLabelText('All 3')).toBeTruthy();
+    expect(screen.getByLabelText('👍 2')).toBeTruthy();
+    expect(screen.getByLabelText('❤️ 1')).toBeTruthy();
+  });
+});

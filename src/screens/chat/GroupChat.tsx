@@ -1,0 +1,31 @@
+import type { GroupChatParams } from '../../ui/navigation/routes';
+import { ChatContextProvider } from './ChatContext';
+import { ChatScreen } from './ChatScreen';
+import { ComposerProvider } from './ComposerContext';
+import { groupChatKind } from './groupChatKind';
+import type { MessageTemplate } from './MessageBar';
+import { SelectionContextProvider } from './SelectionContext';
+
+/** The route `GroupChat`: one open group inside its three providers. */
+export function GroupChat({
+  route,
+}: {
+  route: { params: GroupChatParams & { ifTemplateExists?: MessageTemplate } };
+}) {
+  const { chatId, isConnected, profileUri, name, ifTemplateExists } = route.params;
+  return (
+    <ComposerProvider>
+      <SelectionContextProvider>
+        <ChatContextProvider
+          kind={groupChatKind}
+          chatId={chatId}
+          connected={isConnected}
+          avatar={profileUri}
+          displayName={name}
+        >
+          <ChatScreen ifTemplateExists={ifTemplateExists} />
+        </ChatContextProvider>
+      </SelectionContextProvider>
+    </ComposerProvider>
+  );
+}

@@ -1,0 +1,61 @@
+import { Group } from '../../connections/groups/Group';
+import { DEFAULT_AVATAR } from '../../foundation/constants';
+import {
+  getLatestGroupMessages,
+  getOlderGroupMessages,
+} from '../../foundation/storage/stores/groupMessages';
+import { groupMessageStore } from '../../messaging/messageStores';
+import { mediaSteps } from '../bubbles/mediaSteps';
+import { RichGroupReactionsBottomsheet } from '../bubbles/reactions/RichGroupReactionsBottomsheet';
+import { GroupReportMessageBottomSheet } from '../bubbles/report/GroupReportMessageBottomSheet';
+import { ChatDestination } from './chatDestinations';
+import type { ChatKind } from './chatKind';
+import { groupDisconnectedText } from './ChatStateBanners';
+
+/** A group: its messages with their senders, the group's row and the group's profile. */
+export const groupChatKind: ChatKind = {
+  store: groupMessageStore,
+  reads: { newest: getLatestGroupMessages, older: getOlderGroupMessages },
+  directReactions: false,
+  async readChatRow(chatId) {
+    const data = (await Group.load(chatId)).getGroupData();
+    if (!data) throw new Error('NullGroupData');
+    return {
+      name: data.name ?? '',
+      profileUri: data.groupPicture || DEFAULT_AVATAR,
+      isConnected: !data.disconnected,
+      isAuthenticated: true,
+      permissionsId: data.permissionsId,
+    };
+  },
+  readPermissions: async (chatId) => (await Group.load(chatId)).getPermissions(),
+  profile: {
+    route: ChatDestination.groupProfile,
+    async params(chatId) {
+      const group = new Group(chatId);
+      const chatData = await group.getData();
+      if (!chatData) return null;
+      return { chatId, chatData, members: await group.getMembers() };
+    },
+  },
+  media: {
+    download: (chatId, messageId) => mediaSteps.downloadGroup(chatId, messageId),
+    resend: (message) => mediaSteps.resendGroup(message),
+  },
+  rows: { sendsReceipts: false, longPressHaptic: false, showsSender: true },
+  authenticates: false,
+  bar: { calls: false, backMarksRead: true },
+  disconnectedText: groupDisconnectedText,
+  ReportSheet: GroupReportMessageBottomSheet,
+  ReactionsSheet: RichGroupReactionsBottomsheet,
+  deleteTitle: 'Delete message',
+  sharesContacts: false,
+  panel: {
+    iconKeys: ['notifications', 'displayPicture', 'autoDownload', 'disappearingMessages'],
+    async notificationTarget(chatId) {
+      const groupId = (await Group.load(chatId)).getGroupId();
+      if (!groupId) throw new Error('No group Id');
+      return { id: groupId, type: 'group' };
+    },
+  },
+};
