@@ -79,6 +79,30 @@ async function acceptTerms(page, device) {
   await page.getByText('Accept', { exact: true }).click();
 }
 
+/** The terms gate and the permissions step both come before Home, in whichever order. */
+async function throughTermsAndPermissions(page, device) {
+  const gate = byId(page, 'accept-terms');
+  const step = byId(page, 'default-permissions');
+  let gateDone = false;
+  let stepDone = false;
+  while (!gateDone || !stepDone) {
+    await gate.or(step).first().waitFor({ state: 'visible', timeout });
+    if (!gateDone && (await gate.isVisible())) {
+      await acceptTerms(page, device);
+      gateDone = true;
+    } else if (!stepDone && (await step.isVisible())) {
+      // the gate may still take the screen over from a step that has just shown
+      const gateComing = await gate.waitFor({ state: 'visible', timeout: 2000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!gateDone && gateComing) continue;
+      await proceedFromPermissions(page, device);
+      stepDone = true;
+    }
+  }
+}
+
 async function expectHome(page, device, step) {
   await splashGone(page);
   await visible(page, 'home');
@@ -125,10 +149,10 @@ async function main() {
       await expectHome(alice, 'alice', '6-home');
     });
     const bob = await openDevice(browsers[1], server.httpUrl, 'bob', errors);
-    await run('bob meets the terms gate, accepts, and reaches Home', async () => {
+    await run('bob meets the terms gate and the permissions step, and reaches Home', async () => {
       setPolicyStatus(serverState, { needsToAccept: true, shouldNotify: false });
       await setUp(bob, 'bob', 'Bob', 19);
-      await acceptTerms(bob, 'bob');
+      await throughTermsAndPermissions(bob, 'bob');
       await expectHome(bob, 'bob', '6-home');
       setPolicyStatus(serverState, { needsToAccept: false, shouldNotify: false });
     });
@@ -162,6 +186,20 @@ async function main() {
         .getByText('This device moved to another tab', { exact: true })
         .waitFor({ timeout });
       await second.close();
+    });
+    await run('a reload on the permissions step returns to it until it is done', async () => {
+      const cleo = await openDevice(browsers[1], server.httpUrl, 'cleo', errors);
+      await setUp(cleo, 'cleo', 'Cleo', 21);
+      await visible(cleo, 'default-permissions');
+      await cleo.reload();
+      await splashGone(cleo);
+      await visible(cleo, 'default-permissions');
+      if (await byId(cleo, 'home').count()) throw new Error('the reload skipped the step');
+      await proceedFromPermissions(cleo, 'cleo');
+      await expectHome(cleo, 'cleo', '6-home');
+      await cleo.reload();
+      await expectHome(cleo, 'cleo', '7-home-after-reload');
+      await cleo.close();
     });
     await run(
       "an invitation link opened in a window goes through that window's device",

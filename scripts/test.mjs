@@ -11,6 +11,7 @@ const steps = [
   'test:web-chat',
   'test:web-invitations',
   'test:web-conversation',
+  'test:web-window',
   'bundle:phone',
   'test:web-calls',
 ];

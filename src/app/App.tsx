@@ -19,8 +19,9 @@ import { foregroundMessageHandler } from '../messaging/receive/pushHandlers';
 import { platform } from '../platform/platform';
 import type { AppStateStatus } from '../platform/types';
 import { AppOperationsContext } from '../ui/navigation/AppOperationsContext';
-import { rootNavigationRef } from '../ui/navigation/rootNavigationRef';
+import { resetRoot, rootNavigationRef, signedUpRoute } from '../ui/navigation/rootNavigationRef';
 import { firstScreenDrawn, whenFirstScreenDrawn } from '../ui/firstScreen';
+import { AppColumn } from '../ui/frames/AppColumn';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { Toast } from '../ui/toasts/Toast';
 import { ToastProvider } from '../ui/toasts/ToastProvider';
@@ -67,10 +68,26 @@ function useFirstRoute(isNavigationReady: boolean, profileStatus: ProfileStatus)
       return;
     }
     log('Navigation ready and profile status known, navigating...');
-    // the root navigator opened on the first route; onboarding draws at once, the signed-up
-    // app when Home has its first tiles
-    if (firstRouteOf(profileStatus) === 'OnboardingStack') firstScreenDrawn();
-    else void wait(SPLASH_LIMIT_MS).then(firstScreenDrawn);
+    // the root navigator opened on the first route; onboarding draws at once
+    if (firstRouteOf(profileStatus) === 'OnboardingStack') {
+      firstScreenDrawn();
+      return;
+    }
+    let live = true;
+    void signedUpRoute().then((route) => {
+      if (!live) return;
+      // onboarding stopped at its permissions step (the route with a screen named) comes back
+      if (route.params) {
+        resetRoot(route);
+        firstScreenDrawn();
+        return;
+      }
+      // the signed-up app draws when Home has its first tiles
+      void wait(SPLASH_LIMIT_MS).then(firstScreenDrawn);
+    });
+    return () => {
+      live = false;
+    };
   }, [isNavigationReady, profileStatus]);
 }
 
@@ -117,25 +134,27 @@ export function App() {
       <GestureHandlerRootView style={styles.root}>
         <Provider store={store}>
           <ThemeProvider>
-            <SafeAreaProvider>
-              <ToastProvider>
-                <AppOperationsContext.Provider value={operations}>
-                  <NavigationContainer
-                    ref={rootNavigationRef}
-                    // on the web the page's title names the device, not the route
-                    documentTitle={{ enabled: false }}
-                    onReady={() => {
-                      log('Navigation container reported ready');
-                      setNavigationReady(true);
-                    }}
-                  >
-                    {/* nothing is drawn under the splash before the first route is known */}
-                    {firstRoute && <RootStack initialRouteName={firstRoute} />}
-                  </NavigationContainer>
-                </AppOperationsContext.Provider>
-                <Toast />
-              </ToastProvider>
-            </SafeAreaProvider>
+            <AppColumn>
+              <SafeAreaProvider>
+                <ToastProvider>
+                  <AppOperationsContext.Provider value={operations}>
+                    <NavigationContainer
+                      ref={rootNavigationRef}
+                      // on the web the page's title names the device, not the route
+                      documentTitle={{ enabled: false }}
+                      onReady={() => {
+                        log('Navigation container reported ready');
+                        setNavigationReady(true);
+                      }}
+                    >
+                      {/* nothing is drawn under the splash before the first route is known */}
+                      {firstRoute && <RootStack initialRouteName={firstRoute} />}
+                    </NavigationContainer>
+                  </AppOperationsContext.Provider>
+                  <Toast />
+                </ToastProvider>
+              </SafeAreaProvider>
+            </AppColumn>
           </ThemeProvider>
         </Provider>
       </GestureHandlerRootView>

@@ -17,6 +17,9 @@ it('replaces the main stack with the terms gate until the user accepts', async (
   await fireEvent.press(screen.getByText('Decline'));
   await fireEvent.press(await screen.findByText('Go back and accept', {}, long));
   await fireEvent.press(await screen.findByText('Accept', {}, long));
+  // the permissions step the gate went over is still to be done
+  await screen.findByTestId('default-permissions', {}, long);
+  await fireEvent.press(screen.getByText('Proceed'));
   await screen.findByTestId('home', {}, long);
 
   const terms =

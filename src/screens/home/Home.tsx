@@ -43,7 +43,6 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
-import { screen } from '../../ui/tokens/screen';
 import { Spacing } from '../../ui/tokens/Spacing';
 import {
   connectionReducer,
@@ -339,7 +338,7 @@ export function Home({ navigation, route }: Props) {
   } else if (!state.hasConnection) {
     body = (
       <View style={styles.emptyBody} onLayout={firstScreenDrawn}>
-        <View style={[styles.picture, { width: screen.width - 48 }]}>
+        <View style={styles.picture}>
           <MessagesSquare size={120} color={colors.purple} strokeWidth={1.2} />
         </View>
         <HomescreenPlaceholder onPlusPress={openCreate} />
@@ -404,7 +403,15 @@ export function Home({ navigation, route }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Scan"
-          style={[styles.fab, styles.scan, { backgroundColor: colors.surface3 }]}
+          style={[
+            styles.fab,
+            styles.scan,
+            // the light theme's raised grey is the page's own: a white circle with a rim shows
+            {
+              backgroundColor: colors.theme === 'light' ? colors.surface : colors.surface3,
+              borderColor: colors.stroke,
+            },
+          ]}
           onPress={() => nav.navigate('Scan')}
         >
           <ScanLine size={24} color={colors.text.title} />
@@ -457,7 +464,12 @@ const styles = StyleSheet.create({
   emptyBody: { flex: 1, justifyContent: 'center', padding: Spacing.l },
   welcome: { margin: Spacing.l },
   welcomeBody: { padding: Spacing.l, gap: Spacing.s },
-  picture: { alignSelf: 'center', alignItems: 'center', paddingVertical: Spacing.xl },
+  picture: {
+    alignSelf: 'stretch',
+    marginHorizontal: Spacing.xl,
+    alignItems: 'center',
+    paddingVertical: Spacing.xl,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -476,7 +488,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scan: { bottom: 80 },
+  scan: { bottom: 80, borderWidth: 1 },
   plus: { bottom: 16 },
   reminder: {
     flexDirection: 'row',

@@ -12,7 +12,6 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
-import { screen } from '../../ui/tokens/screen';
 import { Spacing } from '../../ui/tokens/Spacing';
 import { displayNumber, type HomeTile } from './homeList';
 
@@ -138,11 +137,7 @@ export function ActiveChatTile({ tile }: { tile: HomeTile }) {
   } else {
     status = (
       <View style={styles.status}>
-        <CalvenrookText
-          numberOfLines={2}
-          style={{ width: screen.width - 160 }}
-          textColor={colors.text.subtitle}
-        >
+        <CalvenrookText numberOfLines={2} style={styles.text} textColor={colors.text.subtitle}>
           {copy.text ?? ''}
         </CalvenrookText>
         <DisplayStatus
@@ -192,7 +187,8 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
   name: { flex: 1 },
-  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  status: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
+  text: { flex: 1 },
   badge: {
     minWidth: 20,
     height: 20,

@@ -15,7 +15,7 @@ import { ErrorBottomSheet } from '../../ui/sheets/ErrorBottomSheet';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
-import { screen } from '../../ui/tokens/screen';
+import { useScreenSize } from '../../ui/tokens/screen';
 import {
   acceptGroupInvitation,
   bundleOfScannedText,
@@ -42,6 +42,7 @@ export const INVALID_QR_DESCRIPTION =
 /** Reads another user's Tesk from the camera or a picture and starts accepting it. */
 export function QRScanner({ navigation }: Props) {
   const colors = useColors('dark');
+  const frame = useScreenSize().width * 0.8;
   const focused = useIsFocused();
   const [cameraPermission, setCameraPermission] = useState(false);
   const [hasCamera, setHasCamera] = useState(false);
@@ -226,8 +227,8 @@ export function QRScanner({ navigation }: Props) {
                   <CalvenrookText textColor={Colors.common.white}>
                     Align a Tesk QR code within the frame
                   </CalvenrookText>
-                  <View style={styles.frame}>
-                    <ScanLine size={screen.width * 0.8} color="#FFFFFFAA" strokeWidth={0.5} />
+                  <View style={{ width: frame, height: frame }}>
+                    <ScanLine size={frame} color="#FFFFFFAA" strokeWidth={0.5} />
                   </View>
                   <View style={styles.row}>
                     {cameraPermission && hasCamera && !pickedImage ? (
@@ -266,7 +267,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   close: { position: 'absolute', top: 16, right: 16, zIndex: 2, padding: 8 },
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  frame: { width: screen.width * 0.8, height: screen.width * 0.8 },
   row: { flexDirection: 'row', gap: 24, alignItems: 'center' },
   round: {
     width: 48,

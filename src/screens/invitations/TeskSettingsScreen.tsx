@@ -10,7 +10,8 @@ import { TopBarDescription } from '../../ui/frames/TopBarDescription';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { Spacing, Width } from '../../ui/tokens/Spacing';
+import { useScreenSize } from '../../ui/tokens/screen';
+import { Spacing } from '../../ui/tokens/Spacing';
 import type { NewSuperTeskStackParamList, NewTeskStackParamList } from './invitationRoutes';
 import { resetToHomeTab } from './navigationActions';
 import { TESK_DESCRIPTION } from './NewTeskScreen';
@@ -76,7 +77,7 @@ function SettingsFrame(props: FrameProps) {
   const colors = useColors();
   const [saving, onSaveClick] = useSettingsAction('saving', props.onSave);
   const [deleting, onDeleteClick] = useSettingsAction('deleting', props.onDelete);
-  const half = { width: Width.screen / 2 - 20 };
+  const half = { width: useScreenSize().width / 2 - 20 };
   return (
     <GradientScreenView
       testID="tesk-settings"

@@ -5,7 +5,7 @@ import { logError } from '../../foundation/logger';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { SecondaryButton } from '../../ui/buttons/SecondaryButton';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
-import { resetRoot } from '../../ui/navigation/rootNavigationRef';
+import { resetRoot, signedUpRoute } from '../../ui/navigation/rootNavigationRef';
 import type { TermsStackParamList } from '../../ui/navigation/routes';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
@@ -56,7 +56,7 @@ export function AcceptTerms({ navigation, route }: Props) {
     setBusy(true);
     try {
       await acceptTerms();
-      resetRoot({ name: 'AppStack' });
+      resetRoot(await signedUpRoute());
     } catch (error) {
       logError('acceptTerms error', error);
       showToast(
@@ -70,7 +70,7 @@ export function AcceptTerms({ navigation, route }: Props) {
     setBusy(true);
     await dismissTermsReminder();
     setBusy(false);
-    resetRoot({ name: 'AppStack' });
+    resetRoot(await signedUpRoute());
   };
 
   const title = colors.text.title;

@@ -8,6 +8,7 @@ import {
   type PermissionsData,
 } from '../../foundation/constants';
 import { log } from '../../foundation/logger';
+import { markPermissionsStepDone } from '../../foundation/profile/permissionsStep';
 import { getPermissions, updatePermissions } from '../../foundation/storage/stores/permissions';
 import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
@@ -84,6 +85,7 @@ export function DefaultPermissionsScreen({ navigation, route }: Props) {
 
   const onNavigateOut = () => {
     if (isFromOnboarding) {
+      void markPermissionsStepDone();
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeTab' }] }));
     } else {
       navigation.goBack();

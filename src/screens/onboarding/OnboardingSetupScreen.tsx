@@ -12,7 +12,7 @@ import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { GenericBackTopBar } from '../../ui/frames/GenericBackTopBar';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
-import { resetRoot } from '../../ui/navigation/rootNavigationRef';
+import { onboardingPermissionsStep, resetRoot } from '../../ui/navigation/rootNavigationRef';
 import type { OnboardingStackParamList } from '../../ui/navigation/routes';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
@@ -45,10 +45,7 @@ export function OnboardingSetupScreen({ navigation }: Props) {
     const ok = await runActions(setupActions(processed, picture));
     if (ok) {
       setBusy(false);
-      resetRoot({
-        name: 'AppStack',
-        params: { screen: 'DefaultPermissionsScreen', params: { isFromOnboarding: true } },
-      });
+      resetRoot(onboardingPermissionsStep());
       return;
     }
     showToast('Error in setting you up, please check your network and try again.', ToastType.error);

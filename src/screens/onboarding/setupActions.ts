@@ -2,6 +2,7 @@ import { Tesk } from '../../connections/invitations/tesk/Tesk';
 import { logError } from '../../foundation/logger';
 import type { FileAttributes } from '../../foundation/messageModel';
 import { ProfileStatus } from '../../foundation/profile/ProfileInfo';
+import { markPermissionsStepDue } from '../../foundation/profile/permissionsStep';
 import { setupProfile } from '../../foundation/profile/profile';
 import { initialiseFCM } from '../../messaging/receive/initialiseFCM';
 
@@ -23,10 +24,14 @@ export async function runActions(actions: readonly SetupAction[]): Promise<boole
   return true;
 }
 
-/** Profile, Tesk pool, push token: the last two only report to the log. */
+/** Profile (with the permissions step still to come), Tesk pool, push token: the last two only report to the log. */
 export function setupActions(name: string, picture: FileAttributes): SetupAction[] {
   return [
-    async () => (await setupProfile(name, picture)) === ProfileStatus.created,
+    async () => {
+      if ((await setupProfile(name, picture)) !== ProfileStatus.created) return false;
+      await markPermissionsStepDue();
+      return true;
+    },
     async () => {
       await Tesk.generator.fetchNewTesks(Tesk.generator.LATEST_VERSION);
       return true;

@@ -15,7 +15,7 @@ import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
 import { Colors } from '../theme/Colors';
 import { useColors } from '../theme/useColors';
-import { screen } from '../tokens/screen';
+import { useScreenSize } from '../tokens/screen';
 import { Spacing } from '../tokens/Spacing';
 import { AvatarBox } from './AvatarBox';
 import { DirectAvatarMapping } from './DirectAvatarMapping';
@@ -142,6 +142,7 @@ export function EditAvatar({
   onClose,
 }: EditAvatarProps) {
   const colors = useColors();
+  const { width } = useScreenSize();
   const [choice, setChoice] = useState<FileAttributes>(localImageAttr);
   const [selected, setSelected] = useState(selectedIdOf(localImageAttr));
   const [loading, setLoading] = useState(false);
@@ -180,7 +181,7 @@ export function EditAvatar({
     onClose();
   };
 
-  const columns = avatarColumns(screen.width);
+  const columns = avatarColumns(width);
   const Close = colors.theme === 'light' ? closeIconPair.light : closeIconPair.dark;
   return (
     <BaseBottomSheet visible={visible} onClose={onClose}>

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { backIconPair } from '../icons/kitIcons';
-import { screen } from '../tokens/screen';
 import { Height, Size, Spacing } from '../tokens/Spacing';
 import { headerTouchArea } from './HeaderBar';
 
@@ -39,7 +38,7 @@ export function GenericBackTopBar({
 const styles = StyleSheet.create({
   bar: {
     height: Height.topbar,
-    width: screen.width,
+    width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: Spacing.m,

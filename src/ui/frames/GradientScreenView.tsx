@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '../../foundation/logger';
-import { screen } from '../tokens/screen';
 import { CustomStatusBar } from './CustomStatusBar';
 import { headerPurple, isLightHeader, purpleStop } from './headerColours';
 import { SafeAreaView, type SafeAreaViewProps } from './SafeAreaView';
@@ -52,12 +51,6 @@ export function GradientScreenView({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: screen.width,
-    height: screen.height,
-  },
-  upperHalf: { width: screen.width, height: screen.height / 2 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  upperHalf: { width: '100%', height: '50%' },
 });

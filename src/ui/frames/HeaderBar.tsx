@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { screen } from '../tokens/screen';
 import { Height } from '../tokens/Spacing';
 import { headerPurple, isLightHeader, purpleStop } from './headerColours';
 import { VerticalGradient } from './VerticalGradient';
@@ -32,7 +31,7 @@ export function HeaderBar({
 const styles = StyleSheet.create({
   bar: {
     height: Height.topbar,
-    width: screen.width,
+    width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',

@@ -56,6 +56,8 @@ export function SimpleInput({
       multiline={false}
       style={[
         styles.input,
+        // a long placeholder fits the field in a smaller size than typed text needs
+        text === '' && placeholderText ? styles.placeholder : null,
         { borderColor, color: colors.text.title, backgroundColor: fillFor(bgColor, colors) },
       ]}
     />
@@ -72,4 +74,5 @@ const styles = StyleSheet.create({
     fontWeight: FontWeight.rg,
     textAlignVertical: 'center',
   },
+  placeholder: { fontSize: FontSizeType.m },
 });

@@ -8,7 +8,7 @@ import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
 import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
-import { screen } from '../tokens/screen';
+import { useScreenSize } from '../tokens/screen';
 import { Spacing } from '../tokens/Spacing';
 
 export interface DissapearingMessagesBottomsheetProps {
@@ -29,6 +29,7 @@ export function DissapearingMessagesBottomsheet({
   forceTheme,
 }: DissapearingMessagesBottomsheetProps) {
   const colors = useColors(forceTheme);
+  const { width } = useScreenSize();
   const choose = async (duration: number) => {
     try {
       await onUpdateDisappearingMessagesPermission(duration);
@@ -52,8 +53,8 @@ export function DissapearingMessagesBottomsheet({
       >
         Choose duration
       </CalvenrookText>
-      <LineSeparator forceTheme={forceTheme} style={{ width: screen.width }} />
-      <View style={styles.list}>
+      <LineSeparator forceTheme={forceTheme} style={{ width }} />
+      <View style={[styles.list, { width: width - Spacing.l }]}>
         {disappearOptions.map((label) => {
           const duration = disappearDuration[label] ?? 0;
           return (
@@ -74,5 +75,5 @@ export function DissapearingMessagesBottomsheet({
 }
 
 const styles = StyleSheet.create({
-  list: { marginHorizontal: -Spacing.l, width: screen.width - Spacing.l },
+  list: { marginHorizontal: -Spacing.l },
 });

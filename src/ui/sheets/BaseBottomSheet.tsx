@@ -4,7 +4,6 @@ import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { NavigationContext } from '@react-navigation/native';
 import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
-import { screen } from '../tokens/screen';
 import { Spacing } from '../tokens/Spacing';
 import { sheetFill } from './sheetFill';
 
@@ -77,7 +76,7 @@ export function BaseBottomSheet({
 const styles = StyleSheet.create({
   backdrop: { opacity: 0.5 },
   content: {
-    width: screen.width,
+    width: '100%',
     flexDirection: 'column',
     alignItems: 'center',
     borderTopLeftRadius: Spacing.xl,

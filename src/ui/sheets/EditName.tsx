@@ -7,7 +7,7 @@ import { SimpleInput } from '../inputs/SimpleInput';
 import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
 import { useColors } from '../theme/useColors';
-import { screen } from '../tokens/screen';
+import { useScreenSize } from '../tokens/screen';
 import { Spacing } from '../tokens/Spacing';
 import { canSaveName } from './canSaveName';
 import { PrimaryBottomSheet } from './PrimaryBottomSheet';
@@ -41,6 +41,7 @@ export function EditName({
   loading = false,
 }: EditNameProps) {
   const colors = useColors();
+  const { width } = useScreenSize();
   const [edited, setEdited] = useState(name);
   // every opening starts from the current name; an abandoned edit is forgotten
   useEffect(() => {
@@ -88,7 +89,7 @@ export function EditName({
         bgColor="w"
         autoFocus
       />
-      <View style={styles.save}>
+      <View style={[styles.save, { width: width - 32 }]}>
         <PrimaryButton
           text="Save"
           theme={colors.theme}
@@ -103,5 +104,5 @@ export function EditName({
 
 const styles = StyleSheet.create({
   description: { marginBottom: Spacing.l },
-  save: { marginTop: Spacing.l, width: screen.width - 32, alignSelf: 'center' },
+  save: { marginTop: Spacing.l, alignSelf: 'center' },
 });

@@ -7,7 +7,7 @@ import { FontSizeType, FontWeight } from '../text/FontType';
 import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
 import { useSVG } from '../theme/useSVG';
-import { screen } from '../tokens/screen';
+import { useScreenSize } from '../tokens/screen';
 import { Size, Spacing } from '../tokens/Spacing';
 import { PrimaryBottomSheet } from './PrimaryBottomSheet';
 
@@ -32,6 +32,7 @@ export function ErrorBottomSheet({
   forceTheme,
 }: ErrorBottomSheetProps) {
   const colors = useColors(forceTheme);
+  const { width } = useScreenSize();
   const { Retry } = useSVG(pictures, forceTheme);
   return (
     <PrimaryBottomSheet
@@ -53,7 +54,7 @@ export function ErrorBottomSheet({
           {title}
         </CalvenrookText>
       </View>
-      <LineSeparator forceTheme={forceTheme} style={{ width: screen.width }} />
+      <LineSeparator forceTheme={forceTheme} style={{ width }} />
       <CalvenrookText
         fontSizeType={FontSizeType.m}
         fontWeight={FontWeight.rg}

@@ -14,7 +14,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch, RootState } from '../../foundation/state/store';
 import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
-import { isIOS, screen } from '../tokens/screen';
+import { isIOS, useScreenSize } from '../tokens/screen';
 
 export interface GenericModalProps {
   visible: boolean;
@@ -50,6 +50,7 @@ export function GenericModal({
   forceTheme,
 }: GenericModalProps) {
   const colors = useColors(forceTheme);
+  const { height } = useScreenSize();
   const forceClose = useSelector((state: RootState) => state.forceCloseModal.forceClose);
   const dispatch = useDispatch<AppDispatch>();
   const shown = visible && !forceClose;
@@ -115,11 +116,11 @@ export function GenericModal({
     });
 
   const translateY = Animated.add(
-    slide.interpolate({ inputRange: [0, 1], outputRange: [screen.height, 0] }),
+    slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
     drag,
   );
   const backdropOpacity = fade.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
-  const pinned = !avoidKeyboard && !isIOS ? { height: screen.height } : null;
+  const pinned = !avoidKeyboard && !isIOS ? { height } : null;
 
   return (
     <Modal

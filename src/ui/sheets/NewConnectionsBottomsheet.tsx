@@ -6,7 +6,6 @@ import { isRouteRegistered } from '../navigation/routeRegistry';
 import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
 import { useColors } from '../theme/useColors';
-import { screen } from '../tokens/screen';
 import { Spacing } from '../tokens/Spacing';
 import { BaseBottomSheet } from './BaseBottomSheet';
 
@@ -44,7 +43,6 @@ export function NewConnectionsBottomsheet({
 }: NewConnectionsBottomsheetProps) {
   const colors = useColors();
   const offered = offeredConnectionOptions(navigation);
-  const cardWidth = (screen.width - Spacing.xl) / 2;
   return (
     <BaseBottomSheet visible={visible} onClose={onClose}>
       <View testID="create-new-sheet" style={styles.body}>
@@ -64,7 +62,7 @@ export function NewConnectionsBottomsheet({
             <Pressable
               key={route}
               accessibilityRole="button"
-              style={[styles.card, { width: cardWidth, backgroundColor: colors.surface2 }]}
+              style={[styles.card, { backgroundColor: colors.surface2 }]}
               onPress={() => {
                 onClose();
                 navigation.navigate(route);
@@ -95,6 +93,6 @@ export function NewConnectionsBottomsheet({
 const styles = StyleSheet.create({
   body: { padding: Spacing.l, gap: Spacing.m },
   cards: { flexDirection: 'row', gap: Spacing.s },
-  card: { borderRadius: 16, padding: Spacing.m, gap: Spacing.s },
+  card: { flex: 1, borderRadius: 16, padding: Spacing.m, gap: Spacing.s },
   icons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

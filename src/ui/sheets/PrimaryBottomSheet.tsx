@@ -13,7 +13,7 @@ import { FontSizeType, FontType } from '../text/FontType';
 import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
 import { useSVG, type Picture } from '../theme/useSVG';
-import { screen } from '../tokens/screen';
+import { useScreenSize } from '../tokens/screen';
 import { Size, Spacing } from '../tokens/Spacing';
 import { GenericModal } from './GenericModal';
 import { sheetFill } from './sheetFill';
@@ -61,6 +61,7 @@ export function PrimaryBottomSheet({
   forceTheme,
 }: PrimaryBottomSheetProps) {
   const colors = useColors(forceTheme);
+  const { width } = useScreenSize();
   const { CloseIcon } = useSVG(pictures, forceTheme);
   // every way of closing dismisses the keyboard first
   const close = () => {
@@ -80,6 +81,7 @@ export function PrimaryBottomSheet({
         style={[
           styles.box,
           {
+            width,
             backgroundColor: sheetFill(bgColor, colors),
             paddingTop: showNotch ? Spacing.s : Spacing.m,
           },
@@ -103,7 +105,7 @@ export function PrimaryBottomSheet({
                 fontType={FontType.md}
                 fontSizeType={FontSizeType.l}
                 textColor={colors.text.title}
-                style={[styles.title, titleStyle]}
+                style={[{ maxWidth: width - 52 }, titleStyle]}
               >
                 {title}
               </CalvenrookText>
@@ -123,7 +125,6 @@ export function PrimaryBottomSheet({
 
 const styles = StyleSheet.create({
   box: {
-    width: screen.width,
     borderTopLeftRadius: Spacing.xl,
     borderTopRightRadius: Spacing.xl,
     paddingHorizontal: Spacing.xl,
@@ -139,5 +140,4 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'flex-start', width: '100%' },
   leftItem: { marginRight: Spacing.s },
   titleSlot: { flex: 1 },
-  title: { maxWidth: screen.width - 52 },
 });

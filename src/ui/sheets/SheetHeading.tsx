@@ -2,11 +2,12 @@ import { LineSeparator } from '../cards/LineSeparator';
 import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
 import { useColors } from '../theme/useColors';
-import { screen } from '../tokens/screen';
+import { useScreenSize } from '../tokens/screen';
 
 /** The large title of a sheet over a separator that runs the full screen width. */
 export function SheetHeading({ title }: { title: string }) {
   const colors = useColors();
+  const { width } = useScreenSize();
   return (
     <>
       <CalvenrookText
@@ -16,7 +17,7 @@ export function SheetHeading({ title }: { title: string }) {
       >
         {title}
       </CalvenrookText>
-      <LineSeparator style={{ width: screen.width }} />
+      <LineSeparator style={{ width }} />
     </>
   );
 }

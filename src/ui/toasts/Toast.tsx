@@ -2,7 +2,7 @@ import { CircleAlert, CircleCheck } from 'lucide-react-native';
 import { StyleSheet, View } from 'react-native';
 import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
-import { screen } from '../tokens/screen';
+import { useScreenSize } from '../tokens/screen';
 import { TeskColors } from '../tokens/TeskColors';
 import { useToast } from './ToastProvider';
 import { ToastType } from './ToastType';
@@ -10,6 +10,7 @@ import { ToastType } from './ToastType';
 /** The banner of the current toast, above every screen; it takes no touches. */
 export function Toast() {
   const { isToastVisible, toastToShow } = useToast();
+  const { width } = useScreenSize();
   if (!isToastVisible) return null;
   const success = toastToShow.type === ToastType.success;
   const Icon = success ? CircleCheck : CircleAlert;
@@ -19,7 +20,7 @@ export function Toast() {
       testID="Toast"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, success ? styles.success : styles.error]}
+      style={[styles.banner, { maxWidth: width - 70 }, success ? styles.success : styles.error]}
     >
       <Icon
         width={20}
@@ -47,7 +48,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 100,
     alignSelf: 'center',
-    maxWidth: screen.width - 70,
     zIndex: 99,
     flexDirection: 'row',
     alignItems: 'center',

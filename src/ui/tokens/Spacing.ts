@@ -1,5 +1,3 @@
-import { screen } from './screen';
-
 /** Gaps and margins in points; `l` is the side margin of screens, cards and sheets. */
 export const Spacing = {
   xs: 4,
@@ -18,7 +16,6 @@ export const Spacing = {
 export const Height = {
   topbar: 68,
   bottombar: 72,
-  screen: screen.height,
   title: 48,
   lineSeparator: 9,
   inputBar: 48,
@@ -27,10 +24,6 @@ export const Height = {
   button: 48,
   label: 28,
   searchBar: 44,
-} as const;
-
-export const Width = {
-  screen: screen.width,
 } as const;
 
 /** Icon sizes in points; `m` is the newer buttons' default. */

@@ -1,8 +1,31 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 import { isPlatformInstalled, platform } from '../../platform/platform';
 
-/** The window's size, read once: the app is fixed to portrait. */
-export const screen = Dimensions.get('window');
+/**
+ * The widest the app draws. A phone's window is always narrower; a wide browser window shows the
+ * app in a centred column of this width.
+ */
+export const APP_COLUMN_WIDTH = Platform.OS === 'web' ? 430 : Number.POSITIVE_INFINITY;
+
+/** The part of a window of the given size the app draws in. */
+export function appArea(window: { width: number; height: number }): {
+  width: number;
+  height: number;
+} {
+  return { width: Math.min(window.width, APP_COLUMN_WIDTH), height: window.height };
+}
+
+/**
+ * The app's size when the module loaded. Screens use `useScreenSize()`, which follows the
+ * window as it changes; this is for the few places outside a component.
+ */
+export const screen = appArea(Dimensions.get('window'));
+
+/** The app's current size, redrawn when the window changes. */
+export function useScreenSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return appArea({ width, height });
+}
 
 /**
  * True on iOS, read once. The installed platform layer decides when it is there (so the Node and

@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 import { FontSizes } from './FontSizes';
-import { isIOS, screen } from './screen';
-import { Height, Width } from './Spacing';
+import { act, renderHook } from '@testing-library/react-native';
+import { isIOS, screen, useScreenSize } from './screen';
 import { TeskSpacing } from './TeskSpacing';
 
 describe('design tokens', () => {
@@ -24,8 +24,17 @@ describe('design tokens', () => {
 
   it('reads the window size and the platform once', () => {
     const window = Dimensions.get('window');
-    expect(screen).toEqual(window);
-    expect([Width.screen, Height.screen]).toEqual([window.width, window.height]);
+    expect(screen).toEqual({ width: window.width, height: window.height });
     expect(typeof isIOS).toBe('boolean');
+  });
+
+  it('follows the window when its size changes', async () => {
+    const before = Dimensions.get('window');
+    const { result } = await renderHook(() => useScreenSize());
+    expect(result.current).toEqual({ width: before.width, height: before.height });
+    const wide = { ...before, width: 1280, height: 900 };
+    await act(() => Dimensions.set({ window: wide, screen: wide }));
+    expect(result.current).toEqual({ width: 1280, height: 900 });
+    await act(() => Dimensions.set({ window: before, screen: before }));
   });
 });

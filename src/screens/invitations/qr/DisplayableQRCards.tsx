@@ -7,7 +7,7 @@ import { CalvenrookText } from '../../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../../ui/text/FontType';
 import { useThemeColors } from '../../../ui/theme/useColors';
 import type { ThemeName } from '../../../ui/theme/ThemeType';
-import { Width } from '../../../ui/tokens/Spacing';
+import { useScreenSize } from '../../../ui/tokens/screen';
 import { QRCardName, QRCardNote } from './QRCardTexts';
 import { SimpleQR } from './SimpleQR';
 
@@ -35,8 +35,9 @@ function QRCardLayout(props: CardLayoutProps) {
   const { qrData, theme, hasFailed, errorMessage, onTryAgainClicked, name, link, onCopyClicked } =
     props;
   const colors = useThemeColors(theme);
+  const { width } = useScreenSize();
   return (
-    <GradientCard forceTheme={theme} style={styles.card}>
+    <GradientCard forceTheme={theme} style={[styles.card, { width: width - 32 }]}>
       <View style={[styles.pill, { backgroundColor: colors.lowAccentColors[props.accent] }]}>
         <CalvenrookText
           testID="qr-card-pill"
@@ -175,17 +176,16 @@ export function DisplayableGroupSuperTeskQRCard(
 
 const styles = StyleSheet.create({
   card: {
-    width: Width.screen - 32,
     alignItems: 'center',
     paddingBottom: 16,
     paddingHorizontal: 16,
     gap: 12,
   },
   pill: { marginTop: 64, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  name: { maxWidth: Width.screen - 64 },
+  name: { maxWidth: '100%' },
   hint: { textAlign: 'center' },
   linkRow: {
-    width: Width.screen - 64,
+    alignSelf: 'stretch',
     height: 48,
     borderRadius: 12,
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import type { Bundle } from '../../../connections/invitations/bundles';
 import { AvatarBox } from '../../../ui/avatars/AvatarBox';
 import { useThemeColors } from '../../../ui/theme/useColors';
 import type { ThemeName } from '../../../ui/theme/ThemeType';
-import { Width } from '../../../ui/tokens/Spacing';
+import { useScreenSize } from '../../../ui/tokens/screen';
 import { QRCardName, QRCardNote } from './QRCardTexts';
 import { QRCodeSvg } from './QRCodeSvg';
 import { QR_ECL } from './SimpleQR';
@@ -26,9 +26,13 @@ function ExportableCard({
   description,
 }: ExportableQRWithPictureProps & { caption: string; description?: string }) {
   const colors = useThemeColors(theme);
-  const side = Width.screen - 96;
+  const { width } = useScreenSize();
+  const side = width - 96;
   return (
-    <View testID="exportable-qr-card" style={[styles.card, { backgroundColor: colors.surface }]}>
+    <View
+      testID="exportable-qr-card"
+      style={[styles.card, { width: width - 32, backgroundColor: colors.surface }]}
+    >
       <TeskLogo onDark={theme !== 'light'} />
       <View style={[styles.box, { width: side, height: side }]}>
         <QRCodeSvg
@@ -63,7 +67,7 @@ export function ExportableQRWithPictureAndDescription(
 }
 
 const styles = StyleSheet.create({
-  card: { width: Width.screen - 32, padding: 24, alignItems: 'center' },
+  card: { padding: 24, alignItems: 'center' },
   box: { marginTop: 24, alignItems: 'center', justifyContent: 'center' },
   picture: {
     position: 'absolute',

@@ -6,7 +6,7 @@ import { FontSizeType, FontWeight } from '../../../ui/text/FontType';
 import { Colors } from '../../../ui/theme/Colors';
 import { useThemeColors } from '../../../ui/theme/useColors';
 import type { ThemeName } from '../../../ui/theme/ThemeType';
-import { Width } from '../../../ui/tokens/Spacing';
+import { useScreenSize } from '../../../ui/tokens/screen';
 import { DefaultLoader } from './DefaultLoader';
 import { QRCodeSvg } from './QRCodeSvg';
 import { qrTextOf } from './qrText';
@@ -31,7 +31,7 @@ export function SimpleQR({
   onTryAgainClicked,
 }: SimpleQRProps) {
   const colors = useThemeColors(theme);
-  const side = Width.screen - 160;
+  const side = useScreenSize().width - 160;
   const text = qrTextOf(qrData);
   let content;
   if (hasFailed) {

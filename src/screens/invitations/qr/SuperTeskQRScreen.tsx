@@ -7,7 +7,7 @@ import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
 import { Colors } from '../../../ui/theme/Colors';
 import { useColors } from '../../../ui/theme/useColors';
-import { Width } from '../../../ui/tokens/Spacing';
+import { useScreenSize } from '../../../ui/tokens/screen';
 import type { NewSuperTeskStackParamList } from '../invitationRoutes';
 import { useSuperTeskDispatch, useSuperTeskState } from '../state/SuperTeskProvider';
 import { DisplayableSuperTeskQRCard } from './DisplayableQRCards';
@@ -64,7 +64,7 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
 
   const picture = state.permissions?.displayPicture ? pictureUri : null;
   const canAct = Boolean(bundle) && Boolean(link);
-  const half = { width: Width.screen / 2 - 20 };
+  const half = { width: useScreenSize().width / 2 - 20 };
 
   return (
     <OwnTeskQRLayout
