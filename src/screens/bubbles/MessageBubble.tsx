@@ -4,11 +4,10 @@ import { logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { screen } from '../../ui/tokens/screen';
 import { useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionActions } from '../chat/SelectionContext';
-import { MAX_WIDTH } from './bubbleSizes';
+import { useBubbleSizes } from './bubbleSizes';
 import { ContentBubble } from './ContentBubble';
 import { shareView } from './messageView';
 import { RenderReactions, type ReactionPair } from './ReactionsRow';
@@ -100,6 +99,7 @@ export function MessageBubbleContent({
   }, [record, status, data]);
 
   const own = message.sender;
+  const sizes = useBubbleSizes();
   const deleted = contentType === ContentType.deleted;
   return (
     <View style={own ? styles.own : styles.theirs} pointerEvents={swipeable ? 'auto' : 'box-only'}>
@@ -108,6 +108,7 @@ export function MessageBubbleContent({
         style={[
           styles.body,
           {
+            maxWidth: sizes.maxWidth,
             backgroundColor: own ? palette.messagebubble.receiver : palette.messagebubble.sender,
           },
         ]}
@@ -168,11 +169,11 @@ export const MessageBubble = memo(
 const styles = StyleSheet.create({
   own: { alignItems: 'flex-end' },
   theirs: { alignItems: 'flex-start' },
-  body: { maxWidth: MAX_WIDTH, borderRadius: 16, overflow: 'hidden' },
+  body: { borderRadius: 16, overflow: 'hidden' },
   replyArea: { paddingHorizontal: 4, paddingTop: 4 },
   reply: { borderRadius: 16, minHeight: 32, overflow: 'hidden' },
   content: { padding: 4, overflow: 'hidden' },
-  frame: { width: screen.width - 16 },
+  frame: { alignSelf: 'stretch' },
   line: {
     flexDirection: 'row',
     justifyContent: 'flex-start',

@@ -10,7 +10,6 @@ import Animated, {
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { screen } from '../../ui/tokens/screen';
 import { useChatPermissions } from './ChatContext';
 import { ContactSettingsCard, NewChatSettingsCard } from './PermissionCards';
 import { PermissionIcons } from './PermissionIcons';
@@ -117,7 +116,7 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
 
 const styles = StyleSheet.create({
   panel: {
-    width: screen.width,
+    alignSelf: 'stretch',
     justifyContent: 'flex-end',
     overflow: 'hidden',
     borderBottomLeftRadius: 16,
