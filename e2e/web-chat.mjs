@@ -3,7 +3,8 @@
 // started here, and drives one device with a seeded direct chat through the chat screen in
 // both themes: the chat opens from Home with its newest messages, a text sent shows in the list,
 // a long press lifts a message with its options, Reply puts it above the composer, the
-// reactions row opens who reacted, and Report opens the report sheet. The window then
+// reactions row opens who reacted, Escape or a reaction from the full picker closes the
+// focused message, and Report opens the report sheet. The window then
 // changes size under the open chat (390, 1280, 390 px): the bubbles, the call buttons and the
 // microphone stay inside the app's column, and so does the focused-message overlay.
 // Screenshots land in .artifacts/web/.
@@ -157,6 +158,17 @@ async function checkChat(browser, url, theme, errors) {
   await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('reaction-rows').waitFor({ state: 'detached', timeout });
 
+  // Escape closes the focused message, and so does a pick from the full picker
+  const overlay = page.getByTestId('focus-overlay');
+  await row.click({ delay: 600 });
+  await page.getByTestId('focus-options').waitFor({ timeout });
+  await page.keyboard.press('Escape');
+  await overlay.waitFor({ state: 'detached', timeout });
+  await row.click({ delay: 600 });
+  await page.getByLabel('More reactions', { exact: true }).click();
+  await page.getByLabel('Pick 😀', { exact: true }).click();
+  await overlay.waitFor({ state: 'detached', timeout });
+
   await checkResize(page, theme);
 
   await row.click({ delay: 600 });
@@ -181,7 +193,7 @@ async function main() {
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     for (const theme of ['light', 'dark']) {
       const errors = [];
-      const name = `a seeded chat opens, sends, focuses, replies, shows reactions, reports and follows the window (${theme} theme)`;
+      const name = `a seeded chat opens, sends, focuses, replies, shows reactions, closes on Escape or a pick, reports and follows the window (${theme} theme)`;
       checks += 1;
       try {
         await checkChat(browser, server.httpUrl, theme, errors);

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Pressable, StatusBar, StyleSheet, View } from 're
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { ContentType, UnReactableMessageContentTypes } from '../../foundation/messageModel';
 import { wait } from '../../foundation/time';
+import { EscapableView } from '../../ui/frames/EscapableView';
 import { isIOS, useScreenSize } from '../../ui/tokens/screen';
 import { MessageBubble } from '../bubbles/MessageBubble';
 import { RenderReactionBar } from '../bubbles/ReactionsRow';
@@ -70,7 +71,7 @@ export function BlurViewModal() {
   const align = message.sender ? 'flex-end' : 'flex-start';
   const bubble = <MessageBubble message={message} handleLongPress={doNothing} swipeable={false} />;
   return (
-    <View testID="focus-overlay" style={styles.overlay}>
+    <EscapableView testID="focus-overlay" style={styles.overlay} onEscape={close}>
       {!isIOS ? <StatusBar translucent backgroundColor="transparent" /> : null}
       <Pressable testID="overlay-backdrop" onPress={close} style={styles.backdrop} />
       {messageToEdit ? (
@@ -107,7 +108,7 @@ export function BlurViewModal() {
           </View>
         </Animated.View>
       ) : null}
-    </View>
+    </EscapableView>
   );
 }
 
