@@ -4,6 +4,7 @@ import type { PermissionsData } from '../../foundation/constants';
 import { getLabelByTimeDiff } from '../../foundation/time';
 import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
+import { useDeviceNotificationPermission } from '../../ui/permissions/useDeviceNotificationPermission';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useChatContext, useChatPermissions } from './ChatContext';
 import {
@@ -34,7 +35,16 @@ export const directIconKeys: readonly IconKey[] = [
   'disappearingMessages',
 ];
 
-export function iconIsOn(record: PermissionsData, key: IconKey): boolean {
+/**
+ * Whether an icon shows on. Notifications read as the panel's "Notify me" row does: off, and
+ * locked, while the device does not allow them.
+ */
+export function iconIsOn(
+  record: PermissionsData,
+  key: IconKey,
+  notificationsAllowed = true,
+): boolean {
+  if (key === 'notifications') return record.notifications && notificationsAllowed;
   if (key === 'disappearingMessages')
     return getLabelByTimeDiff(record.disappearingMessages) !== 'Off';
   return record[key] === true;
@@ -61,10 +71,12 @@ export function PermissionIcon({
   permission,
   isEnabled,
   onToggle,
+  locked = false,
 }: {
   permission: IconKey;
   isEnabled: boolean;
   onToggle: () => void;
+  locked?: boolean;
 }) {
   const { palette, dark } = useDynamicPalette();
   const config = permissionConfigMap[permission];
@@ -80,6 +92,7 @@ export function PermissionIcon({
       accessibilityState={{ checked: isEnabled }}
       // the web layer reads only the aria form of the state
       aria-checked={isEnabled}
+      disabled={locked}
       onPress={onToggle}
       style={[
         styles.icon,
@@ -96,6 +109,7 @@ export function PermissionIcon({
 export function PermissionIcons() {
   const [sheet, setSheet] = useState(false);
   const shown = useShownPermissions();
+  const allowed = useDeviceNotificationPermission();
   if (!shown) return null;
   const { permissions, change } = shown;
   const handlers: Record<IconKey, () => void> = {
@@ -113,8 +127,9 @@ export function PermissionIcons() {
         <PermissionIcon
           key={key}
           permission={key}
-          isEnabled={iconIsOn(permissions, key)}
+          isEnabled={iconIsOn(permissions, key, allowed)}
           onToggle={handlers[key]}
+          locked={key === 'notifications' && !allowed}
         />
       ))}
       <DissapearingMessagesBottomsheet
