@@ -5,7 +5,8 @@
 // what the screens show: texts both ways with their read marks, a reply, a reaction and its
 // removal, an edit, a deletion for everyone, a link whose preview comes from a page served
 // here, a voice note recorded with Chromium's fake microphone and played by the peer, and
-// disappearing messages turned on in the drag-down permission panel. Screenshots of both
+// disappearing messages turned on in the drag-down permission panel; what came while a chat
+// was open counts as read on Home. Screenshots of both
 // chats, in both themes, land in .artifacts/web/.
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -523,6 +524,13 @@ async function main() {
       // the timer holds on bob's side too: his panel shows it once the chat is opened again
       await button(bob, 'Back').click();
       await visible(bob, 'home');
+      // every message came while bob's chat was open and in front: none is unread
+      await tile(bob, 'Alice').waitFor({ timeout });
+      // a badge that is not there cannot be waited for: Home has a moment to read its rows
+      await bob.waitForTimeout(500);
+      if ((await tile(bob, 'Alice').getByTestId('unread-badge').count()) !== 0) {
+        throw new Error("messages read in bob's open chat count as unread on Home");
+      }
       await openChat(bob, 'Alice');
       await switchIs(bob, 'disappearingMessages', true);
       // a tap on the list folds the panel back
