@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/curves/utils.js';
 import { HttpError, type RouteRequest, type Router } from './router';
@@ -26,6 +27,11 @@ export function isValidPublicKey(publicKeyHex: string): boolean {
   }
 }
 
+/** Tokens are kept by their hash, so the stored state holds no live credential. */
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
 function sweepExpiredTokens(state: DevServerState): void {
   const now = state.now();
   for (const [token, issued] of state.tokens) {
@@ -45,16 +51,17 @@ function issueToken(state: DevServerState, userId: string): { token: string; exp
   retireOldTokens(state, userId);
   const token = newSecretText();
   const expiresAt = state.now() + state.config.tokenLifetimeMs;
-  state.tokens.set(token, { userId, expiresAt });
+  state.tokens.set(tokenKey(token), { userId, expiresAt });
   return { token, expiresAt };
 }
 
 /** The user a token belongs to while it is unexpired and its account exists. */
 export function userForToken(state: DevServerState, token: string): User | undefined {
-  const issued = state.tokens.get(token);
+  const key = tokenKey(token);
+  const issued = state.tokens.get(key);
   if (!issued) return undefined;
   if (issued.expiresAt <= state.now()) {
-    state.tokens.delete(token);
+    state.tokens.delete(key);
     return undefined;
   }
   return state.users.get(issued.userId);
@@ -95,6 +102,7 @@ function newChallenge(state: DevServerState, user: User): string {
   const text = newSecretText();
   pending.push({ text, expiresAt: state.now() + state.config.challengeLifetimeMs });
   pending.splice(0, Math.max(0, pending.length - state.config.pendingChallengesPerAccount));
+  state.users.save(user.userId);
   return text;
 }
 
@@ -114,6 +122,7 @@ function spendChallenge(
   const index = pending.findIndex((c) => verifySignature(publicKey, signedChallenge, c.text));
   if (index < 0) throw new HttpError(401, 'Signature check failed');
   pending.splice(index, 1);
+  state.users.save(user.userId);
 }
 
 export function authRoutes(router: Router, state: DevServerState): void {
@@ -158,6 +167,7 @@ export function authRoutes(router: Router, state: DevServerState): void {
       spendChallenge(state, user, signedChallenge, user.authPubKey);
       const slkExpiresAt = state.now() + state.config.shortLivedKeyLifetimeMs;
       user.shortLivedKey = { publicKey: shortLivedKey, expiresAt: slkExpiresAt };
+      state.users.save(user.userId);
       const { token, expiresAt } = issueToken(state, user.userId);
       return {
         status: 200,

@@ -74,6 +74,7 @@ export function joinServerGroup(
       isAdmin: false,
     }));
     group.members.set(user.userId, joined);
+    state.groups.save(group.groupId);
   }
   const others = [...group.members.values()].filter((member) => member.userId !== user.userId);
   return {
@@ -93,6 +94,7 @@ function dropMember(
   how: 'memberLeft' | 'removedMember',
 ): void {
   group.members.delete(member.userId);
+  state.groups.save(group.groupId);
   if (how === 'removedMember') {
     enqueue(
       state,
@@ -207,7 +209,10 @@ export function groupRoutes(router: Router, state: DevServerState): void {
       }
       const wasMember = group.members.has(user.userId);
       const answer = joinServerGroup(state, user, group, pubkey);
-      if (!wasMember) supertesk.joins++;
+      if (!wasMember) {
+        supertesk.joins++;
+        state.groupSupertesks.save(superteskId);
+      }
       return answer;
     },
     options,
@@ -261,6 +266,7 @@ export function groupRoutes(router: Router, state: DevServerState): void {
       if (!target) throw new HttpError(404, 'No such member');
       if (target.isAdmin !== promote) {
         target.isAdmin = promote;
+        state.groups.save(groupId);
         enqueue(
           state,
           target.userId,

@@ -1,3 +1,6 @@
+import { statSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { authenticate } from './auth';
 import { requireGroupMember } from './groupsAccess';
 import { HttpError, type RouteRequest, type Router } from './router';
@@ -61,7 +64,8 @@ export function filePartOf(req: RouteRequest): Buffer | null {
 export function groupLinkRoutes(router: Router, state: DevServerState): void {
   const options = { maxBodyBytes: LINK_BODY_LIMIT };
   // One-use upload keys handed out and not used yet, to the group they are for.
-  const pendingUploads = new Map<string, string>();
+  const pendingUploads = state.db.map<string>('groupPictureUploads');
+  const pictureFolder = join(state.dataDir, 'group-pictures');
 
   // A fresh set of one-time group invitation ids; only a member may invite.
   router.post(
@@ -114,7 +118,9 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
   router.patch(
     '/management/supertesk/group/pause',
     (req) => {
-      requireSupertesk(state, req).paused = true;
+      const supertesk = requireSupertesk(state, req);
+      supertesk.paused = true;
+      state.groupSupertesks.save(supertesk.superteskId);
       return { status: 200, body: {} };
     },
     options,
@@ -123,7 +129,9 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
   router.patch(
     '/management/supertesk/group/resume',
     (req) => {
-      requireSupertesk(state, req).paused = false;
+      const supertesk = requireSupertesk(state, req);
+      supertesk.paused = false;
+      state.groupSupertesks.save(supertesk.superteskId);
       return { status: 200, body: {} };
     },
     options,
@@ -162,7 +170,7 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
   // The presigned upload target: no token; the form's "key" field names the upload.
   router.post(
     UPLOAD_PATH,
-    (req) => {
+    async (req) => {
       const text = req.rawBody.toString('latin1');
       const key = /name="key"\r\n\r\n([0-9a-f]{32})\r\n/.exec(text)?.[1];
       const groupId = key ? pendingUploads.get(key) : undefined;
@@ -171,7 +179,10 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
       if (!bytes) throw new HttpError(400, 'The form has no "file" part');
       pendingUploads.delete(key);
       const pictureId = newId();
-      state.groupPictures.set(pictureId, { groupId, bytes: Buffer.from(bytes) });
+      const path = join(pictureFolder, pictureId);
+      await mkdir(pictureFolder, { recursive: true });
+      await writeFile(path, bytes);
+      state.groupPictures.set(pictureId, { groupId, path });
       state.groupPictureOf.set(groupId, pictureId);
       return { status: 204 };
     },
@@ -184,7 +195,7 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
     (req) => {
       const picture = state.groupPictures.get(req.params.pictureId ?? '');
       if (!picture) throw new HttpError(404, 'No such picture');
-      return { status: 200, raw: picture.bytes };
+      return { status: 200, file: { path: picture.path, size: statSync(picture.path).size } };
     },
     { maxBodyBytes: 0 },
   );

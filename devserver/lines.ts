@@ -14,6 +14,7 @@ const LINE_BODY_LIMIT = 16 * 1024;
 export function disconnectLine(state: DevServerState, line: Line, byUserId: string): void {
   if (line.disconnected) return;
   line.disconnected = true;
+  state.lines.save(line.lineId);
   enqueue(
     state,
     peerOf(line, byUserId),

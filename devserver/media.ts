@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { authenticate } from './auth';
+import type { DurableMap } from './database';
 import { HttpError, type RouteRequest, type Router } from './router';
 import { newId, type DevServerState } from './state';
 import { isHex32, isObject, jsonObjectBody, onlyFields, requireHex32 } from './validate';
@@ -36,28 +37,23 @@ interface StoredObject {
 }
 
 interface MediaStore {
-  uploads: Map<string, Upload>;
-  objects: Map<string, StoredObject>;
+  uploads: DurableMap<Upload>;
+  objects: DurableMap<StoredObject>;
   /** Signs presigned addresses; never leaves the server. */
   secret: Buffer;
   root: string;
 }
 
-const stores = new WeakMap<DevServerState, MediaStore>();
-
 function mediaStore(state: DevServerState): MediaStore {
-  let store = stores.get(state);
-  if (!store) {
-    if (!state.dataDir) throw new Error('The media store needs a data folder');
-    store = {
-      uploads: new Map(),
-      objects: new Map(),
-      secret: randomBytes(32),
-      root: join(state.dataDir, 'media'),
-    };
-    stores.set(state, store);
-  }
-  return store;
+  return state.db.part('media', (db) => ({
+    uploads: db.map<Upload>('mediaUploads'),
+    objects: db.map<StoredObject>('mediaObjects'),
+    secret: Buffer.from(
+      db.value('mediaSecret', () => randomBytes(32).toString('hex')),
+      'hex',
+    ),
+    root: join(state.dataDir, 'media'),
+  }));
 }
 
 function partCount(upload: Pick<Upload, 'size' | 'partSize'>): number {
@@ -214,6 +210,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
           throw new HttpError(404, 'No such upload');
         }
         upload.etags.set(partNumber, etag);
+        mediaStore(state).uploads.save(upload.uploadId);
         return { status: 200, body: { etag }, headers: { etag } };
       } catch (error) {
         req.stream.resume();

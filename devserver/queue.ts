@@ -1,37 +1,84 @@
+import type { ServerDatabase } from './database';
 import { pushToUser } from './push';
 import { HttpError } from './router';
 import type { DevServerState, QueueEntry, RawMessage } from './state';
 
-export function queueOf(state: DevServerState, userId: string): QueueEntry[] {
-  let queue = state.queues.get(userId);
-  if (!queue) {
-    queue = [];
-    state.queues.set(userId, queue);
-  }
-  return queue;
+// Raw messages wait in the database only; the server keeps just their counts and bytes in
+// memory for the caps. Sequence numbers only grow while the server runs, so a user's queue
+// reads in sequence order and a delivered batch is always its head.
+
+interface Totals {
+  count: number;
+  bytes: number;
+}
+
+interface MessageQueue {
+  db: ServerDatabase;
+  perUser: Map<string, Totals>;
+  totalBytes: number;
+  nextSeq: number;
+  insert: ReturnType<ServerDatabase['prepare']>;
+  head: ReturnType<ServerDatabase['prepare']>;
+  all: ReturnType<ServerDatabase['prepare']>;
+  removeUpTo: ReturnType<ServerDatabase['prepare']>;
+}
+
+function messageQueue(state: DevServerState): MessageQueue {
+  return state.db.part('queue', (db) => {
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS queue (
+         seq INTEGER PRIMARY KEY, userId TEXT NOT NULL, raw TEXT NOT NULL, bytes INTEGER NOT NULL);
+       CREATE INDEX IF NOT EXISTS queueByUser ON queue (userId, seq)`,
+    );
+    const perUser = new Map<string, Totals>();
+    let totalBytes = 0;
+    const totals = db
+      .prepare('SELECT userId, COUNT(*) AS count, SUM(bytes) AS bytes FROM queue GROUP BY userId')
+      .all() as ({ userId: string } & Totals)[];
+    for (const { userId, count, bytes } of totals) {
+      perUser.set(userId, { count, bytes });
+      totalBytes += bytes;
+    }
+    const last = db.prepare('SELECT MAX(seq) AS seq FROM queue').get() as { seq: number | null };
+    return {
+      db,
+      perUser,
+      totalBytes,
+      nextSeq: (last.seq ?? 0) + 1,
+      insert: db.prepare('INSERT INTO queue (seq, userId, raw, bytes) VALUES (?, ?, ?, ?)'),
+      head: db.prepare('SELECT seq, raw, bytes FROM queue WHERE userId = ? ORDER BY seq LIMIT ?'),
+      all: db.prepare('SELECT raw FROM queue WHERE userId = ? ORDER BY seq'),
+      removeUpTo: db.prepare('DELETE FROM queue WHERE userId = ? AND seq <= ? RETURNING bytes'),
+    };
+  });
 }
 
 function sizeOf(raw: RawMessage): number {
   return Buffer.byteLength(JSON.stringify(raw));
 }
 
-function countBytes(state: DevServerState, userId: string, delta: number): void {
-  const next = (state.queuedBytes.get(userId) ?? 0) + delta;
-  if (next > 0) state.queuedBytes.set(userId, next);
-  else state.queuedBytes.delete(userId);
-  state.totalQueuedBytes += delta;
+function count(queue: MessageQueue, userId: string, entries: number, bytes: number): void {
+  const totals = queue.perUser.get(userId) ?? { count: 0, bytes: 0 };
+  totals.count += entries;
+  totals.bytes += bytes;
+  if (totals.count > 0) queue.perUser.set(userId, totals);
+  else queue.perUser.delete(userId);
+  queue.totalBytes += bytes;
+}
+
+/** Messages waiting for a user. */
+export function queueLength(state: DevServerState, userId: string): number {
+  return messageQueue(state).perUser.get(userId)?.count ?? 0;
 }
 
 /** Why a message of `bytes` cannot be queued for the user, or undefined when it can. */
 function fullReason(state: DevServerState, userId: string, bytes: number): string | undefined {
   const { config } = state;
-  if ((state.queues.get(userId)?.length ?? 0) >= config.queueLimit) {
-    return 'Recipient queue is full';
-  }
-  if ((state.queuedBytes.get(userId) ?? 0) + bytes > config.queueByteLimit) {
-    return 'Recipient queue is full';
-  }
-  if (state.totalQueuedBytes + bytes > config.totalQueueByteLimit) return 'Server queue is full';
+  const queue = messageQueue(state);
+  const totals = queue.perUser.get(userId) ?? { count: 0, bytes: 0 };
+  if (totals.count >= config.queueLimit) return 'Recipient queue is full';
+  if (totals.bytes + bytes > config.queueByteLimit) return 'Recipient queue is full';
+  if (queue.totalBytes + bytes > config.totalQueueByteLimit) return 'Server queue is full';
   return undefined;
 }
 
@@ -46,8 +93,8 @@ export function requireRoom(state: DevServerState, userId: string, raw: RawMessa
 }
 
 /**
- * Queues one raw message for a user and pushes it to the user's device.
- * `notify` says whether the push would show a visible notice.
+ * Queues one raw message for a user and, once it is committed, pushes it to the user's
+ * device. `notify` says whether the push would show a visible notice.
  */
 export function enqueue(
   state: DevServerState,
@@ -56,32 +103,33 @@ export function enqueue(
   notify: boolean,
 ): void {
   if (!state.users.has(userId)) return;
-  const bytes = sizeOf(raw);
-  queueOf(state, userId).push({ seq: state.nextSeq++, raw, bytes });
-  countBytes(state, userId, bytes);
-  pushToUser(state, userId, raw, notify);
+  const queue = messageQueue(state);
+  const text = JSON.stringify(raw);
+  const bytes = Buffer.byteLength(text);
+  queue.db.write(queue.insert, queue.nextSeq++, userId, text, bytes);
+  count(queue, userId, 1, bytes);
+  queue.db.afterCommit(() => pushToUser(state, userId, raw, notify));
 }
 
-/** Removes the given entries (by sequence number) from a user's queue. */
-export function removeEntries(
-  state: DevServerState,
-  userId: string,
-  entries: readonly QueueEntry[],
-): void {
-  const queue = state.queues.get(userId);
-  if (!queue) return;
-  const done = new Set(entries.map((entry) => entry.seq));
-  const kept = queue.filter((entry) => !done.has(entry.seq));
-  let removed = 0;
-  for (const entry of queue) if (done.has(entry.seq)) removed += entry.bytes;
-  state.queues.set(userId, kept);
-  countBytes(state, userId, -removed);
+/** The first `limit` messages of a user's queue, oldest first. */
+export function queueHead(state: DevServerState, userId: string, limit: number): QueueEntry[] {
+  const rows = messageQueue(state).head.all(userId, limit) as QueueEntry[];
+  return rows;
+}
+
+/** Removes a delivered batch: the head of the user's queue up to its last entry. */
+export function removeHead(state: DevServerState, userId: string, lastSeq: number): void {
+  const queue = messageQueue(state);
+  const removed = queue.db.writeReturning<{ bytes: number }>(queue.removeUpTo, userId, lastSeq);
+  let bytes = 0;
+  for (const row of removed) bytes += row.bytes;
+  count(queue, userId, -removed.length, -bytes);
 }
 
 /** Takes the whole queue at once, for the HTTP road that has no acknowledgement. */
 export function drainQueue(state: DevServerState, userId: string): RawMessage[] {
-  const queue = state.queues.get(userId) ?? [];
-  state.queues.delete(userId);
-  countBytes(state, userId, -(state.queuedBytes.get(userId) ?? 0));
-  return queue.map((entry) => entry.raw);
+  const queue = messageQueue(state);
+  const rows = queue.all.all(userId) as { raw: string }[];
+  if (rows.length > 0) removeHead(state, userId, queue.nextSeq);
+  return rows.map((row) => JSON.parse(row.raw) as RawMessage);
 }

@@ -4,6 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { authenticate } from './auth';
+import type { DurableMap } from './database';
 import { formParts, type FormPart } from './multipart';
 import { HttpError, MEDIA_MAX_BODY_BYTES, type Router } from './router';
 import { isoTime, newId, type DevServerState } from './state';
@@ -56,23 +57,28 @@ export interface StoredReport {
 }
 
 interface ReportStore {
-  reports: StoredReport[];
+  /** Reports by id, in the order they came. */
+  byId: DurableMap<StoredReport>;
   /** One-use upload keys of line reports: the report and the file's position. */
-  pendingUploads: Map<string, { report: StoredReport; index: number }>;
+  pendingUploads: DurableMap<{ reportId: string; index: number }>;
   root: string;
+  /** Every report, in the order they came. */
+  readonly reports: StoredReport[];
 }
 
-const stores = new WeakMap<DevServerState, ReportStore>();
-
-/** The reports this server instance received. */
+/** The reports this server received. */
 export function reportsOf(state: DevServerState): ReportStore {
-  let store = stores.get(state);
-  if (!store) {
-    if (!state.dataDir) throw new Error('The report store needs a data folder');
-    store = { reports: [], pendingUploads: new Map(), root: join(state.dataDir, 'reports') };
-    stores.set(state, store);
-  }
-  return store;
+  return state.db.part('reports', (db) => {
+    const byId = db.map<StoredReport>('reports');
+    return {
+      byId,
+      pendingUploads: db.map<{ reportId: string; index: number }>('reportUploads'),
+      root: join(state.dataDir, 'reports'),
+      get reports() {
+        return [...byId.values()];
+      },
+    };
+  });
 }
 
 async function keepFile(store: ReportStore, part: FormPart): Promise<StoredReportFile> {
@@ -170,7 +176,7 @@ export function reportRoutes(router: Router, state: DevServerState): void {
         fields,
         files,
       };
-      store.reports.push(report);
+      store.byId.set(report.reportId, report);
       return { status: 200, body: { reportId: report.reportId } };
     },
     { maxBodyBytes: MEDIA_MAX_BODY_BYTES },
@@ -194,11 +200,11 @@ export function reportRoutes(router: Router, state: DevServerState): void {
         fields,
         files: files.map(() => null),
       };
-      store.reports.push(report);
+      store.byId.set(report.reportId, report);
       const url = `http://${req.headers.host ?? '127.0.0.1'}${UPLOAD_PATH}`;
       const media_urls = files.map((_file, index) => {
         const key = newId();
-        store.pendingUploads.set(key, { report, index });
+        store.pendingUploads.set(key, { reportId: report.reportId, index });
         return { url, fields: { key } };
       });
       return { status: 200, body: { reportId: report.reportId, media_urls } };
@@ -214,11 +220,13 @@ export function reportRoutes(router: Router, state: DevServerState): void {
       const key = parts.find((part) => part.name === 'key' && part.filename === undefined);
       const store = reportsOf(state);
       const pending = key ? store.pendingUploads.get(key.data.toString('utf8')) : undefined;
-      if (!key || !pending) throw new HttpError(403, 'Unknown or used upload');
+      const report = pending && store.byId.get(pending.reportId);
+      if (!key || !pending || !report) throw new HttpError(403, 'Unknown or used upload');
       const file = parts.find((part) => part.name === 'file' && part.filename !== undefined);
       if (!file) throw new HttpError(400, 'The form has no "file" part');
       store.pendingUploads.delete(key.data.toString('utf8'));
-      pending.report.files[pending.index] = await keepFile(store, file);
+      report.files[pending.index] = await keepFile(store, file);
+      store.byId.save(report.reportId);
       return { status: 204 };
     },
     { maxBodyBytes: MEDIA_MAX_BODY_BYTES },

@@ -143,6 +143,9 @@ function decodeParam(text: string): string {
 export class Router {
   private readonly routes: Route[] = [];
 
+  /** `settle` runs after every handler, answered or thrown, before anything is sent. */
+  constructor(private readonly settle: () => void = () => undefined) {}
+
   add(method: Method, path: string, handler: RouteHandler, options: RouteOptions = {}): void {
     const names: string[] = [];
     const source = path.replace(/:([A-Za-z]+)/g, (_m, name: string) => {
@@ -207,16 +210,21 @@ export class Router {
       route.names.forEach((name, i) => {
         params[name] = decodeParam(match[i + 1] ?? '');
       });
-      const result = await route.handler({
-        method,
-        path: url.pathname,
-        params,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-        rawBody,
-        stream: req,
-      });
+      let result: RouteResult;
+      try {
+        result = await route.handler({
+          method,
+          path: url.pathname,
+          params,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          rawBody,
+          stream: req,
+        });
+      } finally {
+        this.settle();
+      }
       if (result.file) {
         await sendFile(res, result.status, result.file, result.headers);
         return;

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
+import { ServerDatabase, type DurableMap } from './database';
 
 /** Lifetimes and bounds of one server instance; tests shorten or pin them. */
 export interface DevServerConfig {
@@ -159,7 +160,8 @@ export interface GroupSupertesk {
 
 export interface GroupPicture {
   groupId: string;
-  bytes: Buffer;
+  /** The stored bytes, a file in the data folder. */
+  path: string;
 }
 
 /** A raw message as the receiving device reads it; every field is optional there. */
@@ -167,7 +169,8 @@ export type RawMessage = Record<string, unknown>;
 
 export interface QueueEntry {
   seq: number;
-  raw: RawMessage;
+  /** The raw message's JSON text. */
+  raw: string;
   /** Length of the raw message's JSON text, counted against the queue limits. */
   bytes: number;
 }
@@ -175,64 +178,66 @@ export interface QueueEntry {
 export interface DevServerState {
   readonly config: DevServerConfig;
   now(): number;
-  users: Map<string, User>;
-  tokens: Map<string, IssuedToken>;
-  lineLinks: Map<string, LineLink>;
-  lines: Map<string, Line>;
-  bundles: Map<string, StoredBundle>;
-  supertesks: Map<string, DevSupertesk>;
-  contactTesks: Map<string, DevContactTesk>;
-  queues: Map<string, QueueEntry[]>;
-  /** Queued JSON bytes per user and in total. */
-  queuedBytes: Map<string, number>;
-  totalQueuedBytes: number;
+  /** Where every durable map and table lives; see database.ts. */
+  readonly db: ServerDatabase;
+  users: DurableMap<User>;
+  /** Issued tokens by the SHA-256 of the token (the token itself is never stored). */
+  tokens: DurableMap<IssuedToken>;
+  lineLinks: DurableMap<LineLink>;
+  lines: DurableMap<Line>;
+  bundles: DurableMap<StoredBundle>;
+  supertesks: DurableMap<DevSupertesk>;
+  contactTesks: DurableMap<DevContactTesk>;
   /** Times of recent registrations, oldest first. */
   registrations: number[];
   /** Open push sockets by "<account id>:<push token>" they subscribed with. */
   pushSockets: Map<string, Set<WebSocket>>;
-  nextSeq: number;
-  groups: Map<string, ServerGroup>;
-  groupLinks: Map<string, GroupLink>;
-  groupSupertesks: Map<string, GroupSupertesk>;
+  groups: DurableMap<ServerGroup>;
+  groupLinks: DurableMap<GroupLink>;
+  groupSupertesks: DurableMap<GroupSupertesk>;
   /** Uploaded group pictures by picture id, and the current picture id of each group. */
-  groupPictures: Map<string, GroupPicture>;
-  groupPictureOf: Map<string, string>;
+  groupPictures: DurableMap<GroupPicture>;
+  groupPictureOf: DurableMap<string>;
   /** Keys the pair hashes, so clients cannot compute one from ids. */
   readonly pairHashSecret: Buffer;
-  /** The server's own folder for stored objects (media uploads). */
+  /** The server's own folder: its database and stored objects (media, reports, pictures). */
   readonly dataDir: string;
 }
 
 export interface StateOptions {
   now?: () => number;
   config?: Partial<DevServerConfig>;
-  dataDir?: string;
+  dataDir: string;
+  /** Hears a failure of a commit no request was waiting for. */
+  onError?: (error: unknown) => void;
 }
 
-export function createDevServerState(options: StateOptions = {}): DevServerState {
+/** Opens (or creates) the state kept in `dataDir`. */
+export function openDevServerState(options: StateOptions): DevServerState {
+  const db = new ServerDatabase(options.dataDir, options.onError);
   return {
     config: { ...DEFAULT_CONFIG, ...options.config },
     now: options.now ?? (() => Date.now()),
-    users: new Map(),
-    tokens: new Map(),
-    lineLinks: new Map(),
-    lines: new Map(),
-    bundles: new Map(),
-    supertesks: new Map(),
-    contactTesks: new Map(),
-    queues: new Map(),
-    queuedBytes: new Map(),
-    totalQueuedBytes: 0,
+    db,
+    users: db.map('users'),
+    tokens: db.map('tokens'),
+    lineLinks: db.map('lineLinks'),
+    lines: db.map('lines'),
+    bundles: db.map('bundles'),
+    supertesks: db.map('supertesks'),
+    contactTesks: db.map('contactTesks'),
     registrations: [],
     pushSockets: new Map(),
-    nextSeq: 1,
-    groups: new Map(),
-    groupLinks: new Map(),
-    groupSupertesks: new Map(),
-    groupPictures: new Map(),
-    groupPictureOf: new Map(),
-    pairHashSecret: randomBytes(32),
-    dataDir: options.dataDir ?? '',
+    groups: db.map('groups'),
+    groupLinks: db.map('groupLinks'),
+    groupSupertesks: db.map('groupSupertesks'),
+    groupPictures: db.map('groupPictures'),
+    groupPictureOf: db.map('groupPictureOf'),
+    pairHashSecret: Buffer.from(
+      db.value('pairHashSecret', () => randomBytes(32).toString('hex')),
+      'hex',
+    ),
+    dataDir: options.dataDir,
   };
 }
 
