@@ -35,8 +35,6 @@ export interface DevServerConfig {
   /** Accounts the server registers per window, whoever asks. */
   registrationLimit: number;
   registrationWindowMs: number;
-  /** Unanswered challenges kept per account, so anyone's fetch cannot cancel the owner's. */
-  pendingChallengesPerAccount: number;
 }
 
 export const DEFAULT_CONFIG: DevServerConfig = {
@@ -58,13 +56,7 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   liveTokensPerAccount: 20,
   registrationLimit: 600,
   registrationWindowMs: 60_000,
-  pendingChallengesPerAccount: 32,
 };
-
-export interface Challenge {
-  text: string;
-  expiresAt: number;
-}
 
 export interface ShortLivedKey {
   publicKey: string;
@@ -75,8 +67,8 @@ export interface User {
   userId: string;
   authPubKey: string;
   shortLivedKey?: ShortLivedKey;
-  /** Unanswered challenges, oldest first; a right answer spends the one it signs. */
-  challenges?: Challenge[];
+  /** Challenges answered so far; a right answer moves it on, which spends the challenge. */
+  answeredChallenges?: number;
   fcmtoken?: string;
   apnstoken?: string;
   /** Server-side notification switch per chat, keyed "line:<id>" or "group:<id>"; on when absent. */
