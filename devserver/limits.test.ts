@@ -253,6 +253,43 @@ describe('queues', () => {
     expect((await socket.closed).code).toBe(1000);
     expect((await post(server, first.reader, first.lineId, 1000)).status).toBe(200);
   });
+  describe('of a line maker asked again for its new-line event', () => {
+    const retry = (server: DevServer, reader: TestAccount, lineId: string) =>
+      callApi<{ message?: string }>(server, 'POST', '/management/line/retry', {
+        token: reader.token,
+        body: { lineId },
+      });
+    const newLineEvents = async (server: DevServer, maker: TestAccount) =>
+      (
+        await callApi<Record<string, unknown>[]>(server, 'GET', '/messaging/queue', {
+          token: maker.token,
+        })
+      ).body.filter((raw) => raw.introduction !== undefined);
+
+    it('hold one pending event per line however often the reader asks', async () => {
+      const server = await serve();
+      const { maker, reader, lineId } = await createLine(server);
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, () => retry(server, reader, lineId)),
+      );
+      expect(answers.every((answer) => answer.status === 200)).toBe(true);
+      expect(await newLineEvents(server, maker)).toHaveLength(1);
+      // once taken, the next request queues it again
+      expect((await retry(server, reader, lineId)).status).toBe(200);
+      expect(await newLineEvents(server, maker)).toHaveLength(1);
+    });
+
+    it('count against the same caps as posts', async () => {
+      const server = await serve({ queueLimit: 3 });
+      const { maker, reader, lineId } = await createLine(server);
+      await callApi(server, 'GET', '/messaging/queue', { token: maker.token });
+      for (let i = 0; i < 3; i++) expect((await post(server, reader, lineId, 10)).status).toBe(200);
+      expect(await retry(server, reader, lineId)).toEqual({
+        status: 503,
+        body: { message: 'Recipient queue is full' },
+      });
+    });
+  });
 });
 
 describe('sockets', () => {

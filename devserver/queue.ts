@@ -20,6 +20,7 @@ interface MessageQueue {
   insert: ReturnType<ServerDatabase['prepare']>;
   head: ReturnType<ServerDatabase['prepare']>;
   all: ReturnType<ServerDatabase['prepare']>;
+  one: ReturnType<ServerDatabase['prepare']>;
   removeUpTo: ReturnType<ServerDatabase['prepare']>;
 }
 
@@ -48,6 +49,7 @@ function messageQueue(state: DevServerState): MessageQueue {
       insert: db.prepare('INSERT INTO queue (seq, userId, raw, bytes) VALUES (?, ?, ?, ?)'),
       head: db.prepare('SELECT seq, raw, bytes FROM queue WHERE userId = ? ORDER BY seq LIMIT ?'),
       all: db.prepare('SELECT raw FROM queue WHERE userId = ? ORDER BY seq'),
+      one: db.prepare('SELECT 1 FROM queue WHERE seq = ?'),
       removeUpTo: db.prepare('DELETE FROM queue WHERE userId = ? AND seq <= ? RETURNING bytes'),
     };
   });
@@ -94,21 +96,29 @@ export function requireRoom(state: DevServerState, userId: string, raw: RawMessa
 
 /**
  * Queues one raw message for a user and, once it is committed, pushes it to the user's
- * device. `notify` says whether the push would show a visible notice.
+ * device. `notify` says whether the push would show a visible notice. Answers the entry's
+ * sequence number (undefined when the user is gone).
  */
 export function enqueue(
   state: DevServerState,
   userId: string,
   raw: RawMessage,
   notify: boolean,
-): void {
-  if (!state.users.has(userId)) return;
+): number | undefined {
+  if (!state.users.has(userId)) return undefined;
   const queue = messageQueue(state);
   const text = JSON.stringify(raw);
   const bytes = Buffer.byteLength(text);
-  queue.db.write(queue.insert, queue.nextSeq++, userId, text, bytes);
+  const seq = queue.nextSeq++;
+  queue.db.write(queue.insert, seq, userId, text, bytes);
   count(queue, userId, 1, bytes);
   queue.db.afterCommit(() => pushToUser(state, userId, raw, notify));
+  return seq;
+}
+
+/** Whether the entry is still waiting to be delivered. */
+export function isQueued(state: DevServerState, seq: number): boolean {
+  return messageQueue(state).one.get(seq) !== undefined;
 }
 
 /** The first `limit` messages of a user's queue, oldest first. */

@@ -93,6 +93,8 @@ export interface Line {
   disconnected: boolean;
   /** The maker's new-line event, kept so the reader can have it sent again. */
   newLineEvent?: RawMessage;
+  /** The queue entry of its latest copy; while that waits, asking again queues nothing. */
+  newLineEventSeq?: number;
 }
 
 /** A reusable direct invitation: its uses count up to the limit its maker set. */
