@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { authenticate } from './auth';
+import { dropFiles, readUploadForm } from './formStream';
 import { requireGroupMember } from './groupsAccess';
 import { HttpError, type RouteRequest, type Router } from './router';
 import { newId, type DevServerState } from './state';
@@ -32,33 +32,6 @@ function requireSupertesk(state: DevServerState, req: RouteRequest) {
     throw new HttpError(404, 'No such group supertesk');
   }
   return supertesk;
-}
-
-/** The bytes of the part named "file" of a multipart form; null when there is none. */
-export function filePartOf(req: RouteRequest): Buffer | null {
-  const type = req.headers['content-type'] ?? '';
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
-  const mark = boundary?.[1] ?? boundary?.[2];
-  if (!mark) return null;
-  const delimiter = Buffer.from(`--${mark}`);
-  const body = req.rawBody;
-  let at = body.indexOf(delimiter);
-  while (at >= 0) {
-    const start = at + delimiter.length;
-    const next = body.indexOf(delimiter, start);
-    if (next < 0) break;
-    const part = body.subarray(start, next);
-    const headerEnd = part.indexOf('\r\n\r\n');
-    if (headerEnd >= 0) {
-      const headers = part.subarray(0, headerEnd).toString('utf8');
-      if (/name="file"/.test(headers)) {
-        // The part ends with the CRLF that comes before the next delimiter.
-        return part.subarray(headerEnd + 4, part.length - 2);
-      }
-    }
-    at = next;
-  }
-  return null;
 }
 
 export function groupLinkRoutes(router: Router, state: DevServerState): void {
@@ -167,26 +140,28 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
     { maxBodyBytes: 0 },
   );
 
-  // The presigned upload target: no token; the form's "key" field names the upload.
+  // The presigned upload target: no token; the form's "key" field names the upload and is
+  // checked before the picture is read.
   router.post(
     UPLOAD_PATH,
     async (req) => {
-      const text = req.rawBody.toString('latin1');
-      const key = /name="key"\r\n\r\n([0-9a-f]{32})\r\n/.exec(text)?.[1];
-      const groupId = key ? pendingUploads.get(key) : undefined;
-      if (!key || !groupId) throw new HttpError(403, 'Unknown or used upload');
-      const bytes = filePartOf(req);
-      if (!bytes) throw new HttpError(400, 'The form has no "file" part');
+      const { key, file } = await readUploadForm(req.stream, {
+        maxFileBytes: PICTURE_LIMIT,
+        folder: pictureFolder,
+        isPending: (key) => pendingUploads.has(key),
+      });
+      const groupId = pendingUploads.get(key);
+      if (!groupId) {
+        await dropFiles([file]);
+        throw new HttpError(403, 'Unknown or used upload');
+      }
       pendingUploads.delete(key);
-      const pictureId = newId();
-      const path = join(pictureFolder, pictureId);
-      await mkdir(pictureFolder, { recursive: true });
-      await writeFile(path, bytes);
-      state.groupPictures.set(pictureId, { groupId, path });
+      const pictureId = basename(file.path);
+      state.groupPictures.set(pictureId, { groupId, path: file.path });
       state.groupPictureOf.set(groupId, pictureId);
       return { status: 204 };
     },
-    { maxBodyBytes: PICTURE_LIMIT },
+    { streamBody: true },
   );
 
   // A presigned download address: no token, the picture id is the secret.

@@ -208,6 +208,103 @@ describe('request bodies', () => {
   });
 });
 
+describe('large bodies', () => {
+  const boundary = 'limitsboundary';
+  const formHead = (key: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="key"\r\n\r\n${key}\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  const reportHead = `--${boundary}\r\nContent-Disposition: form-data; name="timestamp"\r\n\r\n2026-03-05T12:00:00.000Z\r\n`;
+
+  /**
+   * Starts a form whose body keeps coming (up to 8 MiB, never ended) and answers the status
+   * the server gives meanwhile, or 0 when it waits for the rest of the body.
+   */
+  function answerWhileSending(server: DevServer, path: string, head: string, token?: string) {
+    return new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${server.httpUrl}${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'transfer-encoding': 'chunked',
+          ...(token !== undefined && { authorization: token }),
+        },
+      });
+      const chunk = Buffer.alloc(64 * 1024, 'x');
+      let sent = 0;
+      const feed = setInterval(() => {
+        if (sent < 8 * 1024 * 1024 && req.writable) {
+          req.write(chunk);
+          sent += chunk.length;
+        }
+      }, 5);
+      const finish = (status: number) => {
+        clearInterval(feed);
+        clearTimeout(wait);
+        req.destroy();
+        resolve(status);
+      };
+      const wait = setTimeout(() => finish(0), 3000);
+      req.on('response', (res) => {
+        res.resume();
+        finish(res.statusCode ?? 0);
+      });
+      req.on('error', (error) => {
+        clearInterval(feed);
+        clearTimeout(wait);
+        reject(error);
+      });
+      req.write(head);
+    });
+  }
+
+  it.each([
+    ['an illegal-content report without a token', '/report/illegal', reportHead, 401],
+    ['a report file with an unknown key', '/report-store/upload', formHead('a'.repeat(32)), 403],
+    [
+      'a group picture with an unknown key',
+      '/storage/group-picture',
+      formHead('b'.repeat(32)),
+      403,
+    ],
+  ])('are refused before they are read: %s', async (_what, path, head, status) => {
+    const server = await serve();
+    expect(await answerWhileSending(server, path, head)).toBe(status);
+    await stillServes(server);
+  });
+
+  it("stop at the route's cap while they stream, and keep nothing of it", async () => {
+    const server = await serve();
+    const member = await createAccount(server);
+    const groupId = (
+      await callApi<{ newGroup: string }>(server, 'POST', '/management/group', {
+        token: member.token,
+        body: { pubkey: 'a'.repeat(64) },
+      })
+    ).body.newGroup;
+    const form = await callApi<{ pictureUpdateData: { url: string; fields: { key: string } } }>(
+      server,
+      'PATCH',
+      '/management/group/data',
+      { token: member.token, body: { groupId } },
+    );
+    const { url, fields } = form.body.pictureUpdateData;
+    const upload = (size: number) => {
+      const body = new FormData();
+      body.append('key', fields.key);
+      body.append('file', new Blob([Buffer.alloc(size, 1)]), 'picture');
+      return fetch(url, { method: 'POST', body });
+    };
+    expect((await upload(16 * 1024 * 1024 + 1)).status).toBe(413);
+    const picture = await callApi(server, 'GET', `/management/group/data?groupId=${groupId}`, {
+      token: member.token,
+    });
+    expect(picture.status).toBe(404);
+    // the form was not used up by the refused body
+    expect((await upload(1024)).status).toBe(204);
+  });
+});
+
 describe('queues', () => {
   function post(server: DevServer, from: TestAccount, lineId: string, size: number) {
     return callApi<{ message: string }>(server, 'POST', '/messaging/message', {
