@@ -92,7 +92,10 @@ const CHALLENGE_WINDOWS = 4;
 
 function challengeSecret(state: DevServerState): Buffer {
   return state.db.part('challengeSecret', (db) =>
-    Buffer.from(db.value('challengeSecret', () => randomBytes(32).toString('hex')), 'hex'),
+    Buffer.from(
+      db.value('challengeSecret', () => randomBytes(32).toString('hex')),
+      'hex',
+    ),
   );
 }
 
