@@ -209,6 +209,93 @@ describe('group membership on the server', () => {
     expect(await joinVia(await createAccount(server.current))).toBe(404);
   });
 
+  describe('a removed member', () => {
+    const superteskOf = async (member: TestAccount, groupId: string) =>
+      (
+        await api<{ NewSuperTesk: string }>(member, 'POST', '/management/supertesk/group', {
+          group_id: groupId,
+        })
+      ).body.NewSuperTesk;
+    const joinThrough = (account: TestAccount, groupSuperteskId: string) =>
+      api(account, 'PUT', '/management/group/member/from-supertesk', {
+        groupSuperteskId,
+        pubkey: key('d'),
+      });
+    const remove = (admin: TestAccount, groupId: string, memberId: string) =>
+      api(admin, 'PATCH', '/management/group/remove', { groupId, memberId });
+
+    it('cannot come back through the invitations it made while a member', async () => {
+      const { ada, bo, groupId, boId } = await groupOfThree();
+      const ownLink = await linkOf(bo, groupId);
+      const ownSupertesk = await superteskOf(bo, groupId);
+      expect((await remove(ada, groupId, boId)).status).toBe(200);
+
+      expect((await join(bo, ownLink, key('d'))).status).toBe(404);
+      expect((await joinThrough(bo, ownSupertesk)).status).toBe(404);
+      // withdrawn for everyone, not only for the removed member
+      expect((await join(await createAccount(server.current), ownLink, key('e'))).status).toBe(404);
+      await queueOf(ada);
+      expect(await queueOf(ada)).toEqual([]);
+    });
+
+    it('comes back only through an invitation a current member made after the removal', async () => {
+      const { ada, bo, cy, groupId, boId } = await groupOfThree();
+      const oldSupertesk = await superteskOf(cy, groupId);
+      expect((await remove(ada, groupId, boId)).status).toBe(200);
+      await queueOf(ada);
+
+      expect((await joinThrough(bo, oldSupertesk)).status).toBe(404);
+      // the same GroupSuperTesk still admits others
+      expect((await joinThrough(await createAccount(server.current), oldSupertesk)).status).toBe(
+        200,
+      );
+      await queueOf(ada);
+      const rejoined = await join(bo, await linkOf(cy, groupId), key('f'));
+      expect(rejoined.status).toBe(200);
+      expect((await queueOf(ada)).map((m) => m.messageContent)).toEqual([
+        expect.objectContaining({ newMember: boId, pubkey: key('f') }),
+      ]);
+    });
+  });
+
+  it('lets only its maker, or an admin, pause, resume and delete a GroupSuperTesk', async () => {
+    const { ada, bo, cy, groupId } = await groupOfThree();
+    const make = async (member: TestAccount) =>
+      (
+        await api<{ NewSuperTesk: string }>(member, 'POST', '/management/supertesk/group', {
+          group_id: groupId,
+        })
+      ).body.NewSuperTesk;
+    const adasTesk = await make(ada);
+    const bosTesk = await make(bo);
+    const cases: [TestAccount, string, string, number][] = [
+      [bo, 'pause', adasTesk, 403],
+      [bo, 'resume', adasTesk, 403],
+      [cy, 'pause', bosTesk, 403],
+      [bo, 'pause', bosTesk, 200],
+      [bo, 'resume', bosTesk, 200],
+      [ada, 'pause', bosTesk, 200],
+      [ada, 'resume', bosTesk, 200],
+    ];
+    for (const [account, action, superteskId, status] of cases) {
+      const answer = await api(account, 'PATCH', `/management/supertesk/group/${action}`, {
+        superteskId,
+        group_id: groupId,
+      });
+      expect([action, superteskId === adasTesk ? 'ada' : 'bo', answer.status]).toEqual([
+        action,
+        superteskId === adasTesk ? 'ada' : 'bo',
+        status,
+      ]);
+    }
+    const drop = (account: TestAccount, superteskId: string) =>
+      api(account, 'DELETE', '/management/supertesk/group', { superteskId, group_id: groupId });
+    expect((await drop(bo, adasTesk)).status).toBe(403);
+    expect((await drop(cy, bosTesk)).status).toBe(403);
+    expect((await drop(ada, bosTesk)).status).toBe(200);
+    expect((await drop(ada, adasTesk)).status).toBe(200);
+  });
+
   it('takes a group picture through a one-use form and serves it back', async () => {
     const ada = await createAccount(server.current);
     const groupId = await newGroup(ada);

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { authenticate } from './auth';
 import { dropFiles, readUploadForm } from './formStream';
-import { requireGroupMember } from './groupsAccess';
+import { mintInvitation, requireGroupMember } from './groupsAccess';
 import { HttpError, type RouteRequest, type Router } from './router';
 import { newId, type DevServerState } from './state';
 import { jsonObjectBody, requireHex32 } from './validate';
@@ -20,16 +20,22 @@ function optionalLimit(value: unknown): number | undefined {
   return value;
 }
 
-/** The GroupSuperTesk named in the body, when it belongs to the group and the caller is in it. */
+/**
+ * The GroupSuperTesk named in the body, when it belongs to the group and the caller is in
+ * it; only its maker or an admin of the group may pause, resume or delete it.
+ */
 function requireSupertesk(state: DevServerState, req: RouteRequest) {
   const user = authenticate(state, req);
   const body = jsonObjectBody(req);
   const superteskId = requireHex32(body, 'superteskId');
   const groupId = requireHex32(body, 'group_id');
-  requireGroupMember(state, user.userId, groupId);
+  const { member } = requireGroupMember(state, user.userId, groupId);
   const supertesk = state.groupSupertesks.get(superteskId);
   if (!supertesk || supertesk.groupId !== groupId) {
     throw new HttpError(404, 'No such group supertesk');
+  }
+  if (supertesk.creatorId !== user.userId && !member.isAdmin) {
+    throw new HttpError(403, 'Not the maker of this group supertesk');
   }
   return supertesk;
 }
@@ -46,11 +52,11 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
     (req) => {
       const user = authenticate(state, req);
       const groupId = requireHex32(jsonObjectBody(req), 'groupId');
-      requireGroupMember(state, user.userId, groupId);
+      const { group } = requireGroupMember(state, user.userId, groupId);
       const ids: string[] = [];
       for (let i = 0; i < state.config.groupLinksPerRequest; i++) {
         const linkId = newId();
-        state.groupLinks.set(linkId, { linkId, groupId });
+        state.groupLinks.set(linkId, { linkId, ...mintInvitation(state, group, user.userId) });
         ids.push(linkId);
       }
       return { status: 200, body: ids };
@@ -65,11 +71,11 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
       const body = jsonObjectBody(req);
       const groupId = requireHex32(body, 'group_id');
       const limit = optionalLimit(body.limit);
-      requireGroupMember(state, user.userId, groupId);
+      const { group } = requireGroupMember(state, user.userId, groupId);
       const superteskId = newId();
       state.groupSupertesks.set(superteskId, {
         superteskId,
-        groupId,
+        ...mintInvitation(state, group, user.userId),
         paused: false,
         limit,
         joins: 0,

@@ -137,16 +137,25 @@ export interface ServerGroup {
   members: Map<string, GroupMemberEntry>;
   /** Member ids ever given out in this group, by user id. */
   memberIds: Map<string, string>;
+  /** Counts the group's invitations and removals, so each can tell which came first. */
+  clock?: number;
+  /** Removed users, by the clock at their removal: only a later invitation lets one back. */
+  removedAt?: Map<string, number>;
 }
 
-export interface GroupLink {
+/** What every group invitation records: who made it, and when on the group's clock. */
+export interface GroupInvitation {
+  groupId: string;
+  creatorId: string;
+  mintedAt: number;
+}
+
+export interface GroupLink extends GroupInvitation {
   linkId: string;
-  groupId: string;
 }
 
-export interface GroupSupertesk {
+export interface GroupSupertesk extends GroupInvitation {
   superteskId: string;
-  groupId: string;
   paused: boolean;
   limit?: number;
   joins: number;
