@@ -1,6 +1,11 @@
+import { readdirSync } from 'node:fs';
+import { join as joinPath } from 'node:path';
+import { makeTempRoot, removeRoot } from '../test/helpers/device';
 import { callApi, createAccount, withDevServer, type TestAccount } from '../test/helpers/devServer';
 
-const server = withDevServer({ config: { groupMemberLimit: 4 } });
+const dataDir = makeTempRoot('groups-server');
+const server = withDevServer({ config: { groupMemberLimit: 4 }, dataDir });
+afterAll(() => removeRoot(dataDir));
 
 const key = (digit: string) => digit.repeat(64);
 
@@ -296,32 +301,41 @@ describe('group membership on the server', () => {
     expect((await drop(ada, adasTesk)).status).toBe(200);
   });
 
-  it('takes a group picture through a one-use form and serves it back', async () => {
+  it('takes a group picture through a one-use form, serves it back and frees it once replaced', async () => {
     const ada = await createAccount(server.current);
     const groupId = await newGroup(ada);
     expect((await api(ada, 'GET', `/management/group/data?groupId=${groupId}`)).status).toBe(404);
-    const form = await api<{ pictureUpdateData: { url: string; fields: Record<string, string> } }>(
-      ada,
-      'PATCH',
-      '/management/group/data',
-      { groupId },
-    );
-    const { url, fields } = form.body.pictureUpdateData;
-    const upload = () => {
-      const data = new FormData();
-      for (const [name, value] of Object.entries(fields)) data.append(name, value);
-      data.append('file', new Blob([Buffer.from('encrypted-bytes')], { type: 'image/*' }), 'p.jpg');
-      return fetch(url, { method: 'POST', body: data });
+    const upload = async (bytes: string) => {
+      const form = await api<{
+        pictureUpdateData: { url: string; fields: Record<string, string> };
+      }>(ada, 'PATCH', '/management/group/data', { groupId });
+      const { url, fields } = form.body.pictureUpdateData;
+      const send = () => {
+        const data = new FormData();
+        for (const [name, value] of Object.entries(fields)) data.append(name, value);
+        data.append('file', new Blob([Buffer.from(bytes)], { type: 'image/*' }), 'p.jpg');
+        return fetch(url, { method: 'POST', body: data });
+      };
+      expect((await send()).status).toBe(204);
+      expect((await send()).status).toBe(403);
+      return (
+        await api<{ pictureDownloadUrl: string }>(
+          ada,
+          'GET',
+          `/management/group/data?groupId=${groupId}`,
+        )
+      ).body.pictureDownloadUrl;
     };
-    expect((await upload()).status).toBe(204);
-    expect((await upload()).status).toBe(403);
-    const address = await api<{ pictureDownloadUrl: string }>(
-      ada,
-      'GET',
-      `/management/group/data?groupId=${groupId}`,
-    );
-    const picture = await fetch(address.body.pictureDownloadUrl);
+    const first = await upload('encrypted-bytes');
+    const picture = await fetch(first);
     expect(Buffer.from(await picture.arrayBuffer()).toString()).toBe('encrypted-bytes');
+    const kept = () => readdirSync(joinPath(dataDir, 'group-pictures'));
+    const before = kept().length;
+
+    const second = await upload('newer-bytes');
+    expect(await (await fetch(second)).text()).toBe('newer-bytes');
+    expect((await fetch(first)).status).toBe(404);
+    expect(kept()).toHaveLength(before);
   });
 
   it('takes a deleted account out of its groups and knows groups for the notification switch', async () => {

@@ -1,4 +1,5 @@
 import { statSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { authenticate } from './auth';
 import { dropFiles, readUploadForm } from './formStream';
@@ -45,6 +46,12 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
   // One-use upload keys handed out and not used yet, to the group they are for.
   const pendingUploads = state.db.map<string>('groupPictureUploads');
   const pictureFolder = join(state.dataDir, 'group-pictures');
+  const dropPicture = async (pictureId: string): Promise<void> => {
+    const picture = state.groupPictures.get(pictureId);
+    if (!picture) return;
+    state.groupPictures.delete(pictureId);
+    await rm(picture.path, { force: true });
+  };
 
   // A fresh set of one-time group invitation ids; only a member may invite.
   router.post(
@@ -163,8 +170,10 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
       }
       pendingUploads.delete(key);
       const pictureId = basename(file.path);
+      const replaced = state.groupPictureOf.get(groupId);
       state.groupPictures.set(pictureId, { groupId, path: file.path });
       state.groupPictureOf.set(groupId, pictureId);
+      if (replaced) await dropPicture(replaced);
       return { status: 204 };
     },
     { streamBody: true },

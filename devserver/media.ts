@@ -28,6 +28,7 @@ interface Upload {
   /** Part number → MD5 hex of the stored part. */
   etags: Map<number, string>;
   dir: string;
+  beganAt: number;
 }
 
 interface StoredObject {
@@ -94,9 +95,26 @@ function requireInteger(body: Record<string, unknown>, field: string, min: numbe
   return value;
 }
 
-/** The caller's own unfinished upload; another account's is answered as unknown. */
-function ownUpload(store: MediaStore, uploadId: string, userId: string): Upload {
-  const upload = store.uploads.get(uploadId);
+function hasExpired(state: DevServerState, upload: Upload): boolean {
+  return upload.beganAt + state.config.uploadLifetimeMs <= state.now();
+}
+
+/** An unfinished upload that is still within its lifetime. */
+function liveUpload(state: DevServerState, uploadId: string): Upload | undefined {
+  const upload = mediaStore(state).uploads.get(uploadId);
+  return upload && !hasExpired(state, upload) ? upload : undefined;
+}
+
+/** Deletes the uploads left unfinished past their lifetime, parts and all. */
+async function sweepExpiredUploads(state: DevServerState): Promise<void> {
+  const store = mediaStore(state);
+  const expired = [...store.uploads.values()].filter((upload) => hasExpired(state, upload));
+  await Promise.all(expired.map((upload) => dropUpload(store, upload)));
+}
+
+/** The caller's own unfinished upload; another account's is answered 403. */
+function ownUpload(state: DevServerState, uploadId: string, userId: string): Upload {
+  const upload = liveUpload(state, uploadId);
   if (!upload) throw new HttpError(404, 'No such upload');
   if (upload.ownerId !== userId) throw new HttpError(403, 'Not your upload');
   return upload;
@@ -150,6 +168,8 @@ async function dropUpload(store: MediaStore, upload: Upload): Promise<void> {
 
 export function mediaRoutes(router: Router, state: DevServerState): void {
   const jsonOnly = { maxBodyBytes: JSON_BODY_LIMIT };
+  // what expired while the server was down goes at once; later ones with the next upload
+  void sweepExpiredUploads(state);
 
   router.post(
     '/multimedia/v2/begin-multipart',
@@ -160,6 +180,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const size = requireInteger(body, 'size', 1, MEDIA_OBJECT_LIMIT);
       const partSize = requireInteger(body, 'partSize', MIN_PART_SIZE, MAX_PART_SIZE);
       const store = mediaStore(state);
+      await sweepExpiredUploads(state);
       const uploadId = newId();
       const dir = join(store.root, 'uploads', uploadId);
       await mkdir(dir, { recursive: true });
@@ -170,6 +191,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
         partSize,
         etags: new Map(),
         dir,
+        beganAt: state.now(),
       };
       store.uploads.set(uploadId, upload);
       const parts = Array.from({ length: partCount(upload) }, (_, i) => ({
@@ -194,7 +216,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const partNumber = Number(req.params.partNumber);
       try {
         checkSignature(state, req, `part:${uploadId}:${req.params.partNumber}`);
-        const upload = mediaStore(state).uploads.get(uploadId ?? '');
+        const upload = liveUpload(state, uploadId ?? '');
         if (!upload) throw new HttpError(404, 'No such upload');
         if (!Number.isSafeInteger(partNumber) || partNumber < 1 || partNumber > partCount(upload)) {
           throw new HttpError(400, 'No such part');
@@ -227,7 +249,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const body = jsonObjectBody(req);
       onlyFields(body, ['uploadId', 'parts']);
       const store = mediaStore(state);
-      const upload = ownUpload(store, requireHex32(body, 'uploadId'), user.userId);
+      const upload = ownUpload(state, requireHex32(body, 'uploadId'), user.userId);
       const parts = body.parts;
       const count = partCount(upload);
       if (!Array.isArray(parts) || parts.length !== count) {
@@ -266,7 +288,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const body = jsonObjectBody(req);
       onlyFields(body, ['uploadId']);
       const store = mediaStore(state);
-      await dropUpload(store, ownUpload(store, requireHex32(body, 'uploadId'), user.userId));
+      await dropUpload(store, ownUpload(state, requireHex32(body, 'uploadId'), user.userId));
       return { status: 200, body: {} };
     },
     jsonOnly,

@@ -30,6 +30,8 @@ export interface DevServerConfig {
   /** JSON bytes of raw messages kept per user, and on the whole server. */
   queueByteLimit: number;
   totalQueueByteLimit: number;
+  /** Time an unfinished media upload is kept before its parts are deleted. */
+  uploadLifetimeMs: number;
   /** Unexpired tokens one account holds; a new one retires the oldest. */
   liveTokensPerAccount: number;
   /** Accounts the server registers per window, whoever asks. */
@@ -53,6 +55,7 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   socketMaxPayloadBytes: 64 * 1024,
   queueByteLimit: 64 * 1024 * 1024,
   totalQueueByteLimit: 512 * 1024 * 1024,
+  uploadLifetimeMs: 24 * 60 * 60 * 1000,
   liveTokensPerAccount: 20,
   registrationLimit: 600,
   registrationWindowMs: 60_000,
