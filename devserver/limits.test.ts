@@ -5,6 +5,7 @@ import {
   callApi,
   createAccount,
   createLine,
+  makeSigningKeys,
   openSocket,
   signText,
   type TestAccount,
@@ -54,6 +55,8 @@ async function stillServes(server: DevServer): Promise<void> {
   expect((await fetch(`${server.httpUrl}/health`)).status).toBe(200);
 }
 
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
 describe('malformed requests', () => {
   it.each(['//[', '//a:b', '//:99999', 'http://[::'])(
     'answers an upgrade to %s with 400 and keeps serving',
@@ -101,7 +104,6 @@ describe('malformed requests', () => {
     await stillServes(server);
   });
 
-  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
   it.each([
     [
       'a JSON body',
@@ -110,7 +112,6 @@ describe('malformed requests', () => {
       'application/json',
       `{"authPubKey":${nested(5000)}}`,
     ],
-    ['a body without a JSON type', 'POST', '/management/user', 'text/plain', nested(5000)],
     [
       'a bundle object',
       'POST',
@@ -175,6 +176,33 @@ describe('request bodies', () => {
     const large = await post('/test/large');
     expect(large.status).toBe(200);
     expect(await large.json()).toEqual({ bytes: Buffer.byteLength(body) });
+  });
+
+  it.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['text/plain; charset=application/json', 415],
+    ['application/jsonp', 415],
+    [undefined, 415],
+    ['application/json', 200],
+    ['Application/JSON; charset=utf-8', 200],
+  ])('with the type %s answer %s on a JSON route', async (type, status) => {
+    const server = await serve();
+    const res = await fetch(`${server.httpUrl}/management/user`, {
+      method: 'POST',
+      headers: type === undefined ? {} : { 'content-type': type },
+      body: JSON.stringify({ authPubKey: makeSigningKeys().publicKey }),
+    });
+    expect(res.status).toBe(status);
+    // a deeply nested body is refused by its type before it is read as JSON
+    if (status === 415) {
+      const nestedRes = await fetch(`${server.httpUrl}/management/user`, {
+        method: 'POST',
+        headers: type === undefined ? {} : { 'content-type': type },
+        body: nested(5000),
+      });
+      expect(nestedRes.status).toBe(415);
+    }
   });
 
   it('are refused on GET routes without being read', async () => {

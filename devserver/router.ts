@@ -70,11 +70,23 @@ export function parseTarget(target: string | undefined): URL | undefined {
   }
 }
 
+/**
+ * Whether the request declares JSON: the media type itself must be application/json (any
+ * parameters aside), so a foreign page's plain form can never reach a JSON route.
+ */
+export function declaresJson(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'] ?? '';
+  return type.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
 function hasBody(req: IncomingMessage): boolean {
   return (
     Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
   );
 }
+
+/** Every answer is read as the type it declares; stored bytes are never taken for a page. */
+export const NO_SNIFF = { 'x-content-type-options': 'nosniff' };
 
 export function sendJson(
   res: ServerResponse,
@@ -84,7 +96,7 @@ export function sendJson(
 ): void {
   if (res.headersSent) return;
   const text = body === undefined ? '' : JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json', ...headers });
+  res.writeHead(status, { 'content-type': 'application/json', ...NO_SNIFF, ...headers });
   res.end(text);
 }
 
@@ -97,6 +109,7 @@ async function sendFile(
   res.writeHead(status, {
     'content-type': file.contentType ?? 'application/octet-stream',
     'content-length': String(file.size),
+    ...NO_SNIFF,
     ...headers,
   });
   await pipeline(createReadStream(file.path), res);
@@ -195,13 +208,16 @@ export class Router {
         req.resume();
         throw new HttpError(400, 'GET takes no body');
       }
+      if (!route.streamBody && hasBody(req) && !declaresJson(req)) {
+        req.resume();
+        throw new HttpError(415, 'Content-Type must be application/json');
+      }
       const rawBody =
         method === 'GET' || route.streamBody
           ? Buffer.alloc(0)
           : await readBody(req, route.maxBodyBytes);
       let body: unknown;
-      const type = req.headers['content-type'] ?? '';
-      if (rawBody.length > 0 && type.includes('application/json')) {
+      if (rawBody.length > 0 && !route.streamBody) {
         const reading = readJsonText(rawBody.toString('utf8'));
         if (!reading.ok) throw new HttpError(400, reading.reason);
         body = reading.value;
@@ -232,6 +248,7 @@ export class Router {
       if (result.raw) {
         res.writeHead(result.status, {
           'content-type': 'application/octet-stream',
+          ...NO_SNIFF,
           ...result.headers,
         });
         res.end(result.raw);
