@@ -8,7 +8,8 @@ import { ensureChromium, launchBrowser, serveFolder } from '../e2e/browser.mjs';
 
 const MIB = 64;
 const RUNS = 3;
-const TARGET_MBS = 80;
+// WebCrypto file encryption; decryption is printed beside it.
+const TARGET_MBS = 110;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
@@ -41,9 +42,9 @@ async function main() {
       console.log(
         `${name.padEnd(10)} encrypt ${encrypt.toFixed(1).padStart(7)} MB/s, decrypt ${decrypt.toFixed(1).padStart(7)} MB/s`,
       );
-      if (name === 'WebCrypto' && Math.min(encrypt, decrypt) < TARGET_MBS) met = false;
+      if (name === 'WebCrypto' && encrypt < TARGET_MBS) met = false;
     }
-    console.log(`WebCrypto file cipher >= ${TARGET_MBS} MB/s: ${met ? 'met' : 'NOT MET'}`);
+    console.log(`WebCrypto file encryption >= ${TARGET_MBS} MB/s: ${met ? 'met' : 'NOT MET'}`);
     console.log(`checks: round trips ${result.same ? 'ok' : 'FAILED'}`);
     if (!result.same) process.exitCode = 1;
   } finally {

@@ -27,7 +27,8 @@ import { createWebCryptoPrimitives } from '../src/platform/web/webCryptoPrimitiv
 
 const FILE_MIB = 64;
 const RUNS = 3;
-const FILE_TARGET = 0.7;
+// Each figure's least share of node:crypto doing the same work.
+const TARGETS = { fileEncrypt: 0.7, fileDecrypt: 0.9, textEncrypt: 0.8, textDecrypt: 0.8 };
 const TEXTS = 10_000;
 const CHUNK = 1024 * 1024;
 // Throughput in decimal megabytes of plaintext per second.
@@ -265,18 +266,19 @@ async function main(): Promise<void> {
   console.log(
     `${''.padEnd(34)}${'module'.padStart(14)}${'node:crypto'.padStart(14)}${'ratio'.padStart(8)}`,
   );
-  const line = (label: string, key: Exclude<keyof Figures, 'checks'>) =>
+  let met = true;
+  const line = (label: string, key: Exclude<keyof Figures, 'checks'>) => {
+    const ok = ratio(key) >= TARGETS[key];
+    met &&= ok;
     console.log(
-      `${label.padEnd(34)}${ours(key).toFixed(1).padStart(14)}${theirs(key).toFixed(1).padStart(14)}${(ratio(key) * 100).toFixed(0).padStart(7)}%`,
+      `${label.padEnd(34)}${ours(key).toFixed(1).padStart(14)}${theirs(key).toFixed(1).padStart(14)}${(ratio(key) * 100).toFixed(0).padStart(7)}%  target >= ${TARGETS[key] * 100}%: ${ok ? 'met' : 'NOT MET'}`,
     );
+  };
   line('file encrypt, CTR+HMAC (MB/s)', 'fileEncrypt');
   line('file decrypt, CTR+HMAC (MB/s)', 'fileDecrypt');
   line('text encrypt, GCM (texts/s)', 'textEncrypt');
   line('text decrypt, GCM (texts/s)', 'textDecrypt');
-  const filesMet = ratio('fileEncrypt') >= FILE_TARGET && ratio('fileDecrypt') >= FILE_TARGET;
-  console.log(
-    `file ciphers >= ${FILE_TARGET * 100}% of node:crypto: ${filesMet ? 'met' : 'NOT MET'}`,
-  );
+  console.log(`every target of node:crypto's share: ${met ? 'met' : 'NOT MET'}`);
   const checks = runs.every((r) => r.checks);
   console.log(`checks: round trips, same ciphertext as node, texts: ${checks ? 'ok' : 'FAILED'}`);
   for (const mib of [16, 64]) {

@@ -13,14 +13,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startDevServer, type DevServer } from '../devserver/index';
+import { DEFAULT_CONFIG } from '../devserver/state';
 import { callApi, createAccount } from '../test/helpers/devServer';
 import type { DatabasePlugin } from '../src/platform/types';
 
 const MESSAGES = 2_000;
 const RUNS = 3;
-const BATCH = 50; // the dev server's backlog batch size
-const TARGET_RATE = 3_000;
-const TARGET_RATIO = 2.5;
+const BATCH = DEFAULT_CONFIG.backlogBatchSize;
+const TARGET_RATE = 6_000;
+const TARGET_RATIO = 1.7;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

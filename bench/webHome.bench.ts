@@ -6,7 +6,9 @@ import { gzipSync } from 'node:zlib';
 import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
 import { serveBuiltPages } from '../e2e/webStage.mjs';
 
-const CHATS = 200;
+// Home interactive within 700 ms at 200 chats and within 1 s at 5,000.
+const CHAT_COUNTS = [200, 1_000, 5_000];
+const TARGET_MS: Record<number, number> = { 200: 700, 5_000: 1_000 };
 const RUNS = 5;
 const timeout = 60000;
 
@@ -61,22 +63,26 @@ async function main(): Promise<void> {
     const { server, outDir } = stage;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     await seed(browser, server.httpUrl, 'empty', 0);
-    await seed(browser, server.httpUrl, 'full', CHATS);
     const empty = await openTimes(browser, server.httpUrl, 'empty', '[data-testid="home-welcome"]');
-    const full = await openTimes(
-      browser,
-      server.httpUrl,
-      'full',
-      `[data-testid="tile-${'0'.repeat(31)}1"]`,
-    );
-    const size = bundleSize(outDir);
     console.log(`page to interactive home list, median of ${RUNS} opens (min..max):`);
-    const line = (label: string, t: number[]) =>
+    const line = (label: string, t: number[], target?: number) =>
       console.log(
-        `  ${label.padEnd(22)} ${median(t).toFixed(0).padStart(6)} ms  (${t[0]!.toFixed(0)}..${t.at(-1)!.toFixed(0)})`,
+        `  ${label.padEnd(22)} ${median(t).toFixed(0).padStart(6)} ms  (${t[0]!.toFixed(0)}..${t.at(-1)!.toFixed(0)})` +
+          (target ? `  target <= ${target} ms: ${median(t) <= target ? 'met' : 'NOT MET'}` : ''),
       );
     line('empty database', empty);
-    line(`${CHATS} chats`, full);
+    for (const chats of CHAT_COUNTS) {
+      const device = `full-${chats}`;
+      await seed(browser, server.httpUrl, device, chats);
+      const full = await openTimes(
+        browser,
+        server.httpUrl,
+        device,
+        `[data-testid="tile-${'0'.repeat(31)}1"]`,
+      );
+      line(`${chats.toLocaleString('en-US')} chats`, full, TARGET_MS[chats]);
+    }
+    const size = bundleSize(outDir);
     console.log(
       `web bundle of the app page: ${size.files} files, ${(size.bytes / 1024).toFixed(0)} KiB ` +
         `(${(size.gzip / 1024).toFixed(0)} KiB gzipped), the same for both databases`,

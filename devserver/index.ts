@@ -22,6 +22,7 @@ import { pushSocket } from './push';
 import { reportRoutes } from './reports';
 import { superteskRoutes } from './supertesks';
 import { HttpError, parseTarget, Router, sendJson } from './router';
+import { serveLegalPage } from './legalPages';
 import { createStaticApp } from './staticApp';
 import { openDevServerState, type DevServerConfig, type DevServerState } from './state';
 
@@ -133,7 +134,7 @@ export async function startDevServer(
 
   const serveStatic = options.staticRoot ? createStaticApp(options.staticRoot) : null;
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    if (serveStatic?.(req, res)) return;
+    if (serveStatic?.(req, res) || serveLegalPage(req, res)) return;
     router.handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
         sendJson(res, error.status, { message: error.message });

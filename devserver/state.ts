@@ -43,7 +43,7 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   tokenLifetimeMs: 60 * 60 * 1000,
   shortLivedKeyLifetimeMs: 7 * 24 * 60 * 60 * 1000,
   challengeLifetimeMs: 2 * 60 * 1000,
-  backlogBatchSize: 50,
+  backlogBatchSize: 250,
   queueLimit: 10_000,
   lineLinksPerRequest: 10,
   unusedLineLinkLimit: 200,

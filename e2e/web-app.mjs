@@ -142,6 +142,27 @@ async function main() {
         if (await byId(page, 'welcome').count()) throw new Error(`${device} is onboarding again`);
       }
     });
+    await run('a second tab of a device says so at once and can take the device over', async () => {
+      const second = await openDevice(browsers[0], server.httpUrl, 'alice', errors);
+      await second
+        .getByText('This device is open in another tab', { exact: true })
+        .waitFor({ timeout });
+      if (await byId(second, 'home').count()) throw new Error('the second tab started the app');
+      await shot(second, 'alice-7b-open-in-another-tab');
+      await second.getByText('Use here', { exact: true }).click();
+      await expectHome(second, 'alice', '7c-home-taken-over');
+      await alice
+        .getByText('This device moved to another tab', { exact: true })
+        .waitFor({ timeout });
+      await shot(alice, 'alice-7d-moved');
+      // and back: the first tab takes it again, the second one steps aside
+      await alice.getByText('Use here', { exact: true }).click();
+      await expectHome(alice, 'alice', '7e-home-back');
+      await second
+        .getByText('This device moved to another tab', { exact: true })
+        .waitFor({ timeout });
+      await second.close();
+    });
     await run(
       "an invitation link opened in a window goes through that window's device",
       async () => {

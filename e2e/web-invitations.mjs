@@ -95,7 +95,13 @@ async function sharedCard(page, buttonText, scheme) {
   await page.emulateMedia({ colorScheme: scheme });
   const download = page.waitForEvent('download', { timeout });
   await text(page, buttonText).click();
-  const file = await (await download).path();
+  const handed = await download;
+  // the download is named after the Tesk, and the page says where it went
+  if (!/'s Tesk\.png$/.test(handed.suggestedFilename())) {
+    throw new Error(`the shared card downloads as "${handed.suggestedFilename()}"`);
+  }
+  await text(page, 'Tesk saved to your downloads').first().waitFor({ timeout });
+  const file = await handed.path();
   await page.emulateMedia({ colorScheme: 'light' });
   const { readFileSync } = await import('node:fs');
   const bytes = readFileSync(file);
@@ -290,6 +296,13 @@ async function main() {
         await tileNamed(carol, 'Alice by link');
         await visible(alice, 'home');
         await tileNamed(alice, 'Carol');
+        // the link was taken in once: it left the address, and a reload shows the device as it is
+        if (/bundleId=/.test(carol.url()))
+          throw new Error(`the address kept the link: ${carol.url()}`);
+        await carol.reload();
+        await splashGone(carol);
+        await visible(carol, 'home');
+        await tileNamed(carol, 'Alice by link');
       },
       firstMessages,
     );

@@ -3,6 +3,7 @@
 // clicks through it in headless Chromium. Screenshots go to .artifacts/web/ (git ignores it).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { ensureChromium, launchBrowser, serveFolder } from './browser.mjs';
 import {
   buildPages,
@@ -68,6 +69,21 @@ const checks = [
       await shot(page, 'gallery-dark');
       await byId(page, 'toggle-theme').click();
       await expectText(page, 'theme-name', 'light');
+    },
+  },
+  {
+    name: 'emoji draw in colour in plain and in Rubik text',
+    run: async (page) => {
+      for (const id of ['emoji-plain', 'emoji-rubik']) {
+        const png = PNG.sync.read(await byId(page, id).screenshot());
+        let coloured = 0;
+        for (let i = 0; i < png.data.length; i += 4) {
+          const [r, g, b] = png.data.subarray(i, i + 3);
+          if (Math.max(r, g, b) - Math.min(r, g, b) > 60) coloured += 1;
+        }
+        // a black outline has no coloured pixel at all; a colour face has hundreds
+        if (coloured < 50) throw new Error(`${id}: the emoji drew without colour (${coloured} px)`);
+      }
     },
   },
   {

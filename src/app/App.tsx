@@ -12,7 +12,7 @@ import {
   turnOnDeveloperMode,
 } from '../foundation/state/developerMode';
 import { store } from '../foundation/state/store';
-import { runMigrations } from '../foundation/storage/migrations';
+import { runMigrations, startDueContactTeskExchange } from '../foundation/storage/migrations';
 import { wait } from '../foundation/time';
 import { initialiseFCM } from '../messaging/receive/initialiseFCM';
 import { foregroundMessageHandler } from '../messaging/receive/pushHandlers';
@@ -20,6 +20,7 @@ import { platform } from '../platform/platform';
 import type { AppStateStatus } from '../platform/types';
 import { AppOperationsContext } from '../ui/navigation/AppOperationsContext';
 import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
+import { firstScreenDrawn, whenFirstScreenDrawn } from '../ui/firstScreen';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { Toast } from '../ui/toasts/Toast';
 import { ToastProvider } from '../ui/toasts/ToastProvider';
@@ -30,7 +31,9 @@ import {
 import { CrashBoundary } from './CriticalError';
 import { RootStack } from './RootStack';
 
-const SPLASH_DELAY_MS = 500;
+// The splash goes when the first screen has drawn; should that not come, this long after the
+// first route was chosen.
+const SPLASH_LIMIT_MS = 3000;
 const operations = { performDebouncedCommonAppOperations };
 
 /** Migrations, then the push token (not awaited), developer mode and the profile question. */
@@ -58,8 +61,11 @@ function useFirstRoute(isNavigationReady: boolean, profileStatus: ProfileStatus)
       return;
     }
     log('Navigation ready and profile status known, navigating...');
-    resetRoot({ name: profileStatus === ProfileStatus.created ? 'AppStack' : 'OnboardingStack' });
-    void wait(SPLASH_DELAY_MS).then(() => platform().splashScreen?.hide());
+    const created = profileStatus === ProfileStatus.created;
+    resetRoot({ name: created ? 'AppStack' : 'OnboardingStack' });
+    // Onboarding draws at once; the signed-up app when Home has its first tiles.
+    if (!created) firstScreenDrawn();
+    else void wait(SPLASH_LIMIT_MS).then(firstScreenDrawn);
   }, [isNavigationReady, profileStatus]);
 }
 
@@ -90,6 +96,8 @@ export function App() {
 
   useEffect(() => {
     void readinessChecks(setProfileStatus);
+    // the upgrade's ContactTesk exchange waits until the user sees the list
+    void whenFirstScreenDrawn().then(() => startDueContactTeskExchange());
     return foregroundMessageHandler();
   }, []);
   useFirstRoute(isNavigationReady, profileStatus);

@@ -8,6 +8,11 @@ export interface NativeCryptoModule {
   deriveX25519Secret(privateKey: string, peerPublicKey: string): string;
   /** Cipher text of the plain text under the shared secret; "error" on failure. */
   aes256Encrypt(plainText: string, sharedSecret: string): string;
+  /**
+   * The plain text under each secret in turn, as aes256Encrypt would give it ("error" for a
+   * secret it cannot use), with every nonce drawn in one call to the random source.
+   */
+  aes256EncryptForEach(plainText: string, sharedSecrets: readonly string[]): string[];
   /** The plain text; "error" when the cipher text is malformed or fails authentication. */
   aes256Decrypt(cipherText: string, sharedSecret: string): string;
   /** JSON text {privateKey, publicKey}, both 64 lower-case hex; "error" on failure. */

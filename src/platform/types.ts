@@ -540,6 +540,8 @@ export interface ViewCaptureOptions {
   format: 'png';
   /** 0 to 1; 1 is the highest. */
   quality: number;
+  /** The file's name without its extension, where the platform lets one be chosen. */
+  fileName?: string;
 }
 
 export interface ViewCaptureService {
@@ -557,9 +559,12 @@ export interface ShareSheetOptions {
   failOnCancel?: boolean;
 }
 
+/** How a share ended: through a sheet of the system's, or as a plain download (browsers without one). */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 export interface ShareSheet {
   /** Resolves when the sheet is done; rejects when the system refuses. */
-  open(options: ShareSheetOptions): Promise<void>;
+  open(options: ShareSheetOptions): Promise<ShareOutcome>;
 }
 
 export interface ClipboardService {

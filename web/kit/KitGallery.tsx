@@ -18,6 +18,7 @@ import { EditName } from '../../src/ui/sheets/EditName';
 import { PrimaryBottomSheet } from '../../src/ui/sheets/PrimaryBottomSheet';
 import { CalvenrookText } from '../../src/ui/text/CalvenrookText';
 import { FontSizeType } from '../../src/ui/text/FontType';
+import { FontSizes } from '../../src/ui/tokens/FontSizes';
 import { Toast } from '../../src/ui/toasts/Toast';
 import { ToastProvider, useToast } from '../../src/ui/toasts/ToastProvider';
 import { ToastType } from '../../src/ui/toasts/ToastType';
@@ -77,6 +78,12 @@ function Gallery() {
           />
         </Labelled>
         <Labelled id="press-count">{title(`Pressed ${presses}`)}</Labelled>
+        <Labelled id="emoji-plain">
+          <CalvenrookText fontSizeType={FontSizeType.xl}>😂 😢 😮</CalvenrookText>
+        </Labelled>
+        <Labelled id="emoji-rubik">
+          <CalvenrookText style={FontSizes[16].medium}>😂 😢 😮</CalvenrookText>
+        </Labelled>
         <Labelled id="show-toast">
           <PrimaryButton
             text="Show toast"

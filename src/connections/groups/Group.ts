@@ -162,16 +162,9 @@ export class Group {
     return this.getMemberCryptoPairs();
   }
 
+  /** A member without a key record gets no secret; the senders leave it out. */
   async getMemberCryptoPairs(): Promise<MemberSecretPair[]> {
-    const pairs: MemberSecretPair[] = [];
-    for (const [memberId, cryptoId] of await members.getGroupCryptoPairs(
-      this.getGroupIdNotNull(),
-    )) {
-      // A member without a key record gets no secret; the senders leave it out.
-      const { sharedSecret } = cryptoId ? await new CryptoDriver(cryptoId).getMemberData() : {};
-      pairs.push([memberId, sharedSecret ?? null]);
-    }
-    return pairs;
+    return members.getMemberSecretPairs(this.getGroupIdNotNull());
   }
 
   async getPermissions(): Promise<PermissionsData> {

@@ -122,6 +122,17 @@ export async function getMemberCryptoPairs(groupId: string): Promise<MemberCrypt
   );
 }
 
+/** Each member's id with the secret shared with it (null without a key record), in one read. */
+export async function getMemberSecretPairs(groupId: string): Promise<[string, string | null][]> {
+  return queryRows(
+    `SELECT m.memberId AS memberId, c.sharedSecret AS sharedSecret
+       FROM groupMembers m LEFT JOIN cryptoData c ON c.cryptoId = m.cryptoId
+      WHERE m.groupId = ? AND m.deleted = FALSE`,
+    [groupId],
+    (row): [string, string | null] => [String(row.memberId), textOrNull(row.sharedSecret)],
+  );
+}
+
 export async function updateMember(
   groupId: string,
   memberId: string,

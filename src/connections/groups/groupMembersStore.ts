@@ -15,6 +15,7 @@ export const getMembers = sql.getMembers;
 export const getAllGroupMembers = sql.getAllGroupMembers;
 export const getAllMemberIds = sql.getAllMemberIds;
 export const getGroupCryptoPairs = sql.getMemberCryptoPairs;
+export const getMemberSecretPairs = sql.getMemberSecretPairs;
 export const updateMember = sql.updateMember;
 export const removeMember = sql.removeMember;
 export const deleteMember = sql.deleteMember;

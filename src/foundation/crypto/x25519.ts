@@ -5,7 +5,8 @@ export interface KeyPair {
   publicKey: string;
 }
 
-const NATIVE_ERROR = 'error';
+/** What the native module answers for an operation that failed. */
+export const NATIVE_ERROR = 'error';
 
 /** A fresh X25519 key pair; fails when the native answer is not the JSON pair. */
 export function generateKeys(): KeyPair {
@@ -26,6 +27,11 @@ export function encrypt(plaintext: string, sharedSecret: string): string {
   const ciphertext = nativeCrypto().aes256Encrypt(plaintext, sharedSecret);
   if (ciphertext === NATIVE_ERROR) throw new Error('Error encrypting plaintext');
   return ciphertext;
+}
+
+/** The plaintext under each secret; "error" stands for a secret that could not be used. */
+export function encryptForEach(plaintext: string, sharedSecrets: readonly string[]): string[] {
+  return nativeCrypto().aes256EncryptForEach(plaintext, sharedSecrets);
 }
 
 export function decrypt(ciphertext: string, sharedSecret: string): string {

@@ -81,12 +81,30 @@ interface ItemScope {
   readonly batch: StorageBatch;
   /** A statement of this item failed, or the database could not be opened for it. */
   failed: boolean;
+  /** Writes this item left for the batch's end; they count only if the item is stored. */
+  readonly writes: Map<string, BatchWrite<unknown>>;
+  /** This item wrote out what earlier items had left for the batch's end. */
+  wroteEarlier: boolean;
+  /** This item's writeAtBatchEnd calls may wait for the end (see deferWritesToBatchEnd). */
+  defers: boolean;
 }
 
 interface StorageBatch {
   /** The item whose statements run inside the transaction now; null between items. */
   current: ItemScope | null;
   readonly ended: Promise<void>;
+  /** Reads kept for the batch's later items (see readOncePerBatch). */
+  readonly reads: Map<string, Promise<unknown>>;
+  /** Writes of stored items, merged by key, run once before the commit. */
+  readonly writes: Map<string, BatchWrite<unknown>>;
+}
+
+/** A write that may wait for the batch's end, merged with the same key's earlier ones. */
+export interface BatchWrite<T> {
+  value: T;
+  /** The one value standing for an earlier and a later write under the same key. */
+  merge: (earlier: T, later: T) => T;
+  write: (value: T) => Promise<void>;
 }
 
 let openBatch: StorageBatch | null = null;
@@ -117,6 +135,83 @@ async function waitForTurn(): Promise<void> {
     if (!carrier) return;
     if (scope && batch.current === scope) return;
     await batch.ended;
+  }
+}
+
+/** The open batch's current item, when the calling flow is that item. */
+function currentItem(): ItemScope | null {
+  if (!openBatch) return null;
+  const scope = scopes()?.current();
+  return scope && openBatch.current === scope ? scope : null;
+}
+
+/**
+ * Inside a batch item, the batch's first answer for `key` stands for the rest of the batch
+ * (most messages of a backlog frame share their chat); elsewhere `load` runs each time. An
+ * item that may change what was read calls forgetBatchReads; a rolled-back item forgets too.
+ */
+export function readOncePerBatch<T>(key: string, load: () => Promise<T>): Promise<T> {
+  const item = currentItem();
+  if (!item) return load();
+  const { reads } = item.batch;
+  let read = reads.get(key) as Promise<T> | undefined;
+  if (!read) {
+    read = load();
+    reads.set(key, read);
+  }
+  return read;
+}
+
+/** What the batch has read so far is read again when next asked for. */
+export function forgetBatchReads(): void {
+  currentItem()?.batch.reads.clear();
+}
+
+/**
+ * Lets the calling batch item leave its writeAtBatchEnd calls for the batch's end: for an
+ * item that neither reads back nor changes otherwise what those writes touch.
+ */
+export function deferWritesToBatchEnd(): void {
+  const item = currentItem();
+  if (item) item.defers = true;
+}
+
+/**
+ * In a batch item that defers (deferWritesToBatchEnd), keeps the write for the batch's end,
+ * merged with the earlier ones under the same key (a chat row changed by each message of a
+ * frame is written once); elsewhere it writes at once.
+ */
+export function writeAtBatchEnd<T>(key: string, change: BatchWrite<T>): Promise<void> {
+  const item = currentItem();
+  if (!item?.defers) return change.write(change.value);
+  const earlier = item.writes.get(key) as BatchWrite<T> | undefined;
+  const merged = earlier ? { ...change, value: change.merge(earlier.value, change.value) } : change;
+  item.writes.set(key, merged as BatchWrite<unknown>);
+  return Promise.resolve();
+}
+
+/**
+ * Writes out what earlier items of the batch left for its end, for an item that reads or
+ * changes those rows itself. Should the item be rolled back, so are they, and they stay
+ * due for the batch's end.
+ */
+export async function writeEarlierBatchWrites(): Promise<void> {
+  const item = currentItem();
+  if (!item || item.wroteEarlier) return;
+  item.wroteEarlier = true;
+  for (const change of item.batch.writes.values()) await change.write(change.value);
+}
+
+/** A stored item's writes join the batch's. */
+function keepItemWrites(item: ItemScope): void {
+  const { writes } = item.batch;
+  if (item.wroteEarlier) writes.clear();
+  for (const [key, change] of item.writes) {
+    const earlier = writes.get(key);
+    writes.set(
+      key,
+      earlier ? { ...change, value: change.merge(earlier.value, change.value) } : change,
+    );
   }
 }
 
@@ -209,8 +304,15 @@ async function runScopedBatch<T>(
   let allStored = true;
   await exec('BEGIN');
   try {
+    const newScope = (): ItemScope => ({
+      batch,
+      failed: false,
+      writes: new Map(),
+      wroteEarlier: false,
+      defers: false,
+    });
     for (const item of items) {
-      const scope: ItemScope = { batch, failed: false };
+      const scope = newScope();
       await exec(`SAVEPOINT ${ITEM_SAVEPOINT}`);
       batch.current = scope;
       let stored = false;
@@ -224,9 +326,24 @@ async function runScopedBatch<T>(
       if (!stored || scope.failed) {
         allStored = false;
         await exec(`ROLLBACK TO ${ITEM_SAVEPOINT}`);
+        batch.reads.clear();
+      } else {
+        keepItemWrites(scope);
       }
       await exec(`RELEASE ${ITEM_SAVEPOINT}`);
     }
+    // The writes left for the end run as one more item; should one fail, nothing is kept, so
+    // the whole frame is offered again rather than stored without them.
+    const end = newScope();
+    batch.current = end;
+    try {
+      await carrier.run(end, async () => {
+        for (const change of batch.writes.values()) await change.write(change.value);
+      });
+    } finally {
+      batch.current = null;
+    }
+    if (end.failed) throw new Error('BatchEndWritesFailed');
     await exec('COMMIT');
     return allStored;
   } catch (error) {
@@ -281,6 +398,8 @@ export async function runStorageBatch<T>(
   const batch: StorageBatch = {
     current: null,
     ended: new Promise<void>((resolve) => (end = resolve)),
+    reads: new Map(),
+    writes: new Map(),
   };
   openBatch = batch;
   let durable = false;

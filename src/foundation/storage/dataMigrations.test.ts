@@ -17,12 +17,19 @@ import {
   setupContactsTable,
   setupRoutingIdAndPairHashValues,
 } from './dataMigrations';
-import { MIGRATIONS, runMigrations } from './migrations';
+import { MIGRATIONS, runMigrations, startDueContactTeskExchange } from './migrations';
 import { clearDataMigrationSteps, registerDataMigrationSteps } from './schema/dataMigrationSteps';
 import { addConnection } from './stores/chatList';
 import { addLine } from './stores/lines';
 
 freshDatabaseDevice();
+
+/** The migrations, then the exchange they leave due, as the app runs them at start. */
+async function migrateAndExchange(): Promise<void> {
+  await runMigrations();
+  await startDueContactTeskExchange();
+}
+
 const logs = captureLogs();
 afterEach(() => clearDataMigrationSteps());
 
@@ -167,7 +174,7 @@ describe('a new database', () => {
           },
         });
       }
-      await runMigrations();
+      await migrateAndExchange();
 
       expect(await selectRows('SELECT name FROM folders WHERE folderId = ?', [ZEROS])).toEqual([
         { name: 'Default' },
@@ -182,7 +189,7 @@ describe('a new database', () => {
 
       // Recorded, so a later start leaves them alone.
       logs.entries.length = 0;
-      await runMigrations();
+      await migrateAndExchange();
       expect(argsOf('Ran migration: ')).toEqual([]);
     },
   );
@@ -334,7 +341,7 @@ describe('migration 9 on a database stopped at migration 5', () => {
 
 describe('getDirectChats', () => {
   beforeEach(async () => {
-    await runMigrations();
+    await migrateAndExchange();
   });
 
   it('keeps the authenticated, connected direct chats, newest first', async () => {
@@ -393,7 +400,7 @@ describe('the ContactTesk exchange of migration 9', () => {
         chats = (await getDirectChats()).map((c) => c.chatId);
       }),
     });
-    await runMigrations();
+    await migrateAndExchange();
 
     expect(calls).toEqual(['focus', 'contacts', 'routing', 'pseudo', 'exchange']);
     // Newest first; chat 3 is disconnected, chat 8 not authenticated, 4 to 6 have no line.
@@ -403,7 +410,7 @@ describe('the ContactTesk exchange of migration 9', () => {
   });
 
   it('without a supplied step, warns with the number of chats and still records 9', async () => {
-    await runMigrations();
+    await migrateAndExchange();
     expect(argsOf(SKIPPED)).toEqual([[SKIPPED, 3]]);
     expect(logs.texts('warn')).toEqual([SKIPPED]);
     expect(await recordedIds()).toEqual([2, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15]);
@@ -414,7 +421,7 @@ describe('the ContactTesk exchange of migration 9', () => {
     registerDataMigrationSteps({
       sendAndRequestContactTesksFromExistingChats: () => Promise.reject(failure),
     });
-    await runMigrations();
+    await migrateAndExchange();
     expect(await recordedIds()).toEqual([2, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15]);
     expect(logs.texts('error')).toEqual([
       '[DB MIGRATION] Error starting the ContactTesk exchange: ',
@@ -426,8 +433,8 @@ describe('the ContactTesk exchange of migration 9', () => {
         started.push((await getDirectChats()).map((c) => c.chatId));
       },
     });
-    await runMigrations();
-    await runMigrations();
+    await migrateAndExchange();
+    await migrateAndExchange();
     expect(started).toEqual([[hexId(7), hexId(2), hexId(1)]]);
   });
 });
@@ -441,7 +448,7 @@ describe('the ContactTesk exchange on an upgrade without any groups table', () =
         chats = (await getDirectChats()).map((c) => c.chatId);
       },
     });
-    await runMigrations();
+    await migrateAndExchange();
     expect(chats).toEqual([hexId(7), hexId(2), hexId(1)]);
     expect(logs.texts('error')).toEqual([]);
   });
@@ -467,7 +474,7 @@ describe('migration 9 interrupted after its pseudo contacts and run again', () =
     );
     expect(pseudo).toHaveLength(4);
 
-    await runMigrations();
+    await migrateAndExchange();
 
     expect(await chatPairHashes()).toEqual(before);
     const contacts = await selectRows('SELECT pairHash, name FROM contacts');

@@ -8,7 +8,7 @@ import {
   type TableShape,
 } from '../../../test/helpers/schemaCatalogue';
 import { runSimpleQuery } from './connection';
-import { runMigrations } from './migrations';
+import { runMigrations, startDueContactTeskExchange } from './migrations';
 import {
   clearDataMigrationSteps,
   DATA_MIGRATION_STEP_NAMES,
@@ -85,6 +85,10 @@ describe('runMigrations on a new database', () => {
     const calls: string[] = [];
     recordingDataSteps(calls);
     await runMigrations();
+    // the exchange migration 9 notes as due waits for the app's first screen
+    const exchange = 'sendAndRequestContactTesksFromExistingChats';
+    expect(calls).toEqual(DATA_MIGRATION_STEP_NAMES.filter((name) => name !== exchange));
+    await startDueContactTeskExchange();
 
     expect(logs.texts().slice(0, 2)).toEqual([
       'Successfully opened database.',
@@ -132,6 +136,7 @@ describe('runMigrations on a new database', () => {
       },
     });
     await runMigrations();
+    await startDueContactTeskExchange();
     expect(seen).toEqual({
       focus: true,
       routingIdBeforeContacts: false,

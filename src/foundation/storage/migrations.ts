@@ -91,14 +91,25 @@ async function migrateAll(): Promise<void> {
     await runMigration(id, migration);
   }
   databaseReady = true;
-  await runDueContactTeskExchange();
 }
 
+let exchange: Promise<void> | null = null;
+
 /**
- * Starts the ContactTesk exchange that migration 9 noted as due. The note is cleared only
- * once the real exchange has started its messages; its failure never fails the run.
+ * Starts the ContactTesk exchange that migration 9 noted as due, once the migrations have
+ * run; the app calls it when its first screen has drawn, so the exchange's messages never
+ * hold up the list. The note is cleared only once the real exchange has started its
+ * messages; its failure never fails anything. A call while one runs joins it.
  */
+export function startDueContactTeskExchange(): Promise<void> {
+  exchange ??= runDueContactTeskExchange().finally(() => {
+    exchange = null;
+  });
+  return exchange;
+}
+
 async function runDueContactTeskExchange(): Promise<void> {
+  await whenDatabaseReady();
   if (!(await isContactTeskExchangeDue())) return;
   const name = 'sendAndRequestContactTesksFromExistingChats';
   try {

@@ -57,6 +57,9 @@ describe('the ContactTesk exchange after an upgrade', () => {
     await ada.modules.dataMigrations.markContactTeskExchangeDue();
     ada.modules.contactTeskExchange.installContactTeskExchange();
     await ada.modules.migrations.runMigrations();
+    // the migrations leave it due; the app starts it once its first screen has drawn
+    expect(await ada.modules.dataMigrations.isContactTeskExchangeDue()).toBe(true);
+    await ada.modules.migrations.startDueContactTeskExchange();
     await settleAndPull(ada, bo);
 
     const [adaChat] = await ada.modules.chatList.getConnections();

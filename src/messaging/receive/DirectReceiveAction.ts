@@ -22,6 +22,8 @@ export class DirectReceiveAction {
   decryptedMessageContent: MessagePayload | null;
   /** The chat's data and permissions, read once for the whole message. */
   readonly context: DirectReceiveContext;
+  /** See FrameAction: only the plain message kinds say true. */
+  readonly onlyAddsMessages: boolean = false;
 
   constructor(
     chatId: string,

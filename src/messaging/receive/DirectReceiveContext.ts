@@ -6,11 +6,13 @@ import {
   type DirectChatRows,
 } from '../../foundation/storage/stores/directChatReadSql';
 import { getPermissions } from '../../foundation/storage/stores/permissions';
+import { readOncePerBatch } from '../../foundation/storage/connection';
 import type { DirectChatData } from '../../connections/chats/DirectChat';
 
 /**
  * What the steps of one received direct message share: the chat's data and its permission
- * set, read together once per message. Actions may use it or read the stores themselves.
+ * set, read together once per message (and once per backlog frame for the frame's messages of
+ * one chat). Actions may use it or read the stores themselves.
  */
 export class DirectReceiveContext {
   private rowsLoad: Promise<DirectChatRows> | null = null;
@@ -43,7 +45,8 @@ export class DirectReceiveContext {
   private rows(): Promise<DirectChatRows> {
     this.rowsLoad ??= (async () => {
       if (!this.chatId) throw new Error('NullChatId');
-      const rows = await readDirectChatRows(this.chatId);
+      const { chatId } = this;
+      const rows = await readOncePerBatch(`directRows:${chatId}`, () => readDirectChatRows(chatId));
       if (!rows) throw new Error('No such connection');
       return rows;
     })();

@@ -25,6 +25,8 @@ export class GroupReceiveAction {
   readonly receiveTime: string;
   content: RawMessageContent | null;
   decryptedMessageContent: MessagePayload | null;
+  /** See FrameAction: only the plain message kinds say true. */
+  readonly onlyAddsMessages: boolean = false;
 
   constructor(
     chatId: string,

@@ -5,6 +5,7 @@ import { plaintextContentTypes } from '../send/SendPlaintextDirectMessage';
 import type { DirectReceiveAction } from './DirectReceiveAction';
 import { DirectReceiveContext } from './DirectReceiveContext';
 import { pickDirectReceiveAction } from './pickDirectReceiveAction';
+import { runReceiveAction } from './runReceiveAction';
 import { describeRawMessage, messageContentOf, presentText, type RawMessage } from './RawMessage';
 import { parseReceivedPayload, type ReceivedPayload } from './receivedPayload';
 
@@ -40,8 +41,7 @@ export class ReceiveDirectMessage {
       logError('Could not assign a receiver for this message');
       return;
     }
-    await this.receiveClass.validate();
-    await this.receiveClass.performAction();
+    await runReceiveAction(this.receiveClass);
   }
 
   /**

@@ -4,6 +4,7 @@ import { Group } from '../../connections/groups/Group';
 import { errorText } from '../errorText';
 import type { GroupReceiveAction } from './GroupReceiveAction';
 import { groupReceiveActionPicker } from './groupReceiveActionPicker';
+import { runReceiveAction } from './runReceiveAction';
 import {
   describeRawMessage,
   messageContentOf,
@@ -45,8 +46,7 @@ export class ReceiveGroupMessage {
     await this.extractDecryptedMessageContent();
     await this.assignReceiverClass();
     if (!this.receiveClass) return;
-    await this.receiveClass.validate();
-    await this.receiveClass.performAction();
+    await runReceiveAction(this.receiveClass);
   }
 
   extractContent(): void {

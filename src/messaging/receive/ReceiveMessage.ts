@@ -1,4 +1,5 @@
 import { log, logDebugLazily, logError, logWarn } from '../../foundation/logger';
+import { readOncePerBatch } from '../../foundation/storage/connection';
 import { getChatIdFromRoutingId } from '../../foundation/storage/stores/chatList';
 import { generateISOTimeStamp } from '../../foundation/time';
 import { errorText } from '../errorText';
@@ -89,7 +90,10 @@ export class ReceiveMessage {
   }
 
   async extrapolateChatId(): Promise<void> {
-    const chatId = this.routingId ? await getChatIdFromRoutingId(this.routingId) : null;
+    const { routingId } = this;
+    const chatId = routingId
+      ? await readOncePerBatch(`route:${routingId}`, () => getChatIdFromRoutingId(routingId))
+      : null;
     if (chatId) {
       this.chatId = chatId;
       return;

@@ -123,6 +123,47 @@ describe('pullBacklog over the backlog socket', () => {
     expect(acks(p)).toEqual(['4']);
   });
 
+  it('reads the chat once for a frame of its texts and writes its row once, counting them all', async () => {
+    const faults = faultyDatabase();
+    const p = await phone('frame', { database: faults.plugin });
+    await postText(p, 'one');
+    await postText(p, 'two');
+    const last = await postText(p, 'three');
+    faults.statements.length = 0;
+
+    await p.device.modules.pullBacklog.pullBacklog();
+
+    const count = (pattern: RegExp) => faults.statements.filter((sql) => pattern.test(sql)).length;
+    expect(count(/LEFT JOIN permissions/)).toBe(1);
+    expect(count(/^UPDATE connections/)).toBe(1);
+    expect(acks(p)).toEqual(['3']);
+    const chat = await p.device.modules.chatList.getConnection(p.chatId);
+    expect(chat).toMatchObject({ newMessageCount: 3, text: 'three', latestMessageId: last });
+  });
+
+  it('lets a message that reads the chat row within a frame see the texts before it', async () => {
+    const p = await phone('edit');
+    await postText(p, 'one');
+    const two = await postText(p, 'two');
+    const status = await postAsPeer(server, p.line, {
+      encryptedContent: encryptPayload(p.device, p.secret, {
+        messageId: hex(p),
+        contentType: 34,
+        data: { messageIdToEdit: two, text: 'two, edited' },
+        replyId: null,
+        expiresOn: null,
+      }),
+    });
+    expect(status).toBe(200);
+
+    await p.device.modules.pullBacklog.pullBacklog();
+
+    expect(acks(p)).toEqual(['3']);
+    const chat = await p.device.modules.chatList.getConnection(p.chatId);
+    expect(chat).toMatchObject({ newMessageCount: 2, latestMessageId: two });
+    expect(chat.text).toContain('two, edited');
+  });
+
   it('leaves a batch it could not store on the server and takes it on the next pull', async () => {
     const p = await phone('readonly');
     const id = await postText(p, 'keep me');

@@ -1,25 +1,38 @@
-import { MessageStatus, NewMessageCountAction } from '../../foundation/messageModel';
-import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
+import { MessageStatus } from '../../foundation/messageModel';
+import { writeAtBatchEnd } from '../../foundation/storage/connection';
+import { addNewMessages, type ConnectionUpdate } from '../../foundation/storage/stores/chatList';
 import type { MessagePayload } from '../send/MessagePayload';
 
-/** Puts a received message at the top of its chat row and counts it as unread. */
-export async function showOnChatRow(
+interface NewMessages {
+  update: ConnectionUpdate;
+  count: number;
+}
+
+/**
+ * Puts a received message at the top of its chat row and counts it as unread. Within a
+ * backlog frame the chat row is written once, for the frame's last message, with its count.
+ */
+export function showOnChatRow(
   chatId: string,
   payload: MessagePayload,
   preview: string,
   receiveTime: string,
 ): Promise<void> {
-  await updateConnectionOnNewMessage(
-    {
-      chatId,
-      text: preview,
-      readStatus: MessageStatus.latest,
-      recentMessageType: payload.contentType,
-      latestMessageId: payload.messageId,
-      timestamp: receiveTime,
+  return writeAtBatchEnd<NewMessages>(`chatRow:${chatId}`, {
+    value: {
+      update: {
+        chatId,
+        text: preview,
+        readStatus: MessageStatus.latest,
+        recentMessageType: payload.contentType,
+        latestMessageId: payload.messageId,
+        timestamp: receiveTime,
+      },
+      count: 1,
     },
-    NewMessageCountAction.increment,
-  );
+    merge: (earlier, later) => ({ update: later.update, count: earlier.count + later.count }),
+    write: ({ update, count }) => addNewMessages(update, count),
+  });
 }
 
 export function textField(data: Record<string, unknown>, field: string): string {

@@ -1,6 +1,6 @@
 import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
-import { encrypt } from '../../foundation/crypto/x25519';
+import { encryptForEach, NATIVE_ERROR } from '../../foundation/crypto/x25519';
 import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
 import {
@@ -57,21 +57,25 @@ export function multiEncryptWithX25519SharedSecrets(
   pairs: readonly MemberSecretPair[],
 ): GroupContent {
   const content: GroupContent = {};
+  const members: string[] = [];
+  const secrets: string[] = [];
   for (const [memberId, sharedSecret] of pairs) {
     if (!sharedSecret) {
       logError('No shared secret for group member; left out of the message', memberId);
       continue;
     }
-    try {
-      content[memberId] = { encryptedContent: encrypt(text, sharedSecret) };
-    } catch (error) {
-      logError(
-        'Could not encrypt for group member; left out of the message',
-        memberId,
-        errorText(error),
-      );
-    }
+    members.push(memberId);
+    secrets.push(sharedSecret);
   }
+  // one pass: the text encoded once and every nonce drawn at once
+  encryptForEach(text, secrets).forEach((encryptedContent, i) => {
+    const memberId = members[i]!;
+    if (encryptedContent === NATIVE_ERROR) {
+      logError('Could not encrypt for group member; left out of the message', memberId);
+    } else {
+      content[memberId] = { encryptedContent };
+    }
+  });
   if (pairs.length > 0 && Object.keys(content).length === 0) throw new Error('NoMemberEncrypted');
   return content;
 }

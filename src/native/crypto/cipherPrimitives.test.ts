@@ -29,6 +29,19 @@ describe.each(cipherImplementations)('%s primitives', (_name, primitives) => {
     expect(out).toBe(ctrCipher);
   });
 
+  it('AES-256-CTR started on a Buffer key and counter leaves both as they were, also with updates in flight together', async () => {
+    const key = Buffer.from(ctrKey, 'hex');
+    const iv = Buffer.from(ctrCounter, 'hex');
+    const stream = primitives.ctr(key, iv);
+    const plain = hexToBytes(ctrPlain);
+    const pieces = await Promise.all([
+      stream.update(plain.subarray(0, 32)),
+      stream.update(plain.subarray(32)),
+    ]);
+    expect(pieces.map((piece) => bytesToHex(piece)).join('')).toBe(ctrCipher);
+    expect([key.toString('hex'), iv.toString('hex')]).toEqual([ctrKey, ctrCounter]);
+  });
+
   it('AES-256-CTR carries the counter across 2^128 as one number', async () => {
     const iv = hexToBytes('ff'.repeat(16));
     const key = hexToBytes(ctrKey);

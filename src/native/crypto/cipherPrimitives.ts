@@ -1,6 +1,7 @@
 import { ctr, gcm } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import type { TextCodecs } from './codecs';
 
 // The block ciphers and hashes under the crypto module, one seam per platform: each platform
 // fills it from its native library (OpenSSL on Node, WebCrypto in a browser, the phone's
@@ -32,13 +33,16 @@ export interface CipherPrimitives {
   ctr(key: Uint8Array, iv: Uint8Array): StreamCipher;
   hmacSha256(key: Uint8Array): StreamMac;
   sha256(data: Uint8Array): Uint8Array;
+  /** Native text codecs of the platform, when it has faster ones than the module's own. */
+  readonly codecs?: TextCodecs;
 }
 
 const BLOCK_BYTES = 16;
 
 /** The counter block for block number `blockIndex`: IV + blockIndex modulo 2^128. */
 export function counterBlock(iv: Uint8Array, blockIndex: number): Uint8Array {
-  const out = iv.slice();
+  // a copy whatever the input: a Buffer's slice() is a view, and the cipher counts in place
+  const out = new Uint8Array(iv);
   let add = blockIndex;
   let carry = 0;
   for (let i = BLOCK_BYTES - 1; i >= 0; i--) {
@@ -77,8 +81,8 @@ export const nobleCipherPrimitives: CipherPrimitives = {
   gcmEncrypt: (key, nonce, plain, aad) => gcm(key, nonce, aad).encrypt(plain),
   gcmDecrypt: (key, nonce, sealed, aad) => gcm(key, nonce, aad).decrypt(sealed),
   ctr: (key, iv) => {
-    const aesKey = key.slice();
-    return ctrFromBlocks(iv.slice(), (counter, data) => ctr(aesKey, counter).encrypt(data));
+    const aesKey = new Uint8Array(key);
+    return ctrFromBlocks(new Uint8Array(iv), (counter, data) => ctr(aesKey, counter).encrypt(data));
   },
   hmacSha256: (key) => hmac.create(sha256, key),
   sha256: (data) => sha256(data),

@@ -1,5 +1,20 @@
 // Strict text <-> byte codecs. Own code rather than TextDecoder/atob so that every platform
-// (Node, browsers, Hermes) refuses exactly the same malformed input.
+// (Node, browsers, Hermes) refuses exactly the same malformed input. A platform with native
+// codecs that refuse the same input hands them to the crypto module as its `TextCodecs`.
+
+/** The codecs the crypto module's text forms go through; every set passes the same vectors. */
+export interface TextCodecs {
+  /** Bytes of a hex text of exactly `byteLength` bytes (either case); "InvalidHex" otherwise. */
+  hexToBytesExact: (hex: string, byteLength: number) => Uint8Array;
+  /** Standard base64 with padding. */
+  bytesToBase64: (bytes: Uint8Array) => string;
+  /** Canonical padded base64 only; "InvalidBase64" otherwise. */
+  base64ToBytes: (text: string) => Uint8Array;
+  /** UTF-8; a lone surrogate becomes U+FFFD. */
+  utf8Encode: (text: string) => Uint8Array;
+  /** Well-formed UTF-8 only; "InvalidUtf8" otherwise. */
+  utf8Decode: (bytes: Uint8Array) => string;
+}
 
 const HEX = /^[0-9a-fA-F]*$/;
 
@@ -159,3 +174,12 @@ export function utf8Decode(bytes: Uint8Array): string {
   flush();
   return out;
 }
+
+/** This module's own codecs, for platforms without native ones. */
+export const jsCodecs: TextCodecs = {
+  hexToBytesExact,
+  bytesToBase64,
+  base64ToBytes,
+  utf8Encode,
+  utf8Decode,
+};

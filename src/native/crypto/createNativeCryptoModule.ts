@@ -4,7 +4,7 @@ import type { FileSystem, RandomSource } from '../../platform/types';
 import type { NativeCryptoModule } from '../NativeCryptoModule';
 import { decryptBackup, encryptBackup } from './backupCipher';
 import { nobleCipherPrimitives, type CipherPrimitives } from './cipherPrimitives';
-import { hexToBytesExact, utf8Encode } from './codecs';
+import { jsCodecs } from './codecs';
 import {
   decryptFileTo,
   encryptFileTo,
@@ -13,7 +13,7 @@ import {
   parseFileKey,
   wipeFileKey,
 } from './fileCipher';
-import { decryptText, encryptText, GCM_NONCE_BYTES } from './textCipher';
+import { decryptText, encryptBytes, encryptText, GCM_NONCE_BYTES } from './textCipher';
 
 // One implementation for every platform: it reaches files, randomness and the native ciphers
 // only through the platform members it is given. Synchronous operations never throw; they
@@ -40,8 +40,12 @@ function orError(operation: () => string): string {
 }
 
 /** Ed25519 signature (128 hex) of raw bytes under a 64-hex private key (the 32-byte seed). */
-export function ed25519SignBytes(message: Uint8Array, privateKey: string): string {
-  return bytesToHex(ed25519.sign(message, hexToBytesExact(privateKey, KEY_BYTES)));
+export function ed25519SignBytes(
+  message: Uint8Array,
+  privateKey: string,
+  codecs = jsCodecs,
+): string {
+  return bytesToHex(ed25519.sign(message, codecs.hexToBytesExact(privateKey, KEY_BYTES)));
 }
 
 export function createNativeCryptoModule({
@@ -49,6 +53,7 @@ export function createNativeCryptoModule({
   random,
   primitives = nobleCipherPrimitives,
 }: NativeCryptoDependencies): NativeCryptoModule {
+  const { hexToBytesExact, utf8Encode } = primitives.codecs ?? jsCodecs;
   const randomBytes = (length: number): Uint8Array => {
     const bytes = random.getRandomBytes(length);
     if (bytes?.length !== length) {
@@ -80,6 +85,29 @@ export function createNativeCryptoModule({
     aes256Encrypt: (plainText, sharedSecret) =>
       orError(() => encryptText(plainText, sharedSecret, randomBytes(GCM_NONCE_BYTES), primitives)),
 
+    aes256EncryptForEach(plainText, sharedSecrets) {
+      if (typeof plainText !== 'string' || sharedSecrets.length === 0) {
+        return sharedSecrets.map(() => ERROR);
+      }
+      let nonces: Uint8Array;
+      try {
+        nonces = randomBytes(GCM_NONCE_BYTES * sharedSecrets.length);
+      } catch {
+        return sharedSecrets.map(() => ERROR);
+      }
+      const plain = utf8Encode(plainText);
+      return sharedSecrets.map((sharedSecret, i) =>
+        orError(() =>
+          encryptBytes(
+            plain,
+            sharedSecret,
+            nonces.subarray(i * GCM_NONCE_BYTES, (i + 1) * GCM_NONCE_BYTES),
+            primitives,
+          ),
+        ),
+      );
+    },
+
     aes256Decrypt: (cipherText, sharedSecret) =>
       orError(() => decryptText(cipherText, sharedSecret, primitives)),
 
@@ -88,7 +116,7 @@ export function createNativeCryptoModule({
     ed25519SignMessage: (message, privateKey) =>
       orError(() => {
         if (typeof message !== 'string') throw new Error('InvalidMessage');
-        return ed25519SignBytes(utf8Encode(message), privateKey);
+        return ed25519SignBytes(utf8Encode(message), privateKey, primitives.codecs);
       }),
 
     hashSHA256: (text) =>

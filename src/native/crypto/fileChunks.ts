@@ -1,8 +1,28 @@
 import type { FileReadHandle, FileSystem, FileWriteHandle } from '../../platform/types';
 
+/** Exactly `want` bytes at `position`; a file that ends early is an error. */
+async function readExactly(
+  handle: FileReadHandle,
+  position: number,
+  want: number,
+): Promise<Uint8Array> {
+  let chunk = await handle.read(position, want);
+  while (chunk.length < want) {
+    const more = await handle.read(position + chunk.length, want - chunk.length);
+    if (more.length === 0) throw new Error('UnexpectedEndOfFile');
+    const joined = new Uint8Array(chunk.length + more.length);
+    joined.set(chunk, 0);
+    joined.set(more, chunk.length);
+    chunk = joined;
+  }
+  return chunk;
+}
+
 /**
  * Reads bytes [start, end) of an open file in chunks of `chunkSize` (the last one shorter).
  * A file that ends early (it shrank under us) is an error, never a silently short stream.
+ * The next chunk is read while the caller works on this one, so the disk and the cipher
+ * overlap; at most two chunks are held at once.
  */
 export async function* readRange(
   handle: FileReadHandle,
@@ -10,18 +30,19 @@ export async function* readRange(
   end: number,
   chunkSize: number,
 ): AsyncGenerator<Uint8Array> {
-  for (let position = start; position < end; ) {
-    const want = Math.min(chunkSize, end - position);
-    let chunk = await handle.read(position, want);
-    while (chunk.length < want) {
-      const more = await handle.read(position + chunk.length, want - chunk.length);
-      if (more.length === 0) throw new Error('UnexpectedEndOfFile');
-      const joined = new Uint8Array(chunk.length + more.length);
-      joined.set(chunk, 0);
-      joined.set(more, chunk.length);
-      chunk = joined;
-    }
-    position += want;
+  const readFrom = (position: number): Promise<Uint8Array> | null => {
+    if (position >= end) return null;
+    const read = readExactly(handle, position, Math.min(chunkSize, end - position));
+    // Awaited below; a caller that stops early must not leave it unhandled.
+    read.catch(() => undefined);
+    return read;
+  };
+  let position = start;
+  let next = readFrom(position);
+  while (next) {
+    const chunk = await next;
+    position += chunk.length;
+    next = readFrom(position);
     yield chunk;
   }
 }

@@ -1,6 +1,10 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { FileSystem } from '../../platform/types';
-import { nobleCipherPrimitives, type CipherPrimitives } from './cipherPrimitives';
+import {
+  nobleCipherPrimitives,
+  type CipherPrimitives,
+  type StreamCipher,
+} from './cipherPrimitives';
 import { hexToBytesExact } from './codecs';
 import { equalBytes, readRange, regularFileSize, withFileHandles } from './fileChunks';
 
@@ -57,6 +61,27 @@ export function wipeFileKey(key: FileKey): void {
   key.iv.fill(0);
 }
 
+/**
+ * Runs every chunk through the stream cipher and hands the results to `take` in order. The
+ * cipher of the next chunk starts before `take` works on this one: where the cipher runs off
+ * the main thread (WebCrypto) the two overlap.
+ */
+async function pipelined(
+  chunks: AsyncIterable<Uint8Array>,
+  stream: StreamCipher,
+  take: (result: Uint8Array) => Promise<void>,
+): Promise<void> {
+  let previous: Promise<Uint8Array> | null = null;
+  for await (const chunk of chunks) {
+    const current = stream.update(chunk);
+    // Awaited in turn; a failure of `take` meanwhile must not leave it unhandled.
+    current.catch(() => undefined);
+    if (previous) await take(await previous);
+    previous = current;
+  }
+  if (previous) await take(await previous);
+}
+
 export async function encryptFileTo(
   fileSystem: FileSystem,
   key: FileKey,
@@ -71,12 +96,14 @@ export async function encryptFileTo(
     const output = await handles.openOutput();
     const mac = primitives.hmacSha256(key.macKey);
     mac.update(key.iv);
-    const stream = primitives.ctr(key.aesKey, key.iv);
-    for await (const plain of readRange(input, 0, size, CHUNK_BYTES)) {
-      const cipher = await stream.update(plain);
-      mac.update(cipher);
-      await output.write(cipher);
-    }
+    await pipelined(
+      readRange(input, 0, size, CHUNK_BYTES),
+      primitives.ctr(key.aesKey, key.iv),
+      async (cipher) => {
+        mac.update(cipher);
+        await output.write(cipher);
+      },
+    );
     // A file that grew while we read it is cut at the size we started with; check the end.
     if ((await input.read(size, 1)).length !== 0) throw new Error('FileChangedDuringEncryption');
     await output.write(mac.digest());
@@ -109,10 +136,11 @@ export async function decryptFileTo(
 
     // Pass 2: decrypt.
     const output = await handles.openOutput();
-    const stream = primitives.ctr(key.aesKey, key.iv);
-    for await (const cipher of readRange(input, 0, end, CHUNK_BYTES)) {
-      await output.write(await stream.update(cipher));
-    }
+    await pipelined(
+      readRange(input, 0, end, CHUNK_BYTES),
+      primitives.ctr(key.aesKey, key.iv),
+      (plain) => output.write(plain),
+    );
     await output.close();
   });
 }

@@ -1,5 +1,5 @@
 import { nobleCipherPrimitives, type CipherPrimitives } from './cipherPrimitives';
-import { base64ToBytes, bytesToBase64, hexToBytesExact, utf8Decode, utf8Encode } from './codecs';
+import { jsCodecs } from './codecs';
 
 // Text cipher: AES-256-GCM under the 32 bytes of the hex shared secret, a fresh 96-bit nonce
 // per message, and the text form base64(nonce || ciphertext || 16-byte tag).
@@ -42,8 +42,20 @@ export function encryptText(
   primitives: CipherPrimitives = nobleCipherPrimitives,
 ): string {
   if (typeof plainText !== 'string') throw new Error('InvalidPlainText');
-  const key = hexToBytesExact(sharedSecret, 32);
-  return bytesToBase64(gcmSeal(key, nonce, utf8Encode(plainText), undefined, primitives));
+  const codecs = primitives.codecs ?? jsCodecs;
+  return encryptBytes(codecs.utf8Encode(plainText), sharedSecret, nonce, primitives);
+}
+
+/** The text form of already encoded plain bytes (one encoding for many secrets). */
+export function encryptBytes(
+  plain: Uint8Array,
+  sharedSecret: string,
+  nonce: Uint8Array,
+  primitives: CipherPrimitives = nobleCipherPrimitives,
+): string {
+  const codecs = primitives.codecs ?? jsCodecs;
+  const key = codecs.hexToBytesExact(sharedSecret, 32);
+  return codecs.bytesToBase64(gcmSeal(key, nonce, plain, undefined, primitives));
 }
 
 export function decryptText(
@@ -51,6 +63,7 @@ export function decryptText(
   sharedSecret: string,
   primitives: CipherPrimitives = nobleCipherPrimitives,
 ): string {
-  const key = hexToBytesExact(sharedSecret, 32);
-  return utf8Decode(gcmOpen(key, base64ToBytes(cipherText), undefined, primitives));
+  const codecs = primitives.codecs ?? jsCodecs;
+  const key = codecs.hexToBytesExact(sharedSecret, 32);
+  return codecs.utf8Decode(gcmOpen(key, codecs.base64ToBytes(cipherText), undefined, primitives));
 }

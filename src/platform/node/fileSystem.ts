@@ -120,7 +120,8 @@ export function createNodeFileSystem(root: string): FileSystem {
         async read(position, length) {
           if (!Number.isSafeInteger(position) || position < 0) throw new Error('InvalidPosition');
           if (!Number.isSafeInteger(length) || length < 0) throw new Error('InvalidLength');
-          const buffer = new Uint8Array(length);
+          // every byte handed out is read first: only the filled part leaves this function
+          const buffer = Buffer.allocUnsafe(length);
           let filled = 0;
           // A single read may return less than asked before the end; fill what the file has.
           while (filled < length) {

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRecordingNavigationBar } from '../shared/createRecordingNavigationBar';
@@ -21,6 +20,7 @@ import { createMemorySystemSettings } from '../shared/createMemorySystemSettings
 import { settings } from '../../foundation/config/settings';
 import { createNodeDatabase } from './database';
 import { createNodeAsyncScope } from './asyncScope';
+import { createNodeRandomSource } from './randomSource';
 import { nodeCipherPrimitives } from './nodeCipherPrimitives';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createNodeFileSystem } from './fileSystem';
@@ -70,7 +70,7 @@ export const systemClock: Clock = { now: () => Date.now() };
 export function createNodePlatform(options: NodePlatformOptions) {
   const { root } = options;
   mkdirSync(root, { recursive: true });
-  const random = { getRandomBytes: (length: number) => new Uint8Array(randomBytes(length)) };
+  const random = createNodeRandomSource();
   const fileSystem = createNodeFileSystem(root);
   const nativeCrypto = createNativeCryptoModule({
     fileSystem,

@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, createHmac } from 'node:crypto';
 import type { CipherPrimitives } from '../../native/crypto/cipherPrimitives';
+import { nodeCodecs } from './nodeCodecs';
 
 // OpenSSL through node:crypto. Buffers are Uint8Arrays, so results pass on as they are.
 
@@ -37,4 +38,5 @@ export const nodeCipherPrimitives: CipherPrimitives = {
     };
   },
   sha256: (data) => createHash('sha256').update(data).digest(),
+  codecs: nodeCodecs,
 };

@@ -18,7 +18,7 @@ export function createRecordingShareSheet(): RecordingShareSheet {
         return Promise.reject(error);
       }
       shared.push({ ...options });
-      return Promise.resolve();
+      return Promise.resolve('shared');
     },
     refuseNext(error) {
       refusal = error;

@@ -15,3 +15,18 @@ export function deviceFromAddress(search: string): string {
   if (!isValidDeviceName(named)) throw new Error(`InvalidDeviceName: ${named}`);
   return named;
 }
+
+/** An address carries an invitation in its short form ("?bundleId=") or inline ("?version=…"). */
+export function isInvitationAddress(search: string): boolean {
+  const params = new URLSearchParams(search);
+  return params.has('bundleId') || params.has('version');
+}
+
+/** The same page address with only its device kept: every invitation field goes. */
+export function addressWithoutInvitation(href: string): string {
+  const address = new URL(href);
+  const device = address.searchParams.get('device');
+  address.search = device === null ? '' : `?${new URLSearchParams({ device }).toString()}`;
+  address.hash = '';
+  return address.toString();
+}

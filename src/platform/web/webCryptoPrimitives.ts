@@ -18,10 +18,10 @@ export function createWebCryptoPrimitives(
     ...nobleCipherPrimitives,
     name: 'WebCrypto',
     ctr(key, iv) {
-      const imported = subtle.importKey('raw', key.slice(), 'AES-CTR', false, ['encrypt']);
+      const imported = subtle.importKey('raw', new Uint8Array(key), 'AES-CTR', false, ['encrypt']);
       // A refused key surfaces at the first update; never as an unhandled rejection.
       imported.catch(() => undefined);
-      return ctrFromBlocks(iv.slice(), async (counter, data) => {
+      return ctrFromBlocks(new Uint8Array(iv), async (counter, data) => {
         const out = await subtle.encrypt(
           { name: 'AES-CTR', counter: counter as BufferSource, length: COUNTER_BITS },
           await imported,

@@ -82,10 +82,19 @@ export function createWebImageLibrary(): ImageLibraryPicker {
   };
 }
 
+/** A name a download may carry: no path or control characters, not too long. */
+export function downloadName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  return name
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_')
+    .trim()
+    .slice(0, 64);
+}
+
 export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService {
   let count = 0;
   return {
-    async captureRef(ref) {
+    async captureRef(ref, options) {
       const node = (ref as { current?: unknown } | null)?.current ?? ref;
       if (!(node instanceof HTMLElement)) throw new Error('ViewNotCapturable');
       // the host sits off-screen and transparent: draw the card alone, at its own size, opaque
@@ -94,7 +103,8 @@ export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService
         style: { opacity: '1', left: '0', top: '0', position: 'static' },
       });
       count += 1;
-      return saveDataUrl(fileSystem, dataUrl, `capture-${Date.now()}-${count}.png`);
+      const named = options.fileName ? downloadName(options.fileName) : '';
+      return saveDataUrl(fileSystem, dataUrl, `${named || `capture-${Date.now()}-${count}`}.png`);
     },
   };
 }
@@ -115,13 +125,14 @@ export function createWebShareSheet(fileSystem: FileSystem): ShareSheet {
             error.name === 'AbortError' &&
             !options.failOnCancel
           ) {
-            return;
+            return 'shared';
           }
           throw error;
         }
-        return;
+        return 'shared';
       }
       downloadBlob(file, file.name);
+      return 'downloaded';
     },
   };
 }

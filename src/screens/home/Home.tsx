@@ -25,6 +25,7 @@ import { getProfileInfo } from '../../foundation/profile/profile';
 import type { RootState } from '../../foundation/state/store';
 import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
+import { firstScreenDrawn } from '../../ui/firstScreen';
 import { GradientCard } from '../../ui/cards/GradientCard';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
@@ -46,7 +47,8 @@ import { Spacing } from '../../ui/tokens/Spacing';
 import {
   connectionReducer,
   initialConnectionListState,
-  loadHomeScreenConnections,
+  HOME_PAGE_TILES,
+  loadHomeTiles,
   shouldShowReminder,
   unreadTotal,
   type HomeTile,
@@ -264,9 +266,25 @@ export function Home({ navigation, route }: Props) {
   const nav = navigation as unknown as NavigationProp<ParamListBase>;
   useNotificationRouting(nav);
 
+  // Tiles are read a page at a time: a reload reads as many as are shown, the end of the
+  // list the next page, a search all of them.
+  const wanted = useRef(HOME_PAGE_TILES);
+  const [page, setPage] = useState({ complete: false, unread: 0 });
   const load = useCallback(async () => {
-    dispatch({ type: 'updateAll', payload: await loadHomeScreenConnections() });
+    const { tiles, complete, unread } = await loadHomeTiles(wanted.current);
+    dispatch({ type: 'updateAll', payload: tiles });
+    setPage({ complete, unread });
   }, []);
+  const loadMore = () => {
+    if (page.complete) return;
+    wanted.current += HOME_PAGE_TILES;
+    void load();
+  };
+  useEffect(() => {
+    if (state.filter === '' || page.complete) return;
+    wanted.current = Infinity;
+    void load();
+  }, [state.filter, page.complete, load]);
 
   useEffect(() => {
     void getProfileInfo()
@@ -314,7 +332,7 @@ export function Home({ navigation, route }: Props) {
     body = <Skeleton running />;
   } else if (!state.hasConnection) {
     body = (
-      <View style={styles.emptyBody}>
+      <View style={styles.emptyBody} onLayout={firstScreenDrawn}>
         <View style={[styles.picture, { width: screen.width - 48 }]}>
           <MessagesSquare size={120} color={colors.purple} strokeWidth={1.2} />
         </View>
@@ -328,6 +346,9 @@ export function Home({ navigation, route }: Props) {
         data={tiles}
         keyExtractor={(tile) => tile.chatId}
         renderItem={({ item }) => <Tile tile={item} />}
+        onLayout={firstScreenDrawn}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -369,7 +390,7 @@ export function Home({ navigation, route }: Props) {
   return (
     <SafeAreaView testID="home" style={styles.page} backgroundColor={colors.background}>
       <HomeTopbar
-        unread={unreadTotal(state.matching)}
+        unread={state.filter === '' && !page.complete ? page.unread : unreadTotal(state.matching)}
         onContacts={canContacts ? () => nav.navigate('ContactsScreen') : undefined}
       />
       <CustomKeyboardAvoidingView keyboardVerticalOffset={50}>{body}</CustomKeyboardAvoidingView>

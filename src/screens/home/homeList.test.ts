@@ -1,8 +1,13 @@
+import { migratedDatabase } from '../../../test/helpers/storeDatabase';
+import { directChat, timeAt } from '../../../test/helpers/storeFactories';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
+import { addConnection } from '../../foundation/storage/stores/chatList';
 import {
   connectionReducer,
   displayNumber,
   initialConnectionListState,
+  loadHomeScreenConnections,
+  loadHomeTiles,
   shouldShowReminder,
   unreadTotal,
   type HomeTile,
@@ -68,5 +73,32 @@ describe('home list', () => {
     [1000, '999+'],
   ])('badge of %d reads %s', (count, text) => {
     expect(displayNumber(count)).toBe(text);
+  });
+});
+
+describe('the home list read a page at a time', () => {
+  migratedDatabase();
+
+  it('gives the newest chats first, says whether more are left, and counts every unread chat', async () => {
+    for (let n = 1; n <= 5; n++) {
+      await addConnection(
+        directChat(n, {
+          timestamp: timeAt(n),
+          newMessageCount: n,
+          readStatus: n === 2 ? MessageStatus.sent : MessageStatus.latest,
+        }),
+      );
+    }
+    const all = await loadHomeScreenConnections();
+    const head = await loadHomeTiles(3);
+    expect(head.tiles.map((t) => t.chatId)).toEqual(all.slice(0, 3).map((t) => t.chatId));
+    expect(head.complete).toBe(false);
+    // 1 + 3 + 4 + 5: the chat whose latest message is only sent adds nothing
+    expect(head.unread).toBe(13);
+
+    const whole = await loadHomeTiles(5);
+    expect(whole.tiles.map((t) => t.chatId)).toEqual(all.map((t) => t.chatId));
+    expect(whole).toMatchObject({ complete: true, unread: 13 });
+    expect((await loadHomeTiles(Infinity)).tiles).toHaveLength(5);
   });
 });

@@ -7,6 +7,8 @@ import { ChatType, ContentType, MessageStatus } from '../../foundation/messageMo
 import {
   getConnections,
   getConnectionsByFolder,
+  getConnectionsPage,
+  getLatestUnreadTotal,
   getNewMessageCount,
 } from '../../foundation/storage/stores/chatList';
 import type { ConnectionInfo } from '../../foundation/storage/stores/chatListSql';
@@ -51,17 +53,48 @@ function readTeskTile(tesk: ReadTeskData): HomeTile {
   };
 }
 
+const chatTile = (chat: ConnectionInfo): HomeTile => ({
+  ...chat,
+  isReadTesk: false,
+  setSelectedTeskProps: ignore,
+});
+
 export async function loadHomeScreenConnections(): Promise<HomeTile[]> {
   try {
     const chats = await getConnections();
     const tesks = await getReadTesks();
-    return [
-      ...tesks.map(readTeskTile),
-      ...chats.map((chat) => ({ ...chat, isReadTesk: false, setSelectedTeskProps: ignore })),
-    ];
+    return [...tesks.map(readTeskTile), ...chats.map(chatTile)];
   } catch (error) {
     logError('Error loading connections: ', error);
     return [];
+  }
+}
+
+/** Tiles read per page of the home list: more than a tall screen shows. */
+export const HOME_PAGE_TILES = 30;
+
+/**
+ * The head of the home list: every pending Tesk, then the newest `chats` chats; `complete`
+ * tells whether those are all the chats there are. Never throws: a failed read gives an
+ * empty, complete list, as a failed full load does.
+ */
+export async function loadHomeTiles(
+  chats: number,
+): Promise<{ tiles: HomeTile[]; complete: boolean; unread: number }> {
+  try {
+    const page = Number.isFinite(chats)
+      ? await getConnectionsPage(0, chats + 1)
+      : await getConnections();
+    const tesks = await getReadTesks();
+    const complete = page.length <= chats;
+    const shown = complete ? page : page.slice(0, chats);
+    const tiles = [...tesks.map(readTeskTile), ...shown.map(chatTile)];
+    // the title counts every chat, also those of pages not read yet
+    const unread = complete ? unreadTotal(tiles) : await getLatestUnreadTotal(MessageStatus.latest);
+    return { tiles, complete, unread };
+  } catch (error) {
+    logError('Error loading connections: ', error);
+    return { tiles: [], complete: true, unread: 0 };
   }
 }
 

@@ -97,6 +97,23 @@ describe('AvatarBox stored pictures', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(imageShown()).toBe('file:///b.jpg');
   });
+
+  it("draws a stored picture from the address the platform's picture sources give", async () => {
+    // a browser cannot load file:// addresses; its layer hands out blob addresses instead
+    const sourceOf = jest
+      .spyOn(platform().pictureSources, 'sourceOf')
+      .mockImplementation((uri) => Promise.resolve(`blob:${uri}`));
+    try {
+      await renderAvatar({ profileUri: 'file:///gallery/photo.jpg' });
+      expect(imageShown()).toBe('blob:file:///gallery/photo.jpg');
+      sourceOf.mockRejectedValueOnce(new Error('gone'));
+      await renderAvatar({ profileUri: 'file:///gallery/missing.jpg' });
+      // an unreadable picture leaves an empty circle, not a broken image
+      expect(imageShown()).toBeNull();
+    } finally {
+      sourceOf.mockRestore();
+    }
+  });
 });
 
 describe('AvatarBox circle', () => {

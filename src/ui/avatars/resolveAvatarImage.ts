@@ -1,6 +1,7 @@
 import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
 import { logError } from '../../foundation/logger';
 import { getMedia } from '../../foundation/storage/stores/media';
+import { platform } from '../../platform/platform';
 
 const MEDIA_PREFIX = 'media://';
 
@@ -25,5 +26,12 @@ export async function resolveAvatarImage(
   }
   if (!path) return null;
   const head = path.slice(0, 7);
-  return head === 'content' || head === 'file://' ? path : getSafeAbsoluteURI(path);
+  const uri = head === 'content' || head === 'file://' ? path : getSafeAbsoluteURI(path);
+  // a browser cannot draw file:// addresses: the platform gives one its image view can draw
+  try {
+    return await platform().pictureSources.sourceOf(uri);
+  } catch (error) {
+    logError('Error reading avatar picture: ', error);
+    return null;
+  }
 }

@@ -21,6 +21,9 @@ export const getChatIdFromPairHash = sql.getChatIdFromPairHash;
 export const getChatIdFromRoutingId = sql.getChatIdFromRoutingId;
 export const getNewMessageCount = sql.getNewMessageCount;
 export const deleteConnection = sql.deleteConnection;
+export const addNewMessages = sql.addNewMessages;
+export const getConnectionsPage = sql.loadConnectionsPage;
+export const getLatestUnreadTotal = sql.getLatestUnreadTotal;
 export const countOfConnections = sql.countOfConnections;
 export const getCountOfChatsInAFolder = sql.getCountOfChatsInAFolder;
 

@@ -6,6 +6,7 @@ import {
   type MessageStatus,
 } from '../../messageModel';
 import { toBool, toNumber, type SqlStatement } from '../connection';
+import type { SqlValue } from '../../../platform/types';
 import {
   numberOrNull,
   orNull,
@@ -189,6 +190,32 @@ export async function loadConnections(): Promise<ConnectionInfo[]> {
   );
 }
 
+/**
+ * `limit` chats from `offset` on, newest first, as loadConnections orders them: only the rows
+ * of the page are joined.
+ */
+export async function loadConnectionsPage(
+  offset: number,
+  limit: number,
+): Promise<ConnectionInfo[]> {
+  return queryRows(
+    joinedRead(
+      '(SELECT * FROM connections ORDER BY timestamp DESC, chatId LIMIT ? OFFSET ?)',
+      'ORDER BY c.timestamp DESC, c.chatId',
+    ),
+    [limit, offset],
+    connectionInfoFromRow,
+  );
+}
+
+/** Unread messages of the chats whose latest message is unread (readStatus latest). */
+export async function getLatestUnreadTotal(latest: number): Promise<number> {
+  return queryCount(
+    'SELECT COALESCE(SUM(newMessageCount), 0) AS count FROM connections WHERE readStatus = ?',
+    [latest],
+  );
+}
+
 export async function loadConnectionsInFolder(folderId: string): Promise<ConnectionInfo[]> {
   return queryRows(
     joinedRead('(SELECT * FROM connections WHERE folderId = ?)', 'ORDER BY c.timestamp DESC'),
@@ -306,6 +333,18 @@ export async function getCountOfChatsInAFolder(folderId: string): Promise<number
   return queryCount('SELECT COUNT(*) AS count FROM connections WHERE folderId = ?', [folderId]);
 }
 
+function keptOrChanged(update: ConnectionUpdate): Record<string, SqlValue> {
+  return {
+    text: orNull(update.text),
+    recentMessageType: orNull(update.recentMessageType),
+    readStatus: orNull(update.readStatus),
+    timestamp: orNull(update.timestamp),
+    latestMessageId: orNull(update.latestMessageId),
+    folderId: orNull(update.folderId),
+    routingId: orNull(update.routingId),
+  };
+}
+
 /**
  * The one update of a chat row. The unread count is changed inside the statement itself
  * (reset 0, increment 1, anything else keeps it), so increments from interleaved callers are
@@ -315,28 +354,22 @@ export async function updateConnection(
   update: ConnectionUpdate,
   action: NewMessageCountAction | null = NewMessageCountAction.unchanged,
 ): Promise<void> {
-  await updateKeepingStored(
-    'connections',
-    {
-      text: orNull(update.text),
-      recentMessageType: orNull(update.recentMessageType),
-      readStatus: orNull(update.readStatus),
-      timestamp: orNull(update.timestamp),
-      latestMessageId: orNull(update.latestMessageId),
-      folderId: orNull(update.folderId),
-      routingId: orNull(update.routingId),
-    },
-    'chatId = ?',
-    [update.chatId],
-    {
-      sql: `newMessageCount = CASE ?
+  await updateKeepingStored('connections', keptOrChanged(update), 'chatId = ?', [update.chatId], {
+    sql: `newMessageCount = CASE ?
          WHEN 0 THEN 0
          WHEN 1 THEN COALESCE(newMessageCount, 0) + 1
          ELSE newMessageCount
        END`,
-      params: [orNull(action)],
-    },
-  );
+    params: [orNull(action)],
+  });
+}
+
+/** As updateConnection with an increment, for `count` new messages at once. */
+export async function addNewMessages(update: ConnectionUpdate, count: number): Promise<void> {
+  await updateKeepingStored('connections', keptOrChanged(update), 'chatId = ?', [update.chatId], {
+    sql: 'newMessageCount = COALESCE(newMessageCount, 0) + ?',
+    params: [count],
+  });
 }
 
 export async function deleteConnection(chatId: string): Promise<void> {

@@ -9,6 +9,8 @@ import { notifyDirectChat } from './notifyChat';
  * The sender's own picture address and media id name nothing here, so they are not kept.
  */
 export class ReceiveLink extends DirectReceiveAction {
+  override readonly onlyAddsMessages = true;
+
   override generatePreviewText(): string {
     return textField(this.decryptedMessageContentNotNullRule().data, 'text');
   }

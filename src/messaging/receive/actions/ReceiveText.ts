@@ -7,6 +7,8 @@ import { showOnChatRow, textField } from '../showOnChatRow';
 
 /** A text from the contact: stored, shown at the top of the chat list, counted and notified. */
 export class ReceiveText extends DirectReceiveAction {
+  override readonly onlyAddsMessages = true;
+
   override generatePreviewText(): string {
     const payload = this.decryptedMessageContentNotNullRule();
     return getConnectionTextByContentType(payload.contentType, payload.data);

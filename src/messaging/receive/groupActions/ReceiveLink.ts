@@ -9,6 +9,8 @@ import { notifyGroupChat } from './notifyGroupChat';
 
 /** A member's link: stored with its sender at once, its page's picture fetched afterwards. */
 export class ReceiveLink extends GroupReceiveAction {
+  override readonly onlyAddsMessages = true;
+
   generatePreviewText(): string {
     return textField(this.decryptedMessageContentNotNullRule().data, 'text');
   }

@@ -10,6 +10,8 @@ import { showOnChatRow, textField } from '../showOnChatRow';
 
 /** A member's text: stored with its sender, shown at the top of the list, counted, notified. */
 export class ReceiveText extends GroupReceiveAction {
+  override readonly onlyAddsMessages = true;
+
   generatePreviewText(): string {
     const payload = this.decryptedMessageContentNotNullRule();
     return getConnectionTextByContentType(payload.contentType, payload.data);

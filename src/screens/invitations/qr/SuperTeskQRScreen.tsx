@@ -104,6 +104,7 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
                 void downloadQRCard({
                   record: bundle,
                   captureHost,
+                  fileName: ownTeskShareTexts(name, link).title,
                   setBusy: setDownloading,
                   showToast,
                 });

@@ -5,6 +5,7 @@ import { platform } from '../../../platform/platform';
 import { ToastType } from '../../../ui/toasts/ToastType';
 
 export const CAPTURE_OPTIONS = { format: 'png', quality: 1 } as const;
+export const SAVED_TO_DOWNLOADS = 'Tesk saved to your downloads';
 
 export interface CaptureAndShareRequest {
   record: Bundle | null | undefined;
@@ -29,8 +30,11 @@ export async function captureAndShareQR(request: CaptureAndShareRequest): Promis
       return showToast('Image could not be generated', ToastType.error);
     }
     try {
-      const url = await platform().viewCapture.captureRef(request.captureHost, CAPTURE_OPTIONS);
-      await platform().shareSheet.open({
+      const url = await platform().viewCapture.captureRef(request.captureHost, {
+        ...CAPTURE_OPTIONS,
+        fileName: request.title,
+      });
+      const outcome = await platform().shareSheet.open({
         url,
         title: request.title,
         message: request.message,
@@ -38,6 +42,8 @@ export async function captureAndShareQR(request: CaptureAndShareRequest): Promis
         subject: request.title,
         failOnCancel: false,
       });
+      // a system sheet shows itself; a plain download (a browser without one) says so here
+      if (outcome === 'downloaded') showToast(SAVED_TO_DOWNLOADS, ToastType.success);
     } catch (error) {
       logError('Error capturing or sharing QR code:', error);
     }

@@ -12,6 +12,8 @@ const DENIED = 'Permission to save to camera roll denied';
 export async function downloadQRCard(request: {
   record: Bundle | null | undefined;
   captureHost: RefObject<unknown>;
+  /** The saved picture's name, without its extension. */
+  fileName: string;
   setBusy: (busy: boolean) => void;
   showToast: (text: string, type?: ToastType) => void;
 }): Promise<void> {
@@ -23,7 +25,10 @@ export async function downloadQRCard(request: {
       return showToast('Image could not be generated', ToastType.error);
     }
     try {
-      const uri = await platform().viewCapture.captureRef(request.captureHost, CAPTURE_OPTIONS);
+      const uri = await platform().viewCapture.captureRef(request.captureHost, {
+        ...CAPTURE_OPTIONS,
+        fileName: request.fileName,
+      });
       const { photoLibrary, isIOS } = platform();
       if (isIOS) {
         try {
