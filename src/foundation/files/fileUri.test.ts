@@ -109,9 +109,12 @@ describe('file names', () => {
     expect(safeFileName(name)).toBe(expected);
   });
 
-  it.each(['', '.', '..', '\n\r\t', '.\u0000.', '\u202E\u2066'])('safeFileName(%j) gives a fresh id', (name) => {
-    expect(safeFileName(name)).toMatch(/^[0-9a-f]{32}$/);
-  });
+  it.each(['', '.', '..', '\n\r\t', '.\u0000.', '\u202E\u2066'])(
+    'safeFileName(%j) gives a fresh id',
+    (name) => {
+      expect(safeFileName(name)).toMatch(/^[0-9a-f]{32}$/);
+    },
+  );
 
   it('cuts a long name to whole characters, keeping its extension', () => {
     const name = safeFileName(`${'é'.repeat(300)}.jpeg`);
