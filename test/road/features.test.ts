@@ -314,6 +314,17 @@ describe('read receipts', () => {
     expect(await chatRow(A)).toMatchObject({ ...rowBefore, readStatus: 0, recentMessageType: 20 });
   });
 
+  it('changes nothing of a message the peer sent itself', async () => {
+    // Bo sends Ada a text, then a receipt that names his own message
+    const target = await textFrom(B, A, 'My own words');
+    const before = await stored(A, target);
+    const rowBefore = await chatRow(A);
+    await send(B, 20, { messageId: target, readAt: new Date().toISOString() });
+    await pull(A);
+    expect(await stored(A, target)).toEqual(before);
+    expect(await chatRow(A)).toMatchObject({ readStatus: rowBefore.readStatus });
+  });
+
   it('gives no flag to a message received while read receipts are off', async () => {
     await bo.modules.permissions.updatePermissions(B.permissionsId, { readReceipts: false });
     const target = await textFrom(A, B, 'No receipts');
