@@ -40,8 +40,13 @@ beforeAll(async () => {
   relay = new Relay(server);
   await relay.start();
   site = await startFixtureSite();
-  ada = loadMessagingDevice('ada', relay, { platform: { clock: adaClock } });
-  bo = loadMessagingDevice('bo', relay, { platform: { clock: boClock } });
+  // the fixture site is on 127.0.0.1: these devices let link previews reach loopback
+  ada = loadMessagingDevice('ada', relay, {
+    platform: { clock: adaClock, linkPreviewLoopback: true },
+  });
+  bo = loadMessagingDevice('bo', relay, {
+    platform: { clock: boClock, linkPreviewLoopback: true },
+  });
   await startDevice(ada, 'Ada');
   await startDevice(bo, 'Bo');
   // Ada makes the Tesk, Bo reads and uses it; Ada's pull forms her side.

@@ -62,6 +62,8 @@ export interface NodePlatformOptions {
   readableVersion?: string;
   /** The link that opened the app. */
   initialUrl?: string;
+  /** Test-only: link previews may read loopback pages (fixture sites on 127.0.0.1). */
+  linkPreviewLoopback?: boolean;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -123,7 +125,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
       outputDirectory: join(fileSystem.cachesDirectory, 'media'),
     }),
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
-    webPages: createNodeWebPages(),
+    webPages: createNodeWebPages({ allowLoopback: options.linkPreviewLoopback === true }),
     callHelper: createNodeCallHelper(),
     // camera, pictures and sheets: driven and read by the test
     qrCamera: createScriptedQRCamera(),

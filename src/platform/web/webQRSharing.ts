@@ -84,11 +84,13 @@ export function createWebImageLibrary(): ImageLibraryPicker {
 
 /** A name a download may carry: no path or control characters, not too long. */
 export function downloadName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  return name
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_')
-    .trim()
-    .slice(0, 64);
+  return (
+    name
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_')
+      .trim()
+      .slice(0, 64)
+  );
 }
 
 export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService {
