@@ -89,13 +89,17 @@ export class LargeDataDownload {
     this.encryptedTempFilePath = addFilePrefix(await downloadResourceToTmpDir(url));
   }
 
+  /** The encrypted copy is deleted either way: once the plaintext is in place it is spent. */
   private async run(fetchCopy: () => Promise<void>): Promise<void> {
     try {
       await fetchCopy();
       await this.createDecryptedFile();
     } catch (error) {
-      await this.cleanUpEncryptedTempFile();
       logError('Error downloading large data: ', errorText(error));
+    } finally {
+      await this.cleanUpEncryptedTempFile().catch((error: unknown) =>
+        logError('Error deleting the encrypted copy: ', errorText(error)),
+      );
     }
   }
 }
