@@ -6,6 +6,7 @@ import {
   openSync,
   readFileSync,
   renameSync,
+  rmSync,
   writeSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
@@ -153,10 +154,12 @@ export function createFileKeyValueStore(file: string, mode = 0o644): KeyValueSto
         return entries;
       }),
     getAllKeys: () => run(() => Object.keys(load())),
-    // Clearing is a deliberate reset, so it also starts over after an unreadable file.
+    // Clearing is a deliberate reset, so it also starts over after an unreadable file, and
+    // keeps no earlier generation of what it cleared.
     clear: () =>
       run(() => {
         writeAtomically(file, '{}', mode);
+        rmSync(previousGenerationOf(file), { force: true });
         unreadable = null;
         cache = {};
       }),

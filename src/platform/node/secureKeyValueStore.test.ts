@@ -21,6 +21,8 @@ describe('secure key-value store', () => {
     expect(await reopened.getItem('TESK_TOKEN_KEY')).toBe('{"token":"t"}');
     await reopened.clear();
     expect(await reopened.getAllKeys()).toEqual([]);
+    // a clear keeps no earlier generation of what it cleared
+    expect(existsSync(`${file}.previous`)).toBe(false);
     expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
