@@ -29,6 +29,7 @@ interface Report {
   lines: { lineId: string }[];
   readTesks: { teskId: string }[];
   myTesks: { teskId: string }[];
+  superTesks: { teskId: string; connectionsMade: number }[];
   keptGrants: string[];
 }
 
@@ -79,8 +80,13 @@ async function step<T>(root: string, name: string, input?: unknown): Promise<T> 
 }
 
 /** A step that must be killed at the named statement. */
-async function killedAt(root: string, name: string, killAt: string): Promise<void> {
-  const run = await runStep(root, name, { killAt });
+async function killedAt(
+  root: string,
+  name: string,
+  killAt: string,
+  input?: unknown,
+): Promise<void> {
+  const run = await runStep(root, name, { killAt, input });
   // tsx runs the script in a node process of its own and answers that process's end.
   if (run.signal !== 'SIGKILL' && run.code !== 128 + 9) {
     throw new Error(`Step ${name} was not killed (${run.code}):\n${run.stderr}`);
@@ -164,6 +170,29 @@ describe('forming a chat survives a crash', () => {
       }),
     ]);
     expect(formed.myTesks).toEqual([]);
+  });
+
+  it('a SuperTesk maker killed while counting a use keeps the count in step with its chats', async () => {
+    const maker = await newProcessDevice();
+    const bundle = await step<Record<string, unknown>>(maker, 'makeSuperTesk');
+    const reader = await inProcessDevice('SuperTesk reader');
+    const validated = reader.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
+    await reader.modules.bundleActions.acceptBundle(validated, { ...defaultPermissions });
+    await reader.modules.bundleActions.processReadBundles();
+    expect(await chatsOf(reader)).toHaveLength(1);
+    // the new-line event, as a push would bring it
+    const [event] = await step<Record<string, unknown>[]>(maker, 'takeQueue');
+    expect(event).toMatchObject({ superteskId: bundle.teskId });
+
+    await killedAt(maker, 'receiveRaw', 'UPDATE superTesks SET connectionsMade', event);
+    const stopped = await step<Report>(maker, 'report');
+    expect(stopped.superTesks[0]?.connectionsMade).toBe(stopped.chats.length);
+
+    // the event comes again (a later pull or push), and the chat and its count come with it
+    await step(maker, 'receiveRaw', event);
+    const formed = await step<Report>(maker, 'report');
+    expect(formed.chats).toHaveLength(1);
+    expect(formed.superTesks).toEqual([expect.objectContaining({ connectionsMade: 1 })]);
   });
 
   it('a maker completes a line an interrupted run stored without its chat', async () => {
