@@ -157,8 +157,10 @@ const steps: Record<string, (input: unknown) => Promise<unknown>> = {
       readTesks: await rows('SELECT teskId FROM readTesks'),
       myTesks: await rows('SELECT teskId FROM myTesks WHERE cryptoId IS NOT NULL'),
       superTesks: await rows('SELECT teskId, connectionsMade FROM superTesks'),
+      groups: await rows('SELECT groupId FROM groups'),
+      groupMembers: await rows('SELECT groupId, memberId FROM groupMembers'),
       keptGrants: (await platform.keyValueStore.getAllKeys()).filter((k) =>
-        k.startsWith('grantedLine:'),
+        /^granted(Line|Group):/.test(k),
       ),
     };
   },

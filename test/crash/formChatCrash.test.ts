@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../devserver/index';
 import { defaultFolderId, defaultPermissions } from '../../src/foundation/constants';
 import { makeTempRoot, removeRoot } from '../helpers/device';
+import { closeGroupDevice, openGroupDevice, type GroupDevice } from '../helpers/groupDevice';
 import {
   closeDevice,
   loadMessagingDevice,
@@ -30,6 +31,8 @@ interface Report {
   readTesks: { teskId: string }[];
   myTesks: { teskId: string }[];
   superTesks: { teskId: string; connectionsMade: number }[];
+  groups: { groupId: string }[];
+  groupMembers: { groupId: string; memberId: string }[];
   keptGrants: string[];
 }
 
@@ -222,4 +225,41 @@ describe('forming a chat survives a crash', () => {
       expect.objectContaining({ routingId: lineId, pairHash: readerChat?.pairHash }),
     ]);
   });
+});
+
+describe('joining a group survives a crash', () => {
+  const admins: GroupDevice[] = [];
+  afterAll(async () => {
+    for (const admin of admins) await closeGroupDevice(admin);
+  });
+
+  it.each([
+    ['its key record', 'INSERT INTO cryptoData'],
+    ['the group row', 'INSERT INTO groups'],
+    ['a member row', 'INSERT INTO groupMembers'],
+    ['the chat row', 'INSERT INTO connections'],
+  ])(
+    'a reader killed at %s, after the server took the join, completes it on restart',
+    async (_when, killAt) => {
+      const admin = await openGroupDevice('Admin', server);
+      admins.push(admin);
+      const group = await admin.modules.Group.Group.create('Crew', '', 'avatar://52');
+      const groupId = group.getGroupIdNotNull();
+      const tesk = await admin.modules.GroupTesk.GroupTesk.generator.create(groupId);
+      const reader = await newProcessDevice();
+      await step(reader, 'acceptBundle', await tesk.getShareableBundle());
+
+      await killedAt(reader, 'processReadBundles', killAt);
+      const stopped = await step<Report>(reader, 'report');
+      // nothing of the group was kept half-way; the server's grant was
+      expect(stopped).toMatchObject({ chats: [], groups: [], groupMembers: [] });
+      expect(stopped.readTesks).toHaveLength(1);
+
+      await step(reader, 'processReadBundles');
+      const joined = await step<Report>(reader, 'report');
+      expect(joined).toMatchObject({ readTesks: [], keptGrants: [], groups: [{ groupId }] });
+      expect(joined.chats).toEqual([expect.objectContaining({ routingId: groupId })]);
+      expect(joined.groupMembers).toHaveLength(1);
+    },
+  );
 });
