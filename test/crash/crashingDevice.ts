@@ -150,6 +150,14 @@ const steps: Record<string, (input: unknown) => Promise<unknown>> = {
     await whenFollowUpsSettled();
     return {};
   },
+  /** What a start-up resumes of chats formed just before a stop. */
+  async resumeChatFollowUps() {
+    const { runMigrations } = await import('../../src/foundation/storage/migrations');
+    await runMigrations();
+    const { resumeChatFollowUps } = await import('../../src/connections/chatFollowUps');
+    await resumeChatFollowUps();
+    return {};
+  },
   async report() {
     return {
       chats: await rows('SELECT chatId, routingId, pairHash FROM connections'),
@@ -158,9 +166,13 @@ const steps: Record<string, (input: unknown) => Promise<unknown>> = {
       myTesks: await rows('SELECT teskId FROM myTesks WHERE cryptoId IS NOT NULL'),
       superTesks: await rows('SELECT teskId, connectionsMade FROM superTesks'),
       groups: await rows('SELECT groupId FROM groups'),
+      messages: await rows('SELECT chatId, contentType FROM lineMessages'),
       groupMembers: await rows('SELECT groupId, memberId FROM groupMembers'),
       keptGrants: (await platform.keyValueStore.getAllKeys()).filter((k) =>
         /^granted(Line|Group):/.test(k),
+      ),
+      owedFollowUps: (await platform.keyValueStore.getAllKeys()).filter((k) =>
+        k.startsWith('chatFollowUps:'),
       ),
     };
   },

@@ -32,8 +32,10 @@ interface Report {
   myTesks: { teskId: string }[];
   superTesks: { teskId: string; connectionsMade: number }[];
   groups: { groupId: string }[];
+  messages: { chatId: string; contentType: number }[];
   groupMembers: { groupId: string; memberId: string }[];
   keptGrants: string[];
+  owedFollowUps: string[];
 }
 
 let server: DevServer;
@@ -196,6 +198,31 @@ describe('forming a chat survives a crash', () => {
     const formed = await step<Report>(maker, 'report');
     expect(formed.chats).toHaveLength(1);
     expect(formed.superTesks).toEqual([expect.objectContaining({ connectionsMade: 1 })]);
+  });
+
+  it('a maker killed just after forming its chat still sends its first messages', async () => {
+    const maker = await newProcessDevice();
+    const bundle = await step<Record<string, unknown>>(maker, 'makeTesk');
+    const reader = await inProcessDevice('First-message reader');
+    const validated = reader.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
+    await reader.modules.bundleActions.acceptBundle(validated, { ...defaultPermissions });
+    await reader.modules.bundleActions.processReadBundles();
+
+    // the new-line event comes as a push; the chat forms, the first of its first messages
+    // never gets stored
+    const [event] = await step<Record<string, unknown>[]>(maker, 'takeQueue');
+    await killedAt(maker, 'receiveRaw', 'INSERT INTO lineMessages', event);
+    const stopped = await step<Report>(maker, 'report');
+    expect(stopped.chats).toHaveLength(1);
+    expect(stopped.messages).toEqual([]);
+
+    await step(maker, 'resumeChatFollowUps');
+    const resumed = await step<Report>(maker, 'report');
+    expect(resumed.messages).toEqual(
+      expect.arrayContaining([expect.objectContaining({ chatId: stopped.chats[0]?.chatId })]),
+    );
+    expect(stopped.owedFollowUps).toHaveLength(1);
+    expect(resumed.owedFollowUps).toEqual([]);
   });
 
   it('a maker completes a line an interrupted run stored without its chat', async () => {

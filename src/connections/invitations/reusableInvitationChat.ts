@@ -5,14 +5,12 @@ import { DEFAULT_NAME } from '../../foundation/constants';
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../foundation/ids';
 import { logError } from '../../foundation/logger';
-import { setRemoteNotificationPermissionForDirectChat } from '../../foundation/notifications/remoteNotificationPermissions';
 import type { SqlStatement } from '../../foundation/storage/connection';
 import { checkLineExists } from '../../foundation/storage/stores/lines';
 import { addPermissionEntry, getPermissions } from '../../foundation/storage/stores/permissions';
 import { findReusableChat, refuseBlocked, storeDirectChat } from '../chats/formDirectChat';
-import { startFollowUp } from '../followUps';
+import { keepChatFollowUps, startChatFollowUps } from '../chatFollowUps';
 import { closeUnformedLine } from './closeUnformedLine';
-import { generatorInitialInfoSend } from './firstMessages';
 import type { IntroContent, IntroMessage } from './tesk/IntroMessage';
 
 export interface ReusableInvitationChat {
@@ -95,6 +93,8 @@ export async function runReusableInvitationUse(
     kind.refuseWhenClosed();
     const intro = await maker.verifyIntroMessage(introMessage);
     const { cryptoId, permissionsId, folderId } = maker.teskData;
+    const { notifications } = await getPermissions(permissionsId);
+    await keepChatFollowUps(lineId, 'maker', notifications);
     const chatId = await formReusableInvitationChat({
       lineId,
       pairHash,
@@ -107,12 +107,8 @@ export async function runReusableInvitationUse(
       alongside: [maker.countConnectionStatement()],
     });
     maker.noteConnectionCounted();
-    const permissions = await getPermissions(permissionsId);
-    startFollowUp('Error setting remote notification permission: ', () =>
-      setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
-    );
     kind.afterCounted?.();
-    startFollowUp('Error sending the first messages: ', () => generatorInitialInfoSend(chatId));
+    startChatFollowUps(chatId, lineId, 'maker', notifications);
   } catch (error) {
     logError(kind.failureText, error);
     await closeUnformedLine(lineId, kind.informText);
