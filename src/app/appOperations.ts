@@ -7,6 +7,7 @@ import { store } from '../foundation/state/store';
 import { whenDatabaseReady } from '../foundation/storage/migrations';
 import { deleteExpiredMessages } from '../foundation/storage/stores/directMessages';
 import { deleteExpiredGroupMessages } from '../foundation/storage/stores/groupMessages';
+import { sweepInterruptedDownloads } from '../messaging/media/handleAsyncMediaDownload';
 import { pullBacklog } from '../messaging/receive/pullBacklog';
 import { sendJournaled } from '../messaging/send/sendJournaled';
 import { platform } from '../platform/platform';
@@ -26,8 +27,10 @@ async function commonAppOperations(): Promise<void> {
   // before set-up there is no account to pull for or send from
   if (!(await getProfileInfo())) return;
   const tasks: (() => Promise<unknown>)[] = [
-    // once per start: what chats formed just before a stop still owe
+    // once per start: what chats formed just before a stop still owe, and what downloads
+    // stopped half-way left
     resumeChatFollowUps,
+    sweepInterruptedDownloads,
     pullBacklog,
     sendJournaled,
     cleanUpTesks,
