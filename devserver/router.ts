@@ -74,7 +74,7 @@ export function parseTarget(target: string | undefined): URL | undefined {
  * Whether the request declares JSON: the media type itself must be application/json (any
  * parameters aside), so a foreign page's plain form can never reach a JSON route.
  */
-export function declaresJson(req: IncomingMessage): boolean {
+function declaresJson(req: IncomingMessage): boolean {
   const type = req.headers['content-type'] ?? '';
   return type.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
