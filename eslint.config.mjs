@@ -57,6 +57,25 @@ const platformOnly = [
     message: 'Engine libraries are reached only through src/platform.',
   },
 ];
+// The phone bundle's graph (index.js, the app and the device layer) never reaches the browser's
+// React Native, Node's modules or the other platform layers; Metro refuses them as well
+// (scripts/phoneBundleRules.js), this catches them at the import.
+const phoneGraph = [
+  {
+    group: ['react-native-web', 'react-native-web/*'],
+    message: "The phone bundle never holds the browser's React Native.",
+  },
+  { group: ['node:*'], message: 'The phone bundle never holds Node modules.' },
+  {
+    regex: '(^|/)platform/(web|node)(/|$)|^\\.\\./(web|node)(/|$)',
+    message: 'The phone bundle never holds the browser or the Node platform layer.',
+  },
+  {
+    regex: '^(better-sqlite3|ws|@sqlite\\.org/sqlite-wasm|sharp|pngjs)(/.*)?$',
+    message: 'The phone bundle never holds the engines of the Node and browser layers.',
+  },
+];
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const noReact = [
   {
     group: ['react', 'react-native', 'react-native-*'],
@@ -110,11 +129,35 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: platformOnly }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly, ...phoneGraph] }] },
   },
   {
     files: ['src/foundation/**', 'src/connections/**', 'src/messaging/**', 'src/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...platformOnly, ...noReact, ...phoneGraph] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/device/**', 'src/platform/shared/**', 'src/platform/*.ts', 'index.js'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: phoneGraph }] },
+  },
+  // tests run in Node only: they may reach the Node layer
+  {
+    files: tests.map((pattern) => `src/${pattern}`),
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformOnly }] },
+  },
+  {
+    files: ['src/{foundation,connections,messaging,native}/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly, ...noReact] }] },
+  },
+  {
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'],
@@ -124,6 +167,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
     },
+  },
+  {
+    files: ['index.js', 'scripts/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      parserOptions: { projectService: false, project: false },
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
+  },
+  {
+    files: ['scripts/**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['**/*.mjs', 'scripts/**'],

@@ -34,7 +34,16 @@ module.exports = {
       testEnvironment: 'node',
       roots,
       testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.webrtc\\.test\\.ts$'],
       // @noble/* v2 are ESM-only: let babel-jest compile them to CJS
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@op-engineering)/)'],
+    },
+    {
+      // Real peer connections over libwebrtc's native addon: one file, so one worker loads it
+      displayName: 'webrtc',
+      testEnvironment: '<rootDir>/jest/webrtcEnvironment.js',
+      roots,
+      testMatch: ['**/*.webrtc.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
     },
     {

@@ -71,7 +71,7 @@ function countRegistration(state: DevServerState): void {
   state.registrations = recent;
 }
 
-function readChats(value: unknown): { type: ChatType; id: string }[] {
+export function readChats(value: unknown): { type: ChatType; id: string }[] {
   if (!Array.isArray(value)) throw new HttpError(400, 'Field "chats" must be a list');
   if (value.length > MAX_CHATS_PER_PATCH) throw new HttpError(400, 'Too many chats');
   return value.map((item: unknown) => {

@@ -8,6 +8,7 @@ import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { backlogSocket } from './backlog';
 import { bundleRoutes } from './bundles';
+import { callRoutes, callSocket } from './calls';
 import { contactTeskRoutes } from './contactTesks';
 import { groupRoutes } from './groups';
 import { groupLinkRoutes } from './groupsLinks';
@@ -88,8 +89,9 @@ export function defaultParts(): DevServerParts {
       contactTeskRoutes,
       policyRoutes,
       reportRoutes,
+      callRoutes,
     ],
-    sockets: { '/ws': backlogSocket, '/push': pushSocket },
+    sockets: { '/ws': backlogSocket, '/push': pushSocket, '/call': callSocket },
   };
 }
 

@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import settingsFile from '../config/settings.json';
+import { parseIceServers } from './calls';
 import { startDevServer } from './index';
 
 const projectRoot = join(__dirname, '..');
@@ -28,8 +29,9 @@ async function main(): Promise<void> {
     projectRoot,
     process.env.DEVSERVER_DATA_DIR ?? settingsFile.DEVSERVER_DATA_DIR,
   );
+  const iceServers = parseIceServers(process.env.DEVSERVER_TURN_SERVERS);
   const staticRoot = await buildWebApp();
-  const server = await startDevServer({ port, staticRoot, dataDir });
+  const server = await startDevServer({ port, staticRoot, dataDir, config: { iceServers } });
   const url = server.httpUrl;
   console.log(`Calvenrook dev server listening on ${url} (websockets ${server.wsUrl})`);
   console.log(`  State kept in ${dataDir} (delete the folder to start afresh).`);

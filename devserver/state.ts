@@ -37,6 +37,19 @@ export interface DevServerConfig {
   /** Accounts the server registers per window, whoever asks. */
   registrationLimit: number;
   registrationWindowMs: number;
+  /** Largest frame the call signalling socket relays. */
+  callFrameMaxBytes: number;
+  /** Time a call's first socket waits for the other end to join. */
+  callAnswerTimeoutMs: number;
+  /** ICE servers handed to peer connections (TURN with its credentials); none on loopback. */
+  iceServers: IceServer[];
+}
+
+/** One entry of a peer connection's `iceServers`. */
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
 }
 
 export const DEFAULT_CONFIG: DevServerConfig = {
@@ -59,6 +72,9 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   liveTokensPerAccount: 20,
   registrationLimit: 600,
   registrationWindowMs: 60_000,
+  callFrameMaxBytes: 32 * 1024,
+  callAnswerTimeoutMs: 2 * 60 * 1000,
+  iceServers: [],
 };
 
 export interface ShortLivedKey {
@@ -76,6 +92,8 @@ export interface User {
   apnstoken?: string;
   /** Server-side notification switch per chat, keyed "line:<id>" or "group:<id>"; on when absent. */
   notifications: Map<string, boolean>;
+  /** Lines on which this user takes calls: allowed unless set false. */
+  callPermissions?: Map<string, boolean>;
 }
 
 export interface IssuedToken {

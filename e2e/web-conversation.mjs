@@ -17,10 +17,12 @@ import {
   text,
   button,
   visibleWithin,
+  meet as meetOn,
   onboard as onboardAs,
+  openChat as openChatOn,
   openDevice as openPage,
+  tile,
   shotBoth as shotTwice,
-  splashGone as splashDone,
 } from './webDevices.mjs';
 import {
   failOnUnexpectedErrors,
@@ -103,42 +105,11 @@ async function openDevice(browser, url, device, errors) {
   return page;
 }
 
-const splashGone = (page) => splashDone(page, timeout);
-
 const onboard = (page, name) => onboardAs(page, name, timeout);
 
-/** Alice makes a one-time Tesk for Bob; Bob opens its link and saves her. */
-async function meet(alice, bob) {
-  await byId(alice, 'home-plus').click();
-  await text(alice, 'New Tesk').click();
-  await visible(alice, 'new-tesk-screen');
-  await alice.getByPlaceholder('Who are you sending this Tesk to?').fill('Bob');
-  await text(alice, 'Create Tesk').click();
-  await visible(alice, 'tesk-qr-screen');
-  await alice.waitForFunction(
-    () =>
-      /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
-    null,
-    { timeout },
-  );
-  const link = (await byId(alice, 'qr-card-link').textContent()).trim();
-  await bob.goto(link);
-  await splashGone(bob);
-  await visible(bob, 'accept-direct-chat');
-  await text(bob, 'Save contact').click();
-  await visible(bob, 'home');
-  // alice's QR screen closes itself once the Tesk is used
-  await visible(alice, 'home');
-}
+const meet = (alice, bob) => meetOn(alice, bob, timeout);
 
-const tile = (page, name) =>
-  page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first();
-
-async function openChat(page, name) {
-  await tile(page, name).click({ timeout });
-  await visible(page, 'message-bar');
-  await byId(page, 'chat-name').filter({ hasText: name }).waitFor({ timeout });
-}
+const openChat = (page, name) => openChatOn(page, name, timeout);
 
 // ---- the chat -------------------------------------------------------------------------------
 

@@ -11,6 +11,7 @@ import { URL } from 'node:url';
 import { defaultParts, startDevServer } from '../devserver/index.ts';
 import { createAccount } from '../test/helpers/devServer.ts';
 import { nodeSchemaAfterMigrations } from '../test/helpers/nodeSchemaCatalogue.ts';
+import { casesFor } from '../test/contract/platformContract.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
   buildPages,
@@ -488,6 +489,22 @@ const checks = [
       );
     },
   },
+  // the platform contract shared with the Node layer and the device adapters, on a page of its own
+  ...casesFor([
+    'database',
+    'keyValueStore',
+    'secureKeyValueStore',
+    'fileSystem',
+    'nativeCrypto',
+  ]).map((contractCase) => ({
+    name: `contract: ${contractCase.name}`,
+    run: async ({ contract }) =>
+      expectEqual(
+        await run(contract, 'contract', contractCase.name),
+        contractCase.expected,
+        contractCase.name,
+      ),
+  })),
 ];
 
 async function main() {
@@ -505,7 +522,14 @@ async function main() {
     const errors = [];
     const alice = await devicePage(browser.context, page.url, 'alice', errors);
     const bob = await devicePage(browser.context, page.url, 'bob', errors);
-    const pages = { alice, bob, context: browser.context, serverUrl: page.url.replace(/\/$/, '') };
+    const contract = await devicePage(browser.context, page.url, 'contract', errors);
+    const pages = {
+      alice,
+      bob,
+      contract,
+      context: browser.context,
+      serverUrl: page.url.replace(/\/$/, ''),
+    };
     for (const check of checks) {
       try {
         // a check may answer a note on what it could not do here

@@ -1,3 +1,4 @@
+/* global document */
 // Steps of the browser checks that drive the app as a person would: open a device's page,
 // wait out the splash, onboard, take a screen in both themes.
 import { collectConsoleErrors, screenshot } from './webStage.mjs';
@@ -42,6 +43,42 @@ export async function onboard(page, name, timeout) {
   ]);
   if (await anyway.isVisible()) await anyway.click();
   await visible('home');
+}
+
+/** The Home tile of the chat with `name`. */
+export const tile = (page, name) =>
+  page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first();
+
+/** Alice makes a one-time Tesk for Bob; Bob opens its link and saves her. */
+export async function meet(alice, bob, timeout) {
+  const visible = visibleWithin(timeout);
+  await byId(alice, 'home-plus').click();
+  await text(alice, 'New Tesk').click();
+  await visible(alice, 'new-tesk-screen');
+  await alice.getByPlaceholder('Who are you sending this Tesk to?').fill('Bob');
+  await text(alice, 'Create Tesk').click();
+  await visible(alice, 'tesk-qr-screen');
+  await alice.waitForFunction(
+    () =>
+      /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
+    null,
+    { timeout },
+  );
+  const link = (await byId(alice, 'qr-card-link').textContent()).trim();
+  await bob.goto(link);
+  await splashGone(bob, timeout);
+  await visible(bob, 'accept-direct-chat');
+  await text(bob, 'Save contact').click();
+  await visible(bob, 'home');
+  // alice's QR screen closes itself once the Tesk is used
+  await visible(alice, 'home');
+}
+
+/** Opens the chat with `name` from Home. */
+export async function openChat(page, name, timeout) {
+  await tile(page, name).click({ timeout });
+  await visibleWithin(timeout)(page, 'message-bar');
+  await byId(page, 'chat-name').filter({ hasText: name }).waitFor({ timeout });
 }
 
 /** The same screen in the light and the dark theme (the app follows the system's scheme). */

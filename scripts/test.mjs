@@ -11,6 +11,8 @@ const steps = [
   'test:web-chat',
   'test:web-invitations',
   'test:web-conversation',
+  'bundle:phone',
+  'test:web-calls',
 ];
 let status = jestStatus;
 for (const step of steps) {

@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
+import { CallContextProvider } from '../calls/CallContextProvider';
+import { IncomingCall } from '../calls/IncomingCall';
+import { OngoingCall } from '../calls/OngoingCall';
 import { log } from '../foundation/logger';
 import type { RootState } from '../foundation/state/store';
 import { AcceptedDirectChat } from '../screens/invitations/AcceptedDirectChat';
@@ -40,6 +43,8 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'AcceptDirectChat',
   'ContactTeskQRScreen',
   'GroupSuperTeskQRScreen',
+  'IncomingCall',
+  'OngoingCall',
 ];
 
 installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
@@ -87,16 +92,28 @@ function AppStackNavigator() {
       <Stack.Screen name="AcceptDirectChat" component={AcceptedDirectChat} />
       <Stack.Screen name="ContactTeskQRScreen" component={ContactTeskQRScreen} />
       <Stack.Screen name="GroupSuperTeskQRScreen" component={GroupSuperTeskQRScreen} />
+      <Stack.Screen
+        name="IncomingCall"
+        component={IncomingCall}
+        options={{ gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name="OngoingCall"
+        component={OngoingCall}
+        options={{ gestureEnabled: false }}
+      />
     </Stack.Navigator>
   );
 }
 
-/** The signed-up app: its stack inside the link intake. */
+/** The signed-up app: its stack inside the call context, inside the link intake. */
 export function AppStack() {
   useTermsRecheck();
   return (
     <ConnectionModalProvider appRoutes={APP_ROUTES}>
-      <AppStackNavigator />
+      <CallContextProvider>
+        <AppStackNavigator />
+      </CallContextProvider>
     </ConnectionModalProvider>
   );
 }

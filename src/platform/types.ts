@@ -305,8 +305,10 @@ export type DevicePermission =
   | 'android.permission.READ_MEDIA_IMAGES'
   | 'android.permission.READ_MEDIA_VIDEO'
   | 'android.permission.READ_EXTERNAL_STORAGE'
+  | 'android.permission.RECORD_AUDIO'
   | 'ios.permission.CONTACTS'
   | 'ios.permission.CAMERA'
+  | 'ios.permission.MICROPHONE'
   | 'ios.permission.PHOTO_LIBRARY_ADD_ONLY';
 
 /** `denied` can still be requested; `blocked` cannot any more; `limited` is a partial grant. */
@@ -486,12 +488,165 @@ export interface WebPageClient {
 
 // ---- Native call module ----
 
-/** The system's incoming-call interface, reached through the app's own call module. */
+export interface CallUUIDEvent {
+  callUUID: string;
+}
+
+export interface CallMuteEvent extends CallUUIDEvent {
+  muted: boolean;
+}
+
+/**
+ * The system's call interface (ringing, in-call display, tones, audio routes, keeping the
+ * screen on), reached through the app's own call module. Ids are the calls' ids as text.
+ */
 export interface NativeCallHelper {
   /** Shows the ringing interface for that call for `seconds` (a number with a fraction). */
   displayIncomingCall(callerName: string, callId: string, seconds: number): Promise<void>;
+  /** Shows the outgoing-call interface and plays the ringback tone. */
+  startOutgoingCall(callId: string, callerName: string): void;
+  acceptIncomingCall(callId: string): void;
+  rejectIncomingCall(callId: string): void;
+  /** Ends the call in the system's interface (also one still ringing). */
+  endOngoingCall(callId: string): void;
+  cancelRingtone(): void;
+  startKeepPhoneAwake(): void;
+  endKeepPhoneAwake(): void;
+  /** Stops the ringback tone; harmless when none plays. */
+  endOutgoingRinging(): void;
+  /** At once: "answered" or "declined" when the user did so in the system's interface. */
+  didAnswerCall(callId: string): Promise<string>;
+  getAudioRoutes(): Promise<string[]>;
+  setAudioRoute(route: string): void;
+  /** The user answered in the system's interface. */
+  onAccept(listener: (event: CallUUIDEvent) => void): RemovableListener;
+  /** The user declined or ended a call in the system's interface. */
+  onEnd(listener: (event: CallUUIDEvent) => void): RemovableListener;
+  onMute(listener: (event: CallMuteEvent) => void): RemovableListener;
+}
+
+/** The VoIP push service (iOS): hands out the token the server wakes the phone with. */
+export interface VoipPushService {
+  addEventListener(type: 'register', listener: (token: string) => void): RemovableListener;
+  /** Asks the service to register; its token arrives through the "register" listeners. */
+  registerVoipToken(): void;
 }
 // ---- end native call module ----
+
+// ---- WebRTC, camera and microphone ----
+// In the W3C shapes the browser, the phone library and the Node library share.
+
+/** A session description in its standard JSON form. */
+export interface CallSessionDescription {
+  type: string;
+  sdp?: string;
+}
+
+/** An ICE candidate in its standard JSON form. */
+export interface CallIceCandidateInit {
+  candidate?: string;
+  sdpMid?: string | null;
+  sdpMLineIndex?: number | null;
+  usernameFragment?: string | null;
+}
+
+export interface CallMediaStreamTrack {
+  readonly kind: string;
+  enabled: boolean;
+  stop(): void;
+  getConstraints(): Record<string, unknown>;
+  applyConstraints(constraints: Record<string, unknown>): Promise<void>;
+}
+
+export interface CallMediaStream {
+  addTrack(track: CallMediaStreamTrack): void;
+  getTracks(): CallMediaStreamTrack[];
+  getAudioTracks(): CallMediaStreamTrack[];
+  getVideoTracks(): CallMediaStreamTrack[];
+}
+
+export interface CallDataChannelEvents {
+  open: unknown;
+  close: unknown;
+  message: { data: unknown };
+}
+
+export interface CallDataChannel {
+  readonly label: string;
+  readonly readyState: string;
+  send(data: string): void;
+  close(): void;
+  addEventListener<K extends keyof CallDataChannelEvents>(
+    type: K,
+    listener: (event: CallDataChannelEvents[K]) => void,
+  ): void;
+  removeEventListener<K extends keyof CallDataChannelEvents>(
+    type: K,
+    listener: (event: CallDataChannelEvents[K]) => void,
+  ): void;
+}
+
+export interface CallPeerConnectionEvents {
+  negotiationneeded: unknown;
+  /** A null candidate marks the end of the candidates. */
+  icecandidate: { candidate: CallIceCandidateInit | null };
+  track: { track: CallMediaStreamTrack };
+  iceconnectionstatechange: unknown;
+  datachannel: { channel: CallDataChannel };
+}
+
+export interface CallPeerConnection {
+  readonly iceConnectionState: string;
+  readonly signalingState: string;
+  readonly remoteDescription: CallSessionDescription | null;
+  createOffer(options?: Record<string, unknown>): Promise<CallSessionDescription>;
+  createAnswer(): Promise<CallSessionDescription>;
+  setLocalDescription(description: CallSessionDescription): Promise<void>;
+  setRemoteDescription(description: CallSessionDescription): Promise<void>;
+  /** Takes what `WebRtcService.createIceCandidate` made. */
+  addIceCandidate(candidate: unknown): Promise<void>;
+  addTrack(track: CallMediaStreamTrack, stream: CallMediaStream): unknown;
+  createDataChannel(label: string): CallDataChannel;
+  addEventListener<K extends keyof CallPeerConnectionEvents>(
+    type: K,
+    listener: (event: CallPeerConnectionEvents[K]) => void,
+  ): void;
+  removeEventListener<K extends keyof CallPeerConnectionEvents>(
+    type: K,
+    listener: (event: CallPeerConnectionEvents[K]) => void,
+  ): void;
+  close(): void;
+}
+
+export interface CallVideoViewProps {
+  stream: CallMediaStream;
+  /** Fills the view and crops what is left over. */
+  objectFit: 'cover';
+  mirror: boolean;
+  /** Drawn above other video views. */
+  onTop: boolean;
+  /** The peer's picture may go on in picture-in-picture where the system offers it. */
+  pictureInPicture?: boolean;
+  style?: unknown;
+  testID?: string;
+}
+
+export interface WebRtcService {
+  /** The configuration is the server's answer, passed whole. */
+  createPeerConnection(configuration: unknown): CallPeerConnection;
+  createIceCandidate(init: CallIceCandidateInit): unknown;
+  /** An empty stream that received tracks are added to. */
+  createMediaStream(): CallMediaStream;
+  /** The view that draws a stream's video. */
+  readonly VideoView: ComponentType<CallVideoViewProps>;
+}
+
+/** The camera and the microphone. */
+export interface CallMediaCapture {
+  /** Rejects when a permission is refused or a device is missing. */
+  getUserMedia(constraints: { audio: true; video: true }): Promise<CallMediaStream>;
+}
+// ---- end WebRTC, camera and microphone ----
 
 // ---- QR codes, view capture, share sheet, clipboard, photo library ----
 
@@ -657,6 +812,10 @@ export interface Platform extends AppShellServices, ChatDeviceServices {
   readonly teskMediaUploader: TeskMediaUploader;
   readonly webPages: WebPageClient;
   readonly callHelper: NativeCallHelper;
+  /** Absent where the system has no VoIP push (everywhere but iOS). */
+  readonly voipPush?: VoipPushService;
+  readonly webrtc: WebRtcService;
+  readonly callMedia: CallMediaCapture;
   readonly qrCamera: QRCameraService;
   readonly qrImageReader: QRImageReader;
   readonly imageLibrary: ImageLibraryPicker;

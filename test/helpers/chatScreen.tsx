@@ -2,6 +2,7 @@
 // screen tests of the chat and what it hosts.
 import type { ReactNode } from 'react';
 import { screen } from '@testing-library/react-native';
+import { CallContextProvider } from '../../src/calls/CallContextProvider';
 import { defaultPermissions } from '../../src/foundation/constants';
 import { addConnection } from '../../src/foundation/storage/stores/chatList';
 import { addContact } from '../../src/foundation/storage/stores/contacts';
@@ -22,10 +23,12 @@ const intake = { connectOverURL: () => Promise.resolve() };
 export function ChatProviders({ children }: { children: ReactNode }) {
   return (
     <ConnectionModalContext.Provider value={intake}>
-      <ToastProvider>
-        {children}
-        <Toast />
-      </ToastProvider>
+      <CallContextProvider>
+        <ToastProvider>
+          {children}
+          <Toast />
+        </ToastProvider>
+      </CallContextProvider>
     </ConnectionModalContext.Provider>
   );
 }

@@ -89,6 +89,9 @@ function loadModules() {
       require('../../src/messaging/report/messageReportService') as typeof import('../../src/messaging/report/messageReportService'),
     groupsSql:
       require('../../src/connections/groups/groupsSql') as typeof import('../../src/connections/groups/groupsSql'),
+    CallCoordinator:
+      require('../../src/calls/CallCoordinator') as typeof import('../../src/calls/CallCoordinator'),
+    voipPush: require('../../src/calls/voipPush') as typeof import('../../src/calls/voipPush'),
   };
 }
 

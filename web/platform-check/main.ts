@@ -1,6 +1,7 @@
 // A bare page over the browser platform layer, driven by e2e/web-platform.mjs: each function
 // runs one piece of the layer and answers plain data.
 import { runMigrations } from '../../src/foundation/storage/migrations';
+import { runContractCase } from '../../test/contract/platformContract';
 import { installPlatform } from '../../src/platform/platform';
 import { readMigratedSchema } from '../../test/helpers/schemaCatalogue';
 import { createWebPlatform } from '../../src/platform/web/createWebPlatform';
@@ -547,6 +548,8 @@ const check = {
       videoCopy,
     };
   },
+  /** One case of the platform contract against this page's layer. */
+  contract: (name: string) => runContractCase(platform, name),
 };
 
 declare global {

@@ -27,7 +27,11 @@ function bind(params: SqlValue[] | undefined): Bound[] {
 }
 
 function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+  if (error instanceof Error) return error;
+  // The engine keeps the error class of the first module registry that loaded it, so in a
+  // later registry (another test file in the same worker) its errors are no Error here.
+  const message = (error as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' ? message : String(error));
 }
 
 /** The rows of one result, read by index as the plugin interface hands them out. */

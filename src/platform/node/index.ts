@@ -10,7 +10,7 @@ import {
   createSettablePermissions,
   type SettablePermissionsOptions,
 } from '../shared/createSettablePermissions';
-import type { AppStateStatus, Clock, Platform } from '../types';
+import type { AppStateStatus, CallMediaCapture, Clock, Platform, WebRtcService } from '../types';
 import { createFileKeyValueStore } from './fileKeyValueStore';
 import { createNodeAppState } from './appState';
 import { createFetchHttpClient } from './httpClient';
@@ -32,6 +32,8 @@ import { createNodeWebSocket } from './websocket';
 // ---- end websocket and push messaging imports ----
 import { createNodeWebPages } from './webPages';
 import { createNodeCallHelper } from './callHelper';
+import { createNodeCallMedia, createNodeWebRtc } from './webrtc';
+import { createSettableVoipPush } from '../shared/createRecordingCallHelper';
 import { createScriptedQRCamera } from '../shared/createScriptedQRCamera';
 import { createScriptedImageLibrary } from '../shared/createScriptedImageLibrary';
 import { createRecordingShareSheet } from '../shared/createRecordingShareSheet';
@@ -64,6 +66,9 @@ export interface NodePlatformOptions {
   initialUrl?: string;
   /** Test-only: link previews may read loopback pages (fixture sites on 127.0.0.1). */
   linkPreviewLoopback?: boolean;
+  /** WebRTC and the camera and microphone; the library's own unless a test scripts them. */
+  webrtc?: WebRtcService;
+  callMedia?: CallMediaCapture;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -127,6 +132,9 @@ export function createNodePlatform(options: NodePlatformOptions) {
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
     webPages: createNodeWebPages({ allowLoopback: options.linkPreviewLoopback === true }),
     callHelper: createNodeCallHelper(),
+    voipPush: options.isIOS ? createSettableVoipPush() : undefined,
+    webrtc: options.webrtc ?? createNodeWebRtc(),
+    callMedia: options.callMedia ?? createNodeCallMedia(),
     // camera, pictures and sheets: driven and read by the test
     qrCamera: createScriptedQRCamera(),
     qrImageReader: createNodeQRImageReader(),

@@ -28,12 +28,17 @@ async function readData(response: Response): Promise<unknown> {
 }
 
 export async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  // A timer rather than AbortSignal.timeout, which phone runtimes lack.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    return await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
+    return await fetch(url, { ...init, signal: controller.signal });
   } catch (error) {
     // No answer at all: the failure carries no response.
     const reason = error instanceof Error ? error.message : String(error);
     throw new HttpRequestError(`Network Error: ${reason}`);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

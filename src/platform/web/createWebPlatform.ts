@@ -23,7 +23,8 @@ import { createWebSecureKeyValueStore } from './webSecureKeyValueStore';
 import { createWebWebSocket } from './webWebSocket';
 import { createWebCryptoPrimitives } from './webCryptoPrimitives';
 import { createWebPages } from './webPages';
-import { createRecordingCallHelper } from '../shared/createRecordingCallHelper';
+import { createWebCallHelper } from './webCallHelper';
+import { createWebCallMedia, createWebWebRtc } from './webWebRtc';
 import { createWebChatDevices } from './webChatDevices';
 import { createWebQRCamera } from './webQRCamera';
 import {
@@ -145,7 +146,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
       getUserAgent: () => Promise.resolve(globalThis.navigator?.userAgent ?? ''),
     },
     webPages: createWebPages(fileSystem),
-    callHelper: createRecordingCallHelper(),
+    callHelper: createWebCallHelper(),
+    webrtc: createWebWebRtc(),
+    callMedia: createWebCallMedia(),
     ...createWebChatDevices(fileSystem),
     media: createWebMediaProcessing({
       fileSystem,

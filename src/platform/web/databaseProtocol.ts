@@ -1,25 +1,9 @@
-import type { SqlValue } from '../types';
+import type { BatchOutcome, StatementData } from '../shared/remoteConnection';
 
 // Messages between the page and its database worker. Values cross by structured clone, so
 // result rows stay plain objects; errors cross as their message text.
 
-export interface StatementData {
-  sql: string;
-  params: SqlValue[];
-}
-
-export interface ResultSetData {
-  rows: Record<string, unknown>[];
-  rowsAffected: number;
-  insertId?: number;
-}
-
-export interface BatchOutcome {
-  /** Results of the statements that ran, in order, up to the first failure. */
-  results: ResultSetData[];
-  /** The first failing statement (its index in the batch) and its error text. */
-  failure?: { index: number; message: string };
-}
+export type { BatchOutcome, ResultSetData, StatementData } from '../shared/remoteConnection';
 
 export type DatabaseRequest =
   | { type: 'open'; name: string }

@@ -12,7 +12,7 @@ import type {
   ResultSetData,
   StatementData,
 } from './databaseProtocol';
-import { bindValues, cleanSqliteMessage, vacuumIntoTarget } from './sqlStatements';
+import { bindValues, cleanSqliteMessage, vacuumIntoTarget } from '../shared/sqlStatements';
 import { isWithin, normalisePath, opfsPathSegments } from './opfsPaths';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;

@@ -4,7 +4,7 @@ import type {
   DatabaseRequestMessage,
   DatabaseResponseMessage,
 } from './databaseProtocol';
-import { createRemoteConnection } from './remoteConnection';
+import { createRemoteConnection } from '../shared/remoteConnection';
 import type { DatabasePlugin } from '../types';
 
 /** What the page needs of a worker (a real Worker, or a channel port in a test). */

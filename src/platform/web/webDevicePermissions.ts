@@ -5,15 +5,17 @@ import type {
   PermissionStatus,
 } from '../types';
 
-// Device permissions from the browser: the camera through the Permissions API (asked for by
-// opening it once), notices through the Notification API. A page picks photos and files
+// Device permissions from the browser: the camera and the microphone through the Permissions
+// API (asked for by opening them once), notices through the Notification API. A page picks photos and files
 // through the browser's own picker, which needs no grant; it has no contact book.
 
-type Kind = 'camera' | 'media' | 'none';
+type Kind = 'camera' | 'microphone' | 'media' | 'none';
 
 const kindOf: Record<DevicePermission, Kind> = {
   'android.permission.CAMERA': 'camera',
   'ios.permission.CAMERA': 'camera',
+  'android.permission.RECORD_AUDIO': 'microphone',
+  'ios.permission.MICROPHONE': 'microphone',
   'android.permission.READ_MEDIA_IMAGES': 'media',
   'android.permission.READ_MEDIA_VIDEO': 'media',
   'android.permission.READ_EXTERNAL_STORAGE': 'media',
@@ -59,10 +61,10 @@ function browserApis(): WebPermissionApis {
 export function createWebDevicePermissions(
   apis: WebPermissionApis = browserApis(),
 ): DevicePermissions {
-  const cameraState = async (): Promise<PermissionStatus> => {
+  const deviceState = async (name: 'camera' | 'microphone'): Promise<PermissionStatus> => {
     if (!apis.mediaDevices) return 'unavailable';
     try {
-      const status = await apis.permissions?.query({ name: 'camera' as PermissionName });
+      const status = await apis.permissions?.query({ name: name as PermissionName });
       return statusOfPermissionState(status?.state ?? 'prompt');
     } catch {
       return 'denied'; // the browser cannot tell: asking is still possible
@@ -73,14 +75,17 @@ export function createWebDevicePermissions(
     const kind = kindOf[permission];
     if (kind === 'media') return 'granted';
     if (kind === 'none') return 'unavailable';
-    return cameraState();
+    return deviceState(kind);
   };
 
   const request = async (permission: DevicePermission): Promise<PermissionStatus> => {
     const current = await check(permission);
     if (current !== 'denied' || !apis.mediaDevices) return current;
     try {
-      const stream = await apis.mediaDevices.getUserMedia({ video: true });
+      const kind = kindOf[permission];
+      const stream = await apis.mediaDevices.getUserMedia(
+        kind === 'microphone' ? { audio: true } : { video: true },
+      );
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
     } catch (error) {

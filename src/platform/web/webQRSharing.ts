@@ -84,13 +84,9 @@ export function createWebImageLibrary(): ImageLibraryPicker {
 
 /** A name a download may carry: no path or control characters, not too long. */
 export function downloadName(name: string): string {
-  return (
-    name
-      // eslint-disable-next-line no-control-regex
-      .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '_')
-      .trim()
-      .slice(0, 64)
-  );
+  // eslint-disable-next-line no-control-regex
+  const unsafe = /[\u0000-\u001f\u007f/\\:*?"<>|]+/g;
+  return name.replace(unsafe, '_').trim().slice(0, 64);
 }
 
 export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService {

@@ -4,9 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Phone, Video } from 'lucide-react-native';
+import { createCallId } from '../../calls/callHelper';
+import { useCallContext } from '../../calls/CallContextProvider';
 import { DirectChat } from '../../connections/chats/DirectChat';
 import type { PermissionsData } from '../../foundation/constants';
-import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { BackButton } from '../../ui/frames/BackButton';
@@ -15,7 +16,6 @@ import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { isIOS, screen } from '../../ui/tokens/screen';
 import { usePalette } from '../bubbles/usePalette';
 import { useChatContext } from './ChatContext';
-import { dispatchOutgoingCall } from './chatSeams';
 import { ChatTopBarWithAccessControls, type SliderHandle } from './ChatTopBarWithAccessControls';
 
 interface NavigationLike {
@@ -32,12 +32,6 @@ export interface ChatTopbarProps {
   setPermissions: (record: PermissionsData) => void;
 }
 
-/** A version-4 UUID for a new call. */
-export function createCallId(): string {
-  const hex = generateRandomHexId();
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 export function ChatTopbar({
   chatTopBarRef,
   isScreenClickable,
@@ -50,6 +44,7 @@ export function ChatTopbar({
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationLike>();
   const { chatId, name, profileUri } = useChatContext();
+  const { dispatchCallAction } = useCallContext();
   const openProfile = async () => {
     try {
       const chatData = await new DirectChat(chatId).getChatData();
@@ -61,7 +56,7 @@ export function ChatTopbar({
   const call = (video: boolean) => {
     log(video ? 'video call pressed' : 'audio call pressed');
     try {
-      dispatchOutgoingCall({
+      dispatchCallAction({
         type: 'outgoing_call',
         callId: createCallId(),
         chatId,

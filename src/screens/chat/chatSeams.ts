@@ -1,18 +1,8 @@
-import { log } from '../../foundation/logger';
-
-// What the chat screens call of the app shell and the calls subsystem. The shell installs the
-// real operations when it starts; until then these log and do nothing.
-
-export interface OutgoingCall {
-  type: 'outgoing_call';
-  callId: string;
-  chatId: string;
-  initiatedVideoCall: boolean;
-}
+// What the chat screens call of the app shell. The shell installs the real operations when it
+// starts; until then these do nothing.
 
 const seams = {
   debouncedOperations: (): void => undefined,
-  dispatchCall: (_call: OutgoingCall): void => log('Calls are not available in this build'),
 };
 
 export function installChatSeams(next: Partial<typeof seams>): void {
@@ -23,8 +13,4 @@ export function installChatSeams(next: Partial<typeof seams>): void {
 export function performDebouncedOperations(): Promise<void> {
   seams.debouncedOperations();
   return Promise.resolve();
-}
-
-export function dispatchOutgoingCall(call: OutgoingCall): void {
-  seams.dispatchCall(call);
 }

@@ -1,17 +1,15 @@
+import { modifyCallPermission } from '../../calls/modifyCallPermission';
 import { DirectChat } from '../../connections/chats/DirectChat';
 import {
   pauseContactTeskForDirectChat,
   resumeContactTeskForDirectChat,
 } from '../../connections/invitations/bundleActions';
-import { getToken } from '../../foundation/auth/token';
 import type { PermissionsData } from '../../foundation/constants';
-import { CALL_PERMISSIONS_MANAGEMENT } from '../../foundation/endpoints';
 import { logError } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
 import { setRemoteNotificationPermissionsForChats } from '../../foundation/notifications/remoteNotificationPermissions';
 import { updatePermissions } from '../../foundation/storage/stores/permissions';
 import { SendMessage } from '../../messaging/send/SendMessage';
-import { platform } from '../../platform/platform';
 
 // How each permission changes: what shows first, the server call, the store write and the undo.
 // Writes name only the field that changed, so a value stored meanwhile (a timer the contact set,
@@ -24,17 +22,6 @@ export interface PermissionChange {
   record: PermissionsData;
   permissionsId: string;
   show: Show;
-}
-
-/** Allows or refuses calls on this line on the server. */
-export async function modifyCallPermission(lineId: string, calls: boolean): Promise<void> {
-  const token = await getToken();
-  await platform().http.request({
-    method: 'PATCH',
-    url: CALL_PERMISSIONS_MANAGEMENT,
-    headers: { Authorization: token },
-    json: { calls, chats: [{ id: lineId, type: 'line' }] },
-  });
 }
 
 async function lineIdOf(chatId: string): Promise<string> {

@@ -12,6 +12,7 @@ import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { BookUser, CloudUpload, MessagesSquare, Plus, ScanLine, X } from 'lucide-react-native';
 import { useSelector } from 'react-redux';
+import { useCallContext } from '../../calls/CallContextProvider';
 import { cleanDeleteReadTesk } from '../../connections/invitations/bundleActions';
 import { logError } from '../../foundation/logger';
 import { DEFAULT_NAME } from '../../foundation/constants';
@@ -263,6 +264,7 @@ export function Home({ navigation, route }: Props) {
   const ping = useSelector((s: RootState) => s.ping.ping);
   const storedBackup = useSelector((s: RootState) => s.profile.profile.lastBackupTime);
   const { performDebouncedCommonAppOperations } = useAppOperations();
+  const { initialiseCallKeep } = useCallContext();
   const nav = navigation as unknown as NavigationProp<ParamListBase>;
   useNotificationRouting(nav);
 
@@ -296,9 +298,13 @@ export function Home({ navigation, route }: Props) {
   }, [ping, load]);
   useFocusEffect(
     useCallback(() => {
-      void load().then(() => resetAppBadge());
+      // the badge is reset only once the system's call interface is set up
+      void load()
+        .then(() => initialiseCallKeep())
+        .then(() => resetAppBadge())
+        .catch((error: unknown) => logError('Error setting up the call interface: ', error));
       return () => dispatch({ type: 'updateFilter', payload: '' });
-    }, [load]),
+    }, [load, initialiseCallKeep]),
   );
   useEffect(() => {
     const params = route.params;

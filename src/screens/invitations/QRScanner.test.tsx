@@ -91,6 +91,23 @@ describe('the scanner', () => {
     },
   );
 
+  it('after Try Again keeps quiet about the code just refused, but reads another at once', async () => {
+    const { scanner } = modules();
+    const { link } = await oneTimeLink();
+    await openScanner();
+    await show('hello there');
+    expect(await sheetText('Invalid Tesk Scanned')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Try Again'));
+    await waitFor(() => expect(screen.queryByText('Invalid Tesk Scanned')).toBeNull(), long);
+    // the camera still sees the refused code: the close button stays reachable
+    await show('hello there');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Invalid Tesk Scanned')).toBeNull();
+    expect(scanner.REFUSED_CODE_QUIET_MS).toBeGreaterThanOrEqual(5000);
+    await show(link);
+    expect(await screen.findByTestId('route-AcceptDirectChat', {}, long)).toBeTruthy();
+  });
+
   it('says the Tesk may have expired when a short link cannot be looked up', async () => {
     await openScanner();
     await show(`${phone.current.server.httpUrl}/?bundleId=${'0'.repeat(32)}`);

@@ -29,6 +29,13 @@ import { Torch, type TorchState } from './Torch';
 
 type Props = NativeStackScreenProps<InvitationRoutesParamList, 'Scan'>;
 
+/**
+ * After "Try Again" the camera usually still points at the code just refused: reading it again
+ * at once would bring the error back before the user could aim elsewhere or close the scanner.
+ * Another code is read at once.
+ */
+export const REFUSED_CODE_QUIET_MS = 10_000;
+
 export const INVALID_QR_DESCRIPTION =
   'The QR code scanned is not a valid Tesk QR code. Please scan a Tesk QR code.';
 
@@ -46,6 +53,8 @@ export function QRScanner({ navigation }: Props) {
   const [sheetVisible, setSheetVisible] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const blurred = useRef(false);
+  // the code last refused, and since when "Try Again" ignores it
+  const refused = useRef<{ value: string; since: number } | null>(null);
   const { Preview } = platform().qrCamera;
 
   useEffect(() => {
@@ -78,6 +87,10 @@ export function QRScanner({ navigation }: Props) {
     (codes: ScannedCode[]) => {
       if (!armed || codes.length === 0 || !codes[0]?.value) return;
       const value = codes[0].value;
+      const quiet = refused.current;
+      if (quiet?.value === value && platform().clock.now() - quiet.since < REFUSED_CODE_QUIET_MS) {
+        return;
+      }
       setText((held) => (held === value ? held : value));
       setArmed(false);
     },
@@ -109,6 +122,7 @@ export function QRScanner({ navigation }: Props) {
         }
       } catch (error) {
         logError('error scanning qr', error);
+        refused.current = { value: text, since: Number.POSITIVE_INFINITY };
         if (live) showError(error);
       } finally {
         if (live) setProcessing(false);
@@ -123,6 +137,7 @@ export function QRScanner({ navigation }: Props) {
   }, [text]);
 
   const retry = async () => {
+    if (refused.current) refused.current.since = platform().clock.now();
     setSheetVisible(false);
     setErrorText(null);
     await wait(safeModalCloseDuration);

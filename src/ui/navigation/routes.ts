@@ -26,10 +26,19 @@ export type BottomNavParamList = {
   Tesks: undefined;
 };
 
+/** Both call screens take the call and its chat; the answering end starts with its camera off. */
+export interface CallScreenParams {
+  chatId: string;
+  callId: string;
+  isVideoCall: boolean;
+}
+
 export type AppStackParamList = {
   DefaultPermissionsScreen: DefaultPermissionsScreenParams | undefined;
   HomeTab: NavigatorScreenParams<BottomNavParamList> | undefined;
   DirectChat: DirectChatParams;
+  IncomingCall: CallScreenParams;
+  OngoingCall: CallScreenParams;
 };
 
 export interface AcceptTermsParams {

@@ -7,7 +7,7 @@ import { Width } from '../../../ui/tokens/Spacing';
 import { QRCardName, QRCardNote } from './QRCardTexts';
 import { QRCodeSvg } from './QRCodeSvg';
 import { QR_ECL } from './SimpleQR';
-import { TeskLogo } from './TeskLogo';
+import { TeskLogo } from '../../../ui/frames/TeskLogo';
 import { exportedQrTextOf } from './qrText';
 
 export interface ExportableQRWithPictureProps {

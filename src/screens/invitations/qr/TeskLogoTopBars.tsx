@@ -5,7 +5,7 @@ import { TopBarDescription } from '../../../ui/frames/TopBarDescription';
 import { TopBarTitle } from '../../../ui/frames/TopBarTitle';
 import { Colors } from '../../../ui/theme/Colors';
 import type { ThemeName } from '../../../ui/theme/ThemeType';
-import { TeskLogo } from './TeskLogo';
+import { TeskLogo } from '../../../ui/frames/TeskLogo';
 
 interface BarProps {
   onClosePress: () => void;

@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 import type { Bundle } from '../../../connections/invitations/bundles';
 import { useToast } from '../../../ui/toasts/ToastProvider';
 import { captureAndShareQR, copyLink } from './captureAndShareQR';
-import { useConsumeBackPress } from './useConsumeBackPress';
+import { useConsumeBackPress } from '../../../ui/navigation/useConsumeBackPress';
 
 export interface QRShareTexts {
   noRecordText: string;

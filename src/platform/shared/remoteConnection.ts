@@ -1,10 +1,27 @@
-import type { BatchOutcome, ResultSetData, StatementData } from './databaseProtocol';
 import { bindValues } from './sqlStatements';
 import type { DatabaseConnection, SQLResultSet, SQLTransaction, SqlValue } from '../types';
 
-// A connection whose engine runs elsewhere (the database worker). Statements queued in a
-// transaction travel together; the callbacks run here, in queue order, exactly as the
-// synchronous layers run them, so a callback may queue more statements.
+// A connection whose engine runs elsewhere (the browser's database worker, the phone's native
+// engine). Statements queued in a transaction travel together; the callbacks run here, in
+// queue order, exactly as the synchronous layers run them, so a callback may queue more.
+
+export interface StatementData {
+  sql: string;
+  params: SqlValue[];
+}
+
+export interface ResultSetData {
+  rows: Record<string, unknown>[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+export interface BatchOutcome {
+  /** Results of the statements that ran, in order, up to the first failure. */
+  results: ResultSetData[];
+  /** The first failing statement (its index in the batch) and its error text. */
+  failure?: { index: number; message: string };
+}
 
 export interface RemoteDatabase {
   batch(begin: boolean, statements: StatementData[]): Promise<BatchOutcome>;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { QrCode } from 'lucide-react-native';
-import { CalvenrookText } from '../../../ui/text/CalvenrookText';
-import { FontSizeType, FontWeight } from '../../../ui/text/FontType';
-import { Colors } from '../../../ui/theme/Colors';
+import { CalvenrookText } from '../text/CalvenrookText';
+import { FontSizeType, FontWeight } from '../text/FontType';
+import { Colors } from '../theme/Colors';
 
 /** The app's word mark; `onDark` draws it for a dark backdrop. */
 export function TeskLogo({ onDark }: { onDark: boolean }) {

@@ -1,6 +1,10 @@
 import Database from 'better-sqlite3';
-import type { BatchOutcome, ResultSetData } from './databaseProtocol';
-import { createRemoteConnection, type RemoteDatabase } from './remoteConnection';
+import {
+  createRemoteConnection,
+  type BatchOutcome,
+  type RemoteDatabase,
+  type ResultSetData,
+} from './remoteConnection';
 import type { DatabaseConnection } from '../types';
 
 // The engine side played by an in-memory SQLite: each call answers after a turn of the event

@@ -1,0 +1,60 @@
+import { open as openOnNode } from '@op-engineering/op-sqlite';
+import { join } from 'node:path';
+import { createDeviceDatabase } from '../../src/platform/device/deviceDatabase';
+import { createNodePlatform } from '../../src/platform/node/index';
+import { makeTempRoot, removeRoot } from '../helpers/device';
+import { casesFor, type ContractLayer } from './platformContract';
+
+// The shared table against each layer that runs here. The browser layer runs it in Chromium
+// (e2e/web-platform.mjs).
+
+// op-sqlite's Node build tells reads from writes by a leading SELECT, so a PRAGMA's rows never
+// come back there; the phone's engine answers them.
+const NOT_ON_OP_SQLITE_NODE = ['database: PRAGMA answers its rows outside a transaction'];
+
+const everyMember = [
+  'database',
+  'keyValueStore',
+  'secureKeyValueStore',
+  'fileSystem',
+  'nativeCrypto',
+];
+
+const layers: [string, (root: string) => ContractLayer, (keyof ContractLayer)[], string[]][] = [
+  [
+    'the Node layer',
+    (root) => createNodePlatform({ root }),
+    everyMember as (keyof ContractLayer)[],
+    [],
+  ],
+  [
+    'the device database over op-sqlite (its Node build)',
+    (root) => ({
+      database: createDeviceDatabase({
+        directory: () => Promise.resolve(join(root, 'databases')),
+        openDatabase: openOnNode,
+      }),
+    }),
+    ['database'],
+    NOT_ON_OP_SQLITE_NODE,
+  ],
+];
+
+describe.each(layers)('platform contract: %s', (_name, makeLayer, members, skipped) => {
+  let root: string;
+  let layer: ContractLayer;
+  beforeAll(() => {
+    root = makeTempRoot('contract');
+    layer = makeLayer(root);
+  });
+  afterAll(() => removeRoot(root));
+
+  it.each(casesFor(members, skipped).map((c) => [c.name, c] as const))(
+    '%s',
+    async (_caseName, contractCase) => {
+      expect(await contractCase.run(layer as Required<ContractLayer>)).toEqual(
+        contractCase.expected,
+      );
+    },
+  );
+});
