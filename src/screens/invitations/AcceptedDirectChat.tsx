@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { takeAlreadyConnected } from '../../connections/invitations/alreadyConnected';
 import { acceptBundle, processReadBundles } from '../../connections/invitations/bundleActions';
 import { getReadTeskData } from '../../connections/invitations/readTesksStore';
 import { defaultFolderId } from '../../foundation/constants';
@@ -25,8 +26,10 @@ export const NOT_ACCEPTED =
   'This Tesk could not be added. It may be invalid or made by a newer version of Tesk.';
 export const REFUSED =
   'This Tesk can no longer be used. It may have reached its limit or been deleted.';
+export const ALREADY_CONNECTED =
+  'You are already connected to this person. Your chat with them is on Home.';
 
-type Outcome = 'accepted' | 'notAccepted' | 'refused';
+type Outcome = 'accepted' | 'notAccepted' | 'refused' | 'alreadyConnected';
 
 /** Accepts and uses the bundle; what became of it is read back from storage. */
 async function acceptAndUse(
@@ -34,14 +37,16 @@ async function acceptAndUse(
   permissions: Parameters<typeof acceptBundle>[1],
 ): Promise<Outcome> {
   const chatsBefore = (await getConnections()).length;
+  takeAlreadyConnected(bundle.teskId);
   await acceptBundle(bundle, permissions, defaultFolderId);
   // the accept reports nothing: a refused invitation simply leaves no pending row
   if ((await getReadTeskData(bundle.teskId)) === null) return 'notAccepted';
   await processReadBundles();
   // a pending row means "try again later" (offline): Home shows it. Gone without a new chat
-  // means the server refused the invitation for good.
+  // means the invitation was refused for good: the reader may be connected to its maker already.
   if ((await getReadTeskData(bundle.teskId)) !== null) return 'accepted';
-  return (await getConnections()).length > chatsBefore ? 'accepted' : 'refused';
+  if ((await getConnections()).length > chatsBefore) return 'accepted';
+  return takeAlreadyConnected(bundle.teskId) ? 'alreadyConnected' : 'refused';
 }
 
 /** Accepts another user's direct invitation under a name and permissions the user picks. */
@@ -63,7 +68,10 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
     } finally {
       setLoading(false);
     }
-    if (outcome !== 'accepted') {
+    if (outcome === 'alreadyConnected') {
+      // nothing is left to do here: the chat the user has is the one this would form
+      showToast(ALREADY_CONNECTED, ToastType.warning);
+    } else if (outcome !== 'accepted') {
       showToast(outcome === 'refused' ? REFUSED : NOT_ACCEPTED, ToastType.error);
       return;
     }
