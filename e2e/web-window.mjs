@@ -1,7 +1,8 @@
 /* global document, window, getComputedStyle */
 // `npm run test:web-window`: one device in a window that changes size. At 390 px the app fills
 // the window; at 1280 px it draws in a centred column of phone width over a plain page; back at
-// 390 px it fills the window again. A sheet and the Tesk QR screen follow each size. Screenshots
+// 390 px it fills the window again. A sheet and the Tesk QR screen follow each size; the tab
+// bar darkens with the sheet. Screenshots
 // of each width, in both themes, land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -85,6 +86,19 @@ async function main() {
       await visible(page, 'create-new-sheet');
       await expectColumn(page, { left: 0, width: narrow.width }, 'create-new-sheet');
       await shotBoth(page, 'window-390-create-new');
+    });
+
+    await run('the tab bar darkens with the sheet, and a tap on it closes the sheet', async () => {
+      const tabs = await box(page, 'tab-tesks');
+      const dim = await box(page, 'tab-bar-dim');
+      if (dim.y > tabs.y || dim.y + dim.height < tabs.y + tabs.height || dim.width < tabs.width)
+        throw new Error('the dim leaves part of the tab bar bright');
+      await byId(page, 'tab-bar-dim').click();
+      await byId(page, 'create-new-sheet').waitFor({ state: 'detached', timeout });
+      await byId(page, 'tab-bar-dim').waitFor({ state: 'detached', timeout });
+      await visible(page, 'home');
+      await byId(page, 'home-plus').click();
+      await visible(page, 'create-new-sheet');
     });
 
     await run('the scan button shows its circle in the light theme', async () => {

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { House, QrCode, Settings as SettingsIcon, type LucideIcon } from 'lucide-react-native';
 import { Home } from '../screens/home/Home';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
+import { TabBarDimContext, TabBarDimOverlay, useTabBarDimHost } from '../ui/sheets/tabBarDim';
 import type { BottomNavParamList } from '../ui/navigation/routes';
 import { FontSizeType, FontWeight } from '../ui/text/FontType';
 import { useColors } from '../ui/theme/useColors';
@@ -40,71 +41,80 @@ function TabIcon({
 /** The tab bar of the signed-up app: Home, Tesks and Settings. */
 export function BottomNavStack() {
   const colors = useColors();
+  const [closeSheet, dim] = useTabBarDimHost();
   return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      screenOptions={{
-        headerShown: false,
-        tabBarAllowFontScaling: false,
-        tabBarActiveTintColor: colors.text.title,
-        tabBarInactiveTintColor: colors.text.title,
-        tabBarLabelStyle: { fontSize: FontSizeType.s, fontWeight: FontWeight.sb, marginTop: 4 },
-        tabBarStyle: {
-          backgroundColor: colors.surface,
-          borderTopWidth: 0.5,
-          borderTopColor: colors.stroke,
-          height: Height.bottombar,
-          paddingTop: 4,
-          elevation: 0,
-          shadowOpacity: 0,
-        },
-      }}
-    >
-      <Tabs.Screen
-        name="Home"
-        component={Home}
-        options={{
-          tabBarLabel: 'Home',
-          tabBarIcon: ({ focused, size, color }) => (
-            <TabIcon focused={focused} size={size} color={color} chip={colors.surface3} />
-          ),
+    <TabBarDimContext.Provider value={dim}>
+      <Tabs.Navigator
+        initialRouteName="Home"
+        tabBar={(props) => (
+          <View>
+            <BottomTabBar {...props} />
+            {closeSheet ? <TabBarDimOverlay onPress={closeSheet} /> : null}
+          </View>
+        )}
+        screenOptions={{
+          headerShown: false,
+          tabBarAllowFontScaling: false,
+          tabBarActiveTintColor: colors.text.title,
+          tabBarInactiveTintColor: colors.text.title,
+          tabBarLabelStyle: { fontSize: FontSizeType.s, fontWeight: FontWeight.sb, marginTop: 4 },
+          tabBarStyle: {
+            backgroundColor: colors.surface,
+            borderTopWidth: 0.5,
+            borderTopColor: colors.stroke,
+            height: Height.bottombar,
+            paddingTop: 4,
+            elevation: 0,
+            shadowOpacity: 0,
+          },
         }}
-      />
-      <Tabs.Screen
-        name="Tesks"
-        component={AllTesksScreen}
-        options={{
-          tabBarLabel: 'Tesks',
-          tabBarButtonTestID: 'tab-tesks',
-          tabBarIcon: ({ focused, size, color }) => (
-            <TabIcon
-              focused={focused}
-              size={size}
-              color={color}
-              chip={colors.surface3}
-              Icon={QrCode}
-            />
-          ),
-        }}
-      />
-      <Tabs.Screen
-        name="Settings"
-        component={NewProfileScreen}
-        options={{
-          tabBarLabel: 'Settings',
-          tabBarButtonTestID: 'tab-settings',
-          tabBarIcon: ({ focused, size, color }) => (
-            <TabIcon
-              focused={focused}
-              size={size}
-              color={color}
-              chip={colors.surface3}
-              Icon={SettingsIcon}
-            />
-          ),
-        }}
-      />
-    </Tabs.Navigator>
+      >
+        <Tabs.Screen
+          name="Home"
+          component={Home}
+          options={{
+            tabBarLabel: 'Home',
+            tabBarIcon: ({ focused, size, color }) => (
+              <TabIcon focused={focused} size={size} color={color} chip={colors.surface3} />
+            ),
+          }}
+        />
+        <Tabs.Screen
+          name="Tesks"
+          component={AllTesksScreen}
+          options={{
+            tabBarLabel: 'Tesks',
+            tabBarButtonTestID: 'tab-tesks',
+            tabBarIcon: ({ focused, size, color }) => (
+              <TabIcon
+                focused={focused}
+                size={size}
+                color={color}
+                chip={colors.surface3}
+                Icon={QrCode}
+              />
+            ),
+          }}
+        />
+        <Tabs.Screen
+          name="Settings"
+          component={NewProfileScreen}
+          options={{
+            tabBarLabel: 'Settings',
+            tabBarButtonTestID: 'tab-settings',
+            tabBarIcon: ({ focused, size, color }) => (
+              <TabIcon
+                focused={focused}
+                size={size}
+                color={color}
+                chip={colors.surface3}
+                Icon={SettingsIcon}
+              />
+            ),
+          }}
+        />
+      </Tabs.Navigator>
+    </TabBarDimContext.Provider>
   );
 }
 
