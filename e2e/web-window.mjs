@@ -172,6 +172,31 @@ async function main() {
       }
       await shotBoth(page, 'window-390-reusable-tesk');
     });
+
+    await run('a scrolled Tesk screen keeps its description out from under the title', async () => {
+      await resize(page, { width: narrow.width, height: 560 });
+      const title = await box(page, 'top-bar-title');
+      const opacity = () =>
+        byId(page, 'top-bar-description').evaluate((el) => Number(getComputedStyle(el).opacity));
+      await page.mouse.move(195, 400);
+      for (const [distance, faded] of [
+        [30, (o) => o > 0 && o < 1],
+        [120, (o) => o === 0],
+      ]) {
+        await page.mouse.wheel(0, distance);
+        await page.waitForTimeout(300);
+        const text = await box(page, 'top-bar-description');
+        if (text.y < title.y + title.height - 1)
+          throw new Error(
+            `the description reaches ${text.y}, under the title ending at ${title.y + title.height}`,
+          );
+        const shown = await opacity();
+        if (!faded(shown))
+          throw new Error(`scrolled ${distance}, the description shows at ${shown}`);
+        if (distance === 30) await shotBoth(page, 'window-390-tesk-scrolled');
+      }
+      await resize(page, narrow);
+    });
   } finally {
     await browser?.close();
     await stage?.close();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { takeAlreadyConnected } from '../../connections/invitations/alreadyConnected';
 import { acceptBundle, processReadBundles } from '../../connections/invitations/bundleActions';
@@ -9,7 +9,7 @@ import { getConnections } from '../../foundation/storage/stores/chatList';
 import { logError } from '../../foundation/logger';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { GradientScreenView } from '../../ui/frames/GradientScreenView';
-import { TopBarDescription } from '../../ui/frames/TopBarDescription';
+import { DescribedScrollView } from '../../ui/frames/DescribedScrollView';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
@@ -85,14 +85,12 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
       title="Add a new contact"
       onBackPress={() => navigation.goBack()}
     >
-      <ScrollView
+      <DescribedScrollView
         showsVerticalScrollIndicator={false}
         style={{ backgroundColor: colors.background }}
+        description="Once you add this contact, an end-to-end encrypted chat is formed with them."
+        theme={colors.theme}
       >
-        <TopBarDescription
-          description="Once you add this contact, an end-to-end encrypted chat is formed with them."
-          theme={colors.theme}
-        />
         <View style={styles.cards}>
           <TeskLabelCard teskName={name} setTeskName={setName} />
         </View>
@@ -101,7 +99,7 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
           permissions={permissions}
           setPermissions={setPermissions}
         />
-      </ScrollView>
+      </DescribedScrollView>
       <View style={[styles.footer, { backgroundColor: colors.surface }]}>
         <PrimaryButton
           text="Save contact"
