@@ -4,6 +4,8 @@ import { getLatestMessages, saveMessage } from '../../foundation/storage/stores/
 import { renderMediaScreen, storeContactChat } from '../../../test/helpers/mediaScreens';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
 import { directMessage, writeDocument } from '../../../test/helpers/storeFactories';
+import { ChatContextProvider } from '../chat/ChatContext';
+import { directChatKind } from '../chat/directChatKind';
 import { ImageBubble, VideoBubble } from './MediaBubbles';
 
 const mockNavigate = jest.fn();
@@ -39,7 +41,9 @@ describe('an unsent picture or video', () => {
   ])('offers Retry on %s, and the retry opens nothing', async (_, Bubble, contentType, text) => {
     const message = await unsent(contentType, text);
     await renderMediaScreen(
-      <Bubble message={message} handlePress={() => false} handleLongPress={() => undefined} />,
+      <ChatContextProvider kind={directChatKind} chatId={message.chatId} connected>
+        <Bubble message={message} handlePress={() => false} handleLongPress={() => undefined} />
+      </ChatContextProvider>,
     );
     if (text) expect(screen.getByText(new RegExp(text))).toBeTruthy();
     await fireEvent.press(screen.getByTestId('retry-control'));
