@@ -42,80 +42,80 @@ function TabIcon({
 export function BottomNavStack() {
   const colors = useColors();
   const [closeSheet, dim] = useTabBarDimHost();
-  return (
-    <TabBarDimContext.Provider value={dim}>
-      <Tabs.Navigator
-        initialRouteName="Home"
-        tabBar={(props) => (
-          <View>
-            <BottomTabBar {...props} />
-            {closeSheet ? <TabBarDimOverlay onPress={closeSheet} /> : null}
-          </View>
-        )}
-        screenOptions={{
-          headerShown: false,
-          tabBarAllowFontScaling: false,
-          tabBarActiveTintColor: colors.text.title,
-          tabBarInactiveTintColor: colors.text.title,
-          tabBarLabelStyle: { fontSize: FontSizeType.s, fontWeight: FontWeight.sb, marginTop: 4 },
-          tabBarStyle: {
-            backgroundColor: colors.surface,
-            borderTopWidth: 0.5,
-            borderTopColor: colors.stroke,
-            height: Height.bottombar,
-            paddingTop: 4,
-            elevation: 0,
-            shadowOpacity: 0,
-          },
+  const tabs = (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      tabBar={(props) => (
+        <View>
+          <BottomTabBar {...props} />
+          {closeSheet ? <TabBarDimOverlay onPress={closeSheet} /> : null}
+        </View>
+      )}
+      screenOptions={{
+        headerShown: false,
+        tabBarAllowFontScaling: false,
+        tabBarActiveTintColor: colors.text.title,
+        tabBarInactiveTintColor: colors.text.title,
+        tabBarLabelStyle: { fontSize: FontSizeType.s, fontWeight: FontWeight.sb, marginTop: 4 },
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopWidth: 0.5,
+          borderTopColor: colors.stroke,
+          height: Height.bottombar,
+          paddingTop: 4,
+          elevation: 0,
+          shadowOpacity: 0,
+        },
+      }}
+    >
+      <Tabs.Screen
+        name="Home"
+        component={Home}
+        options={{
+          tabBarLabel: 'Home',
+          tabBarIcon: ({ focused, size, color }) => (
+            <TabIcon focused={focused} size={size} color={color} chip={colors.surface3} />
+          ),
         }}
-      >
-        <Tabs.Screen
-          name="Home"
-          component={Home}
-          options={{
-            tabBarLabel: 'Home',
-            tabBarIcon: ({ focused, size, color }) => (
-              <TabIcon focused={focused} size={size} color={color} chip={colors.surface3} />
-            ),
-          }}
-        />
-        <Tabs.Screen
-          name="Tesks"
-          component={AllTesksScreen}
-          options={{
-            tabBarLabel: 'Tesks',
-            tabBarButtonTestID: 'tab-tesks',
-            tabBarIcon: ({ focused, size, color }) => (
-              <TabIcon
-                focused={focused}
-                size={size}
-                color={color}
-                chip={colors.surface3}
-                Icon={QrCode}
-              />
-            ),
-          }}
-        />
-        <Tabs.Screen
-          name="Settings"
-          component={NewProfileScreen}
-          options={{
-            tabBarLabel: 'Settings',
-            tabBarButtonTestID: 'tab-settings',
-            tabBarIcon: ({ focused, size, color }) => (
-              <TabIcon
-                focused={focused}
-                size={size}
-                color={color}
-                chip={colors.surface3}
-                Icon={SettingsIcon}
-              />
-            ),
-          }}
-        />
-      </Tabs.Navigator>
-    </TabBarDimContext.Provider>
+      />
+      <Tabs.Screen
+        name="Tesks"
+        component={AllTesksScreen}
+        options={{
+          tabBarLabel: 'Tesks',
+          tabBarButtonTestID: 'tab-tesks',
+          tabBarIcon: ({ focused, size, color }) => (
+            <TabIcon
+              focused={focused}
+              size={size}
+              color={color}
+              chip={colors.surface3}
+              Icon={QrCode}
+            />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="Settings"
+        component={NewProfileScreen}
+        options={{
+          tabBarLabel: 'Settings',
+          tabBarButtonTestID: 'tab-settings',
+          tabBarIcon: ({ focused, size, color }) => (
+            <TabIcon
+              focused={focused}
+              size={size}
+              color={color}
+              chip={colors.surface3}
+              Icon={SettingsIcon}
+            />
+          ),
+        }}
+      />
+    </Tabs.Navigator>
   );
+  // a sheet on a tab's screen dims the bar through this
+  return <TabBarDimContext.Provider value={dim}>{tabs}</TabBarDimContext.Provider>;
 }
 
 const styles = StyleSheet.create({
