@@ -99,6 +99,28 @@ describe('SuperTesk routes', () => {
     expect(answer.status).toBe(status);
   });
 
+  it('refuses a reader still connected to the maker without counting a use', async () => {
+    const maker = await createAccount(server.current);
+    const teskId = await makeSupertesk(maker, 3);
+    const reader = await createAccount(server.current);
+    const first = await useBy(reader, teskId);
+    expect(first.status).toBe(200);
+    expect((await useBy(reader, teskId)).status).toBe(409);
+    const limits = () =>
+      callApi(server.current, 'GET', `/management/supertesk/limit?lineSuperteskId=${teskId}`, {
+        token: maker.token,
+      });
+    expect((await limits()).body).toEqual({ limit: 3, uses: 1 });
+    // Once their line is closed the two may connect again, and that use counts.
+    const closed = await callApi(server.current, 'PATCH', '/management/line', {
+      token: reader.token,
+      body: { lineId: first.body.newLine },
+    });
+    expect(closed.status).toBe(200);
+    expect((await useBy(reader, teskId)).status).toBe(200);
+    expect((await limits()).body).toEqual({ limit: 3, uses: 2 });
+  });
+
   it.each([[0], [-1], [1.5], ['2'], [100_001]])('refuses a limit of %j', async (limit) => {
     const maker = await createAccount(server.current);
     const made = await callApi(server.current, 'POST', '/management/supertesk/line', {

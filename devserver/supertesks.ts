@@ -1,7 +1,7 @@
 import { authenticate } from './auth';
 import { formLine, type Introduction } from './lineForming';
 import { HttpError, type Router } from './router';
-import { newId, type DevServerState, type DevSupertesk } from './state';
+import { newId, pairHashOf, type DevServerState, type DevSupertesk } from './state';
 import { jsonObjectBody, requireHex32, type JsonObject } from './validate';
 
 const SUPERTESK_BODY_LIMIT = 4 * 1024;
@@ -25,9 +25,19 @@ function ownSupertesk(state: DevServerState, userId: string, teskId: string): De
   return tesk;
 }
 
+/** Whether the two users share a line that is still open. */
+function connectedAlready(state: DevServerState, a: string, b: string): boolean {
+  const pairHash = pairHashOf(state, a, b);
+  for (const line of state.lines.values()) {
+    if (line.pairHash === pairHash && !line.disconnected) return true;
+  }
+  return false;
+}
+
 /**
  * A reader's line request through a SuperTesk: refused while it is paused or full, and
- * the use that reaches the limit pauses it.
+ * the use that reaches the limit pauses it. A reader still connected to the maker is
+ * refused without counting a use: the maker's device would refuse that line anyway.
  */
 export function superteskLine(
   state: DevServerState,
@@ -40,6 +50,10 @@ export function superteskLine(
   if (!tesk) throw new HttpError(404, 'No such supertesk');
   if (tesk.ownerId === readerId) {
     throw new HttpError(400, 'An invitation cannot be used by its maker');
+  }
+  // Said first: a full SuperTesk is no reason to tell a connected reader it can't be used.
+  if (connectedAlready(state, tesk.ownerId, readerId)) {
+    throw new HttpError(409, 'Connection already exists');
   }
   if (tesk.paused) throw new HttpError(403, 'Supertesk is paused');
   if (tesk.uses >= tesk.limit) throw new HttpError(403, 'Supertesk is full');

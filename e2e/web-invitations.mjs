@@ -4,7 +4,8 @@
 // its own. Alice makes a one-time Tesk and shows its QR; Bob's camera is Chromium's fake
 // capture device playing a video made here from a screenshot of that QR; Bob scans, accepts,
 // and both home lists show the chat. Then the same through a copied link, a SuperTesk with
-// limit 1 that refuses its second reader, and a QR code that is no invitation. Screenshots of
+// limit 1 that refuses its second reader, a reader connected already who reads a SuperTesk
+// again, and a QR code that is no invitation. Screenshots of
 // each screen, in both themes, land in .artifacts/web/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
@@ -206,6 +207,7 @@ async function main() {
 
     const alice = await openDevice(await launch(), url, 'alice', errors);
     let bob = null;
+    let erin = null;
     let superLink = '';
 
     await run('alice makes a one-time Tesk for Bob and sees its QR', async () => {
@@ -336,7 +338,7 @@ async function main() {
         await tileNamed(dave, 'Alice');
         await text(alice, 'Reusable | Used 1/1').waitFor({ timeout });
 
-        const erin = await openDevice(await launch(), url, 'erin', errors);
+        erin = await openDevice(await launch(), url, 'erin', errors);
         await onboard(erin, 'Erin');
         await erin.goto(superLink);
         await splashGone(erin);
@@ -357,15 +359,74 @@ async function main() {
     );
 
     await run(
+      'a device already connected reads the SuperTesk again: told so, and no use is counted',
+      async () => {
+        await byId(alice, 'qr-close').click();
+        await visible(alice, 'home');
+        await openCreation(alice);
+        await byId(alice, 'tesk-reusable-switch').click();
+        await alice.getByPlaceholder('Label this Tesk. Ex: “LinkedIn Inbounds”').fill('Team');
+        await alice.getByPlaceholder('How many times can this Tesk be used?').fill('3');
+        await text(alice, 'Create Tesk').click();
+        await visible(alice, 'supertesk-qr-screen');
+        const teamLink = await shortLinkOf(alice);
+        await erin.goto(teamLink);
+        await splashGone(erin);
+        await acceptAs(erin, 'Alice');
+        await text(erin, 'Save contact').click();
+        await visible(erin, 'home');
+        await tileNamed(erin, 'Alice');
+        await text(alice, 'Reusable | Used 1/3').waitFor({ timeout });
+
+        const alreadyConnected =
+          'You are already connected to this person. Your chat with them is on Home.';
+        await erin.goto(teamLink);
+        await splashGone(erin);
+        await acceptAs(erin, 'Alice');
+        await text(erin, 'Save contact').click();
+        await text(erin, alreadyConnected).waitFor({ timeout });
+        await visible(erin, 'home');
+        await shotBoth(erin, '13-accept-already-connected');
+        const tiles = await erin.locator('[data-testid^="tile-"]').filter({ hasText: 'Alice' });
+        if ((await tiles.count()) !== 1) throw new Error('erin has a second chat with alice');
+        // the full SuperTesk too says so to a reader it connected, rather than "no longer used"
+        await erin.goto(superLink);
+        await splashGone(erin);
+        await acceptAs(erin, 'Alice');
+        await text(erin, 'Save contact').click();
+        await text(erin, alreadyConnected).first().waitFor({ timeout });
+
+        // the count is the same on the QR screen, on the server and in the Tesks tab
+        await alice.waitForTimeout(500);
+        await text(alice, 'Reusable | Used 1/3').waitFor({ timeout });
+        await byId(alice, 'qr-close').click();
+        await visible(alice, 'home');
+        await byId(alice, 'tab-tesks').click();
+        await visible(alice, 'tesks-tab');
+        await alice
+          .locator('[data-testid^="tesks-card-"]')
+          .filter({ hasText: 'Team' })
+          .getByText('2 use(s) left', { exact: true })
+          .waitFor({ timeout });
+      },
+      [
+        ...firstMessages,
+        /status of 409/,
+        /Failed to load resource/,
+        /Error using read super tesk/i,
+      ],
+    );
+
+    await run(
       'a QR code that is no invitation shows the scanner error',
       async () => {
         await carol.getByRole('button', { name: 'Scan' }).click();
         await text(carol, 'Invalid Tesk Scanned').waitFor({ timeout });
         await text(carol, 'Error: Invalid bundle').waitFor({ timeout });
-        await shotBoth(carol, '13-scanner-error');
+        await shotBoth(carol, '14-scanner-error');
         await text(carol, 'Try Again').click();
         await visible(carol, 'qr-scanner');
-        await shotBoth(carol, '14-scanner');
+        await shotBoth(carol, '15-scanner');
         // the camera reads the same page again and again: leave before the next check
         await byId(carol, 'scanner-close').click();
         await visible(carol, 'home');
@@ -374,12 +435,10 @@ async function main() {
     );
 
     await run('the Tesks tab lists what alice made', async () => {
-      await byId(alice, 'qr-close').click();
-      await visible(alice, 'home');
       await byId(alice, 'tab-tesks').click();
       await visible(alice, 'tesks-tab');
       await text(alice, 'Open door').waitFor({ timeout });
-      await shotBoth(alice, '15-tesks-tab');
+      await shotBoth(alice, '16-tesks-tab');
     });
   } finally {
     for (const browser of browsers) await browser.close();

@@ -1,7 +1,8 @@
 /* global document, window, getComputedStyle */
 // `npm run test:web-window`: one device in a window that changes size. At 390 px the app fills
 // the window; at 1280 px it draws in a centred column of phone width over a plain page; back at
-// 390 px it fills the window again. A sheet and the Tesk QR screen follow each size. Screenshots
+// 390 px it fills the window again. A sheet and the Tesk QR screen follow each size; the tab
+// bar darkens with the sheet. Screenshots
 // of each width, in both themes, land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -87,6 +88,19 @@ async function main() {
       await shotBoth(page, 'window-390-create-new');
     });
 
+    await run('the tab bar darkens with the sheet, and a tap on it closes the sheet', async () => {
+      const tabs = await box(page, 'tab-tesks');
+      const dim = await box(page, 'tab-bar-dim');
+      if (dim.y > tabs.y || dim.y + dim.height < tabs.y + tabs.height || dim.width < tabs.width)
+        throw new Error('the dim leaves part of the tab bar bright');
+      await byId(page, 'tab-bar-dim').click();
+      await byId(page, 'create-new-sheet').waitFor({ state: 'detached', timeout });
+      await byId(page, 'tab-bar-dim').waitFor({ state: 'detached', timeout });
+      await visible(page, 'home');
+      await byId(page, 'home-plus').click();
+      await visible(page, 'create-new-sheet');
+    });
+
     await run('the scan button shows its circle in the light theme', async () => {
       const scan = page.getByRole('button', { name: 'Scan', exact: true });
       const [circle, behind] = await scan.evaluate((el) => {
@@ -157,6 +171,31 @@ async function main() {
         if (needed > room) throw new Error(`"${placeholder}" needs ${needed} px of ${room}`);
       }
       await shotBoth(page, 'window-390-reusable-tesk');
+    });
+
+    await run('a scrolled Tesk screen keeps its description out from under the title', async () => {
+      await resize(page, { width: narrow.width, height: 560 });
+      const title = await box(page, 'top-bar-title');
+      const opacity = () =>
+        byId(page, 'top-bar-description').evaluate((el) => Number(getComputedStyle(el).opacity));
+      await page.mouse.move(195, 400);
+      for (const [distance, faded] of [
+        [30, (o) => o > 0 && o < 1],
+        [120, (o) => o === 0],
+      ]) {
+        await page.mouse.wheel(0, distance);
+        await page.waitForTimeout(300);
+        const text = await box(page, 'top-bar-description');
+        if (text.y < title.y + title.height - 1)
+          throw new Error(
+            `the description reaches ${text.y}, under the title ending at ${title.y + title.height}`,
+          );
+        const shown = await opacity();
+        if (!faded(shown))
+          throw new Error(`scrolled ${distance}, the description shows at ${shown}`);
+        if (distance === 30) await shotBoth(page, 'window-390-tesk-scrolled');
+      }
+      await resize(page, narrow);
     });
   } finally {
     await browser?.close();

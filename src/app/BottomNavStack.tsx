@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { House, QrCode, Settings as SettingsIcon, type LucideIcon } from 'lucide-react-native';
 import { Home } from '../screens/home/Home';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
+import { TabBarDimContext, TabBarDimOverlay, useTabBarDimHost } from '../ui/sheets/tabBarDim';
 import type { BottomNavParamList } from '../ui/navigation/routes';
 import { FontSizeType, FontWeight } from '../ui/text/FontType';
 import { useColors } from '../ui/theme/useColors';
@@ -40,9 +41,16 @@ function TabIcon({
 /** The tab bar of the signed-up app: Home, Tesks and Settings. */
 export function BottomNavStack() {
   const colors = useColors();
-  return (
+  const [closeSheet, dim] = useTabBarDimHost();
+  const tabs = (
     <Tabs.Navigator
       initialRouteName="Home"
+      tabBar={(props) => (
+        <View>
+          <BottomTabBar {...props} />
+          {closeSheet ? <TabBarDimOverlay onPress={closeSheet} /> : null}
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarAllowFontScaling: false,
@@ -106,6 +114,8 @@ export function BottomNavStack() {
       />
     </Tabs.Navigator>
   );
+  // a sheet on a tab's screen dims the bar through this
+  return <TabBarDimContext.Provider value={dim}>{tabs}</TabBarDimContext.Provider>;
 }
 
 const styles = StyleSheet.create({

@@ -55,6 +55,10 @@ function loadModules() {
     Tesk: require('../../src/connections/invitations/tesk/Tesk') as typeof import('../../src/connections/invitations/tesk/Tesk'),
     bundleActions:
       require('../../src/connections/invitations/bundleActions') as typeof import('../../src/connections/invitations/bundleActions'),
+    alreadyConnected:
+      require('../../src/connections/invitations/alreadyConnected') as typeof import('../../src/connections/invitations/alreadyConnected'),
+    superTeskApi:
+      require('../../src/connections/invitations/superTesk/superTeskApi') as typeof import('../../src/connections/invitations/superTesk/superTeskApi'),
     SuperTesk:
       require('../../src/connections/invitations/superTesk/SuperTesk') as typeof import('../../src/connections/invitations/superTesk/SuperTesk'),
     ContactTesk:

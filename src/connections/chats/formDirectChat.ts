@@ -36,6 +36,9 @@ export interface NewDirectLine {
   connectionSource?: string | null;
 }
 
+/** What forming a chat fails with while the two are still connected. */
+export const CONNECTION_EXISTS = 'Connection already exists for the pairHash';
+
 /** Fails with `code` when the pair hash is blocked. */
 export async function refuseBlocked(pairHash: string, code: string): Promise<void> {
   if (await isUserBlocked(pairHash)) throw new Error(code);
@@ -53,7 +56,7 @@ export async function findReusableChat(
   log('Existing chatId found for pairHash: ', chatId);
   const chat = await getBasicConnectionInfo(chatId);
   const oldLine = await readLineData(chat.routingId);
-  if (!oldLine.disconnected) throw new Error('Connection already exists for the pairHash');
+  if (!oldLine.disconnected) throw new Error(CONNECTION_EXISTS);
   return { chatId, oldLine };
 }
 

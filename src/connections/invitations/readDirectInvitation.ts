@@ -6,6 +6,7 @@ import { log, logError } from '../../foundation/logger';
 import { getProfileName } from '../../foundation/profile/profile';
 import { hasExpired } from '../../foundation/time';
 import { store } from '../../foundation/state/store';
+import { meansAlreadyConnected, noteAlreadyConnected } from './alreadyConnected';
 import { forgetBundleOrigin, originChatStatement, readBundleOrigin } from './bundleOrigins';
 import type { ContactTeskBundle, DirectBundle } from './bundles';
 import { closeUnformedLine } from './closeUnformedLine';
@@ -106,6 +107,7 @@ export async function runReadInvitation(
     }
   } catch (error) {
     logError(`Error using read ${kind.word}: `, error);
+    if (meansAlreadyConnected(error)) noteAlreadyConnected(row.teskId);
     log(`Cleaning up the read ${kind.word} as it is not usable`);
     await cleanReadRow(row);
     if (lineId) {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { takeAlreadyConnected } from '../../connections/invitations/alreadyConnected';
 import { acceptBundle, processReadBundles } from '../../connections/invitations/bundleActions';
 import { getReadTeskData } from '../../connections/invitations/readTesksStore';
 import { defaultFolderId } from '../../foundation/constants';
@@ -8,7 +9,7 @@ import { getConnections } from '../../foundation/storage/stores/chatList';
 import { logError } from '../../foundation/logger';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { GradientScreenView } from '../../ui/frames/GradientScreenView';
-import { TopBarDescription } from '../../ui/frames/TopBarDescription';
+import { DescribedScrollView } from '../../ui/frames/DescribedScrollView';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
@@ -25,8 +26,10 @@ export const NOT_ACCEPTED =
   'This Tesk could not be added. It may be invalid or made by a newer version of Tesk.';
 export const REFUSED =
   'This Tesk can no longer be used. It may have reached its limit or been deleted.';
+export const ALREADY_CONNECTED =
+  'You are already connected to this person. Your chat with them is on Home.';
 
-type Outcome = 'accepted' | 'notAccepted' | 'refused';
+type Outcome = 'accepted' | 'notAccepted' | 'refused' | 'alreadyConnected';
 
 /** Accepts and uses the bundle; what became of it is read back from storage. */
 async function acceptAndUse(
@@ -36,14 +39,16 @@ async function acceptAndUse(
   // connected chats: an invitation of a contact whose chat was disconnected connects that chat
   // again instead of adding one
   const connectedBefore = (await getConnections(true)).length;
+  takeAlreadyConnected(bundle.teskId);
   await acceptBundle(bundle, permissions, defaultFolderId);
   // the accept reports nothing: a refused invitation simply leaves no pending row
   if ((await getReadTeskData(bundle.teskId)) === null) return 'notAccepted';
   await processReadBundles();
   // a pending row means "try again later" (offline): Home shows it. Gone without a chat newly
-  // connected means the server refused the invitation for good.
+  // connected means the invitation was refused for good: the reader may be connected to its maker already.
   if ((await getReadTeskData(bundle.teskId)) !== null) return 'accepted';
-  return (await getConnections(true)).length > connectedBefore ? 'accepted' : 'refused';
+  if ((await getConnections(true)).length > connectedBefore) return 'accepted';
+  return takeAlreadyConnected(bundle.teskId) ? 'alreadyConnected' : 'refused';
 }
 
 /** Accepts another user's direct invitation under a name and permissions the user picks. */
@@ -65,7 +70,10 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
     } finally {
       setLoading(false);
     }
-    if (outcome !== 'accepted') {
+    if (outcome === 'alreadyConnected') {
+      // nothing is left to do here: the chat the user has is the one this would form
+      showToast(ALREADY_CONNECTED, ToastType.warning);
+    } else if (outcome !== 'accepted') {
       showToast(outcome === 'refused' ? REFUSED : NOT_ACCEPTED, ToastType.error);
       return;
     }
@@ -79,14 +87,12 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
       title="Add a new contact"
       onBackPress={() => navigation.goBack()}
     >
-      <ScrollView
+      <DescribedScrollView
         showsVerticalScrollIndicator={false}
         style={{ backgroundColor: colors.background }}
+        description="Once you add this contact, an end-to-end encrypted chat is formed with them."
+        theme={colors.theme}
       >
-        <TopBarDescription
-          description="Once you add this contact, an end-to-end encrypted chat is formed with them."
-          theme={colors.theme}
-        />
         <View style={styles.cards}>
           <TeskLabelCard teskName={name} setTeskName={setName} />
         </View>
@@ -95,7 +101,7 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
           permissions={permissions}
           setPermissions={setPermissions}
         />
-      </ScrollView>
+      </DescribedScrollView>
       <View style={[styles.footer, { backgroundColor: colors.surface }]}>
         <PrimaryButton
           text="Save contact"

@@ -9,7 +9,7 @@ import { logError } from '../../foundation/logger';
 import { getProfileName } from '../../foundation/profile/profile';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { GradientScreenView } from '../../ui/frames/GradientScreenView';
-import { TopBarDescription } from '../../ui/frames/TopBarDescription';
+import { DescribedScrollView } from '../../ui/frames/DescribedScrollView';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
@@ -113,12 +113,13 @@ export function NewTeskScreen({ navigation }: Props) {
       title="Create a new Tesk"
       onBackPress={() => navigation.goBack()}
     >
-      <ScrollView
+      <DescribedScrollView
         ref={scroll}
         showsVerticalScrollIndicator={false}
         style={{ backgroundColor: colors.background }}
+        description={TESK_DESCRIPTION}
+        theme={colors.theme}
       >
-        <TopBarDescription description={TESK_DESCRIPTION} theme={colors.theme} />
         <View
           style={styles.cards}
           onLayout={(event) => {
@@ -142,7 +143,7 @@ export function NewTeskScreen({ navigation }: Props) {
           permissions={permissions}
           setPermissions={setPermissions}
         />
-      </ScrollView>
+      </DescribedScrollView>
       <View style={[styles.footer, { backgroundColor: colors.surface }]}>
         <PrimaryButton
           text="Create Tesk"

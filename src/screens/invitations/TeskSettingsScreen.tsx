@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { defaultPermissions, type PermissionsData } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { SecondaryButton } from '../../ui/buttons/SecondaryButton';
 import { GradientScreenView } from '../../ui/frames/GradientScreenView';
-import { TopBarDescription } from '../../ui/frames/TopBarDescription';
+import { DescribedScrollView } from '../../ui/frames/DescribedScrollView';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
@@ -85,17 +85,18 @@ function SettingsFrame(props: FrameProps) {
       title="Edit Tesk Settings"
       onBackPress={props.onBack}
     >
-      <ScrollView
+      <DescribedScrollView
         showsVerticalScrollIndicator={false}
         style={{ backgroundColor: colors.background }}
+        description={TESK_DESCRIPTION}
+        theme={colors.theme}
       >
-        <TopBarDescription description={TESK_DESCRIPTION} theme={colors.theme} />
         <View style={styles.cards}>{props.card}</View>
         <TeskPermissionsSection
           permissions={props.permissions}
           setPermissions={props.setPermissions}
         />
-      </ScrollView>
+      </DescribedScrollView>
       <View style={[styles.footer, { backgroundColor: colors.surface }]}>
         <View style={half}>
           <SecondaryButton

@@ -10,7 +10,7 @@ import { VerticalGradient } from './VerticalGradient';
 export function TopBarTitle({ title, theme }: { title?: string; theme?: string }) {
   const light = isLightHeader(theme);
   return (
-    <View style={[styles.band, light && { backgroundColor: headerPurple }]}>
+    <View testID="top-bar-title" style={[styles.band, light && { backgroundColor: headerPurple }]}>
       {!light && <VerticalGradient from={purpleStop(1)} to={purpleStop(2)} />}
       <CalvenrookText
         fontType={FontType.md}

@@ -5,6 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { BaseBottomSheet } from './BaseBottomSheet';
 import { DualActionBottomSheet } from './DualActionBottomSheet';
+import { TabBarDimContext, TabBarDimOverlay, useTabBarDimHost } from './tabBarDim';
 
 /** A navigator's screen object with just the focus events. */
 function fakeNavigation() {
@@ -73,6 +74,26 @@ describe('BaseBottomSheet', () => {
     await unmount();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(navigation.listenerCount()).toBe(0);
+  });
+
+  it('on a tab screen dims the tab bar while shown, and a tap there asks to close', async () => {
+    function Tabs({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+      const [close, dim] = useTabBarDimHost();
+      return (
+        <TabBarDimContext.Provider value={dim}>
+          <BaseBottomSheet visible={visible} onClose={onClose} />
+          {close ? <TabBarDimOverlay onPress={close} /> : null}
+        </TabBarDimContext.Provider>
+      );
+    }
+    const onClose = jest.fn();
+    const { rerender } = await renderWithStore(<Tabs visible={false} onClose={onClose} />);
+    expect(screen.queryByTestId('tab-bar-dim')).toBeNull();
+    await rerender(<Tabs visible onClose={onClose} />);
+    await fireEvent.press(screen.getByTestId('tab-bar-dim'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await rerender(<Tabs visible={false} onClose={onClose} />);
+    expect(screen.queryByTestId('tab-bar-dim')).toBeNull();
   });
 
   it('works outside a navigator', async () => {

@@ -6,6 +6,7 @@ import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
 import { Spacing } from '../tokens/Spacing';
 import { sheetFill } from './sheetFill';
+import { TabBarDimContext } from './tabBarDim';
 
 export interface BaseBottomSheetProps {
   visible: boolean;
@@ -46,6 +47,12 @@ export function BaseBottomSheet({
     };
   }, [navigation, close]);
 
+  // on a tab's screen the tab bar darkens with the backdrop
+  const tabBarDim = useContext(TabBarDimContext);
+  useEffect(() => {
+    if (visible && tabBarDim) return tabBarDim.show(close);
+  }, [visible, tabBarDim, close]);
+
   if (!visible) return null;
   const fill = sheetFill(bgColor, colors);
   return (
@@ -74,7 +81,7 @@ export function BaseBottomSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { opacity: 0.5 },
+  backdrop: { opacity: 0.5 }, // the tab bar's dim matches it
   content: {
     width: '100%',
     flexDirection: 'column',

@@ -110,6 +110,37 @@ describe('a SuperTesk of limit 1', () => {
   });
 });
 
+describe('a reader connected to the maker already', () => {
+  it.each([
+    ['the same SuperTesk', 'the server refuses the line'],
+    ["the maker's one-time Tesk", 'the reader refuses the line'],
+  ])('reading %s is told as already connected and counts no use (%s)', async (what) => {
+    const maker = await open('Maker');
+    const tesk = await create(maker, 3);
+    const bundle = await tesk.getShareableBundle('Maker');
+    const reader = await open('Reader');
+    await use(maker, reader, bundle);
+    const again =
+      what === 'the same SuperTesk'
+        ? bundle
+        : await (
+            await maker.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
+              ...defaultPermissions,
+            })
+          ).getShareableBundle('Maker');
+    await use(maker, reader, again);
+    expect(reader.modules.alreadyConnected.takeAlreadyConnected(again.teskId)).toBe(true);
+    expect(reader.modules.alreadyConnected.takeAlreadyConnected(again.teskId)).toBe(false);
+    expect(await reader.modules.chatList.getConnections()).toHaveLength(1);
+    expect(await maker.modules.chatList.getConnections()).toHaveLength(1);
+    const { teskId } = tesk.getTesk();
+    const stored = await maker.modules.SuperTesk.SuperTesk.generator.fromTeskId(teskId);
+    expect(stored.getTesk().connectionsMade).toBe(1);
+    const { getDirectSuperteskLimits } = maker.modules.superTeskApi;
+    expect(await getDirectSuperteskLimits(teskId)).toEqual({ limit: 3, uses: 1 });
+  });
+});
+
 describe('a full SuperTesk not yet marked paused', () => {
   it('refuses the use, pauses itself and asks the server to close the line', async () => {
     const maker = await open('Maker');

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Download, Send } from 'lucide-react-native';
+import { SuperTesk } from '../../../connections/invitations/superTesk/SuperTesk';
+import { logError } from '../../../foundation/logger';
 import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
 import { tinted } from '../../../ui/icons/kitIcons';
@@ -26,7 +28,11 @@ export function usageText(connectionsMade: number | undefined, limit: number | u
   return `Used ${connectionsMade ?? 0}/${limit ? limit : 'Unlimited'}`;
 }
 
-/** Shows a reusable Tesk to its maker and counts its uses while open. */
+/**
+ * Shows a reusable Tesk to its maker and counts its uses while open. A use is told even
+ * when it was refused (a reader connected already, say), so the count is read back from
+ * storage, which rises only for a chat formed: the Tesks tab reads the same number.
+ */
 export function SuperTeskQRScreen({ navigation, route }: Props) {
   const { superTeskClass, bundle } = route.params;
   const colors = useColors();
@@ -59,7 +65,19 @@ export function SuperTeskQRScreen({ navigation, route }: Props) {
           tesk: superTeskClass,
         },
       }),
-    onUsed: () => dispatch({ type: 'INCREMENT_CONNECTIONS_MADE' }),
+    onUsed: () => {
+      const teskId = superTeskClass?.getTesk().teskId;
+      if (!teskId) return;
+      SuperTesk.generator
+        .fromTeskId(teskId)
+        .then((stored) =>
+          dispatch({
+            type: 'SET_CONTEXT',
+            payload: { connectionsMade: stored.getTesk().connectionsMade, tesk: stored },
+          }),
+        )
+        .catch((error: unknown) => logError('error autoclosing tesk screen: ', error));
+    },
   });
 
   const picture = state.permissions?.displayPicture ? pictureUri : null;

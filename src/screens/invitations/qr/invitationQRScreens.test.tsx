@@ -152,16 +152,33 @@ async function openReusable(limit: number, made: number) {
 }
 
 describe('SuperTeskQRScreen', () => {
-  it('counts a use of its own SuperTesk while open and ignores others', async () => {
-    const { bundle, store } = await openReusable(50, 3);
+  it('shows the stored count after a use of its own SuperTesk, and ignores others', async () => {
+    const { bundle, store, teskId } = await openReusable(50, 3);
     expect(await screen.findByText('Reusable | Used 3/50', {}, long)).toBeTruthy();
-    for (const connectionLinkId of ['someone-else', bundle.teskId]) {
-      await act(async () => {
+    const told = (connectionLinkId: string) =>
+      act(async () => {
         store.dispatch({ type: 'NEW_CONNECTION', payload: { lineId: 'l', connectionLinkId } });
         await Promise.resolve();
       });
-    }
+    // a use that formed its chat has raised the stored count by then
+    await modules().superTesks.incrementConnectionsMade(teskId, null);
+    await told('someone-else');
+    await told(bundle.teskId);
     expect(await screen.findByText('Reusable | Used 4/50', {}, long)).toBeTruthy();
+    // a refused use (a reader connected already) is told as well, and counts nothing
+    await told(bundle.teskId);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Reusable | Used 4/50')).toBeTruthy();
+    // the settings screen checks a new limit against that same count
+    await fireEvent.press(screen.getByTestId('qr-settings'));
+    await screen.findByTestId('tesk-settings', {}, long);
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('How many times can this Tesk be used?'),
+      '3',
+    );
+    expect(
+      screen.getByText('Limit cannot be less than the number of connections made'),
+    ).toBeTruthy();
   });
 
   it('refuses a limit below the uses made, or 0, and stores a raised one', async () => {
