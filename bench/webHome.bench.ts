@@ -7,7 +7,12 @@ import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
 import { serveBuiltPages } from '../e2e/webStage.mjs';
 
 // Home interactive within 700 ms at 200 chats and within 1 s at 5,000.
-const CHAT_COUNTS = [200, 1_000, 5_000];
+// `tsx bench/webHome.bench.ts 200` measures only the counts given
+const CHAT_COUNTS = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
+if (CHAT_COUNTS.length === 0) CHAT_COUNTS.push(200, 1_000, 5_000);
 const TARGET_MS: Record<number, number> = { 200: 700, 5_000: 1_000 };
 const RUNS = 5;
 const timeout = 60000;
@@ -66,6 +71,14 @@ const watchInteractive = (selector: string) => `
   observer.observe(document, { childList: true, subtree: true });
 `;
 
+// each console line carries the page's clock, for BENCH_ECHO
+const stampConsole = `
+  for (const level of ['log', 'warn', 'error']) {
+    const write = console[level].bind(console);
+    console[level] = (...args) => write(performance.now().toFixed(0), ...args);
+  }
+`;
+
 /**
  * Milliseconds from the start of navigation until the home list is interactive, per run, and
  * the scripts the page had loaded by then.
@@ -75,6 +88,15 @@ async function openTimes(browser: Browser, url: string, device: string, selector
   const scripts = new Set<string>();
   for (let run = 0; run < RUNS; run += 1) {
     const page = await browser.context.newPage();
+    // BENCH_ECHO=1 prints what the page logs on its first open
+    if (process.env.BENCH_ECHO && run === 0) {
+      page.on('console', (message) => console.log(`  [page] ${message.type()}: ${message.text()}`));
+      page.on('response', (response) => {
+        if (response.status() >= 400)
+          console.log(`  [page] ${response.status()} ${response.url()}`);
+      });
+    }
+    if (process.env.BENCH_ECHO && run === 0) await page.addInitScript(stampConsole);
     await page.addInitScript(watchInteractive(selector));
     await page.goto(`${url}/?device=${device}`);
     const at = await page.waitForFunction(
@@ -87,6 +109,7 @@ async function openTimes(browser: Browser, url: string, device: string, selector
       () => (globalThis as unknown as { loadedScripts: string[] }).loadedScripts,
     );
     for (const path of loaded) scripts.add(path);
+    if (process.env.BENCH_ECHO && run === 0) await page.waitForTimeout(5000);
     await page.close();
   }
   return { times: times.sort((a, b) => a - b), scripts };

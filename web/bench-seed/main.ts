@@ -3,6 +3,7 @@
 import { defaultFolderId, defaultPermissionsId } from '../../src/foundation/constants';
 import { ContentType, MessageStatus } from '../../src/foundation/messageModel';
 import { setupProfile } from '../../src/foundation/profile/profile';
+import { clearContactTeskExchangeDue } from '../../src/foundation/storage/dataMigrations';
 import { closeDBConnection } from '../../src/foundation/storage/connection';
 import { runMigrations } from '../../src/foundation/storage/migrations';
 import { addConnection } from '../../src/foundation/storage/stores/chatList';
@@ -46,6 +47,9 @@ async function seed(): Promise<void> {
       routingId: lineId,
     });
   }
+  // a device with these chats has had its upgrade's exchange long ago; its lines here have no
+  // keys or server side, so a due exchange would fail on every open and stay due
+  await clearContactTeskExchangeDue();
   await closeDBConnection();
 }
 
