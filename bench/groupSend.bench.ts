@@ -41,8 +41,10 @@ function loadApp(server: DevServer) {
       require('../src/connections/groups/groupMembersStore') as typeof import('../src/connections/groups/groupMembersStore'),
     groupMessages:
       require('../src/foundation/storage/stores/groupMessages') as typeof import('../src/foundation/storage/stores/groupMessages'),
-    SendMessage:
-      require('../src/messaging/send/SendMessage') as typeof import('../src/messaging/send/SendMessage'),
+    chatList:
+      require('../src/foundation/storage/stores/chatList') as typeof import('../src/foundation/storage/stores/chatList'),
+    SendGeneric:
+      require('../src/messaging/send/SendGenericGroupMessage') as typeof import('../src/messaging/send/SendGenericGroupMessage'),
   };
 }
 
@@ -89,16 +91,31 @@ async function fillGroup(server: DevServer, app: App, groupId: string): Promise<
   return secrets;
 }
 
+/**
+ * The text's sender as the app's door picks it (after the same group check), holding on to
+ * the post it starts, so the time ends when the message is marked sent, with no polling.
+ */
+function timedSender(app: App) {
+  return class TimedSend extends app.SendGeneric.SendGenericGroupMessage {
+    posted: Promise<boolean> | null = null;
+    override retry(): Promise<boolean> {
+      this.posted = super.retry();
+      return this.posted;
+    }
+  };
+}
+
 async function sentOnce(app: App, chatId: string, text: string): Promise<number> {
-  const send = new app.SendMessage.SendMessage(chatId, 1, { text });
+  const TimedSend = timedSender(app);
   const start = performance.now();
+  if (!(await app.chatList.isGroupChat(chatId))) throw new Error('not a group chat');
+  const send = new TimedSend(chatId, 1, { text });
   await send.send();
-  for (;;) {
-    const stored = await app.groupMessages.getGroupMessage(chatId, send.messageId);
-    if (stored && stored.messageStatus !== -32) break;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  return performance.now() - start;
+  const posted = await send.posted;
+  const took = performance.now() - start;
+  const stored = await app.groupMessages.getGroupMessage(chatId, send.messageId);
+  if (!posted || stored?.messageStatus === -32) throw new Error('not posted');
+  return took;
 }
 
 /** Seals the payload for every member with node:crypto and posts the envelope once. */

@@ -21,7 +21,7 @@ import { platform } from '../platform/platform';
 import type { AppStateStatus } from '../platform/types';
 import { AppOperationsContext } from '../ui/navigation/AppOperationsContext';
 import { resetRoot, rootNavigationRef, signedUpRoute } from '../ui/navigation/rootNavigationRef';
-import { firstScreenDrawn, whenFirstScreenDrawn } from '../ui/firstScreen';
+import { firstScreenDrawn, whenFirstScreenDrawn, whenFirstScreenIdle } from '../ui/firstScreen';
 import { AppColumn } from '../ui/frames/AppColumn';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { Toast } from '../ui/toasts/Toast';
@@ -125,8 +125,8 @@ export function App() {
 
   useEffect(() => {
     void readinessChecks(setProfileStatus);
-    // the upgrade's ContactTesk exchange waits until the user sees the list
-    void whenFirstScreenDrawn().then(() => startDueContactTeskExchange());
+    // the upgrade's ContactTesk exchange waits until the user sees the list and the page is quiet
+    void whenFirstScreenIdle().then(() => startDueContactTeskExchange());
     return foregroundMessageHandler();
   }, []);
   useFirstRoute(isNavigationReady, profileStatus);

@@ -1,6 +1,6 @@
 import { resumeChatFollowUps } from '../connections/chatFollowUps';
 import { cleanUpTesks, processReadBundles } from '../connections/invitations/bundleActions';
-import { log, logWarn } from '../foundation/logger';
+import { log, logDebug, logWarn } from '../foundation/logger';
 import { cancelAllNotifications } from '../foundation/notifications/localNotifications';
 import { getProfileInfo } from '../foundation/profile/profile';
 import { store } from '../foundation/state/store';
@@ -94,6 +94,8 @@ export async function initBackgroundFetch(): Promise<void> {
       scheduler.finish(taskId);
     },
   );
-  if (status === BackgroundTaskStatus.AVAILABLE) log('[BackgroundFetch] status available', status);
-  else log('[BackgroundFetch] status unavailable', status);
+  // every start writes it: a debug line
+  if (status === BackgroundTaskStatus.AVAILABLE)
+    logDebug('[BackgroundFetch] status available', status);
+  else logDebug('[BackgroundFetch] status unavailable', status);
 }

@@ -86,24 +86,33 @@ export class Group {
 
   /** Replaces what is held; a missing routing id or groups row leaves no data. */
   async loadGroupAttributes(): Promise<void> {
+    const routingId = await this.loadGroupData();
+    this.groupMembers = routingId ? await members.getMembers(routingId) : [];
+  }
+
+  /**
+   * Replaces the held group data only, and gives the group's id (null when the chat has
+   * none): a sender reads it on every message, where reading every member would be waste.
+   */
+  async loadGroupData(): Promise<string | null> {
     const chat = await getBasicConnectionInfo(this.getChatId());
     if (chat.connectionType !== ChatType.group) {
       throw new Error('Trying to load group from Direct chat connection');
     }
     this.groupData = chat.routingId ? await groups.getGroupData(chat.routingId) : null;
-    this.groupMembers = chat.routingId ? await members.getMembers(chat.routingId) : [];
+    return chat.routingId || null;
   }
 
-  /** The held data, loaded first when none is held. */
+  /** The held data, loaded first when none is held (the members are not needed for it). */
   private async ensure(): Promise<GroupData> {
-    if (!this.groupData) await this.loadGroupAttributes();
+    if (!this.groupData) await this.loadGroupData();
     if (!this.groupData) throw new Error('NullGroupData');
     return this.groupData;
   }
 
   /** Freshly loaded data: the admin operations decide on what is stored now. */
   private async reload(): Promise<GroupData> {
-    await this.loadGroupAttributes();
+    await this.loadGroupData();
     if (!this.groupData) throw new Error('NullGroupData');
     return this.groupData;
   }
@@ -164,7 +173,7 @@ export class Group {
   }
 
   async loadGroupCryptoPairs(): Promise<MemberSecretPair[]> {
-    await this.loadGroupAttributes();
+    await this.loadGroupData();
     if (!this.groupData?.groupId) return [];
     return this.getMemberCryptoPairs();
   }

@@ -1,7 +1,7 @@
 // The device's push token, kept known to the server.
 import { getToken } from '../../foundation/auth/token';
 import { INITIAL_POST_MANAGEMENT_RESOURCE } from '../../foundation/endpoints';
-import { log, logError } from '../../foundation/logger';
+import { log, logDebug, logError } from '../../foundation/logger';
 import { platform } from '../../platform/platform';
 import { errorText } from '../errorText';
 
@@ -68,6 +68,7 @@ export async function initialiseFCM(): Promise<boolean> {
     }
     return false;
   }
-  log('Push token registered with the server');
+  // every start writes it: a debug line
+  logDebug('Push token registered with the server');
   return true;
 }

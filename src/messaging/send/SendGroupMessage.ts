@@ -101,7 +101,9 @@ export abstract class SendGroupMessage
 
   /** A group may be written to while its data exists and the user has not left it. */
   async isAuthenticated(): Promise<boolean> {
-    const data = await new Group(this.chatId).getData();
+    const group = new Group(this.chatId);
+    await group.loadGroupData();
+    const data = group.getGroupData();
     return Boolean(data && !data.disconnected);
   }
 
