@@ -205,7 +205,10 @@ export function RenderReactionBar() {
         isEmojiSelectorVisible={pickerVisible}
         setIsEmojiSelectorVisible={setPickerVisible}
         onEmojiSelected={(emoji) => {
-          if (focused) onReaction(focused, emoji);
+          if (!focused) return;
+          onReaction(focused, emoji);
+          // as a quick reaction does: the overlay closes once the reaction is given
+          setSelectedMessages([]);
         }}
       />
     </Animated.View>
