@@ -25,6 +25,7 @@ import {
   tile,
   shotBoth as shotTwice,
 } from './webDevices.mjs';
+import { playVoiceNote, recordVoiceNote } from './webChatSteps.mjs';
 import {
   failOnUnexpectedErrors,
   reportChecks,
@@ -218,14 +219,6 @@ async function editedGaps(bubble, content) {
       mark.nextElementSibling.getBoundingClientRect().left - edited.right,
     ];
   }, content);
-}
-
-/** The share of the voice-note bar that is filled, 0 to 1. */
-async function progressOf(bubble) {
-  return bubble.getByTestId('progress-fill').evaluate((fill) => {
-    const whole = fill.parentElement?.getBoundingClientRect().width ?? 0;
-    return whole > 0 ? fill.getBoundingClientRect().width / whole : 0;
-  });
 }
 
 async function main() {
@@ -427,59 +420,14 @@ async function main() {
     });
 
     await run('a voice note recorded with the fake microphone plays on the peer', async () => {
-      await button(alice, 'Record voice note').click();
-      await visible(alice, 'voice-recorder');
-      const start = button(alice, 'Start recording');
-      await start.waitFor({ timeout });
-      // the first tap may only ask for the microphone
-      await alice
-        .waitForFunction(
-          () =>
-            /Tap to record/.test(
-              document.querySelector('[data-testid="voice-recorder"]')?.textContent ?? '',
-            ),
-          null,
-          { timeout },
-        )
-        .catch(async () => {
-          await start.click();
-          await alice.getByText('Tap to record your voice').waitFor({ timeout });
-        });
-      await start.click();
-      await button(alice, 'Stop recording').waitFor({ timeout });
-      await alice.waitForFunction(
-        () =>
-          /^00:(0[2-9]|[1-5]\d)$/.test(
-            document.querySelector('[data-testid="recording-time"]')?.textContent ?? '',
-          ),
-        null,
-        { timeout },
-      );
-      await button(alice, 'Stop recording').click();
-      await button(alice, 'Send voice note').click();
-      await visible(alice, 'message-bar');
+      await recordVoiceNote(alice);
       const mine = byId(alice, 'chat-list').getByTestId('audio-bubble').first();
       await mine.waitFor({ timeout });
       // bob's open chat shows the note, which sends its read receipt
       await mine.getByTestId('stamp-mark-read').waitFor({ timeout });
-
-      const theirs = byId(bob, 'chat-list').getByTestId('audio-bubble').first();
-      await theirs.waitFor({ timeout });
-      // media auto-download is on for bob since the link step: the note arrives ready to play
-      const play = theirs.getByLabel('Play voice note', { exact: true });
-      await play.waitFor({ timeout });
-      await play.click();
-      await theirs.getByLabel('Pause voice note', { exact: true }).waitFor({ timeout });
-      const started = Date.now();
-      while ((await progressOf(theirs)) <= 0) {
-        if (Date.now() - started > timeout) throw new Error('the voice note never moved on');
-        await bob.waitForTimeout(100);
-      }
-      await shotBoth(bob, '5-voice-playing');
+      // media auto-download is on for bob since the link step: the note arrives ready to play;
       // played to its end, the bubble offers Play again and its bar stays full
-      await play.waitFor({ timeout });
-      const end = await progressOf(theirs);
-      if (end < 0.99) throw new Error(`the finished voice note's bar is ${end} full`);
+      await playVoiceNote(bob, () => shotBoth(bob, '5-voice-playing'));
     });
 
     await run('disappearing messages set in the drag-down panel reach the peer', async () => {

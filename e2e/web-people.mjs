@@ -1,4 +1,4 @@
-/* global document, navigator */
+/* global navigator */
 // `npm run test:web-people`: three people in real browsers, Alice connected to Bob and Carol by
 // Tesk links. Alice makes a group from "New Group" and invites both, who join through the
 // invitation text in their chats with her. She opens Bob's profile from the chat (rename, note,
@@ -20,6 +20,24 @@ import {
   splashGone as splashDone,
 } from './webDevices.mjs';
 import {
+  chatShown,
+  confirmSheet,
+  goHome,
+  homeShown,
+  joinFromInvitation,
+  makeGroup,
+  meet,
+  openChat,
+  readTeskOf,
+  row,
+  send,
+  shownId,
+  stepTimeout as timeout,
+  tile,
+  tiles,
+  clickLinkIn,
+} from './webChatSteps.mjs';
+import {
   failOnUnexpectedErrors,
   reportChecks,
   runChecks,
@@ -27,7 +45,6 @@ import {
   shotsDir,
 } from './webStage.mjs';
 
-const timeout = 45000;
 const viewport = { width: 420, height: 860 };
 const visible = visibleWithin(timeout);
 const shotBoth = (page, name) => shotTwice(page, `people-${name}`);
@@ -37,92 +54,6 @@ async function openDevice(browser, url, device, errors) {
   const page = await openPage(browser, url, device, errors);
   pages.push(page);
   return page;
-}
-
-// ---- Home and chats -------------------------------------------------------------------------
-
-const tiles = (page) => page.locator('[data-testid^="tile-"]').filter({ visible: true });
-// by the name alone: a preview may hold another name ("Connect  with "Bobby"...")
-const tile = (page, name) =>
-  tiles(page)
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .first();
-
-// a link taken in from a chat opens Home above that chat, so a stack can hold two Homes (and
-// two chats): the one shown is the last
-const shownId = (page, id) => byId(page, id).last();
-const home = (page) => shownId(page, 'home');
-const homeShown = (page) => home(page).waitFor({ state: 'visible', timeout });
-
-async function goHome(page) {
-  for (let i = 0; i < 6 && !(await home(page).isVisible()); i += 1) {
-    await button(page, 'Back').last().click();
-  }
-  await homeShown(page);
-}
-
-const chatShown = (page) => shownId(page, 'message-bar').waitFor({ state: 'visible', timeout });
-
-async function openChat(page, name) {
-  await tile(page, name).click({ timeout });
-  await chatShown(page);
-}
-
-const row = (page, content) =>
-  shownId(page, 'chat-list').locator('[data-testid^="row-"]').filter({ hasText: content }).first();
-
-async function send(page, message) {
-  await shownId(page, 'composer-input').fill(message);
-  await button(page, 'Send').last().click();
-  await row(page, message).waitFor({ timeout });
-}
-
-/** The link of a message's text, as its bubble shows it (without the scheme), clicked. */
-async function clickLinkIn(page, content) {
-  await row(page, content)
-    .getByText(/bundleId=/)
-    .last()
-    .click({ timeout });
-}
-
-const REFUSED = 'This Tesk can no longer be used. It may have reached its limit or been deleted.';
-
-/**
- * `maker` makes a one-time Tesk and `reader` opens its link, then saves it; with `refused`, the
- * reader's accept screen says it cannot be used and the reader goes back Home.
- */
-async function readTeskOf(maker, reader, label, { refused = false } = {}) {
-  await shownId(maker, 'home-plus').click();
-  await text(maker, 'New Tesk').click();
-  await visible(maker, 'new-tesk-screen');
-  await maker.getByPlaceholder('Who are you sending this Tesk to?').fill(label);
-  await text(maker, 'Create Tesk').click();
-  await visible(maker, 'tesk-qr-screen');
-  await maker.waitForFunction(
-    () =>
-      /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
-    null,
-    { timeout },
-  );
-  const link = (await byId(maker, 'qr-card-link').textContent()).trim();
-  await reader.goto(link);
-  await splashDone(reader, timeout);
-  await visible(reader, 'accept-direct-chat');
-  await text(reader, 'Save contact').click();
-  if (refused) {
-    await text(reader, REFUSED).waitFor({ timeout });
-    await button(reader, 'Back').last().click();
-  }
-  await homeShown(reader);
-}
-
-/** A one-time Tesk of `maker` that `reader` uses: their chat shows on both Homes. */
-async function meet(maker, reader, readerName, makerName) {
-  await readTeskOf(maker, reader, readerName);
-  // the maker's QR screen closes itself once the Tesk is used
-  await homeShown(maker);
-  await tile(maker, readerName).waitFor({ timeout });
-  await tile(reader, makerName).waitFor({ timeout });
 }
 
 // ---- profiles ---------------------------------------------------------------------------------
@@ -136,13 +67,6 @@ async function openProfileFromChat(page, name) {
 }
 
 const profileName = (page) => byId(page, 'profile-name').textContent();
-
-/** Waits for a confirmation sheet's title, then presses its button (the last of that name). */
-async function confirmSheet(page, title, buttonText) {
-  await text(page, title).waitFor({ timeout });
-  await page.getByText(buttonText, { exact: true }).last().click();
-  await text(page, title).waitFor({ state: 'detached', timeout });
-}
 
 async function clipboardText(page) {
   return page.evaluate(() => navigator.clipboard.readText());
@@ -223,44 +147,29 @@ async function main() {
     });
 
     await run(
-      'alice makes a group from "New Group" with a name, a description and a picture',
+      'alice makes a group with a name, a description and a picture and invites bob and carol',
       async () => {
-        await shownId(alice, 'home-plus').click();
-        await visible(alice, 'create-new-sheet');
-        await shotBoth(alice, '01-create-new-sheet');
-        await text(alice, 'New Group').click();
-        await visible(alice, 'create-new-group');
-        await alice.getByPlaceholder('Group name').fill('Harbour crew');
-        await alice.getByPlaceholder('Add a description').fill('Walks along the old pier');
-        await byId(alice, 'group-picture').click();
-        await visible(alice, 'edit-avatar');
-        await byId(alice, 'avatar-7').click({ timeout });
-        await text(alice, 'Save').click();
-        await byId(alice, 'edit-avatar').waitFor({ state: 'detached', timeout });
-        await shotBoth(alice, '02-create-group');
-        await text(alice, 'Create group').click();
-        await visible(alice, 'invite-group-members');
+        const numbered = {
+          'create-new-sheet': '01-create-new-sheet',
+          'create-group': '02-create-group',
+          'invite-members': '03-invite-members',
+        };
+        await makeGroup(alice, {
+          name: 'Harbour crew',
+          description: 'Walks along the old pier',
+          invited: ['Bob', 'Carol'],
+          shot: (name) => shotBoth(alice, numbered[name]),
+        });
       },
     );
 
     await run(
-      'she invites bob and carol from the member list; both join through the text',
+      'bob and carol join through the invitation text in their chats with her',
       async () => {
-        await alice.getByRole('checkbox', { name: 'Bob', exact: true }).click();
-        await alice.getByRole('checkbox', { name: 'Carol', exact: true }).click();
-        await shotBoth(alice, '03-invite-members');
-        await text(alice, 'Invite members').click();
-        // until the group chat is part of the app, the flow ends where it started
-        await homeShown(alice);
+        await goHome(alice);
         await tile(alice, 'Harbour crew').waitFor({ timeout });
-        for (const member of [bob, carol]) {
-          await openChat(member, 'Alice');
-          const invitation = 'Join the group "Harbour crew" by clicking the link below:';
-          await row(member, invitation).waitFor({ timeout });
-          await clickLinkIn(member, invitation);
-          await homeShown(member);
-          await tile(member, 'Harbour crew').waitFor({ timeout });
-        }
+        for (const member of [bob, carol])
+          await joinFromInvitation(member, 'Alice', 'Harbour crew');
         await shotBoth(bob, '04-home-with-group');
       },
     );

@@ -17,6 +17,7 @@ const steps = [
   'test:web-calls',
   'test:web-media',
   'test:web-people',
+  'test:web-groups',
 ];
 let status = jestStatus;
 for (const step of steps) {

@@ -205,7 +205,12 @@ export function RenderReactionBar() {
       <EmojiSelector
         isEmojiSelectorVisible={pickerVisible}
         setIsEmojiSelectorVisible={setPickerVisible}
-        onEmojiSelected={(emoji) => onReaction(focused, emoji)}
+        onEmojiSelected={(emoji) => {
+          if (!focused) return;
+          onReaction(focused, emoji);
+          // as a quick reaction does: the overlay closes once the reaction is given
+          setSelectedMessages([]);
+        }}
       />
     </Animated.View>
   );

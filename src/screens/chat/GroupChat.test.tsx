@@ -76,6 +76,40 @@ describe('the group chat screen', () => {
     expect(screen.queryByLabelText('Audio call')).toBeNull();
   });
 
+  it('marks own messages pending until sent, then leaves the slot empty; no read mark', async () => {
+    await storeTeamGroup();
+    await saveGroupMessage(
+      groupMessage(teamChatId, 1, { sender: true, memberId: null, messageStatus: -32 }),
+    );
+    await saveGroupMessage(
+      groupMessage(teamChatId, 2, { sender: true, memberId: null, messageStatus: -1 }),
+    );
+    await saveGroupMessage(groupMessage(teamChatId, 3, { memberId: ada.memberId }));
+    await openTeamGroup();
+    await screen.findByText(/group message 3/);
+    const markOf = (n: number) =>
+      within(screen.getByTestId(`row-${hexId(7000 + n)}`))
+        .queryAllByTestId(/^stamp-mark-/)
+        .map((mark) => mark.props.testID as string);
+    expect(markOf(1)).toEqual(['stamp-mark-spinner']);
+    expect(markOf(2)).toEqual(['stamp-mark-slot']);
+    expect(markOf(3)).toEqual([]);
+    expect(screen.queryByTestId('stamp-mark-read')).toBeNull();
+  });
+
+  it.each([
+    ['🐳', 54],
+    ['🐳🐳', 36],
+    ['🐳🐳🐳', 16],
+    ['❤', 24],
+  ])('draws the emoji-only text %p at %p', async (text, size) => {
+    await storeTeamGroup();
+    await saveGroupMessage(groupMessage(teamChatId, 1, { memberId: ada.memberId, data: { text } }));
+    await openTeamGroup();
+    const drawn = await screen.findByText(new RegExp(`^${text}`, 'u'));
+    expect(drawn).toHaveStyle({ fontSize: size });
+  });
+
   it('offers in its panel only what a group can change', async () => {
     await storeTeamGroup();
     await openTeamGroup();

@@ -1,0 +1,360 @@
+/* global getComputedStyle */
+// `npm run test:web-groups`: three people in real browsers, Alice connected to Bob and Carol by
+// Tesk links. Alice makes a group and invites both from the member list; they join through the
+// invitation in their chats with her. Then the group is used: texts both ways with the
+// members' names and colours, a reply quoting another member, a reaction and who reacted, an
+// emoji from the picker, a voice note played by another member; Alice makes Bob an admin, Bob
+// renames the group and changes its description, Alice removes Carol, and Bob exits. Screenshots
+// of the group chat, its profile and its members, in both themes, land in .artifacts/web/.
+import { join } from 'node:path';
+import { ensureChromium, launchBrowser } from './browser.mjs';
+import {
+  byId,
+  text,
+  button,
+  visibleWithin,
+  onboard as onboardAs,
+  openDevice as openPage,
+  shotBoth as shotTwice,
+} from './webDevices.mjs';
+import {
+  chatShown,
+  confirmSheet,
+  goHome,
+  joinFromInvitation,
+  makeGroup,
+  meet,
+  openChat,
+  playVoiceNote,
+  recordVoiceNote,
+  row,
+  send,
+  shownId,
+  stepTimeout as timeout,
+  tile,
+} from './webChatSteps.mjs';
+import {
+  failOnUnexpectedErrors,
+  reportChecks,
+  runChecks,
+  serveBuiltPages,
+  shotsDir,
+} from './webStage.mjs';
+
+const viewport = { width: 420, height: 860 };
+const visible = visibleWithin(timeout);
+const shotBoth = (page, name) => shotTwice(page, `groups-${name}`);
+const pages = [];
+
+const GROUP = 'Harbour crew';
+const RENAMED = 'Pier walkers';
+
+async function openDevice(browser, url, device, errors) {
+  const page = await openPage(browser, url, device, errors);
+  pages.push(page);
+  return page;
+}
+
+/** Opens the group's chat from Home, whatever the device showed before. */
+async function openGroup(page, name = GROUP) {
+  await goHome(page);
+  await openChat(page, name);
+  await shownId(page, 'chat-name').filter({ hasText: name }).waitFor({ timeout });
+}
+
+/** The name line over another member's bubble, and its colour. */
+async function senderOf(page, content) {
+  const name = row(page, content).getByTestId('sender-name');
+  await name.waitFor({ timeout });
+  return {
+    name: (await name.textContent()).trim(),
+    colour: await name.evaluate((node) => getComputedStyle(node).color),
+  };
+}
+
+/** A long press lifts the message into the overlay with its reactions and options. */
+async function focus(page, content) {
+  await row(page, content).getByTestId('bubble-body').first().click({ delay: 700 });
+  await visible(page, 'focus-overlay');
+  await visible(page, 'focus-options');
+}
+
+const overlayClosed = (page) => byId(page, 'focus-overlay').waitFor({ state: 'detached', timeout });
+
+/** Waits until the reaction row under a message holds every emoji of `expected`. */
+async function reactionsHold(page, content, expected) {
+  const started = Date.now();
+  for (;;) {
+    const shown = await row(page, content).getByTestId('reaction-row').allTextContents();
+    const all = shown.join('');
+    if (expected.every((emoji) => all.includes(emoji))) return;
+    if (Date.now() - started > timeout) {
+      throw new Error(`reactions under "${content}": "${all}", expected ${expected.join(' ')}`);
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+async function openGroupProfile(page) {
+  await shownId(page, 'chat-top-bar').click({ timeout });
+  await visible(page, 'group-profile');
+}
+
+async function openMembers(page) {
+  await byId(page, 'members-card').getByText('See all members', { exact: true }).click();
+  await visible(page, 'all-members');
+}
+
+/** Opens a member's sheet from the members screen. */
+async function memberSheet(page, name) {
+  await byId(page, 'all-members').getByText(name, { exact: true }).first().click();
+  await visible(page, 'member-sheet');
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  let stage = null;
+  const browsers = [];
+  const launch = async () => {
+    const browser = await launchBrowser(
+      executablePath,
+      { viewport, permissions: ['clipboard-read', 'clipboard-write', 'microphone'] },
+      ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    );
+    browsers.push(browser);
+    return browser;
+  };
+  let failed = 0;
+  const checks = [];
+  const errors = [];
+  // first messages of kinds the browser build does not take in yet are logged as errors; a
+  // removed member's and a leaver's devices are refused by the server for the group's lines
+  const expected = [
+    /Could not assign a receiver for this message/,
+    /the server responded with a status of 4\d\d/,
+  ];
+  let broken = false;
+  const run = async (name, fn) => {
+    checks.push(name);
+    // each step builds on the one before: after a failure the rest cannot mean anything
+    if (broken) {
+      failed += 1;
+      console.error(`[web] FAIL ${name}\n  not run: an earlier step failed`);
+      return;
+    }
+    try {
+      await fn();
+      failOnUnexpectedErrors(errors, expected);
+      console.log(`[web] ok   ${name}`);
+    } catch (error) {
+      failed += 1;
+      broken = true;
+      for (const [index, page] of pages.entries()) {
+        await page
+          .screenshot({ path: join(shotsDir, `groups-failure-${checks.length}-${index}.png`) })
+          .catch(() => undefined);
+      }
+      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
+      if (errors.length > 0) console.error(`  console errors meanwhile:\n  ${errors.join('\n  ')}`);
+    } finally {
+      errors.length = 0;
+    }
+  };
+
+  try {
+    stage = await serveBuiltPages('web-groups');
+    const url = stage.server.httpUrl;
+    const alice = await openDevice(await launch(), url, 'alice', errors);
+    const bob = await openDevice(await launch(), url, 'bob', errors);
+    const carol = await openDevice(await launch(), url, 'carol', errors);
+
+    await run('alice, bob and carol onboard; alice meets bob and carol by Tesk links', async () => {
+      await Promise.all([
+        onboardAs(alice, 'Alice', timeout),
+        onboardAs(bob, 'Bob', timeout),
+        onboardAs(carol, 'Carol', timeout),
+      ]);
+      await meet(alice, bob, 'Bob', 'Alice');
+      await meet(alice, carol, 'Carol', 'Alice');
+    });
+
+    await run(
+      'alice makes the group and invites both; they join and all three see it',
+      async () => {
+        await makeGroup(alice, {
+          name: GROUP,
+          description: 'Walks along the old pier',
+          invited: ['Bob', 'Carol'],
+        });
+        for (const member of [bob, carol]) await joinFromInvitation(member, 'Alice', GROUP);
+        await goHome(alice);
+        await tile(alice, GROUP).waitFor({ timeout });
+      },
+    );
+
+    await run("texts both ways carry the sender's name and colour on others' bubbles", async () => {
+      await Promise.all([openGroup(alice), openGroup(bob), openGroup(carol)]);
+      await send(alice, 'Morning crew, the tide is low');
+      await send(bob, 'Morning Alice, on my way');
+      const fromAlice = [];
+      for (const page of [bob, carol]) {
+        fromAlice.push(await senderOf(page, 'Morning crew, the tide is low'));
+      }
+      const fromBob = await senderOf(carol, 'Morning Alice, on my way');
+      await senderOf(alice, 'Morning Alice, on my way');
+      if (fromAlice.some(({ name }) => name !== 'Alice') || fromBob.name !== 'Bob') {
+        throw new Error(`the name lines read ${JSON.stringify([...fromAlice, fromBob])}`);
+      }
+      // a member's colour is the same on every device and tells the members apart
+      if (fromAlice[0].colour !== fromAlice[1].colour) {
+        throw new Error(`Alice's colour differs: ${fromAlice[0].colour}, ${fromAlice[1].colour}`);
+      }
+      // own bubbles carry no name line
+      const own = row(alice, 'Morning crew, the tide is low').getByTestId('sender-name');
+      if ((await own.count()) !== 0) throw new Error("alice's own bubble shows a name line");
+    });
+
+    await run("a reply quotes another member's message with that member's name", async () => {
+      await focus(carol, 'Morning Alice, on my way');
+      await button(carol, 'Reply').click();
+      await button(carol, 'Cancel reply').waitFor({ timeout });
+      await shownId(carol, 'composer-input').fill('Carol here, see you both there');
+      await button(carol, 'Send').last().click();
+      for (const page of [carol, alice, bob]) {
+        const reply = row(page, 'Carol here, see you both there');
+        await reply.waitFor({ timeout });
+        await reply.getByText('Morning Alice, on my way').waitFor({ timeout });
+      }
+      // the quote names the answered member on a device where that member is someone else
+      await row(alice, 'Carol here, see you both there')
+        .getByText('Bob', { exact: true })
+        .first()
+        .waitFor({ timeout });
+    });
+
+    await run('a reaction shows on every device, and the sheet says who reacted', async () => {
+      await focus(alice, 'Carol here, see you both there');
+      await visible(alice, 'reaction-bar');
+      await alice.getByLabel('React ❤️', { exact: true }).click();
+      await overlayClosed(alice);
+      for (const page of [alice, bob, carol]) {
+        await reactionsHold(page, 'Carol here, see you both there', ['❤️']);
+      }
+      await row(carol, 'Carol here, see you both there').getByTestId('reaction-row').click();
+      const sheet = byId(carol, 'reaction-rows');
+      await sheet.getByText('Alice', { exact: true }).waitFor({ timeout });
+      // the sheet slides in after it is laid out
+      await carol.waitForTimeout(800);
+      await shotBoth(carol, '01-who-reacted');
+      await byId(carol, 'sheet-backdrop').click({ position: { x: 20, y: 20 } });
+      await sheet.waitFor({ state: 'detached', timeout });
+    });
+
+    await run('an emoji from the picker reacts to a message', async () => {
+      await focus(bob, 'Carol here, see you both there');
+      await bob.getByLabel('More reactions', { exact: true }).click();
+      await bob.getByLabel('Pick 🔥', { exact: true }).click();
+      await overlayClosed(bob);
+      for (const page of [bob, alice, carol]) {
+        await reactionsHold(page, 'Carol here, see you both there', ['❤️', '🔥']);
+      }
+    });
+
+    await run('a voice note from carol plays on alice', async () => {
+      await recordVoiceNote(carol);
+      await shownId(carol, 'chat-list').getByTestId('audio-bubble').first().waitFor({ timeout });
+      await playVoiceNote(alice, () => shotBoth(alice, '02-voice-playing'));
+    });
+
+    await run('screenshots of the group chat, its profile and its members', async () => {
+      await shotBoth(bob, '03-group-chat');
+      await openGroupProfile(alice);
+      await shotBoth(alice, '04-group-profile');
+      await openMembers(alice);
+      await shotBoth(alice, '05-group-members');
+    });
+
+    await run('alice makes bob an admin; bob and carol see the info line', async () => {
+      await memberSheet(alice, 'Bob');
+      await text(alice, 'Make group admin').click();
+      await byId(alice, 'member-sheet').waitFor({ state: 'detached', timeout });
+      await byId(alice, 'all-members')
+        .getByText('Admin', { exact: true })
+        .first()
+        .waitFor({ timeout });
+      await text(bob, 'You were made an admin').waitFor({ timeout });
+      await text(carol, 'Bob was made an admin').waitFor({ timeout });
+    });
+
+    await run(
+      'bob renames the group and changes its description; every device shows it',
+      async () => {
+        await openGroupProfile(bob);
+        await button(bob, 'Edit name').click();
+        await text(bob, "Update this group's name").waitFor({ timeout });
+        await bob.getByPlaceholder('Name').fill(RENAMED);
+        await text(bob, 'Save').click();
+        await text(bob, "Update this group's name").waitFor({ state: 'detached', timeout });
+        await byId(bob, 'group-description-input').fill('Walks along the new pier');
+        await button(bob, 'Save Group Description').click();
+        await text(bob, 'Changes Saved').waitFor({ timeout });
+        for (const page of [alice, bob, carol]) {
+          await goHome(page);
+          await tile(page, RENAMED).waitFor({ timeout });
+          await openGroup(page, RENAMED);
+        }
+        for (const page of [alice, carol]) {
+          await text(page, 'Bob was made an admin').waitFor({ timeout });
+          await openGroupProfile(page);
+          const description = byId(page, 'group-description-input');
+          await page.waitForFunction(
+            (node) => node.value === 'Walks along the new pier',
+            await description.elementHandle(),
+            { timeout },
+          );
+        }
+      },
+    );
+
+    await run('alice removes carol: her group says so and she can no longer send', async () => {
+      await openMembers(alice);
+      await memberSheet(alice, 'Carol');
+      await text(alice, 'Remove member').click();
+      await byId(alice, 'member-sheet').waitFor({ state: 'detached', timeout });
+      await byId(alice, 'all-members')
+        .getByText('Carol', { exact: true })
+        .waitFor({ state: 'detached', timeout });
+      await openGroup(bob, RENAMED);
+      await text(bob, 'Carol is no longer in the group').waitFor({ timeout });
+      await goHome(carol);
+      await tile(carol, RENAMED).click({ timeout });
+      await visible(carol, 'disconnected-banner');
+      await byId(carol, 'disconnected-banner')
+        .getByText(`You are no longer part of "${RENAMED}"`, { exact: false })
+        .waitFor({ timeout });
+      if ((await byId(carol, 'message-bar').filter({ visible: true }).count()) !== 0) {
+        throw new Error("carol's removed group still offers the message bar");
+      }
+      await shotBoth(carol, '06-removed');
+    });
+
+    await run('bob exits through "Exit group"', async () => {
+      await openGroupProfile(bob);
+      await text(bob, 'Exit group').click();
+      await confirmSheet(bob, 'Are you sure you want to exit this group?', 'Exit');
+      await text(bob, 'Delete chat').waitFor({ timeout });
+      await openGroup(alice, RENAMED);
+      await text(alice, 'Bob is no longer in the group').waitFor({ timeout });
+      await goHome(bob);
+      await tile(bob, RENAMED).click({ timeout });
+      await visible(bob, 'disconnected-banner');
+      await chatShown(alice);
+    });
+  } finally {
+    for (const browser of browsers) await browser.close();
+    await stage?.close();
+  }
+  reportChecks('groups', checks.length, failed);
+}
+
+runChecks('groups', main);
