@@ -100,6 +100,8 @@ export default tseslint.config(
       '*.config.js',
       'jest/',
       'babel.config.js',
+      // served to the page as it is (a classic script), outside the TypeScript project
+      'web/public/',
     ],
   },
   js.configs.recommended,

@@ -117,6 +117,7 @@ export function accountRoutes(router: Router, state: DevServerState): void {
       if (apnstoken !== undefined) requireOwnPushToken(state, user, 'apnstoken', apnstoken);
       if (fcmtoken !== undefined) user.fcmtoken = fcmtoken;
       if (apnstoken !== undefined) user.apnstoken = apnstoken;
+      state.users.save(user.userId);
       return { status: 200, body: {} };
     },
     options,
@@ -144,6 +145,7 @@ export function accountRoutes(router: Router, state: DevServerState): void {
       for (const chat of chats) {
         user.notifications.set(notificationKey(chat.type, chat.id), notifications);
       }
+      state.users.save(user.userId);
       return { status: 200, body: {} };
     },
     { maxBodyBytes: PERMISSIONS_BODY_LIMIT },

@@ -164,13 +164,13 @@ describe('challenges', () => {
     expect((await signInWithShortLivedKey(account, owners)).status).toBe(401);
   });
 
-  it('stays valid beside a newer one, and each answers once', async () => {
-    const older = await challengeFor(account.userId);
-    const newer = await challengeFor(account.userId);
-    expect(newer).not.toBe(older);
-    expect((await signInWithShortLivedKey(account, newer)).status).toBe(200);
-    expect((await signInWithShortLivedKey(account, older)).status).toBe(200);
-    expect((await signInWithShortLivedKey(account, older)).status).toBe(401);
+  it('is the same for every fetch until it is answered, then a new one', async () => {
+    const first = await challengeFor(account.userId);
+    expect(await challengeFor(account.userId)).toBe(first);
+    expect((await signInWithShortLivedKey(account, first)).status).toBe(200);
+    const next = await challengeFor(account.userId);
+    expect(next).not.toBe(first);
+    expect((await signInWithShortLivedKey(account, next)).status).toBe(200);
   });
 
   it('survives a token request made while no short-lived key is valid', async () => {
@@ -188,28 +188,10 @@ describe('challenges', () => {
     expect(renewed.status).toBe(200);
   });
 
-  it('keeps only the newest pending ones when flooded', async () => {
-    const flooded = await startDevServer({
-      port: 0,
-      quiet: true,
-      config: { pendingChallengesPerAccount: 3 },
-    });
-    try {
-      const owner = await createAccount(flooded);
-      const fetch = async () =>
-        (await callApi<{ challenge: string }>(flooded, 'GET', `/auth/v2/user/${owner.userId}`)).body
-          .challenge;
-      const oldest = await fetch();
-      const kept = [await fetch(), await fetch(), await fetch()];
-      const signIn = (challenge: string) =>
-        callApi(flooded, 'POST', `/auth/v2/user/${owner.userId}`, {
-          body: { signedChallenge: signText(owner.shortLivedKeys.privateKey, challenge) },
-        });
-      expect((await signIn(oldest)).status).toBe(401);
-      for (const challenge of kept) expect((await signIn(challenge)).status).toBe(200);
-    } finally {
-      await flooded.close();
-    }
+  it("takes the owner's answer after any number of foreign fetches", async () => {
+    const owners = await challengeFor(account.userId);
+    for (let i = 0; i < 40; i += 1) await challengeFor(account.userId);
+    expect((await signInWithShortLivedKey(account, owners)).status).toBe(200);
   });
 
   it('expires after two minutes', async () => {

@@ -1,7 +1,8 @@
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/curves/utils.js';
 import { HttpError, type RouteRequest, type Router } from './router';
-import { newSecretText, type Challenge, type DevServerState, type User } from './state';
+import { newSecretText, type DevServerState, type User } from './state';
 import { jsonObjectBody, requireHex128, requireHex64 } from './validate';
 
 const AUTH_BODY_LIMIT = 4 * 1024;
@@ -26,6 +27,11 @@ export function isValidPublicKey(publicKeyHex: string): boolean {
   }
 }
 
+/** Tokens are kept by their hash, so the stored state holds no live credential. */
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
 function sweepExpiredTokens(state: DevServerState): void {
   const now = state.now();
   for (const [token, issued] of state.tokens) {
@@ -45,23 +51,24 @@ function issueToken(state: DevServerState, userId: string): { token: string; exp
   retireOldTokens(state, userId);
   const token = newSecretText();
   const expiresAt = state.now() + state.config.tokenLifetimeMs;
-  state.tokens.set(token, { userId, expiresAt });
+  state.tokens.set(tokenKey(token), { userId, expiresAt });
   return { token, expiresAt };
 }
 
 /** The user a token belongs to while it is unexpired and its account exists. */
 export function userForToken(state: DevServerState, token: string): User | undefined {
-  const issued = state.tokens.get(token);
+  const key = tokenKey(token);
+  const issued = state.tokens.get(key);
   if (!issued) return undefined;
   if (issued.expiresAt <= state.now()) {
-    state.tokens.delete(token);
+    state.tokens.delete(key);
     return undefined;
   }
   return state.users.get(issued.userId);
 }
 
 /** The caller of an authenticated route: the bare token is the whole `Authorization` value. */
-export function authenticate(state: DevServerState, req: RouteRequest): User {
+export function authenticate(state: DevServerState, req: Pick<RouteRequest, 'headers'>): User {
   const header = req.headers.authorization;
   const user = typeof header === 'string' && header ? userForToken(state, header) : undefined;
   if (!user) throw new HttpError(401, 'Unauthorized');
@@ -80,28 +87,38 @@ function userOfPath(state: DevServerState, req: RouteRequest): User {
   return user;
 }
 
-function liveChallenges(state: DevServerState, user: User): Challenge[] {
-  const now = state.now();
-  user.challenges = (user.challenges ?? []).filter((c) => c.expiresAt > now);
-  return user.challenges;
+/** Windows a challenge's lifetime is cut into; one stays valid for the last few of them. */
+const CHALLENGE_WINDOWS = 4;
+
+function challengeSecret(state: DevServerState): Buffer {
+  return state.db.part('challengeSecret', (db) =>
+    Buffer.from(
+      db.value('challengeSecret', () => randomBytes(32).toString('hex')),
+      'hex',
+    ),
+  );
 }
 
 /**
- * Anyone may fetch a challenge for any account, so fetching one never cancels another:
- * the account keeps several, and only the oldest give way when too many are pending.
+ * A challenge is the server's MAC over the account, a time window and the account's count of
+ * answered challenges: nothing is stored per fetch, so anyone may fetch as often as they like
+ * and the owner's pending challenge stays the same until it is answered (which moves the
+ * count on) or its window falls behind.
  */
-function newChallenge(state: DevServerState, user: User): string {
-  const pending = liveChallenges(state, user);
-  const text = newSecretText();
-  pending.push({ text, expiresAt: state.now() + state.config.challengeLifetimeMs });
-  pending.splice(0, Math.max(0, pending.length - state.config.pendingChallengesPerAccount));
-  return text;
+function challengeText(state: DevServerState, user: User, window: number): string {
+  return createHmac('sha256', challengeSecret(state))
+    .update(`${user.userId}:${window}:${user.answeredChallenges ?? 0}`)
+    .digest('hex');
+}
+
+function windowOf(state: DevServerState): number {
+  return Math.floor(state.now() / (state.config.challengeLifetimeMs / CHALLENGE_WINDOWS));
 }
 
 /**
- * Checks a signature over one of the user's pending challenges with the given key and
- * spends that challenge, so each answers at most one sign-in. A wrong answer spends none:
- * it cannot be told apart from a stranger's attempt to cancel the owner's challenge.
+ * Checks a signature over one of the user's live challenges with the given key and spends
+ * it, so each answers at most one sign-in. A wrong answer spends nothing: it cannot be told
+ * apart from a stranger's attempt to cancel the owner's challenge.
  */
 function spendChallenge(
   state: DevServerState,
@@ -109,11 +126,15 @@ function spendChallenge(
   signedChallenge: string,
   publicKey: string,
 ): void {
-  const pending = liveChallenges(state, user);
-  if (pending.length === 0) throw new HttpError(401, 'No valid challenge');
-  const index = pending.findIndex((c) => verifySignature(publicKey, signedChallenge, c.text));
-  if (index < 0) throw new HttpError(401, 'Signature check failed');
-  pending.splice(index, 1);
+  const current = windowOf(state);
+  for (let window = current; window > current - CHALLENGE_WINDOWS; window--) {
+    if (verifySignature(publicKey, signedChallenge, challengeText(state, user, window))) {
+      user.answeredChallenges = (user.answeredChallenges ?? 0) + 1;
+      state.users.save(user.userId);
+      return;
+    }
+  }
+  throw new HttpError(401, 'Signature check failed');
 }
 
 export function authRoutes(router: Router, state: DevServerState): void {
@@ -123,7 +144,7 @@ export function authRoutes(router: Router, state: DevServerState): void {
     '/auth/v2/user/:clientId',
     (req) => {
       const user = userOfPath(state, req);
-      return { status: 200, body: { challenge: newChallenge(state, user) } };
+      return { status: 200, body: { challenge: challengeText(state, user, windowOf(state)) } };
     },
     options,
   );
@@ -158,6 +179,7 @@ export function authRoutes(router: Router, state: DevServerState): void {
       spendChallenge(state, user, signedChallenge, user.authPubKey);
       const slkExpiresAt = state.now() + state.config.shortLivedKeyLifetimeMs;
       user.shortLivedKey = { publicKey: shortLivedKey, expiresAt: slkExpiresAt };
+      state.users.save(user.userId);
       const { token, expiresAt } = issueToken(state, user.userId);
       return {
         status: 200,

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { RawData, WebSocket } from 'ws';
 import { userForToken } from './auth';
 import { frameText, NORMAL_CLOSURE, POLICY_VIOLATION } from './frames';
-import { queueOf, removeEntries } from './queue';
+import { queueHead, removeHead } from './queue';
 import type { DevServerState, QueueEntry } from './state';
 
 /*
@@ -32,13 +32,13 @@ export function backlogSocket(
       socket.close(POLICY_VIOLATION, 'Unauthorized');
       return;
     }
-    const queue = queueOf(state, account);
-    if (queue.length === 0) {
+    const batch = queueHead(state, account, state.config.backlogBatchSize);
+    if (batch.length === 0) {
       socket.close(NORMAL_CLOSURE, 'Backlog delivered');
       return;
     }
-    inFlight = queue.slice(0, state.config.backlogBatchSize);
-    socket.send(JSON.stringify(inFlight.map((entry) => entry.raw)));
+    inFlight = batch;
+    socket.send(`[${batch.map((entry) => entry.raw).join(',')}]`);
     // A device that never acknowledges would hold the socket open for good.
     timer = setTimeout(
       () => socket.close(POLICY_VIOLATION, 'No acknowledgement'),
@@ -66,7 +66,8 @@ export function backlogSocket(
       return;
     }
     inFlight = undefined;
-    removeEntries(state, userId, batch);
+    removeHead(state, userId, batch[batch.length - 1]!.seq);
+    state.db.commit();
     sendNextBatch(userId);
   });
 

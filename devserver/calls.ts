@@ -200,6 +200,7 @@ export function callRoutes(router: Router, state: DevServerState): void {
     }
     user.callPermissions ??= new Map();
     for (const chat of chats) user.callPermissions.set(chat.id, calls);
+    state.users.save(user.userId);
     return { status: 200, body: {} };
   });
 }

@@ -1,10 +1,12 @@
 // Stands in for the phones' cloud drives (iCloud, Google Drive): one private app-data folder per
 // cloud account, holding text files (the app writes Base64). A cloud account belongs to the
 // person, not to a messaging account, so a new device signs in to the same one. Files live in
-// the server's data folder; sign-in hands out short-lived access tokens.
+// the server's data folder; sign-in hands out short-lived access tokens, kept (by their hash) in
+// the server's database so a restarted server still knows them.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { DurableMap } from './database';
 import { HttpError, type RouteRequest, type Router } from './router';
 import type { DevServerState } from './state';
 import { jsonObjectBody, onlyFields, requireString } from './validate';
@@ -26,37 +28,44 @@ interface CloudToken {
 }
 
 interface CloudDrive {
-  tokens: Map<string, CloudToken>;
+  /** Access tokens by the SHA-256 of the token. */
+  tokens: DurableMap<CloudToken>;
   root: string;
 }
 
-const drives = new WeakMap<DevServerState, CloudDrive>();
-
 function driveOf(state: DevServerState): CloudDrive {
-  let drive = drives.get(state);
-  if (!drive) {
-    if (!state.dataDir) throw new Error('The cloud drive needs a data folder');
-    drive = { tokens: new Map(), root: join(state.dataDir, 'cloud-drive') };
-    drives.set(state, drive);
-  }
-  return drive;
+  return state.db.part('cloudDrive', (db) => ({
+    tokens: db.map<CloudToken>('cloudDriveTokens'),
+    root: join(state.dataDir, 'cloud-drive'),
+  }));
 }
+
+const hashOf = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 /** The folder of one account, named by a hash so that no account name reaches a path. */
 function accountFolder(drive: CloudDrive, account: string): string {
-  return join(drive.root, createHash('sha256').update(account).digest('hex'));
+  return join(drive.root, hashOf(account));
 }
 
-function accountOf(state: DevServerState, req: RouteRequest): string {
+function accountOf(state: DevServerState, req: Pick<RouteRequest, 'headers'>): string {
   const header = req.headers.authorization ?? '';
   const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
   const drive = driveOf(state);
-  const found = drive.tokens.get(token);
+  const key = hashOf(token);
+  const found = token ? drive.tokens.get(key) : undefined;
   if (!found || found.expiresAt <= state.now()) {
-    if (found) drive.tokens.delete(token);
+    if (found) drive.tokens.delete(key);
     throw new HttpError(401, 'Sign in to the cloud drive first');
   }
   return found.account;
+}
+
+function sweepExpiredTokens(state: DevServerState): void {
+  const { tokens } = driveOf(state);
+  const now = state.now();
+  for (const [key, token] of tokens) {
+    if (token.expiresAt <= now) tokens.delete(key);
+  }
 }
 
 interface CloudPath {
@@ -130,8 +139,9 @@ export function cloudDriveRoutes(router: Router, state: DevServerState): void {
     if (!ACCOUNT_PATTERN.test(account)) {
       throw new HttpError(400, 'The cloud account is an e-mail address');
     }
+    sweepExpiredTokens(state);
     const accessToken = randomBytes(24).toString('hex');
-    driveOf(state).tokens.set(accessToken, {
+    driveOf(state).tokens.set(hashOf(accessToken), {
       account,
       expiresAt: state.now() + TOKEN_LIFETIME_MS,
     });
@@ -162,8 +172,14 @@ export function cloudDriveRoutes(router: Router, state: DevServerState): void {
       await writeFile(join(dir, name!), data, 'utf8');
       return { status: 204 };
     },
-    // the body is JSON around the text: a little more than the text itself
-    { maxBodyBytes: CLOUD_FILE_LIMIT + 1024 },
+    // the body is JSON around the text: a little more than the text itself; the caller is
+    // checked before any of it is read
+    {
+      maxBodyBytes: CLOUD_FILE_LIMIT + 1024,
+      guard: (req) => {
+        accountOf(state, req);
+      },
+    },
   );
 
   router.get('/cloud-drive/files/content', async (req) => {

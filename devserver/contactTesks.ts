@@ -115,7 +115,10 @@ export function contactTeskRoutes(router: Router, state: DevServerState): void {
         if (known.some((tesk) => tesk.ownerId !== user.userId)) {
           throw new HttpError(403, 'Not the owner of this contact tesk');
         }
-        for (const tesk of known) tesk.active = active;
+        for (const tesk of known) {
+          tesk.active = active;
+          state.contactTesks.save(tesk.teskId);
+        }
         return { status: 200, body: {} };
       },
       options,
@@ -144,6 +147,7 @@ export function contactTeskRoutes(router: Router, state: DevServerState): void {
       if (!tesk.active) throw new HttpError(403, 'Contact sharing is off');
       if (!hasRoom(state, tesk.ownerId)) throw new HttpError(503, 'Recipient queue is full');
       tesk.tickets.add(ticket);
+      state.contactTesks.save(tesk.teskId);
       enqueue(
         state,
         tesk.ownerId,

@@ -1,6 +1,11 @@
+import { readdirSync } from 'node:fs';
+import { join as joinPath } from 'node:path';
+import { makeTempRoot, removeRoot } from '../test/helpers/device';
 import { callApi, createAccount, withDevServer, type TestAccount } from '../test/helpers/devServer';
 
-const server = withDevServer({ config: { groupMemberLimit: 4 } });
+const dataDir = makeTempRoot('groups-server');
+const server = withDevServer({ config: { groupMemberLimit: 4 }, dataDir });
+afterAll(() => removeRoot(dataDir));
 
 const key = (digit: string) => digit.repeat(64);
 
@@ -209,32 +214,128 @@ describe('group membership on the server', () => {
     expect(await joinVia(await createAccount(server.current))).toBe(404);
   });
 
-  it('takes a group picture through a one-use form and serves it back', async () => {
+  describe('a removed member', () => {
+    const superteskOf = async (member: TestAccount, groupId: string) =>
+      (
+        await api<{ NewSuperTesk: string }>(member, 'POST', '/management/supertesk/group', {
+          group_id: groupId,
+        })
+      ).body.NewSuperTesk;
+    const joinThrough = (account: TestAccount, groupSuperteskId: string) =>
+      api(account, 'PUT', '/management/group/member/from-supertesk', {
+        groupSuperteskId,
+        pubkey: key('d'),
+      });
+    const remove = (admin: TestAccount, groupId: string, memberId: string) =>
+      api(admin, 'PATCH', '/management/group/remove', { groupId, memberId });
+
+    it('cannot come back through the invitations it made while a member', async () => {
+      const { ada, bo, groupId, boId } = await groupOfThree();
+      const ownLink = await linkOf(bo, groupId);
+      const ownSupertesk = await superteskOf(bo, groupId);
+      expect((await remove(ada, groupId, boId)).status).toBe(200);
+
+      expect((await join(bo, ownLink, key('d'))).status).toBe(404);
+      expect((await joinThrough(bo, ownSupertesk)).status).toBe(404);
+      // withdrawn for everyone, not only for the removed member
+      expect((await join(await createAccount(server.current), ownLink, key('e'))).status).toBe(404);
+      await queueOf(ada);
+      expect(await queueOf(ada)).toEqual([]);
+    });
+
+    it('comes back only through an invitation a current member made after the removal', async () => {
+      const { ada, bo, cy, groupId, boId } = await groupOfThree();
+      const oldSupertesk = await superteskOf(cy, groupId);
+      expect((await remove(ada, groupId, boId)).status).toBe(200);
+      await queueOf(ada);
+
+      expect((await joinThrough(bo, oldSupertesk)).status).toBe(404);
+      // the same GroupSuperTesk still admits others
+      expect((await joinThrough(await createAccount(server.current), oldSupertesk)).status).toBe(
+        200,
+      );
+      await queueOf(ada);
+      const rejoined = await join(bo, await linkOf(cy, groupId), key('f'));
+      expect(rejoined.status).toBe(200);
+      expect((await queueOf(ada)).map((m) => m.messageContent)).toEqual([
+        expect.objectContaining({ newMember: boId, pubkey: key('f') }),
+      ]);
+    });
+  });
+
+  it('lets only its maker, or an admin, pause, resume and delete a GroupSuperTesk', async () => {
+    const { ada, bo, cy, groupId } = await groupOfThree();
+    const make = async (member: TestAccount) =>
+      (
+        await api<{ NewSuperTesk: string }>(member, 'POST', '/management/supertesk/group', {
+          group_id: groupId,
+        })
+      ).body.NewSuperTesk;
+    const adasTesk = await make(ada);
+    const bosTesk = await make(bo);
+    const cases: [TestAccount, string, string, number][] = [
+      [bo, 'pause', adasTesk, 403],
+      [bo, 'resume', adasTesk, 403],
+      [cy, 'pause', bosTesk, 403],
+      [bo, 'pause', bosTesk, 200],
+      [bo, 'resume', bosTesk, 200],
+      [ada, 'pause', bosTesk, 200],
+      [ada, 'resume', bosTesk, 200],
+    ];
+    for (const [account, action, superteskId, status] of cases) {
+      const answer = await api(account, 'PATCH', `/management/supertesk/group/${action}`, {
+        superteskId,
+        group_id: groupId,
+      });
+      expect([action, superteskId === adasTesk ? 'ada' : 'bo', answer.status]).toEqual([
+        action,
+        superteskId === adasTesk ? 'ada' : 'bo',
+        status,
+      ]);
+    }
+    const drop = (account: TestAccount, superteskId: string) =>
+      api(account, 'DELETE', '/management/supertesk/group', { superteskId, group_id: groupId });
+    expect((await drop(bo, adasTesk)).status).toBe(403);
+    expect((await drop(cy, bosTesk)).status).toBe(403);
+    expect((await drop(ada, bosTesk)).status).toBe(200);
+    expect((await drop(ada, adasTesk)).status).toBe(200);
+  });
+
+  it('takes a group picture through a one-use form, serves it back and frees it once replaced', async () => {
     const ada = await createAccount(server.current);
     const groupId = await newGroup(ada);
     expect((await api(ada, 'GET', `/management/group/data?groupId=${groupId}`)).status).toBe(404);
-    const form = await api<{ pictureUpdateData: { url: string; fields: Record<string, string> } }>(
-      ada,
-      'PATCH',
-      '/management/group/data',
-      { groupId },
-    );
-    const { url, fields } = form.body.pictureUpdateData;
-    const upload = () => {
-      const data = new FormData();
-      for (const [name, value] of Object.entries(fields)) data.append(name, value);
-      data.append('file', new Blob([Buffer.from('encrypted-bytes')], { type: 'image/*' }), 'p.jpg');
-      return fetch(url, { method: 'POST', body: data });
+    const upload = async (bytes: string) => {
+      const form = await api<{
+        pictureUpdateData: { url: string; fields: Record<string, string> };
+      }>(ada, 'PATCH', '/management/group/data', { groupId });
+      const { url, fields } = form.body.pictureUpdateData;
+      const send = () => {
+        const data = new FormData();
+        for (const [name, value] of Object.entries(fields)) data.append(name, value);
+        data.append('file', new Blob([Buffer.from(bytes)], { type: 'image/*' }), 'p.jpg');
+        return fetch(url, { method: 'POST', body: data });
+      };
+      expect((await send()).status).toBe(204);
+      expect((await send()).status).toBe(403);
+      return (
+        await api<{ pictureDownloadUrl: string }>(
+          ada,
+          'GET',
+          `/management/group/data?groupId=${groupId}`,
+        )
+      ).body.pictureDownloadUrl;
     };
-    expect((await upload()).status).toBe(204);
-    expect((await upload()).status).toBe(403);
-    const address = await api<{ pictureDownloadUrl: string }>(
-      ada,
-      'GET',
-      `/management/group/data?groupId=${groupId}`,
-    );
-    const picture = await fetch(address.body.pictureDownloadUrl);
+    const first = await upload('encrypted-bytes');
+    const picture = await fetch(first);
     expect(Buffer.from(await picture.arrayBuffer()).toString()).toBe('encrypted-bytes');
+    const kept = () => readdirSync(joinPath(dataDir, 'group-pictures'));
+    const before = kept().length;
+
+    const second = await upload('newer-bytes');
+    expect(await (await fetch(second)).text()).toBe('newer-bytes');
+    expect((await fetch(first)).status).toBe(404);
+    expect(kept()).toHaveLength(before);
   });
 
   it('takes a deleted account out of its groups and knows groups for the notification switch', async () => {

@@ -1,6 +1,12 @@
 import { authenticate } from './auth';
 import { notificationsOn } from './chats';
-import { memberByMemberId, requireGroupAdmin, requireGroupMember } from './groupsAccess';
+import {
+  memberByMemberId,
+  requireAdmittedBy,
+  requireGroupAdmin,
+  requireGroupMember,
+  withdrawInvitationsOf,
+} from './groupsAccess';
 import { enqueue, hasRoom } from './queue';
 import { HttpError, type Router } from './router';
 import {
@@ -74,6 +80,7 @@ export function joinServerGroup(
       isAdmin: false,
     }));
     group.members.set(user.userId, joined);
+    state.groups.save(group.groupId);
   }
   const others = [...group.members.values()].filter((member) => member.userId !== user.userId);
   return {
@@ -93,7 +100,9 @@ function dropMember(
   how: 'memberLeft' | 'removedMember',
 ): void {
   group.members.delete(member.userId);
+  state.groups.save(group.groupId);
   if (how === 'removedMember') {
+    withdrawInvitationsOf(state, group, member.userId);
     enqueue(
       state,
       member.userId,
@@ -184,6 +193,7 @@ export function groupRoutes(router: Router, state: DevServerState): void {
       const link = state.groupLinks.get(linkId);
       const group = link ? state.groups.get(link.groupId) : undefined;
       if (!link || !group) throw new HttpError(404, 'No such group link');
+      requireAdmittedBy(group, user.userId, link, 'group link');
       const answer = joinServerGroup(state, user, group, pubkey);
       state.groupLinks.delete(linkId);
       return answer;
@@ -201,13 +211,17 @@ export function groupRoutes(router: Router, state: DevServerState): void {
       const supertesk = state.groupSupertesks.get(superteskId);
       const group = supertesk ? state.groups.get(supertesk.groupId) : undefined;
       if (!supertesk || !group) throw new HttpError(404, 'No such group supertesk');
+      requireAdmittedBy(group, user.userId, supertesk, 'group supertesk');
       if (supertesk.paused) throw new HttpError(403, 'Group supertesk is paused');
       if (supertesk.limit !== undefined && supertesk.joins >= supertesk.limit) {
         throw new HttpError(403, 'Group supertesk limit reached');
       }
       const wasMember = group.members.has(user.userId);
       const answer = joinServerGroup(state, user, group, pubkey);
-      if (!wasMember) supertesk.joins++;
+      if (!wasMember) {
+        supertesk.joins++;
+        state.groupSupertesks.save(superteskId);
+      }
       return answer;
     },
     options,
@@ -261,6 +275,7 @@ export function groupRoutes(router: Router, state: DevServerState): void {
       if (!target) throw new HttpError(404, 'No such member');
       if (target.isAdmin !== promote) {
         target.isAdmin = promote;
+        state.groups.save(groupId);
         enqueue(
           state,
           target.userId,

@@ -1,5 +1,5 @@
 import { HttpError } from './router';
-import type { DevServerState, GroupMemberEntry, ServerGroup } from './state';
+import type { DevServerState, GroupInvitation, GroupMemberEntry, ServerGroup } from './state';
 
 export function requireGroup(state: DevServerState, groupId: string): ServerGroup {
   const group = state.groups.get(groupId);
@@ -33,4 +33,49 @@ export function requireGroupAdmin(
 export function memberByMemberId(group: ServerGroup, memberId: string): GroupMemberEntry | null {
   for (const member of group.members.values()) if (member.memberId === memberId) return member;
   return null;
+}
+
+/** A new invitation's record: its maker and the group's clock, which it moves on. */
+export function mintInvitation(
+  state: DevServerState,
+  group: ServerGroup,
+  creatorId: string,
+): GroupInvitation {
+  group.clock = (group.clock ?? 0) + 1;
+  state.groups.save(group.groupId);
+  return { groupId: group.groupId, creatorId, mintedAt: group.clock };
+}
+
+/**
+ * Withdraws every invitation a removed member made and notes the removal, so the member
+ * comes back only through an invitation made after it (by a current member, as only
+ * members make them). Answered to the member as unknown, so its device drops the invitation.
+ */
+export function withdrawInvitationsOf(state: DevServerState, group: ServerGroup, userId: string) {
+  for (const [linkId, link] of state.groupLinks) {
+    if (link.groupId === group.groupId && link.creatorId === userId)
+      state.groupLinks.delete(linkId);
+  }
+  for (const [teskId, tesk] of state.groupSupertesks) {
+    if (tesk.groupId === group.groupId && tesk.creatorId === userId) {
+      state.groupSupertesks.delete(teskId);
+    }
+  }
+  group.clock = (group.clock ?? 0) + 1;
+  group.removedAt ??= new Map();
+  group.removedAt.set(userId, group.clock);
+  state.groups.save(group.groupId);
+}
+
+/** Refuses an invitation made before the user's removal from its group. */
+export function requireAdmittedBy(
+  group: ServerGroup,
+  userId: string,
+  invitation: GroupInvitation,
+  what: string,
+): void {
+  const removedAt = group.removedAt?.get(userId);
+  if (removedAt !== undefined && invitation.mintedAt < removedAt) {
+    throw new HttpError(404, `No such ${what}`);
+  }
 }

@@ -1,5 +1,9 @@
+import { statSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import { authenticate } from './auth';
-import { requireGroupMember } from './groupsAccess';
+import { dropFiles, readUploadForm } from './formStream';
+import { mintInvitation, requireGroupMember } from './groupsAccess';
 import { HttpError, type RouteRequest, type Router } from './router';
 import { newId, type DevServerState } from './state';
 import { jsonObjectBody, requireHex32 } from './validate';
@@ -17,51 +21,37 @@ function optionalLimit(value: unknown): number | undefined {
   return value;
 }
 
-/** The GroupSuperTesk named in the body, when it belongs to the group and the caller is in it. */
+/**
+ * The GroupSuperTesk named in the body, when it belongs to the group and the caller is in
+ * it; only its maker or an admin of the group may pause, resume or delete it.
+ */
 function requireSupertesk(state: DevServerState, req: RouteRequest) {
   const user = authenticate(state, req);
   const body = jsonObjectBody(req);
   const superteskId = requireHex32(body, 'superteskId');
   const groupId = requireHex32(body, 'group_id');
-  requireGroupMember(state, user.userId, groupId);
+  const { member } = requireGroupMember(state, user.userId, groupId);
   const supertesk = state.groupSupertesks.get(superteskId);
   if (!supertesk || supertesk.groupId !== groupId) {
     throw new HttpError(404, 'No such group supertesk');
   }
-  return supertesk;
-}
-
-/** The bytes of the part named "file" of a multipart form; null when there is none. */
-export function filePartOf(req: RouteRequest): Buffer | null {
-  const type = req.headers['content-type'] ?? '';
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
-  const mark = boundary?.[1] ?? boundary?.[2];
-  if (!mark) return null;
-  const delimiter = Buffer.from(`--${mark}`);
-  const body = req.rawBody;
-  let at = body.indexOf(delimiter);
-  while (at >= 0) {
-    const start = at + delimiter.length;
-    const next = body.indexOf(delimiter, start);
-    if (next < 0) break;
-    const part = body.subarray(start, next);
-    const headerEnd = part.indexOf('\r\n\r\n');
-    if (headerEnd >= 0) {
-      const headers = part.subarray(0, headerEnd).toString('utf8');
-      if (/name="file"/.test(headers)) {
-        // The part ends with the CRLF that comes before the next delimiter.
-        return part.subarray(headerEnd + 4, part.length - 2);
-      }
-    }
-    at = next;
+  if (supertesk.creatorId !== user.userId && !member.isAdmin) {
+    throw new HttpError(403, 'Not the maker of this group supertesk');
   }
-  return null;
+  return supertesk;
 }
 
 export function groupLinkRoutes(router: Router, state: DevServerState): void {
   const options = { maxBodyBytes: LINK_BODY_LIMIT };
   // One-use upload keys handed out and not used yet, to the group they are for.
-  const pendingUploads = new Map<string, string>();
+  const pendingUploads = state.db.map<string>('groupPictureUploads');
+  const pictureFolder = join(state.dataDir, 'group-pictures');
+  const dropPicture = async (pictureId: string): Promise<void> => {
+    const picture = state.groupPictures.get(pictureId);
+    if (!picture) return;
+    state.groupPictures.delete(pictureId);
+    await rm(picture.path, { force: true });
+  };
 
   // A fresh set of one-time group invitation ids; only a member may invite.
   router.post(
@@ -69,11 +59,11 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
     (req) => {
       const user = authenticate(state, req);
       const groupId = requireHex32(jsonObjectBody(req), 'groupId');
-      requireGroupMember(state, user.userId, groupId);
+      const { group } = requireGroupMember(state, user.userId, groupId);
       const ids: string[] = [];
       for (let i = 0; i < state.config.groupLinksPerRequest; i++) {
         const linkId = newId();
-        state.groupLinks.set(linkId, { linkId, groupId });
+        state.groupLinks.set(linkId, { linkId, ...mintInvitation(state, group, user.userId) });
         ids.push(linkId);
       }
       return { status: 200, body: ids };
@@ -88,11 +78,11 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
       const body = jsonObjectBody(req);
       const groupId = requireHex32(body, 'group_id');
       const limit = optionalLimit(body.limit);
-      requireGroupMember(state, user.userId, groupId);
+      const { group } = requireGroupMember(state, user.userId, groupId);
       const superteskId = newId();
       state.groupSupertesks.set(superteskId, {
         superteskId,
-        groupId,
+        ...mintInvitation(state, group, user.userId),
         paused: false,
         limit,
         joins: 0,
@@ -114,7 +104,9 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
   router.patch(
     '/management/supertesk/group/pause',
     (req) => {
-      requireSupertesk(state, req).paused = true;
+      const supertesk = requireSupertesk(state, req);
+      supertesk.paused = true;
+      state.groupSupertesks.save(supertesk.superteskId);
       return { status: 200, body: {} };
     },
     options,
@@ -123,7 +115,9 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
   router.patch(
     '/management/supertesk/group/resume',
     (req) => {
-      requireSupertesk(state, req).paused = false;
+      const supertesk = requireSupertesk(state, req);
+      supertesk.paused = false;
+      state.groupSupertesks.save(supertesk.superteskId);
       return { status: 200, body: {} };
     },
     options,
@@ -159,23 +153,30 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
     { maxBodyBytes: 0 },
   );
 
-  // The presigned upload target: no token; the form's "key" field names the upload.
+  // The presigned upload target: no token; the form's "key" field names the upload and is
+  // checked before the picture is read.
   router.post(
     UPLOAD_PATH,
-    (req) => {
-      const text = req.rawBody.toString('latin1');
-      const key = /name="key"\r\n\r\n([0-9a-f]{32})\r\n/.exec(text)?.[1];
-      const groupId = key ? pendingUploads.get(key) : undefined;
-      if (!key || !groupId) throw new HttpError(403, 'Unknown or used upload');
-      const bytes = filePartOf(req);
-      if (!bytes) throw new HttpError(400, 'The form has no "file" part');
+    async (req) => {
+      const { key, file } = await readUploadForm(req.stream, {
+        maxFileBytes: PICTURE_LIMIT,
+        folder: pictureFolder,
+        isPending: (key) => pendingUploads.has(key),
+      });
+      const groupId = pendingUploads.get(key);
+      if (!groupId) {
+        await dropFiles([file]);
+        throw new HttpError(403, 'Unknown or used upload');
+      }
       pendingUploads.delete(key);
-      const pictureId = newId();
-      state.groupPictures.set(pictureId, { groupId, bytes: Buffer.from(bytes) });
+      const pictureId = basename(file.path);
+      const replaced = state.groupPictureOf.get(groupId);
+      state.groupPictures.set(pictureId, { groupId, path: file.path });
       state.groupPictureOf.set(groupId, pictureId);
+      if (replaced) await dropPicture(replaced);
       return { status: 204 };
     },
-    { maxBodyBytes: PICTURE_LIMIT },
+    { streamBody: true },
   );
 
   // A presigned download address: no token, the picture id is the secret.
@@ -184,7 +185,7 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
     (req) => {
       const picture = state.groupPictures.get(req.params.pictureId ?? '');
       if (!picture) throw new HttpError(404, 'No such picture');
-      return { status: 200, raw: picture.bytes };
+      return { status: 200, file: { path: picture.path, size: statSync(picture.path).size } };
     },
     { maxBodyBytes: 0 },
   );

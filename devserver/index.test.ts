@@ -24,6 +24,7 @@ describe('dev server', () => {
         const res = await fetch(`${server.httpUrl}${path}`);
         expect(res.status).toBe(200);
         expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+        expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
         expect(await res.text()).toContain(`<h1>${title}</h1>`);
       }
     } finally {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,7 +27,7 @@ import { superteskRoutes } from './supertesks';
 import { HttpError, parseTarget, Router, sendJson } from './router';
 import { serveLegalPage } from './legalPages';
 import { createStaticApp } from './staticApp';
-import { createDevServerState, type DevServerConfig, type DevServerState } from './state';
+import { openDevServerState, type DevServerConfig, type DevServerState } from './state';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -38,7 +38,10 @@ export interface DevServerOptions {
   now?: () => number;
   /** Lifetimes and limits; unset ones keep their defaults. */
   config?: Partial<DevServerConfig>;
-  /** The server's folder for stored objects; a fresh one, removed on close, when absent. */
+  /**
+   * The server's folder: its database and stored objects. A server started again on the same
+   * folder carries on where it stopped. A fresh one, removed on close, when absent.
+   */
   dataDir?: string;
   /** A built web app to serve from this origin (npm start, browser tests). */
   staticRoot?: string;
@@ -116,15 +119,23 @@ export async function startDevServer(
 ): Promise<DevServer> {
   const ownsDataDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'calvenrook-devserver-'));
-  const state = createDevServerState({ now: options.now, config: options.config, dataDir });
-  const router = new Router();
-  for (const add of parts.routes) add(router, state);
+  mkdirSync(dataDir, { recursive: true });
 
   // Nothing a client sends may stop the server: a failure is logged and only its own
   // request or socket ends.
   const report = (what: string, error: unknown): void => {
     if (!options.quiet) console.error(`[DEVSERVER] ${what}`, error);
   };
+
+  const state = openDevServerState({
+    now: options.now,
+    config: options.config,
+    dataDir,
+    onError: (error) => report('commit failed', error),
+  });
+  // A request's changes are committed before its answer is sent.
+  const router = new Router(() => state.db.commit());
+  for (const add of parts.routes) add(router, state);
 
   const serveStatic = options.staticRoot ? createStaticApp(options.staticRoot) : null;
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -191,6 +202,7 @@ export async function startDevServer(
         wss.close();
         server.closeAllConnections();
         server.close(() => {
+          state.db.close();
           if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
           resolve();
         });

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseTarget } from './router';
+import { SECURITY_HEADERS } from './staticApp';
 
 // The app opens its legal pages on the maker's site, which is this server here. A deployment
 // serves its own texts at these paths; the local server only says so.
@@ -33,7 +34,11 @@ export function serveLegalPage(req: IncomingMessage, res: ServerResponse): boole
   const path = parseTarget(req.url)?.pathname;
   const title = path === undefined ? undefined : pages[path];
   if (!title) return false;
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-cache',
+    ...SECURITY_HEADERS,
+  });
   res.end(req.method === 'HEAD' ? undefined : pageOf(title));
   return true;
 }

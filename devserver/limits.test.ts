@@ -5,6 +5,7 @@ import {
   callApi,
   createAccount,
   createLine,
+  makeSigningKeys,
   openSocket,
   signText,
   type TestAccount,
@@ -54,6 +55,8 @@ async function stillServes(server: DevServer): Promise<void> {
   expect((await fetch(`${server.httpUrl}/health`)).status).toBe(200);
 }
 
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
 describe('malformed requests', () => {
   it.each(['//[', '//a:b', '//:99999', 'http://[::'])(
     'answers an upgrade to %s with 400 and keeps serving',
@@ -101,7 +104,6 @@ describe('malformed requests', () => {
     await stillServes(server);
   });
 
-  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
   it.each([
     [
       'a JSON body',
@@ -110,7 +112,6 @@ describe('malformed requests', () => {
       'application/json',
       `{"authPubKey":${nested(5000)}}`,
     ],
-    ['a body without a JSON type', 'POST', '/management/user', 'text/plain', nested(5000)],
     [
       'a bundle object',
       'POST',
@@ -177,6 +178,33 @@ describe('request bodies', () => {
     expect(await large.json()).toEqual({ bytes: Buffer.byteLength(body) });
   });
 
+  it.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['text/plain; charset=application/json', 415],
+    ['application/jsonp', 415],
+    [undefined, 415],
+    ['application/json', 200],
+    ['Application/JSON; charset=utf-8', 200],
+  ])('with the type %s answer %s on a JSON route', async (type, status) => {
+    const server = await serve();
+    const res = await fetch(`${server.httpUrl}/management/user`, {
+      method: 'POST',
+      headers: type === undefined ? {} : { 'content-type': type },
+      body: JSON.stringify({ authPubKey: makeSigningKeys().publicKey }),
+    });
+    expect(res.status).toBe(status);
+    // a deeply nested body is refused by its type before it is read as JSON
+    if (status === 415) {
+      const nestedRes = await fetch(`${server.httpUrl}/management/user`, {
+        method: 'POST',
+        headers: type === undefined ? {} : { 'content-type': type },
+        body: nested(5000),
+      });
+      expect(nestedRes.status).toBe(415);
+    }
+  });
+
   it('are refused on GET routes without being read', async () => {
     const parts = defaultParts();
     let reached = false;
@@ -205,6 +233,116 @@ describe('request bodies', () => {
     });
     expect(status).toBe(400);
     expect(reached).toBe(false);
+  });
+});
+
+describe('large bodies', () => {
+  const boundary = 'limitsboundary';
+  const formHead = (key: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="key"\r\n\r\n${key}\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  const reportHead = `--${boundary}\r\nContent-Disposition: form-data; name="timestamp"\r\n\r\n2026-03-05T12:00:00.000Z\r\n`;
+
+  /**
+   * Starts a form whose body keeps coming (up to 8 MiB, never ended) and answers the status
+   * the server gives meanwhile, or 0 when it waits for the rest of the body.
+   */
+  function answerWhileSending(
+    server: DevServer,
+    path: string,
+    head: string,
+    { method = 'POST', type = `multipart/form-data; boundary=${boundary}` } = {},
+  ) {
+    return new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${server.httpUrl}${path}`, {
+        method,
+        headers: { 'content-type': type, 'transfer-encoding': 'chunked' },
+      });
+      const chunk = Buffer.alloc(64 * 1024, 'x');
+      let sent = 0;
+      const feed = setInterval(() => {
+        if (sent < 8 * 1024 * 1024 && req.writable) {
+          req.write(chunk);
+          sent += chunk.length;
+        }
+      }, 5);
+      const finish = (status: number) => {
+        clearInterval(feed);
+        clearTimeout(wait);
+        req.destroy();
+        resolve(status);
+      };
+      const wait = setTimeout(() => finish(0), 3000);
+      req.on('response', (res) => {
+        res.resume();
+        finish(res.statusCode ?? 0);
+      });
+      req.on('error', (error) => {
+        clearInterval(feed);
+        clearTimeout(wait);
+        reject(error);
+      });
+      req.write(head);
+    });
+  }
+
+  it.each([
+    ['an illegal-content report without a token', '/report/illegal', reportHead, 401],
+    ['a report file with an unknown key', '/report-store/upload', formHead('a'.repeat(32)), 403],
+    [
+      'a group picture with an unknown key',
+      '/storage/group-picture',
+      formHead('b'.repeat(32)),
+      403,
+    ],
+  ])('are refused before they are read: %s', async (_what, path, head, status) => {
+    const server = await serve();
+    expect(await answerWhileSending(server, path, head)).toBe(status);
+    await stillServes(server);
+  });
+
+  // a JSON body would first be read to its cap (64 KiB: 413; a cloud file's 200 MiB: no answer)
+  it.each([
+    ['feedback', 'POST', '/report/feedback'],
+    ['a line report', 'POST', '/report/line'],
+    ['a cloud-drive file', 'PUT', '/cloud-drive/files?path=%2Fa.bak'],
+  ])('answer 401 to JSON without a token before reading it: %s', async (_what, method, path) => {
+    const server = await serve();
+    const type = 'application/json';
+    expect(await answerWhileSending(server, path, '{"data":"', { method, type })).toBe(401);
+    await stillServes(server);
+  });
+
+  it("stop at the route's cap while they stream, and keep nothing of it", async () => {
+    const server = await serve();
+    const member = await createAccount(server);
+    const groupId = (
+      await callApi<{ newGroup: string }>(server, 'POST', '/management/group', {
+        token: member.token,
+        body: { pubkey: 'a'.repeat(64) },
+      })
+    ).body.newGroup;
+    const form = await callApi<{ pictureUpdateData: { url: string; fields: { key: string } } }>(
+      server,
+      'PATCH',
+      '/management/group/data',
+      { token: member.token, body: { groupId } },
+    );
+    const { url, fields } = form.body.pictureUpdateData;
+    const upload = (size: number) => {
+      const body = new FormData();
+      body.append('key', fields.key);
+      body.append('file', new Blob([Buffer.alloc(size, 1)]), 'picture');
+      return fetch(url, { method: 'POST', body });
+    };
+    expect((await upload(16 * 1024 * 1024 + 1)).status).toBe(413);
+    const picture = await callApi(server, 'GET', `/management/group/data?groupId=${groupId}`, {
+      token: member.token,
+    });
+    expect(picture.status).toBe(404);
+    // the form was not used up by the refused body
+    expect((await upload(1024)).status).toBe(204);
   });
 });
 
@@ -252,6 +390,43 @@ describe('queues', () => {
     socket.send(String((await socket.nextJson<unknown[]>()).length));
     expect((await socket.closed).code).toBe(1000);
     expect((await post(server, first.reader, first.lineId, 1000)).status).toBe(200);
+  });
+  describe('of a line maker asked again for its new-line event', () => {
+    const retry = (server: DevServer, reader: TestAccount, lineId: string) =>
+      callApi<{ message?: string }>(server, 'POST', '/management/line/retry', {
+        token: reader.token,
+        body: { lineId },
+      });
+    const newLineEvents = async (server: DevServer, maker: TestAccount) =>
+      (
+        await callApi<Record<string, unknown>[]>(server, 'GET', '/messaging/queue', {
+          token: maker.token,
+        })
+      ).body.filter((raw) => raw.introduction !== undefined);
+
+    it('hold one pending event per line however often the reader asks', async () => {
+      const server = await serve();
+      const { maker, reader, lineId } = await createLine(server);
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, () => retry(server, reader, lineId)),
+      );
+      expect(answers.every((answer) => answer.status === 200)).toBe(true);
+      expect(await newLineEvents(server, maker)).toHaveLength(1);
+      // once taken, the next request queues it again
+      expect((await retry(server, reader, lineId)).status).toBe(200);
+      expect(await newLineEvents(server, maker)).toHaveLength(1);
+    });
+
+    it('count against the same caps as posts', async () => {
+      const server = await serve({ queueLimit: 3 });
+      const { maker, reader, lineId } = await createLine(server);
+      await callApi(server, 'GET', '/messaging/queue', { token: maker.token });
+      for (let i = 0; i < 3; i++) expect((await post(server, reader, lineId, 10)).status).toBe(200);
+      expect(await retry(server, reader, lineId)).toEqual({
+        status: 503,
+        body: { message: 'Recipient queue is full' },
+      });
+    });
   });
 });
 

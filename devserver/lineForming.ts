@@ -58,7 +58,7 @@ export function formLine(
     introduction,
     timestamp: isoTime(state),
   };
+  line.newLineEventSeq = enqueue(state, makerId, line.newLineEvent, true);
   state.lines.set(line.lineId, line);
-  enqueue(state, makerId, line.newLineEvent, true);
   return { newLine: line.lineId, pairHash: line.pairHash };
 }

@@ -2,7 +2,7 @@ import { authenticate } from './auth';
 import { peerOf, requireLineMember } from './chats';
 import { contactTeskLine } from './contactTesks';
 import { formLine, readIntroMessage } from './lineForming';
-import { enqueue } from './queue';
+import { enqueue, isQueued, requireRoom } from './queue';
 import { HttpError, type Router } from './router';
 import { isoTime, newId, type DevServerState, type Line } from './state';
 import { jsonObjectBody, requireHex32 } from './validate';
@@ -14,6 +14,7 @@ const LINE_BODY_LIMIT = 16 * 1024;
 export function disconnectLine(state: DevServerState, line: Line, byUserId: string): void {
   if (line.disconnected) return;
   line.disconnected = true;
+  state.lines.save(line.lineId);
   enqueue(
     state,
     peerOf(line, byUserId),
@@ -85,7 +86,14 @@ export function lineRoutes(router: Router, state: DevServerState): void {
         throw new HttpError(403, 'Only the reader of a line may ask again');
       }
       if (line.disconnected) throw new HttpError(410, 'Line is disconnected');
-      enqueue(state, line.members[0], { ...line.newLineEvent, timestamp: isoTime(state) }, true);
+      // One copy waits at a time, and it counts against the maker's queue like any post.
+      if (line.newLineEventSeq !== undefined && isQueued(state, line.newLineEventSeq)) {
+        return { status: 200, body: {} };
+      }
+      const event = { ...line.newLineEvent, timestamp: isoTime(state) };
+      requireRoom(state, line.members[0], event);
+      line.newLineEventSeq = enqueue(state, line.members[0], event, true);
+      state.lines.save(lineId);
       return { status: 200, body: {} };
     },
     options,

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const repo = join(__dirname, '..');
@@ -8,12 +10,17 @@ const tsx = join(repo, 'node_modules', '.bin', 'tsx');
 jest.setTimeout(60_000);
 
 let child: ChildProcess | undefined;
+let dataDir: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'devserver-main-'));
+});
 afterEach(async () => {
   if (child && child.exitCode === null && child.signalCode === null) {
     const exited = new Promise((resolve) => child?.once('exit', resolve));
     child.kill('SIGTERM');
     await exited;
   }
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** Starts `npm start`'s entry on a free port; answers its address once it listens. */
@@ -21,7 +28,7 @@ function startServerProcess(): Promise<string> {
   return new Promise((resolve, reject) => {
     const started = spawn(tsx, [join(repo, 'devserver', 'main.ts')], {
       cwd: repo,
-      env: { ...process.env, DEVSERVER_PORT: '0' },
+      env: { ...process.env, DEVSERVER_PORT: '0', DEVSERVER_DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = started;

@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import settingsFile from '../config/settings.json';
 import { parseIceServers } from './calls';
 import { startDevServer } from './index';
@@ -24,11 +24,17 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`Setting DEVSERVER_PORT must be a port number: "${portText}"`);
   }
+  // What the server keeps (accounts, lines, queues, groups, media) outlives a restart.
+  const dataDir = resolve(
+    projectRoot,
+    process.env.DEVSERVER_DATA_DIR ?? settingsFile.DEVSERVER_DATA_DIR,
+  );
   const iceServers = parseIceServers(process.env.DEVSERVER_TURN_SERVERS);
   const staticRoot = await buildWebApp();
-  const server = await startDevServer({ port, staticRoot, config: { iceServers } });
+  const server = await startDevServer({ port, staticRoot, dataDir, config: { iceServers } });
   const url = server.httpUrl;
   console.log(`Calvenrook dev server listening on ${url} (websockets ${server.wsUrl})`);
+  console.log(`  State kept in ${dataDir} (delete the folder to start afresh).`);
   console.log('');
   console.log(`  Open ${url}/?device=alice in one window and ${url}/?device=bob in another:`);
   console.log(

@@ -3,7 +3,13 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTestClock } from '../test/helpers/clock';
 import { makeTempRoot, removeRoot } from '../test/helpers/device';
-import { callApi, createAccount, withDevServer, type TestAccount } from '../test/helpers/devServer';
+import {
+  callApi,
+  createAccount,
+  signInAgain,
+  withDevServer,
+  type TestAccount,
+} from '../test/helpers/devServer';
 
 const MiB = 1024 * 1024;
 const clock = createTestClock('2026-03-05T14:30:00.000Z');
@@ -126,6 +132,19 @@ describe('multipart uploads', () => {
     expect((await abort(owner)).status).toBe(200);
     expect(readdirSync(join(dataDir, 'media', 'uploads'))).not.toContain(begun.body.uploadId);
     expect((await abort(owner)).status).toBe(404);
+  });
+
+  it('lets an unfinished upload expire after a day and gives its disk back', async () => {
+    const begun = await begin(owner, { size: 10, partSize: MiB });
+    const parts = await putParts(begun.body, new Uint8Array(10), MiB);
+    const kept = () => readdirSync(join(dataDir, 'media', 'uploads'));
+    expect(kept()).toContain(begun.body.uploadId);
+    clock.advance(24 * 60 * 60 * 1000 + 1);
+    const later = await signInAgain(server.current, owner);
+    // any new upload sweeps the expired ones
+    expect((await begin(later, { size: 10, partSize: MiB })).status).toBe(200);
+    expect(kept()).not.toContain(begun.body.uploadId);
+    expect((await complete(later, { uploadId: begun.body.uploadId, parts })).status).toBe(404);
   });
 
   it('answers 401 without a token and 404 for an unknown media id', async () => {

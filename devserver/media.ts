@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { authenticate } from './auth';
+import type { DurableMap } from './database';
 import { HttpError, type RouteRequest, type Router } from './router';
 import { newId, type DevServerState } from './state';
 import { isHex32, isObject, jsonObjectBody, onlyFields, requireHex32 } from './validate';
@@ -27,6 +28,7 @@ interface Upload {
   /** Part number → MD5 hex of the stored part. */
   etags: Map<number, string>;
   dir: string;
+  beganAt: number;
 }
 
 interface StoredObject {
@@ -36,28 +38,23 @@ interface StoredObject {
 }
 
 interface MediaStore {
-  uploads: Map<string, Upload>;
-  objects: Map<string, StoredObject>;
+  uploads: DurableMap<Upload>;
+  objects: DurableMap<StoredObject>;
   /** Signs presigned addresses; never leaves the server. */
   secret: Buffer;
   root: string;
 }
 
-const stores = new WeakMap<DevServerState, MediaStore>();
-
 function mediaStore(state: DevServerState): MediaStore {
-  let store = stores.get(state);
-  if (!store) {
-    if (!state.dataDir) throw new Error('The media store needs a data folder');
-    store = {
-      uploads: new Map(),
-      objects: new Map(),
-      secret: randomBytes(32),
-      root: join(state.dataDir, 'media'),
-    };
-    stores.set(state, store);
-  }
-  return store;
+  return state.db.part('media', (db) => ({
+    uploads: db.map<Upload>('mediaUploads'),
+    objects: db.map<StoredObject>('mediaObjects'),
+    secret: Buffer.from(
+      db.value('mediaSecret', () => randomBytes(32).toString('hex')),
+      'hex',
+    ),
+    root: join(state.dataDir, 'media'),
+  }));
 }
 
 function partCount(upload: Pick<Upload, 'size' | 'partSize'>): number {
@@ -98,9 +95,26 @@ function requireInteger(body: Record<string, unknown>, field: string, min: numbe
   return value;
 }
 
-/** The caller's own unfinished upload; another account's is answered as unknown. */
-function ownUpload(store: MediaStore, uploadId: string, userId: string): Upload {
-  const upload = store.uploads.get(uploadId);
+function hasExpired(state: DevServerState, upload: Upload): boolean {
+  return upload.beganAt + state.config.uploadLifetimeMs <= state.now();
+}
+
+/** An unfinished upload that is still within its lifetime. */
+function liveUpload(state: DevServerState, uploadId: string): Upload | undefined {
+  const upload = mediaStore(state).uploads.get(uploadId);
+  return upload && !hasExpired(state, upload) ? upload : undefined;
+}
+
+/** Deletes the uploads left unfinished past their lifetime, parts and all. */
+async function sweepExpiredUploads(state: DevServerState): Promise<void> {
+  const store = mediaStore(state);
+  const expired = [...store.uploads.values()].filter((upload) => hasExpired(state, upload));
+  await Promise.all(expired.map((upload) => dropUpload(store, upload)));
+}
+
+/** The caller's own unfinished upload; another account's is answered 403. */
+function ownUpload(state: DevServerState, uploadId: string, userId: string): Upload {
+  const upload = liveUpload(state, uploadId);
   if (!upload) throw new HttpError(404, 'No such upload');
   if (upload.ownerId !== userId) throw new HttpError(403, 'Not your upload');
   return upload;
@@ -154,6 +168,8 @@ async function dropUpload(store: MediaStore, upload: Upload): Promise<void> {
 
 export function mediaRoutes(router: Router, state: DevServerState): void {
   const jsonOnly = { maxBodyBytes: JSON_BODY_LIMIT };
+  // what expired while the server was down goes at once; later ones with the next upload
+  void sweepExpiredUploads(state);
 
   router.post(
     '/multimedia/v2/begin-multipart',
@@ -164,6 +180,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const size = requireInteger(body, 'size', 1, MEDIA_OBJECT_LIMIT);
       const partSize = requireInteger(body, 'partSize', MIN_PART_SIZE, MAX_PART_SIZE);
       const store = mediaStore(state);
+      await sweepExpiredUploads(state);
       const uploadId = newId();
       const dir = join(store.root, 'uploads', uploadId);
       await mkdir(dir, { recursive: true });
@@ -174,6 +191,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
         partSize,
         etags: new Map(),
         dir,
+        beganAt: state.now(),
       };
       store.uploads.set(uploadId, upload);
       const parts = Array.from({ length: partCount(upload) }, (_, i) => ({
@@ -198,7 +216,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const partNumber = Number(req.params.partNumber);
       try {
         checkSignature(state, req, `part:${uploadId}:${req.params.partNumber}`);
-        const upload = mediaStore(state).uploads.get(uploadId ?? '');
+        const upload = liveUpload(state, uploadId ?? '');
         if (!upload) throw new HttpError(404, 'No such upload');
         if (!Number.isSafeInteger(partNumber) || partNumber < 1 || partNumber > partCount(upload)) {
           throw new HttpError(400, 'No such part');
@@ -214,6 +232,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
           throw new HttpError(404, 'No such upload');
         }
         upload.etags.set(partNumber, etag);
+        mediaStore(state).uploads.save(upload.uploadId);
         return { status: 200, body: { etag }, headers: { etag } };
       } catch (error) {
         req.stream.resume();
@@ -230,7 +249,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const body = jsonObjectBody(req);
       onlyFields(body, ['uploadId', 'parts']);
       const store = mediaStore(state);
-      const upload = ownUpload(store, requireHex32(body, 'uploadId'), user.userId);
+      const upload = ownUpload(state, requireHex32(body, 'uploadId'), user.userId);
       const parts = body.parts;
       const count = partCount(upload);
       if (!Array.isArray(parts) || parts.length !== count) {
@@ -269,7 +288,7 @@ export function mediaRoutes(router: Router, state: DevServerState): void {
       const body = jsonObjectBody(req);
       onlyFields(body, ['uploadId']);
       const store = mediaStore(state);
-      await dropUpload(store, ownUpload(store, requireHex32(body, 'uploadId'), user.userId));
+      await dropUpload(store, ownUpload(state, requireHex32(body, 'uploadId'), user.userId));
       return { status: 200, body: {} };
     },
     jsonOnly,

@@ -1,4 +1,5 @@
 import { authenticate } from './auth';
+import type { DurableMap } from './database';
 import type { Router } from './router';
 import type { DevServerState } from './state';
 
@@ -8,15 +9,8 @@ export interface PolicyStatus {
   shouldNotify: boolean;
 }
 
-const statuses = new WeakMap<DevServerState, Map<string, PolicyStatus>>();
-
-function statusesOf(state: DevServerState): Map<string, PolicyStatus> {
-  let map = statuses.get(state);
-  if (!map) {
-    map = new Map();
-    statuses.set(state, map);
-  }
-  return map;
+function statusesOf(state: DevServerState): DurableMap<PolicyStatus> {
+  return state.db.map<PolicyStatus>('policyStatuses');
 }
 
 /** Sets the terms status of every user (`*`) or of one user id. */

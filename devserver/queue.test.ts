@@ -1,39 +1,71 @@
-import { drainQueue, enqueue, queueOf, removeEntries } from './queue';
-import { createDevServerState, type DevServerState, type User } from './state';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { drainQueue, enqueue, hasRoom, queueHead, queueLength, removeHead } from './queue';
+import { openDevServerState, type DevServerState, type User } from './state';
 
-function stateWithQueue(count: number): DevServerState {
-  const state = createDevServerState();
+const folders: string[] = [];
+const states: DevServerState[] = [];
+
+afterEach(() => {
+  for (const state of states.splice(0)) state.db.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function open(dataDir: string, queueByteLimit?: number): DevServerState {
+  const state = openDevServerState({
+    dataDir,
+    config: queueByteLimit === undefined ? {} : { queueByteLimit },
+  });
+  states.push(state);
+  return state;
+}
+
+function stateWithQueue(count: number, queueByteLimit?: number): DevServerState {
+  const folder = mkdtempSync(join(tmpdir(), 'queue-'));
+  folders.push(folder);
+  const state = open(folder, queueByteLimit);
   const user: User = { userId: 'u', authPubKey: 'k', notifications: new Map() };
   state.users.set('u', user);
   for (let i = 0; i < count; i += 1) enqueue(state, 'u', { n: i }, false);
   return state;
 }
 
-const numbers = (state: DevServerState) => queueOf(state, 'u').map((entry) => entry.raw.n);
+const numbers = (state: DevServerState) =>
+  queueHead(state, 'u', 100).map((entry) => (JSON.parse(entry.raw) as { n: number }).n);
 
-describe('removeEntries', () => {
-  it.each([
-    ['the head batch', [0, 1, 2], [3, 4, 5]],
-    ['entries out of the head', [1, 4], [0, 2, 3, 5]],
-    ['a head part and one further on', [0, 1, 3], [2, 4, 5]],
-    ['entries given out of order', [5, 0], [1, 2, 3, 4]],
-  ])('removes %s and counts their bytes off', (_name, acked, left) => {
-    const state = stateWithQueue(6);
-    const entries = queueOf(state, 'u').filter((entry) => acked.includes(entry.raw.n as number));
-    removeEntries(state, 'u', entries);
-    expect(numbers(state)).toEqual(left);
-    const bytes = queueOf(state, 'u').reduce((sum, entry) => sum + entry.bytes, 0);
-    expect(state.queuedBytes.get('u')).toBe(bytes);
-    expect(state.totalQueuedBytes).toBe(bytes);
+describe('removeHead', () => {
+  it('takes the batch off the head and counts its entries and bytes off', () => {
+    // every entry is `{"n":<digit>}`, 7 bytes: room for exactly six
+    const state = stateWithQueue(6, 42);
+    expect(hasRoom(state, 'u', 1)).toBe(false);
+    const batch = queueHead(state, 'u', 3);
+    removeHead(state, 'u', batch[batch.length - 1]!.seq);
+    expect(numbers(state)).toEqual([3, 4, 5]);
+    expect(queueLength(state, 'u')).toBe(3);
+    expect(hasRoom(state, 'u', 21)).toBe(true);
+    expect(hasRoom(state, 'u', 22)).toBe(false);
   });
 
-  it('ignores entries no longer queued (taken by the HTTP road) and keeps later ones', () => {
+  it('ignores a batch the HTTP road took meanwhile and keeps later entries', () => {
     const state = stateWithQueue(3);
-    const batch = queueOf(state, 'u').slice(0, 2);
-    drainQueue(state, 'u');
+    const batch = queueHead(state, 'u', 2);
+    expect(drainQueue(state, 'u')).toEqual([{ n: 0 }, { n: 1 }, { n: 2 }]);
     enqueue(state, 'u', { n: 9 }, false);
-    removeEntries(state, 'u', batch);
+    removeHead(state, 'u', batch[batch.length - 1]!.seq);
     expect(numbers(state)).toEqual([9]);
-    expect(state.totalQueuedBytes).toBe(queueOf(state, 'u')[0]!.bytes);
+    expect(queueLength(state, 'u')).toBe(1);
+  });
+
+  it('leaves a reopened server the same queue and counts', () => {
+    const state = stateWithQueue(4, 28);
+    removeHead(state, 'u', queueHead(state, 'u', 1)[0]!.seq);
+    state.db.close();
+    states.splice(states.indexOf(state), 1);
+    const reopened = open(folders[0]!, 28);
+    expect(numbers(reopened)).toEqual([1, 2, 3]);
+    expect(queueLength(reopened, 'u')).toBe(3);
+    expect(hasRoom(reopened, 'u', 7)).toBe(true);
+    expect(hasRoom(reopened, 'u', 8)).toBe(false);
   });
 });

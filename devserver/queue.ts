@@ -1,37 +1,86 @@
+import type { ServerDatabase } from './database';
 import { pushToUser } from './push';
 import { HttpError } from './router';
 import type { DevServerState, QueueEntry, RawMessage } from './state';
 
-export function queueOf(state: DevServerState, userId: string): QueueEntry[] {
-  let queue = state.queues.get(userId);
-  if (!queue) {
-    queue = [];
-    state.queues.set(userId, queue);
-  }
-  return queue;
+// Raw messages wait in the database only; the server keeps just their counts and bytes in
+// memory for the caps. Sequence numbers only grow while the server runs, so a user's queue
+// reads in sequence order and a delivered batch is always its head.
+
+interface Totals {
+  count: number;
+  bytes: number;
+}
+
+interface MessageQueue {
+  db: ServerDatabase;
+  perUser: Map<string, Totals>;
+  totalBytes: number;
+  nextSeq: number;
+  insert: ReturnType<ServerDatabase['prepare']>;
+  head: ReturnType<ServerDatabase['prepare']>;
+  all: ReturnType<ServerDatabase['prepare']>;
+  one: ReturnType<ServerDatabase['prepare']>;
+  removeUpTo: ReturnType<ServerDatabase['prepare']>;
+}
+
+function messageQueue(state: DevServerState): MessageQueue {
+  return state.db.part('queue', (db) => {
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS queue (
+         seq INTEGER PRIMARY KEY, userId TEXT NOT NULL, raw TEXT NOT NULL, bytes INTEGER NOT NULL);
+       CREATE INDEX IF NOT EXISTS queueByUser ON queue (userId, seq)`,
+    );
+    const perUser = new Map<string, Totals>();
+    let totalBytes = 0;
+    const totals = db
+      .prepare('SELECT userId, COUNT(*) AS count, SUM(bytes) AS bytes FROM queue GROUP BY userId')
+      .all() as ({ userId: string } & Totals)[];
+    for (const { userId, count, bytes } of totals) {
+      perUser.set(userId, { count, bytes });
+      totalBytes += bytes;
+    }
+    const last = db.prepare('SELECT MAX(seq) AS seq FROM queue').get() as { seq: number | null };
+    return {
+      db,
+      perUser,
+      totalBytes,
+      nextSeq: (last.seq ?? 0) + 1,
+      insert: db.prepare('INSERT INTO queue (seq, userId, raw, bytes) VALUES (?, ?, ?, ?)'),
+      head: db.prepare('SELECT seq, raw, bytes FROM queue WHERE userId = ? ORDER BY seq LIMIT ?'),
+      all: db.prepare('SELECT raw FROM queue WHERE userId = ? ORDER BY seq'),
+      one: db.prepare('SELECT 1 FROM queue WHERE seq = ?'),
+      removeUpTo: db.prepare('DELETE FROM queue WHERE userId = ? AND seq <= ? RETURNING bytes'),
+    };
+  });
 }
 
 function sizeOf(raw: RawMessage): number {
   return Buffer.byteLength(JSON.stringify(raw));
 }
 
-function countBytes(state: DevServerState, userId: string, delta: number): void {
-  const next = (state.queuedBytes.get(userId) ?? 0) + delta;
-  if (next > 0) state.queuedBytes.set(userId, next);
-  else state.queuedBytes.delete(userId);
-  state.totalQueuedBytes += delta;
+function count(queue: MessageQueue, userId: string, entries: number, bytes: number): void {
+  const totals = queue.perUser.get(userId) ?? { count: 0, bytes: 0 };
+  totals.count += entries;
+  totals.bytes += bytes;
+  if (totals.count > 0) queue.perUser.set(userId, totals);
+  else queue.perUser.delete(userId);
+  queue.totalBytes += bytes;
+}
+
+/** Messages waiting for a user. */
+export function queueLength(state: DevServerState, userId: string): number {
+  return messageQueue(state).perUser.get(userId)?.count ?? 0;
 }
 
 /** Why a message of `bytes` cannot be queued for the user, or undefined when it can. */
 function fullReason(state: DevServerState, userId: string, bytes: number): string | undefined {
   const { config } = state;
-  if ((state.queues.get(userId)?.length ?? 0) >= config.queueLimit) {
-    return 'Recipient queue is full';
-  }
-  if ((state.queuedBytes.get(userId) ?? 0) + bytes > config.queueByteLimit) {
-    return 'Recipient queue is full';
-  }
-  if (state.totalQueuedBytes + bytes > config.totalQueueByteLimit) return 'Server queue is full';
+  const queue = messageQueue(state);
+  const totals = queue.perUser.get(userId) ?? { count: 0, bytes: 0 };
+  if (totals.count >= config.queueLimit) return 'Recipient queue is full';
+  if (totals.bytes + bytes > config.queueByteLimit) return 'Recipient queue is full';
+  if (queue.totalBytes + bytes > config.totalQueueByteLimit) return 'Server queue is full';
   return undefined;
 }
 
@@ -46,65 +95,51 @@ export function requireRoom(state: DevServerState, userId: string, raw: RawMessa
 }
 
 /**
- * Queues one raw message for a user and pushes it to the user's device.
- * `notify` says whether the push would show a visible notice.
+ * Queues one raw message for a user and, once it is committed, pushes it to the user's
+ * device. `notify` says whether the push would show a visible notice. Answers the entry's
+ * sequence number (undefined when the user is gone).
  */
 export function enqueue(
   state: DevServerState,
   userId: string,
   raw: RawMessage,
   notify: boolean,
-): void {
-  if (!state.users.has(userId)) return;
-  const bytes = sizeOf(raw);
-  queueOf(state, userId).push({ seq: state.nextSeq++, raw, bytes });
-  countBytes(state, userId, bytes);
-  pushToUser(state, userId, raw, notify);
+): number | undefined {
+  if (!state.users.has(userId)) return undefined;
+  const queue = messageQueue(state);
+  const text = JSON.stringify(raw);
+  const bytes = Buffer.byteLength(text);
+  const seq = queue.nextSeq++;
+  queue.db.write(queue.insert, seq, userId, text, bytes);
+  count(queue, userId, 1, bytes);
+  queue.db.afterCommit(() => pushToUser(state, userId, raw, notify));
+  return seq;
 }
 
-/** Where `seq` sits in a queue (sorted by sequence number, as entries are appended), or -1. */
-function indexOfSeq(queue: readonly QueueEntry[], seq: number): number {
-  let low = 0;
-  let high = queue.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >>> 1;
-    const at = queue[middle]!.seq;
-    if (at === seq) return middle;
-    if (at < seq) low = middle + 1;
-    else high = middle - 1;
-  }
-  return -1;
+/** Whether the entry is still waiting to be delivered. */
+export function isQueued(state: DevServerState, seq: number): boolean {
+  return messageQueue(state).one.get(seq) !== undefined;
 }
 
-/**
- * Removes the given entries (by sequence number) from a user's queue. An acknowledged batch is
- * the queue's head, so only its entries are looked at; others are found by their number.
- */
-export function removeEntries(
-  state: DevServerState,
-  userId: string,
-  entries: readonly QueueEntry[],
-): void {
-  const queue = state.queues.get(userId);
-  if (!queue) return;
-  let head = 0;
-  while (head < entries.length && queue[head]?.seq === entries[head]!.seq) head += 1;
-  let removed = 0;
-  for (let i = 0; i < head; i += 1) removed += queue[i]!.bytes;
-  queue.splice(0, head);
-  for (const entry of entries.slice(head)) {
-    const at = indexOfSeq(queue, entry.seq);
-    if (at < 0) continue;
-    removed += queue[at]!.bytes;
-    queue.splice(at, 1);
-  }
-  countBytes(state, userId, -removed);
+/** The first `limit` messages of a user's queue, oldest first. */
+export function queueHead(state: DevServerState, userId: string, limit: number): QueueEntry[] {
+  const rows = messageQueue(state).head.all(userId, limit) as QueueEntry[];
+  return rows;
+}
+
+/** Removes a delivered batch: the head of the user's queue up to its last entry. */
+export function removeHead(state: DevServerState, userId: string, lastSeq: number): void {
+  const queue = messageQueue(state);
+  const removed = queue.db.writeReturning<{ bytes: number }>(queue.removeUpTo, userId, lastSeq);
+  let bytes = 0;
+  for (const row of removed) bytes += row.bytes;
+  count(queue, userId, -removed.length, -bytes);
 }
 
 /** Takes the whole queue at once, for the HTTP road that has no acknowledgement. */
 export function drainQueue(state: DevServerState, userId: string): RawMessage[] {
-  const queue = state.queues.get(userId) ?? [];
-  state.queues.delete(userId);
-  countBytes(state, userId, -(state.queuedBytes.get(userId) ?? 0));
-  return queue.map((entry) => entry.raw);
+  const queue = messageQueue(state);
+  const rows = queue.all.all(userId) as { raw: string }[];
+  if (rows.length > 0) removeHead(state, userId, queue.nextSeq);
+  return rows.map((row) => JSON.parse(row.raw) as RawMessage);
 }

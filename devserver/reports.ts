@@ -1,10 +1,17 @@
-// Reports of messages: illegal-content reports as multipart forms, and line reports whose
-// attached files arrive afterwards through one-use upload forms. Reports are kept for the
+// Reports of messages: illegal-content reports as multipart forms, and line reports and feedback
+// whose attached files arrive afterwards through one-use upload forms. Reports are kept for the
 // server's lifetime (tests read them through `reportsOf`); files go to the data folder.
-import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { authenticate } from './auth';
-import { formParts, type FormPart } from './multipart';
+import type { DurableMap } from './database';
+import {
+  dropFiles,
+  readForm,
+  readUploadForm,
+  type FormFile,
+  type FormPart,
+  type StartingPart,
+} from './formStream';
 import { HttpError, MEDIA_MAX_BODY_BYTES, type RouteRequest, type Router } from './router';
 import { isoTime, newId, type DevServerState } from './state';
 import { isHex32, jsonObjectBody, onlyFields, requireHex32, type JsonObject } from './validate';
@@ -67,50 +74,50 @@ export interface StoredReport {
   files: (StoredReportFile | null)[];
 }
 
+/** A one-use upload key of a line report or feedback: the report, the file's place, its cap. */
+interface PendingUpload {
+  reportId: string;
+  index: number;
+  maxBytes: number;
+}
+
 interface ReportStore {
-  reports: StoredReport[];
-  /** One-use upload keys of line reports and feedback: the report, the file's place, its cap. */
-  pendingUploads: Map<string, { report: StoredReport; index: number; maxBytes: number }>;
+  /** Reports by id, in the order they came. */
+  byId: DurableMap<StoredReport>;
+  pendingUploads: DurableMap<PendingUpload>;
   root: string;
+  /** Every report, in the order they came. */
+  readonly reports: StoredReport[];
 }
 
-const stores = new WeakMap<DevServerState, ReportStore>();
-
-/** The reports this server instance received. */
+/** The reports this server received. */
 export function reportsOf(state: DevServerState): ReportStore {
-  let store = stores.get(state);
-  if (!store) {
-    if (!state.dataDir) throw new Error('The report store needs a data folder');
-    store = { reports: [], pendingUploads: new Map(), root: join(state.dataDir, 'reports') };
-    stores.set(state, store);
-  }
-  return store;
-}
-
-async function keepFile(store: ReportStore, part: FormPart): Promise<StoredReportFile> {
-  await mkdir(store.root, { recursive: true });
-  // stored under the server's own name; the client's file name is only recorded
-  const path = join(store.root, newId());
-  await writeFile(path, part.data);
-  return {
-    name: (part.filename ?? '').slice(0, MAX_NAME_LENGTH),
-    contentType: part.contentType ?? '',
-    size: part.data.length,
-    path,
-  };
+  return state.db.part('reports', (db) => {
+    const byId = db.map<StoredReport>('reports');
+    return {
+      byId,
+      pendingUploads: db.map<PendingUpload>('reportUploads'),
+      root: join(state.dataDir, 'reports'),
+      get reports() {
+        return [...byId.values()];
+      },
+    };
+  });
 }
 
 function textPart(part: FormPart | undefined, name: string, maxLength: number): string {
-  if (!part || part.name !== name || part.filename !== undefined) {
+  if (!part || part.name !== name || part.kind !== 'field') {
     throw new HttpError(400, `Expected the text field "${name}" here`);
   }
-  const text = part.data.toString('utf8');
-  if (text.length > maxLength) throw new HttpError(400, `Field "${name}" is too long`);
-  return text;
+  if (part.value.length > maxLength) throw new HttpError(400, `Field "${name}" is too long`);
+  return part.value;
 }
 
 /** The text fields of an illegal-content report, checked in their fixed order. */
-function illegalReportFields(parts: FormPart[]): { fields: [string, string][]; rest: FormPart[] } {
+function illegalReportFields(parts: readonly FormPart[]): {
+  fields: [string, string][];
+  rest: FormPart[];
+} {
   const fields: [string, string][] = [];
   let at = 0;
   for (const name of ILLEGAL_FIELDS) {
@@ -135,6 +142,37 @@ function illegalReportFields(parts: FormPart[]): { fields: [string, string][]; r
     }
   }
   return { fields, rest: parts.slice(at) };
+}
+
+/**
+ * Checks each part of an illegal-content report as it starts: the text fields come first,
+ * in order, and are checked whole before the first file is read; then up to four files.
+ */
+function checkIllegalPart(part: StartingPart, before: readonly FormPart[]): void {
+  const files = before.filter((earlier) => earlier.kind === 'file').length;
+  if (part.kind === 'field') {
+    const expected = [...ILLEGAL_FIELDS, ...GROUP_FIELDS][before.length];
+    if (files === 0 && part.name === expected) return;
+    if (files === 0 && before.length < ILLEGAL_FIELDS.length) {
+      throw new HttpError(400, `Expected the text field "${expected}" here`);
+    }
+    throw new HttpError(400, 'Only "attached_files" file parts may follow the fields');
+  }
+  illegalReportFields(before);
+  if (part.name !== 'attached_files') {
+    throw new HttpError(400, 'Only "attached_files" file parts may follow the fields');
+  }
+  if (files >= MAX_FILES) throw new HttpError(400, `At most ${MAX_FILES} files`);
+}
+
+/** A received file as the report keeps it; the client's file name is only recorded. */
+function storedFile(file: FormFile): StoredReportFile {
+  return {
+    name: file.filename.slice(0, MAX_NAME_LENGTH),
+    contentType: file.contentType,
+    size: file.size,
+    path: file.path,
+  };
 }
 
 function lineReportFields(body: JsonObject): {
@@ -208,35 +246,52 @@ function uploadForms(
   const url = `http://${req.headers.host ?? '127.0.0.1'}${UPLOAD_PATH}`;
   return Array.from({ length: count }, (_unused, index) => {
     const key = newId();
-    store.pendingUploads.set(key, { report, index, maxBytes });
+    store.pendingUploads.set(key, { reportId: report.reportId, index, maxBytes });
     return { url, fields: { key } };
   });
 }
 
 export function reportRoutes(router: Router, state: DevServerState): void {
+  const guard = (req: Pick<RouteRequest, 'headers'>): void => {
+    authenticate(state, req);
+  };
+  // The caller is checked from the headers before any of the body is read.
   router.post(
     '/report/illegal',
     async (req) => {
       const user = authenticate(state, req);
-      const { fields, rest } = illegalReportFields(formParts(req));
-      if (rest.length > MAX_FILES) throw new HttpError(400, `At most ${MAX_FILES} files`);
-      if (rest.some((part) => part.name !== 'attached_files' || part.filename === undefined)) {
-        throw new HttpError(400, 'Only "attached_files" file parts may follow the fields');
-      }
       const store = reportsOf(state);
-      const files = await Promise.all(rest.map((part) => keepFile(store, part)));
+      const parts = await readForm(req.stream, {
+        maxBodyBytes: MEDIA_MAX_BODY_BYTES,
+        maxFieldBytes: MAX_TEXT_LENGTH * 4,
+        maxFiles: MAX_FILES,
+        maxParts: ILLEGAL_FIELDS.length + GROUP_FIELDS.length + MAX_FILES,
+        folder: store.root,
+        check: checkIllegalPart,
+      });
+      let fields: [string, string][];
+      let rest: FormPart[];
+      try {
+        ({ fields, rest } = illegalReportFields(parts));
+        if (rest.some((part) => part.kind !== 'file')) {
+          throw new HttpError(400, 'Only "attached_files" file parts may follow the fields');
+        }
+      } catch (error) {
+        await dropFiles(parts);
+        throw error;
+      }
       const report: StoredReport = {
         reportId: newId(),
         kind: 'illegal',
         reporterId: user.userId,
         receivedAt: isoTime(state),
         fields,
-        files,
+        files: rest.map((part) => storedFile(part as FormFile)),
       };
-      store.reports.push(report);
+      store.byId.set(report.reportId, report);
       return { status: 200, body: { reportId: report.reportId } };
     },
-    { maxBodyBytes: MEDIA_MAX_BODY_BYTES },
+    { streamBody: true },
   );
 
   // Only a party of the line may report what came over it.
@@ -257,11 +312,11 @@ export function reportRoutes(router: Router, state: DevServerState): void {
         fields,
         files: files.map(() => null),
       };
-      store.reports.push(report);
+      store.byId.set(report.reportId, report);
       const media_urls = uploadForms(req, store, report, files.length, MEDIA_MAX_BODY_BYTES);
       return { status: 200, body: { reportId: report.reportId, media_urls } };
     },
-    { maxBodyBytes: LINE_BODY_LIMIT },
+    { maxBodyBytes: LINE_BODY_LIMIT, guard },
   );
 
   // Feedback: the text and where it came from; the pictures follow through upload forms.
@@ -279,29 +334,36 @@ export function reportRoutes(router: Router, state: DevServerState): void {
         fields,
         files: files.map(() => null),
       };
-      store.reports.push(report);
+      store.byId.set(report.reportId, report);
       const media_urls = uploadForms(req, store, report, files.length, FEEDBACK_IMAGE_BYTES);
       return { status: 200, body: { reportId: report.reportId, media_urls } };
     },
-    { maxBodyBytes: LINE_BODY_LIMIT },
+    { maxBodyBytes: LINE_BODY_LIMIT, guard },
   );
 
-  // The presigned upload target: no token; the form's one-use "key" names the file's place.
+  // The presigned upload target: no token; the form's one-use "key" names the file's place
+  // and is checked before the file is read, which then stops at that key's own cap.
   router.post(
     UPLOAD_PATH,
     async (req) => {
-      const parts = formParts(req);
-      const key = parts.find((part) => part.name === 'key' && part.filename === undefined);
       const store = reportsOf(state);
-      const pending = key ? store.pendingUploads.get(key.data.toString('utf8')) : undefined;
-      if (!key || !pending) throw new HttpError(403, 'Unknown or used upload');
-      const file = parts.find((part) => part.name === 'file' && part.filename !== undefined);
-      if (!file) throw new HttpError(400, 'The form has no "file" part');
-      if (file.data.length > pending.maxBytes) throw new HttpError(413, 'The file is too large');
-      store.pendingUploads.delete(key.data.toString('utf8'));
-      pending.report.files[pending.index] = await keepFile(store, file);
+      const { key, file } = await readUploadForm(req.stream, {
+        maxFileBytes: MEDIA_MAX_BODY_BYTES,
+        folder: store.root,
+        isPending: (key) => store.pendingUploads.has(key),
+        fileCapOf: (key) => store.pendingUploads.get(key)?.maxBytes ?? MEDIA_MAX_BODY_BYTES,
+      });
+      const pending = store.pendingUploads.get(key);
+      const report = pending && store.byId.get(pending.reportId);
+      if (!pending || !report) {
+        await dropFiles([file]);
+        throw new HttpError(403, 'Unknown or used upload');
+      }
+      store.pendingUploads.delete(key);
+      report.files[pending.index] = storedFile(file);
+      store.byId.save(report.reportId);
       return { status: 204 };
     },
-    { maxBodyBytes: MEDIA_MAX_BODY_BYTES },
+    { streamBody: true },
   );
 }

@@ -36,6 +36,8 @@ export interface RouteOptions {
   maxBodyBytes?: number;
   /** The handler reads the body from `stream` itself; nothing is buffered. */
   streamBody?: boolean;
+  /** Checks the caller from the headers before any of the body is read (it throws to refuse). */
+  guard?: (req: Pick<RouteRequest, 'headers'>) => void;
 }
 
 export class HttpError extends Error {
@@ -54,6 +56,7 @@ interface Route {
   handler: RouteHandler;
   maxBodyBytes: number;
   streamBody: boolean;
+  guard: RouteOptions['guard'];
 }
 
 /** Room for any JSON request of the app; a route that carries more says so. */
@@ -70,11 +73,23 @@ export function parseTarget(target: string | undefined): URL | undefined {
   }
 }
 
+/**
+ * Whether the request declares JSON: the media type itself must be application/json (any
+ * parameters aside), so a foreign page's plain form can never reach a JSON route.
+ */
+function declaresJson(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'] ?? '';
+  return type.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
 function hasBody(req: IncomingMessage): boolean {
   return (
     Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
   );
 }
+
+/** Every answer is read as the type it declares; stored bytes are never taken for a page. */
+export const NO_SNIFF = { 'x-content-type-options': 'nosniff' };
 
 export function sendJson(
   res: ServerResponse,
@@ -84,7 +99,7 @@ export function sendJson(
 ): void {
   if (res.headersSent) return;
   const text = body === undefined ? '' : JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json', ...headers });
+  res.writeHead(status, { 'content-type': 'application/json', ...NO_SNIFF, ...headers });
   res.end(text);
 }
 
@@ -97,6 +112,7 @@ async function sendFile(
   res.writeHead(status, {
     'content-type': file.contentType ?? 'application/octet-stream',
     'content-length': String(file.size),
+    ...NO_SNIFF,
     ...headers,
   });
   await pipeline(createReadStream(file.path), res);
@@ -143,6 +159,9 @@ function decodeParam(text: string): string {
 export class Router {
   private readonly routes: Route[] = [];
 
+  /** `settle` runs after every handler, answered or thrown, before anything is sent. */
+  constructor(private readonly settle: () => void = () => undefined) {}
+
   add(method: Method, path: string, handler: RouteHandler, options: RouteOptions = {}): void {
     const names: string[] = [];
     const source = path.replace(/:([A-Za-z]+)/g, (_m, name: string) => {
@@ -156,6 +175,7 @@ export class Router {
       handler,
       maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
       streamBody: options.streamBody ?? false,
+      guard: options.guard,
     });
   }
 
@@ -192,13 +212,22 @@ export class Router {
         req.resume();
         throw new HttpError(400, 'GET takes no body');
       }
+      if (!route.streamBody && hasBody(req) && !declaresJson(req)) {
+        req.resume();
+        throw new HttpError(415, 'Content-Type must be application/json');
+      }
+      try {
+        route.guard?.({ headers: req.headers });
+      } catch (error) {
+        req.resume();
+        throw error;
+      }
       const rawBody =
         method === 'GET' || route.streamBody
           ? Buffer.alloc(0)
           : await readBody(req, route.maxBodyBytes);
       let body: unknown;
-      const type = req.headers['content-type'] ?? '';
-      if (rawBody.length > 0 && type.includes('application/json')) {
+      if (rawBody.length > 0 && !route.streamBody) {
         const reading = readJsonText(rawBody.toString('utf8'));
         if (!reading.ok) throw new HttpError(400, reading.reason);
         body = reading.value;
@@ -207,16 +236,21 @@ export class Router {
       route.names.forEach((name, i) => {
         params[name] = decodeParam(match[i + 1] ?? '');
       });
-      const result = await route.handler({
-        method,
-        path: url.pathname,
-        params,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-        rawBody,
-        stream: req,
-      });
+      let result: RouteResult;
+      try {
+        result = await route.handler({
+          method,
+          path: url.pathname,
+          params,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          rawBody,
+          stream: req,
+        });
+      } finally {
+        this.settle();
+      }
       if (result.file) {
         await sendFile(res, result.status, result.file, result.headers);
         return;
@@ -224,6 +258,7 @@ export class Router {
       if (result.raw) {
         res.writeHead(result.status, {
           'content-type': 'application/octet-stream',
+          ...NO_SNIFF,
           ...result.headers,
         });
         res.end(result.raw);

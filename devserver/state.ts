@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
+import { ServerDatabase, type DurableMap } from './database';
 
 /** Lifetimes and bounds of one server instance; tests shorten or pin them. */
 export interface DevServerConfig {
@@ -29,13 +30,13 @@ export interface DevServerConfig {
   /** JSON bytes of raw messages kept per user, and on the whole server. */
   queueByteLimit: number;
   totalQueueByteLimit: number;
+  /** Time an unfinished media upload is kept before its parts are deleted. */
+  uploadLifetimeMs: number;
   /** Unexpired tokens one account holds; a new one retires the oldest. */
   liveTokensPerAccount: number;
   /** Accounts the server registers per window, whoever asks. */
   registrationLimit: number;
   registrationWindowMs: number;
-  /** Unanswered challenges kept per account, so anyone's fetch cannot cancel the owner's. */
-  pendingChallengesPerAccount: number;
   /** Largest frame the call signalling socket relays. */
   callFrameMaxBytes: number;
   /** Time a call's first socket waits for the other end to join. */
@@ -67,19 +68,14 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   socketMaxPayloadBytes: 64 * 1024,
   queueByteLimit: 64 * 1024 * 1024,
   totalQueueByteLimit: 512 * 1024 * 1024,
+  uploadLifetimeMs: 24 * 60 * 60 * 1000,
   liveTokensPerAccount: 20,
   registrationLimit: 600,
   registrationWindowMs: 60_000,
-  pendingChallengesPerAccount: 32,
   callFrameMaxBytes: 32 * 1024,
   callAnswerTimeoutMs: 2 * 60 * 1000,
   iceServers: [],
 };
-
-export interface Challenge {
-  text: string;
-  expiresAt: number;
-}
 
 export interface ShortLivedKey {
   publicKey: string;
@@ -90,8 +86,8 @@ export interface User {
   userId: string;
   authPubKey: string;
   shortLivedKey?: ShortLivedKey;
-  /** Unanswered challenges, oldest first; a right answer spends the one it signs. */
-  challenges?: Challenge[];
+  /** Challenges answered so far; a right answer moves it on, which spends the challenge. */
+  answeredChallenges?: number;
   fcmtoken?: string;
   apnstoken?: string;
   /** Server-side notification switch per chat, keyed "line:<id>" or "group:<id>"; on when absent. */
@@ -118,6 +114,8 @@ export interface Line {
   disconnected: boolean;
   /** The maker's new-line event, kept so the reader can have it sent again. */
   newLineEvent?: RawMessage;
+  /** The queue entry of its latest copy; while that waits, asking again queues nothing. */
+  newLineEventSeq?: number;
 }
 
 /** A reusable direct invitation: its uses count up to the limit its maker set. */
@@ -160,16 +158,25 @@ export interface ServerGroup {
   members: Map<string, GroupMemberEntry>;
   /** Member ids ever given out in this group, by user id. */
   memberIds: Map<string, string>;
+  /** Counts the group's invitations and removals, so each can tell which came first. */
+  clock?: number;
+  /** Removed users, by the clock at their removal: only a later invitation lets one back. */
+  removedAt?: Map<string, number>;
 }
 
-export interface GroupLink {
+/** What every group invitation records: who made it, and when on the group's clock. */
+export interface GroupInvitation {
+  groupId: string;
+  creatorId: string;
+  mintedAt: number;
+}
+
+export interface GroupLink extends GroupInvitation {
   linkId: string;
-  groupId: string;
 }
 
-export interface GroupSupertesk {
+export interface GroupSupertesk extends GroupInvitation {
   superteskId: string;
-  groupId: string;
   paused: boolean;
   limit?: number;
   joins: number;
@@ -177,7 +184,8 @@ export interface GroupSupertesk {
 
 export interface GroupPicture {
   groupId: string;
-  bytes: Buffer;
+  /** The stored bytes, a file in the data folder. */
+  path: string;
 }
 
 /** A raw message as the receiving device reads it; every field is optional there. */
@@ -185,7 +193,8 @@ export type RawMessage = Record<string, unknown>;
 
 export interface QueueEntry {
   seq: number;
-  raw: RawMessage;
+  /** The raw message's JSON text. */
+  raw: string;
   /** Length of the raw message's JSON text, counted against the queue limits. */
   bytes: number;
 }
@@ -193,64 +202,66 @@ export interface QueueEntry {
 export interface DevServerState {
   readonly config: DevServerConfig;
   now(): number;
-  users: Map<string, User>;
-  tokens: Map<string, IssuedToken>;
-  lineLinks: Map<string, LineLink>;
-  lines: Map<string, Line>;
-  bundles: Map<string, StoredBundle>;
-  supertesks: Map<string, DevSupertesk>;
-  contactTesks: Map<string, DevContactTesk>;
-  queues: Map<string, QueueEntry[]>;
-  /** Queued JSON bytes per user and in total. */
-  queuedBytes: Map<string, number>;
-  totalQueuedBytes: number;
+  /** Where every durable map and table lives; see database.ts. */
+  readonly db: ServerDatabase;
+  users: DurableMap<User>;
+  /** Issued tokens by the SHA-256 of the token (the token itself is never stored). */
+  tokens: DurableMap<IssuedToken>;
+  lineLinks: DurableMap<LineLink>;
+  lines: DurableMap<Line>;
+  bundles: DurableMap<StoredBundle>;
+  supertesks: DurableMap<DevSupertesk>;
+  contactTesks: DurableMap<DevContactTesk>;
   /** Times of recent registrations, oldest first. */
   registrations: number[];
   /** Open push sockets by "<account id>:<push token>" they subscribed with. */
   pushSockets: Map<string, Set<WebSocket>>;
-  nextSeq: number;
-  groups: Map<string, ServerGroup>;
-  groupLinks: Map<string, GroupLink>;
-  groupSupertesks: Map<string, GroupSupertesk>;
+  groups: DurableMap<ServerGroup>;
+  groupLinks: DurableMap<GroupLink>;
+  groupSupertesks: DurableMap<GroupSupertesk>;
   /** Uploaded group pictures by picture id, and the current picture id of each group. */
-  groupPictures: Map<string, GroupPicture>;
-  groupPictureOf: Map<string, string>;
+  groupPictures: DurableMap<GroupPicture>;
+  groupPictureOf: DurableMap<string>;
   /** Keys the pair hashes, so clients cannot compute one from ids. */
   readonly pairHashSecret: Buffer;
-  /** The server's own folder for stored objects (media uploads). */
+  /** The server's own folder: its database and stored objects (media, reports, pictures). */
   readonly dataDir: string;
 }
 
 export interface StateOptions {
   now?: () => number;
   config?: Partial<DevServerConfig>;
-  dataDir?: string;
+  dataDir: string;
+  /** Hears a failure of a commit no request was waiting for. */
+  onError?: (error: unknown) => void;
 }
 
-export function createDevServerState(options: StateOptions = {}): DevServerState {
+/** Opens (or creates) the state kept in `dataDir`. */
+export function openDevServerState(options: StateOptions): DevServerState {
+  const db = new ServerDatabase(options.dataDir, options.onError);
   return {
     config: { ...DEFAULT_CONFIG, ...options.config },
     now: options.now ?? (() => Date.now()),
-    users: new Map(),
-    tokens: new Map(),
-    lineLinks: new Map(),
-    lines: new Map(),
-    bundles: new Map(),
-    supertesks: new Map(),
-    contactTesks: new Map(),
-    queues: new Map(),
-    queuedBytes: new Map(),
-    totalQueuedBytes: 0,
+    db,
+    users: db.map('users'),
+    tokens: db.map('tokens'),
+    lineLinks: db.map('lineLinks'),
+    lines: db.map('lines'),
+    bundles: db.map('bundles'),
+    supertesks: db.map('supertesks'),
+    contactTesks: db.map('contactTesks'),
     registrations: [],
     pushSockets: new Map(),
-    nextSeq: 1,
-    groups: new Map(),
-    groupLinks: new Map(),
-    groupSupertesks: new Map(),
-    groupPictures: new Map(),
-    groupPictureOf: new Map(),
-    pairHashSecret: randomBytes(32),
-    dataDir: options.dataDir ?? '',
+    groups: db.map('groups'),
+    groupLinks: db.map('groupLinks'),
+    groupSupertesks: db.map('groupSupertesks'),
+    groupPictures: db.map('groupPictures'),
+    groupPictureOf: db.map('groupPictureOf'),
+    pairHashSecret: Buffer.from(
+      db.value('pairHashSecret', () => randomBytes(32).toString('hex')),
+      'hex',
+    ),
+    dataDir: options.dataDir,
   };
 }
 

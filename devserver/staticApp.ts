@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -18,11 +18,44 @@ const contentTypes: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/**
+ * What the page may load: scripts from this origin only (WebAssembly for its database);
+ * styles inline as react-native-web writes them; pictures and media also from blob and data
+ * addresses (files the app shows) and from the web (link-preview pictures); requests to this
+ * server and to the pages a link preview reads. No page may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob: http: https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** What every page this server serves carries. */
+export const SECURITY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+};
+
+function isWithin(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + sep);
+}
+
+/** The file for a request path, never one outside the folder, through a link neither. */
 function fileIn(root: string, path: string): string | null {
   const file = normalize(join(root, path));
-  if (file !== root && !file.startsWith(root + sep)) return null; // never outside the folder
+  if (!isWithin(root, file)) return null;
   try {
-    return statSync(file).isFile() ? file : null;
+    const real = realpathSync(file);
+    return isWithin(root, real) && statSync(real).isFile() ? real : null;
   } catch {
     return null;
   }
@@ -35,7 +68,7 @@ function fileIn(root: string, path: string): string | null {
 export function createStaticApp(
   folder: string,
 ): (req: IncomingMessage, res: ServerResponse) => boolean {
-  const root = resolve(folder);
+  const root = realpathSync(resolve(folder));
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let path: string;
@@ -49,6 +82,7 @@ export function createStaticApp(
     res.writeHead(200, {
       'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
+      ...SECURITY_HEADERS,
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

@@ -46,6 +46,7 @@ export function superteskLine(
   const answer = formLine(state, tesk.ownerId, readerId, { superteskId: teskId }, introduction);
   tesk.uses++;
   if (tesk.uses >= tesk.limit) tesk.paused = true;
+  state.supertesks.save(teskId);
   return answer;
 }
 
@@ -88,6 +89,7 @@ export function superteskRoutes(router: Router, state: DevServerState): void {
         // A full SuperTesk stays closed until its limit is raised.
         if (!paused && tesk.uses >= tesk.limit) throw new HttpError(409, 'Supertesk is full');
         tesk.paused = paused;
+        state.supertesks.save(teskId);
         return { status: 200, body: {} };
       },
       options,
@@ -116,6 +118,7 @@ export function superteskRoutes(router: Router, state: DevServerState): void {
       // The server counts uses itself; the client's count is only a hint.
       if (limit < tesk.uses) throw new HttpError(400, 'Limit below the uses made');
       tesk.limit = limit;
+      state.supertesks.save(tesk.teskId);
       return { status: 200, body: {} };
     },
     options,

@@ -1,4 +1,3 @@
-import { readJsonText } from './json';
 import { HttpError, type RouteRequest } from './router';
 
 export type JsonObject = Record<string, unknown>;
@@ -11,17 +10,9 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * The request's JSON object body. A body sent without a JSON content type is still
- * read as JSON; anything that is not one object is refused.
- */
+/** The request's JSON object body; anything that is not one object is refused. */
 export function jsonObjectBody(req: RouteRequest): JsonObject {
-  let body = req.body;
-  if (body === undefined && req.rawBody.length > 0) {
-    const reading = readJsonText(req.rawBody.toString('utf8'));
-    if (!reading.ok) throw new HttpError(400, reading.reason);
-    body = reading.value;
-  }
+  const body = req.body;
   if (body === undefined) throw new HttpError(400, 'Missing JSON body');
   if (!isObject(body)) throw new HttpError(400, 'Body must be a JSON object');
   return body;

@@ -1,8 +1,12 @@
+/* global window */
 // `npm run test:web-chat`: builds the app with the chat seed page, serves it from a dev server
 // started here, and drives one device with a seeded direct chat through the chat screen in
 // both themes: the chat opens from Home with its newest messages, a text sent shows in the list,
 // a long press lifts a message with its options, Reply puts it above the composer, the
-// reactions row opens who reacted, and Report opens the report sheet.
+// reactions row opens who reacted, Escape or a reaction from the full picker closes the
+// focused message, and Report opens the report sheet. The window then
+// changes size under the open chat (390, 1280, 390 px): the bubbles, the call buttons and the
+// microphone stay inside the app's column, and so does the focused-message overlay.
 // Screenshots land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -21,6 +25,88 @@ const hex = (i) => i.toString(16).padStart(32, '0');
 
 /** The app beside the page that seeds a chat into a device's database. */
 const chatPages = { app: 'web/index.html', chatSeed: 'web/chat-seed/index.html' };
+
+/** The app's column: the whole window on a narrow one, a centred strip on a wide one. */
+async function columnBox(page) {
+  const column = await page.getByTestId('app-column').boundingBox();
+  if (column) return column;
+  const { innerWidth: width, innerHeight: height } = await page.evaluate(() => window);
+  return { x: 0, y: 0, width, height };
+}
+
+/** Fails unless every element `locator` finds lies inside the app's column. */
+async function expectInside(page, what, locator) {
+  const column = await columnBox(page);
+  const boxes = await locator.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+  if (boxes.length === 0) throw new Error(`no ${what} to check`);
+  for (const box of boxes) {
+    if (box.x < column.x - 1 || box.x + box.width > column.x + column.width + 1) {
+      throw new Error(
+        `a ${what} (${box.x}+${box.width}) leaves the column (${column.x}+${column.width})`,
+      );
+    }
+  }
+}
+
+async function resize(page, width) {
+  await page.setViewportSize({ width, height: 860 });
+  await page.waitForFunction((w) => window.innerWidth === w, width, { timeout });
+  // the list and the bars redraw on the next frames
+  await page.waitForTimeout(400);
+}
+
+/** The chat follows the window: narrow, wide, narrow again. */
+async function checkResize(page, theme) {
+  for (const [step, width] of [390, 1280, 390].entries()) {
+    await resize(page, width);
+    const list = page.getByTestId('chat-list');
+    await expectInside(page, 'bubble', list.getByTestId('bubble-body'));
+    await expectInside(
+      page,
+      'call button',
+      page.getByRole('button', { name: /^(Video|Audio) call$/ }),
+    );
+    await expectInside(
+      page,
+      'microphone button',
+      page.getByRole('button', { name: 'Record voice note' }),
+    );
+    await expectInside(page, 'composer', page.getByTestId('message-bar'));
+    await shot(page, `chat-${theme}-7-window-${width}-${step}`);
+  }
+  // the overlay lifts the bubble where the row is, inside the column
+  await resize(page, 1280);
+  const row = page.getByTestId(`row-${hex(29)}`);
+  const before = await row.getByTestId('bubble-body').boundingBox();
+  await row.click({ delay: 600 });
+  await page.getByTestId('focus-options').waitFor({ timeout });
+  await page.waitForTimeout(400);
+  const overlay = page.getByTestId('focus-overlay');
+  await expectInside(page, 'overlay', overlay);
+  await expectInside(page, 'lifted bubble', overlay.getByTestId('bubble-body'));
+  const lifted = await overlay.getByTestId('bubble-body').boundingBox();
+  if (
+    !before ||
+    !lifted ||
+    Math.abs(before.x - lifted.x) > 2 ||
+    Math.abs(before.width - lifted.width) > 2
+  ) {
+    throw new Error(
+      `the lifted bubble (${lifted?.x}+${lifted?.width}) is not where its row is (${before?.x}+${before?.width})`,
+    );
+  }
+  await expectInside(page, 'option', page.getByTestId('focus-options'));
+  await shot(page, `chat-${theme}-8-focused-1280`);
+  // a bubble lifted where its row stood is gone with the window's change
+  await resize(page, 390);
+  await page.getByTestId('focus-overlay').waitFor({ state: 'detached', timeout });
+  await resize(page, 420);
+}
 
 async function checkChat(browser, url, theme, errors) {
   const device = `chat-${theme}`;
@@ -72,6 +158,19 @@ async function checkChat(browser, url, theme, errors) {
   await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('reaction-rows').waitFor({ state: 'detached', timeout });
 
+  // Escape closes the focused message, and so does a pick from the full picker
+  const overlay = page.getByTestId('focus-overlay');
+  await row.click({ delay: 600 });
+  await page.getByTestId('focus-options').waitFor({ timeout });
+  await page.keyboard.press('Escape');
+  await overlay.waitFor({ state: 'detached', timeout });
+  await row.click({ delay: 600 });
+  await page.getByLabel('More reactions', { exact: true }).click();
+  await page.getByLabel('Pick 😀', { exact: true }).click();
+  await overlay.waitFor({ state: 'detached', timeout });
+
+  await checkResize(page, theme);
+
   await row.click({ delay: 600 });
   await page.getByRole('button', { name: 'Report', exact: true }).click();
   await page.getByText('Why are you reporting Ann?').waitFor({ timeout });
@@ -94,7 +193,7 @@ async function main() {
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     for (const theme of ['light', 'dark']) {
       const errors = [];
-      const name = `a seeded chat opens, sends, focuses, replies, shows reactions and reports (${theme} theme)`;
+      const name = `a seeded chat opens, sends, focuses, replies, shows reactions, closes on Escape or a pick, reports and follows the window (${theme} theme)`;
       checks += 1;
       try {
         await checkChat(browser, server.httpUrl, theme, errors);

@@ -1,11 +1,12 @@
-/* global document */
+/* global document, getComputedStyle, NodeFilter */
 // `npm run test:web-conversation`: two people talk in real browsers. The app is built and
 // served by a dev server started here; Alice and Bob are two browser profiles that onboard,
 // meet through a copied Tesk link and open their chat. Each step is checked on both sides by
 // what the screens show: texts both ways with their read marks, a reply, a reaction and its
 // removal, an edit, a deletion for everyone, a link whose preview comes from a page served
 // here, a voice note recorded with Chromium's fake microphone and played by the peer, and
-// disappearing messages turned on in the drag-down permission panel. Screenshots of both
+// disappearing messages turned on in the drag-down permission panel; what came while a chat
+// was open counts as read on Home. Screenshots of both
 // chats, in both themes, land in .artifacts/web/.
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -173,12 +174,50 @@ async function panelAtRest(page, height) {
   await page.waitForTimeout(600);
 }
 
+/** Waits until the permission panel has opened past its icon row and stopped moving. */
+async function panelOpened(page) {
+  let last = -1;
+  for (const started = Date.now(); Date.now() - started < timeout; ) {
+    const height = await byId(page, 'permission-panel').evaluate(
+      (panel) => panel.getBoundingClientRect().height,
+    );
+    if (height > 400 && Math.abs(height - last) < 1) return;
+    last = height;
+    await page.waitForTimeout(300);
+  }
+  throw new Error('the permission panel never came to rest open');
+}
+
 /** Waits for a permission icon of the panel to show `on`. */
 async function switchIs(page, key, on) {
   await page
     .getByRole('switch', { name: key, exact: true })
     .and(page.locator(`[aria-checked="${on}"]`))
     .waitFor({ timeout });
+}
+
+/**
+ * The room around the "Edited" mark, in px: after the end of `content`'s last letter, and
+ * before the time that follows the mark.
+ */
+async function editedGaps(bubble, content) {
+  return bubble.evaluate((el, words) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node && !node.textContent.includes(words)) node = walker.nextNode();
+    const mark = [...el.querySelectorAll('div')].find((d) => d.textContent === 'Edited');
+    if (!node || !mark?.nextElementSibling) return [-Infinity, -Infinity];
+    const range = document.createRange();
+    const start = node.textContent.indexOf(words);
+    range.setStart(node, start);
+    range.setEnd(node, start + words.length);
+    const letters = [...range.getClientRects()].pop();
+    const edited = mark.getBoundingClientRect();
+    return [
+      edited.left - letters.right,
+      mark.nextElementSibling.getBoundingClientRect().left - edited.right,
+    ];
+  }, content);
 }
 
 /** The share of the voice-note bar that is filled, 0 to 1. */
@@ -287,6 +326,15 @@ async function main() {
         const reply = row(page, 'Replying to your morning note');
         await reply.waitFor({ timeout });
         await reply.getByText('Morning Bob, are you up?').waitFor({ timeout });
+        // the quote is set in the message text's typeface
+        const faces = await Promise.all(
+          [reply.getByText('Morning Bob, are you up?'), reply.getByText(/^Replying to/)].map(
+            (part) => part.evaluate((el) => getComputedStyle(el).fontFamily),
+          ),
+        );
+        if (faces[0] !== faces[1]) {
+          throw new Error(`the quote is set in ${faces[0]}, the text in ${faces[1]}`);
+        }
       }
       await button(bob, 'Cancel reply').waitFor({ state: 'detached', timeout });
     });
@@ -335,6 +383,12 @@ async function main() {
         await edited.waitFor({ timeout });
         await edited.getByText('Edited', { exact: true }).waitFor({ timeout });
         await row(page, 'Lunch at noon?').waitFor({ state: 'detached', timeout });
+        const [afterText, beforeTime] = await editedGaps(edited, 'Lunch at one?');
+        if (afterText < 4 || beforeTime < 3) {
+          throw new Error(
+            `"Edited" has ${afterText} px after the text, ${beforeTime} px before the time`,
+          );
+        }
       }
     });
 
@@ -442,7 +496,18 @@ async function main() {
       await alice.mouse.up();
       await text(alice, 'To close this toolbar, drag the slider up').waitFor({ timeout });
       await text(alice, 'Disappearing messages').waitFor({ timeout });
-      await panelAtRest(alice, 518);
+      await panelOpened(alice);
+      // the cards' heading stands below the top bar, whatever the cards hold
+      const bar = await byId(alice, 'chat-top-bar').boundingBox();
+      const heading = await text(alice, 'Enable Bob to').boundingBox();
+      if (!bar || !heading || heading.y < bar.y + bar.height) {
+        throw new Error(`"Enable Bob to" (${heading?.y}) is under the top bar (${bar?.height})`);
+      }
+      // the bell and "Notify me" show one state
+      const notify = await alice
+        .getByRole('switch', { name: 'Notify me', exact: true })
+        .evaluate((el) => el.checked ?? el.getAttribute('aria-checked') === 'true');
+      await switchIs(alice, 'notifications', notify);
       await shotBoth(alice, '6-panel-open');
       await text(alice, 'Disappearing messages').click();
       await text(alice, 'Choose duration').waitFor({ timeout });
@@ -459,6 +524,13 @@ async function main() {
       // the timer holds on bob's side too: his panel shows it once the chat is opened again
       await button(bob, 'Back').click();
       await visible(bob, 'home');
+      // every message came while bob's chat was open and in front: none is unread
+      await tile(bob, 'Alice').waitFor({ timeout });
+      // a badge that is not there cannot be waited for: Home has a moment to read its rows
+      await bob.waitForTimeout(500);
+      if ((await tile(bob, 'Alice').getByTestId('unread-badge').count()) !== 0) {
+        throw new Error("messages read in bob's open chat count as unread on Home");
+      }
       await openChat(bob, 'Alice');
       await switchIs(bob, 'disappearingMessages', true);
       // a tap on the list folds the panel back

@@ -1,3 +1,4 @@
+import { resumeChatFollowUps } from '../connections/chatFollowUps';
 import { cleanUpTesks, processReadBundles } from '../connections/invitations/bundleActions';
 import { log, logWarn } from '../foundation/logger';
 import { cancelAllNotifications } from '../foundation/notifications/localNotifications';
@@ -6,6 +7,7 @@ import { store } from '../foundation/state/store';
 import { whenDatabaseReady } from '../foundation/storage/migrations';
 import { deleteExpiredMessages } from '../foundation/storage/stores/directMessages';
 import { deleteExpiredGroupMessages } from '../foundation/storage/stores/groupMessages';
+import { sweepInterruptedDownloads } from '../messaging/media/handleAsyncMediaDownload';
 import { pullBacklog } from '../messaging/receive/pullBacklog';
 import { sendJournaled } from '../messaging/send/sendJournaled';
 import { platform } from '../platform/platform';
@@ -18,13 +20,17 @@ import { checkForUpdates } from '../screens/onboarding/termsStatus';
 export const DEBOUNCE_WAIT_MS = 2000;
 export const BACKGROUND_FETCH_INTERVAL_MINUTES = 15;
 
-/** The six housekeeping tasks, started together; never rejects. */
+/** The housekeeping tasks, started together; never rejects. */
 async function commonAppOperations(): Promise<void> {
   // a schema that is not migrated yet must not take in or touch anything
   await whenDatabaseReady();
   // before set-up there is no account to pull for or send from
   if (!(await getProfileInfo())) return;
   const tasks: (() => Promise<unknown>)[] = [
+    // once per start: what chats formed just before a stop still owe, and what downloads
+    // stopped half-way left
+    resumeChatFollowUps,
+    sweepInterruptedDownloads,
     pullBacklog,
     sendJournaled,
     cleanUpTesks,

@@ -31,7 +31,8 @@ it('shows the profile, switches developer mode, the theme, and makes a local bac
   await signedUpOnSettings();
   expect(screen.getByText('Ann')).toBeTruthy();
   expect(screen.getByText('Last Backup: Never')).toBeTruthy();
-  expect(screen.queryByText('Blocked Contacts')).toBeNull();
+  // the blocked contacts screen is registered, so its row is offered
+  expect(screen.getByText('Blocked Contacts')).toBeTruthy();
 
   // five taps switch developer mode on, five more off; four change nothing
   const version = screen.getByTestId('settings-version');

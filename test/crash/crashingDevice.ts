@@ -104,6 +104,13 @@ const steps: Record<string, (input: unknown) => Promise<unknown>> = {
     const tesk = await Tesk.generator.create(null, defaultFolderId, { ...defaultPermissions });
     return tesk.getShareableBundle('Crashing device');
   },
+  async makeSuperTesk() {
+    const { SuperTesk } = await import('../../src/connections/invitations/superTesk/SuperTesk');
+    const tesk = await SuperTesk.generator.create('Door', 5, defaultFolderId, {
+      ...defaultPermissions,
+    });
+    return tesk.getShareableBundle('Crashing device');
+  },
   async acceptBundle(bundle) {
     const actions = await import('../../src/connections/invitations/bundleActions');
     const validated = actions.checkBundleValidity(JSON.stringify(bundle));
@@ -123,14 +130,49 @@ const steps: Record<string, (input: unknown) => Promise<unknown>> = {
     await pullBacklog();
     return {};
   },
+  /** The raw messages waiting on the server, taken off its queue. */
+  async takeQueue() {
+    const { getToken } = await import('../../src/foundation/auth/token');
+    const answer = await platform.http.request({
+      method: 'GET',
+      url: `${process.env.SERVER_BASE_URL}/messaging/queue`,
+      headers: { Authorization: await getToken() },
+    });
+    return answer.data;
+  },
+  /** One raw message taken in as a push brings it, outside any backlog batch. */
+  async receiveRaw(raw) {
+    const { runMigrations } = await import('../../src/foundation/storage/migrations');
+    await runMigrations();
+    const { ReceiveMessage } = await import('../../src/messaging/receive/ReceiveMessage');
+    await new ReceiveMessage(JSON.stringify(raw)).receive();
+    const { whenFollowUpsSettled } = await import('../../src/connections/followUps');
+    await whenFollowUpsSettled();
+    return {};
+  },
+  /** What a start-up resumes of chats formed just before a stop. */
+  async resumeChatFollowUps() {
+    const { runMigrations } = await import('../../src/foundation/storage/migrations');
+    await runMigrations();
+    const { resumeChatFollowUps } = await import('../../src/connections/chatFollowUps');
+    await resumeChatFollowUps();
+    return {};
+  },
   async report() {
     return {
       chats: await rows('SELECT chatId, routingId, pairHash FROM connections'),
       lines: await rows('SELECT lineId FROM lines'),
       readTesks: await rows('SELECT teskId FROM readTesks'),
       myTesks: await rows('SELECT teskId FROM myTesks WHERE cryptoId IS NOT NULL'),
+      superTesks: await rows('SELECT teskId, connectionsMade FROM superTesks'),
+      groups: await rows('SELECT groupId FROM groups'),
+      messages: await rows('SELECT chatId, contentType FROM lineMessages'),
+      groupMembers: await rows('SELECT groupId, memberId FROM groupMembers'),
       keptGrants: (await platform.keyValueStore.getAllKeys()).filter((k) =>
-        k.startsWith('grantedLine:'),
+        /^granted(Line|Group):/.test(k),
+      ),
+      owedFollowUps: (await platform.keyValueStore.getAllKeys()).filter((k) =>
+        k.startsWith('chatFollowUps:'),
       ),
     };
   },

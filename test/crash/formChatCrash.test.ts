@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../devserver/index';
 import { defaultFolderId, defaultPermissions } from '../../src/foundation/constants';
 import { makeTempRoot, removeRoot } from '../helpers/device';
+import { closeGroupDevice, openGroupDevice, type GroupDevice } from '../helpers/groupDevice';
 import {
   closeDevice,
   loadMessagingDevice,
@@ -29,7 +30,12 @@ interface Report {
   lines: { lineId: string }[];
   readTesks: { teskId: string }[];
   myTesks: { teskId: string }[];
+  superTesks: { teskId: string; connectionsMade: number }[];
+  groups: { groupId: string }[];
+  messages: { chatId: string; contentType: number }[];
+  groupMembers: { groupId: string; memberId: string }[];
   keptGrants: string[];
+  owedFollowUps: string[];
 }
 
 let server: DevServer;
@@ -79,8 +85,13 @@ async function step<T>(root: string, name: string, input?: unknown): Promise<T> 
 }
 
 /** A step that must be killed at the named statement. */
-async function killedAt(root: string, name: string, killAt: string): Promise<void> {
-  const run = await runStep(root, name, { killAt });
+async function killedAt(
+  root: string,
+  name: string,
+  killAt: string,
+  input?: unknown,
+): Promise<void> {
+  const run = await runStep(root, name, { killAt, input });
   // tsx runs the script in a node process of its own and answers that process's end.
   if (run.signal !== 'SIGKILL' && run.code !== 128 + 9) {
     throw new Error(`Step ${name} was not killed (${run.code}):\n${run.stderr}`);
@@ -166,6 +177,54 @@ describe('forming a chat survives a crash', () => {
     expect(formed.myTesks).toEqual([]);
   });
 
+  it('a SuperTesk maker killed while counting a use keeps the count in step with its chats', async () => {
+    const maker = await newProcessDevice();
+    const bundle = await step<Record<string, unknown>>(maker, 'makeSuperTesk');
+    const reader = await inProcessDevice('SuperTesk reader');
+    const validated = reader.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
+    await reader.modules.bundleActions.acceptBundle(validated, { ...defaultPermissions });
+    await reader.modules.bundleActions.processReadBundles();
+    expect(await chatsOf(reader)).toHaveLength(1);
+    // the new-line event, as a push would bring it
+    const [event] = await step<Record<string, unknown>[]>(maker, 'takeQueue');
+    expect(event).toMatchObject({ superteskId: bundle.teskId });
+
+    await killedAt(maker, 'receiveRaw', 'UPDATE superTesks SET connectionsMade', event);
+    const stopped = await step<Report>(maker, 'report');
+    expect(stopped.superTesks[0]?.connectionsMade).toBe(stopped.chats.length);
+
+    // the event comes again (a later pull or push), and the chat and its count come with it
+    await step(maker, 'receiveRaw', event);
+    const formed = await step<Report>(maker, 'report');
+    expect(formed.chats).toHaveLength(1);
+    expect(formed.superTesks).toEqual([expect.objectContaining({ connectionsMade: 1 })]);
+  });
+
+  it('a maker killed just after forming its chat still sends its first messages', async () => {
+    const maker = await newProcessDevice();
+    const bundle = await step<Record<string, unknown>>(maker, 'makeTesk');
+    const reader = await inProcessDevice('First-message reader');
+    const validated = reader.modules.bundleActions.checkBundleValidity(JSON.stringify(bundle));
+    await reader.modules.bundleActions.acceptBundle(validated, { ...defaultPermissions });
+    await reader.modules.bundleActions.processReadBundles();
+
+    // the new-line event comes as a push; the chat forms, the first of its first messages
+    // never gets stored
+    const [event] = await step<Record<string, unknown>[]>(maker, 'takeQueue');
+    await killedAt(maker, 'receiveRaw', 'INSERT INTO lineMessages', event);
+    const stopped = await step<Report>(maker, 'report');
+    expect(stopped.chats).toHaveLength(1);
+    expect(stopped.messages).toEqual([]);
+
+    await step(maker, 'resumeChatFollowUps');
+    const resumed = await step<Report>(maker, 'report');
+    expect(resumed.messages).toEqual(
+      expect.arrayContaining([expect.objectContaining({ chatId: stopped.chats[0]?.chatId })]),
+    );
+    expect(stopped.owedFollowUps).toHaveLength(1);
+    expect(resumed.owedFollowUps).toEqual([]);
+  });
+
   it('a maker completes a line an interrupted run stored without its chat', async () => {
     const maker = await inProcessDevice('Older maker');
     const tesk = await maker.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
@@ -193,4 +252,41 @@ describe('forming a chat survives a crash', () => {
       expect.objectContaining({ routingId: lineId, pairHash: readerChat?.pairHash }),
     ]);
   });
+});
+
+describe('joining a group survives a crash', () => {
+  const admins: GroupDevice[] = [];
+  afterAll(async () => {
+    for (const admin of admins) await closeGroupDevice(admin);
+  });
+
+  it.each([
+    ['its key record', 'INSERT INTO cryptoData'],
+    ['the group row', 'INSERT INTO groups'],
+    ['a member row', 'INSERT INTO groupMembers'],
+    ['the chat row', 'INSERT INTO connections'],
+  ])(
+    'a reader killed at %s, after the server took the join, completes it on restart',
+    async (_when, killAt) => {
+      const admin = await openGroupDevice('Admin', server);
+      admins.push(admin);
+      const group = await admin.modules.Group.Group.create('Crew', '', 'avatar://52');
+      const groupId = group.getGroupIdNotNull();
+      const tesk = await admin.modules.GroupTesk.GroupTesk.generator.create(groupId);
+      const reader = await newProcessDevice();
+      await step(reader, 'acceptBundle', await tesk.getShareableBundle());
+
+      await killedAt(reader, 'processReadBundles', killAt);
+      const stopped = await step<Report>(reader, 'report');
+      // nothing of the group was kept half-way; the server's grant was
+      expect(stopped).toMatchObject({ chats: [], groups: [], groupMembers: [] });
+      expect(stopped.readTesks).toHaveLength(1);
+
+      await step(reader, 'processReadBundles');
+      const joined = await step<Report>(reader, 'report');
+      expect(joined).toMatchObject({ readTesks: [], keptGrants: [], groups: [{ groupId }] });
+      expect(joined.chats).toEqual([expect.objectContaining({ routingId: groupId })]);
+      expect(joined.groupMembers).toHaveLength(1);
+    },
+  );
 });

@@ -97,6 +97,20 @@ export async function createAccount(server: Pick<DevServer, 'httpUrl'>): Promise
   };
 }
 
+/** A fresh token for the account through its short-lived key, as a device's later sign-ins. */
+export async function signInAgain(
+  server: Pick<DevServer, 'httpUrl'>,
+  account: TestAccount,
+): Promise<TestAccount> {
+  const path = `/auth/v2/user/${account.userId}`;
+  const { challenge } = (await callApi<{ challenge: string }>(server, 'GET', path)).body;
+  const signedIn = await callApi<{ token: string; timestamp: string }>(server, 'POST', path, {
+    body: { signedChallenge: signText(account.shortLivedKeys.privateKey, challenge) },
+  });
+  if (signedIn.status !== 200) throw new Error(`Sign-in answered ${signedIn.status}`);
+  return { ...account, token: signedIn.body.token, tokenExpiry: signedIn.body.timestamp };
+}
+
 export interface OpenedLine {
   maker: TestAccount;
   reader: TestAccount;

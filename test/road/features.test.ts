@@ -40,8 +40,13 @@ beforeAll(async () => {
   relay = new Relay(server);
   await relay.start();
   site = await startFixtureSite();
-  ada = loadMessagingDevice('ada', relay, { platform: { clock: adaClock } });
-  bo = loadMessagingDevice('bo', relay, { platform: { clock: boClock } });
+  // the fixture site is on 127.0.0.1: these devices let link previews reach loopback
+  ada = loadMessagingDevice('ada', relay, {
+    platform: { clock: adaClock, linkPreviewLoopback: true },
+  });
+  bo = loadMessagingDevice('bo', relay, {
+    platform: { clock: boClock, linkPreviewLoopback: true },
+  });
   await startDevice(ada, 'Ada');
   await startDevice(bo, 'Bo');
   // Ada makes the Tesk, Bo reads and uses it; Ada's pull forms her side.
@@ -312,6 +317,17 @@ describe('read receipts', () => {
     expect((await stored(A, target))?.messageStatus).toBe(0);
     expect((await chatRow(A)).readStatus).toBe(0);
     expect(await chatRow(A)).toMatchObject({ ...rowBefore, readStatus: 0, recentMessageType: 20 });
+  });
+
+  it('changes nothing of a message the peer sent itself', async () => {
+    // Bo sends Ada a text, then a receipt that names his own message
+    const target = await textFrom(B, A, 'My own words');
+    const before = await stored(A, target);
+    const rowBefore = await chatRow(A);
+    await send(B, 20, { messageId: target, readAt: new Date().toISOString() });
+    await pull(A);
+    expect(await stored(A, target)).toEqual(before);
+    expect(await chatRow(A)).toMatchObject({ readStatus: rowBefore.readStatus });
   });
 
   it('gives no flag to a message received while read receipts are off', async () => {

@@ -46,9 +46,11 @@ async function pullAll(): Promise<void> {
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
   site = await startFixtureSite();
-  ada = await openGroupDevice('Ada', server);
-  bo = await openGroupDevice('Bo', server);
-  cy = await openGroupDevice('Cy', server);
+  // the fixture site is on 127.0.0.1: these devices let link previews reach loopback
+  const platform = { linkPreviewLoopback: true };
+  ada = await openGroupDevice('Ada', server, { platform });
+  bo = await openGroupDevice('Bo', server, { platform });
+  cy = await openGroupDevice('Cy', server, { platform });
   const group = await ada.modules.Group.Group.create('Crew', 'Our crew', 'avatar://52');
   groupId = group.getGroupIdNotNull();
   chats.set(ada, group.getChatId());

@@ -453,4 +453,44 @@ describe('media between two devices', () => {
     expect(sha(absolute(bo, String(after?.data?.fileUri)))).toBe(sha(path));
     await setAutoDownload(bo, road.bo, false);
   });
+
+  it('sweeps what a download stopped by an earlier run left, and offers it again', async () => {
+    await setAutoDownload(bo, road.bo, false);
+    const path = pick(ada, 'stopped.txt', Buffer.from('stopped bytes'));
+    const messageId = await sendMedia(ada, road.ada, FILE, {
+      fileUri: path,
+      fileName: 'stopped.txt',
+      fileType: 'text/plain',
+    });
+    await receiveAll(bo);
+    // what a run killed during its automatic download leaves: the message still waiting for
+    // its file, the note of the download with the plaintext half-written, an encrypted copy
+    const row = await stored(bo, road.bo, messageId);
+    await bo.modules.directMessages.updateMessageData(road.bo.chatId, messageId, {
+      ...row?.data,
+      shouldDownload: true,
+    });
+    const planned = `/conversations/${road.bo.chatId}/files/${'e'.repeat(32)}_stopped.txt`;
+    mkdirSync(dirname(absolute(bo, planned)), { recursive: true });
+    writeFileSync(absolute(bo, planned), 'stopp');
+    const note = `downloadUnderWay:direct:${road.bo.chatId}:${messageId}`;
+    await bo.platform.keyValueStore.setItem(note, planned);
+    const copy = join(bo.platform.fileSystem.temporaryDirectory, `${'f'.repeat(32)}.enc`);
+    writeFileSync(copy, 'cipher text');
+
+    await bo.modules.mediaDownload.sweepInterruptedDownloads();
+    expect(existsSync(absolute(bo, planned))).toBe(false);
+    expect(existsSync(copy)).toBe(false);
+    expect(await bo.platform.keyValueStore.getItem(note)).toBeNull();
+    expect((await stored(bo, road.bo, messageId))?.data).toMatchObject({
+      shouldDownload: false,
+      fileUri: null,
+    });
+
+    // the download offered again goes through, and leaves no note behind
+    await bo.modules.mediaDownload.handleAsyncMediaDownload(road.bo.chatId, messageId);
+    const after = await stored(bo, road.bo, messageId);
+    expect(readFileSync(absolute(bo, String(after?.data?.fileUri)), 'utf8')).toBe('stopped bytes');
+    expect(await bo.platform.keyValueStore.getItem(note)).toBeNull();
+  });
 });

@@ -12,13 +12,19 @@ import { moveToLargeFileDir } from '../../foundation/files/largeFileDir';
 import { generateRandomHexId } from '../../foundation/ids';
 import { log, logError } from '../../foundation/logger';
 import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
+import { runInOneTransaction, type SqlStatement } from '../../foundation/storage/connection';
 import {
-  addConnection,
+  addConnectionStatement,
   deleteConnection,
   getBasicConnectionInfo,
   getChatIdFromRoutingId,
 } from '../../foundation/storage/stores/chatList';
-import { updateContact, type ContactUpdate } from '../../foundation/storage/stores/contacts';
+import {
+  addContactStatement,
+  getContact,
+  updateContact,
+  type ContactUpdate,
+} from '../../foundation/storage/stores/contacts';
 import { deleteAllMessagesInChat } from '../../foundation/storage/stores/groupMessages';
 import {
   deleteMedia,
@@ -36,6 +42,7 @@ import { generateISOTimeStamp } from '../../foundation/time';
 import { moveConnectionToNewFolderWithoutPermissionChange } from '../chats/folderActions';
 import * as api from './groupApi';
 import type { GroupMemberAuthData } from './groupApi';
+import { forgetGrantedGroup, keepGrantedGroup, readGrantedGroup } from './grantedGroups';
 import { GroupMember } from './GroupMember';
 import * as members from './groupMembersStore';
 import type { GroupMemberData, GroupMemberUpdate } from './groupMembersStore';
@@ -363,14 +370,22 @@ export class Group {
     initial: GroupDataUpdate & { selfCryptoId: string },
     folderId: string = defaultFolderId,
   ): Promise<Group> {
-    const publicKey = await new CryptoDriver(initial.selfCryptoId).getPublicKey();
-    const joined = isSupertesk
-      ? await api.joinGroupFromSupertesk(teskId, publicKey)
-      : await api.joinGroup(teskId, publicKey);
+    // a join the server took for an earlier run that stopped before the rows is completed
+    let joined = await readGrantedGroup(teskId);
+    if (!joined) {
+      const publicKey = await new CryptoDriver(initial.selfCryptoId).getPublicKey();
+      joined = isSupertesk
+        ? await api.joinGroupFromSupertesk(teskId, publicKey)
+        : await api.joinGroup(teskId, publicKey);
+      await keepGrantedGroup(teskId, joined);
+    }
     const { groupId } = joined;
     const chatId = await getChatIdFromRoutingId(groupId);
     const stored = await groups.getGroupData(groupId);
-    if (chatId && stored && !stored.disconnected) return Group.load(chatId);
+    if (chatId && stored && !stored.disconnected) {
+      await forgetGrantedGroup(teskId);
+      return Group.load(chatId);
+    }
     const joinedAt = initial.joinedAt ?? generateISOTimeStamp();
     const memberRecords = await performHandshakes(
       joined.groupMembersAuthData,
@@ -395,33 +410,60 @@ export class Group {
       name: null,
       displayPic: null,
     }));
+    const joinedChatId = chatId ?? generateRandomHexId();
     if (chatId && stored) {
       log('[group is disconnected, attempting to re-join]');
       await new Group(chatId, data, heldMembers).resave(folderId);
-      return Group.load(chatId);
+    } else {
+      await new Group(joinedChatId, data, heldMembers).save(folderId);
     }
-    const newChatId = chatId ?? generateRandomHexId();
-    await new Group(newChatId, data, heldMembers).save(folderId);
-    return Group.load(newChatId);
+    await forgetGrantedGroup(teskId);
+    return Group.load(joinedChatId);
   }
 
-  /** First storage of the held group: its row, its members, its chat row. */
+  /**
+   * First storage of the held group: its row, its members (and their contacts when new), its
+   * chat row, in one transaction, so a crash leaves the whole group or none of it. Rows an
+   * interrupted earlier run left without a chat give way.
+   */
   async save(folderId: string): Promise<void> {
     const data = this.groupData;
     if (!data) throw new Error('NullGroupData');
-    await groups.addGroup(data);
-    for (const member of this.groupMembers) await GroupMember.save(data.groupId, member);
-    await addConnection({
-      chatId: this.getChatId(),
-      connectionType: ChatType.group,
-      recentMessageType: ContentType.newChat,
-      readStatus: MessageStatus.latest,
-      timestamp: data.joinedAt,
-      newMessageCount: 0,
-      routingId: data.groupId,
-      folderId,
-      pairHash: '',
-    });
+    const statements: SqlStatement[] = [
+      ...groups.deleteGroupRowsStatements(data.groupId),
+      groups.addGroupStatement(data),
+    ];
+    for (const member of this.groupMembers) {
+      statements.push(members.newMemberStatement(data.groupId, member));
+      const known = await getContact(member.pairHash).then(
+        () => true,
+        () => false,
+      );
+      if (!known) {
+        statements.push(
+          addContactStatement({
+            pairHash: member.pairHash,
+            name: member.name ?? null,
+            displayPic: member.displayPic ?? null,
+            connectedOn: generateISOTimeStamp(),
+          }),
+        );
+      }
+    }
+    statements.push(
+      addConnectionStatement({
+        chatId: this.getChatId(),
+        connectionType: ChatType.group,
+        recentMessageType: ContentType.newChat,
+        readStatus: MessageStatus.latest,
+        timestamp: data.joinedAt,
+        newMessageCount: 0,
+        routingId: data.groupId,
+        folderId,
+        pairHash: '',
+      }),
+    );
+    await runInOneTransaction(statements);
   }
 
   /** A rejoin: the held group over its earlier rows; the picture stays as stored. */

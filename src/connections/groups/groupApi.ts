@@ -51,7 +51,7 @@ export async function createGroup(pubkey: string): Promise<string> {
 
 // The member list comes from the server: entries of the wrong shape are dropped here, so
 // the handshakes only ever see texts and a flag.
-function readMemberList(value: unknown): GroupMemberAuthData[] {
+export function readMemberList(value: unknown): GroupMemberAuthData[] {
   if (!Array.isArray(value)) throw new Error('APIError');
   const members: GroupMemberAuthData[] = [];
   for (const entry of value as unknown[]) {

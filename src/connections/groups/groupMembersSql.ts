@@ -1,5 +1,5 @@
 // Statements of the groupMembers table: the other members of each group.
-import { toBool } from '../../foundation/storage/connection';
+import { toBool, type SqlStatement } from '../../foundation/storage/connection';
 import {
   flagParam,
   orNull,
@@ -64,14 +64,15 @@ const MEMBER_WITH_CONTACT = `SELECT groupMembers.memberId AS memberId,
   FROM groupMembers LEFT JOIN contacts ON groupMembers.pairHash = contacts.pairHash`;
 
 /** A second row for the same (groupId, memberId) is refused by the table and only logged. */
-export async function newMember(
+/** The insert of a member row, as a statement that can join a transaction. */
+export function newMemberStatement(
   groupId: string,
   member: Omit<GroupMemberRow, 'deleted'> & { deleted?: boolean | null },
-): Promise<void> {
-  await runWrite(
-    `INSERT INTO groupMembers (groupId, memberId, pairHash, joinedAt, cryptoId, isAdmin, deleted)
+): SqlStatement {
+  return {
+    sql: `INSERT INTO groupMembers (groupId, memberId, pairHash, joinedAt, cryptoId, isAdmin, deleted)
      VALUES (?, ?, ?, ?, ?, ?, FALSE)`,
-    [
+    params: [
       groupId,
       member.memberId,
       member.pairHash,
@@ -79,7 +80,15 @@ export async function newMember(
       orNull(member.cryptoId),
       flagParam(member.isAdmin),
     ],
-  );
+  };
+}
+
+export async function newMember(
+  groupId: string,
+  member: Omit<GroupMemberRow, 'deleted'> & { deleted?: boolean | null },
+): Promise<void> {
+  const { sql, params } = newMemberStatement(groupId, member);
+  await runWrite(sql, params);
 }
 
 export async function getMember(

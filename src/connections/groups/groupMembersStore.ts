@@ -10,6 +10,7 @@ export type {
 } from './groupMembersSql';
 
 export const newMember = sql.newMember;
+export const newMemberStatement = sql.newMemberStatement;
 export const getMember = sql.getMember;
 export const getMembers = sql.getMembers;
 export const getAllGroupMembers = sql.getAllGroupMembers;

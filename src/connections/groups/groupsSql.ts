@@ -1,5 +1,5 @@
 // Statements of the groups table: one row per group the user created or joined.
-import { toBool } from '../../foundation/storage/connection';
+import { toBool, type SqlStatement } from '../../foundation/storage/connection';
 import {
   flagParam,
   orNull,
@@ -58,12 +58,13 @@ export function groupDataFromRow(row: SqlRow): GroupData {
 }
 
 /** A new group is always stored connected, whatever the record says. */
-export async function addGroup(groupData: NewGroupData): Promise<void> {
-  await runWrite(
-    `INSERT INTO groups (groupId, name, joinedAt, description, groupPicture, amAdmin,
+/** The insert of a group row, as a statement that can join a transaction. */
+export function addGroupStatement(groupData: NewGroupData): SqlStatement {
+  return {
+    sql: `INSERT INTO groups (groupId, name, joinedAt, description, groupPicture, amAdmin,
        selfCryptoId, permissionsId, groupPictureKey, initialMemberInfoReceived, disconnected)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, FALSE)`,
-    [
+    params: [
       groupData.groupId,
       orNull(groupData.name),
       orNull(groupData.joinedAt),
@@ -75,7 +76,20 @@ export async function addGroup(groupData: NewGroupData): Promise<void> {
       orNull(groupData.groupPictureKey),
       flagParam(groupData.initialMemberInfoReceived),
     ],
-  );
+  };
+}
+
+export async function addGroup(groupData: NewGroupData): Promise<void> {
+  const { sql, params } = addGroupStatement(groupData);
+  await runWrite(sql, params);
+}
+
+/** Deletes the group's member rows and its row, as statements of one transaction. */
+export function deleteGroupRowsStatements(groupId: string): SqlStatement[] {
+  return [
+    { sql: 'DELETE FROM groupMembers WHERE groupId = ?', params: [groupId] },
+    { sql: 'DELETE FROM groups WHERE groupId = ?', params: [groupId] },
+  ];
 }
 
 export async function getGroupData(groupId: string): Promise<GroupData | null> {

@@ -4,6 +4,8 @@ import * as sql from './groupsSql';
 export type { GroupData, GroupDataUpdate, GroupWithContact, NewGroupData } from './groupsSql';
 
 export const addGroup = sql.addGroup;
+export const addGroupStatement = sql.addGroupStatement;
+export const deleteGroupRowsStatements = sql.deleteGroupRowsStatements;
 export const getGroupData = sql.getGroupData;
 export const getAllGroups = sql.getAllGroups;
 export const getGroupsWithContact = sql.getGroupsWithContact;

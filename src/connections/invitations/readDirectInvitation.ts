@@ -9,7 +9,6 @@ import { store } from '../../foundation/state/store';
 import { forgetBundleOrigin, originChatStatement, readBundleOrigin } from './bundleOrigins';
 import type { ContactTeskBundle, DirectBundle } from './bundles';
 import { closeUnformedLine } from './closeUnformedLine';
-import { readerInitialInfoSend } from './firstMessages';
 import { forgetGrantedLine, keepGrantedLine, readGrantedLine } from './grantedLines';
 import { acceptReadRow, cleanReadRow, createReadRowPermissions } from './invitationReaderBase';
 import { isDefiniteRefusal } from './lineRequestRefusal';
@@ -98,7 +97,7 @@ export async function runReadInvitation(
       contactName: formed.name || DEFAULT_NAME,
       deleteTesk: readStore.deleteReadTeskStatement(formed.teskId),
       alongsideChat: origin ? (chatId) => [originChatStatement(origin, chatId)] : undefined,
-      sendFirstMessages: readerInitialInfoSend,
+      side: 'reader',
     });
     await forgetGrantedLine(formed.teskId);
     if (origin) {

@@ -5,13 +5,12 @@ import { DEFAULT_NAME } from '../../foundation/constants';
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../foundation/ids';
 import { logError } from '../../foundation/logger';
-import { setRemoteNotificationPermissionForDirectChat } from '../../foundation/notifications/remoteNotificationPermissions';
+import type { SqlStatement } from '../../foundation/storage/connection';
 import { checkLineExists } from '../../foundation/storage/stores/lines';
 import { addPermissionEntry, getPermissions } from '../../foundation/storage/stores/permissions';
 import { findReusableChat, refuseBlocked, storeDirectChat } from '../chats/formDirectChat';
-import { startFollowUp } from '../followUps';
+import { keepChatFollowUps, startChatFollowUps } from '../chatFollowUps';
 import { closeUnformedLine } from './closeUnformedLine';
-import { generatorInitialInfoSend } from './firstMessages';
 import type { IntroContent, IntroMessage } from './tesk/IntroMessage';
 
 export interface ReusableInvitationChat {
@@ -25,6 +24,8 @@ export interface ReusableInvitationChat {
   /** Recorded on a new contact only; a known contact keeps its own. */
   connectionSource: string;
   blockedCode: string;
+  /** Written in the chat's own transaction (the invitation's use count). */
+  alongside: SqlStatement[];
 }
 
 /** Copies the records, stores the line and forms (or reconnects) the chat; answers its id. */
@@ -48,6 +49,7 @@ export async function formReusableInvitationChat(chat: ReusableInvitationChat): 
       connectionSource: chat.connectionSource,
     },
     existing,
+    { alongside: chat.alongside },
   );
 }
 
@@ -56,7 +58,10 @@ export interface ReusableInvitationMaker {
   teskData: { cryptoId: string | null; permissionsId: string | null; folderId: string | null };
   createPermissions(): Promise<void>;
   verifyIntroMessage(introMessage: IntroMessage | null | undefined): Promise<IntroContent>;
-  incrementConnectionsMade(): Promise<void>;
+  /** Counts one more connection: run in the chat's transaction, so a crash loses neither. */
+  countConnectionStatement(): SqlStatement;
+  /** The held record takes the count the transaction wrote. */
+  noteConnectionCounted(): void;
 }
 
 /** What one reusable kind does its own way when a reader uses it. */
@@ -88,6 +93,8 @@ export async function runReusableInvitationUse(
     kind.refuseWhenClosed();
     const intro = await maker.verifyIntroMessage(introMessage);
     const { cryptoId, permissionsId, folderId } = maker.teskData;
+    const { notifications } = await getPermissions(permissionsId);
+    await keepChatFollowUps(lineId, 'maker', notifications);
     const chatId = await formReusableInvitationChat({
       lineId,
       pairHash,
@@ -97,14 +104,11 @@ export async function runReusableInvitationUse(
       contactName: intro.name || DEFAULT_NAME,
       connectionSource: kind.connectionSource,
       blockedCode: 'User is blocked',
+      alongside: [maker.countConnectionStatement()],
     });
-    await maker.incrementConnectionsMade();
-    const permissions = await getPermissions(permissionsId);
-    startFollowUp('Error setting remote notification permission: ', () =>
-      setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
-    );
+    maker.noteConnectionCounted();
     kind.afterCounted?.();
-    startFollowUp('Error sending the first messages: ', () => generatorInitialInfoSend(chatId));
+    startChatFollowUps(chatId, lineId, 'maker', notifications);
   } catch (error) {
     logError(kind.failureText, error);
     await closeUnformedLine(lineId, kind.informText);

@@ -101,13 +101,20 @@ describe('file names', () => {
     ['a\\b', 'a_b'],
     ['a..b.txt', 'a_b.txt'],
     ['bad\u0000name\u001b\u007f.txt', 'badname.txt'],
-  ])('safeFileName(%s) keeps the name below its directory', (name, expected) => {
+    // bidi controls would show "invoice\u202Efdp.exe" as "invoiceexe.pdf"
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u202Ba\u202Ab\u202C\u202Dc\u200E\u200F\u061C.txt', 'abc.txt'],
+    ['\u2066x\u2067y\u2068z\u2069.pdf', 'xyz.pdf'],
+  ])('safeFileName(%j) keeps the name below its directory', (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
   });
 
-  it.each(['', '.', '..', '\n\r\t', '.\u0000.'])('safeFileName(%j) gives a fresh id', (name) => {
-    expect(safeFileName(name)).toMatch(/^[0-9a-f]{32}$/);
-  });
+  it.each(['', '.', '..', '\n\r\t', '.\u0000.', '\u202E\u2066'])(
+    'safeFileName(%j) gives a fresh id',
+    (name) => {
+      expect(safeFileName(name)).toMatch(/^[0-9a-f]{32}$/);
+    },
+  );
 
   it('cuts a long name to whole characters, keeping its extension', () => {
     const name = safeFileName(`${'é'.repeat(300)}.jpeg`);

@@ -100,14 +100,16 @@ function shortened(name: string): string {
 
 /**
  * A file name safe to join below a directory: a name that came from elsewhere (a peer's
- * message, a picked file) loses separators, runs of dots and control characters, and is cut
+ * message, a picked file) loses separators, runs of dots, control and bidi characters, and is cut
  * to a length every file system takes, so it can never point outside that directory.
  */
 export function safeFileName(name: string): string {
   const cleaned = name
     .replace(/[/\\]/g, '_')
     // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '');
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    // bidi controls (marks, embeddings, overrides, isolates) would let a name show reversed
+    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return generateRandomHexId();
   return shortened(cleaned.replace(/\.{2,}/g, '_'));
 }

@@ -65,6 +65,23 @@ export async function moveToLargeFileDir(
   return getRelativeURI(destination);
 }
 
+/** Where a download's plaintext goes: the chat's directory, the unique prefix, the name. */
+export function decryptedFilePath(
+  chatId: string,
+  contentType: number,
+  fileName: string,
+  uniqueId: string,
+): string {
+  const isMedia =
+    contentType === ContentType.image ||
+    contentType === ContentType.video ||
+    contentType === ContentType.displayImage;
+  const chatDir = `${fileSystem().documentDirectory}${conversationsDir}/${requireFolderChatId(chatId)}`;
+  // A picture without a name (a group picture) is named by its unique prefix alone.
+  const name = fileName ? safeFileName(fileName) : '';
+  return `${chatDir}${isMedia ? mediaDir : filesDir}/${uniqueId}_${name}`;
+}
+
 /** Decrypts a downloaded file into the chat's directory; its relative URI. */
 export async function decryptToLargeFileDir(
   chatId: string,
@@ -72,15 +89,10 @@ export async function decryptToLargeFileDir(
   encryptedFilePath: string,
   fileKey: string,
   fileName: string,
+  uniqueId: string = generateRandomHexId(),
 ): Promise<string> {
-  const isMedia =
-    contentType === ContentType.image ||
-    contentType === ContentType.video ||
-    contentType === ContentType.displayImage;
-  const chatDir = await initialiseLargeFileDirAsync(chatId);
-  // A picture without a name (a group picture) is named by its unique prefix alone.
-  const name = fileName ? safeFileName(fileName) : '';
-  const output = `${chatDir}${isMedia ? mediaDir : filesDir}/${generateRandomHexId()}_${name}`;
+  await initialiseLargeFileDirAsync(chatId);
+  const output = decryptedFilePath(chatId, contentType, fileName, uniqueId);
   await decryptFile(encryptedFilePath, output, fileKey);
   return getRelativeURI(output);
 }

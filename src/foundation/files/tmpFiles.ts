@@ -36,9 +36,32 @@ export async function moveToTmp(path: string): Promise<string | null> {
   }
 }
 
+/** The ".enc" copies this process made: only those can still be in use. */
+const encryptedCopiesMadeHere = new Set<string>();
+
 /** A new empty ".enc" file in the temporary directory; its absolute path. */
 export async function initialiseEncryptedTempFile(): Promise<string> {
   const path = `${fileSystem().temporaryDirectory}/${generateRandomHexId()}.enc`;
+  encryptedCopiesMadeHere.add(path);
   await fileSystem().writeFile(path, '');
   return path;
+}
+
+/**
+ * Deletes the ".enc" copies an earlier run left in the temporary directory (a download or an
+ * upload stopped half-way): no later run reads them, uploads encrypt afresh and downloads
+ * fetch again. Never fails.
+ */
+export async function sweepEncryptedTempFiles(): Promise<void> {
+  try {
+    const folder = fileSystem().temporaryDirectory;
+    for (const name of await fileSystem().readDir(folder)) {
+      const path = `${folder}/${name}`;
+      if (name.endsWith('.enc') && !encryptedCopiesMadeHere.has(path)) {
+        await fileSystem().unlink(path);
+      }
+    }
+  } catch (error) {
+    logError('Error sweeping encrypted copies: ', error);
+  }
 }

@@ -18,8 +18,10 @@ import { extractLink } from './extractLink';
 import { fetchData } from './fetchData';
 import { handleAsyncLinkDownload } from './handleAsyncLinkDownload';
 import { parseOpenGraph } from './readOpenGraph';
+import { createNodeWebPages } from '../../platform/node/webPages';
 
-const db = migratedDatabase();
+// the fixture site is on 127.0.0.1: this device lets link previews reach loopback
+const db = migratedDatabase({ linkPreviewLoopback: true });
 let site: FixtureSite;
 
 beforeAll(async () => {
@@ -172,6 +174,21 @@ describe('fetching a received link’s picture', () => {
     expect(data.fileUri).toBeNull();
     expect(data).not.toHaveProperty('mediaId');
     expect(await getMediaForChat(chatId, ContentType.link)).toEqual([]);
+  });
+
+  it('reads nothing from a page on a loopback address, as the app runs', async () => {
+    const appPages = jest.replaceProperty(db.device.platform, 'webPages', createNodeWebPages());
+    try {
+      site.route('/local', { body: openGraphPage({ 'og:image': '/local.png' }) });
+      site.route('/local.png', { contentType: 'image/png', body: pngBytes });
+      await storeLink(link('/local'));
+      await handleAsyncLinkDownload(chatId, messageId, '2026-03-05T12:00:00.000Z');
+      expect(site.requestsOf('/local')).toEqual([]);
+      expect(site.requestsOf('/local.png')).toEqual([]);
+      expect(await getMediaForChat(chatId, ContentType.link)).toEqual([]);
+    } finally {
+      appPages.restore();
+    }
   });
 
   it('reads no page while the chat does not download automatically', async () => {

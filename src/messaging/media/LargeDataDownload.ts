@@ -1,7 +1,8 @@
 import { deleteFile } from '../../foundation/files/deleteFile';
 import { downloadResourceToTmpDir } from '../../foundation/files/fileDownload';
-import { addFilePrefix, removeFilePrefix } from '../../foundation/files/fileUri';
-import { decryptToLargeFileDir } from '../../foundation/files/largeFileDir';
+import { addFilePrefix, getRelativeURI, removeFilePrefix } from '../../foundation/files/fileUri';
+import { decryptedFilePath, decryptToLargeFileDir } from '../../foundation/files/largeFileDir';
+import { generateRandomHexId } from '../../foundation/ids';
 import { logError } from '../../foundation/logger';
 import type { ContentType } from '../../foundation/messageModel';
 import { errorText } from '../errorText';
@@ -22,6 +23,8 @@ export class LargeDataDownload {
   encryptedTempFilePath: string | null = null;
   readonly fileName: string;
   outputFilePath: string | null = null;
+  /** The plaintext's unique prefix, chosen first so its path is known before it is written. */
+  readonly uniqueId = generateRandomHexId();
 
   constructor(
     chatId: string,
@@ -74,6 +77,14 @@ export class LargeDataDownload {
       encrypted,
       this.key,
       this.fileName,
+      this.uniqueId,
+    );
+  }
+
+  /** The relative URI the plaintext will have. */
+  plannedOutputPath(): string {
+    return getRelativeURI(
+      decryptedFilePath(this.chatId, this.contentType, this.fileName, this.uniqueId),
     );
   }
 
@@ -89,13 +100,17 @@ export class LargeDataDownload {
     this.encryptedTempFilePath = addFilePrefix(await downloadResourceToTmpDir(url));
   }
 
+  /** The encrypted copy is deleted either way: once the plaintext is in place it is spent. */
   private async run(fetchCopy: () => Promise<void>): Promise<void> {
     try {
       await fetchCopy();
       await this.createDecryptedFile();
     } catch (error) {
-      await this.cleanUpEncryptedTempFile();
       logError('Error downloading large data: ', errorText(error));
+    } finally {
+      await this.cleanUpEncryptedTempFile().catch((error: unknown) =>
+        logError('Error deleting the encrypted copy: ', errorText(error)),
+      );
     }
   }
 }

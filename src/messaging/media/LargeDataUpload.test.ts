@@ -105,6 +105,24 @@ describe('LargeDataDownload', () => {
     );
   });
 
+  it('keeps no encrypted copy once the file is in place', async () => {
+    const upload = newUpload(picked('f.txt', 'kept once'));
+    await upload.upload();
+    const { mediaId, key } = upload.getMediaIdAndKey();
+    const before = await encFiles();
+    const download = new device.modules.LargeDataDownload.LargeDataDownload(
+      'b'.repeat(32),
+      5,
+      mediaId!,
+      key!,
+      'f.txt',
+    );
+    await download.download();
+    expect(download.getDownloadedFilePath()).toMatch(/f\.txt$/);
+    expect(download.encryptedTempFilePath).toBeNull();
+    expect(await encFiles()).toEqual(before);
+  });
+
   it('returns normally for an unknown media id and has no file to give', async () => {
     const before = await encFiles();
     const download = new device.modules.LargeDataDownload.LargeDataDownload(

@@ -1,10 +1,12 @@
 import { generateRandomHexId } from '../../foundation/ids';
-import { logError } from '../../foundation/logger';
+import { log, logError, logWarn } from '../../foundation/logger';
 import { MessageStatus, type ChatType, type ContentType } from '../../foundation/messageModel';
 import { generateISOTimeStamp } from '../../foundation/time';
 import type { ChatMessageStore } from '../messageStores';
 import type { ContentObject, MessageData, MessagePayload } from './MessagePayload';
+import { errorText } from '../errorText';
 import { sendObject } from './sendObject';
+import { statusAfterFailedPost } from './statusAfterFailedPost';
 import type { ChatSender } from './senderSteps';
 
 /** The fields of a new outgoing record that both message tables take. */
@@ -87,7 +89,6 @@ export abstract class SendChatMessage<
   abstract retry(): Promise<boolean>;
   abstract isAuthenticated(): Promise<boolean>;
   abstract encryptedMessage(): Promise<ContentObject>;
-  abstract attempt(content: ContentObject): Promise<MessageStatus>;
   abstract updateStoredStatus(status: MessageStatus): Promise<void>;
   /** Stores the record built by the constructor. */
   abstract saveNewMessage(): Promise<void>;
@@ -113,6 +114,25 @@ export abstract class SendChatMessage<
   /** Posts the content object; rejects when the post does not go through. */
   postContent(content: ContentObject): Promise<void> {
     return sendObject(this.chatId, content, this.postsToGroup, this.isNotificationSilent());
+  }
+
+  /**
+   * One post; a failed one leaves the message journaled for the next retry, unless the
+   * server refused it for good (a journaled message would be posted for ever).
+   */
+  async attempt(content: ContentObject): Promise<MessageStatus> {
+    try {
+      await this.postContent(content);
+      return MessageStatus.sent;
+    } catch (error) {
+      const status = statusAfterFailedPost(error);
+      if (status === MessageStatus.failed) {
+        logWarn('send attempt refused, message marked failed', errorText(error));
+      } else {
+        log('send attempt failed, message to be journaled', errorText(error));
+      }
+      return status;
+    }
   }
 
   /** What a class removes once its message is posted; nothing by default. */

@@ -1,6 +1,5 @@
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
 import { generateRandomHexId } from '../../foundation/ids';
-import { log, logWarn } from '../../foundation/logger';
 import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
 import {
@@ -11,16 +10,9 @@ import {
   type NewLineMessage,
 } from '../../foundation/storage/stores/directMessages';
 import { DirectChat } from '../../connections/chats/DirectChat';
-import { errorText } from '../errorText';
 import { directMessageStore, type ChatMessageStore } from '../messageStores';
-import {
-  serialisePayload,
-  type ContentObject,
-  type EncryptedContent,
-  type MessageData,
-} from './MessagePayload';
+import { serialisePayload, type EncryptedContent, type MessageData } from './MessagePayload';
 import { SendChatMessage } from './SendChatMessage';
-import { statusAfterFailedPost } from './statusAfterFailedPost';
 
 /** Direct messages of these types are posted with a notice; every other type is silent. */
 export const directNotifyingContentTypes: readonly ContentType[] = Object.freeze([
@@ -90,25 +82,6 @@ export abstract class SendDirectMessage
 
   protected readStoredMessage(): Promise<LineMessageData | null> {
     return getMessage(this.chatId, this.messageId);
-  }
-
-  /**
-   * One post; a failed one leaves the message journaled for the next retry, unless the
-   * server refused it for good (a journaled message would be posted for ever).
-   */
-  async attempt(content: ContentObject): Promise<MessageStatus> {
-    try {
-      await this.postContent(content);
-      return MessageStatus.sent;
-    } catch (error) {
-      const status = statusAfterFailedPost(error);
-      if (status === MessageStatus.failed) {
-        logWarn('send attempt refused, message marked failed', errorText(error));
-      } else {
-        log('send attempt failed, message to be journaled', errorText(error));
-      }
-      return status;
-    }
   }
 
   async saveNewMessage(): Promise<void> {

@@ -5,6 +5,7 @@ import {
   settleGroupDevice,
   type GroupDevice,
 } from '../../../test/helpers/groupDevice';
+import { callApi } from '../../../test/helpers/devServer';
 import { joinAsRawMember, queueOfAccount, type RawMember } from '../../../test/helpers/groupRoad';
 
 let server: DevServer;
@@ -145,6 +146,22 @@ describe('the silent rule of the group path', () => {
     const { SendGenericGroupMessage } = m().sendGenericGroup;
     const sender = new SendGenericGroupMessage('c'.repeat(32), contentType as 1, {});
     expect(sender.isNotificationSilent()).toBe(silent);
+  });
+});
+
+describe('a group post the server refuses for good', () => {
+  it('marks the message failed, so the journal leaves it', async () => {
+    const { chatId, groupId } = await groupWith(1);
+    // the server no longer counts Ada a member, while her device has not heard of it yet
+    const left = await callApi(server, 'PATCH', '/management/group/leave', {
+      token: await m().token.getToken(),
+      body: { groupId },
+    });
+    expect(left.status).toBe(200);
+    const id = await send(chatId, 'after the server let me go');
+    expect(await statusOf(chatId, id)).toBe(-2);
+    const journaled = await m().groupMessages.getGroupJournaled();
+    expect(journaled.map((row) => row.messageId)).not.toContain(id);
   });
 });
 

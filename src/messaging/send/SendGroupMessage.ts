@@ -1,5 +1,5 @@
 import { generateRandomHexId } from '../../foundation/ids';
-import { log, logError } from '../../foundation/logger';
+import { logError } from '../../foundation/logger';
 import { encryptForEach, NATIVE_ERROR } from '../../foundation/crypto/x25519';
 import { ChatType, ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
@@ -11,14 +11,8 @@ import {
   type NewGroupMessage,
 } from '../../foundation/storage/stores/groupMessages';
 import { Group, type MemberSecretPair } from '../../connections/groups/Group';
-import { errorText } from '../errorText';
 import { groupMessageStore, type ChatMessageStore } from '../messageStores';
-import {
-  serialisePayload,
-  type ContentObject,
-  type GroupContent,
-  type MessageData,
-} from './MessagePayload';
+import { serialisePayload, type GroupContent, type MessageData } from './MessagePayload';
 import { SendChatMessage } from './SendChatMessage';
 
 /** Group messages of these types are posted with a notice; every other type is silent. */
@@ -129,16 +123,6 @@ export abstract class SendGroupMessage
   /** Its single recipient, once read back, is the one that counts from here. */
   protected readStoredMessage(): Promise<GroupMessageData | null> {
     return getGroupMessage(this.chatId, this.messageId);
-  }
-
-  async attempt(content: ContentObject): Promise<MessageStatus> {
-    try {
-      await this.postContent(content);
-      return MessageStatus.sent;
-    } catch (error) {
-      log('send attempt failed, message to be journaled', errorText(error));
-      return MessageStatus.journaled;
-    }
   }
 
   async saveNewMessage(): Promise<void> {

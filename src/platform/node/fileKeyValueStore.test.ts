@@ -40,7 +40,8 @@ describe('file key-value store', () => {
         ),
       ),
     ).toEqual({ kept: 'one', after: 'three' });
-    expect(readdirSync(dir)).toEqual(['preferences.json']);
+    // no temporary file is left; the generation before the last write is kept beside
+    expect(readdirSync(dir).sort()).toEqual(['preferences.json', 'preferences.json.previous']);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   openSync,
   readFileSync,
   renameSync,
+  rmSync,
   writeSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
@@ -46,7 +47,15 @@ function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
 
-/** Temp file, fsync, rename, then fsync the folder so the rename itself is on disk. */
+/** Where the generation before the current one is kept. */
+export function previousGenerationOf(file: string): string {
+  return `${file}.previous`;
+}
+
+/**
+ * Temp file, fsync, rename, then fsync the folder so the rename itself is on disk. The
+ * current file becomes the previous generation first, so one good copy is always on disk.
+ */
 function writeAtomically(file: string, text: string, mode: number): void {
   const folder = dirname(file);
   mkdirSync(folder, { recursive: true });
@@ -60,6 +69,11 @@ function writeAtomically(file: string, text: string, mode: number): void {
   }
   // `mode` only applies to a new file; a leftover temp file keeps its own otherwise.
   chmodSync(tmp, mode);
+  try {
+    renameSync(file, previousGenerationOf(file));
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
   renameSync(tmp, file);
   const dirFd = openSync(folder, 'r');
   try {
@@ -80,25 +94,36 @@ export function createFileKeyValueStore(file: string, mode = 0o644): KeyValueSto
   // Operations run one at a time, so two writes cannot interleave their renames.
   let queue: Promise<unknown> = Promise.resolve();
 
+  /** The entries of a generation's file; null when it is not there, undefined when unreadable. */
+  const readGeneration = (path: string): Entries | null | undefined => {
+    try {
+      return parseEntries(readFileSync(path, 'utf8'));
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      return null;
+    }
+  };
+
+  // A current file cut short or missing (a write stopped between its renames) gives way to
+  // the previous generation; only when neither reads is the store unreadable.
   const load = (): Entries => {
     if (unreadable) throw unreadable;
     if (cache) return cache;
-    let text: string;
-    try {
-      text = readFileSync(file, 'utf8');
-    } catch (error) {
-      if (!isMissing(error)) throw error;
-      cache = {};
+    const current = readGeneration(file);
+    if (current) {
+      cache = current;
       return cache;
     }
-    const entries = parseEntries(text);
-    if (!entries) {
+    const previous = readGeneration(previousGenerationOf(file));
+    if (current === undefined) {
       const keptAs = `${file}.unreadable-${Date.now()}`;
       renameSync(file, keptAs);
-      unreadable = new UnreadableStoreError(file, keptAs);
-      throw unreadable;
+      if (!previous) {
+        unreadable = new UnreadableStoreError(file, keptAs);
+        throw unreadable;
+      }
     }
-    cache = entries;
+    cache = previous ?? {};
     return cache;
   };
 
@@ -129,10 +154,12 @@ export function createFileKeyValueStore(file: string, mode = 0o644): KeyValueSto
         return entries;
       }),
     getAllKeys: () => run(() => Object.keys(load())),
-    // Clearing is a deliberate reset, so it also starts over after an unreadable file.
+    // Clearing is a deliberate reset, so it also starts over after an unreadable file, and
+    // keeps no earlier generation of what it cleared.
     clear: () =>
       run(() => {
         writeAtomically(file, '{}', mode);
+        rmSync(previousGenerationOf(file), { force: true });
         unreadable = null;
         cache = {};
       }),

@@ -76,6 +76,8 @@ export interface NodePlatformOptions {
   initialUrl?: string;
   /** The person's cloud account (an e-mail address); none unless set. */
   cloudAccount?: string;
+  /** Test-only: link previews may read loopback pages (fixture sites on 127.0.0.1). */
+  linkPreviewLoopback?: boolean;
   /** WebRTC and the camera and microphone; the library's own unless a test scripts them. */
   webrtc?: WebRtcService;
   callMedia?: CallMediaCapture;
@@ -148,7 +150,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
       outputDirectory: join(fileSystem.cachesDirectory, 'media'),
     }),
     teskMediaUploader: createTeskMediaUploader({ http, fileSystem }),
-    webPages: createNodeWebPages(),
+    webPages: createNodeWebPages({ allowLoopback: options.linkPreviewLoopback === true }),
     callHelper: createNodeCallHelper(),
     voipPush: options.isIOS ? createSettableVoipPush() : undefined,
     webrtc: options.webrtc ?? createNodeWebRtc(),

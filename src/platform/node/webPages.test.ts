@@ -2,12 +2,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pngBytes, startFixtureSite, type FixtureSite } from '../../../test/helpers/fixtureSite';
+import { MAX_REDIRECTS } from '../shared/publicAddress';
 import { createNodeWebPages } from './webPages';
 
 describe('web pages for link previews', () => {
   let site: FixtureSite;
   let dir: string;
-  const pages = createNodeWebPages();
+  // the fixture site is on 127.0.0.1: these tests let link previews reach loopback
+  const pages = createNodeWebPages({ allowLoopback: true });
 
   beforeAll(async () => {
     site = await startFixtureSite();
@@ -73,5 +75,50 @@ describe('web pages for link previews', () => {
         contentTypePrefix: 'image/',
       }),
     ).rejects.toThrow('DownloadTooLarge');
+  });
+
+  describe('addresses', () => {
+    const guarded = createNodeWebPages();
+
+    it.each([
+      ['the fixture site on 127.0.0.1', () => `${site.url}/page`],
+      ['localhost', () => `${site.url.replace('127.0.0.1', 'localhost')}/page`],
+      ['IPv6 loopback', () => 'http://[::1]/'],
+      ['a private address', () => 'http://10.0.0.1/'],
+      ['another private address', () => 'http://192.168.1.1/x'],
+      ['a link-local address', () => 'http://169.254.169.254/latest/meta-data'],
+      ['a unique-local address', () => 'http://[fd00::1]/'],
+      ['an IPv4-mapped loopback', () => 'http://[::ffff:127.0.0.1]/'],
+      ['the unspecified address', () => 'http://0.0.0.0/'],
+    ])('refuses %s by default, without a request', async (_what, url) => {
+      site.route('/page', { body: '<title>inside</title>' });
+      const before = site.requests.length;
+      await expect(guarded.readText(url(), { maxBytes: 100 })).rejects.toThrow('NotAPublicAddress');
+      await expect(
+        guarded.download(url(), join(dir, 'x.png'), { maxBytes: 100, contentTypePrefix: 'image/' }),
+      ).rejects.toThrow('NotAPublicAddress');
+      expect(site.requests.length).toBe(before);
+    });
+
+    it('checks the address again after each redirect', async () => {
+      site.route('/to-private', { status: 302, headers: { location: 'http://10.1.2.3/pic.png' } });
+      await expect(pages.readText(`${site.url}/to-private`, { maxBytes: 100 })).rejects.toThrow(
+        'NotAPublicAddress',
+      );
+      await expect(
+        pages.download(`${site.url}/to-private`, join(dir, 'p.png'), {
+          maxBytes: 100,
+          contentTypePrefix: 'image/',
+        }),
+      ).rejects.toThrow('NotAPublicAddress');
+    });
+
+    it('follows a few redirects and no more', async () => {
+      site.route('/loop', { status: 302, headers: { location: '/loop' } });
+      await expect(pages.readText(`${site.url}/loop`, { maxBytes: 100 })).rejects.toThrow(
+        'TooManyRedirects',
+      );
+      expect(site.requestsOf('/loop').length).toBeLessThanOrEqual(MAX_REDIRECTS + 1);
+    });
   });
 });

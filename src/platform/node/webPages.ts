@@ -1,5 +1,17 @@
+import { lookup, type LookupAddress } from 'node:dns';
 import { createWriteStream } from 'node:fs';
-import { createFetchWebPages } from '../shared/createFetchWebPages';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { LookupFunction } from 'node:net';
+import { Readable } from 'node:stream';
+import { createFetchWebPages, type PageFetch } from '../shared/createFetchWebPages';
+import {
+  isAllowedAddress,
+  MAX_REDIRECTS,
+  PUBLIC_ONLY,
+  requireAllowedHost,
+  type AddressPolicy,
+} from '../shared/publicAddress';
 import type { FileWriteHandle, WebPageClient } from '../types';
 
 function openNodeWrite(path: string): Promise<FileWriteHandle> {
@@ -14,7 +26,87 @@ function openNodeWrite(path: string): Promise<FileWriteHandle> {
   });
 }
 
-/** Link-preview reads on Node; downloads go straight to the given path. */
-export function createNodeWebPages(): WebPageClient {
-  return createFetchWebPages(openNodeWrite);
+/**
+ * Resolves a name as the connection does and refuses it when any of its addresses is not
+ * allowed: the check is on the very addresses connected to, so a name cannot resolve to a
+ * public address for a check and to a private one for the request.
+ */
+function checkedLookup(policy: AddressPolicy): LookupFunction {
+  return (hostname, options, callback) => {
+    lookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
+      if (error) {
+        callback(error, '', 0);
+        return;
+      }
+      if (addresses.length === 0 || addresses.some((a) => !isAllowedAddress(a.address, policy))) {
+        callback(new Error('NotAPublicAddress'), '', 0);
+        return;
+      }
+      if (options.all) callback(null, addresses);
+      else callback(null, addresses[0]!.address, addresses[0]!.family);
+    });
+  };
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const NO_BODY = new Set([101, 204, 205, 304]);
+
+function get(url: URL, init: Parameters<PageFetch>[1], policy: AddressPolicy) {
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise<IncomingMessage>((resolve, reject) => {
+    const req = send(url.toString(), {
+      method: 'GET',
+      headers: init.headers,
+      signal: init.signal,
+      lookup: checkedLookup(policy),
+    });
+    req.once('response', resolve);
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+function responseOf(message: IncomingMessage): Response {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(message.headers)) {
+    for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) {
+      headers.append(name, one);
+    }
+  }
+  const status = message.statusCode ?? 0;
+  if (NO_BODY.has(status)) message.resume();
+  const body = NO_BODY.has(status) ? null : (Readable.toWeb(message) as ReadableStream<Uint8Array>);
+  return new Response(body, { status, headers });
+}
+
+/**
+ * GET with the redirects followed here, each hop's host checked (literal addresses before the
+ * request, names as they resolve), and at most MAX_REDIRECTS of them.
+ */
+function nodePageFetch(policy: AddressPolicy): PageFetch {
+  return async (url, init) => {
+    let current = new URL(url);
+    for (let hop = 0; ; hop++) {
+      if (current.protocol !== 'http:' && current.protocol !== 'https:') {
+        throw new Error('NotAWebAddress');
+      }
+      requireAllowedHost(current, policy);
+      const message = await get(current, init, policy);
+      const location = message.headers.location;
+      if (!REDIRECTS.has(message.statusCode ?? 0) || !location) {
+        return { response: responseOf(message), url: current.toString() };
+      }
+      message.resume();
+      if (hop >= MAX_REDIRECTS) throw new Error('TooManyRedirects');
+      current = new URL(location, current);
+    }
+  };
+}
+
+/**
+ * Link-preview reads on Node, to public addresses only; downloads go straight to the given
+ * path. `allowLoopback` is for tests whose pages are served on 127.0.0.1.
+ */
+export function createNodeWebPages(policy: AddressPolicy = PUBLIC_ONLY): WebPageClient {
+  return createFetchWebPages(openNodeWrite, nodePageFetch(policy));
 }

@@ -1,4 +1,31 @@
 import type { FileWriteHandle, WebPageClient, WebPageDownload, WebPageText } from '../types';
+import { requireAllowedHost, type AddressPolicy } from './publicAddress';
+
+/** One GET of a link preview: the answer and the address that gave it, after redirects. */
+export type PageFetch = (
+  url: string,
+  init: { signal: AbortSignal; headers?: Record<string, string> },
+) => Promise<{ response: Response; url: string }>;
+
+/**
+ * The runtime's own fetch for a page that cannot follow redirects itself (a browser): the host
+ * is checked before the request and after the last redirect, and a refused answer is dropped
+ * unread. The browser follows the redirects between, up to its own cap.
+ */
+export function runtimePageFetch(policy: AddressPolicy): PageFetch {
+  return async (url, init) => {
+    requireAllowedHost(new URL(url), policy);
+    const response = await fetch(url, { ...init, credentials: 'omit', redirect: 'follow' });
+    const answered = response.url || url;
+    try {
+      requireAllowedHost(new URL(answered), policy);
+    } catch (error) {
+      await response.body?.cancel();
+      throw error;
+    }
+    return { response, url: answered };
+  };
+}
 
 const MAX_REDIRECT_WAIT_MS = 30_000;
 
@@ -45,17 +72,17 @@ function linkedSignal(signal: AbortSignal | undefined): AbortSignal {
 }
 
 /**
- * Link-preview reads over the runtime's fetch: no cookies, no credentials, capped bodies.
- * `openWrite` opens the file a download goes to.
+ * Link-preview reads through `fetchPage` (which keeps them to public addresses): no cookies,
+ * no credentials, capped bodies. `openWrite` opens the file a download goes to.
  */
 export function createFetchWebPages(
   openWrite: (path: string) => Promise<FileWriteHandle>,
+  fetchPage: PageFetch,
 ): WebPageClient {
   return {
     async readText(url, options): Promise<WebPageText> {
-      const response = await fetch(url, {
+      const { response, url: answered } = await fetchPage(url, {
         signal: linkedSignal(options.signal),
-        credentials: 'omit',
         headers: { accept: 'text/html,application/xhtml+xml' },
       });
       const chunks: Uint8Array[] = [];
@@ -63,16 +90,13 @@ export function createFetchWebPages(
       return {
         status: response.status,
         contentType: contentTypeOf(response),
-        url: response.url || url,
+        url: answered,
         text: decodeChunks(chunks),
       };
     },
 
     async download(url, toPath, options): Promise<WebPageDownload> {
-      const response = await fetch(url, {
-        signal: linkedSignal(options.signal),
-        credentials: 'omit',
-      });
+      const { response } = await fetchPage(url, { signal: linkedSignal(options.signal) });
       const contentType = contentTypeOf(response);
       if (response.status !== 200 || !contentType.startsWith(options.contentTypePrefix)) {
         await response.body?.cancel();

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Bundle } from '../../connections/invitations/bundles';
 import { DEFAULT_AVATAR, DEFAULT_NAME } from '../../foundation/constants';
@@ -17,7 +17,7 @@ import { useChatContext, useChatKind, useChatName } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { attemptConnect, sharedContactChat } from './bubbleActions';
 import { useBubblePictures } from './bubbleIcons';
-import { MAX_WIDTH_CONTENT } from './bubbleSizes';
+import { useBubbleSizes } from './bubbleSizes';
 import { RenderTimeStamp } from './RenderTimeStamp';
 
 interface NavigationLike {
@@ -41,6 +41,12 @@ export function contactButtonLabel(
   if (created && !loadFailed) return 'Message';
   if (accepted && !created) return 'Connecting...';
   return 'Expired';
+}
+
+/** A contact bubble's frame, as wide as a bubble's content in the current window. */
+function ContactFrame({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const { content } = useBubbleSizes();
+  return <View style={[{ width: content }, style]}>{children}</View>;
 }
 
 export function ContactBubble({ message }: { message: ChatMessage }) {
@@ -88,7 +94,7 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
   };
 
   return (
-    <View style={styles.bubble}>
+    <ContactFrame>
       <View style={[styles.identity, styles.padded]}>
         <AvatarBox profileUri={DEFAULT_AVATAR} avatarSize="s" />
         <View style={styles.fill}>
@@ -127,7 +133,7 @@ export function ContactBubble({ message }: { message: ChatMessage }) {
           </Pressable>
         </>
       ) : null}
-    </View>
+    </ContactFrame>
   );
 }
 
@@ -148,7 +154,7 @@ export function ContactInfoBubble({ message }: { message: ChatMessage }) {
       .catch(() => log('No chat associated with created chat Id: ' + source));
   }, [source]);
   return (
-    <View style={[styles.bubble, styles.padded, styles.spaced]}>
+    <ContactFrame style={[styles.padded, styles.spaced]}>
       <View style={styles.identity}>
         <AvatarBox profileUri={DEFAULT_AVATAR} avatarSize="s" />
         <View>
@@ -170,7 +176,7 @@ export function ContactInfoBubble({ message }: { message: ChatMessage }) {
       <View style={styles.stamp}>
         <RenderTimeStamp message={message} showReadReceipts={false} />
       </View>
-    </View>
+    </ContactFrame>
   );
 }
 
@@ -226,7 +232,7 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
   );
   if (message.sender) {
     return (
-      <View style={[styles.bubble, styles.padded, styles.request]}>
+      <ContactFrame style={[styles.padded, styles.request]}>
         <View style={styles.requestIcon}>
           <ContactShareIcon width={20} height={20} />
         </View>
@@ -240,11 +246,11 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
             <RenderTimeStamp message={message} />
           </View>
         </View>
-      </View>
+      </ContactFrame>
     );
   }
   return (
-    <View style={[styles.bubble, styles.narrow]}>
+    <ContactFrame style={styles.narrow}>
       <CalvenrookText
         fontSizeType={FontSizeType.m}
         fontType={FontType.md}
@@ -269,12 +275,11 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
           {button('Manage Settings', () => void manageSettings())}
         </>
       ) : null}
-    </View>
+    </ContactFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  bubble: { width: MAX_WIDTH_CONTENT },
   padded: { padding: 8 },
   narrow: { padding: 4 },
   spaced: { gap: 8 },
@@ -285,14 +290,13 @@ const styles = StyleSheet.create({
   separator: { marginHorizontal: 0 },
   connect: {
     marginTop: 4,
-    alignSelf: 'center',
-    width: MAX_WIDTH_CONTENT - 32,
+    marginHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 12,
     alignItems: 'center',
   },
   textButton: {
-    width: MAX_WIDTH_CONTENT - 16,
+    marginRight: 8,
     paddingVertical: 5,
     marginTop: 4,
     alignItems: 'center',

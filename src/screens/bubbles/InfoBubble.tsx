@@ -5,7 +5,6 @@ import { getLabelByTimeDiff } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { screen } from '../../ui/tokens/screen';
 import { useChatName } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 
@@ -48,7 +47,7 @@ export function InfoBubble({ message }: { message: ChatMessage }) {
 
 const styles = StyleSheet.create({
   line: {
-    maxWidth: screen.width - 64,
+    maxWidth: '100%',
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderRadius: 10,

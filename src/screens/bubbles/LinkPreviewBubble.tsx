@@ -4,7 +4,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import type { ChatMessage } from '../chat/chatMessage';
-import { IMAGE_DIMENSIONS } from './bubbleSizes';
+import { useBubbleSizes } from './bubbleSizes';
 import { isOpenableWebLink } from './extractLink';
 import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import { TextBubble } from './TextBubble';
@@ -37,8 +37,9 @@ export function LinkPreviewBubble({
   const description = textField(message.data?.description);
   const linkUri = textField(message.data?.linkUri);
   const fileUri = textField(message.data?.fileUri);
+  const { image } = useBubbleSizes();
   return (
-    <View>
+    <View style={{ width: image }}>
       <Pressable
         testID="link-card"
         onPress={() => void openMessageLink(linkUri)}
@@ -90,13 +91,13 @@ export function LinkPreviewBubble({
 }
 
 const styles = StyleSheet.create({
-  card: { width: IMAGE_DIMENSIONS, borderRadius: 12 },
+  card: { borderRadius: 12 },
   picture: {
-    width: IMAGE_DIMENSIONS,
+    width: '100%',
     height: 150,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
   text: { padding: 8, gap: 4 },
-  caption: { marginTop: 4, width: IMAGE_DIMENSIONS },
+  caption: { marginTop: 4 },
 });

@@ -15,7 +15,7 @@ import { useChatKind } from '../chat/ChatContext';
 import { textOf, type ChatMessage } from '../chat/chatMessage';
 import { handleDownload, handleMediaOpen, handleRetry } from './bubbleActions';
 import { useBubblePictures, WhiteDownload, WhitePlay, WhiteRetry } from './bubbleIcons';
-import { FILE_BUBBLE_HEIGHT, IMAGE_DIMENSIONS } from './bubbleSizes';
+import { FILE_BUBBLE_HEIGHT, useBubbleSizes } from './bubbleSizes';
 import { DOWNLOAD_FAILED, fileExtension, localFileOf, thumbnailOf } from './mediaFile';
 import { RenderTimeStamp } from './RenderTimeStamp';
 import { StoredPicture } from '../../ui/pictures/StoredPicture';
@@ -139,6 +139,7 @@ function VisualBubble({
   const file = localFileOf(message);
   const caption = textOf(message);
   const unsent = message.messageStatus === MessageStatus.unsent;
+  const { image } = useBubbleSizes();
   const onPress = () => {
     if (handlePress(message.messageId)) return;
     // a stored picture opens in the viewer once the app has it; until then a tap only selects
@@ -151,6 +152,7 @@ function VisualBubble({
       testID={video ? 'video-bubble' : 'image-bubble'}
       onPress={onPress}
       onLongPress={() => handleLongPress(message.messageId)}
+      style={{ width: image }}
     >
       <View>
         {renderDisplay(video ? thumbnailOf(message) : file, message.data, downloading, video)}
@@ -161,7 +163,7 @@ function VisualBubble({
         ) : null}
         {/* an unsent message offers its retry whether or not it carries a caption */}
         {unsent ? (
-          <View style={video ? styles.videoRetry : styles.imageRetry}>
+          <View pointerEvents="box-none" style={video ? styles.videoRetry : styles.imageRetry}>
             <RetryPill retrying={retrying} onPress={() => void retry()} small={video} />
           </View>
         ) : null}
@@ -190,6 +192,7 @@ export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbl
   const file = localFileOf(message);
   const fileName = typeof message.data?.fileName === 'string' ? message.data.fileName : '';
   const unsent = message.messageStatus === MessageStatus.unsent;
+  const { image } = useBubbleSizes();
   const onPress = () => {
     if (handlePress(message.messageId)) return;
     handleMediaOpen(
@@ -221,7 +224,7 @@ export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbl
     );
   }
   return (
-    <View>
+    <View style={{ width: image }}>
       <Pressable
         testID="file-card"
         onPress={onPress}
@@ -258,9 +261,10 @@ export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbl
 }
 
 const styles = StyleSheet.create({
+  // as wide as the bubble's media, which follows the window
   square: {
-    width: IMAGE_DIMENSIONS,
-    height: IMAGE_DIMENSIONS,
+    width: '100%',
+    aspectRatio: 1,
     borderRadius: 12,
     backgroundColor: TeskColors.primary.black,
   },
@@ -279,17 +283,12 @@ const styles = StyleSheet.create({
   smallPill: { padding: 8 },
   stamp: { position: 'absolute', right: 8, bottom: 4 },
   videoRetry: { position: 'absolute', left: 8, bottom: 4 },
-  imageRetry: {
-    position: 'absolute',
-    left: IMAGE_DIMENSIONS / 2 - 35,
-    top: IMAGE_DIMENSIONS / 2 - 20,
-  },
-  caption: { marginTop: 4, width: IMAGE_DIMENSIONS },
+  imageRetry: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' },
+  caption: { marginTop: 4 },
   fileRetry: { padding: 6, borderRadius: 100, backgroundColor: '#00000099' },
   downloadMark: { height: 28, width: 28, borderRadius: 14 },
   fileCard: {
     height: FILE_BUBBLE_HEIGHT,
-    width: IMAGE_DIMENSIONS,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,

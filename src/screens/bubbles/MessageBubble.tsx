@@ -8,11 +8,10 @@ import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { screen } from '../../ui/tokens/screen';
 import { useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionActions } from '../chat/SelectionContext';
-import { MAX_WIDTH } from './bubbleSizes';
+import { useBubbleSizes } from './bubbleSizes';
 import { ContentBubble } from './ContentBubble';
 import { memberIdToHex } from './memberColour';
 import { shareView } from './messageView';
@@ -106,6 +105,7 @@ export function MessageBubbleContent({
   }, [record, status, data]);
 
   const own = message.sender;
+  const sizes = useBubbleSizes();
   const deleted = contentType === ContentType.deleted;
   const sender = showsSender && !own;
   const body = (
@@ -115,6 +115,7 @@ export function MessageBubbleContent({
         style={[
           styles.body,
           {
+            maxWidth: sizes.maxWidth,
             backgroundColor: own ? palette.messagebubble.receiver : palette.messagebubble.sender,
           },
         ]}
@@ -207,11 +208,11 @@ const styles = StyleSheet.create({
   avatar: { marginRight: 4, marginTop: 4 },
   senderName: { marginHorizontal: 8, marginTop: 8 },
   theirs: { alignItems: 'flex-start' },
-  body: { maxWidth: MAX_WIDTH, borderRadius: 16, overflow: 'hidden' },
+  body: { borderRadius: 16, overflow: 'hidden' },
   replyArea: { paddingHorizontal: 4, paddingTop: 4 },
   reply: { borderRadius: 16, minHeight: 32, overflow: 'hidden' },
   content: { padding: 4, overflow: 'hidden' },
-  frame: { width: screen.width - 16 },
+  frame: { alignSelf: 'stretch' },
   line: {
     flexDirection: 'row',
     justifyContent: 'flex-start',

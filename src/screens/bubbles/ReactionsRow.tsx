@@ -129,12 +129,14 @@ export function RenderReactionBar() {
   const { PlusIcon } = useDynamicSVG(bubblePictures);
   const { chatId } = useChatContext();
   const { directReactions } = useChatKind();
+  const { selectedMessages, setSelectedMessages } = useSelectionContext();
+  // a reaction, from the quick bar or the picker, closes the overlay
   const onReaction = (message: ChatMessage, emoji: string) => {
     sendReaction(message, emoji, directReactions).catch((error: unknown) =>
       logError('Error reacting: ', error),
     );
+    setSelectedMessages([]);
   };
-  const { selectedMessages, setSelectedMessages } = useSelectionContext();
   const focused = selectedMessages[0];
   const [rows, setRows] = useState<RichReactionData[]>([]);
   const [pickerVisible, setPickerVisible] = useState(false);
@@ -174,7 +176,6 @@ export function RenderReactionBar() {
           onPress={() => {
             log('Trying to react');
             onReaction(focused, emoji);
-            setSelectedMessages([]);
           }}
         />
       ))}
@@ -204,9 +205,7 @@ export function RenderReactionBar() {
       <EmojiSelector
         isEmojiSelectorVisible={pickerVisible}
         setIsEmojiSelectorVisible={setPickerVisible}
-        onEmojiSelected={(emoji) => {
-          if (focused) onReaction(focused, emoji);
-        }}
+        onEmojiSelected={(emoji) => onReaction(focused, emoji)}
       />
     </Animated.View>
   );

@@ -132,7 +132,7 @@ export function RenderTimeStamp({
 const styles = StyleSheet.create({
   failed: { marginTop: 8 },
   stamp: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', marginLeft: -13 },
-  edited: { marginRight: 2 },
+  edited: { marginRight: 4 },
   markSlot: { marginLeft: 3 },
   mark: { width: 12, height: 12 },
   left: { transform: [{ translateX: 16 }] },

@@ -11,10 +11,10 @@ import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { useChatKind, useChatName } from '../chat/ChatContext';
 import {
-  MAX_WIDTH_REPLY,
   MIN_WIDTH_REPLY,
   REPLY_MEDIA_HEIGHT,
   REPLY_MEDIA_WIDTH,
+  useBubbleSizes,
 } from './bubbleSizes';
 import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import { memberIdToHex } from './memberColour';
@@ -92,6 +92,7 @@ export function ReplyExistsBubble({
   const { palette } = useDynamicPalette();
   const picture = useReplyPicture(reply);
   const summary = replySummary(reply);
+  const { content } = useBubbleSizes();
   if (summary === null) {
     return (
       <View style={[styles.gone, { backgroundColor: palette.primary.surface }]}>
@@ -119,7 +120,7 @@ export function ReplyExistsBubble({
       <View
         style={[
           styles.quoted,
-          !isText && styles.quotedBeside,
+          !isText && { maxWidth: content - REPLY_MEDIA_WIDTH },
           { borderLeftColor: memberColour ?? palette.messagebubble.border },
         ]}
       >
@@ -195,7 +196,6 @@ const styles = StyleSheet.create({
   quoteWithMedia: { justifyContent: 'space-between', minWidth: MIN_WIDTH_REPLY },
   contactQuote: { overflow: 'visible' },
   quoted: { padding: 8, borderLeftWidth: 4 },
-  quotedBeside: { maxWidth: MAX_WIDTH_REPLY - REPLY_MEDIA_WIDTH },
   media: { width: REPLY_MEDIA_WIDTH },
   videoMedia: { backgroundColor: TeskColors.primary.black },
   picture: { width: REPLY_MEDIA_WIDTH, height: '100%' },

@@ -1,12 +1,32 @@
-import { screen } from '../../ui/tokens/screen';
+import { useScreenSize } from '../../ui/tokens/screen';
 import { TeskSpacing } from '../../ui/tokens/TeskSpacing';
 
-// Read once from the window: the app is fixed to portrait.
-export const MAX_WIDTH = screen.width - 2 * TeskSpacing.secondary.uniform - 64;
-export const MAX_WIDTH_CONTENT = MAX_WIDTH - 8;
-export const MAX_WIDTH_REPLY = MAX_WIDTH_CONTENT;
+export interface BubbleSizes {
+  /** The widest a bubble draws. */
+  maxWidth: number;
+  /** The widest its content draws, inside the bubble's padding; a reply quote too. */
+  content: number;
+  /** The side of a picture, a video, a link card or a file card. */
+  image: number;
+}
+
+let last: { width: number; sizes: BubbleSizes } | null = null;
+
+/** The bubble sizes in an app of the given width; every row of one width shares one record. */
+export function bubbleSizes(width: number): BubbleSizes {
+  if (last?.width === width) return last.sizes;
+  const maxWidth = width - 2 * TeskSpacing.secondary.uniform - 64;
+  const content = maxWidth - 8;
+  last = { width, sizes: { maxWidth, content, image: content - TeskSpacing.primary.uniform } };
+  return last.sizes;
+}
+
+/** The bubble sizes for the app's current width: a bubble redraws when the window changes. */
+export function useBubbleSizes(): BubbleSizes {
+  return bubbleSizes(useScreenSize().width);
+}
+
 export const MIN_WIDTH_REPLY = 100;
-export const IMAGE_DIMENSIONS = MAX_WIDTH_CONTENT - TeskSpacing.primary.uniform;
 export const FILE_BUBBLE_HEIGHT = 66;
 export const REPLY_MEDIA_WIDTH = 56;
 export const REPLY_MEDIA_HEIGHT = 48;

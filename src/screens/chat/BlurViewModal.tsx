@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, Pressable, StatusBar, StyleSheet, View } from 're
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { ContentType, UnReactableMessageContentTypes } from '../../foundation/messageModel';
 import { wait } from '../../foundation/time';
-import { isIOS, screen } from '../../ui/tokens/screen';
+import { EscapableView } from '../../ui/frames/EscapableView';
+import { isIOS, useScreenSize } from '../../ui/tokens/screen';
 import { MessageBubble } from '../bubbles/MessageBubble';
 import { RenderReactionBar } from '../bubbles/ReactionsRow';
 import { BubbleFocusOptions } from './BubbleFocusOptions';
@@ -22,12 +23,14 @@ export function BlurViewModal() {
   const { selectedMessages, selectedMessageLayout, setSelectedMessages } = useSelectionContext();
   const message = selectedMessages[0];
   const statusBarHeight = isIOS ? 0 : (StatusBar.currentHeight ?? 0);
+  const size = useScreenSize();
+  const [openedAt] = useState(size);
   const placement = useMemo(
     () =>
       overlayPlacement({
         y: selectedMessageLayout.y ?? 0,
         bubbleHeight: selectedMessageLayout.height ?? 0,
-        windowHeight: screen.height,
+        windowHeight: size.height,
         statusBarHeight,
         deleted: message?.contentType === ContentType.deleted,
         ios: isIOS,
@@ -49,6 +52,11 @@ export function BlurViewModal() {
   useEffect(() => {
     if (messageToEdit) setShown(false);
   }, [messageToEdit]);
+  // the lifted bubble stands where its row stood: once the window changes, the row has moved
+  const resized = size.width !== openedAt.width || size.height !== openedAt.height;
+  useEffect(() => {
+    if (resized && !messageToEdit) setSelectedMessages([]);
+  }, [resized, messageToEdit, setSelectedMessages]);
   const lifted = useAnimatedStyle(() => ({ top: offset.value }));
   if (!message) return null;
 
@@ -63,7 +71,7 @@ export function BlurViewModal() {
   const align = message.sender ? 'flex-end' : 'flex-start';
   const bubble = <MessageBubble message={message} handleLongPress={doNothing} swipeable={false} />;
   return (
-    <View testID="focus-overlay" style={styles.overlay}>
+    <EscapableView testID="focus-overlay" style={styles.overlay} onEscape={close}>
       {!isIOS ? <StatusBar translucent backgroundColor="transparent" /> : null}
       <Pressable testID="overlay-backdrop" onPress={close} style={styles.backdrop} />
       {messageToEdit ? (
@@ -100,24 +108,18 @@ export function BlurViewModal() {
           </View>
         </Animated.View>
       ) : null}
-    </View>
+    </EscapableView>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: screen.width,
-    height: screen.height,
-  },
+  overlay: { position: 'absolute', inset: 0 },
   backdrop: { position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.75)' },
   editing: { flex: 1, justifyContent: 'flex-end', marginBottom: 16 },
   indented: { marginLeft: 16 },
   composer: { marginLeft: -16 },
-  lifted: { position: 'absolute', left: 0, width: screen.width },
-  around: { position: 'absolute', width: screen.width },
+  lifted: { position: 'absolute', left: 0, right: 0 },
+  around: { position: 'absolute', left: 0, right: 0 },
   reactions: { marginHorizontal: 16, marginTop: -62, minHeight: 68 },
   options: { paddingHorizontal: 16 },
 });

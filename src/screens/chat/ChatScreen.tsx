@@ -77,9 +77,16 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     if (kind.authenticates) void performDebouncedOperations();
   }, [chatId, dispatch, onEndReached, refresh, refreshPermissions, kind]);
 
+  const shownNow = useRef(false);
   useScreenFocus(
-    () => void focusLoad().catch((error: unknown) => logError('Error fetching chat data: ', error)),
-    () => dispatch({ type: 'ACTIVE_CHAT_CHANGED' }),
+    () => {
+      shownNow.current = true;
+      void focusLoad().catch((error: unknown) => logError('Error fetching chat data: ', error));
+    },
+    () => {
+      shownNow.current = false;
+      dispatch({ type: 'ACTIVE_CHAT_CHANGED' });
+    },
   );
 
   useEffect(() => {
@@ -87,10 +94,13 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
       log('[PING] Skipping redraw on chat screen since app is not foregrounded');
       return;
     }
-    refresh('Error fetching chat data: ').catch((error: unknown) =>
-      logError('Error fetching chat data: ', error),
-    );
-  }, [ping, newMessage, refresh]);
+    refresh('Error fetching chat data: ')
+      .then(() => {
+        // what arrives in the open chat, shown at its newest end, is read as it comes
+        if (shownNow.current && atNewestEnd.current) onEndReached();
+      })
+      .catch((error: unknown) => logError('Error fetching chat data: ', error));
+  }, [ping, newMessage, refresh, onEndReached]);
 
   const onStartReached = useCallback(() => {
     loadOlder().catch((error: unknown) => logError('Error loading older messages: ', error));

@@ -8,7 +8,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
-import { isIOS, screen } from '../../ui/tokens/screen';
+import { isIOS } from '../../ui/tokens/screen';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   note: {
     alignItems: 'center',
-    maxWidth: screen.width - 64,
+    marginHorizontal: 32,
     paddingVertical: 8,
     paddingHorizontal: 16,
     marginVertical: 8,
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
   noteRow: { flexDirection: 'row', alignSelf: 'center', gap: 8 },
   retry: { alignSelf: 'center' },
   tryAgain: { flexDirection: 'row', gap: 8, marginTop: 8, alignItems: 'center' },
-  oldestEnd: { width: screen.width, alignItems: 'center', paddingTop: 110 },
+  oldestEnd: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 110 },
 });

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -10,11 +10,16 @@ import Animated, {
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { screen } from '../../ui/tokens/screen';
 import { useChatPermissions } from './ChatContext';
 import { ContactSettingsCard, NewChatSettingsCard } from './PermissionCards';
 import { PermissionIcons } from './PermissionIcons';
-import { directSliderSizes, draggedHeight, settleRest, type SliderRest } from './sliderRule';
+import {
+  directSliderSizes,
+  draggedHeight,
+  settleRest,
+  type SliderRest,
+  type SliderSizes,
+} from './sliderRule';
 
 export interface SliderHandle {
   moveSliderIntermediateOpen: () => void;
@@ -25,16 +30,28 @@ export interface PanelProps {
   sliderOpen: boolean;
 }
 
-const sizes = directSliderSizes;
 const PERMISSION_BAR_HEIGHT = 40;
 const CARD_AREA_HEIGHT = 430;
+
+function sizesOpenTo(max: number): SliderSizes {
+  'worklet';
+  return { ...directSliderSizes, max };
+}
 
 export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>(
   function ChatTopBarWithAccessControls({ isScreenClickable, sliderOpen }, ref) {
     const { palette, dark } = useDynamicPalette();
     const { permissions, permissionsId } = useChatPermissions();
-    const sliderHeight = useSharedValue(sizes.closed);
-    const base = useSharedValue(sizes.closed);
+    // the open panel grows with cards taller than their room (a hint under a row), so their
+    // heading never slides under the top bar
+    const [cardsHeight, setCardsHeight] = useState(CARD_AREA_HEIGHT);
+    const room = Math.max(CARD_AREA_HEIGHT, cardsHeight);
+    const openHeight = useSharedValue(directSliderSizes.max);
+    useEffect(() => {
+      openHeight.value = directSliderSizes.max + room - CARD_AREA_HEIGHT;
+    }, [openHeight, room]);
+    const sliderHeight = useSharedValue(directSliderSizes.closed);
+    const base = useSharedValue(directSliderSizes.closed);
     const iconOffset = useSharedValue(0);
     const cardOffset = useSharedValue(0);
     const movingDown = useSharedValue(false);
@@ -42,6 +59,7 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
     const move = useCallback(
       (rest: SliderRest) => {
         'worklet';
+        const sizes = sizesOpenTo(openHeight.value);
         const height =
           rest === 'closed'
             ? sizes.closed
@@ -56,7 +74,7 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
           duration: 500,
         });
       },
-      [isScreenClickable, base, sliderHeight, iconOffset, cardOffset],
+      [openHeight, isScreenClickable, base, sliderHeight, iconOffset, cardOffset],
     );
     const moveSliderIntermediateOpen = useCallback(() => move('intermediate'), [move]);
     useImperativeHandle(ref, () => ({ moveSliderIntermediateOpen }), [moveSliderIntermediateOpen]);
@@ -67,10 +85,12 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
     const pan = Gesture.Pan()
       .activeOffsetY([-5, 5])
       .onUpdate((event) => {
+        const sizes = sizesOpenTo(openHeight.value);
         sliderHeight.value = draggedHeight(sizes, base.value, event.translationY);
         movingDown.value = sliderHeight.value > base.value;
       })
       .onEnd(() => {
+        const sizes = sizesOpenTo(openHeight.value);
         const rest = settleRest(sizes, sliderHeight.value, movingDown.value);
         move(rest);
       });
@@ -99,13 +119,17 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
             <View style={[styles.handle, { backgroundColor: palette.text.subtitle }]} />
           </View>
           {permissions && permissionsId ? (
-            <View style={styles.controls}>
+            <View style={[styles.controls, { height: room + PERMISSION_BAR_HEIGHT }]}>
               <Animated.View style={[styles.icons, { backgroundColor: background }, iconStyle]}>
                 <PermissionIcons />
               </Animated.View>
-              <Animated.View style={[styles.cards, { backgroundColor: background }, cardStyle]}>
-                <ContactSettingsCard />
-                <NewChatSettingsCard />
+              <Animated.View
+                style={[styles.cards, { height: room, backgroundColor: background }, cardStyle]}
+              >
+                <View onLayout={(event) => setCardsHeight(event.nativeEvent.layout.height)}>
+                  <ContactSettingsCard />
+                  <NewChatSettingsCard />
+                </View>
               </Animated.View>
             </View>
           ) : null}
@@ -117,7 +141,7 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
 
 const styles = StyleSheet.create({
   panel: {
-    width: screen.width,
+    alignSelf: 'stretch',
     justifyContent: 'flex-end',
     overflow: 'hidden',
     borderBottomLeftRadius: 16,
@@ -131,7 +155,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 32,
-    height: CARD_AREA_HEIGHT + PERMISSION_BAR_HEIGHT,
     justifyContent: 'flex-end',
   },
   icons: { height: PERMISSION_BAR_HEIGHT, paddingHorizontal: 16, paddingVertical: 8 },
@@ -139,8 +162,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: PERMISSION_BAR_HEIGHT + sizes.excess,
-    height: CARD_AREA_HEIGHT,
+    bottom: PERMISSION_BAR_HEIGHT + directSliderSizes.excess,
     justifyContent: 'flex-end',
   },
 });

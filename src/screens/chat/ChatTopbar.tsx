@@ -13,7 +13,7 @@ import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { isIOS, screen } from '../../ui/tokens/screen';
+import { isIOS } from '../../ui/tokens/screen';
 import { useChatContext, useChatKind } from './ChatContext';
 import { ChatDestination } from './chatDestinations';
 import { leaveChat } from './leaveChat';
@@ -128,17 +128,18 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', top: 0, width: screen.width },
+  frame: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: {
     position: 'absolute',
     top: 0,
-    width: screen.width,
+    left: 0,
+    right: 0,
     height: 56,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  identity: { flexDirection: 'row', alignItems: 'center', width: screen.width - 98 },
+  identity: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 51, paddingRight: 8, paddingTop: 13 },
   avatar: {
     width: 50,
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { width: screen.width - 196 },
+  name: { flex: 1, minWidth: 0 },
   calls: {
     width: 98,
     flexDirection: 'row',

@@ -9,7 +9,7 @@ import { fetchData } from '../../messaging/linkPreviews/fetchData';
 import type { OpenGraphRecord } from '../../messaging/linkPreviews/readOpenGraph';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { isIOS, screen } from '../../ui/tokens/screen';
+import { isIOS, useScreenSize } from '../../ui/tokens/screen';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { ReplyBubbleMessageBar } from '../bubbles/ReplyBubble';
@@ -168,10 +168,12 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     else void sendText();
   };
 
-  const slide = useSharedValue(screen.width);
+  // the recorder slides in from the right edge of the app as wide as it is now
+  const { width } = useScreenSize();
+  const slide = useSharedValue(width);
   useEffect(() => {
-    slide.value = microphoneClicked ? withTiming(0, { duration: 250 }) : screen.width;
-  }, [microphoneClicked, slide]);
+    slide.value = microphoneClicked ? withTiming(0, { duration: 250 }) : width;
+  }, [microphoneClicked, slide, width]);
   const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
 
   const top = replyToMessage ? (
@@ -225,7 +227,7 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
 }
 
 const styles = StyleSheet.create({
-  bar: { width: screen.width, borderTopWidth: 1, paddingTop: 8, paddingBottom: isIOS ? 24 : 16 },
+  bar: { alignSelf: 'stretch', borderTopWidth: 1, paddingTop: 8, paddingBottom: isIOS ? 24 : 16 },
   top: {
     marginLeft: 8,
     marginRight: 52,

@@ -7,7 +7,6 @@ import { CheckBox } from '../../ui/cards/CheckBox';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { screen } from '../../ui/tokens/screen';
 import { useBubblePictures } from '../bubbles/bubbleIcons';
 import { InfoBubble } from '../bubbles/InfoBubble';
 import { MessageBubbleContent } from '../bubbles/MessageBubble';
@@ -167,14 +166,13 @@ export const MessageBubbleParent = memo(
 
 const styles = StyleSheet.create({
   dayStamp: {
-    width: screen.width,
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  spacer: { width: screen.width, height: 8 },
-  info: { width: screen.width, alignItems: 'center' },
-  frame: { width: screen.width - 16, marginLeft: 16 },
+  spacer: { height: 8 },
+  info: { paddingHorizontal: 32, alignItems: 'center' },
+  frame: { marginLeft: 16 },
   line: {
     flexDirection: 'row',
     justifyContent: 'flex-start',

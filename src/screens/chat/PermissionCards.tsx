@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
-import { log } from '../../foundation/logger';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { getLabelByTimeDiff } from '../../foundation/time';
 import { SimpleCard } from '../../ui/cards/SimpleCard';
 import { BooleanPermissionOption } from '../../ui/permissions/BooleanPermissionOption';
-import { checkNotificationPermission } from '../../ui/permissions/devicePermissionChecks';
 import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
 import { NumberPermissionOption } from '../../ui/permissions/NumberPermissionOption';
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
+import { useDeviceNotificationPermission } from '../../ui/permissions/useDeviceNotificationPermission';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
@@ -24,25 +23,6 @@ import {
 
 export const NOTIFICATIONS_OFF_HINT =
   'Please enable notifications in your device settings to receive alerts from contacts.';
-
-/** The device's notification permission, checked on show and on every return to the app. */
-export function useDeviceNotificationPermission(): boolean {
-  const [allowed, setAllowed] = useState(true);
-  useEffect(() => {
-    const check = () =>
-      void checkNotificationPermission().then((status) => {
-        log('Checked permissions, status:', status);
-        setAllowed(status);
-      });
-    check();
-    const subscription = AppState.addEventListener(
-      'change',
-      (state) => state === 'active' && check(),
-    );
-    return () => subscription.remove();
-  }, []);
-  return allowed;
-}
 
 function CardHeading({ children, wide }: { children: string; wide?: boolean }) {
   const { palette } = useDynamicPalette();

@@ -4,6 +4,7 @@ import type { PermissionsData } from '../../foundation/constants';
 import { getLabelByTimeDiff } from '../../foundation/time';
 import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
+import { useDeviceNotificationPermission } from '../../ui/permissions/useDeviceNotificationPermission';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import type { IconKey } from './chatKind';
 import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
@@ -18,7 +19,16 @@ import {
 
 export type { IconKey } from './chatKind';
 
-export function iconIsOn(record: PermissionsData, key: IconKey): boolean {
+/**
+ * Whether an icon shows on. Notifications read as the panel's "Notify me" row does: off, and
+ * locked, while the device does not allow them.
+ */
+export function iconIsOn(
+  record: PermissionsData,
+  key: IconKey,
+  notificationsAllowed = true,
+): boolean {
+  if (key === 'notifications') return record.notifications && notificationsAllowed;
   if (key === 'disappearingMessages')
     return getLabelByTimeDiff(record.disappearingMessages) !== 'Off';
   return record[key] === true;
@@ -53,10 +63,12 @@ export function PermissionIcon({
   permission,
   isEnabled,
   onToggle,
+  locked = false,
 }: {
   permission: IconKey;
   isEnabled: boolean;
   onToggle: () => void;
+  locked?: boolean;
 }) {
   const { palette, dark } = useDynamicPalette();
   const config = permissionConfigMap[permission];
@@ -72,6 +84,7 @@ export function PermissionIcon({
       accessibilityState={{ checked: isEnabled }}
       // the web layer reads only the aria form of the state
       aria-checked={isEnabled}
+      disabled={locked}
       onPress={onToggle}
       style={[
         styles.icon,
@@ -89,6 +102,7 @@ export function PermissionIcons() {
   const [sheet, setSheet] = useState(false);
   const { iconKeys } = useChatKind().panel;
   const shown = useShownPermissions();
+  const allowed = useDeviceNotificationPermission();
   if (!shown) return null;
   const { permissions, change } = shown;
   const handlers: Record<IconKey, () => void> = {
@@ -106,8 +120,9 @@ export function PermissionIcons() {
         <PermissionIcon
           key={key}
           permission={key}
-          isEnabled={iconIsOn(permissions, key)}
+          isEnabled={iconIsOn(permissions, key, allowed)}
           onToggle={handlers[key]}
+          locked={key === 'notifications' && !allowed}
         />
       ))}
       <DissapearingMessagesBottomsheet

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { screen } from '../../ui/tokens/screen';
+import { useScreenSize } from '../../ui/tokens/screen';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 
 export function ProgressBar({
@@ -13,6 +13,7 @@ export function ProgressBar({
   isSender?: boolean;
 }) {
   const { palette } = useDynamicPalette();
+  const { width } = useScreenSize();
   useEffect(() => {
     if (progress >= 1) setIsPlaying(false);
   }, [progress, setIsPlaying]);
@@ -23,6 +24,7 @@ export function ProgressBar({
       style={[
         styles.track,
         {
+          width: width - 180,
           backgroundColor: isSender ? palette.progress.senderContainer : palette.progress.container,
         },
       ]}
@@ -42,6 +44,6 @@ export function ProgressBar({
 }
 
 const styles = StyleSheet.create({
-  track: { width: screen.width - 180, height: 5, borderRadius: 6, overflow: 'hidden' },
+  track: { height: 5, borderRadius: 6, overflow: 'hidden' },
   fill: { height: 5 },
 });

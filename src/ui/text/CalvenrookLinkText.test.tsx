@@ -63,12 +63,11 @@ describe('CalvenrookLinkText', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('draws a text without links as plain text in its own style', async () => {
+  it("draws a text without links as plain text in the platform's face, its own weight", async () => {
     await renderLinks('no links here', { fontType: FontType.md, textColor: '#111111' });
     const text = screen.getByText('no links here');
     expect(text.props.children).toEqual(['no links here']);
     expect(styleOf('no links here')).toEqual({
-      fontFamily: 'Rubik-Medium',
       fontSize: 14,
       fontWeight: '500',
       color: '#111111',

@@ -2,6 +2,7 @@
 // that contact may introduce other people with tickets it announces.
 import { type PermissionsData } from '../../../foundation/constants';
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
+import type { SqlStatement } from '../../../foundation/storage/connection';
 import { log, logError } from '../../../foundation/logger';
 import { getBasicConnectionInfo } from '../../../foundation/storage/stores/chatList';
 import { copyDefaultPermissions } from '../../../foundation/storage/stores/permissions';
@@ -93,8 +94,11 @@ export class SharedContactTeskGenerator_1_0_0 extends SharedContactTeskGenerator
     return verified;
   }
 
-  async incrementConnectionsMade(): Promise<void> {
-    await store.incrementConnectionsMade(this.teskData.teskId, generateISOTimeStamp());
+  countConnectionStatement(): SqlStatement {
+    return store.incrementConnectionsMadeStatement(this.teskData.teskId, generateISOTimeStamp());
+  }
+
+  noteConnectionCounted(): void {
     this.teskData = {
       ...this.teskData,
       connectionsMade: (this.teskData.connectionsMade ?? 0) + 1,

@@ -1,5 +1,5 @@
 // Statements of the contactTesks and contactTeskTickets tables.
-import { toBool } from '../../../foundation/storage/connection';
+import { toBool, type SqlStatement } from '../../../foundation/storage/connection';
 import {
   flagParam,
   numberOrNull,
@@ -165,15 +165,24 @@ export function getContactTeskTicket(
   );
 }
 
+/** Counts one more connection made; a statement, so it can join the chat's transaction. */
+export function incrementConnectionsMadeStatement(
+  teskId: string,
+  usedOnTimestamp: string | null,
+): SqlStatement {
+  return {
+    sql: `UPDATE contactTesks SET connectionsMade = COALESCE(connectionsMade, 0) + 1,
+       usedOnTimestamp = COALESCE(?, usedOnTimestamp) WHERE teskId = ?`,
+    params: [usedOnTimestamp, teskId],
+  };
+}
+
 export async function incrementConnectionsMade(
   teskId: string,
   usedOnTimestamp: string | null,
 ): Promise<void> {
-  await runWrite(
-    `UPDATE contactTesks SET connectionsMade = COALESCE(connectionsMade, 0) + 1,
-       usedOnTimestamp = COALESCE(?, usedOnTimestamp) WHERE teskId = ?`,
-    [usedOnTimestamp, teskId],
-  );
+  const { sql, params } = incrementConnectionsMadeStatement(teskId, usedOnTimestamp);
+  await runWrite(sql, params);
 }
 
 export async function toggleTicketInactive(contactTeskId: string, ticketId: string): Promise<void> {

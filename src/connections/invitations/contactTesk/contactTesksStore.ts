@@ -15,5 +15,6 @@ export const getContactTeskDataFromPairHash = sql.getContactTeskDataFromPairHash
 export const getAllContactTesks = sql.getAllContactTesks;
 export const getContactTeskTicket = sql.getContactTeskTicket;
 export const incrementConnectionsMade = sql.incrementConnectionsMade;
+export const incrementConnectionsMadeStatement = sql.incrementConnectionsMadeStatement;
 export const toggleTicketInactive = sql.toggleTicketInactive;
 export const updateContactTeskData = sql.updateContactTeskData;

@@ -1,6 +1,7 @@
 // The maker's side of a SuperTesk, version 1.0.0: a reusable invitation with a limit.
 import { type PermissionsData } from '../../../foundation/constants';
 import { CryptoDriver } from '../../../foundation/crypto/CryptoDriver';
+import type { SqlStatement } from '../../../foundation/storage/connection';
 import { generateRandomHexId } from '../../../foundation/ids';
 import { logError } from '../../../foundation/logger';
 import {
@@ -112,8 +113,11 @@ export class SuperTeskGenerator_1_0_0 extends SuperTeskGenerator {
     return verifyIntroWithKeys(this.cryptoDriver(), introMessage);
   }
 
-  async incrementConnectionsMade(): Promise<void> {
-    await store.incrementConnectionsMade(this.teskData.teskId, generateISOTimeStamp());
+  countConnectionStatement(): SqlStatement {
+    return store.incrementConnectionsMadeStatement(this.teskData.teskId, generateISOTimeStamp());
+  }
+
+  noteConnectionCounted(): void {
     this.teskData = { ...this.teskData, connectionsMade: this.teskData.connectionsMade + 1 };
   }
 

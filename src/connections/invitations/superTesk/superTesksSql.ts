@@ -1,5 +1,5 @@
 // Statements of the superTesks table: the reusable invitations this device made.
-import { toBool } from '../../../foundation/storage/connection';
+import { toBool, type SqlStatement } from '../../../foundation/storage/connection';
 import {
   flagParam,
   numberOrNull,
@@ -115,15 +115,24 @@ export async function updateSuperteskData(teskId: string, update: SuperTeskUpdat
   );
 }
 
+/** Counts one more connection made; a statement, so it can join the chat's transaction. */
+export function incrementConnectionsMadeStatement(
+  teskId: string,
+  usedOnTimestamp: string | null,
+): SqlStatement {
+  return {
+    sql: `UPDATE superTesks SET connectionsMade = connectionsMade + 1,
+       usedOnTimestamp = COALESCE(?, usedOnTimestamp) WHERE teskId = ?`,
+    params: [usedOnTimestamp, teskId],
+  };
+}
+
 export async function incrementConnectionsMade(
   teskId: string,
   usedOnTimestamp: string | null,
 ): Promise<void> {
-  await runWrite(
-    `UPDATE superTesks SET connectionsMade = connectionsMade + 1,
-       usedOnTimestamp = COALESCE(?, usedOnTimestamp) WHERE teskId = ?`,
-    [usedOnTimestamp, teskId],
-  );
+  const { sql, params } = incrementConnectionsMadeStatement(teskId, usedOnTimestamp);
+  await runWrite(sql, params);
 }
 
 export async function deleteSuperTeskData(teskId: string): Promise<void> {

@@ -9,6 +9,7 @@ export const getSuperteskData = sql.getSuperteskData;
 export const getAllSupertesks = sql.getAllSupertesks;
 export const updateSuperteskData = sql.updateSuperteskData;
 export const incrementConnectionsMade = sql.incrementConnectionsMade;
+export const incrementConnectionsMadeStatement = sql.incrementConnectionsMadeStatement;
 export const deleteSuperTeskData = sql.deleteSuperTeskData;
 
 export async function pauseSupertesk(teskId: string): Promise<void> {

@@ -13,7 +13,6 @@ import { generateISOTimeStamp, getExpiryTimestamp, hasExpired } from '../../../f
 import { isChatFormedOnLine } from '../../chats/formDirectChat';
 import { BundleTarget, type DirectBundle } from '../bundles';
 import { closeUnformedLine } from '../closeUnformedLine';
-import { generatorInitialInfoSend } from '../firstMessages';
 import {
   keyedBundle,
   shareableLink,
@@ -112,7 +111,7 @@ export class TeskGenerator_1_0_0 extends TeskGenerator {
         contactName: this.teskData.label || intro.name || null,
         deleteTesk: store.deleteTeskStatement(this.teskData.teskId),
         lineStored,
-        sendFirstMessages: generatorInitialInfoSend,
+        side: 'maker',
       });
     } catch (error) {
       logError('Error using generated tesk: ', error);

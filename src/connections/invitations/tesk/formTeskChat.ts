@@ -1,10 +1,9 @@
 // The end both sides of a Tesk share: the line is granted, now the chat is formed from the
 // Tesk's own key record, permission set and folder.
-import { setRemoteNotificationPermissionForDirectChat } from '../../../foundation/notifications/remoteNotificationPermissions';
 import type { SqlStatement } from '../../../foundation/storage/connection';
 import { getPermissions } from '../../../foundation/storage/stores/permissions';
 import { findReusableChat, refuseBlocked, storeDirectChat } from '../../chats/formDirectChat';
-import { startFollowUp } from '../../followUps';
+import { keepChatFollowUps, startChatFollowUps, type ChatSide } from '../../chatFollowUps';
 
 export interface TeskChatRecords {
   cryptoId: string | null;
@@ -22,7 +21,8 @@ export interface TeskChatSteps {
   lineStored?: boolean;
   /** Writes that must land with the chat and name it. */
   alongsideChat?: (chatId: string) => readonly SqlStatement[];
-  sendFirstMessages: (chatId: string) => Promise<unknown>;
+  /** Which side's first messages the chat sends. */
+  side: ChatSide;
 }
 
 /**
@@ -37,6 +37,8 @@ export async function formTeskChat(
 ): Promise<string> {
   await refuseBlocked(pairHash, steps.blockedCode);
   const existing = await findReusableChat(pairHash);
+  const { notifications } = await getPermissions(records.permissionsId);
+  await keepChatFollowUps(lineId, steps.side, notifications);
   const chatId = await storeDirectChat(
     {
       lineId,
@@ -53,10 +55,6 @@ export async function formTeskChat(
       alongsideChat: steps.alongsideChat,
     },
   );
-  const permissions = await getPermissions(records.permissionsId);
-  startFollowUp('Error setting remote notification permission: ', () =>
-    setRemoteNotificationPermissionForDirectChat(lineId, permissions.notifications, true),
-  );
-  startFollowUp('Error sending the first messages: ', () => steps.sendFirstMessages(chatId));
+  startChatFollowUps(chatId, lineId, steps.side, notifications);
   return chatId;
 }

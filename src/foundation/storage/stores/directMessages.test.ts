@@ -149,7 +149,7 @@ describe('saving and reading direct messages', () => {
 describe('updating direct messages', () => {
   const id = hexId(5001);
 
-  it('writes each receipt time once but always takes the new status', async () => {
+  it('writes each receipt time once, and never takes a status back from delivered or read', async () => {
     await saveMessage(directMessage(chatId, 1));
     await updateMessageStatus(chatId, {
       messageIdToBeUpdated: id,
@@ -165,11 +165,31 @@ describe('updating direct messages', () => {
       updatedContentType: ContentType.editedMessage,
     });
     expect(await getMessage(chatId, id)).toMatchObject({
-      messageStatus: MessageStatus.delivered,
+      messageStatus: MessageStatus.read,
       contentType: ContentType.editedMessage,
       deliveredTimestamp: timeAt(200),
       readTimestamp: timeAt(201),
     });
+  });
+
+  it.each([
+    // a receipt that came before the sender's own write of "sent"
+    ['read', 'sent', 'read'],
+    ['read', 'journaled', 'read'],
+    ['delivered', 'sent', 'delivered'],
+    ['delivered', 'failed', 'delivered'],
+    ['delivered', 'read', 'read'],
+    ['sent', 'delivered', 'delivered'],
+    ['sent', 'failed', 'failed'],
+    ['failed', 'journaled', 'journaled'],
+    ['journaled', 'sent', 'sent'],
+  ] as const)('a %s message written %s becomes %s', async (stored, written, expected) => {
+    await saveMessage(directMessage(chatId, 1, { messageStatus: MessageStatus[stored] }));
+    await updateMessageStatus(chatId, {
+      messageIdToBeUpdated: id,
+      updatedMessageStatus: MessageStatus[written],
+    });
+    expect((await getMessage(chatId, id))?.messageStatus).toBe(MessageStatus[expected]);
   });
 
   it('keeps the status and type when an update gives only a receipt time', async () => {

@@ -118,6 +118,17 @@ export interface MessageFieldsUpdate {
 }
 
 /**
+ * The new status of a row, never a step back: once delivered (0) or read (1), a message takes
+ * only a later receipt state, whoever writes and in whatever order the writes land (a receipt
+ * that beat the sender's own "sent", a late retry). Its four parameters are all the status
+ * given; null keeps the stored one.
+ */
+const FORWARD_STATUS = `messageStatus = CASE
+    WHEN ? IS NULL THEN messageStatus
+    WHEN messageStatus IN (0, 1) AND NOT (? IN (0, 1) AND ? >= messageStatus) THEN messageStatus
+    ELSE ? END`;
+
+/**
  * Updates one message, stamping mtime. `values` adds the table's own kept-when-null columns,
  * `sets` its own written-out SET items.
  */
@@ -135,7 +146,6 @@ export async function updateMessageRow(
       data: messageDataParam(update),
       replyId: orNull(update.replyId),
       timestamp: orNull(update.timestamp),
-      messageStatus: orNull(update.messageStatus),
       hasReaction: flagParam(update.hasReaction),
       expiresOn: orNull(update.expiresOn),
       mediaId: orNull(update.mediaId),
@@ -144,8 +154,12 @@ export async function updateMessageRow(
     'chatId = ? AND messageId = ?',
     [chatId, messageId],
     {
-      sql: own.sets ? `${own.sets.sql}, mtime = ?` : 'mtime = ?',
-      params: [...(own.sets?.params ?? []), generateISOTimeStamp()],
+      sql: [own.sets?.sql, FORWARD_STATUS, 'mtime = ?'].filter(Boolean).join(', '),
+      params: [
+        ...(own.sets?.params ?? []),
+        ...Array<SqlValue>(4).fill(orNull(update.messageStatus)),
+        generateISOTimeStamp(),
+      ],
     },
   );
 }

@@ -15,8 +15,9 @@ function timeOf(value: unknown): string | null {
 }
 
 /**
- * The contact delivered or read one of the user's messages. The status only moves forward:
- * a late delivery receipt never turns a read message back into a delivered one.
+ * The contact delivered or read one of the user's messages (a receipt naming any other message
+ * changes nothing). The status only moves forward: a late delivery receipt never turns a read
+ * message back into a delivered one.
  */
 export class ReceiveReceipt extends DirectReceiveAction {
   override generatePreviewText(): string {
@@ -31,7 +32,8 @@ export class ReceiveReceipt extends DirectReceiveAction {
     const deliveredAt = timeOf(data.deliveredAt);
     if (!readAt && !deliveredAt) return;
     const message = await getMessage(this.chatId, messageId);
-    if (!message) return;
+    // only the user's own messages have receipts; the peer's own words are not the peer's to mark
+    if (!message?.sender) return;
     const status = readAt ? MessageStatus.read : MessageStatus.delivered;
     const forward = receiptRank(status) > receiptRank(message.messageStatus);
     await updateMessageStatus(this.chatId, {
