@@ -11,6 +11,7 @@ import { URL } from 'node:url';
 import { defaultParts, startDevServer } from '../devserver/index.ts';
 import { createAccount } from '../test/helpers/devServer.ts';
 import { nodeSchemaAfterMigrations } from '../test/helpers/nodeSchemaCatalogue.ts';
+import { CLOUD_ACCOUNT_KEY } from '../src/platform/web/webCloudAccount.ts';
 import { casesFor } from '../test/contract/platformContract.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
@@ -496,8 +497,13 @@ const checks = [
     'secureKeyValueStore',
     'fileSystem',
     'nativeCrypto',
+    'cloudStorage',
+    'addressBook',
   ]).map((contractCase) => ({
     name: `contract: ${contractCase.name}`,
+    expectedErrors: (contractCase.refusedStatuses ?? []).map(
+      (status) => new RegExp(`responded with a status of ${status}\\b`),
+    ),
     run: async ({ contract }) =>
       expectEqual(
         await run(contract, 'contract', contractCase.name),
@@ -523,6 +529,11 @@ async function main() {
     const alice = await devicePage(browser.context, page.url, 'alice', errors);
     const bob = await devicePage(browser.context, page.url, 'bob', errors);
     const contract = await devicePage(browser.context, page.url, 'contract', errors);
+    // the profile's cloud account, as if signed in once: the drive cases ask no question
+    await contract.evaluate(
+      ([key, account]) => window.localStorage.setItem(key, account),
+      [CLOUD_ACCOUNT_KEY, 'contract@cloud.test'],
+    );
     const pages = {
       alice,
       bob,

@@ -1,12 +1,14 @@
 import { open as openOnNode } from '@op-engineering/op-sqlite';
 import { join } from 'node:path';
 import { createDeviceDatabase } from '../../src/platform/device/deviceDatabase';
-import { createNodePlatform } from '../../src/platform/node/index';
-import { makeTempRoot, removeRoot } from '../helpers/device';
+import { loadIsolatedDevice, makeTempRoot, removeRoot } from '../helpers/device';
+import { withDevServer } from '../helpers/devServer';
 import { casesFor, type ContractLayer } from './platformContract';
 
 // The shared table against each layer that runs here. The browser layer runs it in Chromium
-// (e2e/web-platform.mjs).
+// (e2e/web-platform.mjs). The cloud drive is the local server's stand-in.
+
+const server = withDevServer();
 
 // op-sqlite's Node build tells reads from writes by a leading SELECT, so a PRAGMA's rows never
 // come back there; the phone's engine answers them.
@@ -18,12 +20,18 @@ const everyMember = [
   'secureKeyValueStore',
   'fileSystem',
   'nativeCrypto',
+  'cloudStorage',
+  'addressBook',
 ];
 
 const layers: [string, (root: string) => ContractLayer, (keyof ContractLayer)[], string[]][] = [
   [
     'the Node layer',
-    (root) => createNodePlatform({ root }),
+    (root) =>
+      loadIsolatedDevice('contract', () => null, {
+        server: server.current,
+        platform: { root, cloudAccount: 'contract@cloud.test' },
+      }).platform,
     everyMember as (keyof ContractLayer)[],
     [],
   ],

@@ -4,6 +4,8 @@
 // (platformContract.test.ts); the browser check page runs it in Chromium (e2e/web-platform.mjs).
 // Nothing here imports Node, Jest or a browser API.
 import type {
+  AddressBook,
+  CloudFileStore,
   DatabasePlugin,
   FileSystem,
   KeyValueStore,
@@ -16,7 +18,13 @@ import type {
 export type ContractLayer = Partial<
   Pick<
     Platform,
-    'database' | 'keyValueStore' | 'secureKeyValueStore' | 'fileSystem' | 'nativeCrypto'
+    | 'database'
+    | 'keyValueStore'
+    | 'secureKeyValueStore'
+    | 'fileSystem'
+    | 'nativeCrypto'
+    | 'cloudStorage'
+    | 'addressBook'
   >
 >;
 
@@ -33,6 +41,8 @@ export interface ContractCase {
   needs: (keyof ContractLayer)[];
   run(layer: Required<ContractLayer>): Promise<ContractOutcome>;
   expected: ContractOutcome;
+  /** HTTP statuses of the refusals the case asks for (a browser logs each one). */
+  refusedStatuses?: number[];
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -124,6 +134,64 @@ const storeExpected: ContractOutcome = {
   afterRemove: { theme: null, keys: ['profile'] },
   afterClear: [],
 };
+
+const CLOUD_PREFIX = 'contract-';
+const contractFilesIn = async (cloud: CloudFileStore) =>
+  (await cloud.readdir('/', 'app_data')).filter((name) => name.startsWith(CLOUD_PREFIX)).sort();
+
+async function cloudRoundTrip(cloud: CloudFileStore): Promise<ContractOutcome> {
+  // iCloud asks for no token of the app's; the Google Drive provider below has none
+  cloud.setProvider('icloud');
+  cloud.setProviderOptions({ scope: 'app_data' });
+  const a = `/${CLOUD_PREFIX}a.bak`;
+  const b = `/${CLOUD_PREFIX}b.bak`;
+  await cloud.writeFile(a, 'QUJD', 'app_data');
+  await cloud.writeFile(b, 'first', 'app_data');
+  await cloud.writeFile(b, 'zweite ✓', 'app_data');
+  const listed = await contractFilesIn(cloud);
+  await cloud.downloadFile(a, 'app_data');
+  const texts = [await cloud.readFile(a, 'app_data'), await cloud.readFile(b, 'app_data')];
+  await cloud.unlink(a, 'app_data');
+  const missing = {
+    read: (await failureOf(cloud.readFile(a, 'app_data'))) !== null,
+    unlink: (await failureOf(cloud.unlink(a, 'app_data'))) !== null,
+  };
+  const afterRemove = await contractFilesIn(cloud);
+  await cloud.unlink(b, 'app_data');
+  cloud.setProvider('googledrive');
+  cloud.setProviderOptions({ scope: 'app_data' });
+  const unsignedRefused = (await failureOf(cloud.readdir('/', 'app_data'))) !== null;
+  cloud.setProvider('icloud');
+  return {
+    listed,
+    texts,
+    missing,
+    afterRemove,
+    unsignedRefused,
+    left: await contractFilesIn(cloud),
+  };
+}
+
+/** Whatever a layer answers for availability, its reads must keep to it. */
+async function addressBookKeepsItsAnswer(book: AddressBook): Promise<ContractOutcome> {
+  const available = book.isAvailable();
+  const read = await book.getAll().then(
+    (entries) =>
+      entries.every((entry) =>
+        [entry.recordID, entry.givenName, entry.familyName, entry.thumbnailPath].every(
+          (field) => typeof field === 'string',
+        ),
+      )
+        ? 'entries'
+        : 'entries of another shape',
+    (error: unknown) => messageOf(error),
+  );
+  return {
+    answer: typeof available,
+    steady: book.isAvailable() === available,
+    readKeepsToIt: available ? read === 'entries' : read === 'NoAddressBook',
+  };
+}
 
 export const contractCases: ContractCase[] = [
   {
@@ -384,6 +452,26 @@ export const contractCases: ContractCase[] = [
       }
     },
     expected: { opened: FILE_PLAIN, tamperedRefused: true },
+  },
+  {
+    name: 'cloud drive: a text file round trip, listing, replacing, removal and a missing file',
+    needs: ['cloudStorage'],
+    run: ({ cloudStorage }) => cloudRoundTrip(cloudStorage),
+    expected: {
+      listed: ['contract-a.bak', 'contract-b.bak'],
+      texts: ['QUJD', 'zweite ✓'],
+      missing: { read: true, unlink: true },
+      afterRemove: ['contract-b.bak'],
+      unsignedRefused: true,
+      left: [],
+    },
+    refusedStatuses: [404],
+  },
+  {
+    name: 'address book: the availability answer is a steady boolean that reads keep to',
+    needs: ['addressBook'],
+    run: ({ addressBook }) => addressBookKeepsItsAnswer(addressBook),
+    expected: { answer: 'boolean', steady: true, readKeepsToIt: true },
   },
 ];
 

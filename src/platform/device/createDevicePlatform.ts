@@ -3,6 +3,7 @@ import { settings } from '../../foundation/config/settings';
 import { createNativeCryptoModule } from '../../native/crypto/createNativeCryptoModule';
 import { createTeskMediaUploader } from '../../native/uploader/createTeskMediaUploader';
 import type { Platform } from '../types';
+import { createDeviceAddressBook } from './deviceAddressBook';
 import { createDeviceCallHelper } from './deviceCallHelper';
 import { createDeviceCloudStorage, createDeviceGoogleSignIn } from './deviceCloudDrive';
 import {
@@ -113,6 +114,7 @@ export function createDevicePlatform(appName: string) {
     viewCapture: createDeviceViewCapture(),
     shareSheet: createDeviceShareSheet(),
     photoLibrary: createDevicePhotoLibrary(),
+    addressBook: createDeviceAddressBook(),
     // Hermes cannot follow a flow across awaits: no async scope here
     backgroundTask: createDeviceBackgroundTask(),
     network: createDeviceNetworkState(),

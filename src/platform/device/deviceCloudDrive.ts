@@ -1,7 +1,11 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { CloudStorage, CloudStorageProvider, CloudStorageScope } from 'react-native-cloud-storage';
 import type { GoogleSignInModule } from '../../native/GoogleSignInModule';
-import type { CloudFileStore, CloudStorageScope as AppScope } from '../types';
+import {
+  OPERATION_CANCELED,
+  type CloudFileStore,
+  type CloudStorageScope as AppScope,
+} from '../types';
 
 // The person's cloud drive: iCloud on iOS, Google Drive (REST, with the token of the Google
 // sign-in) on Android, both in the app-data scope, through the cloud storage library.
@@ -38,7 +42,12 @@ export function createDeviceGoogleSignIn(): GoogleSignInModule {
       }
       await GoogleSignin.hasPlayServices();
       const answer = await GoogleSignin.signIn();
-      if (answer.type !== 'success') throw new Error('Google sign-in was cancelled');
+      if (answer.type !== 'success') {
+        // the same code as a closed picker, so callers tell it from a failure
+        throw Object.assign(new Error('Google sign-in was cancelled'), {
+          code: OPERATION_CANCELED,
+        });
+      }
       const { accessToken } = await GoogleSignin.getTokens();
       if (!accessToken) throw new Error('NoAccessToken');
       return accessToken;
