@@ -210,7 +210,7 @@ async function until(done, what) {
   }
 }
 
-/** Opens a route that no control leads to yet, by name, as another screen would. */
+/** Opens a route by name, as another screen would: for the templates, which no control leads to. */
 async function openRoute(page, screen, params) {
   const opened = await page.evaluate(
     ({ screen, params }) => window.calvenrookOpenRoute(screen, params),
@@ -491,9 +491,18 @@ async function main() {
     });
 
     await run(
-      'shared media: the grid and the files tab, sharing and deleting several at once',
+      "shared media from bob's profile: the grid and the files tab, sharing and deleting several at once",
       async () => {
-        await openRoute(alice, 'SharedMedia', { chatId: chats.bob });
+        await backHome(alice);
+        await openChat(alice, 'Bob');
+        await byId(alice, 'chat-top-bar').click();
+        await visible(alice, 'chat-profile');
+        const card = byId(alice, 'shared-media-card');
+        await card.locator('[data-testid^="shared-media-"]').first().click({ timeout });
+        await visible(alice, 'media-viewer');
+        await button(alice, 'Back').first().click();
+        await visible(alice, 'chat-profile');
+        await card.getByRole('button', { name: 'See all' }).click();
         await visible(alice, 'shared-media');
         await visible(alice, 'gallery-grid');
         const tiles = alice.locator('[data-testid^="gallery-tile-"]');
@@ -524,7 +533,9 @@ async function main() {
         await alice.getByRole('button', { name: 'plan.pdf', exact: true }).waitFor({ timeout });
         await text(alice, 'PDF').waitFor({ timeout });
         await shotBoth(alice, '9-shared-files');
-        // back to the chat it was opened from, then home
+        // back to the profile it was opened from, to the chat, then home
+        await button(alice, 'Back').first().click();
+        await visible(alice, 'chat-profile');
         await button(alice, 'Back').first().click();
         await visible(alice, 'message-bar');
         await backHome(alice);

@@ -1,52 +1,114 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { getLatestMessages, saveMessage } from '../../foundation/storage/stores/directMessages';
-import { renderMediaScreen, storeContactChat } from '../../../test/helpers/mediaScreens';
+import {
+  getLatestGroupMessages,
+  saveGroupMessage,
+} from '../../foundation/storage/stores/groupMessages';
+import {
+  renderMediaScreen,
+  storeContactChat,
+  storeGroupChat,
+} from '../../../test/helpers/mediaScreens';
+import { openTeamGroup, storeTeamGroup, teamChatId } from '../../../test/helpers/chatScreen';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
-import { directMessage, writeDocument } from '../../../test/helpers/storeFactories';
+import { directMessage, groupMessage, writeDocument } from '../../../test/helpers/storeFactories';
 import { ChatContextProvider } from '../chat/ChatContext';
 import { directChatKind } from '../chat/directChatKind';
+import { groupChatKind } from '../chat/groupChatKind';
 import { ImageBubble, VideoBubble } from './MediaBubbles';
+import { mediaSteps } from './mediaSteps';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => {
   const actual: object = jest.requireActual('@react-navigation/native');
-  return { ...actual, useNavigation: () => ({ navigate: mockNavigate }) };
+  return { ...actual, useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }) };
 });
 
 migratedDatabase();
 afterEach(() => mockNavigate.mockReset());
 
 /** An own picture or video whose upload never finished, as the chat's list loads it. */
-async function unsent(contentType: ContentType, text?: string) {
-  const chatId = await storeContactChat(1, 'Ann');
+async function unsent(group: boolean, contentType: ContentType, text?: string) {
+  const chatId = group ? await storeGroupChat(1, 'Crew') : await storeContactChat(1, 'Ann');
   const fileUri = await writeDocument(`/conversations/${chatId}/media/1_a.png`);
-  await saveMessage(
-    directMessage(chatId, 1, {
-      contentType,
-      messageStatus: MessageStatus.unsent,
-      data: { fileUri, previewUri: fileUri, fileName: 'a.png', ...(text ? { text } : {}) },
-    }),
-  );
-  const [message] = await getLatestMessages(chatId, 1);
-  return message!;
+  const fields = {
+    contentType,
+    sender: true,
+    messageStatus: MessageStatus.unsent,
+    data: { fileUri, previewUri: fileUri, fileName: 'a.png', ...(text ? { text } : {}) },
+  };
+  if (group) {
+    await saveGroupMessage(groupMessage(chatId, 1, { ...fields, memberId: null }));
+    return (await getLatestGroupMessages(chatId, 1))[0]!;
+  }
+  await saveMessage(directMessage(chatId, 1, fields));
+  return (await getLatestMessages(chatId, 1))[0]!;
 }
 
 describe('an unsent picture or video', () => {
-  it.each([
+  const bubbles = [
     ['a picture with a caption', ImageBubble, ContentType.image, 'At the lake'],
     ['a picture without one', ImageBubble, ContentType.image, undefined],
     ['a video with a caption', VideoBubble, ContentType.video, 'At the lake'],
     ['a video without one', VideoBubble, ContentType.video, undefined],
-  ])('offers Retry on %s, and the retry opens nothing', async (_, Bubble, contentType, text) => {
-    const message = await unsent(contentType, text);
-    await renderMediaScreen(
-      <ChatContextProvider kind={directChatKind} chatId={message.chatId} connected>
-        <Bubble message={message} handlePress={() => false} handleLongPress={() => undefined} />
-      </ChatContextProvider>,
+  ] as const;
+  const kinds = [
+    ['direct', directChatKind, 'resend'],
+    ['group', groupChatKind, 'resendGroup'],
+  ] as const;
+  const cases = kinds.flatMap(([chat, kind, step]) =>
+    bubbles.map(([what, Bubble, contentType, text]) => ({
+      chat,
+      what,
+      kind,
+      step,
+      Bubble,
+      contentType,
+      text,
+    })),
+  );
+
+  it.each(cases)(
+    'offers Retry on $what in a $chat chat, which sends it again through its own chat and opens nothing',
+    async ({ kind, step, Bubble, contentType, text }) => {
+      const message = await unsent(kind === groupChatKind, contentType, text);
+      const resend = jest.spyOn(mediaSteps, step).mockResolvedValue(true);
+      try {
+        await renderMediaScreen(
+          <ChatContextProvider kind={kind} chatId={message.chatId} connected>
+            <Bubble message={message} handlePress={() => false} handleLongPress={() => undefined} />
+          </ChatContextProvider>,
+        );
+        if (text) expect(screen.getByText(new RegExp(text))).toBeTruthy();
+        await fireEvent.press(screen.getByTestId('retry-control'));
+        expect(resend).toHaveBeenCalledWith(
+          expect.objectContaining({ chatId: message.chatId, messageId: message.messageId }),
+        );
+        expect(mockNavigate).not.toHaveBeenCalled();
+      } finally {
+        resend.mockRestore();
+      }
+    },
+  );
+
+  it.each([
+    ['a captioned picture', ContentType.image],
+    ['a captioned video', ContentType.video],
+  ])("keeps its Retry in the group chat's list as %s", async (_, contentType) => {
+    await storeTeamGroup();
+    const fileUri = await writeDocument(`/conversations/${teamChatId}/media/1_a.png`);
+    await saveGroupMessage(
+      groupMessage(teamChatId, 1, {
+        contentType,
+        sender: true,
+        memberId: null,
+        messageStatus: MessageStatus.unsent,
+        data: { fileUri, previewUri: fileUri, fileName: 'a.png', text: 'At the lake' },
+      }),
     );
-    if (text) expect(screen.getByText(new RegExp(text))).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('retry-control'));
-    expect(mockNavigate).not.toHaveBeenCalled();
+    await openTeamGroup();
+    expect(await screen.findByText(/At the lake/)).toBeTruthy();
+    expect(screen.getByTestId('retry-control')).toBeTruthy();
   });
 });

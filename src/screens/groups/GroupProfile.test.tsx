@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 import { Blank, renderScreens, withScreenPhone } from '../../../test/helpers/invitationScreens';
 import { storeGroup } from '../../../test/helpers/peopleScreens';
@@ -31,7 +31,16 @@ async function openProfile(chatId: string, chatData: object, members: object[] =
       { name: 'GroupChat', component: Blank },
       { name: 'GroupProfile', component: modules().profile.GroupProfile },
     ],
-    { stubs: ['HomeTab', 'GroupSuperTeskQRScreen', 'InviteGroupMembers', 'AllMembers'] },
+    {
+      stubs: [
+        'HomeTab',
+        'GroupSuperTeskQRScreen',
+        'InviteGroupMembers',
+        'AllMembers',
+        'SharedMedia',
+        'MediaViewer',
+      ],
+    },
   );
   await result.go('GroupProfile', { chatId, chatData, members });
   await screen.findByTestId('group-profile', {}, long);
@@ -217,6 +226,28 @@ describe('GroupProfile', () => {
     expect(screen.queryByText('Invite new members')).toBeNull();
     expect(screen.queryByLabelText('Edit name')).toBeNull();
     expect(screen.getByTestId('group-description-input').props.editable).toBe(false);
+  });
+
+  it("opens a member's picture in the group's viewer and the group's whole shared media from See all", async () => {
+    await storeGroup(hexId(64), hexId(65), { name: 'Pictures', amAdmin: false });
+    const { storeMediaMessage } =
+      require('../../../test/helpers/mediaScreens') as typeof import('../../../test/helpers/mediaScreens');
+    const picture = await storeMediaMessage(hexId(64), 1, { group: true, memberId: hexId(90) });
+    const chatData = (await modules().groups.getGroupData(hexId(65)))!;
+    const { navigation } = await openProfile(hexId(64), chatData);
+
+    const tile = await screen.findByTestId(`shared-media-${picture.mediaId}`, {}, long);
+    await fireEvent.press(within(tile).getByRole('imagebutton'));
+    const viewer = await screen.findByTestId('route-MediaViewer', {}, long);
+    expect(JSON.parse(String(viewer.props.children))).toMatchObject({
+      isGroup: true,
+      message: { chatId: hexId(64), messageId: picture.message.messageId, memberId: hexId(90) },
+    });
+
+    await act(() => navigation.current?.goBack());
+    await fireEvent.press(await screen.findByText('See all'));
+    const all = await screen.findByTestId('route-SharedMedia', {}, long);
+    expect(JSON.parse(String(all.props.children))).toEqual({ chatId: hexId(64) });
   });
 
   it('offers no edit of a group that cannot be loaded, and says so', async () => {

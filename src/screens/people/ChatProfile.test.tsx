@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Blank, renderScreens, withScreenPhone } from '../../../test/helpers/invitationScreens';
 import { storeGroup, withPeers } from '../../../test/helpers/peopleScreens';
 import { hexId, pairHashOf } from '../../../test/helpers/storeFactories';
@@ -30,7 +30,7 @@ async function openProfile(chatId: string) {
       { name: 'Opener', component: Blank },
       { name: 'ChatProfile', component: profile.ChatProfile },
     ],
-    { stubs: ['HomeTab', 'ContactTeskQRScreen', 'GroupChat'] },
+    { stubs: ['HomeTab', 'ContactTeskQRScreen', 'GroupChat', 'SharedMedia', 'MediaViewer'] },
   );
   await result.go('ChatProfile', { chatId, chatData });
   await screen.findByTestId('chat-profile', {}, long);
@@ -161,6 +161,30 @@ describe('ChatProfile', () => {
     await fireEvent.press(screen.getByText('Delete Chat'));
     expect(await screen.findByTestId('route-HomeTab', {}, long)).toBeTruthy();
     expect(await modules().chatList.checkConnectionExists(chatId)).toBe(false);
+  });
+
+  it("opens a shared picture in the viewer and the chat's whole shared media from See all", async () => {
+    const { chatId } = await storeNamelessChat(5);
+    const { storeMediaMessage } =
+      require('../../../test/helpers/mediaScreens') as typeof import('../../../test/helpers/mediaScreens');
+    const { ContentType } =
+      require('../../foundation/messageModel') as typeof import('../../foundation/messageModel');
+    await storeMediaMessage(chatId, 1, { at: 10 });
+    const video = await storeMediaMessage(chatId, 2, { contentType: ContentType.video, at: 20 });
+    const { navigation } = await openProfile(chatId);
+
+    const tile = await screen.findByTestId(`shared-media-${video.mediaId}`, {}, long);
+    await fireEvent.press(within(tile).getByRole('imagebutton'));
+    const viewer = await screen.findByTestId('route-MediaViewer', {}, long);
+    expect(JSON.parse(String(viewer.props.children))).toMatchObject({
+      isGroup: false,
+      message: { chatId, messageId: video.message.messageId, contentType: ContentType.video },
+    });
+
+    await act(() => navigation.current?.goBack());
+    await fireEvent.press(await screen.findByText('See all'));
+    const all = await screen.findByTestId('route-SharedMedia', {}, long);
+    expect(JSON.parse(String(all.props.children))).toEqual({ chatId });
   });
 
   it('says so when a contact that never sent its Tesk is shared', async () => {

@@ -4,12 +4,9 @@ import { ChevronRight, Play } from 'lucide-react-native';
 import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
 import { logError } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
-import { isGroupChat } from '../../foundation/storage/stores/chatList';
-import { getMessage } from '../../foundation/storage/stores/directMessages';
-import { getGroupMessage } from '../../foundation/storage/stores/groupMessages';
 import type { MediaData } from '../../foundation/storage/stores/media';
 import { AvatarBox } from '../avatars/AvatarBox';
-import { isRouteRegistered } from '../navigation/routeRegistry';
+import { openMediaViewer } from '../navigation/openMediaViewer';
 import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType } from '../text/FontType';
 import { Colors } from '../theme/Colors';
@@ -32,40 +29,27 @@ const keyOf = (record: MediaData) => record.mediaId;
 export function SharedMediaCard({ chatId, media }: { chatId: string; media: MediaData[] }) {
   const colors = useColors();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  // the media screens come with their own part of the app; until then nothing offers them
-  const canSeeAll = isRouteRegistered(navigation, 'SharedMedia');
-  const canView = isRouteRegistered(navigation, 'MediaViewer');
 
-  const open = async (record: MediaData) => {
-    try {
-      if (!record.chatId || !record.messageId) return;
-      const isGroup = await isGroupChat(record.chatId);
-      const message = isGroup
-        ? await getGroupMessage(record.chatId, record.messageId)
-        : await getMessage(record.chatId, record.messageId);
-      if (message) navigation.navigate('MediaViewer', { isGroup, message });
-    } catch (error) {
-      logError('Error opening shared media', error);
-    }
-  };
+  const open = (record: MediaData) =>
+    openMediaViewer(navigation, record).catch((error: unknown) =>
+      logError('Error opening shared media', error),
+    );
 
   return (
     <ProfileCard
       testID="shared-media-card"
       title="Shared media"
       right={
-        canSeeAll ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('SharedMedia', { chatId })}
-            style={styles.seeAll}
-          >
-            <CalvenrookText fontSizeType={FontSizeType.m} textColor={colors.text.subtitle}>
-              See all
-            </CalvenrookText>
-            <ChevronRight size={16} color={colors.text.subtitle} />
-          </Pressable>
-        ) : null
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('SharedMedia', { chatId })}
+          style={styles.seeAll}
+        >
+          <CalvenrookText fontSizeType={FontSizeType.m} textColor={colors.text.subtitle}>
+            See all
+          </CalvenrookText>
+          <ChevronRight size={16} color={colors.text.subtitle} />
+        </Pressable>
       }
     >
       {media.length === 0 ? (
@@ -85,7 +69,7 @@ export function SharedMediaCard({ chatId, media }: { chatId: string; media: Medi
                 profileUri={sharedMediaPicture(item)}
                 avatarSize="i"
                 fromPreview={false}
-                onPress={canView ? () => void open(item) : undefined}
+                onPress={() => void open(item)}
                 style={styles.tile}
               />
               {item.type === ContentType.video && (
