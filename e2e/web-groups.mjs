@@ -260,6 +260,7 @@ async function main() {
         await picker(bob).waitFor({ timeout });
         await bob.getByPlaceholder('Search here...').fill('FIRE');
         await text(bob, 'Search Results').waitFor({ timeout });
+        await shotBoth(bob, '00-emoji-search');
         await bob.getByLabel('Pick 🔥', { exact: true }).click();
         await overlayClosed(bob);
         for (const page of [bob, alice, carol]) {
@@ -269,6 +270,14 @@ async function main() {
         await alice.getByLabel('More reactions', { exact: true }).click();
         await alice.getByRole('tab', { name: 'Animals & Nature', exact: true }).click();
         await text(alice, 'Animals & Nature').waitFor({ timeout });
+        await shotBoth(alice, '00-emoji-category');
+        // a long category scrolls inside the card instead of running past it
+        const grid = await picker(alice)
+          .getByTestId('emoji-grid')
+          .evaluate((list) => ({ shown: list.clientHeight, whole: list.scrollHeight }));
+        if (grid.shown === 0 || grid.shown > 260 || grid.whole <= grid.shown) {
+          throw new Error(`the emoji grid does not scroll in its card: ${JSON.stringify(grid)}`);
+        }
         await alice.getByLabel('Pick 🐶', { exact: true }).click();
         await overlayClosed(alice);
         await reactionsHold(carol, 'Morning Alice, on my way', ['🐶']);

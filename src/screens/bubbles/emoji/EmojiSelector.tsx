@@ -54,6 +54,9 @@ const TAB_SYMBOLS: Record<TabKey, LucideIcon> = {
 };
 
 const columns = calculateColumns();
+// each cell takes an equal share of the row, so the columns fit any card and a short row
+// starts at the left edge like the full ones
+const cellShare = { width: `${100 / columns}%` } as const;
 
 function EmojiCell({
   record,
@@ -67,7 +70,7 @@ function EmojiCell({
     <Pressable
       accessibilityLabel={`Pick ${emoji}`}
       onPress={() => onPick(record)}
-      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.cell, cellShare, pressed && styles.pressed]}
     >
       <CalvenrookText fontSizeType={FontSizeType.es} allowFontScaling={false}>
         {emoji}
@@ -145,7 +148,7 @@ export function EmojiSelector({
             numColumns={columns}
             keyExtractor={(record) => record.unified}
             keyboardShouldPersistTaps="always"
-            contentContainerStyle={items.length < columns ? styles.full : styles.centred}
+            contentContainerStyle={styles.grid}
             renderItem={({ item }) => <EmojiCell record={item} onPick={(r) => void pick(r)} />}
           />
         </View>
@@ -190,9 +193,8 @@ const styles = StyleSheet.create({
   content: { paddingTop: 24, gap: 16 },
   iosBottom: { paddingBottom: 16 },
   card: { overflow: 'hidden', paddingBottom: 40, marginBottom: -6, gap: 8 },
-  centred: { alignItems: 'center', gap: 8, paddingHorizontal: 8 },
-  full: { width: '100%', gap: 8, paddingHorizontal: 8 },
-  cell: { width: 42, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  grid: { gap: 8, paddingHorizontal: 8 },
+  cell: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   tabs: { flexGrow: 0, padding: 8, borderWidth: 0.5, borderRadius: 16 },
   tabRow: { gap: 8 },
