@@ -102,6 +102,7 @@ export default tseslint.config(
       'babel.config.js',
       // served to the page as it is (a classic script), outside the TypeScript project
       'web/public/',
+      '**/*.generated.ts',
     ],
   },
   js.configs.recommended,

@@ -166,6 +166,7 @@ async function checkChat(browser, url, theme, errors) {
   await overlay.waitFor({ state: 'detached', timeout });
   await row.click({ delay: 600 });
   await page.getByLabel('More reactions', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Smileys & Emotion', exact: true }).click();
   await page.getByLabel('Pick 😀', { exact: true }).click();
   await overlay.waitFor({ state: 'detached', timeout });
 

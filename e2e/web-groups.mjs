@@ -3,7 +3,7 @@
 // Tesk links. Alice makes a group and invites both from the member list; they join through the
 // invitation in their chats with her. Then the group is used: texts both ways with the
 // members' names and colours, a reply quoting another member, a reaction and who reacted, an
-// emoji from the picker, a voice note played by another member; Alice makes Bob an admin, Bob
+// emoji from the full picker, a voice note played by another member; Alice makes Bob an admin, Bob
 // renames the group and changes its description, Alice removes Carol, and Bob exits. Screenshots
 // of the group chat, its profile and its members, in both themes, land in .artifacts/web/.
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ import {
   onboard as onboardAs,
   openDevice as openPage,
   shotBoth as shotTwice,
+  splashGone,
 } from './webDevices.mjs';
 import {
   chatShown,
@@ -250,15 +251,51 @@ async function main() {
       await sheet.waitFor({ state: 'detached', timeout });
     });
 
-    await run('an emoji from the picker reacts to a message', async () => {
-      await focus(bob, 'Carol here, see you both there');
-      await bob.getByLabel('More reactions', { exact: true }).click();
-      await bob.getByLabel('Pick 🔥', { exact: true }).click();
-      await overlayClosed(bob);
-      for (const page of [bob, alice, carol]) {
-        await reactionsHold(page, 'Carol here, see you both there', ['❤️', '🔥']);
-      }
-    });
+    await run(
+      'emoji from the full picker: a search, a category, and the recent picks',
+      async () => {
+        const picker = (page) => byId(page, 'emoji-picker').last();
+        await focus(bob, 'Carol here, see you both there');
+        await bob.getByLabel('More reactions', { exact: true }).click();
+        await picker(bob).waitFor({ timeout });
+        await bob.getByPlaceholder('Search here...').fill('FIRE');
+        await text(bob, 'Search Results').waitFor({ timeout });
+        await shotBoth(bob, '00-emoji-search');
+        await bob.getByLabel('Pick 🔥', { exact: true }).click();
+        await overlayClosed(bob);
+        for (const page of [bob, alice, carol]) {
+          await reactionsHold(page, 'Carol here, see you both there', ['❤️', '🔥']);
+        }
+        await focus(alice, 'Morning Alice, on my way');
+        await alice.getByLabel('More reactions', { exact: true }).click();
+        await alice.getByRole('tab', { name: 'Animals & Nature', exact: true }).click();
+        await text(alice, 'Animals & Nature').waitFor({ timeout });
+        await shotBoth(alice, '00-emoji-category');
+        // a long category scrolls inside the card instead of running past it
+        const grid = await picker(alice)
+          .getByTestId('emoji-grid')
+          .evaluate((list) => ({ shown: list.clientHeight, whole: list.scrollHeight }));
+        if (grid.shown === 0 || grid.shown > 260 || grid.whole <= grid.shown) {
+          throw new Error(`the emoji grid does not scroll in its card: ${JSON.stringify(grid)}`);
+        }
+        await alice.getByLabel('Pick 🐶', { exact: true }).click();
+        await overlayClosed(alice);
+        await reactionsHold(carol, 'Morning Alice, on my way', ['🐶']);
+        // the recent picks are kept on the device: after a reload the picker opens on them
+        await alice.reload();
+        await splashGone(alice, timeout);
+        await openGroup(alice);
+        await focus(alice, 'Morning crew, the tide is low');
+        await alice.getByLabel('More reactions', { exact: true }).click();
+        await text(alice, 'Recently used').waitFor({ timeout });
+        await picker(alice).getByLabel('Pick 🐶', { exact: true }).waitFor({ timeout });
+        await alice.waitForTimeout(500);
+        await shotBoth(alice, '00-emoji-picker');
+        await picker(alice).getByLabel('Pick 🐶', { exact: true }).click();
+        await overlayClosed(alice);
+        await reactionsHold(bob, 'Morning crew, the tide is low', ['🐶']);
+      },
+    );
 
     await run('a voice note from carol plays on alice', async () => {
       await recordVoiceNote(carol);

@@ -23,7 +23,12 @@ export const homeShown = (page) => home(page).waitFor({ state: 'visible', timeou
 
 export async function goHome(page) {
   for (let i = 0; i < 6 && !(await home(page).isVisible()); i += 1) {
-    await button(page, 'Back').filter({ visible: true }).last().click();
+    // a Back whose screen is already leaving is gone before the click lands: look again
+    await button(page, 'Back')
+      .filter({ visible: true })
+      .last()
+      .click({ timeout: 3000 })
+      .catch(() => {});
   }
   await homeShown(page);
 }

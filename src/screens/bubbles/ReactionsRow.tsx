@@ -21,7 +21,7 @@ import { useChatContext, useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionContext } from '../chat/SelectionContext';
 import { bubblePictures } from './bubbleIcons';
-import { EmojiSelector } from './EmojiSelector';
+import { EmojiSelector } from './emoji/EmojiSelector';
 
 export const reactionMapping = ['👍', '❤️', '😂', '😢', '🙏', '😮'] as const;
 
@@ -206,10 +206,7 @@ export function RenderReactionBar() {
         isEmojiSelectorVisible={pickerVisible}
         setIsEmojiSelectorVisible={setPickerVisible}
         onEmojiSelected={(emoji) => {
-          if (!focused) return;
-          onReaction(focused, emoji);
-          // as a quick reaction does: the overlay closes once the reaction is given
-          setSelectedMessages([]);
+          if (focused) onReaction(focused, emoji);
         }}
       />
     </Animated.View>
