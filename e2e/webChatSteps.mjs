@@ -24,6 +24,10 @@ export const homeShown = (page) => home(page).waitFor({ state: 'visible', timeou
 export async function goHome(page) {
   for (let i = 0; i < 6 && !(await home(page).isVisible()); i += 1) {
     await button(page, 'Back').filter({ visible: true }).last().click();
+    // a group's Back marks the chat read before it leaves: give the step a moment to land
+    await home(page)
+      .waitFor({ state: 'visible', timeout: 1500 })
+      .catch(() => undefined);
   }
   await homeShown(page);
 }

@@ -110,14 +110,32 @@ describe('the group chat screen', () => {
     expect(drawn).toHaveStyle({ fontSize: size });
   });
 
-  it('offers in its panel only what a group can change', async () => {
+  it('offers in its panel only what a group can change, under the group headings', async () => {
     await storeTeamGroup();
     await openTeamGroup();
     await screen.findByText('Notify me');
-    expect(screen.getByText('Media auto-download')).toBeTruthy();
-    for (const row of ['Call me', 'Share my contact', 'See my read receipts']) {
+    for (const shown of [
+      'Drag this slider down to edit permissions',
+      'Other chat settings',
+      'Media auto-download',
+      'Disappearing messages',
+      'Allow members in this group to',
+      'See your display picture',
+    ]) {
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+    for (const row of [
+      'Enable Team to',
+      'Call me',
+      'Share my contact',
+      'See my profile picture',
+      'See my read receipts',
+    ]) {
       expect(screen.queryByText(row)).toBeNull();
     }
+    expect(screen.getAllByRole('switch').map((icon) => icon.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['notifications', 'displayPicture', 'autoDownload']),
+    );
   });
 
   it('shows the group banner in place of the composer once the group is disconnected', async () => {

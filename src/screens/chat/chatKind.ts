@@ -6,6 +6,7 @@ import type { MediaResend } from '../bubbles/mediaSteps';
 import type { RichReactionsBottomsheetProps } from '../bubbles/reactions/RichReactionsBottomsheet';
 import type { ReportSheetProps } from '../bubbles/report/ReportSheetBody';
 import type { ChatMessage } from './chatMessage';
+import type { PanelLayout } from './sliderRule';
 import type { MessageWindowReads } from './useMessageWindow';
 
 /** The chat's row as the screen shows it. */
@@ -70,9 +71,14 @@ export interface ChatKind {
   deleteTitle: string;
   /** A contact can be shared from the attachment pop-up. */
   sharesContacts: boolean;
-  /** The panel's permission icons, and where the server keeps the notification setting. */
+  /**
+   * The panel's permission icons, where the server keeps the notification setting, the panel's
+   * layout for the screen's width and the cards it opens to.
+   */
   panel: {
     iconKeys: readonly IconKey[];
     notificationTarget(chatId: string): Promise<RemoteChatRef>;
+    layout: (screenWidth: number) => PanelLayout;
+    Cards: ComponentType;
   };
 }

@@ -11,6 +11,8 @@ import { GroupReportMessageBottomSheet } from '../bubbles/report/GroupReportMess
 import { ChatDestination } from './chatDestinations';
 import type { ChatKind } from './chatKind';
 import { groupDisconnectedText } from './ChatStateBanners';
+import { GroupPermissionCards } from './GroupPermissionCards';
+import { groupPanelLayout } from './sliderRule';
 
 /** A group: its messages with their senders, the group's row and the group's profile. */
 export const groupChatKind: ChatKind = {
@@ -57,5 +59,7 @@ export const groupChatKind: ChatKind = {
       if (!groupId) throw new Error('No group Id');
       return { id: groupId, type: 'group' };
     },
+    layout: groupPanelLayout,
+    Cards: GroupPermissionCards,
   },
 };
