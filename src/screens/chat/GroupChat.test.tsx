@@ -133,9 +133,9 @@ describe('the group chat screen', () => {
     ]) {
       expect(screen.queryByText(row)).toBeNull();
     }
-    expect(screen.getAllByRole('switch').map((icon) => icon.props.accessibilityLabel)).toEqual(
-      expect.arrayContaining(['notifications', 'displayPicture', 'autoDownload']),
-    );
+    for (const icon of ['notifications', 'displayPicture', 'autoDownload']) {
+      expect(screen.getByLabelText(icon)).toBeTruthy();
+    }
   });
 
   it('shows the group banner in place of the composer once the group is disconnected', async () => {
