@@ -44,8 +44,9 @@ export interface ChatKind {
   readPermissions(chatId: string): Promise<PermissionsData>;
   /** The chat's profile screen and the parameters it opens with (null: nothing to show). */
   profile: { route: string; params(chatId: string): Promise<object | null> };
-  /** The media pipeline's steps for this kind's messages. */
+  /** The media pipeline's steps for this kind's messages, and the viewer's kind flag. */
   media: {
+    isGroup: boolean;
     download(chatId: string, messageId: string): Promise<unknown>;
     resend(message: MediaResend): Promise<unknown>;
   };

@@ -36,6 +36,7 @@ export const directChatKind: ChatKind = {
   },
   // through the steps object at call time, so a test can stand in for the transfer
   media: {
+    isGroup: false,
     download: (chatId, messageId) => mediaSteps.download(chatId, messageId),
     resend: (message) => mediaSteps.resend(message),
   },

@@ -41,6 +41,7 @@ export const groupChatKind: ChatKind = {
     },
   },
   media: {
+    isGroup: true,
     download: (chatId, messageId) => mediaSteps.downloadGroup(chatId, messageId),
     resend: (message) => mediaSteps.resendGroup(message),
   },
