@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ContentType } from '../../foundation/messageModel';
 import { getConnection } from '../../foundation/storage/stores/chatList';
 import {
   saveGroupMessage,
@@ -108,6 +109,33 @@ describe('the group chat screen', () => {
     await openTeamGroup();
     const drawn = await screen.findByText(new RegExp(`^${text}`, 'u'));
     expect(drawn).toHaveStyle({ fontSize: size });
+  });
+
+  it('names the group, not the member, in a timer line, and frames info lines without a stamp', async () => {
+    await storeTeamGroup();
+    const line = (n: number, contentType: number, data: object, sender = false) =>
+      saveGroupMessage(
+        groupMessage(teamChatId, n, {
+          contentType,
+          data,
+          sender,
+          memberId: sender ? null : ada.memberId,
+        }),
+      );
+    await line(1, ContentType.disappearingMessages, { timeoutValue: 60 * 60 * 1000 });
+    await line(2, ContentType.disappearingMessages, { timeoutValue: 0 }, true);
+    await line(3, ContentType.disappearingMessages, { timeoutValue: 12345 });
+    await line(4, ContentType.info, { info: 'Ada joined the group' });
+    await openTeamGroup();
+    await screen.findByText('Ada joined the group');
+    for (const sentence of [
+      'Team has turned on disappearing messages. New messages will disappear from this chat in 1 hour.',
+      'You have turned off disappearing messages',
+      'Team has turned off disappearing messages',
+    ]) {
+      expect(screen.getByText(sentence)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('sender-name')).toBeNull();
   });
 
   it('offers in its panel only what a group can change, under the group headings', async () => {
