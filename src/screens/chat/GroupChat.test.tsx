@@ -113,7 +113,12 @@ describe('the group chat screen', () => {
 
   it('names the group, not the member, in a timer line, and frames info lines without a stamp', async () => {
     await storeTeamGroup();
-    const line = (n: number, contentType: number, data: object, sender = false) =>
+    const line = (
+      n: number,
+      contentType: ContentType,
+      data: Record<string, unknown>,
+      sender = false,
+    ) =>
       saveGroupMessage(
         groupMessage(teamChatId, n, {
           contentType,
