@@ -135,7 +135,7 @@ function VisualBubble({
 }: MediaBubbleProps & { video: boolean }) {
   const navigation = useNavigation<NavigationLike>();
   const viewer = useHasRoute(ChatDestination.mediaViewer);
-  const { isGroup } = useChatKind().media;
+  const isGroup = useChatKind().group;
   const { downloading, retrying, download, retry } = useMediaActions(message);
   const file = localFileOf(message);
   const caption = textOf(message);

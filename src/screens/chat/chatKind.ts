@@ -34,6 +34,11 @@ export type IconKey =
  * reaching for one kind's stores themselves.
  */
 export interface ChatKind {
+  /**
+   * A group: the media viewer opens as a group's, and the focused message's menu always hangs
+   * under its bubble.
+   */
+  group: boolean;
   /** The chat's message table, as the messaging steps use it. */
   store: ChatMessageStore;
   /** The two reads of the shown window. */
@@ -44,9 +49,8 @@ export interface ChatKind {
   readPermissions(chatId: string): Promise<PermissionsData>;
   /** The chat's profile screen and the parameters it opens with (null: nothing to show). */
   profile: { route: string; params(chatId: string): Promise<object | null> };
-  /** The media pipeline's steps for this kind's messages, and the viewer's kind flag. */
+  /** The media pipeline's steps for this kind's messages. */
   media: {
-    isGroup: boolean;
     download(chatId: string, messageId: string): Promise<unknown>;
     resend(message: MediaResend): Promise<unknown>;
   };

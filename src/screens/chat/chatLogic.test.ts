@@ -109,6 +109,10 @@ describe('the focused-message overlay placement', () => {
     expect(placement.target).toBe(160);
     expect(placement.optionsTopMargin).toBe(800 - 24 - 68 - 68 - 375);
   });
+  it("hangs a group's menu under its bubble even where the window has no room below", () => {
+    const placement = overlayPlacement({ ...base, y: 300, bubbleHeight: 500, group: true });
+    expect(placement).toMatchObject({ target: 160, optionsTopMargin: 500 });
+  });
   it('keeps no bar room for a deleted message', () => {
     expect(overlayPlacement({ ...base, y: 10, deleted: true })).toMatchObject({
       target: 92,

@@ -16,6 +16,7 @@ import { directPanelLayout } from './sliderRule';
 
 /** A direct chat: its line's messages, the `DirectChat` row and the contact's profile. */
 export const directChatKind: ChatKind = {
+  group: false,
   store: directMessageStore,
   reads: { newest: getLatestMessages, older: getOlderMessages },
   directReactions: true,
@@ -36,7 +37,6 @@ export const directChatKind: ChatKind = {
   },
   // through the steps object at call time, so a test can stand in for the transfer
   media: {
-    isGroup: false,
     download: (chatId, messageId) => mediaSteps.download(chatId, messageId),
     resend: (message) => mediaSteps.resend(message),
   },

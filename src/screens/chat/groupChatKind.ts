@@ -16,6 +16,7 @@ import { groupPanelLayout } from './sliderRule';
 
 /** A group: its messages with their senders, the group's row and the group's profile. */
 export const groupChatKind: ChatKind = {
+  group: true,
   store: groupMessageStore,
   reads: { newest: getLatestGroupMessages, older: getOlderGroupMessages },
   directReactions: false,
@@ -41,7 +42,6 @@ export const groupChatKind: ChatKind = {
     },
   },
   media: {
-    isGroup: true,
     download: (chatId, messageId) => mediaSteps.downloadGroup(chatId, messageId),
     resend: (message) => mediaSteps.resendGroup(message),
   },
