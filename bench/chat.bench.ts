@@ -27,6 +27,7 @@ import { createNodePlatform } from '../src/platform/node';
 import { installPlatform } from '../src/platform/platform';
 import { rowFlags } from '../src/screens/chat/messageSpacing';
 import { appendOlder } from '../src/screens/chat/messageWindow';
+import { GROUP_MEMBERS, seedGroupChat, timeGroupChat } from './groupSeed';
 
 const MESSAGES = 10_000;
 const PAGE = 50;
@@ -98,6 +99,7 @@ async function main() {
   installPlatform(createNodePlatform({ root }));
   try {
     await seed();
+    await seedGroupChat(MESSAGES);
     const open: number[] = [];
     const paging: number[] = [];
     const former: number[] = [];
@@ -137,6 +139,17 @@ async function main() {
     );
     console.log(`the same by whole windows, twice a step:        ${median(former).toFixed(2)} ms`);
     console.log(`rows redrawn per page step: ${redrawn.join(', ')} (of the window's 100 to 550)`);
+    const group = [];
+    for (let run = 0; run < RUNS; run += 1) group.push(await timeGroupChat(PAGE, PAGE_BACK));
+    console.log(
+      `group chat of ${MESSAGES} messages from ${GROUP_MEMBERS} members, the same reads:`,
+    );
+    console.log(
+      `open (group, newest ${PAGE}, permissions): ${median(group.map((g) => g.open)).toFixed(2)} ms`,
+    );
+    console.log(
+      `page back ${PAGE_BACK} in steps of ${PAGE}, one older page a step: ${median(group.map((g) => g.paging)).toFixed(2)} ms`,
+    );
   } finally {
     await closeDBConnection();
     rmSync(root, { recursive: true, force: true });

@@ -113,6 +113,24 @@ interface Figures {
   pagings: number[];
   openFloors: number[];
   pagingFloors: number[];
+  /** The group chat of 64 members, over the chat's own list only. */
+  group?: Figures;
+}
+
+/** Opens a chat from Home and pages it back, three runs; its reads' floors beside. */
+async function timeChat(browser: Browser, url: string, device: string, kind: string) {
+  const figures: Figures = { opens: [], pagings: [], openFloors: [], pagingFloors: [] };
+  for (let run = 0; run < RUNS; run += 1) {
+    const reads = await seedPage(browser, url, `device=${device}&kind=${kind}&readsOnly=1`);
+    figures.openFloors.push(reads[0] ?? NaN);
+    figures.pagingFloors.push(reads.slice(1).reduce((sum, t) => sum + t, 0));
+    const { page, ms } = await openChat(browser, url, device, MESSAGES);
+    figures.opens.push(ms);
+    await page.waitForTimeout(500);
+    figures.pagings.push(await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1, true));
+    await page.close();
+  }
+  return figures;
 }
 
 /** Builds the app with `list` in place of the chat's list view and times it, three runs. */
@@ -147,6 +165,8 @@ async function measure(executablePath: string, list: (typeof lists)[number]): Pr
       await dark.page.waitForTimeout(500);
       await screenshot(dark.page, 'chat-dark');
       await dark.page.close();
+      await seedPage(browser, url, `device=group&kind=group&messages=${MESSAGES}`);
+      figures.group = await timeChat(browser, url, 'group', 'group');
     }
     return figures;
   } finally {
@@ -181,6 +201,23 @@ async function main(): Promise<void> {
     );
     const runs = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
     console.log(`  runs: open ${runs(figures.opens)} ms; paging ${runs(figures.pagings)} ms`);
+    const { group } = figures;
+    if (group) {
+      console.log(`  group chat of ${MESSAGES} messages from 64 members, the same list:`);
+      console.log(
+        line('  open', median(group.opens), median(group.openFloors), 'its reads', OPEN_TARGET_MS),
+      );
+      console.log(
+        line(
+          `  page back ${PAGE_BACK}`,
+          median(group.pagings),
+          median(group.pagingFloors),
+          'its page reads',
+          PAGING_TARGET_MS,
+        ),
+      );
+      console.log(`    runs: open ${runs(group.opens)} ms; paging ${runs(group.pagings)} ms`);
+    }
   }
   console.log(`screenshots: ${join(shotsDir, 'chat-light.png')}, chat-dark.png`);
 }

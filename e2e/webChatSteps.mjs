@@ -29,6 +29,10 @@ export async function goHome(page) {
       .last()
       .click({ timeout: 3000 })
       .catch(() => {});
+    // a group's Back marks the chat read before it leaves: give the step a moment to land
+    await home(page)
+      .waitFor({ state: 'visible', timeout: 1500 })
+      .catch(() => undefined);
   }
   await homeShown(page);
 }

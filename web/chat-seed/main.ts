@@ -18,6 +18,7 @@ import { addReaction } from '../../src/foundation/storage/stores/reactions';
 import { installPlatform, platform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/createWebPlatform';
 import { deviceFromAddress } from '../../src/platform/web/deviceName';
+import { seedGroupChat, timeGroupChat } from '../../bench/groupSeed';
 
 const params = new URLSearchParams(location.search);
 const messages = Number(params.get('messages') ?? '0');
@@ -26,6 +27,8 @@ const theme = params.get('theme');
 const reactedMessage = Number(params.get('reactions') ?? '0');
 // only the timed reads, on a device seeded before
 const readsOnly = params.get('readsOnly') === '1';
+// a group chat of N messages from 64 members in place of the direct chat
+const group = params.get('kind') === 'group';
 installPlatform(createWebPlatform({ device: deviceFromAddress(location.search) }));
 
 const hex = (i: number, width: number) => i.toString(16).padStart(width, '0');
@@ -47,10 +50,18 @@ async function timeReads(): Promise<number[]> {
   return times;
 }
 
+/** The group's: its open (group, newest page, permissions), then each older page. */
+async function timeGroupReads(): Promise<number[]> {
+  await timeGroupChat(50, 500); // opens the database
+  const { open, reads } = await timeGroupChat(50, 500);
+  return [open, ...reads];
+}
+
 async function seed(): Promise<void> {
   await runMigrations();
   if ((await setupProfile('Bench')) !== 0) throw new Error('profile not created');
   if (theme) await platform().keyValueStore.setItem('theme', theme);
+  if (group) return seedGroupChat(messages);
   await addLine({
     lineId: CHAT_ID,
     authenticated: true,
@@ -102,7 +113,7 @@ async function seed(): Promise<void> {
 
 async function run(): Promise<number[]> {
   if (!readsOnly) await seed();
-  const times = await timeReads();
+  const times = group ? await timeGroupReads() : await timeReads();
   await closeDBConnection();
   return times;
 }

@@ -5,6 +5,7 @@ import { getLabelByTimeDiff } from '../../foundation/time';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { useScreenSize } from '../../ui/tokens/screen';
 import { useChatName } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 
@@ -23,6 +24,7 @@ export function disappearingSentence(
 
 export function InfoBubble({ message }: { message: ChatMessage }) {
   const { palette } = useDynamicPalette();
+  const { width } = useScreenSize();
   const name = useChatName();
   const disappearing = message.contentType === ContentType.disappearingMessages;
   const info = message.data?.info;
@@ -30,10 +32,11 @@ export function InfoBubble({ message }: { message: ChatMessage }) {
     <View
       style={[
         styles.line,
+        { maxWidth: width - 64 },
         { borderColor: palette.labels.stroke, backgroundColor: palette.labels.fill },
       ]}
     >
-      {disappearing ? <Clock width={14} height={14} color={palette.text.subtitle} /> : null}
+      {disappearing ? <Clock width={12} height={12} color={palette.text.subtitle} style={styles.clock} /> : null}
       <CalvenrookText
         fontSizeType={FontSizeType.s}
         textColor={palette.text.primary}
@@ -47,7 +50,6 @@ export function InfoBubble({ message }: { message: ChatMessage }) {
 
 const styles = StyleSheet.create({
   line: {
-    maxWidth: '100%',
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderRadius: 10,
@@ -55,8 +57,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: 4,
     alignSelf: 'center',
   },
   text: { textAlign: 'center', flexShrink: 1 },
+  clock: { marginTop: 1 },
 });

@@ -28,14 +28,19 @@ jest.mock('@react-navigation/native', () => {
 migratedDatabase();
 afterEach(() => mockNavigate.mockReset());
 
-/** An own picture or video whose upload never finished, as the chat's list loads it. */
-async function unsent(group: boolean, contentType: ContentType, text?: string) {
+/** An own picture or video on the device, as the chat's list loads it. */
+async function ownMedia(
+  group: boolean,
+  contentType: ContentType,
+  text?: string,
+  messageStatus: MessageStatus = MessageStatus.unsent,
+) {
   const chatId = group ? await storeGroupChat(1, 'Crew') : await storeContactChat(1, 'Ann');
   const fileUri = await writeDocument(`/conversations/${chatId}/media/1_a.png`);
   const fields = {
     contentType,
     sender: true,
-    messageStatus: MessageStatus.unsent,
+    messageStatus,
     data: { fileUri, previewUri: fileUri, fileName: 'a.png', ...(text ? { text } : {}) },
   };
   if (group) {
@@ -72,7 +77,7 @@ describe('an unsent picture or video', () => {
   it.each(cases)(
     'offers Retry on $what in a $chat chat, which sends it again through its own chat and opens nothing',
     async ({ kind, step, Bubble, contentType, text }) => {
-      const message = await unsent(kind === groupChatKind, contentType, text);
+      const message = await ownMedia(kind === groupChatKind, contentType, text);
       const resend = jest.spyOn(mediaSteps, step).mockResolvedValue(true);
       try {
         await renderMediaScreen(
@@ -111,4 +116,22 @@ describe('an unsent picture or video', () => {
     expect(await screen.findByText(/At the lake/)).toBeTruthy();
     expect(screen.getByTestId('retry-control')).toBeTruthy();
   });
+});
+
+it.each([
+  ['direct', false],
+  ['group', true],
+])('opens a stored picture of a %s chat in the viewer as its own kind', async (_, group) => {
+  const message = await ownMedia(group, ContentType.image, undefined, MessageStatus.sent);
+  await renderMediaScreen(
+    <ChatContextProvider
+      kind={group ? groupChatKind : directChatKind}
+      chatId={message.chatId}
+      connected
+    >
+      <ImageBubble message={message} handlePress={() => false} handleLongPress={() => undefined} />
+    </ChatContextProvider>,
+  );
+  await fireEvent.press(screen.getByTestId('image-bubble'));
+  expect(mockNavigate).toHaveBeenCalledWith('MediaViewer', { isGroup: group, message });
 });

@@ -135,6 +135,7 @@ function VisualBubble({
 }: MediaBubbleProps & { video: boolean }) {
   const navigation = useNavigation<NavigationLike>();
   const viewer = useHasRoute(ChatDestination.mediaViewer);
+  const isGroup = useChatKind().group;
   const { downloading, retrying, download, retry } = useMediaActions(message);
   const file = localFileOf(message);
   const caption = textOf(message);
@@ -144,7 +145,7 @@ function VisualBubble({
     if (handlePress(message.messageId)) return;
     // a stored picture opens in the viewer once the app has it; until then a tap only selects
     if (file) {
-      if (viewer) navigation.navigate(ChatDestination.mediaViewer, { message });
+      if (viewer) navigation.navigate(ChatDestination.mediaViewer, { isGroup, message });
     } else void download();
   };
   return (

@@ -60,7 +60,7 @@ export function MessageBubbleContent({
 }: MessageBubbleProps) {
   const { palette } = useDynamicPalette();
   const { setRichReactionMessage } = useSelectionActions();
-  const { store, rows } = useChatKind();
+  const { store, rows, group } = useChatKind();
   const { showsSender } = rows;
   const [reactions, setReactions] = useState<ReactionPair[]>([]);
   const [fresh, setFresh] = useState<FreshData | null>(null);
@@ -126,6 +126,7 @@ export function MessageBubbleContent({
             <View
               style={[
                 styles.reply,
+                group && styles.groupReply,
                 {
                   backgroundColor: own
                     ? palette.messagebubble.replyBubbleInner
@@ -211,6 +212,7 @@ const styles = StyleSheet.create({
   body: { borderRadius: 16, overflow: 'hidden' },
   replyArea: { paddingHorizontal: 4, paddingTop: 4 },
   reply: { borderRadius: 16, minHeight: 32, overflow: 'hidden' },
+  groupReply: { borderRadius: 12 },
   content: { padding: 4, overflow: 'hidden' },
   frame: { alignSelf: 'stretch' },
   line: {

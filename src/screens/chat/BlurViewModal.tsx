@@ -8,7 +8,7 @@ import { isIOS, useScreenSize } from '../../ui/tokens/screen';
 import { MessageBubble } from '../bubbles/MessageBubble';
 import { RenderReactionBar } from '../bubbles/ReactionsRow';
 import { BubbleFocusOptions } from './BubbleFocusOptions';
-import { useChatContext } from './ChatContext';
+import { useChatContext, useChatKind } from './ChatContext';
 import { useComposerActions, useComposerDraft } from './ComposerContext';
 import { MessageBar } from './MessageBar';
 import { overlayPlacement } from './overlayPlacement';
@@ -18,6 +18,7 @@ const doNothing = () => undefined;
 
 export function BlurViewModal() {
   const { isConnected } = useChatContext();
+  const { group } = useChatKind();
   const { messageToEdit } = useComposerDraft();
   const { endEdit } = useComposerActions();
   const { selectedMessages, selectedMessageLayout, setSelectedMessages } = useSelectionContext();
@@ -34,6 +35,7 @@ export function BlurViewModal() {
         statusBarHeight,
         deleted: message?.contentType === ContentType.deleted,
         ios: isIOS,
+        group,
       }),
     // decided once, when the overlay opens
     // eslint-disable-next-line react-hooks/exhaustive-deps

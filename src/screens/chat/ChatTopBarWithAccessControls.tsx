@@ -10,16 +10,10 @@ import Animated, {
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { useChatPermissions } from './ChatContext';
-import { ContactSettingsCard, NewChatSettingsCard } from './PermissionCards';
+import { useScreenSize } from '../../ui/tokens/screen';
+import { useChatKind, useChatPermissions } from './ChatContext';
 import { PermissionIcons } from './PermissionIcons';
-import {
-  directSliderSizes,
-  draggedHeight,
-  settleRest,
-  type SliderRest,
-  type SliderSizes,
-} from './sliderRule';
+import { draggedHeight, settleRest, type SliderRest } from './sliderRule';
 
 export interface SliderHandle {
   moveSliderIntermediateOpen: () => void;
@@ -30,28 +24,26 @@ export interface PanelProps {
   sliderOpen: boolean;
 }
 
-const PERMISSION_BAR_HEIGHT = 40;
-const CARD_AREA_HEIGHT = 430;
-
-function sizesOpenTo(max: number): SliderSizes {
-  'worklet';
-  return { ...directSliderSizes, max };
-}
-
 export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>(
   function ChatTopBarWithAccessControls({ isScreenClickable, sliderOpen }, ref) {
     const { palette, dark } = useDynamicPalette();
     const { permissions, permissionsId } = useChatPermissions();
+    const { panel } = useChatKind();
+    const { width } = useScreenSize();
+    // read once: the bar's height follows the width the chat opened with
+    const [layout] = useState(() => panel.layout(width));
+    const { sizes, bar, cardArea } = layout;
+    const { Cards } = panel;
     // the open panel grows with cards taller than their room (a hint under a row), so their
     // heading never slides under the top bar
-    const [cardsHeight, setCardsHeight] = useState(CARD_AREA_HEIGHT);
-    const room = Math.max(CARD_AREA_HEIGHT, cardsHeight);
-    const openHeight = useSharedValue(directSliderSizes.max);
+    const [cardsHeight, setCardsHeight] = useState(cardArea);
+    const room = Math.max(cardArea, cardsHeight);
+    const openHeight = useSharedValue(sizes.max);
     useEffect(() => {
-      openHeight.value = directSliderSizes.max + room - CARD_AREA_HEIGHT;
-    }, [openHeight, room]);
-    const sliderHeight = useSharedValue(directSliderSizes.closed);
-    const base = useSharedValue(directSliderSizes.closed);
+      openHeight.value = sizes.max + room - cardArea;
+    }, [openHeight, room, sizes.max, cardArea]);
+    const sliderHeight = useSharedValue(layout.start);
+    const base = useSharedValue(layout.start);
     const iconOffset = useSharedValue(0);
     const cardOffset = useSharedValue(0);
     const movingDown = useSharedValue(false);
@@ -59,39 +51,41 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
     const move = useCallback(
       (rest: SliderRest) => {
         'worklet';
-        const sizes = sizesOpenTo(openHeight.value);
+        const max = openHeight.value;
         const height =
           rest === 'closed'
             ? sizes.closed
             : rest === 'intermediate'
               ? sizes.iconDisplay - sizes.excess
-              : sizes.max;
+              : max;
         isScreenClickable.value = rest !== 'open';
         base.value = height;
         sliderHeight.value = withTiming(height, { duration: 500 });
         iconOffset.value = withTiming(rest === 'closed' ? -sizes.excess : 0, { duration: 300 });
-        cardOffset.value = withTiming(rest === 'open' ? PERMISSION_BAR_HEIGHT + sizes.excess : 0, {
+        cardOffset.value = withTiming(rest === 'open' ? bar + sizes.excess : 0, {
           duration: 500,
         });
       },
-      [openHeight, isScreenClickable, base, sliderHeight, iconOffset, cardOffset],
+      [openHeight, isScreenClickable, base, sliderHeight, iconOffset, cardOffset, sizes, bar],
     );
     const moveSliderIntermediateOpen = useCallback(() => move('intermediate'), [move]);
     useImperativeHandle(ref, () => ({ moveSliderIntermediateOpen }), [moveSliderIntermediateOpen]);
+    // a direct panel opens to its icons once; a group's folds back to them with every new record
+    const foldOn = layout.foldsOnNewPermissions ? permissions : null;
     useEffect(() => {
-      moveSliderIntermediateOpen();
-    }, [moveSliderIntermediateOpen]);
+      if (!layout.foldsOnNewPermissions || foldOn) moveSliderIntermediateOpen();
+    }, [moveSliderIntermediateOpen, layout.foldsOnNewPermissions, foldOn]);
 
     const pan = Gesture.Pan()
       .activeOffsetY([-5, 5])
       .onUpdate((event) => {
-        const sizes = sizesOpenTo(openHeight.value);
-        sliderHeight.value = draggedHeight(sizes, base.value, event.translationY);
+        const open = { ...sizes, max: openHeight.value };
+        sliderHeight.value = draggedHeight(open, base.value, event.translationY);
         movingDown.value = sliderHeight.value > base.value;
       })
       .onEnd(() => {
-        const sizes = sizesOpenTo(openHeight.value);
-        const rest = settleRest(sizes, sliderHeight.value, movingDown.value);
+        const open = { ...sizes, max: openHeight.value };
+        const rest = settleRest(open, sliderHeight.value, movingDown.value);
         move(rest);
       });
 
@@ -99,6 +93,7 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
     const iconStyle = useAnimatedStyle(() => ({ transform: [{ translateY: iconOffset.value }] }));
     const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateY: cardOffset.value }] }));
     const background = dark ? palette.primary.surface : palette.primary.surface2;
+    const hint = sliderOpen ? layout.hint.open : layout.hint.closed;
     return (
       <GestureDetector gesture={pan}>
         <Animated.View
@@ -106,29 +101,34 @@ export const ChatTopBarWithAccessControls = forwardRef<SliderHandle, PanelProps>
           style={[styles.panel, { backgroundColor: background }, panelStyle]}
         >
           <View style={[styles.handleArea, { backgroundColor: background }]}>
-            <CalvenrookText
-              fontSizeType={FontSizeType.xs}
-              textColor={palette.text.subtitle}
-              allowFontScaling={false}
-              style={styles.hint}
-            >
-              {sliderOpen
-                ? 'To close this toolbar, drag the slider up'
-                : 'Drag this slider down to customize permissions'}
-            </CalvenrookText>
+            {hint ? (
+              <CalvenrookText
+                fontSizeType={layout.hint.small ? FontSizeType.xs : FontSizeType.s}
+                textColor={palette.text.subtitle}
+                allowFontScaling={false}
+                style={styles.hint}
+              >
+                {hint}
+              </CalvenrookText>
+            ) : null}
             <View style={[styles.handle, { backgroundColor: palette.text.subtitle }]} />
           </View>
           {permissions && permissionsId ? (
-            <View style={[styles.controls, { height: room + PERMISSION_BAR_HEIGHT }]}>
-              <Animated.View style={[styles.icons, { backgroundColor: background }, iconStyle]}>
+            <View style={[styles.controls, { height: room + bar, bottom: layout.lift }]}>
+              <Animated.View
+                style={[styles.icons, { height: bar, backgroundColor: background }, iconStyle]}
+              >
                 <PermissionIcons />
               </Animated.View>
               <Animated.View
-                style={[styles.cards, { height: room, backgroundColor: background }, cardStyle]}
+                style={[
+                  styles.cards,
+                  { height: room, bottom: bar + sizes.excess, backgroundColor: background },
+                  cardStyle,
+                ]}
               >
                 <View onLayout={(event) => setCardsHeight(event.nativeEvent.layout.height)}>
-                  <ContactSettingsCard />
-                  <NewChatSettingsCard />
+                  <Cards />
                 </View>
               </Animated.View>
             </View>
@@ -150,19 +150,7 @@ const styles = StyleSheet.create({
   handleArea: { height: 32, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 4 },
   hint: { marginBottom: 4 },
   handle: { width: 40, height: 4, borderRadius: 8 },
-  controls: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 32,
-    justifyContent: 'flex-end',
-  },
-  icons: { height: PERMISSION_BAR_HEIGHT, paddingHorizontal: 16, paddingVertical: 8 },
-  cards: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: PERMISSION_BAR_HEIGHT + directSliderSizes.excess,
-    justifyContent: 'flex-end',
-  },
+  controls: { position: 'absolute', left: 0, right: 0, justifyContent: 'flex-end' },
+  icons: { paddingHorizontal: 16, paddingVertical: 8 },
+  cards: { position: 'absolute', left: 0, right: 0, justifyContent: 'flex-end' },
 });

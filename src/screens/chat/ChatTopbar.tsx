@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Phone, Video } from 'lucide-react-native';
+import { ChevronRight, Phone, Video } from 'lucide-react-native';
 import { createCallId } from '../../calls/callHelper';
 import { useCallContext } from '../../calls/CallContextProvider';
 import { log, logError } from '../../foundation/logger';
@@ -40,6 +40,9 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
   const { profile } = kind;
   const hasProfile = useHasRoute(profile.route);
   const calls = useHasRoute(ChatDestination.ongoingCall) && kind.bar.calls;
+  // a bar without call buttons (a group's) gives the row to its title, led to the profile by a
+  // chevron
+  const titled = !kind.bar.calls;
   const openProfile = async () => {
     try {
       const params = await profile.params(chatId);
@@ -74,13 +77,14 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
         onPress={hasProfile ? () => void openProfile() : undefined}
         style={[
           styles.bar,
+          titled && styles.titledBar,
           { backgroundColor: dark ? palette.primary.surface : palette.primary.surface2 },
         ]}
       >
         <View style={styles.identity}>
           <BackButton
             onPress={() => void leaveChat(kind, chatId, () => navigation.goBack())}
-            style={styles.back}
+            style={titled ? styles.titledBack : styles.back}
           />
           <View style={styles.avatar}>
             <AvatarBox
@@ -89,7 +93,7 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
               onPress={hasProfile ? () => void openProfile() : undefined}
             />
           </View>
-          <View style={styles.name}>
+          <View style={titled ? styles.title : styles.name}>
             <CalvenrookText
               testID="chat-name"
               numberOfLines={1}
@@ -101,27 +105,32 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
               {name}
             </CalvenrookText>
           </View>
-        </View>
-        <View style={styles.calls}>
-          {calls ? (
-            <>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Video call"
-                onPress={() => call(true)}
-              >
-                <Video width={22} height={22} color={palette.text.primary} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Audio call"
-                onPress={() => call(false)}
-              >
-                <Phone width={20} height={20} color={palette.text.primary} />
-              </Pressable>
-            </>
+          {titled && hasProfile ? (
+            <ChevronRight width={20} height={20} color={palette.text.primary} />
           ) : null}
         </View>
+        {titled ? null : (
+          <View style={styles.calls}>
+            {calls ? (
+              <>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Video call"
+                  onPress={() => call(true)}
+                >
+                  <Video width={22} height={22} color={palette.text.primary} />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Audio call"
+                  onPress={() => call(false)}
+                >
+                  <Phone width={20} height={20} color={palette.text.primary} />
+                </Pressable>
+              </>
+            ) : null}
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -149,6 +158,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { flex: 1, minWidth: 0 },
+  titledBar: { paddingHorizontal: 8 },
+  titledBack: { width: 40, height: 51, paddingTop: 13, alignItems: 'center' },
+  title: { flexShrink: 1, minWidth: 0, maxWidth: '90%', marginHorizontal: 8 },
   calls: {
     width: 98,
     flexDirection: 'row',

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ContentType } from '../../foundation/messageModel';
 import { getConnection } from '../../foundation/storage/stores/chatList';
 import {
   saveGroupMessage,
@@ -110,13 +111,63 @@ describe('the group chat screen', () => {
     expect(drawn).toHaveStyle({ fontSize: size });
   });
 
-  it('offers in its panel only what a group can change', async () => {
+  it('names the group, not the member, in a timer line, and frames info lines without a stamp', async () => {
+    await storeTeamGroup();
+    const line = (
+      n: number,
+      contentType: ContentType,
+      data: Record<string, unknown>,
+      sender = false,
+    ) =>
+      saveGroupMessage(
+        groupMessage(teamChatId, n, {
+          contentType,
+          data,
+          sender,
+          memberId: sender ? null : ada.memberId,
+        }),
+      );
+    await line(1, ContentType.disappearingMessages, { timeoutValue: 60 * 60 * 1000 });
+    await line(2, ContentType.disappearingMessages, { timeoutValue: 0 }, true);
+    await line(3, ContentType.disappearingMessages, { timeoutValue: 12345 });
+    await line(4, ContentType.info, { info: 'Ada joined the group' });
+    await openTeamGroup();
+    await screen.findByText('Ada joined the group');
+    for (const sentence of [
+      'Team has turned on disappearing messages. New messages will disappear from this chat in 1 hour.',
+      'You have turned off disappearing messages',
+      'Team has turned off disappearing messages',
+    ]) {
+      expect(screen.getByText(sentence)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('sender-name')).toBeNull();
+  });
+
+  it('offers in its panel only what a group can change, under the group headings', async () => {
     await storeTeamGroup();
     await openTeamGroup();
     await screen.findByText('Notify me');
-    expect(screen.getByText('Media auto-download')).toBeTruthy();
-    for (const row of ['Call me', 'Share my contact', 'See my read receipts']) {
+    for (const shown of [
+      'Drag this slider down to edit permissions',
+      'Other chat settings',
+      'Media auto-download',
+      'Disappearing messages',
+      'Allow members in this group to',
+      'See your display picture',
+    ]) {
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+    for (const row of [
+      'Enable Team to',
+      'Call me',
+      'Share my contact',
+      'See my profile picture',
+      'See my read receipts',
+    ]) {
       expect(screen.queryByText(row)).toBeNull();
+    }
+    for (const icon of ['notifications', 'displayPicture', 'autoDownload']) {
+      expect(screen.getByLabelText(icon)).toBeTruthy();
     }
   });
 

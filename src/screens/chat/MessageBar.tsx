@@ -13,7 +13,7 @@ import { isIOS, useScreenSize } from '../../ui/tokens/screen';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { ReplyBubbleMessageBar } from '../bubbles/ReplyBubble';
-import { useChatContext } from './ChatContext';
+import { useChatContext, useChatKind } from './ChatContext';
 import { useComposerActions, useComposerDraft, useComposerListener } from './ComposerContext';
 import { composerRecord, findComposerLink, hasPreviewText, isStale, pick } from './composerLink';
 import { LinkPreview } from './LinkPreview';
@@ -37,6 +37,8 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const { palette } = useDynamicPalette();
   const { showToast } = useToast();
   const { chatId } = useChatContext();
+  // a group's reply quote is clipped to its wrapper, its close button nearer the corner
+  const { group } = useChatKind();
   const { text, setText, replyToMessage, messageToEdit } = useComposerDraft();
   const { reply, clearReply, endEdit } = useComposerActions();
   const [record, setRecord] = useState<OpenGraphRecord | null>(null);
@@ -177,14 +179,14 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
 
   const top = replyToMessage ? (
-    <View>
+    <View style={group && styles.groupReply}>
       <ReplyBubbleMessageBar replyTo={replyToMessage} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cancel reply"
         hitSlop={24}
         onPress={clearReply}
-        style={styles.cancelReply}
+        style={[styles.cancelReply, group && styles.groupCancelReply]}
       >
         <Plus width={18} height={18} color={palette.text.primary} />
       </Pressable>
@@ -244,4 +246,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   preview: { borderRadius: 16 },
+  groupReply: { borderRadius: 16, overflow: 'hidden' },
+  groupCancelReply: { top: 6, right: 6 },
 });

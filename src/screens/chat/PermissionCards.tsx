@@ -11,7 +11,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useTheme } from '../../ui/theme/ThemeProvider';
-import { useChatKind, useChatName } from './ChatContext';
+import { useChatName } from './ChatContext';
 import { useShownPermissions } from './PermissionIcons';
 import {
   onUpdateBooleanPermission,
@@ -19,19 +19,31 @@ import {
   onUpdateDisappearingMessagedPermission,
   onUpdateNotificationPermission,
   toggleContactSharing,
+  type LocalKey,
 } from './permissionSequences';
 
 export const NOTIFICATIONS_OFF_HINT =
   'Please enable notifications in your device settings to receive alerts from contacts.';
 
-function CardHeading({ children, wide }: { children: string; wide?: boolean }) {
+/** A card's heading: the direct cards' is 48 high, the group cards' 56. */
+export function CardHeading({
+  children,
+  inset = 16,
+  tall = false,
+  subtitle = false,
+}: {
+  children: string;
+  inset?: number;
+  tall?: boolean;
+  subtitle?: boolean;
+}) {
   const { palette } = useDynamicPalette();
   return (
-    <View style={[styles.heading, wide && styles.wideHeading]}>
+    <View style={[styles.heading, { paddingHorizontal: inset }, tall && styles.tallHeading]}>
       <CalvenrookText
         fontType={FontType.md}
         fontSizeType={FontSizeType.l}
-        textColor={palette.text.primary}
+        textColor={subtitle ? palette.text.subtitle : palette.text.primary}
       >
         {children}
       </CalvenrookText>
@@ -39,15 +51,83 @@ function CardHeading({ children, wide }: { children: string; wide?: boolean }) {
   );
 }
 
+type Shown = NonNullable<ReturnType<typeof useShownPermissions>>;
+
+/** "Notify me", off and locked while the device does not allow notifications. */
+export function NotifyRow({ shown }: { shown: Shown }) {
+  const { themeValue } = useTheme();
+  const allowed = useDeviceNotificationPermission();
+  return (
+    <BooleanPermissionOption
+      title="Notify me"
+      permissionState={shown.permissions.notifications}
+      PermissionConfigMap={permissionConfigMap.notifications}
+      theme={themeValue}
+      onToggle={() => void onUpdateNotificationPermission(shown.change())}
+      appPermissionNotGranted={!allowed}
+      appPermissionNotGrantedText={NOTIFICATIONS_OFF_HINT}
+    />
+  );
+}
+
+/** A switch of a permission only this device reads. */
+export function LocalPermissionRow({
+  shown,
+  title,
+  permission,
+  showAtOnce = false,
+}: {
+  shown: Shown;
+  title: string;
+  permission: LocalKey;
+  showAtOnce?: boolean;
+}) {
+  const { themeValue } = useTheme();
+  return (
+    <BooleanPermissionOption
+      title={title}
+      permissionState={shown.permissions[permission]}
+      PermissionConfigMap={permissionConfigMap[permission]}
+      theme={themeValue}
+      onToggle={() => void onUpdateBooleanPermission(shown.change(), permission, showAtOnce)}
+    />
+  );
+}
+
+/** The timer's row and the duration sheet it opens. */
+export function DisappearingRow({ shown }: { shown: Shown }) {
+  const { themeValue } = useTheme();
+  const [sheet, setSheet] = useState(false);
+  const { permissions, change } = shown;
+  return (
+    <>
+      <NumberPermissionOption
+        title="Disappearing messages"
+        permissionState={permissions.disappearingMessages}
+        PermissionConfigMap={permissionConfigMap.disappearingMessages}
+        labelText={getLabelByTimeDiff(permissions.disappearingMessages)}
+        theme={themeValue}
+        onClick={() => setSheet(true)}
+      />
+      <DissapearingMessagesBottomsheet
+        showDesappearingMessageModal={sheet}
+        setShowDissappearingMessageModal={setSheet}
+        permission={permissions.disappearingMessages}
+        onUpdateDisappearingMessagesPermission={(duration) =>
+          onUpdateDisappearingMessagedPermission(change(), duration)
+        }
+      />
+    </>
+  );
+}
+
 export function ContactSettingsCard({ heading }: { heading?: string }) {
   const { themeValue } = useTheme();
   const chatName = useChatName();
-  const allowed = useDeviceNotificationPermission();
-  const { iconKeys } = useChatKind().panel;
   const shown = useShownPermissions();
   if (!shown) return null;
   const { permissions, change } = shown;
-  const offered = [
+  const rows = [
     {
       title: 'Call me',
       key: 'calling' as const,
@@ -69,21 +149,11 @@ export function ContactSettingsCard({ heading }: { heading?: string }) {
       onToggle: () => void onUpdateBooleanPermission(change(), 'readReceipts'),
     },
   ];
-  // a group offers no calls, contact sharing or read receipts
-  const rows = offered.filter((row) => iconKeys.includes(row.key));
   return (
     <SimpleCard style={styles.card}>
       <CardHeading>{heading ?? `Enable ${chatName} to`}</CardHeading>
       <View style={styles.options}>
-        <BooleanPermissionOption
-          title="Notify me"
-          permissionState={permissions.notifications}
-          PermissionConfigMap={permissionConfigMap.notifications}
-          theme={themeValue}
-          onToggle={() => void onUpdateNotificationPermission(change())}
-          appPermissionNotGranted={!allowed}
-          appPermissionNotGrantedText={NOTIFICATIONS_OFF_HINT}
-        />
+        <NotifyRow shown={shown} />
         {rows.map((row) => (
           <BooleanPermissionOption
             key={row.key}
@@ -100,46 +170,41 @@ export function ContactSettingsCard({ heading }: { heading?: string }) {
 }
 
 export function NewChatSettingsCard({ heading }: { heading?: string }) {
-  const { themeValue } = useTheme();
-  const [sheet, setSheet] = useState(false);
   const shown = useShownPermissions();
   if (!shown) return null;
-  const { permissions, change } = shown;
   return (
     <SimpleCard style={styles.card}>
-      <CardHeading wide>{heading ?? 'Other chat settings'}</CardHeading>
+      <CardHeading inset={24}>{heading ?? 'Other chat settings'}</CardHeading>
       <View style={styles.options}>
-        <BooleanPermissionOption
+        <LocalPermissionRow
+          shown={shown}
           title="Media auto-download"
-          permissionState={permissions.autoDownload}
-          PermissionConfigMap={permissionConfigMap.autoDownload}
-          theme={themeValue}
-          onToggle={() => void onUpdateBooleanPermission(change(), 'autoDownload', true)}
+          permission="autoDownload"
+          showAtOnce
         />
-        <NumberPermissionOption
-          title="Disappearing messages"
-          permissionState={permissions.disappearingMessages}
-          PermissionConfigMap={permissionConfigMap.disappearingMessages}
-          labelText={getLabelByTimeDiff(permissions.disappearingMessages)}
-          theme={themeValue}
-          onClick={() => setSheet(true)}
-        />
+        <DisappearingRow shown={shown} />
       </View>
-      <DissapearingMessagesBottomsheet
-        showDesappearingMessageModal={sheet}
-        setShowDissappearingMessageModal={setSheet}
-        permission={permissions.disappearingMessages}
-        onUpdateDisappearingMessagesPermission={(duration) =>
-          onUpdateDisappearingMessagedPermission(change(), duration)
-        }
-      />
     </SimpleCard>
   );
 }
 
-const styles = StyleSheet.create({
+/** The direct chat's cards in its panel. */
+export function DirectPermissionCards() {
+  return (
+    <>
+      <ContactSettingsCard />
+      <NewChatSettingsCard />
+    </>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
   card: { backgroundColor: 'transparent', paddingVertical: 0 },
-  heading: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  wideHeading: { paddingHorizontal: 24 },
+});
+
+const styles = StyleSheet.create({
+  card: cardStyles.card,
+  heading: { height: 48, justifyContent: 'center' },
+  tallHeading: { height: 56 },
   options: { marginHorizontal: 16 },
 });

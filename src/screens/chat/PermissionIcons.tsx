@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { PermissionsData } from '../../foundation/constants';
 import { getLabelByTimeDiff } from '../../foundation/time';
@@ -6,6 +6,7 @@ import { DissapearingMessagesBottomsheet } from '../../ui/permissions/Dissapeari
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
 import { useDeviceNotificationPermission } from '../../ui/permissions/useDeviceNotificationPermission';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { useScreenSize } from '../../ui/tokens/screen';
 import type { IconKey } from './chatKind';
 import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
 import {
@@ -16,6 +17,7 @@ import {
   toggleContactSharing,
   type PermissionChange,
 } from './permissionSequences';
+import { directPanelLayout, type PanelLayout } from './sliderRule';
 
 export type { IconKey } from './chatKind';
 
@@ -64,11 +66,13 @@ export function PermissionIcon({
   isEnabled,
   onToggle,
   locked = false,
+  look = directPanelLayout.icon,
 }: {
   permission: IconKey;
   isEnabled: boolean;
   onToggle: () => void;
   locked?: boolean;
+  look?: PanelLayout['icon'];
 }) {
   const { palette, dark } = useDynamicPalette();
   const config = permissionConfigMap[permission];
@@ -88,19 +92,22 @@ export function PermissionIcon({
       onPress={onToggle}
       style={[
         styles.icon,
+        { padding: look.padding },
         isEnabled
           ? { backgroundColor: config.bgColor, borderColor: 'transparent' }
           : { backgroundColor: 'transparent', borderColor: palette.primary.darkgrey },
       ]}
     >
-      <Icon width={16} height={16} />
+      <Icon width={look.size} height={look.size} />
     </Pressable>
   );
 }
 
 export function PermissionIcons() {
   const [sheet, setSheet] = useState(false);
-  const { iconKeys } = useChatKind().panel;
+  const { iconKeys, layout } = useChatKind().panel;
+  const { width } = useScreenSize();
+  const look = useMemo(() => layout(width).icon, [layout, width]);
   const shown = useShownPermissions();
   const allowed = useDeviceNotificationPermission();
   if (!shown) return null;
@@ -115,7 +122,7 @@ export function PermissionIcons() {
     disappearingMessages: () => setSheet(true),
   };
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { gap: look.gap }]}>
       {iconKeys.map((key) => (
         <PermissionIcon
           key={key}
@@ -123,6 +130,7 @@ export function PermissionIcons() {
           isEnabled={iconIsOn(permissions, key, allowed)}
           onToggle={handlers[key]}
           locked={key === 'notifications' && !allowed}
+          look={look}
         />
       ))}
       <DissapearingMessagesBottomsheet
@@ -138,6 +146,6 @@ export function PermissionIcons() {
 }
 
 const styles = StyleSheet.create({
-  icon: { borderRadius: 100, padding: 6, borderWidth: 0.5 },
-  row: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  icon: { borderRadius: 100, borderWidth: 0.5 },
+  row: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });

@@ -56,6 +56,8 @@ export function PopUpActions({ togglePopUp, chatId }: { togglePopUp: () => void;
   const navigation = useNavigation<NavigationLike>();
   const { showToast } = useToast();
   const offered = useAttachmentRoutes();
+  // a group's entries spread across the composer's width instead of a fixed centred panel
+  const { group } = useChatKind();
   const lift = useSharedValue(300);
   useEffect(() => {
     lift.value = withTiming(0, { duration: 500, easing: Easing.out(Easing.exp) });
@@ -118,7 +120,10 @@ export function PopUpActions({ togglePopUp, chatId }: { togglePopUp: () => void;
       : []),
   ];
   return (
-    <Animated.View testID="attachment-pop-up" style={[styles.popUp, style]}>
+    <Animated.View
+      testID="attachment-pop-up"
+      style={[styles.popUp, group && styles.groupPopUp, style]}
+    >
       {entries.map(({ label, Icon, onPress }) => (
         <Pressable
           key={label}
@@ -146,6 +151,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
+  },
+  groupPopUp: {
+    width: undefined,
+    alignSelf: 'stretch',
+    flexWrap: 'nowrap',
+    justifyContent: 'space-evenly',
+    marginHorizontal: 10,
+    paddingHorizontal: 24,
   },
   entry: { width: 70, height: 100, alignItems: 'center' },
   tile: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

@@ -6,6 +6,7 @@ import type { MediaResend } from '../bubbles/mediaSteps';
 import type { RichReactionsBottomsheetProps } from '../bubbles/reactions/RichReactionsBottomsheet';
 import type { ReportSheetProps } from '../bubbles/report/ReportSheetBody';
 import type { ChatMessage } from './chatMessage';
+import type { PanelLayout } from './sliderRule';
 import type { MessageWindowReads } from './useMessageWindow';
 
 /** The chat's row as the screen shows it. */
@@ -33,6 +34,11 @@ export type IconKey =
  * reaching for one kind's stores themselves.
  */
 export interface ChatKind {
+  /**
+   * A group: the media viewer opens as a group's, and the focused message's menu always hangs
+   * under its bubble.
+   */
+  group: boolean;
   /** The chat's message table, as the messaging steps use it. */
   store: ChatMessageStore;
   /** The two reads of the shown window. */
@@ -70,9 +76,14 @@ export interface ChatKind {
   deleteTitle: string;
   /** A contact can be shared from the attachment pop-up. */
   sharesContacts: boolean;
-  /** The panel's permission icons, and where the server keeps the notification setting. */
+  /**
+   * The panel's permission icons, where the server keeps the notification setting, the panel's
+   * layout for the screen's width and the cards it opens to.
+   */
   panel: {
     iconKeys: readonly IconKey[];
     notificationTarget(chatId: string): Promise<RemoteChatRef>;
+    layout: (screenWidth: number) => PanelLayout;
+    Cards: ComponentType;
   };
 }

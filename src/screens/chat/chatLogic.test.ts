@@ -2,7 +2,7 @@ import { ContentType } from '../../foundation/messageModel';
 import { composerRecord, findComposerLink, hasPreviewText, isStale } from './composerLink';
 import { determineSpacing, rowFlags } from './messageSpacing';
 import { overlayPlacement } from './overlayPlacement';
-import { directSliderSizes, draggedHeight, settleRest } from './sliderRule';
+import { directSliderSizes, draggedHeight, groupPanelLayout, settleRest } from './sliderRule';
 
 const at = (iso: string, sender = true, contentType: ContentType = ContentType.text) => ({
   timestamp: iso,
@@ -109,6 +109,10 @@ describe('the focused-message overlay placement', () => {
     expect(placement.target).toBe(160);
     expect(placement.optionsTopMargin).toBe(800 - 24 - 68 - 68 - 375);
   });
+  it("hangs a group's menu under its bubble even where the window has no room below", () => {
+    const placement = overlayPlacement({ ...base, y: 300, bubbleHeight: 500, group: true });
+    expect(placement).toMatchObject({ target: 160, optionsTopMargin: 500 });
+  });
   it('keeps no bar room for a deleted message', () => {
     expect(overlayPlacement({ ...base, y: 10, deleted: true })).toMatchObject({
       target: 92,
@@ -144,5 +148,36 @@ describe('the permission panel', () => {
 
   it('looks only at the height at release: down 100 and back to 30 settles intermediate', () => {
     expect(settleRest(s, 88 + 30, true)).toBe('intermediate');
+  });
+
+  it.each([
+    // screen width, from, travel, rest
+    [288, 88, 0, 'closed'],
+    [288, 88, 62, 'intermediate'],
+    [288, 88, 63, 'open'],
+    [288, 120, 0, 'closed'],
+    [288, 120, 30, 'intermediate'],
+    [288, 120, 31, 'open'],
+    [288, 368, -228, 'closed'],
+    [288, 368, -227, 'intermediate'],
+    [288, 368, -10, 'open'],
+    [287, 88, 98, 'intermediate'],
+    [287, 88, 99, 'open'],
+    [287, 156, 30, 'intermediate'],
+    [287, 156, 31, 'open'],
+    [287, 368, -192, 'closed'],
+    [287, 368, -191, 'intermediate'],
+  ] as const)('a group panel %i wide from %i dragged %i settles %s', (width, from, travel, rest) => {
+    const { sizes } = groupPanelLayout(width);
+    const height = draggedHeight(sizes, from, travel);
+    expect(settleRest(sizes, height, height > from)).toBe(rest);
+  });
+
+  it.each([
+    [288, 52, 120],
+    [287, 88, 156],
+  ])('a group panel %i wide has a %i px icon bar and rests at %i', (width, bar, rest) => {
+    const { sizes, bar: shown } = groupPanelLayout(width);
+    expect([shown, sizes.iconDisplay - sizes.excess]).toEqual([bar, rest]);
   });
 });

@@ -11,9 +11,12 @@ import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomS
 import { ChatDestination } from './chatDestinations';
 import { disconnectedText } from './ChatStateBanners';
 import type { ChatKind } from './chatKind';
+import { DirectPermissionCards } from './PermissionCards';
+import { directPanelLayout } from './sliderRule';
 
 /** A direct chat: its line's messages, the `DirectChat` row and the contact's profile. */
 export const directChatKind: ChatKind = {
+  group: false,
   store: directMessageStore,
   reads: { newest: getLatestMessages, older: getOlderMessages },
   directReactions: true,
@@ -59,5 +62,7 @@ export const directChatKind: ChatKind = {
       id: (await new DirectChat(chatId).getChatData()).lineId,
       type: 'line',
     }),
+    layout: () => directPanelLayout,
+    Cards: DirectPermissionCards,
   },
 };

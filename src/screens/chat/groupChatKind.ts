@@ -11,9 +11,12 @@ import { GroupReportMessageBottomSheet } from '../bubbles/report/GroupReportMess
 import { ChatDestination } from './chatDestinations';
 import type { ChatKind } from './chatKind';
 import { groupDisconnectedText } from './ChatStateBanners';
+import { GroupPermissionCards } from './GroupPermissionCards';
+import { groupPanelLayout } from './sliderRule';
 
 /** A group: its messages with their senders, the group's row and the group's profile. */
 export const groupChatKind: ChatKind = {
+  group: true,
   store: groupMessageStore,
   reads: { newest: getLatestGroupMessages, older: getOlderGroupMessages },
   directReactions: false,
@@ -57,5 +60,7 @@ export const groupChatKind: ChatKind = {
       if (!groupId) throw new Error('No group Id');
       return { id: groupId, type: 'group' };
     },
+    layout: groupPanelLayout,
+    Cards: GroupPermissionCards,
   },
 };

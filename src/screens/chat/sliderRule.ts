@@ -31,3 +31,59 @@ export function settleRest(sizes: SliderSizes, height: number, movingDown: boole
   if (movingDown) return height > sizes.iconDisplay + sizes.thresholdOpen ? 'open' : 'intermediate';
   return height < sizes.max - sizes.thresholdClose ? 'intermediate' : 'open';
 }
+
+/** How a chat's drag-down panel is laid out and how it moves. */
+export interface PanelLayout {
+  sizes: SliderSizes;
+  /** The panel's height before its first move. */
+  start: number;
+  /** The icon bar's height. */
+  bar: number;
+  /** The room of the cards at the fully open rest. */
+  cardArea: number;
+  /** How far the permissions block sits above the panel's bottom edge. */
+  lift: number;
+  /** The hint at the closed and intermediate rests, and at the open rest (null: none). */
+  hint: { closed: string; open: string | null; small: boolean };
+  /** Rest at the intermediate height whenever a new permission record arrives, not just once. */
+  foldsOnNewPermissions: boolean;
+  /** The icons' picture side, padding and gap. */
+  icon: { size: number; padding: number; gap: number };
+}
+
+export const directPanelLayout: PanelLayout = {
+  sizes: directSliderSizes,
+  start: directSliderSizes.closed,
+  bar: 40,
+  cardArea: 430,
+  lift: 32,
+  hint: {
+    closed: 'Drag this slider down to customize permissions',
+    open: 'To close this toolbar, drag the slider up',
+    small: true,
+  },
+  foldsOnNewPermissions: false,
+  icon: { size: 16, padding: 6, gap: 8 },
+};
+
+/** A group's icon bar takes one row where eight 32 px icons fit beside its padding, else two. */
+export function groupPanelLayout(screenWidth: number): PanelLayout {
+  const bar = Math.floor((screenWidth - 32) / 32) > 7 ? 52 : 88;
+  return {
+    sizes: {
+      closed: 88,
+      iconDisplay: bar + 32 + 56,
+      max: 368,
+      excess: 20,
+      thresholdOpen: 10,
+      thresholdClose: 10,
+    },
+    start: 68,
+    bar,
+    cardArea: 300,
+    lift: 12,
+    hint: { closed: 'Drag this slider down to edit permissions', open: null, small: false },
+    foldsOnNewPermissions: true,
+    icon: { size: 20, padding: 8, gap: 12 },
+  };
+}
