@@ -3,6 +3,7 @@ import { CalvenrookLinkText } from '../../ui/text/CalvenrookLinkText';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { MessageStatus } from '../../foundation/messageModel';
 import type { ChatMessage } from '../chat/chatMessage';
 import { TIME_STAMP_TEXT_PADDING_RECEIVER, TIME_STAMP_TEXT_PADDING_SENDER } from './bubbleSizes';
 import { getEmojiSize } from './emojiText';
@@ -12,9 +13,22 @@ import { RenderTimeStamp } from './RenderTimeStamp';
 export function TextBubble({ message }: { message: ChatMessage }) {
   const { palette, dark } = useDynamicPalette();
   const { text, parts, emojiOnly, edited } = messageView(message);
-  const filler = message.sender ? TIME_STAMP_TEXT_PADDING_SENDER : TIME_STAMP_TEXT_PADDING_RECEIVER;
+  // the failure line is longer than the room kept for a time: it goes under the text instead
+  const failed = message.messageStatus === MessageStatus.failed;
+  const filler = failed
+    ? ''
+    : message.sender
+      ? TIME_STAMP_TEXT_PADDING_SENDER
+      : TIME_STAMP_TEXT_PADDING_RECEIVER;
   return (
-    <View style={[styles.text, emojiOnly && styles.column, edited && styles.edited]}>
+    <View
+      style={[
+        styles.text,
+        emojiOnly && styles.column,
+        failed && styles.failed,
+        edited && styles.edited,
+      ]}
+    >
       {emojiOnly ? (
         <>
           <CalvenrookText
@@ -36,7 +50,7 @@ export function TextBubble({ message }: { message: ChatMessage }) {
           {text + filler}
         </CalvenrookLinkText>
       )}
-      <View style={styles.stamp}>
+      <View style={failed ? styles.under : styles.stamp}>
         <RenderTimeStamp message={message} edited={edited} />
       </View>
     </View>
@@ -49,4 +63,6 @@ const styles = StyleSheet.create({
   edited: { paddingRight: 24 },
   centred: { alignSelf: 'center' },
   stamp: { position: 'absolute', right: 4, bottom: 5 },
+  failed: { flexDirection: 'column', alignItems: 'stretch' },
+  under: { alignSelf: 'flex-end' },
 });

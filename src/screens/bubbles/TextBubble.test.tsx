@@ -1,0 +1,33 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { MessageStatus } from '../../foundation/messageModel';
+import { ChatProviders } from '../../../test/helpers/chatScreen';
+import { renderWithStore } from '../../../test/helpers/renderWithStore';
+import { directMessage } from '../../../test/helpers/storeFactories';
+import type { ChatMessage } from '../chat/chatMessage';
+import { TextBubble } from './TextBubble';
+
+const show = (messageStatus: MessageStatus) =>
+  renderWithStore(
+    <ChatProviders>
+      <TextBubble message={message(messageStatus)} />
+    </ChatProviders>,
+  );
+
+const message = (messageStatus: MessageStatus) =>
+  ({ ...directMessage('c'.repeat(32), 1, { messageStatus }) }) as ChatMessage;
+
+describe('the text bubble’s stamp', () => {
+  it('keeps the time over the room left for it after the text', async () => {
+    await show(MessageStatus.sent);
+    const holder = screen.getByTestId('time-stamp').parent;
+    expect(StyleSheet.flatten(holder?.props.style)).toMatchObject({ position: 'absolute' });
+  });
+
+  it('puts a failure under the text, since it is longer than that room', async () => {
+    await show(MessageStatus.failed);
+    const holder = screen.getByText('Failed to send message').parent;
+    expect(StyleSheet.flatten(holder?.props.style)?.position).toBeUndefined();
+    expect(screen.getByText(/^message 1/)).toBeTruthy();
+  });
+});
