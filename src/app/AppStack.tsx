@@ -13,6 +13,7 @@ import {
   getUpdateStatusKeyFromLocal,
 } from '../screens/onboarding/termsStatus';
 import { AppRoutesContext } from '../ui/navigation/AppRoutesContext';
+import { whenFirstScreenIdle } from '../ui/firstScreen';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
@@ -248,9 +249,20 @@ function AppStackNavigator() {
   );
 }
 
+/** The chats open from Home: their code loads once Home has drawn and had a quiet moment. */
+function usePreloadedChats(): void {
+  useEffect(() => {
+    void whenFirstScreenIdle().then(() => {
+      Chat.preload();
+      GroupChat.preload();
+    });
+  }, []);
+}
+
 /** The signed-up app: its stack inside the call context, inside the link intake. */
 export function AppStack() {
   useTermsRecheck();
+  usePreloadedChats();
   return (
     <AppRoutesContext.Provider value={APP_ROUTES}>
       <ConnectionModalProvider appRoutes={APP_ROUTES}>
