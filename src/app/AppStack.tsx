@@ -5,6 +5,7 @@ import { CallContextProvider } from '../calls/CallContextProvider';
 import { IncomingCall } from '../calls/IncomingCall';
 import { OngoingCall } from '../calls/OngoingCall';
 import { log } from '../foundation/logger';
+import { getTimeStamp } from '../foundation/time';
 import type { RootState } from '../foundation/state/store';
 import type { InvitationRoutesParamList } from '../screens/invitations/invitationRoutes';
 import {
@@ -249,12 +250,20 @@ function AppStackNavigator() {
   );
 }
 
-/** The chats open from Home: their code loads once Home has drawn and had a quiet moment. */
+/**
+ * The chats open from Home: once Home has drawn and had a quiet moment, their code loads, the
+ * locale's clock data is read (the first time stamp's cost) and the link search builds its
+ * patterns (the first text's).
+ */
 function usePreloadedChats(): void {
   useEffect(() => {
     void whenFirstScreenIdle().then(() => {
       Chat.preload();
       GroupChat.preload();
+      getTimeStamp(new Date().toISOString());
+      import('../ui/text/CalvenrookLinkText')
+        .then(({ splitLinks }) => splitLinks('www.example.com'))
+        .catch(() => undefined);
     });
   }, []);
 }
