@@ -19,8 +19,6 @@ export function launchCallDevice(executablePath) {
       '--use-fake-ui-for-media-stream',
       // the ringtone plays without a tap first, as a phone's would
       '--autoplay-policy=no-user-gesture-required',
-      // both ends run on this machine: loopback candidates pair at once, also on a busy machine
-      '--allow-loopback-in-peer-connection',
     ],
   );
 }

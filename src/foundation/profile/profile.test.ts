@@ -143,7 +143,12 @@ describe('reading and changing the profile', () => {
   it('merges updates, processes the name and keeps an all-blank name as empty', async () => {
     const d = device();
     const { profile, store } = d.modules;
-    await profile.setupProfile('Ann');
+    // the device's own error lines say why, should the set-up ever fail
+    const made = await profile.setupProfile('Ann');
+    expect({ made, logs: d.modules.logs.filter((line) => /error/i.test(line)) }).toEqual({
+      made: ProfileStatus.created,
+      logs: [],
+    });
     const partial = { name: '  Annabel  ' };
     await profile.updateProfileInfo(partial);
     expect(partial.name).toBe('Annabel');

@@ -1,10 +1,13 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { utf8Encode } from '../../native/crypto/codecs';
+import { PUBLIC_ONLY, requireAllowedHost } from '../shared/publicAddress';
 import type { FileSystem, WebPageClient } from '../types';
 
 // Link previews: pages and pictures named in messages, from outside, so every read is capped
 // and cancellable. A page streams through the runtime's XMLHttpRequest (its text grows as the
-// body comes in); a picture goes straight to its file.
+// body comes in); a picture goes straight to its file. Both reach public hosts only: the host
+// is checked before the request and where the redirects ended (names resolve in the OS, out of
+// reach here, as in the browser).
 
 const MAX_WAIT_MS = 30_000;
 
@@ -37,10 +40,22 @@ export function createDeviceWebPages(fileSystem: FileSystem): WebPageClient {
           reject(abortError());
           return;
         }
+        try {
+          requireAllowedHost(new URL(url), PUBLIC_ONLY);
+        } catch (error) {
+          reject(error as Error);
+          return;
+        }
         const xhr = new XMLHttpRequest();
         let cut = false;
         const finish = () => {
           signal?.removeEventListener('abort', onAbort);
+          try {
+            if (xhr.responseURL) requireAllowedHost(new URL(xhr.responseURL), PUBLIC_ONLY);
+          } catch (error) {
+            reject(error as Error);
+            return;
+          }
           resolve({
             status: xhr.status,
             contentType: contentTypeOf(xhr.getResponseHeader('content-type')),
@@ -78,6 +93,7 @@ export function createDeviceWebPages(fileSystem: FileSystem): WebPageClient {
 
     async download(url, toPath, { maxBytes, signal, contentTypePrefix }) {
       if (signal?.aborted) throw abortError();
+      requireAllowedHost(new URL(url), PUBLIC_ONLY);
       let tooLarge = false;
       const task = ReactNativeBlobUtil.config({
         path: toPath,
@@ -104,6 +120,15 @@ export function createDeviceWebPages(fileSystem: FileSystem): WebPageClient {
         signal?.removeEventListener('abort', onAbort);
       }
       const info = response.info();
+      const ended = info.redirects?.at(-1);
+      if (ended && ended !== url) {
+        try {
+          requireAllowedHost(new URL(ended), PUBLIC_ONLY);
+        } catch (error) {
+          await fileSystem.unlink(toPath).catch(() => undefined);
+          throw error;
+        }
+      }
       const headers = (info.headers ?? {}) as Record<string, string>;
       const typeHeader = Object.keys(headers).find((name) => name.toLowerCase() === 'content-type');
       const contentType = contentTypeOf(typeHeader ? headers[typeHeader] : '');
