@@ -28,8 +28,9 @@ const chatPages = { app: 'web/index.html', chatSeed: 'web/chat-seed/index.html' 
 /** The list components measured: the chat's own, then the bench's variants of its list view. */
 const lists: { name: string; file?: string; inverted: boolean }[] = [
   { name: "FlatList, the chat's own", inverted: true },
-  { name: '@shopify/flash-list 2', file: 'FlashListView.tsx', inverted: true },
-  { name: '@legendapp/list', file: 'LegendListView.tsx', inverted: false },
+  { name: '@shopify/flash-list 2, inverted', file: 'FlashListView.tsx', inverted: true },
+  { name: '@shopify/flash-list 2, held at its end', file: 'FlashListUpright.tsx', inverted: false },
+  { name: '@legendapp/list, held at its end', file: 'LegendListView.tsx', inverted: false },
 ];
 
 /** Seeds the device (or, with `readsOnly`, only times the reads); the bare read times. */

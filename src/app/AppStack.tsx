@@ -5,6 +5,7 @@ import { CallContextProvider } from '../calls/CallContextProvider';
 import { IncomingCall } from '../calls/IncomingCall';
 import { OngoingCall } from '../calls/OngoingCall';
 import { log } from '../foundation/logger';
+import { getTimeStamp } from '../foundation/time';
 import type { RootState } from '../foundation/state/store';
 import type { InvitationRoutesParamList } from '../screens/invitations/invitationRoutes';
 import {
@@ -13,6 +14,7 @@ import {
   getUpdateStatusKeyFromLocal,
 } from '../screens/onboarding/termsStatus';
 import { AppRoutesContext } from '../ui/navigation/AppRoutesContext';
+import { whenFirstScreenIdle } from '../ui/firstScreen';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
@@ -248,9 +250,28 @@ function AppStackNavigator() {
   );
 }
 
+/**
+ * The chats open from Home: once Home has drawn and had a quiet moment, their code loads, the
+ * locale's clock data is read (the first time stamp's cost) and the link search builds its
+ * patterns (the first text's).
+ */
+function usePreloadedChats(): void {
+  useEffect(() => {
+    void whenFirstScreenIdle().then(() => {
+      Chat.preload();
+      GroupChat.preload();
+      getTimeStamp(new Date().toISOString());
+      import('../ui/text/CalvenrookLinkText')
+        .then(({ splitLinks }) => splitLinks('www.example.com'))
+        .catch(() => undefined);
+    });
+  }, []);
+}
+
 /** The signed-up app: its stack inside the call context, inside the link intake. */
 export function AppStack() {
   useTermsRecheck();
+  usePreloadedChats();
   return (
     <AppRoutesContext.Provider value={APP_ROUTES}>
       <ConnectionModalProvider appRoutes={APP_ROUTES}>

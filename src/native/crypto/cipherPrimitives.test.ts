@@ -50,8 +50,8 @@ describe.each(cipherImplementations)('%s primitives', (_name, primitives) => {
     expect(bytesToHex(wrapped.subarray(16))).toBe(bytesToHex(fromZero));
   });
 
-  it('HMAC-SHA256 gives RFC 4231 test case 2, streamed in two parts', () => {
-    const mac = primitives.hmacSha256(utf8Encode('Jefe'));
+  it('HMAC-SHA256 gives RFC 4231 test case 2, streamed in two parts', async () => {
+    const mac = await primitives.hmacSha256(utf8Encode('Jefe'));
     mac.update(utf8Encode('what do ya want '));
     mac.update(utf8Encode('for nothing?'));
     expect(bytesToHex(mac.digest())).toBe(

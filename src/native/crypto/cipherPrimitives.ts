@@ -31,7 +31,8 @@ export interface CipherPrimitives {
    * number (wrapping at 2^128).
    */
   ctr(key: Uint8Array, iv: Uint8Array): StreamCipher;
-  hmacSha256(key: Uint8Array): StreamMac;
+  /** A platform whose fast MAC must first load (WebAssembly in a browser) answers later. */
+  hmacSha256(key: Uint8Array): StreamMac | Promise<StreamMac>;
   sha256(data: Uint8Array): Uint8Array;
   /** Native text codecs of the platform, when it has faster ones than the module's own. */
   readonly codecs?: TextCodecs;

@@ -94,7 +94,7 @@ export async function encryptFileTo(
     const size = await regularFileSize(fileSystem, inputPath);
     const input = await handles.openRead(inputPath);
     const output = await handles.openOutput();
-    const mac = primitives.hmacSha256(key.macKey);
+    const mac = await primitives.hmacSha256(key.macKey);
     mac.update(key.iv);
     await pipelined(
       readRange(input, 0, size, CHUNK_BYTES),
@@ -126,7 +126,7 @@ export async function decryptFileTo(
     const input = await handles.openRead(inputPath);
 
     // Pass 1: authenticate everything before any plaintext exists.
-    const mac = primitives.hmacSha256(key.macKey);
+    const mac = await primitives.hmacSha256(key.macKey);
     mac.update(key.iv);
     for await (const cipher of readRange(input, 0, end, CHUNK_BYTES)) mac.update(cipher);
     const tag = await input.read(end, TAG_BYTES + 1);

@@ -1,3 +1,4 @@
+import { createHMAC, createSHA256 } from 'hash-wasm';
 import {
   ctrFromBlocks,
   nobleCipherPrimitives,
@@ -5,7 +6,8 @@ import {
 } from '../../native/crypto/cipherPrimitives';
 
 // In a browser: WebCrypto's AES-CTR for files. WebCrypto is asynchronous only and has no
-// streaming HMAC, so the MAC over a file and every synchronous call (texts, hashes) stay on
+// streaming HMAC, so the MAC over a file runs in WebAssembly (the file's pace is the MAC's:
+// the cipher runs off the page's thread) and every synchronous call (texts, hashes) stays on
 // noble.
 
 const COUNTER_BITS = 128; // the whole block counts, as the file format does
@@ -29,6 +31,16 @@ export function createWebCryptoPrimitives(
         );
         return new Uint8Array(out);
       });
+    },
+    async hmacSha256(key) {
+      const mac = await createHMAC(createSHA256(), key);
+      mac.init();
+      return {
+        update: (chunk) => {
+          mac.update(chunk);
+        },
+        digest: () => mac.digest('binary'),
+      };
     },
   };
 }

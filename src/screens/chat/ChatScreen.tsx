@@ -70,9 +70,11 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
 
   const focusLoad = useCallback(async () => {
     dispatch({ type: 'ACTIVE_CHAT_CHANGED', payload: chatId });
+    // the reads go first: the store would have them wait for the write of the read mark
+    const loaded = refresh('Error loading chat data: ');
     // a chat opened (or returned to) at its newest messages has been seen
     if (atNewestEnd.current) onEndReached();
-    await refresh('Error loading chat data: ');
+    await loaded;
     await refreshPermissions();
     if (kind.authenticates) void performDebouncedOperations();
   }, [chatId, dispatch, onEndReached, refresh, refreshPermissions, kind]);

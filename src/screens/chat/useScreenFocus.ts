@@ -14,9 +14,19 @@ export function useScreenFocus(onFocus: () => void, onBlur: () => void): void {
       handlers.current.onFocus();
       return () => handlers.current.onBlur();
     }
-    if (navigation.isFocused()) handlers.current.onFocus();
-    const offFocus = navigation.addListener('focus', () => handlers.current.onFocus());
-    const offBlur = navigation.addListener('blur', () => handlers.current.onBlur());
+    // a screen pushed focused also hears the focus event of its arrival: one focus, one call
+    let focused = navigation.isFocused();
+    if (focused) handlers.current.onFocus();
+    const offFocus = navigation.addListener('focus', () => {
+      if (focused) return;
+      focused = true;
+      handlers.current.onFocus();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      if (!focused) return;
+      focused = false;
+      handlers.current.onBlur();
+    });
     return () => {
       offFocus();
       offBlur();

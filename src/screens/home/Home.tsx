@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -347,12 +347,19 @@ export function Home({ navigation, route }: Props) {
   const canScan = isRouteRegistered(nav, 'Scan');
   const canContacts = isRouteRegistered(nav, 'ContactsScreen');
 
+  // the first tiles (or the welcome card) are in the page once this commit is done: the splash
+  // goes before the list's later batches of rows and their measuring, not after them
+  const loaded = state.initialLoadComplete;
+  useLayoutEffect(() => {
+    if (loaded) firstScreenDrawn();
+  }, [loaded]);
+
   let body;
   if (!state.initialLoadComplete) {
     body = <Skeleton running />;
   } else if (!state.hasConnection) {
     body = (
-      <View style={styles.emptyBody} onLayout={firstScreenDrawn}>
+      <View style={styles.emptyBody}>
         <View style={styles.picture}>
           <MessagesSquare size={120} color={colors.purple} strokeWidth={1.2} />
         </View>
@@ -366,7 +373,6 @@ export function Home({ navigation, route }: Props) {
         data={tiles}
         keyExtractor={(tile) => tile.chatId}
         renderItem={({ item }) => <Tile tile={item} />}
-        onLayout={firstScreenDrawn}
         onEndReached={loadMore}
         onEndReachedThreshold={1}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

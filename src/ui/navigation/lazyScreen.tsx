@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType, type JSX } from 'react';
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useColors } from '../theme/useColors';
 
@@ -13,21 +13,53 @@ function LoadingScreen() {
   );
 }
 
+export interface LazyScreen<Props extends object> {
+  (props: Props): JSX.Element;
+  /** Starts loading the screen's code ahead of its first showing. */
+  preload: () => void;
+}
+
 /**
- * A screen whose code loads the first time it is shown: the web build makes it a chunk of its
- * own, so the first screen does not wait for the others.
+ * A screen whose code loads the first time it is shown (or preloaded): the web build makes it a
+ * chunk of its own, so the first screen does not wait for the others. It is not a suspending
+ * component: React holds a suspended screen back for a while after its fallback shows, so an
+ * open would wait on that hold even when the code is already there.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): (props: Props) => JSX.Element {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  function LazyScreen(props: Props) {
-    return (
-      <Suspense fallback={<LoadingScreen />}>
-        <Screen {...props} />
-      </Suspense>
+): LazyScreen<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // a later showing tries again
+        loading = null;
+        throw error;
+      },
     );
+    return loading;
+  };
+  function LazyScreen(props: Props) {
+    const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Screen) return;
+      let current = true;
+      start().then(
+        (component) => current && setScreen(() => component),
+        (error: unknown) => current && setFailure({ error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [Screen]);
+    // the error boundary above shows a screen whose code failed to load
+    if (failure) throw failure.error;
+    return Screen ? <Screen {...props} /> : <LoadingScreen />;
   }
+  LazyScreen.preload = () => void start().catch(() => undefined);
   return LazyScreen;
 }
 

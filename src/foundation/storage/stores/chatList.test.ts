@@ -231,6 +231,16 @@ describe('the single update', () => {
     expect(await unread()).toBe(0);
   });
 
+  it('marks read a row added without a count, and leaves a read row and the others as they are', async () => {
+    await addConnection({ chatId: hexId(1), routingId: hexId(2) });
+    await addConnection(directChat(3, { newMessageCount: 2 }));
+    await toggleRead(hexId(1));
+    expect(await unread()).toBe(0);
+    await toggleRead(hexId(1));
+    expect(await unread()).toBe(0);
+    expect(await unread(3)).toBe(2);
+  });
+
   it('counts up from a row added without a count', async () => {
     await addConnection({ chatId: hexId(1), routingId: hexId(2) });
     await updateConnection({ chatId: hexId(1) }, NewMessageCountAction.increment);

@@ -82,7 +82,7 @@ export async function updateConnectionIfLatestMessageIsX(
 
 /** Marks the chat read; it never marks a chat unread. */
 export async function toggleRead(chatId: string): Promise<void> {
-  await sql.updateConnection({ chatId }, NewMessageCountAction.reset);
+  await sql.markConnectionRead(chatId);
 }
 
 export async function checkConnectionExists(chatId: string): Promise<boolean> {

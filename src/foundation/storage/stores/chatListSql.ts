@@ -364,6 +364,17 @@ export async function updateConnection(
   });
 }
 
+/**
+ * The unread count back to 0. A chat already read is left alone: the write, however small,
+ * would hold the reads queued behind it until the store has made it durable.
+ */
+export async function markConnectionRead(chatId: string): Promise<void> {
+  await runWrite(
+    'UPDATE connections SET newMessageCount = 0 WHERE chatId = ? AND newMessageCount IS NOT 0',
+    [chatId],
+  );
+}
+
 /** As updateConnection with an increment, for `count` new messages at once. */
 export async function addNewMessages(update: ConnectionUpdate, count: number): Promise<void> {
   await updateKeepingStored('connections', keptOrChanged(update), 'chatId = ?', [update.chatId], {
