@@ -1,8 +1,9 @@
-/* global document, window */
+/* global window */
 // The shared media grid in the browser: a device with one chat of 2,000 stored pictures, each
 // with its preview, opens the chat's shared media (to the first tiles drawn) and scrolls to the
-// oldest picture; beside it the bare store read of the grid's rows. The page's file reads are
-// counted by name: the grid reads only the previews of the tiles it draws, never a full picture.
+// oldest picture, paced by the page's frames; beside it the bare store read of the grid's rows.
+// A tile counts as drawn once its preview has loaded. The page's file reads are counted by name:
+// the grid reads only the previews of the tiles it draws, never a full picture.
 // Prints figures only.
 import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
 import { screenshot, serveBuiltPages } from '../e2e/webStage.mjs';
@@ -22,11 +23,31 @@ interface FileReads {
   pictures: number;
 }
 
+interface Scroll {
+  ms: number;
+  frames: number;
+  longestFrame: number;
+  step: number;
+}
+
+/** What the page gets from `benchHelpers`. */
+interface Helpers {
+  fileReads: () => FileReads;
+  tilesDrawn: (tile: string) => number;
+  scrollToOldest: (tile: string) => Promise<Scroll>;
+}
+
 /**
- * Counts, from the page's start, the stored files the page reads, by kind of name. Plain text:
- * a compiled function would carry the compiler's helpers into the page.
+ * Installed in the page before it starts. Plain text: a compiled function would carry the
+ * compiler's helpers into the page, and the page's policy evaluates no string.
+ * - fileReads: the stored files the page has read, by kind of name.
+ * - tilesDrawn: the tiles whose preview is drawn; an image has its address before it is
+ *   decoded, so only one that has finished loading counts.
+ * - scrollToOldest: scrolls the grid by three quarters of its height at every animation frame, as
+ *   a hard fling would (less than a screen a frame, so the grid sees a scroll, not a jump), until
+ *   the given tile's preview is drawn. The frames pace it, not the driver's round trips.
  */
-const countFileReads = `(() => {
+const benchHelpers = `(() => {
   const reads = { previews: new Set(), pictures: new Set() };
   const getFile = FileSystemFileHandle.prototype.getFile;
   FileSystemFileHandle.prototype.getFile = function () {
@@ -34,29 +55,55 @@ const countFileReads = `(() => {
     if (this.name.endsWith('_photo.png')) reads.pictures.add(this.name);
     return getFile.call(this);
   };
-  window.fileReads = () => ({ previews: reads.previews.size, pictures: reads.pictures.size });
+  const fileReads = () => ({ previews: reads.previews.size, pictures: reads.pictures.size });
+  const tilesDrawn = (tile) =>
+    [...document.querySelectorAll('[data-testid^="gallery-tile-' + tile + '"] img')]
+      .filter((image) => image.complete && image.naturalWidth > 0).length;
+  const scrollToOldest = (tile) => new Promise((resolve, reject) => {
+    const grid = document.querySelector('[data-testid="gallery-grid"]');
+    const scroller = [grid, grid && grid.firstElementChild].find(
+      (element) => element && element.scrollHeight > element.clientHeight,
+    );
+    if (!scroller) return reject(new Error('the grid does not scroll'));
+    const step = Math.floor(scroller.clientHeight * 0.75);
+    const started = performance.now();
+    let last = started;
+    let frames = 0;
+    let longestFrame = 0;
+    const frame = (now) => {
+      frames += 1;
+      longestFrame = Math.max(longestFrame, now - last);
+      last = now;
+      if (tilesDrawn(tile) > 0) return resolve({ ms: now - started, frames, longestFrame, step });
+      if (now - started > ${timeout}) return reject(new Error('the oldest picture was never drawn'));
+      scroller.scrollTop += step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  window.benchHelpers = { fileReads, tilesDrawn, scrollToOldest };
 })();`;
 
+// each page function names the page's own global: the driver's closures do not reach the page
 const fileReads = (page: Page) =>
-  page.evaluate(() => (window as unknown as { fileReads: () => FileReads }).fileReads());
+  page.evaluate(() => (window as unknown as { benchHelpers: Helpers }).benchHelpers.fileReads());
+const tilesDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchHelpers: Helpers }).benchHelpers.tilesDrawn(''));
 
 async function seed(browser: Browser, url: string): Promise<number> {
   const page = await browser.context.newPage();
   await page.goto(`${url}/media-seed/?device=media&pictures=${PICTURES}`);
-  await page.waitForSelector('#status:text("seeded")', { timeout });
+  await page.waitForSelector('#status:text-matches("^(seeded|failed)")', { timeout });
+  const status = await page.textContent('#status');
+  if (status !== 'seeded') throw new Error(`the seed page says: ${status}`);
   const [read] = JSON.parse((await page.textContent('#reads')) ?? '[]') as number[];
   await page.close();
   return read ?? NaN;
 }
 
-const tilesDrawn = (page: Page) =>
-  page.evaluate(
-    () => document.querySelectorAll('[data-testid^="gallery-tile-"] img[src^="blob:"]').length,
-  );
-
 async function openGrid(browser: Browser, url: string): Promise<{ page: Page; ms: number }> {
   const page = await browser.context.newPage();
-  await page.addInitScript(countFileReads);
+  await page.addInitScript(benchHelpers);
   await page.goto(`${url}/?device=media`);
   await page.getByTestId(`tile-${CHAT_ID}`).waitFor({ state: 'visible', timeout });
   await page.waitForSelector('#splash', { timeout, state: 'detached' });
@@ -69,30 +116,11 @@ async function openGrid(browser: Browser, url: string): Promise<{ page: Page; ms
     CHAT_ID,
   );
   await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-testid^="gallery-tile-"] img[src^="blob:"]').length >= 12,
+    () => (window as unknown as { benchHelpers: Helpers }).benchHelpers.tilesDrawn('') >= 12,
     null,
     { timeout },
   );
   return { page, ms: Date.now() - started };
-}
-
-/** Scrolls the grid down until the oldest picture's tile is drawn; the time it took. */
-async function scrollToOldest(page: Page): Promise<number> {
-  const started = Date.now();
-  const oldest = page.locator(`[data-testid="gallery-tile-${hex(1)}"] img[src^="blob:"]`);
-  while (Date.now() - started < timeout) {
-    if ((await oldest.count()) > 0) return Date.now() - started;
-    await page.evaluate(() => {
-      const grid = document.querySelector('[data-testid="gallery-grid"]');
-      const scroller = grid?.querySelector('div') ?? grid;
-      for (const element of [grid, scroller]) {
-        if (element) element.scrollTop += 2000;
-      }
-    });
-    await page.waitForTimeout(16);
-  }
-  throw new Error('the oldest picture was never drawn');
 }
 
 async function main(): Promise<void> {
@@ -107,7 +135,10 @@ async function main(): Promise<void> {
     const atOpen = await fileReads(page);
     const drawnAtOpen = await tilesDrawn(page);
     await screenshot(page, 'media-bench-grid');
-    const scroll = await scrollToOldest(page);
+    const scroll = await page.evaluate(
+      (tile) => (window as unknown as { benchHelpers: Helpers }).benchHelpers.scrollToOldest(tile),
+      hex(1),
+    );
     const afterScroll = await fileReads(page);
     console.log(`shared media grid of ${PICTURES} pictures in headless Chromium (one run):`);
     console.log(
@@ -116,7 +147,9 @@ async function main(): Promise<void> {
     console.log(
       `    ${drawnAtOpen} tiles drawn; files read: ${atOpen.previews} previews, ${atOpen.pictures} full pictures`,
     );
-    console.log(`  scroll to the oldest tile drawn: ${scroll} ms`);
+    console.log(
+      `  scroll to the oldest tile drawn: ${scroll.ms.toFixed(0)} ms (${scroll.frames} frames of ${scroll.step} px, the longest ${scroll.longestFrame.toFixed(0)} ms)`,
+    );
     console.log(
       `    files read by then: ${afterScroll.previews} previews, ${afterScroll.pictures} full pictures`,
     );

@@ -57,7 +57,16 @@ function encode(contents: string, encoding: FileEncoding): Uint8Array {
   return encoding === 'base64' ? base64ToBytes(contents) : utf8Encode(contents);
 }
 
-export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem {
+/** The device's files, and a stored file as the browser's own File. */
+export interface OpfsFileSystem extends FileSystem {
+  /**
+   * The file at `path`, its type taken from its name. Its bytes stay on disk until it is read,
+   * so an object URL of it copies nothing.
+   */
+  storedFile(path: string): Promise<File>;
+}
+
+export function createOpfsFileSystem(options: OpfsFileSystemOptions): OpfsFileSystem {
   const root = normalisePath(options.root);
   const storageRoot = options.storageRoot ?? (() => navigator.storage.getDirectory());
   const { databaseFiles } = options;
@@ -225,6 +234,10 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions): FileSystem
         names.push(name);
       }
       return names.sort();
+    },
+
+    async storedFile(path) {
+      return (await fileOf(path)).getFile();
     },
 
     async readFile(path, encoding = 'utf8') {

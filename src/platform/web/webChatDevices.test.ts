@@ -1,6 +1,9 @@
-import { createWebPictureSources, recordingFormat } from './webChatDevices';
+import { bytesToBase64, utf8Encode } from '../../native/crypto/codecs';
+import { createWebPictureSources, INLINE_PICTURE_BYTES, recordingFormat } from './webChatDevices';
 
-const pictureOf = (text: string) => new Blob([text], { type: 'image/png' });
+// past the size drawn from a data address: these are drawn from object URLs
+const pictureOf = (text: string) =>
+  new Blob([text, new Uint8Array(INLINE_PICTURE_BYTES)], { type: 'image/png' });
 
 describe('pictures of stored files in the browser', () => {
   const made: string[] = [];
@@ -33,6 +36,20 @@ describe('pictures of stored files in the browser', () => {
     await expect(sources.sourceOf(uri)).resolves.toBe('blob:picture-1');
     await expect(sources.sourceOf(uri)).resolves.toBe('blob:picture-1');
     expect(reads).toEqual(['/calvenrook/alice/documents//conversations/c/media/p']);
+  });
+
+  it('draws a small file from a data address of its bytes, and never revokes it', async () => {
+    const sources = createWebPictureSources(
+      () => Promise.resolve(new Blob(['preview'], { type: 'image/png' })),
+      1,
+    );
+    await expect(sources.sourceOf('file:///small')).resolves.toBe(
+      `data:image/png;base64,${bytesToBase64(utf8Encode('preview'))}`,
+    );
+    await sources.sourceOf('file:///other');
+    await Promise.resolve();
+    expect(made).toEqual([]);
+    expect(revoked).toEqual([]);
   });
 
   it.each(['https://a.io/p.png', 'blob:x', 'data:image/png;base64,AA==', 'avatar://3'])(

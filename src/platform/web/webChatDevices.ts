@@ -1,4 +1,6 @@
+import { bytesToBase64 } from '../../native/crypto/codecs';
 import { formatRecorderPosition } from '../shared/createRecordingChatDevices';
+import type { OpfsFileSystem } from './opfsFileSystem';
 import { createWebClipboard } from './webQRSharing';
 import {
   OPERATION_CANCELED,
@@ -240,13 +242,25 @@ function safeName(name: string): string {
 /** Object URLs kept for the newest pictures drawn; older ones are let go. */
 export const PICTURE_SOURCES_KEPT = 200;
 
+/** Files up to this size are drawn from a data address of their bytes. */
+export const INLINE_PICTURE_BYTES = 64 * 1024;
+
+// an object URL is registered with the browser in a blocking round trip, which a grid scrolling
+// past hundreds of previews feels; a small file's bytes are cheaper to carry in the address
+async function addressOf(blob: Blob, inlineUpTo: number): Promise<string> {
+  if (blob.size > inlineUpTo) return URL.createObjectURL(blob);
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  return `data:${blob.type || 'application/octet-stream'};base64,${bytesToBase64(bytes)}`;
+}
+
 /**
- * An image element cannot read the page's own files: a stored picture is drawn from an object
- * URL of its bytes, made once per file while it is among the newest drawn.
+ * An image element cannot read the page's own files: a stored picture is drawn from an address
+ * of its bytes, made once per file while it is among the newest drawn.
  */
 export function createWebPictureSources(
   read: (path: string) => Promise<Blob>,
   kept = PICTURE_SOURCES_KEPT,
+  inlineUpTo = INLINE_PICTURE_BYTES,
 ): PictureSources {
   const sources = new Map<string, Promise<string>>();
   return {
@@ -260,21 +274,23 @@ export function createWebPictureSources(
         sources.set(path, known);
         return known;
       }
-      const made = read(path).then((blob) => URL.createObjectURL(blob));
+      const made = read(path).then((blob) => addressOf(blob, inlineUpTo));
       sources.set(path, made);
       // a file that cannot be read is tried again the next time it is drawn
       made.catch(() => sources.get(path) === made && sources.delete(path));
       while (sources.size > kept) {
         const [oldest, source] = sources.entries().next().value as [string, Promise<string>];
         sources.delete(oldest);
-        void source.then((url) => URL.revokeObjectURL(url)).catch(() => undefined);
+        void source
+          .then((url) => url.startsWith('blob:') && URL.revokeObjectURL(url))
+          .catch(() => undefined);
       }
       return made;
     },
   };
 }
 
-export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices {
+export function createWebChatDevices(fileSystem: OpfsFileSystem): ChatDeviceServices {
   // picked files wait here, by their object URL, until the app asks for local copies
   const picked = new Map<string, File>();
   return {
@@ -350,7 +366,7 @@ export function createWebChatDevices(fileSystem: FileSystem): ChatDeviceServices
       },
     },
     clipboard: createWebClipboard(),
-    pictureSources: createWebPictureSources((path) => readBlob(fileSystem, path, typeOfPath(path))),
+    pictureSources: createWebPictureSources((path) => fileSystem.storedFile(path)),
     // no haptic engine in a browser
     haptics: { trigger: () => undefined },
     fileOpener: {

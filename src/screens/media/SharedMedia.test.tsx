@@ -73,6 +73,30 @@ describe('the shared media screen', () => {
     expect(picture(bare.mediaId).props.source).toEqual({ uri: getSafeAbsoluteURI(bare.fileUri) });
   });
 
+  it('reads no picture for a tile far below the screen until the grid scrolls near it', async () => {
+    const chatId = await storeContactChat(1, 'Ann');
+    // newest first: the picture stored first is the last tile
+    const last = await storeMediaMessage(chatId, 1, { at: 1 });
+    for (let n = 2; n <= 60; n += 1) await storeMediaMessage(chatId, n, { at: n });
+    await openShared(chatId);
+    await waitFor(() => expect(tileIds()).toContain(last.mediaId));
+    expect(within(tile(last.mediaId)).queryByTestId('stored-picture')).toBeNull();
+    const grid = screen.getByTestId('gallery-grid');
+    // by hand: less than a screen from one scroll event to the next
+    for (const y of [1000, 2000]) {
+      await fireEvent.scroll(grid, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 750, height: 1334 },
+          contentSize: { width: 750, height: 20 * 240 },
+        },
+      });
+    }
+    await waitFor(() =>
+      expect(within(tile(last.mediaId)).getByTestId('stored-picture')).toBeTruthy(),
+    );
+  });
+
   it('opens a tapped picture in the viewer, and nothing for one whose message is gone', async () => {
     const chatId = await storeContactChat(1, 'Ann');
     const { message, mediaId } = await storeMediaMessage(chatId, 1);

@@ -13,9 +13,14 @@ import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import { EmptyTab } from './EmptyTab';
 import { MediaActionsBar } from './MediaActionsBar';
 import { placeInSelection } from './mediaSelection';
+import { useNearScreen, useNearTiles, type NearScreen } from './nearScreen';
 import { useSharedMediaTab } from './useSharedMediaTab';
 
 const TILE = (screen.width - 70) / 3;
+const COLUMNS = 3;
+// the grid's space above the first row, and a row with the space below its tiles
+const TOP = 10;
+const ROW = TILE + 10;
 const SELECTED = '#547CEF';
 
 /** The picture a tile draws: a stored preview where there is one, so a scroll reads no full file. */
@@ -23,14 +28,18 @@ export const tilePicture = (row: MediaData): string | null => row.previewPath ||
 
 interface TileProps {
   row: MediaData;
+  index: number;
+  near: NearScreen;
   /** 1-based place in the selection; 0 when not selected. */
   place: number;
   onPress: (row: MediaData) => void;
   onLongPress: (row: MediaData) => void;
 }
 
-function Tile({ row, place, onPress, onLongPress }: TileProps) {
+function Tile({ row, index, near, place, onPress, onLongPress }: TileProps) {
   const colors = useColors();
+  // a tile far off the screen keeps its place but reads and draws no picture
+  const drawn = useNearScreen(near, index);
   return (
     <Pressable
       testID={`gallery-tile-${row.mediaId}`}
@@ -41,12 +50,14 @@ function Tile({ row, place, onPress, onLongPress }: TileProps) {
       onLongPress={() => onLongPress(row)}
       style={[styles.tile, { backgroundColor: colors.surface2 }, place > 0 && styles.selected]}
     >
-      <StoredPicture
-        testID="stored-picture"
-        reference={tilePicture(row)}
-        style={styles.picture}
-        resizeMode="cover"
-      />
+      {drawn ? (
+        <StoredPicture
+          testID="stored-picture"
+          reference={tilePicture(row)}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+      ) : null}
       {row.type === ContentType.video ? (
         <View style={styles.play}>
           <Play width={24} height={24} color={Colors.common.white} fill={Colors.common.white} />
@@ -67,11 +78,21 @@ function Tile({ row, place, onPress, onLongPress }: TileProps) {
 const GalleryTile = memo(Tile);
 
 const keyOf = (row: MediaData) => row.mediaId;
+// every row has the same height, so the list places rows it has not drawn without measuring
+const rowLayout = (_: unknown, index: number) => ({
+  length: ROW,
+  offset: TOP + ROW * index,
+  index,
+});
 
 /** The Gallery tab: the chat's pictures and videos, newest first, three to a row. */
 export function ViewPhotosVideos() {
   const tab = useSharedMediaTab(getImagesAndVideos);
   const { stack, selected, toggle } = tab;
+  const { near, onScroll, onLayout } = useNearTiles(
+    { top: TOP, row: ROW, columns: COLUMNS },
+    screen.height,
+  );
   const onPress = useCallback(
     (row: MediaData) => {
       if (selected.current.length > 0) toggle(row);
@@ -88,14 +109,20 @@ export function ViewPhotosVideos() {
           testID="gallery-grid"
           data={tab.rows}
           keyExtractor={keyOf}
-          numColumns={3}
+          numColumns={COLUMNS}
           initialNumToRender={21}
           maxToRenderPerBatch={25}
-          windowSize={60}
+          windowSize={7}
+          getItemLayout={rowLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
           contentContainerStyle={styles.grid}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <GalleryTile
               row={item}
+              index={index}
+              near={near}
               place={placeInSelection(tab.selection, item.mediaId)}
               onPress={onPress}
               onLongPress={toggle}
@@ -118,7 +145,7 @@ export function ViewPhotosVideos() {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  grid: { paddingTop: 10 },
+  grid: { paddingTop: TOP },
   tile: {
     width: TILE,
     height: TILE,
