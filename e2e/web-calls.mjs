@@ -8,7 +8,7 @@
 // and a third is not answered: each ends at Alice's end once it has rung out. With calling
 // turned off in Bob's permission panel, no call rings. Screenshots of the incoming and the
 // ongoing call screens, in both themes, land in .artifacts/web/.
-import { join } from 'node:path';
+
 import { ensureChromium } from './browser.mjs';
 import {
   callScreen,
@@ -30,13 +30,7 @@ import {
   shotBoth,
   visibleWithin,
 } from './webDevices.mjs';
-import {
-  failOnUnexpectedErrors,
-  reportChecks,
-  runChecks,
-  serveBuiltPages,
-  shotsDir,
-} from './webStage.mjs';
+import { chainedChecks, runChecks, serveBuiltPages } from './webStage.mjs';
 
 const timeout = 45000;
 // the answer window (60 s) with room for a busy machine
@@ -61,34 +55,8 @@ async function main() {
   const browsers = [];
   const pages = [];
   const errors = [];
-  const checks = [];
-  let failed = 0;
-  let broken = false;
-  const run = async (name, fn) => {
-    checks.push(name);
-    // each step builds on the one before: after a failure the rest cannot mean anything
-    if (broken) {
-      failed += 1;
-      console.error(`[web] FAIL ${name}\n  not run: an earlier step failed`);
-      return;
-    }
-    try {
-      await fn();
-      failOnUnexpectedErrors(errors);
-      console.log(`[web] ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      broken = true;
-      for (const [index, page] of pages.entries()) {
-        await page
-          .screenshot({ path: join(shotsDir, `calls-failure-${checks.length}-${index}.png`) })
-          .catch(() => undefined);
-      }
-      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
-    } finally {
-      errors.length = 0;
-    }
-  };
+  const checks = chainedChecks('calls', { pages, errors });
+  const { run } = checks;
 
   try {
     stage = await serveBuiltPages('web-calls');
@@ -219,7 +187,7 @@ async function main() {
     for (const browser of browsers) await browser.close();
     await stage?.close();
   }
-  reportChecks('calls', checks.length, failed);
+  checks.report();
 }
 
 runChecks('calls', main);

@@ -9,7 +9,7 @@
 // was open counts as read on Home. Screenshots of both
 // chats, in both themes, land in .artifacts/web/.
 import { createServer } from 'node:http';
-import { join } from 'node:path';
+
 import { URL } from 'node:url';
 import { PNG } from 'pngjs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -26,13 +26,7 @@ import {
   shotBoth as shotTwice,
 } from './webDevices.mjs';
 import { playVoiceNote, recordVoiceNote } from './webChatSteps.mjs';
-import {
-  failOnUnexpectedErrors,
-  reportChecks,
-  runChecks,
-  serveBuiltPages,
-  shotsDir,
-} from './webStage.mjs';
+import { chainedChecks, runChecks, serveBuiltPages } from './webStage.mjs';
 
 const timeout = 45000;
 const viewport = { width: 420, height: 860 };
@@ -240,39 +234,11 @@ async function main() {
     browsers.push(browser);
     return browser;
   };
-  let failed = 0;
-  const checks = [];
   const errors = [];
   // first messages of kinds the browser build does not take in yet are logged as errors
   const firstMessages = [/Could not assign a receiver for this message/];
-  let broken = false;
-  const run = async (name, fn) => {
-    checks.push(name);
-    // each step builds on the one before: after a failure the rest cannot mean anything
-    if (broken) {
-      failed += 1;
-      console.error(`[web] FAIL ${name}\n  not run: an earlier step failed`);
-      return;
-    }
-    try {
-      await fn();
-      failOnUnexpectedErrors(errors, firstMessages);
-      console.log(`[web] ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      broken = true;
-      for (const [index, page] of pages.entries()) {
-        await page
-          .screenshot({
-            path: join(shotsDir, `conversation-failure-${checks.length}-${index}.png`),
-          })
-          .catch(() => undefined);
-      }
-      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
-    } finally {
-      errors.length = 0;
-    }
-  };
+  const checks = chainedChecks('conversation', { pages, errors, expected: firstMessages });
+  const { run } = checks;
   try {
     [stage, site] = await Promise.all([serveBuiltPages('web-conversation'), startPreviewSite()]);
     const url = stage.server.httpUrl;
@@ -498,7 +464,7 @@ async function main() {
     await stage?.close();
     await site?.close();
   }
-  reportChecks('conversation', checks.length, failed);
+  checks.report();
 }
 
 runChecks('conversation', main);

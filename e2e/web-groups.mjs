@@ -6,7 +6,7 @@
 // emoji from the full picker, a voice note played by another member; Alice makes Bob an admin, Bob
 // renames the group and changes its description, Alice removes Carol, and Bob exits. Screenshots
 // of the group chat, its profile and its members, in both themes, land in .artifacts/web/.
-import { join } from 'node:path';
+
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
   byId,
@@ -34,13 +34,7 @@ import {
   stepTimeout as timeout,
   tile,
 } from './webChatSteps.mjs';
-import {
-  failOnUnexpectedErrors,
-  reportChecks,
-  runChecks,
-  serveBuiltPages,
-  shotsDir,
-} from './webStage.mjs';
+import { chainedChecks, runChecks, serveBuiltPages } from './webStage.mjs';
 
 const viewport = { width: 420, height: 860 };
 const visible = visibleWithin(timeout);
@@ -125,8 +119,6 @@ async function main() {
     browsers.push(browser);
     return browser;
   };
-  let failed = 0;
-  const checks = [];
   const errors = [];
   // first messages of kinds the browser build does not take in yet are logged as errors; a
   // removed member's and a leaver's devices are refused by the server for the group's lines
@@ -134,33 +126,8 @@ async function main() {
     /Could not assign a receiver for this message/,
     /the server responded with a status of 4\d\d/,
   ];
-  let broken = false;
-  const run = async (name, fn) => {
-    checks.push(name);
-    // each step builds on the one before: after a failure the rest cannot mean anything
-    if (broken) {
-      failed += 1;
-      console.error(`[web] FAIL ${name}\n  not run: an earlier step failed`);
-      return;
-    }
-    try {
-      await fn();
-      failOnUnexpectedErrors(errors, expected);
-      console.log(`[web] ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      broken = true;
-      for (const [index, page] of pages.entries()) {
-        await page
-          .screenshot({ path: join(shotsDir, `groups-failure-${checks.length}-${index}.png`) })
-          .catch(() => undefined);
-      }
-      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
-      if (errors.length > 0) console.error(`  console errors meanwhile:\n  ${errors.join('\n  ')}`);
-    } finally {
-      errors.length = 0;
-    }
-  };
+  const checks = chainedChecks('groups', { pages, errors, expected });
+  const { run } = checks;
 
   try {
     stage = await serveBuiltPages('web-groups');
@@ -391,7 +358,7 @@ async function main() {
     for (const browser of browsers) await browser.close();
     await stage?.close();
   }
-  reportChecks('groups', checks.length, failed);
+  checks.report();
 }
 
 runChecks('groups', main);

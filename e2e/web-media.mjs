@@ -21,14 +21,7 @@ import {
   shotBoth as shotTwice,
   splashGone as splashDone,
 } from './webDevices.mjs';
-import {
-  failOnUnexpectedErrors,
-  reportChecks,
-  runChecks,
-  scratchFolder,
-  serveBuiltPages,
-  shotsDir,
-} from './webStage.mjs';
+import { chainedChecks, runChecks, scratchFolder, serveBuiltPages } from './webStage.mjs';
 
 const timeout = 45000;
 const viewport = { width: 420, height: 860 };
@@ -249,35 +242,10 @@ async function main() {
     browsers.push(browser);
     return browser;
   };
-  let failed = 0;
-  const checks = [];
   const errors = [];
   const firstMessages = [/Could not assign a receiver for this message/];
-  let broken = false;
-  const run = async (name, fn) => {
-    checks.push(name);
-    if (broken) {
-      failed += 1;
-      console.error(`[web] FAIL ${name}\n  not run: an earlier step failed`);
-      return;
-    }
-    try {
-      await fn();
-      failOnUnexpectedErrors(errors, firstMessages);
-      console.log(`[web] ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      broken = true;
-      for (const [index, page] of pages.entries()) {
-        await page
-          .screenshot({ path: join(shotsDir, `media-failure-${checks.length}-${index}.png`) })
-          .catch(() => undefined);
-      }
-      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
-    } finally {
-      errors.length = 0;
-    }
-  };
+  const checks = chainedChecks('media', { pages, errors, expected: firstMessages });
+  const { run } = checks;
   const pathOf = (file) => join(picked.path, file.name);
   try {
     for (const file of Object.values(files)) writeFileSync(pathOf(file), file.bytes);
@@ -604,7 +572,7 @@ async function main() {
     await stage?.close();
     picked.remove();
   }
-  reportChecks('media', checks.length, failed);
+  checks.report();
 }
 
 runChecks('media', main);

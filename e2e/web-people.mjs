@@ -7,7 +7,7 @@
 // Carol, where Carol connects from the bubble and texts Bob. Then Alice disconnects and blocks
 // Bob: his new Tesk forms no chat and leaves nothing behind; unblocked, a new one connects them.
 // Screenshots of each screen, in both themes, land in .artifacts/web/.
-import { join } from 'node:path';
+
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
   byId,
@@ -37,13 +37,7 @@ import {
   tiles,
   clickLinkIn,
 } from './webChatSteps.mjs';
-import {
-  failOnUnexpectedErrors,
-  reportChecks,
-  runChecks,
-  serveBuiltPages,
-  shotsDir,
-} from './webStage.mjs';
+import { chainedChecks, runChecks, serveBuiltPages } from './webStage.mjs';
 
 const viewport = { width: 420, height: 860 };
 const visible = visibleWithin(timeout);
@@ -84,8 +78,6 @@ async function main() {
     browsers.push(browser);
     return browser;
   };
-  let failed = 0;
-  const checks = [];
   const errors = [];
   // first messages of kinds the browser build does not take in yet are logged as errors. A line
   // the blocked reader refuses is reported as it stops: the clean-ups log what they found gone
@@ -101,33 +93,8 @@ async function main() {
     /UserIsBlocked/,
     /is blocked/,
   ];
-  let broken = false;
-  const run = async (name, fn) => {
-    checks.push(name);
-    // each step builds on the one before: after a failure the rest cannot mean anything
-    if (broken) {
-      failed += 1;
-      console.error(`[web] FAIL ${name}\n  not run: an earlier step failed`);
-      return;
-    }
-    try {
-      await fn();
-      failOnUnexpectedErrors(errors, expected);
-      console.log(`[web] ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      broken = true;
-      for (const [index, page] of pages.entries()) {
-        await page
-          .screenshot({ path: join(shotsDir, `people-failure-${checks.length}-${index}.png`) })
-          .catch(() => undefined);
-      }
-      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
-      if (errors.length > 0) console.error(`  console errors meanwhile:\n  ${errors.join('\n  ')}`);
-    } finally {
-      errors.length = 0;
-    }
-  };
+  const checks = chainedChecks('people', { pages, errors, expected });
+  const { run } = checks;
 
   try {
     stage = await serveBuiltPages('web-people');
@@ -418,7 +385,7 @@ async function main() {
     for (const browser of browsers) await browser.close();
     await stage?.close();
   }
-  reportChecks('people', checks.length, failed);
+  checks.report();
 }
 
 runChecks('people', main);

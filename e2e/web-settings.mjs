@@ -29,14 +29,7 @@ import {
   tile,
   visibleWithin,
 } from './webDevices.mjs';
-import {
-  failOnUnexpectedErrors,
-  reportChecks,
-  runChecks,
-  scratchFolder,
-  serveBuiltPages,
-  shotsDir,
-} from './webStage.mjs';
+import { chainedChecks, runChecks, scratchFolder, serveBuiltPages, shotsDir } from './webStage.mjs';
 
 const timeout = 45000;
 const viewport = { width: 420, height: 860 };
@@ -152,45 +145,23 @@ async function main() {
   const pages = [];
   let stage;
   let carol;
-  let failed = 0;
-  const checks = [];
   const errors = [];
-  let broken = false;
   const launch = async () => {
     const browser = await launchBrowser(executablePath, { viewport, acceptDownloads: true });
     browsers.push(browser);
     return browser;
   };
-  const run = async (name, fn) => {
-    checks.push(name);
-    // each step builds on the one before: after a failure the rest cannot mean anything
-    if (broken) {
-      failed += 1;
-      console.error(`[web] FAIL ${name}\n  not run: an earlier step failed`);
-      return;
-    }
-    try {
-      await fn();
-      failOnUnexpectedErrors(errors, [
-        /Could not assign a receiver for this message/,
-        // the wrong password of the restore
-        /Backup restoration from cache failed: Error: BackupDecryptionFailed/,
-        /Restore failed: Error: BackupDecryptionFailed/,
-      ]);
-      console.log(`[web] ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      broken = true;
-      for (const [index, page] of pages.entries()) {
-        await page
-          .screenshot({ path: join(shotsDir, `settings-failure-${checks.length}-${index}.png`) })
-          .catch(() => undefined);
-      }
-      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
-    } finally {
-      errors.length = 0;
-    }
-  };
+  const checks = chainedChecks('settings', {
+    pages,
+    errors,
+    expected: [
+      /Could not assign a receiver for this message/,
+      // the wrong password of the restore
+      /Backup restoration from cache failed: Error: BackupDecryptionFailed/,
+      /Restore failed: Error: BackupDecryptionFailed/,
+    ],
+  });
+  const { run } = checks;
   const device = async (browser, name) => {
     const page = await openDevice(browser, stage.server.httpUrl, name, errors);
     pages.push(page);
@@ -443,7 +414,7 @@ async function main() {
     await stage?.close();
     files.remove();
   }
-  reportChecks('settings', checks.length, failed);
+  checks.report();
 }
 
 runChecks('settings', main);

@@ -98,6 +98,43 @@ export function reportChecks(kind, total, failed, { shots = true } = {}) {
   process.exitCode = failed === 0 && total > 0 ? 0 : 1;
 }
 
+/**
+ * Checks that build on each other, run in order: after a failure the rest are reported as not
+ * run. A check fails on a console error that none of `expected` matches, and a failure leaves
+ * a screenshot of every page.
+ */
+export function chainedChecks(kind, { pages, errors, expected = [] }) {
+  const names = [];
+  let failed = 0;
+  let broken = false;
+  const run = async (name, fn) => {
+    names.push(name);
+    if (broken) {
+      failed += 1;
+      console.error(`[web] FAIL ${name}\n  not run: an earlier step failed`);
+      return;
+    }
+    try {
+      await fn();
+      failOnUnexpectedErrors(errors, expected);
+      console.log(`[web] ok   ${name}`);
+    } catch (error) {
+      failed += 1;
+      broken = true;
+      for (const [index, page] of pages.entries()) {
+        await page
+          .screenshot({ path: join(shotsDir, `${kind}-failure-${names.length}-${index}.png`) })
+          .catch(() => undefined);
+      }
+      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
+      if (errors.length > 0) console.error(`  console errors meanwhile:\n  ${errors.join('\n  ')}`);
+    } finally {
+      errors.length = 0;
+    }
+  };
+  return { run, report: () => reportChecks(kind, names.length, failed) };
+}
+
 /** Runs a check script's `main`; a failure to run at all is reported and fails the script. */
 export function runChecks(kind, main) {
   main().catch((error) => {
