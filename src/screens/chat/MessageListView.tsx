@@ -43,10 +43,6 @@ export interface MessageListHandle {
   scrollToNewest: () => void;
 }
 
-// Rows are kept drawn a page of tall rows beyond each edge of the visible area (the default of
-// ten screens keeps hundreds of rows and redraws them all on every change of the list), and a
-// page read from the store is drawn in one batch rather than in steps of ten.
-
 const keyExtractor = (item: ChatMessage) => item.messageId;
 
 /** The inverted list of the messages: React Native's own. */
@@ -56,6 +52,9 @@ export const MessageListView = forwardRef<MessageListHandle, MessageListViewProp
     useImperativeHandle(ref, () => ({
       scrollToNewest: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
     }));
+    // rows stay drawn a page of tall rows beyond each edge of the visible area (the default of
+    // ten screens keeps hundreds of rows and redraws them all on every change of the list), and
+    // a page read from the store is drawn in one batch rather than in steps of ten
     const [windowSize, setWindowSize] = useState(() => listWindowScreens(0));
     const onLayout = useCallback(
       (event: LayoutChangeEvent) =>
