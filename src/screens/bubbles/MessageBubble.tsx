@@ -120,7 +120,16 @@ export function MessageBubbleContent({
           },
         ]}
       >
-        {sender ? <SenderName message={message} /> : null}
+        {sender ? (
+          <SenderName
+            name={message.name}
+            colour={memberIdToHex(
+              message.memberId,
+              palette.boldAccentColors,
+              palette.text.memberName,
+            )}
+          />
+        ) : null}
         {message.reply?.data ? (
           <View style={styles.replyArea}>
             <View
@@ -158,17 +167,18 @@ export function MessageBubbleContent({
   // another member's message starts with the sender's picture
   return (
     <View style={styles.withAvatar}>
-      <View style={styles.avatar}>
-        <AvatarBox profileUri={message.displayPic ?? DEFAULT_AVATAR} avatarSize="es" />
-      </View>
+      <AvatarBox
+        profileUri={message.displayPic ?? DEFAULT_AVATAR}
+        avatarSize="es"
+        style={styles.avatar}
+      />
       {body}
     </View>
   );
 }
 
 /** The sending member's name, in that member's colour. */
-function SenderName({ message }: { message: Pick<ChatMessage, 'memberId' | 'name'> }) {
-  const { palette } = useDynamicPalette();
+function SenderName({ name, colour }: { name: string | null | undefined; colour: string }) {
   return (
     <CalvenrookText
       testID="sender-name"
@@ -176,10 +186,10 @@ function SenderName({ message }: { message: Pick<ChatMessage, 'memberId' | 'name
       ellipsizeMode="tail"
       fontSizeType={FontSizeType.m}
       fontType={FontType.md}
-      textColor={memberIdToHex(message.memberId, palette.boldAccentColors, palette.text.memberName)}
+      textColor={colour}
       style={styles.senderName}
     >
-      {message.name || DEFAULT_GROUP_MEMBER_NAME}
+      {name || DEFAULT_GROUP_MEMBER_NAME}
     </CalvenrookText>
   );
 }

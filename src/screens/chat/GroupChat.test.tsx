@@ -53,6 +53,15 @@ describe('memberIdToHex', () => {
   ])('gives %p the colour %p', (memberId, colour) => {
     expect(memberIdToHex(memberId, memberColours, 'fallback')).toBe(colour);
   });
+
+  it('gives a member the same place in another palette (a change of theme)', () => {
+    expect(memberIdToHex('abc', memberColours, '')).toBe(memberColours.orange);
+    const dark = Object.fromEntries(
+      Object.keys(memberColours).map((name) => [name, `${name}-dark`]),
+    );
+    expect(memberIdToHex('abc', dark, '')).toBe('orange-dark');
+    expect(memberIdToHex('abc', memberColours, '')).toBe(memberColours.orange);
+  });
 });
 
 describe('the group chat screen', () => {

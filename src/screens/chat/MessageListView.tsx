@@ -1,14 +1,22 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactElement } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   Platform,
   StyleSheet,
   View,
   type FlatListProps,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
 import type { ChatMessage } from './chatMessage';
-import { PAGE_SIZE } from './messageWindow';
+import { listWindowScreens, PAGE_SIZE } from './messageWindow';
 
 /** What the message list asks of the scrolling list under it (the bench measures others). */
 export interface MessageListViewProps
@@ -35,11 +43,6 @@ export interface MessageListHandle {
   scrollToNewest: () => void;
 }
 
-// Rows are kept drawn four screens beyond each edge of the visible area (the default of ten
-// keeps hundreds of rows and redraws them all on every change of the list), and a page read
-// from the store is drawn in one batch rather than in steps of ten.
-const WINDOW_SIZE = 9;
-
 const keyExtractor = (item: ChatMessage) => item.messageId;
 
 /** The inverted list of the messages: React Native's own. */
@@ -49,13 +52,22 @@ export const MessageListView = forwardRef<MessageListHandle, MessageListViewProp
     useImperativeHandle(ref, () => ({
       scrollToNewest: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
     }));
+    // rows stay drawn a page of tall rows beyond each edge of the visible area (the default of
+    // ten screens keeps hundreds of rows and redraws them all on every change of the list), and
+    // a page read from the store is drawn in one batch rather than in steps of ten
+    const [windowSize, setWindowSize] = useState(() => listWindowScreens(0));
+    const onLayout = useCallback(
+      (event: LayoutChangeEvent) =>
+        setWindowSize(listWindowScreens(event.nativeEvent.layout.height)),
+      [],
+    );
     const renderItem = useCallback(
       ({ item, index }: ListRenderItemInfo<ChatMessage>) => renderRow(item, index),
       [renderRow],
     );
     return (
       // react-native-web flips the list once more than it flips its rows: turn it back
-      <View style={Platform.OS === 'web' ? styles.webUpright : styles.fill}>
+      <View style={Platform.OS === 'web' ? styles.webUpright : styles.fill} onLayout={onLayout}>
         <FlatList
           ref={list}
           testID="chat-list"
@@ -63,7 +75,7 @@ export const MessageListView = forwardRef<MessageListHandle, MessageListViewProp
           data={messages}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
-          windowSize={WINDOW_SIZE}
+          windowSize={windowSize}
           maxToRenderPerBatch={PAGE_SIZE}
           scrollEventThrottle={100}
           onEndReached={onOlder}

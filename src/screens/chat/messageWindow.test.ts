@@ -1,4 +1,4 @@
-import { appendOlder, mergeNewest, type WindowRecord } from './messageWindow';
+import { appendOlder, listWindowScreens, mergeNewest, type WindowRecord } from './messageWindow';
 
 // n = 1 is the oldest; equal `at` values share one time
 function record(n: number, changes: Partial<WindowRecord> & { at?: number } = {}): WindowRecord {
@@ -68,5 +68,21 @@ describe('appendOlder', () => {
     // 1 shares the time of 2 and has the smaller id: it is older
     expect(numbers(appendOlder(shown, [record(1, { at: 5 })]))).toEqual([3, 2, 1]);
     expect(numbers(appendOlder(shown, [record(9, { at: 5 })]))).toEqual([3, 2]);
+  });
+});
+
+describe('listWindowScreens', () => {
+  it.each([
+    // a tall phone or a browser window: four screens each side hold a page of tall rows
+    [1400, 9],
+    [860, 13],
+    // a short screen keeps more of its screens drawn, never less than a page
+    [500, 21],
+    // not laid out yet
+    [0, 9],
+    [Number.NaN, 9],
+  ])('a list %p px tall keeps %p screens drawn', (height, screens) => {
+    expect(listWindowScreens(height)).toBe(screens);
+    if (height > 0) expect(((screens - 1) / 2) * height).toBeGreaterThanOrEqual(50 * 100);
   });
 });

@@ -4,6 +4,23 @@
 
 export const PAGE_SIZE = 50;
 
+// A row of a group member's text stands about this tall with its name line; a direct row is
+// shorter. The list keeps drawn rows this many pixels of a page beyond its visible area.
+const TALL_ROW_HEIGHT = 100;
+const MIN_SCREENS_BEYOND = 4;
+
+/**
+ * The list's window in screens of `visibleHeight`: the visible one and, on each side, enough
+ * to hold a whole page of tall rows. A page that outgrows the window behind the visible area
+ * is drawn over several frames, so a chat of tall rows would page back slower than one of
+ * short rows. Four screens each side at least.
+ */
+export function listWindowScreens(visibleHeight: number): number {
+  if (!(visibleHeight > 0)) return 2 * MIN_SCREENS_BEYOND + 1;
+  const beyond = Math.ceil((PAGE_SIZE * TALL_ROW_HEIGHT) / visibleHeight);
+  return 2 * Math.max(MIN_SCREENS_BEYOND, beyond) + 1;
+}
+
 /** What the window reads of a record: its place in the order and what marks it changed. */
 export interface WindowRecord {
   messageId: string;
