@@ -19,9 +19,6 @@ export function launchCallDevice(executablePath) {
       '--use-fake-ui-for-media-stream',
       // the ringtone plays without a tap first, as a phone's would
       '--autoplay-policy=no-user-gesture-required',
-      // host candidates as plain addresses: two browsers on one machine need no mDNS lookup
-      // to pair, which a busy machine can leave unanswered
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
     ],
   );
 }
