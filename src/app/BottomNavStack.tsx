@@ -42,6 +42,11 @@ function TabIcon({
 export function BottomNavStack() {
   const colors = useColors();
   const [closeSheet, dim] = useTabBarDimHost();
+  const iconOf =
+    (Icon: LucideIcon) =>
+    ({ focused, size, color }: { focused: boolean; size: number; color: string }) => (
+      <TabIcon focused={focused} size={size} color={color} chip={colors.surface3} Icon={Icon} />
+    );
   const tabs = (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -73,9 +78,7 @@ export function BottomNavStack() {
         component={Home}
         options={{
           tabBarLabel: 'Home',
-          tabBarIcon: ({ focused, size, color }) => (
-            <TabIcon focused={focused} size={size} color={color} chip={colors.surface3} />
-          ),
+          tabBarIcon: iconOf(House),
         }}
       />
       <Tabs.Screen
@@ -84,15 +87,7 @@ export function BottomNavStack() {
         options={{
           tabBarLabel: 'Tesks',
           tabBarButtonTestID: 'tab-tesks',
-          tabBarIcon: ({ focused, size, color }) => (
-            <TabIcon
-              focused={focused}
-              size={size}
-              color={color}
-              chip={colors.surface3}
-              Icon={QrCode}
-            />
-          ),
+          tabBarIcon: iconOf(QrCode),
         }}
       />
       <Tabs.Screen
@@ -101,15 +96,7 @@ export function BottomNavStack() {
         options={{
           tabBarLabel: 'Settings',
           tabBarButtonTestID: 'tab-settings',
-          tabBarIcon: ({ focused, size, color }) => (
-            <TabIcon
-              focused={focused}
-              size={size}
-              color={color}
-              chip={colors.surface3}
-              Icon={SettingsIcon}
-            />
-          ),
+          tabBarIcon: iconOf(SettingsIcon),
         }}
       />
     </Tabs.Navigator>
