@@ -5,7 +5,8 @@
 // inside the page, beside the bare store reads of the same pages in the same browser (their
 // floor). Three runs, medians, printed with their targets, for the chat's own list and for the
 // same rows over the two recycling lists (bench/chatLists/). Screenshots of the open chat in
-// both themes go to .artifacts/web/. Prints figures only.
+// both themes go to .artifacts/web/. Prints figures only. `BENCH_LISTS=own` (or any part of
+// the names below) times only the lists it names.
 import { join } from 'node:path';
 import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
 import { screenshot, serveBuiltPages, shotsDir } from '../e2e/webStage.mjs';
@@ -179,7 +180,10 @@ async function measure(executablePath: string, list: (typeof lists)[number]): Pr
 async function main(): Promise<void> {
   const executablePath = ensureChromium();
   console.log(`direct chat of ${MESSAGES} messages in headless Chromium, medians of ${RUNS}:`);
-  for (const list of lists) {
+  const wanted = (process.env.BENCH_LISTS ?? '').toLowerCase();
+  const named = (list: (typeof lists)[number]) =>
+    !wanted || wanted.split(',').some((part) => list.name.toLowerCase().includes(part.trim()));
+  for (const list of lists.filter(named)) {
     const figures = await measure(executablePath, list);
     console.log(`${list.name}:`);
     console.log(
