@@ -12,6 +12,7 @@ import type {
   DatabasePlugin,
   HttpClient,
   HttpRequest,
+  Platform,
   PlatformWebSocket,
 } from '../../src/platform/types';
 import { storageModules } from './connectionsDevice';
@@ -183,6 +184,8 @@ export function loadMessagingDevice(
     env?: Record<string, string>;
     /** Wraps the device's database plugin (to inject storage faults). */
     database?: (plugin: DatabasePlugin) => DatabasePlugin;
+    /** Replaces members of the device's platform (to watch how it is used). */
+    members?: (installed: Platform) => Partial<Platform>;
   } = {},
 ): MessagingDevice {
   const logs: LogEntry[] = [];
@@ -207,6 +210,7 @@ export function loadMessagingDevice(
           teskMediaUploader: createTeskMediaUploader({ http, fileSystem: installed.fileSystem }),
           createWebSocket: recordingSocket(installed.createWebSocket, backlogFrames),
           database: options.database ? options.database(installed.database) : installed.database,
+          ...options.members?.(installed),
         });
         const modules = loadModules();
         modules.logger.setLogSink((level, args) => logs.push({ level, args }));

@@ -4,7 +4,7 @@ import {
   freshDatabaseDevice,
 } from '../../../test/helpers/database';
 import { captureLogs } from '../../../test/helpers/logCapture';
-import type { SQLResultSet, SqlValue } from '../../platform/types';
+import type { AsyncScope, SQLResultSet, SqlValue } from '../../platform/types';
 import {
   createTestDevice,
   loadIsolatedDevice,
@@ -18,6 +18,7 @@ import {
   closeDBConnection,
   dbSingletonHelper,
   deleteDatabase,
+  followAsBatchItem,
   getTargetDatabasePath,
   runInOneTransaction,
   runSimpleQuery,
@@ -25,6 +26,8 @@ import {
   snapshotDatabase,
   toBool,
   toNumber,
+  type BatchItem,
+  type StorageBatchOptions,
 } from './connection';
 
 const device = freshDatabaseDevice();
@@ -304,7 +307,8 @@ describe('on Android', () => {
 
 describe('runStorageBatch', () => {
   const ids = async () => (await select('SELECT id FROM t ORDER BY id')).map((row) => row.id);
-  const insert = (id: string) => runSimpleQuery('INSERT INTO t (id) VALUES (?)', [id]);
+  const insert = (id: string, item?: BatchItem) =>
+    runSimpleQuery('INSERT INTO t (id) VALUES (?)', [id], undefined, item);
 
   beforeEach(async () => {
     await runSimpleQuery('CREATE TABLE t (id TEXT PRIMARY KEY)', []);
@@ -353,27 +357,53 @@ describe('runStorageBatch', () => {
     expect(await ids()).toEqual([]);
   });
 
-  it('lets statements of other callers wait for the batch, so its rollback never takes them', async () => {
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const order: string[] = [];
-    const batch = runStorageBatch(['inside'], async (id) => {
-      await insert(id);
-      await held;
-      return false;
-    }).then((outcome) => {
-      order.push('batch');
-      return outcome;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const outside = insert('outside').then(() => order.push('outside'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(order).toEqual([]);
-    release();
-    await Promise.all([batch, outside]);
-    expect(await batch).toBe(false);
-    expect(order).toEqual(['batch', 'outside']);
-    expect(await ids()).toEqual(['outside']);
+  it.each<[string, StorageBatchOptions]>([
+    ['followed', {}],
+    ['carried', { carried: true }],
+  ])(
+    'lets statements of other callers wait for a %s item, so its rollback never takes them',
+    async (_mode, options) => {
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const order: string[] = [];
+      const batch = runStorageBatch(
+        ['inside'],
+        async (id, item) => {
+          await insert(id, item);
+          await held;
+          return false;
+        },
+        options,
+      ).then((outcome) => {
+        order.push('batch');
+        return outcome;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const outside = insert('outside').then(() => order.push('outside'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(order).toEqual([]);
+      release();
+      await Promise.all([batch, outside]);
+      expect(await batch).toBe(false);
+      expect(order).toEqual(['batch', 'outside']);
+      expect(await ids()).toEqual(['outside']);
+    },
+  );
+
+  it('keeps the statements of a carried item together with its followed part', async () => {
+    const outcome = await runStorageBatch(
+      ['a', 'b', 'c'],
+      async (id, item) => {
+        await insert(id, item);
+        // This part passes no item on: it is told apart by following it.
+        await followAsBatchItem(item, () => insert(`${id}-followed`));
+        if (id === 'b') await insert('a', item); // a duplicate key: b rolls back as a whole
+        return true;
+      },
+      { carried: true },
+    );
+    expect(outcome).toBe(false);
+    expect(await ids()).toEqual(['a', 'a-followed', 'c', 'c-followed']);
   });
 
   it('runs statements an item left running after it ended on their own, after the batch', async () => {
@@ -459,6 +489,52 @@ describe('runStorageBatch where the platform cannot follow a flow', () => {
       });
       // Nothing to roll back with: what ran is kept, and the batch is offered again.
       expect(ids).toEqual(['a', 'b']);
+    } finally {
+      await db.closeDBConnection();
+      removeRoot(device.root);
+    }
+  });
+});
+
+describe('a storage batch whose items carry their batch item', () => {
+  it('follows no flow unless an item asks, and stops following when that part ends', async () => {
+    const counts = { runs: 0, stops: 0 };
+    const device = loadIsolatedDevice('carried', () => {
+      const seam = require('../../platform/platform') as typeof import('../../platform/platform');
+      const installed = seam.platform();
+      const create = installed.createAsyncScope!;
+      seam.installPlatform({
+        ...installed,
+        createAsyncScope: <T>(): AsyncScope<T> => {
+          const scope = create<T>();
+          return {
+            current: () => scope.current(),
+            run: (value, fn) => (counts.runs++, scope.run(value, fn)),
+            stop: () => (counts.stops++, scope.stop?.()),
+          };
+        },
+      });
+      return require('./connection') as typeof import('./connection');
+    });
+    const db = device.modules;
+    const insert = (id: string, item?: BatchItem) =>
+      db.runSimpleQuery('INSERT INTO t (id) VALUES (?)', [id], undefined, item);
+    try {
+      await db.runSimpleQuery('CREATE TABLE t (id TEXT PRIMARY KEY)', []);
+      const carried = { carried: true };
+      await expect(
+        db.runStorageBatch(['a', 'b'], async (id, item) => (await insert(id, item), true), carried),
+      ).resolves.toBe(true);
+      expect(counts).toEqual({ runs: 0, stops: 0 });
+      const followed = (id: string, item: BatchItem | undefined) =>
+        db.followAsBatchItem(item, async () => (await insert(id), true));
+      await expect(db.runStorageBatch(['c'], followed, carried)).resolves.toBe(true);
+      expect(counts).toEqual({ runs: 1, stops: 1 });
+      let stored: unknown[] = [];
+      await db.runSimpleQuery('SELECT id FROM t ORDER BY id', [], (rs) => {
+        stored = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i).id);
+      });
+      expect(stored).toEqual(['a', 'b', 'c']);
     } finally {
       await db.closeDBConnection();
       removeRoot(device.root);

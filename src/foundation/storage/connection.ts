@@ -76,8 +76,13 @@ export async function iOSMoveDBFromLegacyLocation(): Promise<void> {
 // never wait for another flow's statements (a lock that flow holds, say) or the two would wait
 // for each other. Work an item starts and leaves running counts as another flow once the item
 // has ended.
+// An item's statements are told apart either by the batch item they carry (the store calls
+// take it as their last argument) or, for code that does not pass it on, by following the
+// item's flow (followAsBatchItem). Following costs: the runtime's promise hooks then run for
+// every promise, so the intake's common messages carry their item instead.
 
-interface ItemScope {
+/** One item of the open batch, as its statements carry it; opaque to them. */
+export interface BatchItem {
   readonly batch: StorageBatch;
   /** A statement of this item failed, or the database could not be opened for it. */
   failed: boolean;
@@ -91,7 +96,7 @@ interface ItemScope {
 
 interface StorageBatch {
   /** The item whose statements run inside the transaction now; null between items. */
-  current: ItemScope | null;
+  current: BatchItem | null;
   readonly ended: Promise<void>;
   /** Reads kept for the batch's later items (see readOncePerBatch). */
   readonly reads: Map<string, Promise<unknown>>;
@@ -104,22 +109,23 @@ export interface BatchWrite<T> {
   value: T;
   /** The one value standing for an earlier and a later write under the same key. */
   merge: (earlier: T, later: T) => T;
-  write: (value: T) => Promise<void>;
+  /** `item`: the batch item the write belongs to, for its statements to carry. */
+  write: (value: T, item?: BatchItem) => Promise<void>;
 }
 
 let openBatch: StorageBatch | null = null;
-let itemScopes: AsyncScope<ItemScope> | null | undefined;
+let itemScopes: AsyncScope<BatchItem> | null | undefined;
 // Where the platform cannot follow a flow, every failure while a batch runs counts against
 // the item that runs: a wrong guess only means the batch is offered again.
 let unscopedFailures = 0;
 
-function scopes(): AsyncScope<ItemScope> | null {
-  if (itemScopes === undefined) itemScopes = platform().createAsyncScope?.<ItemScope>() ?? null;
+function scopes(): AsyncScope<BatchItem> | null {
+  if (itemScopes === undefined) itemScopes = platform().createAsyncScope?.<BatchItem>() ?? null;
   return itemScopes;
 }
 
-function noteStorageFailure(): void {
-  const scope = scopes()?.current();
+function noteStorageFailure(item?: BatchItem): void {
+  const scope = item ?? scopes()?.current();
   if (scope) scope.failed = true;
   else if (openBatch && !scopes()) unscopedFailures++;
 }
@@ -128,9 +134,9 @@ function noteStorageFailure(): void {
  * Resolves when the calling flow may run a statement: at once for the open batch's current
  * item (or where flows cannot be told apart), else once the open batch has ended.
  */
-async function waitForTurn(): Promise<void> {
+async function waitForTurn(item?: BatchItem): Promise<void> {
   const carrier = scopes();
-  const scope = carrier?.current() ?? null;
+  const scope = item ?? carrier?.current() ?? null;
   for (let batch = openBatch; batch; batch = openBatch) {
     if (!carrier) return;
     if (scope && batch.current === scope) return;
@@ -138,10 +144,10 @@ async function waitForTurn(): Promise<void> {
   }
 }
 
-/** The open batch's current item, when the calling flow is that item. */
-function currentItem(): ItemScope | null {
+/** The open batch's current item, when the caller carries it or its flow is that item. */
+function currentItem(item?: BatchItem): BatchItem | null {
   if (!openBatch) return null;
-  const scope = scopes()?.current();
+  const scope = item ?? scopes()?.current();
   return scope && openBatch.current === scope ? scope : null;
 }
 
@@ -150,8 +156,12 @@ function currentItem(): ItemScope | null {
  * (most messages of a backlog frame share their chat); elsewhere `load` runs each time. An
  * item that may change what was read calls forgetBatchReads; a rolled-back item forgets too.
  */
-export function readOncePerBatch<T>(key: string, load: () => Promise<T>): Promise<T> {
-  const item = currentItem();
+export function readOncePerBatch<T>(
+  key: string,
+  load: () => Promise<T>,
+  from?: BatchItem,
+): Promise<T> {
+  const item = currentItem(from);
   if (!item) return load();
   const { reads } = item.batch;
   let read = reads.get(key) as Promise<T> | undefined;
@@ -163,16 +173,16 @@ export function readOncePerBatch<T>(key: string, load: () => Promise<T>): Promis
 }
 
 /** What the batch has read so far is read again when next asked for. */
-export function forgetBatchReads(): void {
-  currentItem()?.batch.reads.clear();
+export function forgetBatchReads(item?: BatchItem): void {
+  currentItem(item)?.batch.reads.clear();
 }
 
 /**
  * Lets the calling batch item leave its writeAtBatchEnd calls for the batch's end: for an
  * item that neither reads back nor changes otherwise what those writes touch.
  */
-export function deferWritesToBatchEnd(): void {
-  const item = currentItem();
+export function deferWritesToBatchEnd(from?: BatchItem): void {
+  const item = currentItem(from);
   if (item) item.defers = true;
 }
 
@@ -181,9 +191,13 @@ export function deferWritesToBatchEnd(): void {
  * merged with the earlier ones under the same key (a chat row changed by each message of a
  * frame is written once); elsewhere it writes at once.
  */
-export function writeAtBatchEnd<T>(key: string, change: BatchWrite<T>): Promise<void> {
-  const item = currentItem();
-  if (!item?.defers) return change.write(change.value);
+export function writeAtBatchEnd<T>(
+  key: string,
+  change: BatchWrite<T>,
+  from?: BatchItem,
+): Promise<void> {
+  const item = currentItem(from);
+  if (!item?.defers) return change.write(change.value, item ?? undefined);
   const earlier = item.writes.get(key) as BatchWrite<T> | undefined;
   const merged = earlier ? { ...change, value: change.merge(earlier.value, change.value) } : change;
   item.writes.set(key, merged as BatchWrite<unknown>);
@@ -195,15 +209,15 @@ export function writeAtBatchEnd<T>(key: string, change: BatchWrite<T>): Promise<
  * changes those rows itself. Should the item be rolled back, so are they, and they stay
  * due for the batch's end.
  */
-export async function writeEarlierBatchWrites(): Promise<void> {
-  const item = currentItem();
+export async function writeEarlierBatchWrites(from?: BatchItem): Promise<void> {
+  const item = currentItem(from);
   if (!item || item.wroteEarlier) return;
   item.wroteEarlier = true;
-  for (const change of item.batch.writes.values()) await change.write(change.value);
+  for (const change of item.batch.writes.values()) await change.write(change.value, item);
 }
 
 /** A stored item's writes join the batch's. */
-function keepItemWrites(item: ItemScope): void {
+function keepItemWrites(item: BatchItem): void {
   const { writes } = item.batch;
   if (item.wroteEarlier) writes.clear();
   for (const [key, change] of item.writes) {
@@ -218,12 +232,14 @@ function keepItemWrites(item: ItemScope): void {
 /**
  * Runs one statement, committed on its own (inside a batch: in the batch's transaction). Never
  * fails: a failed statement changes nothing and is logged, and `callback` runs only when the
- * statement succeeded. Inside a batch a failure also marks the item as not stored.
+ * statement succeeded. Inside a batch a failure also marks the item as not stored. `item`: the
+ * batch item the statement belongs to, where the caller has it (see "Storage batches").
  */
 export function runSimpleQuery(
   sql: string,
   params: SqlValue[],
   callback?: (rs: SQLResultSet) => void,
+  item?: BatchItem,
 ): Promise<void> {
   // Written without async and await: this runs for every statement, and each await is one
   // more promise and one more turn of the queue.
@@ -231,13 +247,13 @@ export function runSimpleQuery(
   if (!db) {
     return getDB().then((opened) => {
       if (!opened) {
-        noteStorageFailure();
+        noteStorageFailure(item);
         return;
       }
-      return runWhenItsTurn(opened, sql, params, callback);
+      return runWhenItsTurn(opened, sql, params, callback, item);
     });
   }
-  return runWhenItsTurn(db, sql, params, callback);
+  return runWhenItsTurn(db, sql, params, callback, item);
 }
 
 function runWhenItsTurn(
@@ -245,20 +261,21 @@ function runWhenItsTurn(
   sql: string,
   params: SqlValue[],
   callback: ((rs: SQLResultSet) => void) | undefined,
+  item: BatchItem | undefined,
 ): Promise<void> {
   if (openBatch) {
     // The batch's own statements, the common case inside a batch, need no extra turn.
-    const own = scopes()?.current();
+    const own = item ?? scopes()?.current();
     if (!own || openBatch.current !== own) {
-      return waitForTurn().then(() => runStatement(db, sql, params, callback));
+      return waitForTurn(item).then(() => runStatement(db, sql, params, callback, item));
     }
   }
-  return runStatement(db, sql, params, callback);
+  return runStatement(db, sql, params, callback, item);
 }
 
-function statementFailed(error: unknown): void {
+function statementFailed(error: unknown, item: BatchItem | undefined): void {
   logError('Error in running query: ', error);
-  noteStorageFailure();
+  noteStorageFailure(item);
 }
 
 function runStatement(
@@ -266,6 +283,7 @@ function runStatement(
   sql: string,
   params: SqlValue[],
   callback: ((rs: SQLResultSet) => void) | undefined,
+  item: BatchItem | undefined,
 ): Promise<void> {
   // One statement is atomic on its own: outside a batch SQLite commits it by itself, so no
   // BEGIN and COMMIT around it; inside a batch it joins the batch's transaction.
@@ -273,16 +291,19 @@ function runStatement(
   try {
     done = db.executeSql(sql, params);
   } catch (error) {
-    statementFailed(error);
+    statementFailed(error, item);
     return Promise.resolve();
   }
-  return done.then(([rs]) => {
-    try {
-      if (rs) callback?.(rs);
-    } catch (error) {
-      statementFailed(error);
-    }
-  }, statementFailed);
+  return done.then(
+    ([rs]) => {
+      try {
+        if (rs) callback?.(rs);
+      } catch (error) {
+        statementFailed(error, item);
+      }
+    },
+    (error: unknown) => statementFailed(error, item),
+  );
 }
 
 /** Resolves once no batch is open (statements that use the connection directly wait here). */
@@ -292,19 +313,54 @@ export async function batchesEnded(): Promise<void> {
 
 const ITEM_SAVEPOINT = 'batch_item';
 
+/** Stores one item of a batch and answers whether it is stored; see runStorageBatch. */
+export type StoreBatchItem<T> = (value: T, item: BatchItem | undefined) => Promise<boolean>;
+
+export interface StorageBatchOptions {
+  /**
+   * Each item passes its batch item on to every statement it runs, and runs any part that
+   * does not in followAsBatchItem. Without this, every item's whole flow is followed.
+   */
+  readonly carried?: boolean;
+}
+
+let following = 0;
+
+/**
+ * Runs `fn` as part of the batch item: its statements that carry no item are told apart by
+ * following its flow, where the platform can. Outside a batch item it simply runs.
+ */
+export async function followAsBatchItem<R>(
+  item: BatchItem | undefined,
+  fn: () => Promise<R>,
+): Promise<R> {
+  const carrier = scopes();
+  if (!carrier || !item) return fn();
+  following++;
+  try {
+    return await carrier.run(item, fn);
+  } finally {
+    following--;
+    // Work the item left running counts as another flow from here on anyway.
+    if (following === 0) carrier.stop?.();
+  }
+}
+
 /** Runs the items one after another in one durable transaction; see "Storage batches". */
 async function runScopedBatch<T>(
   db: DatabaseConnection,
-  carrier: AsyncScope<ItemScope>,
   batch: StorageBatch,
   items: readonly T[],
-  one: (item: T) => Promise<boolean>,
+  one: StoreBatchItem<T>,
+  carried: boolean,
 ): Promise<boolean> {
   const exec = (sql: string) => db.executeSql(sql, []);
+  const asItem = <R>(scope: BatchItem, fn: () => Promise<R>): Promise<R> =>
+    carried ? fn() : followAsBatchItem(scope, fn);
   let allStored = true;
   await exec('BEGIN');
   try {
-    const newScope = (): ItemScope => ({
+    const newScope = (): BatchItem => ({
       batch,
       failed: false,
       writes: new Map(),
@@ -317,7 +373,7 @@ async function runScopedBatch<T>(
       batch.current = scope;
       let stored = false;
       try {
-        stored = await carrier.run(scope, () => one(item));
+        stored = await asItem(scope, () => one(item, scope));
       } catch (error) {
         logError('Error in a storage batch item: ', error);
       } finally {
@@ -337,8 +393,8 @@ async function runScopedBatch<T>(
     const end = newScope();
     batch.current = end;
     try {
-      await carrier.run(end, async () => {
-        for (const change of batch.writes.values()) await change.write(change.value);
+      await asItem(end, async () => {
+        for (const change of batch.writes.values()) await change.write(change.value, end);
       });
     } finally {
       batch.current = null;
@@ -354,16 +410,13 @@ async function runScopedBatch<T>(
   }
 }
 
-async function runUnscopedBatch<T>(
-  items: readonly T[],
-  one: (item: T) => Promise<boolean>,
-): Promise<boolean> {
+async function runUnscopedBatch<T>(items: readonly T[], one: StoreBatchItem<T>): Promise<boolean> {
   let allStored = true;
   for (const item of items) {
     const before = unscopedFailures;
     let stored = false;
     try {
-      stored = await one(item);
+      stored = await one(item, undefined);
     } catch (error) {
       logError('Error in a storage batch item: ', error);
     }
@@ -379,13 +432,14 @@ async function runUnscopedBatch<T>(
  */
 export async function runStorageBatch<T>(
   items: readonly T[],
-  one: (item: T) => Promise<boolean>,
+  one: StoreBatchItem<T>,
+  options: StorageBatchOptions = {},
 ): Promise<boolean> {
   const carrier = scopes();
   const outer = carrier?.current();
   if (outer && outer.batch === openBatch) {
     // Called from an item of the open batch: these items are part of it.
-    return runUnscopedBatch(items, one);
+    return runUnscopedBatch(items, (item) => one(item, outer));
   }
   await batchesEnded();
   const db = await getDB();
@@ -408,7 +462,7 @@ export async function runStorageBatch<T>(
     await db.executeSql('PRAGMA synchronous = FULL', []);
     durable = true;
     return carrier
-      ? await runScopedBatch(db, carrier, batch, items, one)
+      ? await runScopedBatch(db, batch, items, one, options.carried ?? false)
       : await runUnscopedBatch(items, one);
   } catch (error) {
     logError('Storage batch failed: ', error);

@@ -24,6 +24,8 @@ export class DirectReceiveAction {
   readonly context: DirectReceiveContext;
   /** See FrameAction: only the plain message kinds say true. */
   readonly onlyAddsMessages: boolean = false;
+  /** See FrameAction: only actions that pass `context.item` to every statement say true. */
+  readonly carriesBatchItem: boolean = false;
 
   constructor(
     chatId: string,
@@ -62,24 +64,27 @@ export class DirectReceiveAction {
   async saveMessage(data?: MessageData): Promise<void> {
     const payload = this.decryptedMessageContentNotNullRule();
     const permissions = await this.context.permissions();
-    const stored = await saveMessage({
-      chatId: this.chatId,
-      messageId: payload.messageId,
-      data: data ?? payload.data,
-      contentType: payload.contentType,
-      timestamp: this.receiveTime,
-      sender: false,
-      messageStatus: MessageStatus.delivered,
-      replyId: payload.replyId,
-      expiresOn: payload.expiresOn,
-      shouldAck: permissions.readReceipts ?? false,
-    });
+    const stored = await saveMessage(
+      {
+        chatId: this.chatId,
+        messageId: payload.messageId,
+        data: data ?? payload.data,
+        contentType: payload.contentType,
+        timestamp: this.receiveTime,
+        sender: false,
+        messageStatus: MessageStatus.delivered,
+        replyId: payload.replyId,
+        expiresOn: payload.expiresOn,
+        shouldAck: permissions.readReceipts ?? false,
+      },
+      this.context.item,
+    );
     if (stored !== 1) throw new Error('MessageNotStored');
   }
 
   async doubleProcessingGuard(): Promise<void> {
     const payload = this.decryptedMessageContentNotNullRule();
-    if (await getMessage(this.chatId, payload.messageId)) {
+    if (await getMessage(this.chatId, payload.messageId, this.context.item)) {
       throw new Error('AttemptedReprocessingError');
     }
   }

@@ -6,20 +6,28 @@ import {
   type DirectChatRows,
 } from '../../foundation/storage/stores/directChatReadSql';
 import { getPermissions } from '../../foundation/storage/stores/permissions';
-import { readOncePerBatch } from '../../foundation/storage/connection';
+import {
+  followAsBatchItem,
+  readOncePerBatch,
+  type BatchItem,
+} from '../../foundation/storage/connection';
 import type { DirectChatData } from '../../connections/chats/DirectChat';
 
 /**
  * What the steps of one received direct message share: the chat's data and its permission
  * set, read together once per message (and once per backlog frame for the frame's messages of
- * one chat). Actions may use it or read the stores themselves.
+ * one chat). Actions may use it or read the stores themselves. It also carries the message's
+ * storage batch item, for the statements of actions that pass it on.
  */
 export class DirectReceiveContext {
   private rowsLoad: Promise<DirectChatRows> | null = null;
   private chatDataLoad: Promise<DirectChatData> | null = null;
   private permissionsLoad: Promise<PermissionsData> | null = null;
 
-  constructor(readonly chatId: string) {}
+  constructor(
+    readonly chatId: string,
+    readonly item?: BatchItem,
+  ) {}
 
   /** As `new DirectChat(chatId).getChatData()` answers (and fails, with the same codes). */
   chatData(): Promise<DirectChatData> {
@@ -45,8 +53,12 @@ export class DirectReceiveContext {
   private rows(): Promise<DirectChatRows> {
     this.rowsLoad ??= (async () => {
       if (!this.chatId) throw new Error('NullChatId');
-      const { chatId } = this;
-      const rows = await readOncePerBatch(`directRows:${chatId}`, () => readDirectChatRows(chatId));
+      const { chatId, item } = this;
+      const rows = await readOncePerBatch(
+        `directRows:${chatId}`,
+        () => readDirectChatRows(chatId, item),
+        item,
+      );
       if (!rows) throw new Error('No such connection');
       return rows;
     })();
@@ -60,7 +72,7 @@ export class DirectReceiveContext {
     } catch (error) {
       logError('Error loading chat data: ', error);
     }
-    if (!data) return getPermissions();
+    if (!data) return followAsBatchItem(this.item, () => getPermissions());
     if (!data.permissionsId) return { ...defaultPermissions };
     return (await this.rows()).permissions ?? { ...defaultPermissions };
   }

@@ -1,4 +1,5 @@
 import { CryptoDriver } from '../../foundation/crypto/CryptoDriver';
+import type { BatchItem } from '../../foundation/storage/connection';
 import { logDebug, logDebugLazily, logError } from '../../foundation/logger';
 import { errorText } from '../errorText';
 import { plaintextContentTypes } from '../send/SendPlaintextDirectMessage';
@@ -20,12 +21,19 @@ export class ReceiveDirectMessage {
   /** Chat data and permissions, read once and handed to the action. */
   readonly context: DirectReceiveContext;
 
-  constructor(chatId: string, lineId: string, message: RawMessage, receiveTime: string) {
+  /** `item`: the message's storage batch item, when it arrives in a batch. */
+  constructor(
+    chatId: string,
+    lineId: string,
+    message: RawMessage,
+    receiveTime: string,
+    item?: BatchItem,
+  ) {
     this.chatId = chatId;
     this.lineId = lineId;
     this.message = message;
     this.receiveTime = receiveTime;
-    this.context = new DirectReceiveContext(chatId);
+    this.context = new DirectReceiveContext(chatId, item);
   }
 
   async receive(): Promise<void> {
@@ -41,7 +49,7 @@ export class ReceiveDirectMessage {
       logError('Could not assign a receiver for this message');
       return;
     }
-    await runReceiveAction(this.receiveClass);
+    await runReceiveAction(this.receiveClass, this.context.item);
   }
 
   /**

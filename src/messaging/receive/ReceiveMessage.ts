@@ -1,5 +1,9 @@
 import { log, logDebugLazily, logError, logWarn } from '../../foundation/logger';
-import { readOncePerBatch } from '../../foundation/storage/connection';
+import {
+  followAsBatchItem,
+  readOncePerBatch,
+  type BatchItem,
+} from '../../foundation/storage/connection';
 import { getChatIdFromRoutingId } from '../../foundation/storage/stores/chatList';
 import { generateISOTimeStamp } from '../../foundation/time';
 import { errorText } from '../errorText';
@@ -89,10 +93,14 @@ export class ReceiveMessage {
     return presentText(this.fields().sender) ?? '';
   }
 
-  async extrapolateChatId(): Promise<void> {
+  async extrapolateChatId(item?: BatchItem): Promise<void> {
     const { routingId } = this;
     const chatId = routingId
-      ? await readOncePerBatch(`route:${routingId}`, () => getChatIdFromRoutingId(routingId))
+      ? await readOncePerBatch(
+          `route:${routingId}`,
+          () => getChatIdFromRoutingId(routingId, item),
+          item,
+        )
       : null;
     if (chatId) {
       this.chatId = chatId;
@@ -102,22 +110,23 @@ export class ReceiveMessage {
     this.chatId = this.routingId;
   }
 
-  /** Never fails: every error is caught here. */
-  async receive(): Promise<ReceiveOutcome> {
+  /** Never fails: every error is caught here. `item`: its storage batch item, in a batch. */
+  async receive(item?: BatchItem): Promise<ReceiveOutcome> {
     if (this.message === null || this.message === undefined) {
       logWarn('Received an empty raw message; dropped');
       return 'done';
     }
     try {
-      await this.extrapolateChatId();
+      await this.extrapolateChatId(item);
       if (this.isGroupMessage) {
-        await new ReceiveGroupMessage(
+        const group = new ReceiveGroupMessage(
           this.chatId,
           this.routingId,
           this.senderId ?? '',
           this.fields(),
           this.receiveTime,
-        ).receive();
+        );
+        await followAsBatchItem(item, () => group.receive());
         return 'done';
       }
       await new ReceiveDirectMessage(
@@ -125,6 +134,7 @@ export class ReceiveMessage {
         this.routingId,
         this.fields(),
         this.receiveTime,
+        item,
       ).receive();
     } catch (error) {
       const code = errorText(error);

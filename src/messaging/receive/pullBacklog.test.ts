@@ -14,6 +14,7 @@ import {
 import { hideDatabaseFolder } from '../../../test/helpers/database';
 import { faultyDatabase } from '../../../test/helpers/faultyDatabase';
 import { StatusFront } from '../../../test/helpers/proxies';
+import type { AsyncScope } from '../../platform/types';
 import {
   startScriptedSocketServer,
   type ScriptedSocketServer,
@@ -162,6 +163,37 @@ describe('pullBacklog over the backlog socket', () => {
     const chat = await p.device.modules.chatList.getConnection(p.chatId);
     expect(chat).toMatchObject({ newMessageCount: 2, latestMessageId: two });
     expect(chat.text).toContain('two, edited');
+  });
+
+  it('follows the flow of no text in a frame, only of the message that reads the chat row', async () => {
+    const followed = { runs: 0 };
+    const p = await phone('carried', {
+      members: ({ createAsyncScope }) => ({
+        createAsyncScope: <T>(): AsyncScope<T> => {
+          const scope = createAsyncScope!<T>();
+          return { ...scope, run: (value, fn) => (followed.runs++, scope.run(value, fn)) };
+        },
+      }),
+    });
+    await postText(p, 'one');
+    const two = await postText(p, 'two');
+    await postAsPeer(server, p.line, {
+      encryptedContent: encryptPayload(p.device, p.secret, {
+        messageId: hex(p),
+        contentType: 34,
+        data: { messageIdToEdit: two, text: 'two, edited' },
+        replyId: null,
+        expiresOn: null,
+      }),
+    });
+    await postText(p, 'three');
+
+    await p.device.modules.pullBacklog.pullBacklog();
+
+    expect(followed.runs).toBe(1);
+    expect(acks(p)).toEqual(['4']);
+    const chat = await p.device.modules.chatList.getConnection(p.chatId);
+    expect(chat).toMatchObject({ newMessageCount: 3, text: 'three' });
   });
 
   it('leaves a batch it could not store on the server and takes it on the next pull', async () => {

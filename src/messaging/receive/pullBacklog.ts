@@ -26,12 +26,13 @@ function ping(): void {
 /**
  * Receives the messages one after another in one storage batch; true only when every one of
  * them is stored and on disk, so the batch may be acknowledged. A failed read or write on
- * the way counts as not stored.
+ * the way counts as not stored. Each message carries its batch item to its statements.
  */
 async function receiveAll(items: readonly unknown[]): Promise<boolean> {
   return runStorageBatch(
     items,
-    async (item) => (await new ReceiveMessage(item).receive()) !== 'notStored',
+    async (raw, item) => (await new ReceiveMessage(raw).receive(item)) !== 'notStored',
+    { carried: true },
   );
 }
 

@@ -1,5 +1,5 @@
 import { MessageStatus } from '../../foundation/messageModel';
-import { writeAtBatchEnd } from '../../foundation/storage/connection';
+import { writeAtBatchEnd, type BatchItem } from '../../foundation/storage/connection';
 import { addNewMessages, type ConnectionUpdate } from '../../foundation/storage/stores/chatList';
 import type { MessagePayload } from '../send/MessagePayload';
 
@@ -17,22 +17,27 @@ export function showOnChatRow(
   payload: MessagePayload,
   preview: string,
   receiveTime: string,
+  item?: BatchItem,
 ): Promise<void> {
-  return writeAtBatchEnd<NewMessages>(`chatRow:${chatId}`, {
-    value: {
-      update: {
-        chatId,
-        text: preview,
-        readStatus: MessageStatus.latest,
-        recentMessageType: payload.contentType,
-        latestMessageId: payload.messageId,
-        timestamp: receiveTime,
+  return writeAtBatchEnd<NewMessages>(
+    `chatRow:${chatId}`,
+    {
+      value: {
+        update: {
+          chatId,
+          text: preview,
+          readStatus: MessageStatus.latest,
+          recentMessageType: payload.contentType,
+          latestMessageId: payload.messageId,
+          timestamp: receiveTime,
+        },
+        count: 1,
       },
-      count: 1,
+      merge: (earlier, later) => ({ update: later.update, count: earlier.count + later.count }),
+      write: ({ update, count }, writer) => addNewMessages(update, count, writer),
     },
-    merge: (earlier, later) => ({ update: later.update, count: earlier.count + later.count }),
-    write: ({ update, count }) => addNewMessages(update, count),
-  });
+    item,
+  );
 }
 
 export function textField(data: Record<string, unknown>, field: string): string {

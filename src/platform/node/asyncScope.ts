@@ -7,5 +7,7 @@ export function createNodeAsyncScope<T>(): AsyncScope<T> {
   return {
     run: (value, fn) => storage.run(value, fn),
     current: () => storage.getStore(),
+    // Node's promise hooks run for every promise while any storage is enabled.
+    stop: () => storage.disable(),
   };
 }

@@ -5,7 +5,7 @@ import {
   type ContentType,
   type MessageStatus,
 } from '../../messageModel';
-import { toBool, toNumber, type SqlStatement } from '../connection';
+import { toBool, toNumber, type BatchItem, type SqlStatement } from '../connection';
 import type { SqlValue } from '../../../platform/types';
 import {
   numberOrNull,
@@ -270,11 +270,13 @@ export async function getConnection(chatId: string): Promise<BasicConnectionInfo
 async function firstChatIdBy(
   column: 'pairHash' | 'routingId',
   value: string,
+  item?: BatchItem,
 ): Promise<string | null> {
   const chatId = await queryFirst(
     `SELECT chatId FROM connections WHERE ${column} = ? LIMIT 1`,
     [value],
     (row) => textOrNull(row.chatId),
+    item,
   );
   return chatId || null;
 }
@@ -290,8 +292,8 @@ export async function getChatIdFromPairHash(pairHash: string): Promise<string | 
 const chatIdByRoutingId = new Map<string, string>();
 const ROUTES_KEPT = 4096;
 
-function scanForRoutingId(routingId: string): Promise<string | null> {
-  return firstChatIdBy('routingId', routingId).then((chatId) => {
+function scanForRoutingId(routingId: string, item?: BatchItem): Promise<string | null> {
+  return firstChatIdBy('routingId', routingId, item).then((chatId) => {
     if (!chatId) {
       chatIdByRoutingId.delete(routingId);
       return chatId;
@@ -302,13 +304,17 @@ function scanForRoutingId(routingId: string): Promise<string | null> {
   });
 }
 
-export function getChatIdFromRoutingId(routingId: string): Promise<string | null> {
+export function getChatIdFromRoutingId(
+  routingId: string,
+  item?: BatchItem,
+): Promise<string | null> {
   const known = chatIdByRoutingId.get(routingId);
-  if (known === undefined) return scanForRoutingId(routingId);
-  return queryAny('SELECT 1 FROM connections WHERE chatId = ? AND routingId = ?', [
-    known,
-    routingId,
-  ]).then((still) => (still ? known : scanForRoutingId(routingId)));
+  if (known === undefined) return scanForRoutingId(routingId, item);
+  return queryAny(
+    'SELECT 1 FROM connections WHERE chatId = ? AND routingId = ?',
+    [known, routingId],
+    item,
+  ).then((still) => (still ? known : scanForRoutingId(routingId, item)));
 }
 
 /** Unread messages of one folder, or of every chat when no folder is given. */
@@ -376,11 +382,19 @@ export async function markConnectionRead(chatId: string): Promise<void> {
 }
 
 /** As updateConnection with an increment, for `count` new messages at once. */
-export async function addNewMessages(update: ConnectionUpdate, count: number): Promise<void> {
-  await updateKeepingStored('connections', keptOrChanged(update), 'chatId = ?', [update.chatId], {
-    sql: 'newMessageCount = COALESCE(newMessageCount, 0) + ?',
-    params: [count],
-  });
+export async function addNewMessages(
+  update: ConnectionUpdate,
+  count: number,
+  item?: BatchItem,
+): Promise<void> {
+  await updateKeepingStored(
+    'connections',
+    keptOrChanged(update),
+    'chatId = ?',
+    [update.chatId],
+    { sql: 'newMessageCount = COALESCE(newMessageCount, 0) + ?', params: [count] },
+    item,
+  );
 }
 
 export async function deleteConnection(chatId: string): Promise<void> {

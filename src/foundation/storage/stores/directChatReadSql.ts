@@ -9,6 +9,7 @@ import {
   numberKeysOfPermissions,
   permissionsFromRow,
 } from './permissionsSql';
+import type { BatchItem } from '../connection';
 import { queryFirst, type SqlRow } from './sqlQuery';
 
 const lineColumns = [
@@ -92,12 +93,20 @@ function keysFromRow(row: SqlRow): PartialCryptoData {
 }
 
 /** Null when there is no chat row (or the read failed). */
-export async function readDirectChatRows(chatId: string): Promise<DirectChatRows | null> {
-  return queryFirst(READ, [chatId], (row) => ({
-    line: row.l_lineId === null ? null : lineFromRow(part(row, lineKeys)),
-    contact: row.ct_pairHash === null ? null : contactFromRow(part(row, contactKeys)),
-    permissions:
-      row.p_permissionsId === null ? null : permissionsFromRow(part(row, permissionKeys)),
-    keys: keysFromRow(row),
-  }));
+export async function readDirectChatRows(
+  chatId: string,
+  item?: BatchItem,
+): Promise<DirectChatRows | null> {
+  return queryFirst(
+    READ,
+    [chatId],
+    (row) => ({
+      line: row.l_lineId === null ? null : lineFromRow(part(row, lineKeys)),
+      contact: row.ct_pairHash === null ? null : contactFromRow(part(row, contactKeys)),
+      permissions:
+        row.p_permissionsId === null ? null : permissionsFromRow(part(row, permissionKeys)),
+      keys: keysFromRow(row),
+    }),
+    item,
+  );
 }

@@ -1,6 +1,7 @@
 // Messages of direct chats, the user's own and the contact's.
 import { ContentType, type MessageStatus } from '../../messageModel';
 import { generateISOTimeStamp } from '../../time';
+import type { BatchItem } from '../connection';
 import { cleanDeleteIn, type MessageTable } from './cleanDeleteMessage';
 import * as sql from './directMessagesSql';
 import type { LineMessageData, NewLineMessage, StoredMessageData } from './directMessagesSql';
@@ -41,8 +42,8 @@ const lineMessages: MessageTable<LineMessageData> = {
 
 /** A (chatId, messageId) already stored keeps its first row. */
 /** Resolves with the rows stored: 1, or 0 when the write was refused or failed. */
-export async function saveMessage(message: NewLineMessage): Promise<number> {
-  return sql.insertMessage(message);
+export async function saveMessage(message: NewLineMessage, item?: BatchItem): Promise<number> {
+  return sql.insertMessage(message, item);
 }
 
 /** Receipt times are written once and then kept; the status is taken as given. */

@@ -1,7 +1,7 @@
 // Statements of the lineMessages table (messages of direct chats).
 import type { ContentType } from '../../messageModel';
 import { generateISOTimeStamp } from '../../time';
-import { toBool, type SqlStatement } from '../connection';
+import { toBool, type BatchItem, type SqlStatement } from '../connection';
 import {
   deleteJournaledRows,
   deleteMessageRow,
@@ -108,7 +108,7 @@ export const lineMessageReads = {
 } as const;
 
 /** The rows the insert added: 1, or 0 when it was refused or failed. */
-export async function insertMessage(message: NewLineMessage): Promise<number> {
+export async function insertMessage(message: NewLineMessage, item?: BatchItem): Promise<number> {
   return runWrite(
     `INSERT INTO lineMessages (messageId, chatId, contentType, data, replyId, sender, timestamp,
        messageStatus, expiresOn, shouldAck, mediaId, mtime)
@@ -127,14 +127,16 @@ export async function insertMessage(message: NewLineMessage): Promise<number> {
       orNull(message.mediaId),
       generateISOTimeStamp(),
     ],
+    item,
   );
 }
 
 export async function getMessage(
   chatId: string,
   messageId: string,
+  item?: BatchItem,
 ): Promise<LineMessageData | null> {
-  return queryFirst(lineMessageReads.point, [chatId, messageId], lineMessageFromRow);
+  return queryFirst(lineMessageReads.point, [chatId, messageId], lineMessageFromRow, item);
 }
 
 export async function getLatestMessages(chatId: string, limit = 50): Promise<LoadedLineMessage[]> {

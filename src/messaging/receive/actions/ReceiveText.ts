@@ -8,6 +8,8 @@ import { showOnChatRow, textField } from '../showOnChatRow';
 /** A text from the contact: stored, shown at the top of the chat list, counted and notified. */
 export class ReceiveText extends DirectReceiveAction {
   override readonly onlyAddsMessages = true;
+  // Its statements (guard, insert, chat row) carry the batch item; the notice runs detached.
+  override readonly carriesBatchItem = true;
 
   override generatePreviewText(): string {
     const payload = this.decryptedMessageContentNotNullRule();
@@ -18,7 +20,13 @@ export class ReceiveText extends DirectReceiveAction {
     const payload = this.decryptedMessageContentNotNullRule();
     await this.doubleProcessingGuard();
     await this.saveMessage();
-    await showOnChatRow(this.chatId, payload, this.generatePreviewText(), this.receiveTime);
+    await showOnChatRow(
+      this.chatId,
+      payload,
+      this.generatePreviewText(),
+      this.receiveTime,
+      this.context.item,
+    );
     const permissions = await this.context.permissions();
     await this.notify(permissions.notifications);
   }
