@@ -318,8 +318,9 @@ export type StoreBatchItem<T> = (value: T, item: BatchItem | undefined) => Promi
 
 export interface StorageBatchOptions {
   /**
-   * Each item passes its batch item on to every statement it runs, and runs any part that
-   * does not in followAsBatchItem. Without this, every item's whole flow is followed.
+   * Each item passes its batch item on to every statement it awaits, and runs any part that
+   * does not in followAsBatchItem: a statement that carries neither waits for the batch's end,
+   * as another flow's would. Without this, every item's whole flow is followed.
    */
   readonly carried?: boolean;
 }
