@@ -339,7 +339,6 @@ export function Home({ navigation, route }: Props) {
     state.hasConnection &&
     !hideReminder &&
     shouldShowReminder(reminderTime, platform().clock.now());
-  const tiles = state.matching.map((tile) => ({ ...tile, setSelectedTeskProps: setSelected }));
   // the sheet is offered once one of its screens is part of the app
   const openCreate =
     offeredConnectionOptions(nav).length > 0 ? () => setCreateOpen(true) : undefined;
@@ -370,9 +369,9 @@ export function Home({ navigation, route }: Props) {
     body = (
       <FlatList
         testID="home-list"
-        data={tiles}
+        data={state.matching}
         keyExtractor={(tile) => tile.chatId}
-        renderItem={({ item }) => <Tile tile={item} />}
+        renderItem={({ item }) => <Tile tile={item} onTeskPress={setSelected} />}
         onEndReached={loadMore}
         onEndReachedThreshold={1}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

@@ -37,7 +37,6 @@ function tile(
     pathToDisplayPic: null,
     folderName: null,
     isReadTesk: false,
-    setSelectedTeskProps: () => {},
   } as HomeTile;
 }
 
@@ -54,6 +53,18 @@ describe('home list', () => {
     // a reload keeps the search
     state = connectionReducer(state, { type: 'updateAll', payload: [...all, tile('Malice')] });
     expect(state.matching.map((t) => t.name)).toEqual(['Alice', 'Malice']);
+  });
+
+  it('keeps the tile objects a reload read unchanged, so only changed tiles are drawn again', () => {
+    const shown = connectionReducer(initialConnectionListState, { type: 'updateAll', payload: all });
+    const reread = [tile('Alice', 3), tile('Kalinda', 5), tile('Bob', 5, MessageStatus.sent)];
+    const next = connectionReducer(shown, { type: 'updateAll', payload: [tile('Zed'), ...reread] });
+    expect(next.matching.map((t) => t.name)).toEqual(['Zed', 'Alice', 'Kalinda', 'Bob']);
+    expect(next.matching[1]).toBe(shown.matching[0]);
+    expect(next.matching[3]).toBe(shown.matching[2]);
+    // a changed count is a new tile with the new count
+    expect(next.matching[2]).not.toBe(shown.matching[1]);
+    expect(next.matching[2]!.newMessageCount).toBe(5);
   });
 
   const hour = 3600000;

@@ -19,10 +19,7 @@ import { hasExpired } from '../../foundation/time';
 export type HomeTile = ConnectionInfo & {
   isReadTesk: boolean;
   expired?: boolean;
-  setSelectedTeskProps: (tile: HomeTile) => void;
 };
-
-const ignore = (): void => {};
 
 export function bundleTargetToChatType(target: number | null): ChatType {
   return target !== null && groupBundleTargets.includes(target) ? ChatType.group : ChatType.direct;
@@ -49,15 +46,10 @@ function readTeskTile(tesk: ReadTeskData): HomeTile {
     routingId: '',
     isReadTesk: true,
     expired: hasExpired(tesk.expiryTimestamp),
-    setSelectedTeskProps: ignore,
   };
 }
 
-const chatTile = (chat: ConnectionInfo): HomeTile => ({
-  ...chat,
-  isReadTesk: false,
-  setSelectedTeskProps: ignore,
-});
+const chatTile = (chat: ConnectionInfo): HomeTile => ({ ...chat, isReadTesk: false });
 
 export async function loadHomeScreenConnections(): Promise<HomeTile[]> {
   try {
@@ -132,13 +124,31 @@ export const initialConnectionListState: ConnectionListState = {
   initialLoadComplete: false,
 };
 
+const sameTile = (a: HomeTile, b: HomeTile): boolean => {
+  const keys = Object.keys(a) as (keyof HomeTile)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+};
+
+/**
+ * The read tiles, where one is unchanged since the last read the object shown already: a
+ * reload then draws only the tiles that changed.
+ */
+export function keepUnchangedTiles(shown: readonly HomeTile[], read: HomeTile[]): HomeTile[] {
+  if (shown.length === 0) return read;
+  const byId = new Map(shown.map((tile) => [tile.chatId, tile]));
+  return read.map((tile) => {
+    const before = byId.get(tile.chatId);
+    return before && sameTile(before, tile) ? before : tile;
+  });
+}
+
 export function connectionReducer(
   state: ConnectionListState,
   event: ConnectionListEvent,
 ): ConnectionListState {
   const next = { ...state };
   if (event.type === 'updateAll') {
-    next._all = event.payload;
+    next._all = keepUnchangedTiles(state._all, event.payload);
     next.initialLoadComplete = true;
     next.hasConnection = event.payload.length > 0;
   } else if (event.type === 'updateFilter') {
