@@ -57,7 +57,7 @@ import {
   connectionReducer,
   initialConnectionListState,
   HOME_PAGE_TILES,
-  loadHomeTiles,
+  readHomeTiles,
   shouldShowReminder,
   unreadTotal,
   type HomeTile,
@@ -287,7 +287,7 @@ export function Home({ navigation, route }: Props) {
   const wanted = useRef(HOME_PAGE_TILES);
   const [page, setPage] = useState({ complete: false, unread: 0 });
   const load = useCallback(async () => {
-    const { tiles, complete, unread } = await loadHomeTiles(wanted.current);
+    const { tiles, complete, unread } = await readHomeTiles(wanted.current);
     dispatch({ type: 'updateAll', payload: tiles });
     setPage({ complete, unread });
   }, []);

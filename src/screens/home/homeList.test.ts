@@ -5,9 +5,12 @@ import { addConnection } from '../../foundation/storage/stores/chatList';
 import {
   connectionReducer,
   displayNumber,
+  HOME_PAGE_TILES,
   initialConnectionListState,
   loadHomeScreenConnections,
   loadHomeTiles,
+  readHomeTiles,
+  readHomeTilesAhead,
   shouldShowReminder,
   unreadTotal,
   type HomeTile,
@@ -111,5 +114,18 @@ describe('the home list read a page at a time', () => {
     expect(whole.tiles.map((t) => t.chatId)).toEqual(all.map((t) => t.chatId));
     expect(whole).toMatchObject({ complete: true, unread: 13 });
     expect((await loadHomeTiles(Infinity)).tiles).toHaveLength(5);
+  });
+
+  it('hands the page read ahead to the first read only; the reads after it are fresh', async () => {
+    await addConnection(directChat(1, { timestamp: timeAt(1) }));
+    readHomeTilesAhead();
+    const ahead = readHomeTiles(HOME_PAGE_TILES);
+    await addConnection(directChat(2, { timestamp: timeAt(2) }));
+    expect((await ahead).tiles).toHaveLength(1);
+    expect((await readHomeTiles(HOME_PAGE_TILES)).tiles).toHaveLength(2);
+    // a read of another size never takes a page read ahead for the first one
+    readHomeTilesAhead();
+    expect((await readHomeTiles(1)).tiles).toHaveLength(1);
+    expect((await readHomeTiles(HOME_PAGE_TILES)).tiles).toHaveLength(2);
   });
 });

@@ -90,6 +90,25 @@ export async function loadHomeTiles(
   }
 }
 
+type HomeTilesPage = Awaited<ReturnType<typeof loadHomeTiles>>;
+let readAhead: Promise<HomeTilesPage> | null = null;
+
+/**
+ * Starts reading Home's first page before Home is drawn, once the app knows Home comes next:
+ * the database answers while the screen renders. Home's first load takes it; the loads after
+ * it read afresh.
+ */
+export function readHomeTilesAhead(): void {
+  readAhead ??= loadHomeTiles(HOME_PAGE_TILES);
+}
+
+/** What Home reads: the first page read ahead (taken once), else the first `chats` read now. */
+export function readHomeTiles(chats: number): Promise<HomeTilesPage> {
+  const ahead = readAhead;
+  readAhead = null;
+  return ahead && chats === HOME_PAGE_TILES ? ahead : loadHomeTiles(chats);
+}
+
 /** The chats of one folder, newest first, with the sum of their unread counts. */
 export async function loadFolderScreenConnections(
   folderId: string,
