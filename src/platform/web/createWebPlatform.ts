@@ -102,7 +102,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
   const random = {
     getRandomBytes: (length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
   };
-  // the worker (and SQLite's wasm) starts with the first database or database-file call
+  // a worker started ahead serves; else it (and SQLite's wasm) starts with the first call
   let worker: DatabaseCall | null = options.database ?? null;
   const call: DatabaseCall = (request) => (worker ??= startDeviceDatabase(device))(request);
   const fileSystem = createOpfsFileSystem({
