@@ -26,6 +26,43 @@ function appPages(): Plugin {
   };
 }
 
+/**
+ * The app page's first script only starts the database and then imports the rest: the page
+ * names that chunk and its imports as module preloads, so they download and compile while the
+ * first script runs instead of after it.
+ */
+function preloadAppChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'calvenrook-preload-app-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { filename, chunk, bundle }) {
+        if (filename !== resolve(webRoot, 'index.html') || !chunk || !bundle) return;
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const found = bundle[fileName];
+          if (files.has(fileName) || chunk.imports.includes(fileName) || found?.type !== 'chunk') {
+            return;
+          }
+          files.add(fileName);
+          found.imports.forEach(add);
+        };
+        chunk.dynamicImports.forEach(add);
+        return [...files].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // Runs the worklets Babel plugin over our own sources, as reanimated 4 needs on the web. A few
 // lines over @babel/core instead of a wrapper package that wants a newer Node than this repo's.
 function workletsBabel(include: RegExp): Plugin {
@@ -68,6 +105,7 @@ export default defineConfig({
   root: 'web',
   plugins: [
     appPages(),
+    preloadAppChunks(),
     react(),
     // reanimated 4 on web needs the worklets plugin on our own code (shared values read in worklets)
     workletsBabel(/\/(src|web)\/.*\.[jt]sx?$/),

@@ -1,34 +1,12 @@
-import { appManifest } from '../src/app/appManifest';
-import { getToken } from '../src/foundation/auth/token';
-import { installPlatform } from '../src/platform/platform';
-import { createWebPlatform } from '../src/platform/web/createWebPlatform';
-import { createPageDeepLinks } from './pageDeepLinks';
-import { installRubikFaces } from './fonts';
+import { startDeviceDatabase } from '../src/platform/web/startDeviceDatabase';
 import { startWhenDeviceIsHere } from './deviceTab';
 import { deviceOfThisWindow } from './webDevice';
 
 const device = deviceOfThisWindow();
 
 startWhenDeviceIsHere(device, () => {
-  // each device keeps its own database, files and stores; the database boots in its worker
-  // while the app's code loads and runs
-  const platform = createWebPlatform({
-    device,
-    startDatabaseNow: true,
-    // a phone reads the installed app's version; a page takes it from the build
-    readableVersion: `${appManifest.version}.${appManifest.android.versionCode}`,
-  });
-  // the push channel only lets an account hear its own pushes: it signs in with the server token
-  platform.pushMessaging.useAccountToken(() => getToken().catch(() => null));
-  installPlatform({
-    ...platform,
-    deepLinks: createPageDeepLinks(),
-    // the boot splash of index.html covers the first route until the app has chosen it
-    splashScreen: { hide: () => document.getElementById('splash')?.remove() },
-  });
-  installRubikFaces(document);
-  document.title = device === 'default' ? 'Tesk' : `Tesk · ${device}`;
-
-  // the app is its own chunk, so this page's first script is small and the worker starts first
-  void import('./startApp').then(({ startApp }) => startApp());
+  // This first script stays small: each device keeps its own database, files and stores, and
+  // its database boots in its worker while the platform's and the app's code load and run.
+  const database = startDeviceDatabase(device);
+  void import('./startPage').then(({ startPage }) => startPage(device, database));
 });

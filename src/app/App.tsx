@@ -18,6 +18,7 @@ import { wait } from '../foundation/time';
 import { initialiseFCM } from '../messaging/receive/initialiseFCM';
 import { foregroundMessageHandler } from '../messaging/receive/pushHandlers';
 import { platform } from '../platform/platform';
+import { readHomeTilesAhead } from '../screens/home/homeList';
 import type { AppStateStatus } from '../platform/types';
 import { AppOperationsContext } from '../ui/navigation/AppOperationsContext';
 import { resetRoot, rootNavigationRef, signedUpRoute } from '../ui/navigation/rootNavigationRef';
@@ -50,7 +51,10 @@ export async function readinessChecks(
     await runMigrations();
     void initialiseFCM().catch((error: unknown) => logError('initialiseFCM failed', error));
     if (await getDeveloperModeFromStorage()) void turnOnDeveloperMode();
-    setProfileStatus(await checkProfileCreated());
+    const status = await checkProfileCreated();
+    // a created profile opens on Home: its first tiles are read while the app draws it
+    if (status === ProfileStatus.created) readHomeTilesAhead();
+    setProfileStatus(status);
   } catch (error) {
     // the status stays unknown: no first route is chosen and the splash stays
     logError('Error in readinessChecks', error);

@@ -12,7 +12,7 @@ import { createWorkerDatabase, type DatabaseCall } from './databaseWorkerClient'
 import { DEFAULT_DEVICE, isValidDeviceName } from './deviceName';
 import { createIndexedDbKeyValueStore, openDeviceDatabase } from './indexedDbStores';
 import { createOpfsFileSystem } from './opfsFileSystem';
-import { startDatabaseWorker } from './startDatabaseWorker';
+import { APP, deviceRoot, startDeviceDatabase } from './startDeviceDatabase';
 import { createWebAppState } from './webAppState';
 import { createWebBackgroundTask } from './webBackgroundTask';
 import { createWebDevicePermissions } from './webDevicePermissions';
@@ -51,8 +51,6 @@ import { createWebAddressBook } from './webAddressBook';
 // name (OPFS folders, the SQLite pool, the IndexedDB database), so two tabs with different
 // names are two phones.
 
-const APP = 'calvenrook';
-
 export interface WebPlatformOptions {
   /** The device this page is; see deviceFromAddress. */
   device?: string;
@@ -65,10 +63,10 @@ export interface WebPlatformOptions {
   /** The app version device information reports. */
   readableVersion?: string;
   /**
-   * Starts the database worker (and SQLite's wasm) now instead of at the first call, so it
-   * boots while the page's own code loads.
+   * The device's database worker, already started (see startDeviceDatabase) so that it boots
+   * while the page's own code loads; without it the worker starts with the first call.
    */
-  startDatabaseNow?: boolean;
+  database?: DatabaseCall;
 }
 
 function ownOriginPushUrl(): string {
@@ -98,21 +96,15 @@ function pushTokenOf(device: string): string {
 export function createWebPlatform(options: WebPlatformOptions = {}) {
   const device = options.device ?? DEFAULT_DEVICE;
   if (!isValidDeviceName(device)) throw new Error(`InvalidDeviceName: ${device}`);
-  const root = `/${APP}/${device}`;
+  const root = deviceRoot(device);
   const databasesDirectory = `${root}/databases`;
 
   const random = {
     getRandomBytes: (length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
   };
-  // the worker (and SQLite's wasm) starts with the first database or database-file call
-  let worker: DatabaseCall | null = null;
-  const startWorker = () =>
-    (worker ??= startDatabaseWorker({
-      poolDirectory: `/.${APP}-sqlite/${device}`,
-      filesRoot: root,
-    }));
-  const call: DatabaseCall = (request) => startWorker()(request);
-  if (options.startDatabaseNow) startWorker();
+  // a worker started ahead serves; else it (and SQLite's wasm) starts with the first call
+  let worker: DatabaseCall | null = options.database ?? null;
+  const call: DatabaseCall = (request) => (worker ??= startDeviceDatabase(device))(request);
   const fileSystem = createOpfsFileSystem({
     root,
     databaseFiles: {

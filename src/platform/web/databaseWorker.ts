@@ -77,8 +77,36 @@ async function installPool(sqlite3: Sqlite3): Promise<SahPool> {
 const ready: Promise<{ sqlite3: Sqlite3; pool: SahPool }> = (async () => {
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   const pool = await installPool(sqlite3);
+  warmUp(sqlite3);
   return { sqlite3, pool };
 })();
+
+/**
+ * The engine's code is compiled as it first runs: a few statements on a memory database, run
+ * while the page's own code still loads, spare the app's first reads that wait.
+ */
+function warmUp(sqlite3: Sqlite3): void {
+  try {
+    const db = new sqlite3.oo1.DB(':memory:');
+    try {
+      db.exec(
+        'CREATE TABLE IF NOT EXISTS a (id TEXT PRIMARY KEY, n INTEGER, t TEXT);' +
+          'CREATE INDEX IF NOT EXISTS a_n ON a (n);' +
+          'CREATE TABLE IF NOT EXISTS b (id TEXT PRIMARY KEY, a TEXT);' +
+          "INSERT INTO a VALUES ('x', 1, 'y'), ('z', 2, NULL); INSERT INTO b VALUES ('b', 'x');",
+      );
+      db.selectObjects(
+        'SELECT a.id, COALESCE(SUM(a.n), 0) AS s, b.id AS b FROM a LEFT JOIN b ON b.a = a.id ' +
+          'WHERE a.n > ? GROUP BY a.id ORDER BY a.n DESC LIMIT 10',
+        [0],
+      );
+    } finally {
+      db.close();
+    }
+  } catch {
+    // only a head start: the real reads work without it
+  }
+}
 
 function connectionOf(id: number): Connection {
   const connection = connections.get(id);

@@ -1,5 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
-import { ImageZoom } from '@likashefqet/react-native-image-zoom';
+import { createElement, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type {
   FileSystem,
@@ -13,6 +12,11 @@ import { blobOf, mimeTypeOfName } from './webFileBlobs';
 // The browser's media views: pdf.js draws a document's first page on a canvas, the page's own
 // video element plays a video, and the phone's zoomable picture runs on the web build of its
 // gesture libraries. Each reads the stored file from the page's files into an object URL.
+
+// the zooming view's code loads with the first picture opened: Home's first paint needs none of it
+const ImageZoom = lazy(() =>
+  import('@likashefqet/react-native-image-zoom').then((module) => ({ default: module.ImageZoom })),
+);
 
 /** An object URL of the stored file while the caller is mounted; null until read or on failure. */
 function useObjectUrl(fileSystem: FileSystem, uri: string | null): string | null {
@@ -154,17 +158,21 @@ export function createWebMediaViews(fileSystem: FileSystem): MediaViewServices {
   function View({ uri, width, height, testID }: ZoomableImageProps) {
     const source = useObjectUrl(fileSystem, uri);
     if (!source) return null;
-    return createElement(ImageZoom, {
-      uri: source,
-      testID,
-      minScale: 1,
-      maxScale: 5,
-      doubleTapScale: 3,
-      isDoubleTapEnabled: true,
-      isPinchEnabled: true,
-      resizeMode: 'contain',
-      style: { width, height },
-    });
+    return createElement(
+      Suspense,
+      { fallback: null },
+      createElement(ImageZoom, {
+        uri: source,
+        testID,
+        minScale: 1,
+        maxScale: 5,
+        doubleTapScale: 3,
+        isDoubleTapEnabled: true,
+        isPinchEnabled: true,
+        resizeMode: 'contain',
+        style: { width, height },
+      }),
+    );
   }
 
   return {

@@ -19,6 +19,7 @@ function WebQRCameraPreview({ isActive, torch, onCodeScanned }: QRCameraPreviewP
   useEffect(() => {
     if (!isActive) return;
     let stopped = false;
+    let reading = false;
     let timer: ReturnType<typeof setInterval> | undefined;
     void navigator.mediaDevices
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
@@ -33,9 +34,19 @@ function WebQRCameraPreview({ isActive, torch, onCodeScanned }: QRCameraPreviewP
         element.srcObject = media;
         void element.play().catch(() => undefined);
         timer = setInterval(() => {
-          if (stopped || element.readyState < 2 || !element.videoWidth) return;
-          const codes = readQRFromSource(element, element.videoWidth, element.videoHeight);
-          if (codes.length > 0) handler.current(codes.map((value) => ({ value })));
+          if (reading || stopped || element.readyState < 2 || !element.videoWidth) return;
+          // one frame at a time: the first read also waits for the decoder's code
+          reading = true;
+          void readQRFromSource(element, element.videoWidth, element.videoHeight)
+            .then((codes) => {
+              if (!stopped && codes.length > 0) handler.current(codes.map((value) => ({ value })));
+            })
+            .catch((error: unknown) => {
+              console.warn('QR frame could not be read', error instanceof Error ? error.name : error);
+            })
+            .finally(() => {
+              reading = false;
+            });
         }, FRAME_INTERVAL_MS);
       })
       .catch((error: unknown) => {

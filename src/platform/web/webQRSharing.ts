@@ -1,5 +1,3 @@
-import { toPng } from 'html-to-image';
-import { decodeQRPixels } from '../shared/decodeQRPixels';
 import type {
   ClipboardService,
   FileSystem,
@@ -14,7 +12,8 @@ import { blobOf, downloadBlob, fileNameOf, mimeTypeOfName, saveDataUrl } from '.
 
 // The browser's stand-ins for the phone's picture services: pictures are read through a
 // canvas, views are drawn by html-to-image, and what a phone would hand to another app is
-// shared through the Web Share API where there is one, else downloaded.
+// shared through the Web Share API where there is one, else downloaded. The QR decoder and
+// html-to-image load on first use: the page's first screen needs neither.
 
 const MAX_SIDE = 1280;
 
@@ -31,12 +30,22 @@ function pixelsOf(image: CanvasImageSource, width: number, height: number) {
   return { data: context.getImageData(0, 0, w, h).data, width: w, height: h };
 }
 
+let decoder: Promise<typeof import('../shared/decodeQRPixels')> | null = null;
+const loadDecoder = () =>
+  (decoder ??= import('../shared/decodeQRPixels').catch((error: unknown) => {
+    // a later read tries again
+    decoder = null;
+    throw error;
+  }));
+
 /** Reads the QR code of one video frame or picture. */
-export function readQRFromSource(
+export async function readQRFromSource(
   image: CanvasImageSource,
   width: number,
   height: number,
-): string[] {
+): Promise<string[]> {
+  const { decodeQRPixels } = await loadDecoder();
+  // the frame is read after the decoder is in, so a video is read as it is now
   const { data, width: w, height: h } = pixelsOf(image, width, height);
   return decodeQRPixels(data, w, h);
 }
@@ -46,7 +55,7 @@ export function createWebQRImageReader(fileSystem: FileSystem): QRImageReader {
     async readQRinImage(uri) {
       const bitmap = await createImageBitmap(await blobOf(fileSystem, uri));
       try {
-        return readQRFromSource(bitmap, bitmap.width, bitmap.height);
+        return await readQRFromSource(bitmap, bitmap.width, bitmap.height);
       } finally {
         bitmap.close();
       }
@@ -97,6 +106,7 @@ export function createWebViewCapture(fileSystem: FileSystem): ViewCaptureService
       const node = (ref as { current?: unknown } | null)?.current ?? ref;
       if (!(node instanceof HTMLElement)) throw new Error('ViewNotCapturable');
       // the host sits off-screen and transparent: draw the card alone, at its own size, opaque
+      const { toPng } = await import('html-to-image');
       const dataUrl = await toPng(node, {
         pixelRatio: 1,
         style: { opacity: '1', left: '0', top: '0', position: 'static' },

@@ -57,7 +57,7 @@ import {
   connectionReducer,
   initialConnectionListState,
   HOME_PAGE_TILES,
-  loadHomeTiles,
+  readHomeTiles,
   shouldShowReminder,
   unreadTotal,
   type HomeTile,
@@ -287,7 +287,7 @@ export function Home({ navigation, route }: Props) {
   const wanted = useRef(HOME_PAGE_TILES);
   const [page, setPage] = useState({ complete: false, unread: 0 });
   const load = useCallback(async () => {
-    const { tiles, complete, unread } = await loadHomeTiles(wanted.current);
+    const { tiles, complete, unread } = await readHomeTiles(wanted.current);
     dispatch({ type: 'updateAll', payload: tiles });
     setPage({ complete, unread });
   }, []);
@@ -339,7 +339,6 @@ export function Home({ navigation, route }: Props) {
     state.hasConnection &&
     !hideReminder &&
     shouldShowReminder(reminderTime, platform().clock.now());
-  const tiles = state.matching.map((tile) => ({ ...tile, setSelectedTeskProps: setSelected }));
   // the sheet is offered once one of its screens is part of the app
   const openCreate =
     offeredConnectionOptions(nav).length > 0 ? () => setCreateOpen(true) : undefined;
@@ -370,9 +369,9 @@ export function Home({ navigation, route }: Props) {
     body = (
       <FlatList
         testID="home-list"
-        data={tiles}
+        data={state.matching}
         keyExtractor={(tile) => tile.chatId}
-        renderItem={({ item }) => <Tile tile={item} />}
+        renderItem={({ item }) => <Tile tile={item} onTeskPress={setSelected} />}
         onEndReached={loadMore}
         onEndReachedThreshold={1}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Check, CircleAlert, Clock3 } from 'lucide-react-native';
@@ -107,11 +107,12 @@ function TileFrame({
 export function ActiveChatTile({ tile }: { tile: HomeTile }) {
   const colors = useColors();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [copy, setCopy] = useState(tile);
-  useEffect(() => setCopy(tile), [tile]);
+  // an opened chat shows as read at once; the next read of the list brings a new tile
+  const [openedTile, setOpenedTile] = useState<HomeTile | null>(null);
+  const copy = openedTile === tile ? { ...tile, newMessageCount: 0 } : tile;
   const onPress = () => {
     void toggleRead(copy.chatId);
-    setCopy({ ...copy, newMessageCount: 0 });
+    setOpenedTile(tile);
     const route = copy.connectionType === ChatType.group ? 'GroupChat' : 'DirectChat';
     if (!isRouteRegistered(navigation, route)) return;
     navigation.navigate(route, {
@@ -155,25 +156,40 @@ export function ActiveChatTile({ tile }: { tile: HomeTile }) {
   );
 }
 
-export function TeskTile({ tile }: { tile: HomeTile }) {
-  const [copy, setCopy] = useState(tile);
-  useEffect(() => setCopy(tile), [tile]);
-  const text = copy.expired
+export function TeskTile({
+  tile,
+  onPress,
+}: {
+  tile: HomeTile;
+  onPress?: (tile: HomeTile) => void;
+}) {
+  const text = tile.expired
     ? 'Failed to add this contact. You used an expired Tesk.'
-    : copy.connectionType === ChatType.group
+    : tile.connectionType === ChatType.group
       ? 'Adding new group...'
       : 'Adding new contact';
   return (
-    <TileFrame tile={copy} onPress={() => copy.setSelectedTeskProps(copy)}>
-      <CalvenrookText numberOfLines={copy.expired ? 2 : 1} textColor={Colors.common.red}>
+    <TileFrame tile={tile} onPress={() => onPress?.(tile)}>
+      <CalvenrookText numberOfLines={tile.expired ? 2 : 1} textColor={Colors.common.red}>
         {text}
       </CalvenrookText>
     </TileFrame>
   );
 }
 
-export const Tile = memo(function Tile({ tile }: { tile: HomeTile }) {
-  return tile.isReadTesk ? <TeskTile tile={tile} /> : <ActiveChatTile tile={tile} />;
+/** One tile of the home list; `onTeskPress` hears a pending Tesk's tile being pressed. */
+export const Tile = memo(function Tile({
+  tile,
+  onTeskPress,
+}: {
+  tile: HomeTile;
+  onTeskPress?: (tile: HomeTile) => void;
+}) {
+  return tile.isReadTesk ? (
+    <TeskTile tile={tile} onPress={onTeskPress} />
+  ) : (
+    <ActiveChatTile tile={tile} />
+  );
 });
 
 const styles = StyleSheet.create({

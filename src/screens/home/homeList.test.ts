@@ -5,9 +5,12 @@ import { addConnection } from '../../foundation/storage/stores/chatList';
 import {
   connectionReducer,
   displayNumber,
+  HOME_PAGE_TILES,
   initialConnectionListState,
   loadHomeScreenConnections,
   loadHomeTiles,
+  readHomeTiles,
+  readHomeTilesAhead,
   shouldShowReminder,
   unreadTotal,
   type HomeTile,
@@ -37,7 +40,6 @@ function tile(
     pathToDisplayPic: null,
     folderName: null,
     isReadTesk: false,
-    setSelectedTeskProps: () => {},
   } as HomeTile;
 }
 
@@ -54,6 +56,18 @@ describe('home list', () => {
     // a reload keeps the search
     state = connectionReducer(state, { type: 'updateAll', payload: [...all, tile('Malice')] });
     expect(state.matching.map((t) => t.name)).toEqual(['Alice', 'Malice']);
+  });
+
+  it('keeps the tile objects a reload read unchanged, so only changed tiles are drawn again', () => {
+    const shown = connectionReducer(initialConnectionListState, { type: 'updateAll', payload: all });
+    const reread = [tile('Alice', 3), tile('Kalinda', 5), tile('Bob', 5, MessageStatus.sent)];
+    const next = connectionReducer(shown, { type: 'updateAll', payload: [tile('Zed'), ...reread] });
+    expect(next.matching.map((t) => t.name)).toEqual(['Zed', 'Alice', 'Kalinda', 'Bob']);
+    expect(next.matching[1]).toBe(shown.matching[0]);
+    expect(next.matching[3]).toBe(shown.matching[2]);
+    // a changed count is a new tile with the new count
+    expect(next.matching[2]).not.toBe(shown.matching[1]);
+    expect(next.matching[2]!.newMessageCount).toBe(5);
   });
 
   const hour = 3600000;
@@ -100,5 +114,18 @@ describe('the home list read a page at a time', () => {
     expect(whole.tiles.map((t) => t.chatId)).toEqual(all.map((t) => t.chatId));
     expect(whole).toMatchObject({ complete: true, unread: 13 });
     expect((await loadHomeTiles(Infinity)).tiles).toHaveLength(5);
+  });
+
+  it('hands the page read ahead to the first read only; the reads after it are fresh', async () => {
+    await addConnection(directChat(1, { timestamp: timeAt(1) }));
+    readHomeTilesAhead();
+    const ahead = readHomeTiles(HOME_PAGE_TILES);
+    await addConnection(directChat(2, { timestamp: timeAt(2) }));
+    expect((await ahead).tiles).toHaveLength(1);
+    expect((await readHomeTiles(HOME_PAGE_TILES)).tiles).toHaveLength(2);
+    // a read of another size never takes a page read ahead for the first one
+    readHomeTilesAhead();
+    expect((await readHomeTiles(1)).tiles).toHaveLength(1);
+    expect((await readHomeTiles(HOME_PAGE_TILES)).tiles).toHaveLength(2);
   });
 });

@@ -19,10 +19,7 @@ import { hasExpired } from '../../foundation/time';
 export type HomeTile = ConnectionInfo & {
   isReadTesk: boolean;
   expired?: boolean;
-  setSelectedTeskProps: (tile: HomeTile) => void;
 };
-
-const ignore = (): void => {};
 
 export function bundleTargetToChatType(target: number | null): ChatType {
   return target !== null && groupBundleTargets.includes(target) ? ChatType.group : ChatType.direct;
@@ -49,15 +46,10 @@ function readTeskTile(tesk: ReadTeskData): HomeTile {
     routingId: '',
     isReadTesk: true,
     expired: hasExpired(tesk.expiryTimestamp),
-    setSelectedTeskProps: ignore,
   };
 }
 
-const chatTile = (chat: ConnectionInfo): HomeTile => ({
-  ...chat,
-  isReadTesk: false,
-  setSelectedTeskProps: ignore,
-});
+const chatTile = (chat: ConnectionInfo): HomeTile => ({ ...chat, isReadTesk: false });
 
 export async function loadHomeScreenConnections(): Promise<HomeTile[]> {
   try {
@@ -98,6 +90,25 @@ export async function loadHomeTiles(
   }
 }
 
+type HomeTilesPage = Awaited<ReturnType<typeof loadHomeTiles>>;
+let readAhead: Promise<HomeTilesPage> | null = null;
+
+/**
+ * Starts reading Home's first page before Home is drawn, once the app knows Home comes next:
+ * the database answers while the screen renders. Home's first load takes it; the loads after
+ * it read afresh.
+ */
+export function readHomeTilesAhead(): void {
+  readAhead ??= loadHomeTiles(HOME_PAGE_TILES);
+}
+
+/** What Home reads: the first page read ahead (taken once), else the first `chats` read now. */
+export function readHomeTiles(chats: number): Promise<HomeTilesPage> {
+  const ahead = readAhead;
+  readAhead = null;
+  return ahead && chats === HOME_PAGE_TILES ? ahead : loadHomeTiles(chats);
+}
+
 /** The chats of one folder, newest first, with the sum of their unread counts. */
 export async function loadFolderScreenConnections(
   folderId: string,
@@ -132,13 +143,31 @@ export const initialConnectionListState: ConnectionListState = {
   initialLoadComplete: false,
 };
 
+const sameTile = (a: HomeTile, b: HomeTile): boolean => {
+  const keys = Object.keys(a) as (keyof HomeTile)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+};
+
+/**
+ * The read tiles, where one is unchanged since the last read the object shown already: a
+ * reload then draws only the tiles that changed.
+ */
+export function keepUnchangedTiles(shown: readonly HomeTile[], read: HomeTile[]): HomeTile[] {
+  if (shown.length === 0) return read;
+  const byId = new Map(shown.map((tile) => [tile.chatId, tile]));
+  return read.map((tile) => {
+    const before = byId.get(tile.chatId);
+    return before && sameTile(before, tile) ? before : tile;
+  });
+}
+
 export function connectionReducer(
   state: ConnectionListState,
   event: ConnectionListEvent,
 ): ConnectionListState {
   const next = { ...state };
   if (event.type === 'updateAll') {
-    next._all = event.payload;
+    next._all = keepUnchangedTiles(state._all, event.payload);
     next.initialLoadComplete = true;
     next.hasConnection = event.payload.length > 0;
   } else if (event.type === 'updateFilter') {
