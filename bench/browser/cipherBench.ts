@@ -5,6 +5,7 @@ import {
   nobleCipherPrimitives,
   type CipherPrimitives,
 } from '../../src/native/crypto/cipherPrimitives';
+import { startMacWorker } from '../../src/platform/web/startMacWorker';
 import { createWebCryptoPrimitives } from '../../src/platform/web/webCryptoPrimitives';
 import type { FileSystem, FileReadHandle, FileWriteHandle } from '../../src/platform/types';
 
@@ -95,7 +96,10 @@ declare global {
 
 window.runCipherBench = async (mib, runs) => {
   const result: Record<string, number[][] | boolean> = { same: true };
-  for (const primitives of [createWebCryptoPrimitives(), nobleCipherPrimitives]) {
+  for (const primitives of [
+    createWebCryptoPrimitives(globalThis.crypto.subtle, startMacWorker),
+    nobleCipherPrimitives,
+  ]) {
     const figures: number[][] = [];
     for (let i = 0; i < runs; i++) {
       const { encrypt, decrypt, same } = await measure(primitives, mib);

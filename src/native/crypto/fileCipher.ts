@@ -95,18 +95,20 @@ export async function encryptFileTo(
     const input = await handles.openRead(inputPath);
     const output = await handles.openOutput();
     const mac = await primitives.hmacSha256(key.macKey);
-    mac.update(key.iv);
+    await mac.update(key.iv);
     await pipelined(
       readRange(input, 0, size, CHUNK_BYTES),
       primitives.ctr(key.aesKey, key.iv),
       async (cipher) => {
-        mac.update(cipher);
+        // the MAC takes its bytes at once; where it hashes elsewhere, the write overlaps it
+        const hashed = mac.update(cipher);
         await output.write(cipher);
+        await hashed;
       },
     );
     // A file that grew while we read it is cut at the size we started with; check the end.
     if ((await input.read(size, 1)).length !== 0) throw new Error('FileChangedDuringEncryption');
-    await output.write(mac.digest());
+    await output.write(await mac.digest());
     await output.close();
   });
 }
@@ -127,10 +129,10 @@ export async function decryptFileTo(
 
     // Pass 1: authenticate everything before any plaintext exists.
     const mac = await primitives.hmacSha256(key.macKey);
-    mac.update(key.iv);
-    for await (const cipher of readRange(input, 0, end, CHUNK_BYTES)) mac.update(cipher);
+    await mac.update(key.iv);
+    for await (const cipher of readRange(input, 0, end, CHUNK_BYTES)) await mac.update(cipher);
     const tag = await input.read(end, TAG_BYTES + 1);
-    if (tag.length !== TAG_BYTES || !equalBytes(mac.digest(), tag)) {
+    if (tag.length !== TAG_BYTES || !equalBytes(await mac.digest(), tag)) {
       throw new Error('FileAuthenticationFailed');
     }
 
