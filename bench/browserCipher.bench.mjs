@@ -40,7 +40,7 @@ async function main() {
       const encrypt = median(figures.map((f) => f[0]));
       const decrypt = median(figures.map((f) => f[1]));
       console.log(
-        `${name.padEnd(10)} encrypt ${encrypt.toFixed(1).padStart(7)} MB/s, decrypt ${decrypt.toFixed(1).padStart(7)} MB/s`,
+        `${name.padEnd(16)} encrypt ${encrypt.toFixed(1).padStart(7)} MB/s, decrypt ${decrypt.toFixed(1).padStart(7)} MB/s`,
       );
       if (name === 'WebCrypto' && encrypt < TARGET_MBS) met = false;
     }
