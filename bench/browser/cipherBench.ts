@@ -5,6 +5,7 @@ import {
   nobleCipherPrimitives,
   type CipherPrimitives,
 } from '../../src/native/crypto/cipherPrimitives';
+import { readRange } from '../../src/native/crypto/fileChunks';
 import { createOpfsFileSystem } from '../../src/platform/web/opfsFileSystem';
 import { startMacWorker } from '../../src/platform/web/startMacWorker';
 import { createWebCryptoPrimitives } from '../../src/platform/web/webCryptoPrimitives';
@@ -107,7 +108,16 @@ async function measure(primitives: CipherPrimitives, fs: FileSystem, mib: number
   await fs.writeFile(encPath, '');
   await fs.writeFile(outPath, '');
   const mb = plain.length / 1e6;
+  // the floor: the same file copied through the same handles in the same chunks, no cipher
   let start = performance.now();
+  const source = await fs.openRead(plainPath);
+  const copy = await fs.openWrite(outPath);
+  for await (const chunk of readRange(source, 0, plain.length, 1024 * 1024))
+    await copy.write(chunk);
+  await copy.close();
+  await source.close();
+  const copied = mb / ((performance.now() - start) / 1000);
+  start = performance.now();
   const key = await crypto.aes256FileEncrypt(plainPath, encPath);
   const encrypt = mb / ((performance.now() - start) / 1000);
   start = performance.now();
@@ -117,7 +127,7 @@ async function measure(primitives: CipherPrimitives, fs: FileSystem, mib: number
   let same = out.length === plain.length;
   for (let i = 0; same && i < plain.length; i += 4099) same = out[i] === plain[i];
   for (const path of [plainPath, encPath, outPath]) await fs.unlink(path);
-  return { encrypt, decrypt, same };
+  return { encrypt, decrypt, copied, same };
 }
 
 declare global {
@@ -138,8 +148,8 @@ window.runCipherBench = async (mib, runs) => {
   for (const [name, primitives, fileSystem] of cases) {
     const figures: number[][] = [];
     for (let i = 0; i < runs; i++) {
-      const { encrypt, decrypt, same } = await measure(primitives, fileSystem(), mib);
-      figures.push([encrypt, decrypt]);
+      const { encrypt, decrypt, copied, same } = await measure(primitives, fileSystem(), mib);
+      figures.push([encrypt, decrypt, copied]);
       if (!same) result.same = false;
     }
     result[name] = figures;
