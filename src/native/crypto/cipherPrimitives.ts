@@ -20,6 +20,8 @@ export interface StreamCipher {
 export interface StreamMac {
   update(chunk: Uint8Array): void | Promise<void>;
   digest(): Uint8Array | Promise<Uint8Array>;
+  /** Lets go of a MAC that will not be finished (one hashing elsewhere holds memory there). */
+  release?(): void;
 }
 
 export interface CipherPrimitives {

@@ -6,7 +6,8 @@ import { createHMAC, createSHA256, type IHasher } from 'hash-wasm';
 export type MacRequest =
   | { id: number; kind: 'start'; key: Uint8Array }
   | { id: number; kind: 'update'; chunk: Uint8Array }
-  | { id: number; kind: 'digest' };
+  | { id: number; kind: 'digest' }
+  | { id: number; kind: 'release' };
 
 export type MacReply =
   | { id: number; kind: 'ready' }
@@ -49,6 +50,7 @@ export function serveMacs(port: MacPort<MacReply, MacRequest>): void {
       return;
     }
     macs.delete(request.id);
+    if (request.kind === 'release') return;
     const tag = (await mac).digest('binary');
     reply({ id: request.id, kind: 'tag', tag }, [tag.buffer]);
   };
@@ -63,6 +65,8 @@ export function serveMacs(port: MacPort<MacReply, MacRequest>): void {
         reply({ id: data.id, kind: 'failed', message: String(error) });
       });
     queues.set(data.id, queued);
-    if (data.kind === 'digest') void queued.then(() => queues.delete(data.id));
+    if (data.kind === 'digest' || data.kind === 'release') {
+      void queued.then(() => queues.delete(data.id));
+    }
   };
 }

@@ -80,6 +80,27 @@ describe('MACs hashed in a worker', () => {
     }
   });
 
+  it('a MAC let go unfinished is dropped in the worker; a finished one sends nothing more', async () => {
+    const sent: string[] = [];
+    const recording = (): MacWorker => {
+      const worker = channelMacWorker();
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message, transfer) => {
+        sent.push(message.kind);
+        post(message, transfer);
+      };
+      return worker;
+    };
+    const macs = createWorkerMacs(recording);
+    const dropped = (await macs(key))!;
+    await dropped.update(randomBytes(10));
+    dropped.release?.();
+    const finished = (await macs(key))!;
+    await tagOf(finished, [randomBytes(10)]);
+    finished.release?.();
+    expect(sent).toEqual(['start', 'update', 'release', 'start', 'update', 'digest']);
+  });
+
   it('a worker failing under way fails the MAC, never gives a tag', async () => {
     const worker = scriptedWorker((request) =>
       request.kind === 'start'

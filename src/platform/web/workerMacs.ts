@@ -108,6 +108,10 @@ export function createWorkerMacs(
         const until = sent - MAX_IN_FLIGHT;
         return new Promise<void>((resolve, reject) => waiters.push({ until, resolve, reject }));
       },
+      release() {
+        if (!pending.delete(id)) return; // finished or failed: nothing is held
+        port.postMessage({ id, kind: 'release' });
+      },
       digest() {
         if (failure) return Promise.reject(failure);
         return new Promise<Uint8Array>((resolve, reject) => {
