@@ -39,8 +39,10 @@ async function main() {
       if (name === 'same') continue;
       const encrypt = median(figures.map((f) => f[0]));
       const decrypt = median(figures.map((f) => f[1]));
+      const copy = median(figures.map((f) => f[2]));
       console.log(
-        `${name.padEnd(10)} encrypt ${encrypt.toFixed(1).padStart(7)} MB/s, decrypt ${decrypt.toFixed(1).padStart(7)} MB/s`,
+        `${name.padEnd(16)} encrypt ${encrypt.toFixed(1).padStart(7)} MB/s, decrypt ${decrypt.toFixed(1).padStart(7)} MB/s` +
+          ` (bare copy ${copy.toFixed(1).padStart(7)} MB/s: encrypt at ${((encrypt / copy) * 100).toFixed(0)}%)`,
       );
       if (name === 'WebCrypto' && encrypt < TARGET_MBS) met = false;
     }

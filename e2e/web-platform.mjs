@@ -253,6 +253,13 @@ const checks = [
         'sizes and key',
       );
       expectThat(trip.tampered !== 'opened', 'a wrong key opened the file', trip.tampered);
+      // the MAC ran in its own worker, so the bundle carries it and the page kept its thread
+      const workers = alice.workers().map((worker) => worker.url());
+      expectThat(
+        workers.some((url) => /macWorker/.test(url)),
+        'no MAC worker ran beside the page',
+        workers,
+      );
       expectEqual(trip.listing, ['media'], 'documents listing');
       const members = await run(alice, 'fileMembers');
       expectEqual(

@@ -1,10 +1,13 @@
-// The file ciphers of the crypto module in the browser, over an in-memory file system (the
-// browser's own file layer is not built yet): what the page measures is the cipher work.
+// The file ciphers of the crypto module in the browser: over an in-memory file system, where
+// what the page measures is the cipher work, and over the app's own files (OPFS).
 import { createNativeCryptoModule } from '../../src/native/crypto/createNativeCryptoModule';
 import {
   nobleCipherPrimitives,
   type CipherPrimitives,
 } from '../../src/native/crypto/cipherPrimitives';
+import { readRange } from '../../src/native/crypto/fileChunks';
+import { createOpfsFileSystem } from '../../src/platform/web/opfsFileSystem';
+import { startMacWorker } from '../../src/platform/web/startMacWorker';
 import { createWebCryptoPrimitives } from '../../src/platform/web/webCryptoPrimitives';
 import type { FileSystem, FileReadHandle, FileWriteHandle } from '../../src/platform/types';
 
@@ -57,34 +60,74 @@ function memoryFileSystem(): FileSystem {
       });
     },
   };
-  return Object.assign(fs, { files }) as FileSystem;
+  return fs as FileSystem;
 }
 
 const random = {
   getRandomBytes: (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
 };
 
-async function measure(primitives: CipherPrimitives, mib: number) {
-  const fs = memoryFileSystem();
+/** The device's own files in the browser, with no database beside them. */
+function opfsFileSystem(): FileSystem {
+  const root = '/cipher-bench';
+  return createOpfsFileSystem({
+    root,
+    databaseFiles: {
+      directory: `${root}/databases`,
+      size: () => Promise.resolve(null),
+      unlink: () => Promise.resolve(false),
+      list: () => Promise.resolve([]),
+      importFile: () => Promise.reject(new Error('no databases here')),
+    },
+  });
+}
+
+async function writeWhole(fs: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await fs.openWrite(path);
+  await handle.write(bytes);
+  await handle.close();
+}
+
+async function readWhole(fs: FileSystem, path: string): Promise<Uint8Array> {
+  const handle = await fs.openRead(path);
+  const bytes = await handle.read(0, (await fs.stat(path)).size);
+  await handle.close();
+  return bytes;
+}
+
+async function measure(primitives: CipherPrimitives, fs: FileSystem, mib: number) {
   const crypto = createNativeCryptoModule({ fileSystem: fs, random, primitives });
   const plain = new Uint8Array(mib * 1024 * 1024);
   for (let i = 0; i < plain.length; i += 65536) {
     globalThis.crypto.getRandomValues(plain.subarray(i, i + 65536));
   }
-  (fs as unknown as { files: Map<string, Uint8Array> }).files.set('/tmp/plain', plain);
-  await fs.writeFile('/tmp/enc', '');
-  await fs.writeFile('/tmp/out', '');
+  const [plainPath, encPath, outPath] = ['plain', 'enc', 'out'].map(
+    (name) => `${fs.temporaryDirectory}/${name}`,
+  ) as [string, string, string];
+  await writeWhole(fs, plainPath, plain);
+  await fs.writeFile(encPath, '');
+  await fs.writeFile(outPath, '');
   const mb = plain.length / 1e6;
+  // the floor: the same file copied through the same handles in the same chunks, no cipher
   let start = performance.now();
-  const key = await crypto.aes256FileEncrypt('/tmp/plain', '/tmp/enc');
+  const source = await fs.openRead(plainPath);
+  const copy = await fs.openWrite(outPath);
+  for await (const chunk of readRange(source, 0, plain.length, 1024 * 1024))
+    await copy.write(chunk);
+  await copy.close();
+  await source.close();
+  const copied = mb / ((performance.now() - start) / 1000);
+  start = performance.now();
+  const key = await crypto.aes256FileEncrypt(plainPath, encPath);
   const encrypt = mb / ((performance.now() - start) / 1000);
   start = performance.now();
-  await crypto.aes256FileDecrypt('/tmp/enc', '/tmp/out', key);
+  await crypto.aes256FileDecrypt(encPath, outPath, key);
   const decrypt = mb / ((performance.now() - start) / 1000);
-  const out = (fs as unknown as { files: Map<string, Uint8Array> }).files.get('/tmp/out')!;
+  const out = await readWhole(fs, outPath);
   let same = out.length === plain.length;
   for (let i = 0; same && i < plain.length; i += 4099) same = out[i] === plain[i];
-  return { encrypt, decrypt, same };
+  for (const path of [plainPath, encPath, outPath]) await fs.unlink(path);
+  return { encrypt, decrypt, copied, same };
 }
 
 declare global {
@@ -95,14 +138,21 @@ declare global {
 
 window.runCipherBench = async (mib, runs) => {
   const result: Record<string, number[][] | boolean> = { same: true };
-  for (const primitives of [createWebCryptoPrimitives(), nobleCipherPrimitives]) {
+  const webCrypto = createWebCryptoPrimitives(globalThis.crypto.subtle, startMacWorker);
+  const cases: [string, CipherPrimitives, () => FileSystem][] = [
+    [webCrypto.name, webCrypto, memoryFileSystem],
+    [nobleCipherPrimitives.name, nobleCipherPrimitives, memoryFileSystem],
+    // the app's own files: the same ciphers over the browser's file system
+    [`${webCrypto.name}, OPFS`, webCrypto, opfsFileSystem],
+  ];
+  for (const [name, primitives, fileSystem] of cases) {
     const figures: number[][] = [];
     for (let i = 0; i < runs; i++) {
-      const { encrypt, decrypt, same } = await measure(primitives, mib);
-      figures.push([encrypt, decrypt]);
+      const { encrypt, decrypt, copied, same } = await measure(primitives, fileSystem(), mib);
+      figures.push([encrypt, decrypt, copied]);
       if (!same) result.same = false;
     }
-    result[primitives.name] = figures;
+    result[name] = figures;
   }
   return result;
 };

@@ -1,4 +1,6 @@
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { ctr } from '@noble/ciphers/aes.js';
+import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
+import { randomBytes, sameBytes } from '../../../test/helpers/bytes';
 import { cipherImplementations } from '../../../test/helpers/cipherImplementations';
 import { utf8Encode } from './codecs';
 
@@ -29,6 +31,21 @@ describe.each(cipherImplementations)('%s primitives', (_name, primitives) => {
     expect(out).toBe(ctrCipher);
   });
 
+  it('AES-256-CTR over pieces far larger than a block, starting mid-block, is one stream', async () => {
+    // the low 64 bits near their end: the count carries into the high half mid-file
+    const iv = hexToBytes('00'.repeat(8) + 'ff'.repeat(7) + 'f0');
+    const key = hexToBytes(ctrKey);
+    const plain = randomBytes(5 + 600_000 + 300_001 + 17);
+    const stream = primitives.ctr(key, iv);
+    const pieces: Uint8Array[] = [];
+    let offset = 0;
+    for (const size of [5, 600_000, 300_001, 17]) {
+      pieces.push(await stream.update(plain.subarray(offset, offset + size)));
+      offset += size;
+    }
+    expect(sameBytes(concatBytes(...pieces), ctr(key, iv).encrypt(plain))).toBe(true);
+  });
+
   it('AES-256-CTR started on a Buffer key and counter leaves both as they were, also with updates in flight together', async () => {
     const key = Buffer.from(ctrKey, 'hex');
     const iv = Buffer.from(ctrCounter, 'hex');
@@ -52,9 +69,9 @@ describe.each(cipherImplementations)('%s primitives', (_name, primitives) => {
 
   it('HMAC-SHA256 gives RFC 4231 test case 2, streamed in two parts', async () => {
     const mac = await primitives.hmacSha256(utf8Encode('Jefe'));
-    mac.update(utf8Encode('what do ya want '));
-    mac.update(utf8Encode('for nothing?'));
-    expect(bytesToHex(mac.digest())).toBe(
+    await mac.update(utf8Encode('what do ya want '));
+    await mac.update(utf8Encode('for nothing?'));
+    expect(bytesToHex(await mac.digest())).toBe(
       '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
     );
   });

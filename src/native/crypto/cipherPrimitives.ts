@@ -13,10 +13,15 @@ export interface StreamCipher {
   update(chunk: Uint8Array): Promise<Uint8Array>;
 }
 
-/** HMAC-SHA256 over a stream fed in order. */
+/**
+ * HMAC-SHA256 over a stream fed in order. One that hashes elsewhere (a worker) may answer an
+ * update with a promise, which asks the caller to wait before the next, and its tag later.
+ */
 export interface StreamMac {
-  update(chunk: Uint8Array): void;
-  digest(): Uint8Array;
+  update(chunk: Uint8Array): void | Promise<void>;
+  digest(): Uint8Array | Promise<Uint8Array>;
+  /** Lets go of a MAC that will not be finished (one hashing elsewhere holds memory there). */
+  release?(): void;
 }
 
 export interface CipherPrimitives {
@@ -85,6 +90,14 @@ export const nobleCipherPrimitives: CipherPrimitives = {
     const aesKey = new Uint8Array(key);
     return ctrFromBlocks(new Uint8Array(iv), (counter, data) => ctr(aesKey, counter).encrypt(data));
   },
-  hmacSha256: (key) => hmac.create(sha256, key),
+  hmacSha256: (key) => {
+    const mac = hmac.create(sha256, key);
+    return {
+      update: (chunk) => {
+        mac.update(chunk);
+      },
+      digest: () => mac.digest(),
+    };
+  },
   sha256: (data) => sha256(data),
 };

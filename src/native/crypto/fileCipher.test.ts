@@ -10,6 +10,7 @@ import { createNativeCryptoModule } from './createNativeCryptoModule';
 import { counterBlock, parseFileKey } from './fileCipher';
 import type { NativeCryptoModule } from '../NativeCryptoModule';
 import { cipherImplementations } from '../../../test/helpers/cipherImplementations';
+import type { CipherPrimitives } from './cipherPrimitives';
 
 const MiB = 1024 * 1024;
 
@@ -42,6 +43,24 @@ async function encrypted(plain: Uint8Array) {
   const output = await emptyFile('cipher.enc');
   const key = await crypto.aes256FileEncrypt(input, output);
   return { input, output, key };
+}
+
+/** Writes after the first chunk fail, as on a full disk. */
+function fullAfterOneWrite(): FileSystem {
+  return {
+    ...fs,
+    openWrite: async (file, options) => {
+      const writer = await fs.openWrite(file, options);
+      let writes = 0;
+      return {
+        write: async (chunk) => {
+          if (++writes > 1) throw new Error('ENOSPC');
+          await writer.write(chunk);
+        },
+        close: () => writer.close(),
+      };
+    },
+  };
 }
 
 describe('counter block', () => {
@@ -102,6 +121,35 @@ describe.each(cipherImplementations)('with %s ciphers', (_name, primitives) => {
       expect((await fs.stat(output)).size).toBe(0);
     });
 
+    it('lets go of its unfinished MAC and empties the output when writing fails halfway', async () => {
+      const input = path('plain');
+      await writeBytes(input, randomBytes(2 * MiB));
+      const output = await emptyFile('cipher.enc');
+      let released = 0;
+      const counting: CipherPrimitives = {
+        ...primitives,
+        hmacSha256: async (key) => {
+          const mac = await primitives.hmacSha256(key);
+          return {
+            update: (chunk) => mac.update(chunk),
+            digest: () => mac.digest(),
+            release: () => {
+              released += 1;
+              mac.release?.();
+            },
+          };
+        },
+      };
+      const failingCrypto = createNativeCryptoModule({
+        fileSystem: fullAfterOneWrite(),
+        random: device.random,
+        primitives: counting,
+      });
+      await expect(failingCrypto.aes256FileEncrypt(input, output)).rejects.toThrow('ENOSPC');
+      expect(released).toBe(1);
+      expect((await fs.stat(output)).size).toBe(0);
+    });
+
     it('refuses to encrypt a file onto itself', async () => {
       const input = path('plain');
       await writeBytes(input, Uint8Array.of(1));
@@ -153,23 +201,8 @@ describe.each(cipherImplementations)('with %s ciphers', (_name, primitives) => {
     it('empties the output when writing fails halfway', async () => {
       const { output, key } = await encrypted(plain);
       const decrypted = await emptyFile('decrypted');
-      // Writes after the first chunk fail, as on a full disk.
-      const failing: FileSystem = {
-        ...fs,
-        openWrite: async (file, options) => {
-          const writer = await fs.openWrite(file, options);
-          let writes = 0;
-          return {
-            write: async (chunk) => {
-              if (++writes > 1) throw new Error('ENOSPC');
-              await writer.write(chunk);
-            },
-            close: () => writer.close(),
-          };
-        },
-      };
       const failingCrypto = createNativeCryptoModule({
-        fileSystem: failing,
+        fileSystem: fullAfterOneWrite(),
         random: device.random,
         primitives,
       });

@@ -4,6 +4,7 @@ import {
   nobleCipherPrimitives,
   type CipherPrimitives,
   type StreamCipher,
+  type StreamMac,
 } from './cipherPrimitives';
 import { hexToBytesExact } from './codecs';
 import { equalBytes, readRange, regularFileSize, withFileHandles } from './fileChunks';
@@ -61,6 +62,23 @@ export function wipeFileKey(key: FileKey): void {
   key.iv.fill(0);
 }
 
+/** The file's tag: HMAC over the IV and what `feed` gives the MAC. A failed one is let go. */
+async function macOf(
+  primitives: CipherPrimitives,
+  key: FileKey,
+  feed: (mac: StreamMac) => Promise<void>,
+): Promise<Uint8Array> {
+  const mac = await primitives.hmacSha256(key.macKey);
+  try {
+    await mac.update(key.iv);
+    await feed(mac);
+  } catch (error) {
+    mac.release?.();
+    throw error;
+  }
+  return mac.digest();
+}
+
 /**
  * Runs every chunk through the stream cipher and hands the results to `take` in order. The
  * cipher of the next chunk starts before `take` works on this one: where the cipher runs off
@@ -94,19 +112,21 @@ export async function encryptFileTo(
     const size = await regularFileSize(fileSystem, inputPath);
     const input = await handles.openRead(inputPath);
     const output = await handles.openOutput();
-    const mac = await primitives.hmacSha256(key.macKey);
-    mac.update(key.iv);
-    await pipelined(
-      readRange(input, 0, size, CHUNK_BYTES),
-      primitives.ctr(key.aesKey, key.iv),
-      async (cipher) => {
-        mac.update(cipher);
-        await output.write(cipher);
-      },
-    );
-    // A file that grew while we read it is cut at the size we started with; check the end.
-    if ((await input.read(size, 1)).length !== 0) throw new Error('FileChangedDuringEncryption');
-    await output.write(mac.digest());
+    const tag = await macOf(primitives, key, async (mac) => {
+      await pipelined(
+        readRange(input, 0, size, CHUNK_BYTES),
+        primitives.ctr(key.aesKey, key.iv),
+        async (cipher) => {
+          // the MAC takes its bytes at once; where it hashes elsewhere, the write overlaps it
+          const hashed = mac.update(cipher);
+          await output.write(cipher);
+          await hashed;
+        },
+      );
+      // A file that grew while we read it is cut at the size we started with; check the end.
+      if ((await input.read(size, 1)).length !== 0) throw new Error('FileChangedDuringEncryption');
+    });
+    await output.write(tag);
     await output.close();
   });
 }
@@ -126,11 +146,11 @@ export async function decryptFileTo(
     const input = await handles.openRead(inputPath);
 
     // Pass 1: authenticate everything before any plaintext exists.
-    const mac = await primitives.hmacSha256(key.macKey);
-    mac.update(key.iv);
-    for await (const cipher of readRange(input, 0, end, CHUNK_BYTES)) mac.update(cipher);
+    const expected = await macOf(primitives, key, async (mac) => {
+      for await (const cipher of readRange(input, 0, end, CHUNK_BYTES)) await mac.update(cipher);
+    });
     const tag = await input.read(end, TAG_BYTES + 1);
-    if (tag.length !== TAG_BYTES || !equalBytes(mac.digest(), tag)) {
+    if (tag.length !== TAG_BYTES || !equalBytes(expected, tag)) {
       throw new Error('FileAuthenticationFailed');
     }
 

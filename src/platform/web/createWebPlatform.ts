@@ -21,6 +21,7 @@ import { createWebNetworkState } from './webNetworkState';
 import { createWebNotificationCenter } from './webNotificationCenter';
 import { createWebSecureKeyValueStore } from './webSecureKeyValueStore';
 import { createWebWebSocket } from './webWebSocket';
+import { startMacWorker } from './startMacWorker';
 import { createWebCryptoPrimitives } from './webCryptoPrimitives';
 import { createWebPages } from './webPages';
 import { createWebCallHelper } from './webCallHelper';
@@ -144,7 +145,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     nativeCrypto: createNativeCryptoModule({
       fileSystem,
       random,
-      primitives: createWebCryptoPrimitives(),
+      primitives: createWebCryptoPrimitives(globalThis.crypto?.subtle, startMacWorker),
     }),
     devicePermissions: options.permissions
       ? createSettablePermissions({ os: 'web', ...options.permissions })
