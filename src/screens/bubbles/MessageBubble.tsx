@@ -1,13 +1,13 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { DEFAULT_AVATAR, DEFAULT_GROUP_MEMBER_NAME } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
-import { CalvenrookText } from '../../ui/text/CalvenrookText';
-import { FontSizeType, FontType } from '../../ui/text/FontType';
-import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { PlainBox, PlainText } from '../../ui/frames/plainElements';
+import { FontSizeType, FontWeight } from '../../ui/text/FontType';
+import { useDynamicPalette, type DynamicPalette } from '../../ui/theme/DynamicColors';
 import { useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionActions } from '../chat/SelectionContext';
@@ -108,90 +108,108 @@ export function MessageBubbleContent({
   const sizes = useBubbleSizes();
   const deleted = contentType === ContentType.deleted;
   const sender = showsSender && !own;
-  const body = (
-    <View style={own ? styles.own : styles.theirs} pointerEvents={swipeable ? 'auto' : 'box-only'}>
-      <View
-        testID="bubble-body"
-        style={[
-          styles.body,
-          {
-            maxWidth: sizes.maxWidth,
-            backgroundColor: own ? palette.messagebubble.receiver : palette.messagebubble.sender,
-          },
-        ]}
-      >
-        {sender ? (
-          <SenderName
-            name={message.name}
-            colour={memberIdToHex(
-              message.memberId,
-              palette.boldAccentColors,
-              palette.text.memberName,
-            )}
-          />
-        ) : null}
-        {message.reply?.data ? (
-          <View style={styles.replyArea}>
-            <View
-              style={[
-                styles.reply,
-                group && styles.groupReply,
-                {
-                  backgroundColor: own
-                    ? palette.messagebubble.replyBubbleInner
-                    : palette.messagebubble.replyBubbleReceive,
-                },
-              ]}
-            >
-              <ReplyBubble reply={message.reply} />
-            </View>
-          </View>
-        ) : null}
-        <View style={styles.content}>
-          <ContentBubble
-            message={message}
-            handlePress={handlePress}
-            handleLongPress={handleLongPress}
-          />
-        </View>
-      </View>
-      {!deleted && reactions.length > 0 ? (
-        <RenderReactions
-          reactions={reactions}
-          showReactionRibbon={() => setRichReactionMessage(messageId)}
+  const look = bubbleLook(palette, sizes.maxWidth);
+  const bubble = (
+    <PlainBox testID="bubble-body" style={own ? look.ownBody : look.theirBody}>
+      {sender ? (
+        <SenderName
+          name={message.name}
+          colour={memberIdToHex(
+            message.memberId,
+            palette.boldAccentColors,
+            palette.text.memberName,
+          )}
         />
       ) : null}
-    </View>
+      {message.reply?.data ? (
+        <PlainBox style={styles.replyArea}>
+          <PlainBox style={[own ? look.ownReply : look.theirReply, group && styles.groupReply]}>
+            <ReplyBubble reply={message.reply} />
+          </PlainBox>
+        </PlainBox>
+      ) : null}
+      <PlainBox style={styles.content}>
+        <ContentBubble
+          message={message}
+          handlePress={handlePress}
+          handleLongPress={handleLongPress}
+        />
+      </PlainBox>
+    </PlainBox>
   );
+  // a row whose message has no reactions draws the bubble alone; the record says so from the
+  // start, so the bubble keeps its place in the tree once the counts come
+  const body =
+    swipeable && (deleted || !hasReaction) ? (
+      bubble
+    ) : (
+      <PlainBox
+        style={own ? styles.own : styles.theirs}
+        pointerEvents={swipeable ? 'auto' : 'box-only'}
+      >
+        {bubble}
+        {!deleted && reactions.length > 0 ? (
+          <RenderReactions
+            reactions={reactions}
+            showReactionRibbon={() => setRichReactionMessage(messageId)}
+          />
+        ) : null}
+      </PlainBox>
+    );
   if (!sender) return body;
   // another member's message starts with the sender's picture
   return (
-    <View style={styles.withAvatar}>
+    <PlainBox style={styles.withAvatar}>
       <AvatarBox
         profileUri={message.displayPic ?? DEFAULT_AVATAR}
         avatarSize="es"
         style={styles.avatar}
       />
       {body}
-    </View>
+    </PlainBox>
   );
 }
 
+// a group has a few dozen members' colours: one style each, shared by their rows
+const nameStyles = new Map<string, TextStyle[]>();
+
 /** The sending member's name, in that member's colour. */
 function SenderName({ name, colour }: { name: string | null | undefined; colour: string }) {
+  let style = nameStyles.get(colour);
+  if (!style) {
+    style = [styles.senderName, { color: colour }];
+    nameStyles.set(colour, style);
+  }
   return (
-    <CalvenrookText
-      testID="sender-name"
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      fontSizeType={FontSizeType.m}
-      fontType={FontType.md}
-      textColor={colour}
-      style={styles.senderName}
-    >
+    <PlainText testID="sender-name" numberOfLines={1} style={style}>
       {name || DEFAULT_GROUP_MEMBER_NAME}
-    </CalvenrookText>
+    </PlainText>
   );
+}
+
+/** The bubble's theme and width styles, made once per palette and width for every row. */
+interface BubbleLook {
+  width: number;
+  ownBody: ViewStyle[];
+  theirBody: ViewStyle[];
+  ownReply: ViewStyle[];
+  theirReply: ViewStyle[];
+}
+const looks = new WeakMap<DynamicPalette, BubbleLook>();
+
+function bubbleLook(palette: DynamicPalette, maxWidth: number): BubbleLook {
+  const known = looks.get(palette);
+  if (known?.width === maxWidth) return known;
+  const { messagebubble: colours } = palette;
+  const look: BubbleLook = {
+    width: maxWidth,
+    ownBody: [styles.body, { maxWidth, backgroundColor: colours.receiver }],
+    theirBody: [styles.body, { maxWidth, backgroundColor: colours.sender }],
+    ownReply: [styles.reply, { backgroundColor: colours.replyBubbleInner }],
+    theirReply: [styles.reply, { backgroundColor: colours.replyBubbleReceive }],
+  };
+  looks.set(palette, look);
+  return look;
 }
 
 /** The frame of the focused-message overlay: the bubble alone, without swipe or check mark. */
@@ -217,7 +235,12 @@ const styles = StyleSheet.create({
   own: { alignItems: 'flex-end' },
   withAvatar: { flexDirection: 'row' },
   avatar: { marginRight: 4, marginTop: 4 },
-  senderName: { marginHorizontal: 8, marginTop: 8 },
+  senderName: {
+    marginHorizontal: 8,
+    marginTop: 8,
+    fontSize: FontSizeType.m,
+    fontWeight: FontWeight.md,
+  },
   theirs: { alignItems: 'flex-start' },
   body: { borderRadius: 16, overflow: 'hidden' },
   replyArea: { paddingHorizontal: 4, paddingTop: 4 },
