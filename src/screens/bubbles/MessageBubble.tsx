@@ -12,7 +12,7 @@ import { useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionActions } from '../chat/SelectionContext';
 import { useBubbleSizes } from './bubbleSizes';
-import { ContentBubble } from './ContentBubble';
+import { ContentBubble, type ContentBubbleProps } from './ContentBubble';
 import { memberIdToHex } from './memberColour';
 import { shareView } from './messageView';
 import { RenderReactions, type ReactionPair } from './ReactionsRow';
@@ -46,12 +46,72 @@ export interface MessageBubbleProps {
 
 const noTap = () => false;
 
-/** Stored data that differs from the record's, kept by the row that read it. */
+/** Stored data that differs from the message's, kept by the row that read it. */
 interface FreshData {
   of: ChatMessage;
   data: ChatMessage['data'];
 }
 
+/** A media message's content, with the data stored since its page was read. */
+function StoredMediaContent({ message, handlePress, handleLongPress }: ContentBubbleProps) {
+  const { store } = useChatKind();
+  const [fresh, setFresh] = useState<FreshData | null>(null);
+  const { chatId, messageId, mtime } = message;
+  useEffect(() => {
+    let live = true;
+    store
+      .getMessage(chatId, messageId)
+      .then((stored) => {
+        // nothing to keep when the record holds the stored data already (as a fresh page does)
+        const data = stored?.data as ChatMessage['data'] | undefined;
+        if (live && data && JSON.stringify(data) !== JSON.stringify(message.data)) {
+          setFresh({ of: message, data });
+        }
+      })
+      .catch((error: unknown) => logError('Error refreshing media: ', error));
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshed when the row changes
+  }, [chatId, messageId, mtime]);
+  const data = fresh?.of === message ? fresh.data : message.data;
+  const shown = useMemo(
+    () => (data === message.data ? message : { ...message, data }),
+    [message, data],
+  );
+  return (
+    <ContentBubble message={shown} handlePress={handlePress} handleLongPress={handleLongPress} />
+  );
+}
+
+/** The reaction counts of a message that has reactions, read when its row changes. */
+function StoredReactions({ message }: { message: ChatMessage }) {
+  const { setRichReactionMessage } = useSelectionActions();
+  const [reactions, setReactions] = useState<ReactionPair[]>([]);
+  const { chatId, messageId, mtime } = message;
+  useEffect(() => {
+    let live = true;
+    getReactionCounts(chatId, messageId)
+      .then(
+        (counts) =>
+          live && setReactions(counts.map((row): ReactionPair => [row.reaction, row.count])),
+      )
+      .catch(() => live && setReactions([]));
+    return () => {
+      live = false;
+    };
+  }, [chatId, messageId, mtime]);
+  if (reactions.length === 0) return null;
+  return (
+    <RenderReactions
+      reactions={reactions}
+      showReactionRibbon={() => setRichReactionMessage(messageId)}
+    />
+  );
+}
+
+// a text row holds no state or effect: only media rows refresh their data, and only rows with
+// reactions read them
 export function MessageBubbleContent({
   message: record,
   handleLongPress,
@@ -59,50 +119,20 @@ export function MessageBubbleContent({
   swipeable = true,
 }: MessageBubbleProps) {
   const { palette } = useDynamicPalette();
-  const { setRichReactionMessage } = useSelectionActions();
-  const { store, rows, group } = useChatKind();
+  const { rows, group } = useChatKind();
   const { showsSender } = rows;
-  const [reactions, setReactions] = useState<ReactionPair[]>([]);
-  const [fresh, setFresh] = useState<FreshData | null>(null);
-  const { chatId, messageId, contentType, mtime, hasReaction } = record;
+  const { contentType, hasReaction } = record;
 
-  useEffect(() => {
-    let live = true;
-    if (mediaTypes.includes(contentType)) {
-      store
-        .getMessage(chatId, messageId)
-        .then((stored) => {
-          // nothing to keep when the record holds the stored data already (as a fresh page does)
-          const data = stored?.data as ChatMessage['data'] | undefined;
-          if (live && data && JSON.stringify(data) !== JSON.stringify(record.data)) {
-            setFresh({ of: record, data });
-          }
-        })
-        .catch((error: unknown) => logError('Error refreshing media: ', error));
-    }
-    if (hasReaction) {
-      getReactionCounts(chatId, messageId)
-        .then(
-          (counts) =>
-            live && setReactions(counts.map((row): ReactionPair => [row.reaction, row.count])),
-        )
-        .catch(() => live && setReactions([]));
-    }
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshed when the row changes
-  }, [chatId, messageId, contentType, mtime, hasReaction]);
-
-  // the list's record is shared with the other rows and the overlay: what the row learns
-  // (the status the receipts give, media data stored since the page was read) stays its own
+  // the list's record is shared with the other rows and the overlay: the status the receipts
+  // give stays the row's own
   const status = statusFromReceipts(record);
-  const data = fresh?.of === record ? fresh.data : record.data;
-  const message = useMemo(() => {
-    if (data !== record.data) return { ...record, messageStatus: status, data };
-    if (status === record.messageStatus) return record;
-    return shareView({ ...record, messageStatus: status }, record);
-  }, [record, status, data]);
+  const message = useMemo(
+    () =>
+      status === record.messageStatus
+        ? record
+        : shareView({ ...record, messageStatus: status }, record),
+    [record, status],
+  );
 
   const own = message.sender;
   const sizes = useBubbleSizes();
@@ -129,11 +159,19 @@ export function MessageBubbleContent({
         </PlainBox>
       ) : null}
       <PlainBox style={styles.content}>
-        <ContentBubble
-          message={message}
-          handlePress={handlePress}
-          handleLongPress={handleLongPress}
-        />
+        {mediaTypes.includes(contentType) ? (
+          <StoredMediaContent
+            message={message}
+            handlePress={handlePress}
+            handleLongPress={handleLongPress}
+          />
+        ) : (
+          <ContentBubble
+            message={message}
+            handlePress={handlePress}
+            handleLongPress={handleLongPress}
+          />
+        )}
       </PlainBox>
     </PlainBox>
   );
@@ -148,12 +186,7 @@ export function MessageBubbleContent({
         pointerEvents={swipeable ? 'auto' : 'box-only'}
       >
         {bubble}
-        {!deleted && reactions.length > 0 ? (
-          <RenderReactions
-            reactions={reactions}
-            showReactionRibbon={() => setRichReactionMessage(messageId)}
-          />
-        ) : null}
+        {!deleted && hasReaction ? <StoredReactions message={record} /> : null}
       </PlainBox>
     );
   if (!sender) return body;
