@@ -7,7 +7,8 @@ import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { PlainBox, PlainText } from '../../ui/frames/plainElements';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
-import { useDynamicPalette, type DynamicPalette } from '../../ui/theme/DynamicColors';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { perPalette } from '../../ui/theme/perPalette';
 import { useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionActions } from '../chat/SelectionContext';
@@ -138,7 +139,7 @@ export function MessageBubbleContent({
   const sizes = useBubbleSizes();
   const deleted = contentType === ContentType.deleted;
   const sender = showsSender && !own;
-  const look = bubbleLook(palette, sizes.maxWidth);
+  const look = looksPerWidth(palette)(sizes.maxWidth);
   const bubble = (
     <PlainBox testID="bubble-body" style={own ? look.ownBody : look.theirBody}>
       {sender ? (
@@ -222,28 +223,28 @@ function SenderName({ name, colour }: { name: string | null | undefined; colour:
 
 /** The bubble's theme and width styles, made once per palette and width for every row. */
 interface BubbleLook {
-  width: number;
   ownBody: ViewStyle[];
   theirBody: ViewStyle[];
   ownReply: ViewStyle[];
   theirReply: ViewStyle[];
 }
-const looks = new WeakMap<DynamicPalette, BubbleLook>();
 
-function bubbleLook(palette: DynamicPalette, maxWidth: number): BubbleLook {
-  const known = looks.get(palette);
-  if (known?.width === maxWidth) return known;
-  const { messagebubble: colours } = palette;
-  const look: BubbleLook = {
-    width: maxWidth,
-    ownBody: [styles.body, { maxWidth, backgroundColor: colours.receiver }],
-    theirBody: [styles.body, { maxWidth, backgroundColor: colours.sender }],
-    ownReply: [styles.reply, { backgroundColor: colours.replyBubbleInner }],
-    theirReply: [styles.reply, { backgroundColor: colours.replyBubbleReceive }],
+const looksPerWidth = perPalette(({ messagebubble: colours }) => {
+  const looks = new Map<number, BubbleLook>();
+  return (maxWidth: number): BubbleLook => {
+    let look = looks.get(maxWidth);
+    if (!look) {
+      look = {
+        ownBody: [styles.body, { maxWidth, backgroundColor: colours.receiver }],
+        theirBody: [styles.body, { maxWidth, backgroundColor: colours.sender }],
+        ownReply: [styles.reply, { backgroundColor: colours.replyBubbleInner }],
+        theirReply: [styles.reply, { backgroundColor: colours.replyBubbleReceive }],
+      };
+      looks.set(maxWidth, look);
+    }
+    return look;
   };
-  looks.set(palette, look);
-  return look;
-}
+});
 
 /** The frame of the focused-message overlay: the bubble alone, without swipe or check mark. */
 function MessageBubbleFrame(props: MessageBubbleProps) {

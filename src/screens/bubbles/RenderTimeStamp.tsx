@@ -11,7 +11,8 @@ import { MessageStatus } from '../../foundation/messageModel';
 import { PlainBox, PlainText } from '../../ui/frames/plainElements';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
-import { useDynamicPalette, type DynamicPalette } from '../../ui/theme/DynamicColors';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { perPalette } from '../../ui/theme/perPalette';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useBubblePictures } from './bubbleIcons';
 import { messageView } from './messageView';
@@ -80,20 +81,13 @@ interface StampLook {
   timeOnPicture: TextStyle[];
 }
 // the stamp's texts in each theme, one set for every bubble
-const looks = new WeakMap<DynamicPalette, StampLook>();
-
-function stampLook(palette: DynamicPalette): StampLook {
-  let look = looks.get(palette);
-  if (!look) {
-    look = {
-      edited: [styles.time, styles.edited, { color: palette.text.subtitle }],
-      time: [styles.time, { color: palette.text.subtitle }],
-      timeOnPicture: [styles.time, { color: palette.primary.darkgrey }],
-    };
-    looks.set(palette, look);
-  }
-  return look;
-}
+const stampLook = perPalette(
+  (palette): StampLook => ({
+    edited: [styles.time, styles.edited, { color: palette.text.subtitle }],
+    time: [styles.time, { color: palette.text.subtitle }],
+    timeOnPicture: [styles.time, { color: palette.primary.darkgrey }],
+  }),
+);
 
 export function RenderTimeStamp({
   message,

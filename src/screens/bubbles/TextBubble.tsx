@@ -2,7 +2,8 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { PlainBox, PlainText } from '../../ui/frames/plainElements';
 import { CalvenrookLinkText } from '../../ui/text/CalvenrookLinkText';
 import { FontSizeType } from '../../ui/text/FontType';
-import { useDynamicPalette, type DynamicPalette } from '../../ui/theme/DynamicColors';
+import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { perPalette } from '../../ui/theme/perPalette';
 import { MessageStatus } from '../../foundation/messageModel';
 import type { ChatMessage } from '../chat/chatMessage';
 import { TIME_STAMP_TEXT_PADDING_RECEIVER, TIME_STAMP_TEXT_PADDING_SENDER } from './bubbleSizes';
@@ -11,16 +12,10 @@ import { messageView } from './messageView';
 import { RenderTimeStamp } from './RenderTimeStamp';
 
 // the text's style in each theme, one for every bubble
-const textStyles = new WeakMap<DynamicPalette, TextStyle[]>();
-
-function textStyle(palette: DynamicPalette): TextStyle[] {
-  let style = textStyles.get(palette);
-  if (!style) {
-    style = [styles.message, { color: palette.text.primary }];
-    textStyles.set(palette, style);
-  }
-  return style;
-}
+const textStyle = perPalette((palette): TextStyle[] => [
+  styles.message,
+  { color: palette.text.primary },
+]);
 
 export function TextBubble({ message }: { message: ChatMessage }) {
   const { palette, dark } = useDynamicPalette();

@@ -1,5 +1,5 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { InfoContentTypes, UnSelectableMessageContentTypes } from '../../foundation/messageModel';
 import { getDateStamp } from '../../foundation/time';
@@ -7,6 +7,7 @@ import { CheckBox } from '../../ui/cards/CheckBox';
 import { PlainBox, PlainText } from '../../ui/frames/plainElements';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { perPalette } from '../../ui/theme/perPalette';
 import { useBubblePictures } from '../bubbles/bubbleIcons';
 import { InfoBubble } from '../bubbles/InfoBubble';
 import { MessageBubbleContent } from '../bubbles/MessageBubble';
@@ -25,6 +26,11 @@ export interface RowProps {
   selected?: boolean;
 }
 
+const dayText = perPalette((palette): TextStyle[] => [
+  styles.dayText,
+  { color: palette.text.primary },
+]);
+
 export function MessagePrecursor({
   message,
   hasExtraPadding,
@@ -34,9 +40,7 @@ export function MessagePrecursor({
   if (isDateBoundary) {
     return (
       <PlainBox style={styles.dayStamp}>
-        <PlainText style={[styles.dayText, { color: palette.text.primary }]}>
-          {getDateStamp(message.timestamp)}
-        </PlainText>
+        <PlainText style={dayText(palette)}>{getDateStamp(message.timestamp)}</PlainText>
       </PlainBox>
     );
   }
