@@ -1,18 +1,19 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { DEFAULT_AVATAR, DEFAULT_GROUP_MEMBER_NAME } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
-import { CalvenrookText } from '../../ui/text/CalvenrookText';
-import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { PlainBox, PlainText } from '../../ui/frames/plainElements';
+import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { perPalette } from '../../ui/theme/perPalette';
 import { useChatKind } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionActions } from '../chat/SelectionContext';
 import { useBubbleSizes } from './bubbleSizes';
-import { ContentBubble } from './ContentBubble';
+import { ContentBubble, type ContentBubbleProps } from './ContentBubble';
 import { memberIdToHex } from './memberColour';
 import { shareView } from './messageView';
 import { RenderReactions, type ReactionPair } from './ReactionsRow';
@@ -46,12 +47,72 @@ export interface MessageBubbleProps {
 
 const noTap = () => false;
 
-/** Stored data that differs from the record's, kept by the row that read it. */
+/** Stored data that differs from the message's, kept by the row that read it. */
 interface FreshData {
   of: ChatMessage;
   data: ChatMessage['data'];
 }
 
+/** A media message's content, with the data stored since its page was read. */
+function StoredMediaContent({ message, handlePress, handleLongPress }: ContentBubbleProps) {
+  const { store } = useChatKind();
+  const [fresh, setFresh] = useState<FreshData | null>(null);
+  const { chatId, messageId, mtime } = message;
+  useEffect(() => {
+    let live = true;
+    store
+      .getMessage(chatId, messageId)
+      .then((stored) => {
+        // nothing to keep when the record holds the stored data already (as a fresh page does)
+        const data = stored?.data as ChatMessage['data'] | undefined;
+        if (live && data && JSON.stringify(data) !== JSON.stringify(message.data)) {
+          setFresh({ of: message, data });
+        }
+      })
+      .catch((error: unknown) => logError('Error refreshing media: ', error));
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshed when the row changes
+  }, [chatId, messageId, mtime]);
+  const data = fresh?.of === message ? fresh.data : message.data;
+  const shown = useMemo(
+    () => (data === message.data ? message : { ...message, data }),
+    [message, data],
+  );
+  return (
+    <ContentBubble message={shown} handlePress={handlePress} handleLongPress={handleLongPress} />
+  );
+}
+
+/** The reaction counts of a message that has reactions, read when its row changes. */
+function StoredReactions({ message }: { message: ChatMessage }) {
+  const { setRichReactionMessage } = useSelectionActions();
+  const [reactions, setReactions] = useState<ReactionPair[]>([]);
+  const { chatId, messageId, mtime } = message;
+  useEffect(() => {
+    let live = true;
+    getReactionCounts(chatId, messageId)
+      .then(
+        (counts) =>
+          live && setReactions(counts.map((row): ReactionPair => [row.reaction, row.count])),
+      )
+      .catch(() => live && setReactions([]));
+    return () => {
+      live = false;
+    };
+  }, [chatId, messageId, mtime]);
+  if (reactions.length === 0) return null;
+  return (
+    <RenderReactions
+      reactions={reactions}
+      showReactionRibbon={() => setRichReactionMessage(messageId)}
+    />
+  );
+}
+
+// a text row holds no state or effect: only media rows refresh their data, and only rows with
+// reactions read them
 export function MessageBubbleContent({
   message: record,
   handleLongPress,
@@ -59,140 +120,131 @@ export function MessageBubbleContent({
   swipeable = true,
 }: MessageBubbleProps) {
   const { palette } = useDynamicPalette();
-  const { setRichReactionMessage } = useSelectionActions();
-  const { store, rows, group } = useChatKind();
+  const { rows, group } = useChatKind();
   const { showsSender } = rows;
-  const [reactions, setReactions] = useState<ReactionPair[]>([]);
-  const [fresh, setFresh] = useState<FreshData | null>(null);
-  const { chatId, messageId, contentType, mtime, hasReaction } = record;
+  const { contentType, hasReaction } = record;
 
-  useEffect(() => {
-    let live = true;
-    if (mediaTypes.includes(contentType)) {
-      store
-        .getMessage(chatId, messageId)
-        .then((stored) => {
-          // nothing to keep when the record holds the stored data already (as a fresh page does)
-          const data = stored?.data as ChatMessage['data'] | undefined;
-          if (live && data && JSON.stringify(data) !== JSON.stringify(record.data)) {
-            setFresh({ of: record, data });
-          }
-        })
-        .catch((error: unknown) => logError('Error refreshing media: ', error));
-    }
-    if (hasReaction) {
-      getReactionCounts(chatId, messageId)
-        .then(
-          (counts) =>
-            live && setReactions(counts.map((row): ReactionPair => [row.reaction, row.count])),
-        )
-        .catch(() => live && setReactions([]));
-    }
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshed when the row changes
-  }, [chatId, messageId, contentType, mtime, hasReaction]);
-
-  // the list's record is shared with the other rows and the overlay: what the row learns
-  // (the status the receipts give, media data stored since the page was read) stays its own
+  // the list's record is shared with the other rows and the overlay: the status the receipts
+  // give stays the row's own
   const status = statusFromReceipts(record);
-  const data = fresh?.of === record ? fresh.data : record.data;
-  const message = useMemo(() => {
-    if (data !== record.data) return { ...record, messageStatus: status, data };
-    if (status === record.messageStatus) return record;
-    return shareView({ ...record, messageStatus: status }, record);
-  }, [record, status, data]);
+  const message = useMemo(
+    () =>
+      status === record.messageStatus
+        ? record
+        : shareView({ ...record, messageStatus: status }, record),
+    [record, status],
+  );
 
   const own = message.sender;
   const sizes = useBubbleSizes();
   const deleted = contentType === ContentType.deleted;
   const sender = showsSender && !own;
-  const body = (
-    <View style={own ? styles.own : styles.theirs} pointerEvents={swipeable ? 'auto' : 'box-only'}>
-      <View
-        testID="bubble-body"
-        style={[
-          styles.body,
-          {
-            maxWidth: sizes.maxWidth,
-            backgroundColor: own ? palette.messagebubble.receiver : palette.messagebubble.sender,
-          },
-        ]}
-      >
-        {sender ? (
-          <SenderName
-            name={message.name}
-            colour={memberIdToHex(
-              message.memberId,
-              palette.boldAccentColors,
-              palette.text.memberName,
-            )}
+  const look = looksPerWidth(palette)(sizes.maxWidth);
+  const bubble = (
+    <PlainBox testID="bubble-body" style={own ? look.ownBody : look.theirBody}>
+      {sender ? (
+        <SenderName
+          name={message.name}
+          colour={memberIdToHex(
+            message.memberId,
+            palette.boldAccentColors,
+            palette.text.memberName,
+          )}
+        />
+      ) : null}
+      {message.reply?.data ? (
+        <PlainBox style={styles.replyArea}>
+          <PlainBox style={[own ? look.ownReply : look.theirReply, group && styles.groupReply]}>
+            <ReplyBubble reply={message.reply} />
+          </PlainBox>
+        </PlainBox>
+      ) : null}
+      <PlainBox style={styles.content}>
+        {mediaTypes.includes(contentType) ? (
+          <StoredMediaContent
+            message={message}
+            handlePress={handlePress}
+            handleLongPress={handleLongPress}
           />
-        ) : null}
-        {message.reply?.data ? (
-          <View style={styles.replyArea}>
-            <View
-              style={[
-                styles.reply,
-                group && styles.groupReply,
-                {
-                  backgroundColor: own
-                    ? palette.messagebubble.replyBubbleInner
-                    : palette.messagebubble.replyBubbleReceive,
-                },
-              ]}
-            >
-              <ReplyBubble reply={message.reply} />
-            </View>
-          </View>
-        ) : null}
-        <View style={styles.content}>
+        ) : (
           <ContentBubble
             message={message}
             handlePress={handlePress}
             handleLongPress={handleLongPress}
           />
-        </View>
-      </View>
-      {!deleted && reactions.length > 0 ? (
-        <RenderReactions
-          reactions={reactions}
-          showReactionRibbon={() => setRichReactionMessage(messageId)}
-        />
-      ) : null}
-    </View>
+        )}
+      </PlainBox>
+    </PlainBox>
   );
+  // a row whose message has no reactions draws the bubble alone; the record says so from the
+  // start, so the bubble keeps its place in the tree once the counts come
+  const body =
+    swipeable && (deleted || !hasReaction) ? (
+      bubble
+    ) : (
+      <PlainBox
+        style={own ? styles.own : styles.theirs}
+        pointerEvents={swipeable ? 'auto' : 'box-only'}
+      >
+        {bubble}
+        {!deleted && hasReaction ? <StoredReactions message={record} /> : null}
+      </PlainBox>
+    );
   if (!sender) return body;
   // another member's message starts with the sender's picture
   return (
-    <View style={styles.withAvatar}>
+    <PlainBox style={styles.withAvatar}>
       <AvatarBox
         profileUri={message.displayPic ?? DEFAULT_AVATAR}
         avatarSize="es"
         style={styles.avatar}
       />
       {body}
-    </View>
+    </PlainBox>
   );
 }
 
+// a group has a few dozen members' colours: one style each, shared by their rows
+const nameStyles = new Map<string, TextStyle[]>();
+
 /** The sending member's name, in that member's colour. */
 function SenderName({ name, colour }: { name: string | null | undefined; colour: string }) {
+  let style = nameStyles.get(colour);
+  if (!style) {
+    style = [styles.senderName, { color: colour }];
+    nameStyles.set(colour, style);
+  }
   return (
-    <CalvenrookText
-      testID="sender-name"
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      fontSizeType={FontSizeType.m}
-      fontType={FontType.md}
-      textColor={colour}
-      style={styles.senderName}
-    >
+    <PlainText testID="sender-name" numberOfLines={1} style={style}>
       {name || DEFAULT_GROUP_MEMBER_NAME}
-    </CalvenrookText>
+    </PlainText>
   );
 }
+
+/** The bubble's theme and width styles, made once per palette and width for every row. */
+interface BubbleLook {
+  ownBody: ViewStyle[];
+  theirBody: ViewStyle[];
+  ownReply: ViewStyle[];
+  theirReply: ViewStyle[];
+}
+
+const looksPerWidth = perPalette(({ messagebubble: colours }) => {
+  const looks = new Map<number, BubbleLook>();
+  return (maxWidth: number): BubbleLook => {
+    let look = looks.get(maxWidth);
+    if (!look) {
+      look = {
+        ownBody: [styles.body, { maxWidth, backgroundColor: colours.receiver }],
+        theirBody: [styles.body, { maxWidth, backgroundColor: colours.sender }],
+        ownReply: [styles.reply, { backgroundColor: colours.replyBubbleInner }],
+        theirReply: [styles.reply, { backgroundColor: colours.replyBubbleReceive }],
+      };
+      looks.set(maxWidth, look);
+    }
+    return look;
+  };
+});
 
 /** The frame of the focused-message overlay: the bubble alone, without swipe or check mark. */
 function MessageBubbleFrame(props: MessageBubbleProps) {
@@ -217,7 +269,12 @@ const styles = StyleSheet.create({
   own: { alignItems: 'flex-end' },
   withAvatar: { flexDirection: 'row' },
   avatar: { marginRight: 4, marginTop: 4 },
-  senderName: { marginHorizontal: 8, marginTop: 8 },
+  senderName: {
+    marginHorizontal: 8,
+    marginTop: 8,
+    fontSize: FontSizeType.m,
+    fontWeight: FontWeight.md,
+  },
   theirs: { alignItems: 'flex-start' },
   body: { borderRadius: 16, overflow: 'hidden' },
   replyArea: { paddingHorizontal: 4, paddingTop: 4 },

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -8,9 +8,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { MessageStatus } from '../../foundation/messageModel';
+import { PlainBox, PlainText } from '../../ui/frames/plainElements';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { perPalette } from '../../ui/theme/perPalette';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useBubblePictures } from './bubbleIcons';
 import { messageView } from './messageView';
@@ -20,6 +22,8 @@ export interface RenderTimeStampProps {
   stampColor?: 'rg' | 'w';
   showReadReceipts?: boolean;
   edited?: boolean;
+  /** Placed on the stamp itself (or the failure line), so a bubble needs no box around it. */
+  style?: StyleProp<ViewStyle>;
 }
 
 export type StampMark = 'read' | 'slot' | 'spinner';
@@ -49,7 +53,15 @@ function hasLeft(message: Pick<ChatMessage, 'messageStatus' | 'deliveredTimestam
 }
 
 /** The stamp of a message still pending when drawn: it slides as the status changes. */
-function SlidingStamp({ left, children }: { left: boolean; children: ReactNode }) {
+function SlidingStamp({
+  left,
+  style,
+  children,
+}: {
+  left: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const offset = useSharedValue(left ? 16 : 1);
   useEffect(() => {
     const target = left ? 16 : 1;
@@ -57,17 +69,32 @@ function SlidingStamp({ left, children }: { left: boolean; children: ReactNode }
   }, [left, offset]);
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   return (
-    <Animated.View testID="time-stamp" style={[styles.stamp, slide]}>
+    <Animated.View testID="time-stamp" style={[styles.stamp, style, slide]}>
       {children}
     </Animated.View>
   );
 }
+
+interface StampLook {
+  edited: TextStyle[];
+  time: TextStyle[];
+  timeOnPicture: TextStyle[];
+}
+// the stamp's texts in each theme, one set for every bubble
+const stampLook = perPalette(
+  (palette): StampLook => ({
+    edited: [styles.time, styles.edited, { color: palette.text.subtitle }],
+    time: [styles.time, { color: palette.text.subtitle }],
+    timeOnPicture: [styles.time, { color: palette.primary.darkgrey }],
+  }),
+);
 
 export function RenderTimeStamp({
   message,
   stampColor = 'rg',
   showReadReceipts = true,
   edited = false,
+  style,
 }: RenderTimeStampProps) {
   const { palette } = useDynamicPalette();
   const pictures = useBubblePictures();
@@ -82,7 +109,7 @@ export function RenderTimeStamp({
         fontSizeType={FontSizeType.xs}
         fontType={FontType.md}
         textColor={palette.primary.red}
-        style={styles.failed}
+        style={[styles.failed, style]}
       >
         Failed to send message
       </CalvenrookText>
@@ -91,50 +118,52 @@ export function RenderTimeStamp({
   const mark = showReadReceipts && message.sender ? stampMark(message) : null;
   const Read = pictures.Read;
   const Spinner = pictures.Spinner;
+  const look = stampLook(palette);
   const content = (
     <>
-      {edited ? (
-        <CalvenrookText
-          fontSizeType={FontSizeType.s}
-          textColor={palette.text.subtitle}
-          style={styles.edited}
-        >
-          Edited
-        </CalvenrookText>
-      ) : null}
-      <CalvenrookText
-        fontSizeType={FontSizeType.s}
-        textColor={stampColor === 'w' ? palette.primary.darkgrey : palette.text.subtitle}
-      >
+      {edited ? <PlainText style={look.edited}>Edited</PlainText> : null}
+      <PlainText style={stampColor === 'w' ? look.timeOnPicture : look.time}>
         {messageView(message).time}
-      </CalvenrookText>
-      {mark ? (
-        <View style={styles.markSlot} testID={`stamp-mark-${mark}`}>
-          {mark === 'read' ? <Read width={12} height={12} /> : null}
-          {mark === 'slot' ? <View style={styles.mark} /> : null}
-          {mark === 'spinner' ? (
+      </PlainText>
+      {mark === 'slot' ? (
+        <PlainBox style={styles.emptySlot} testID="stamp-mark-slot" />
+      ) : mark ? (
+        <PlainBox style={styles.markSlot} testID={`stamp-mark-${mark}`}>
+          {mark === 'read' ? (
+            <Read width={12} height={12} />
+          ) : (
             <Spinning>
               <Spinner width={12} height={12} />
             </Spinning>
-          ) : null}
-        </View>
+          )}
+        </PlainBox>
       ) : null}
     </>
   );
-  if (slides) return <SlidingStamp left={left}>{content}</SlidingStamp>;
+  if (slides) {
+    return (
+      <SlidingStamp left={left} style={style}>
+        {content}
+      </SlidingStamp>
+    );
+  }
   return (
-    <View testID="time-stamp" style={[styles.stamp, left ? styles.left : styles.pending]}>
+    <PlainBox testID="time-stamp" style={[left ? leftStamp : pendingStamp, style]}>
       {content}
-    </View>
+    </PlainBox>
   );
 }
 
 const styles = StyleSheet.create({
   failed: { marginTop: 8 },
   stamp: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', marginLeft: -13 },
-  edited: { marginRight: 4 },
-  markSlot: { marginLeft: 3 },
-  mark: { width: 12, height: 12 },
   left: { transform: [{ translateX: 16 }] },
   pending: { transform: [{ translateX: 1 }] },
+  time: { fontSize: FontSizeType.s, fontWeight: '400' },
+  edited: { marginRight: 4 },
+  markSlot: { marginLeft: 3 },
+  emptySlot: { marginLeft: 3, width: 12, height: 12 },
 });
+
+const leftStamp = [styles.stamp, styles.left];
+const pendingStamp = [styles.stamp, styles.pending];

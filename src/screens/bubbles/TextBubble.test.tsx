@@ -20,14 +20,15 @@ const message = (messageStatus: MessageStatus) =>
 describe('the text bubble’s stamp', () => {
   it('keeps the time over the room left for it after the text', async () => {
     await show(MessageStatus.sent);
-    const holder = screen.getByTestId('time-stamp').parent;
-    expect(StyleSheet.flatten(holder?.props.style)).toMatchObject({ position: 'absolute' });
+    const stamp = screen.getByTestId('time-stamp');
+    expect(StyleSheet.flatten(stamp.props.style)).toMatchObject({ position: 'absolute' });
   });
 
   it('puts a failure under the text, since it is longer than that room', async () => {
     await show(MessageStatus.failed);
-    const holder = screen.getByText('Failed to send message').parent;
-    expect(StyleSheet.flatten(holder?.props.style)?.position).toBeUndefined();
+    const failure = screen.getByText('Failed to send message');
+    expect(StyleSheet.flatten(failure.props.style)?.position).toBeUndefined();
+    expect(StyleSheet.flatten(failure.parent?.props.style)?.position).toBeUndefined();
     expect(screen.getByText(/^message 1/)).toBeTruthy();
   });
 });

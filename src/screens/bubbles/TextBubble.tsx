@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { PlainBox, PlainText } from '../../ui/frames/plainElements';
 import { CalvenrookLinkText } from '../../ui/text/CalvenrookLinkText';
-import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { perPalette } from '../../ui/theme/perPalette';
 import { MessageStatus } from '../../foundation/messageModel';
 import type { ChatMessage } from '../chat/chatMessage';
 import { TIME_STAMP_TEXT_PADDING_RECEIVER, TIME_STAMP_TEXT_PADDING_SENDER } from './bubbleSizes';
@@ -10,9 +11,15 @@ import { getEmojiSize } from './emojiText';
 import { messageView } from './messageView';
 import { RenderTimeStamp } from './RenderTimeStamp';
 
+// the text's style in each theme, one for every bubble
+const textStyle = perPalette((palette): TextStyle[] => [
+  styles.message,
+  { color: palette.text.primary },
+]);
+
 export function TextBubble({ message }: { message: ChatMessage }) {
   const { palette, dark } = useDynamicPalette();
-  const { text, parts, emojiOnly, edited } = messageView(message);
+  const { text, parts, linked, emojiOnly, edited } = messageView(message);
   // the failure line is longer than the room kept for a time: it goes under the text instead
   const failed = message.messageStatus === MessageStatus.failed;
   const filler = failed
@@ -21,7 +28,7 @@ export function TextBubble({ message }: { message: ChatMessage }) {
       ? TIME_STAMP_TEXT_PADDING_SENDER
       : TIME_STAMP_TEXT_PADDING_RECEIVER;
   return (
-    <View
+    <PlainBox
       style={[
         styles.text,
         emojiOnly && styles.column,
@@ -31,16 +38,14 @@ export function TextBubble({ message }: { message: ChatMessage }) {
     >
       {emojiOnly ? (
         <>
-          <CalvenrookText
-            fontSizeType={getEmojiSize(text)}
-            textColor={palette.text.primary}
-            style={styles.centred}
+          <PlainText
+            style={[styles.centred, { fontSize: getEmojiSize(text), color: palette.text.primary }]}
           >
             {text}
-          </CalvenrookText>
-          <CalvenrookText fontSizeType={FontSizeType.m}>{filler}</CalvenrookText>
+          </PlainText>
+          <PlainText style={styles.emojiFiller}>{filler}</PlainText>
         </>
-      ) : (
+      ) : linked ? (
         <CalvenrookLinkText
           parts={parts}
           fontSizeType={FontSizeType.l}
@@ -49,11 +54,16 @@ export function TextBubble({ message }: { message: ChatMessage }) {
         >
           {text + filler}
         </CalvenrookLinkText>
+      ) : (
+        // a text without links needs none of the link text's touch handling
+        <PlainText style={textStyle(palette)}>{text + filler}</PlainText>
       )}
-      <View style={failed ? styles.under : styles.stamp}>
-        <RenderTimeStamp message={message} edited={edited} />
-      </View>
-    </View>
+      <RenderTimeStamp
+        message={message}
+        edited={edited}
+        style={failed ? styles.under : styles.stamp}
+      />
+    </PlainBox>
   );
 }
 
@@ -61,7 +71,9 @@ const styles = StyleSheet.create({
   text: { flexDirection: 'row', alignItems: 'flex-end', padding: 4 },
   column: { flexDirection: 'column' },
   edited: { paddingRight: 24 },
-  centred: { alignSelf: 'center' },
+  message: { fontSize: FontSizeType.l, fontWeight: '400' },
+  centred: { alignSelf: 'center', fontWeight: '400' },
+  emojiFiller: { fontSize: FontSizeType.m, fontWeight: '400' },
   stamp: { position: 'absolute', right: 4, bottom: 5 },
   failed: { flexDirection: 'column', alignItems: 'stretch' },
   under: { alignSelf: 'flex-end' },

@@ -10,6 +10,8 @@ export interface MessageView {
   time: string;
   /** The text with room for the stamp at its end, cut into plain runs and links. */
   parts: TextPart[];
+  /** True when one of the parts is a link. */
+  linked: boolean;
   text: string;
   emojiOnly: boolean;
   edited: boolean;
@@ -40,9 +42,11 @@ export function messageView(shown: ChatMessage): MessageView {
   const text = textOf(message);
   const filler = message.sender ? TIME_STAMP_TEXT_PADDING_SENDER : TIME_STAMP_TEXT_PADDING_RECEIVER;
   const emojiOnly = hasOnlyEmojis(text);
+  const parts = emojiOnly ? [] : splitLinks(text + filler);
   const view: MessageView = {
     time: getTimeStamp(message.timestamp),
-    parts: emojiOnly ? [] : splitLinks(text + filler),
+    parts,
+    linked: parts.some((part) => part.kind === 'link'),
     text,
     emojiOnly,
     edited: isEdited(message),

@@ -1,12 +1,13 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { InfoContentTypes, UnSelectableMessageContentTypes } from '../../foundation/messageModel';
 import { getDateStamp } from '../../foundation/time';
 import { CheckBox } from '../../ui/cards/CheckBox';
-import { CalvenrookText } from '../../ui/text/CalvenrookText';
-import { FontSizeType, FontType } from '../../ui/text/FontType';
+import { PlainBox, PlainText } from '../../ui/frames/plainElements';
+import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { perPalette } from '../../ui/theme/perPalette';
 import { useBubblePictures } from '../bubbles/bubbleIcons';
 import { InfoBubble } from '../bubbles/InfoBubble';
 import { MessageBubbleContent } from '../bubbles/MessageBubble';
@@ -25,6 +26,11 @@ export interface RowProps {
   selected?: boolean;
 }
 
+const dayText = perPalette((palette): TextStyle[] => [
+  styles.dayText,
+  { color: palette.text.primary },
+]);
+
 export function MessagePrecursor({
   message,
   hasExtraPadding,
@@ -33,18 +39,12 @@ export function MessagePrecursor({
   const { palette } = useDynamicPalette();
   if (isDateBoundary) {
     return (
-      <View style={styles.dayStamp}>
-        <CalvenrookText
-          fontSizeType={FontSizeType.s}
-          fontType={FontType.md}
-          textColor={palette.text.primary}
-        >
-          {getDateStamp(message.timestamp)}
-        </CalvenrookText>
-      </View>
+      <PlainBox style={styles.dayStamp}>
+        <PlainText style={dayText(palette)}>{getDateStamp(message.timestamp)}</PlainText>
+      </PlainBox>
     );
   }
-  if (hasExtraPadding) return <View testID="row-spacer" style={styles.spacer} />;
+  if (hasExtraPadding) return <PlainBox testID="row-spacer" style={styles.spacer} />;
   return null;
 }
 
@@ -110,12 +110,12 @@ function MessageRow({
   );
   if (InfoContentTypes.includes(message.contentType)) {
     return (
-      <View>
+      <PlainBox>
         {precursor}
-        <View style={styles.info}>
+        <PlainBox style={styles.info}>
           <InfoBubble message={message} />
-        </View>
-      </View>
+        </PlainBox>
+      </PlainBox>
     );
   }
   const longPress = () => actions.longPress(message, frame.current);
@@ -125,7 +125,7 @@ function MessageRow({
   );
   // one view around the stamp and the bubble: the inverted list keeps their order inside it
   return (
-    <View>
+    <PlainBox>
       {precursor}
       <Pressable
         ref={frame}
@@ -148,7 +148,7 @@ function MessageRow({
           </MovingBubble>
         )}
       </Pressable>
-    </View>
+    </PlainBox>
   );
 }
 
@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  dayText: { fontSize: FontSizeType.s, fontWeight: FontWeight.md },
   spacer: { height: 8 },
   info: { paddingHorizontal: 32, alignItems: 'center' },
   frame: { marginLeft: 16 },

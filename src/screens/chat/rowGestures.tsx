@@ -13,6 +13,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { runOnJS, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { UnReplyableMessageContentTypes } from '../../foundation/messageModel';
 import { platform } from '../../platform/platform';
+import { BubbleSizesProvider } from '../bubbles/bubbleSizes';
 import type { ChatMessage } from './chatMessage';
 import { MessageSelectionMode, type SelectionValue } from './SelectionContext';
 
@@ -189,7 +190,7 @@ export function useRowGestures({ selection, reply, longPressHaptic }: RowGesture
   return { gesture, actions, motion, swiping, selecting: multiple || slidingOut };
 }
 
-/** Hands the list's row handlers and moving values to its rows. */
+/** Hands the list's row handlers, moving values and bubble sizes to its rows. */
 export function RowGesturesProvider({
   actions,
   motion,
@@ -201,7 +202,9 @@ export function RowGesturesProvider({
 }) {
   return (
     <RowActionsContext.Provider value={actions}>
-      <RowMotionContext.Provider value={motion}>{children}</RowMotionContext.Provider>
+      <RowMotionContext.Provider value={motion}>
+        <BubbleSizesProvider>{children}</BubbleSizesProvider>
+      </RowMotionContext.Provider>
     </RowActionsContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { AVATAR_ARRAY, DEFAULT_AVATAR } from '../../foundation/constants';
+import { PlainBox } from '../frames/plainElements';
 import { avatarSize } from './avatarSize';
 import { DirectAvatarMapping, type AvatarEntry } from './DirectAvatarMapping';
 import { resolveAvatarImage } from './resolveAvatarImage';
@@ -73,8 +74,8 @@ export function AvatarBox({
       {content}
     </Pressable>
   ) : (
-    <View style={circle} testID="AvatarBox">
+    <PlainBox style={circle} testID="AvatarBox">
       {content}
-    </View>
+    </PlainBox>
   );
 }

@@ -1,4 +1,6 @@
-import { useScreenSize } from '../../ui/tokens/screen';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+import { appArea, useScreenSize } from '../../ui/tokens/screen';
 import { TeskSpacing } from '../../ui/tokens/TeskSpacing';
 
 export interface BubbleSizes {
@@ -21,9 +23,18 @@ export function bubbleSizes(width: number): BubbleSizes {
   return last.sizes;
 }
 
-/** The bubble sizes for the app's current width: a bubble redraws when the window changes. */
+// the screen follows the window once for all its bubbles, not one listener per row
+const BubbleSizesContext = createContext<BubbleSizes | null>(null);
+
+/** Gives the bubbles under it the sizes for the app's current width. */
+export function BubbleSizesProvider({ children }: { children?: ReactNode }) {
+  const sizes = bubbleSizes(useScreenSize().width);
+  return <BubbleSizesContext.Provider value={sizes}>{children}</BubbleSizesContext.Provider>;
+}
+
+/** The bubble sizes: the screen's, or for a bubble drawn elsewhere, the window's as it is now. */
 export function useBubbleSizes(): BubbleSizes {
-  return bubbleSizes(useScreenSize().width);
+  return useContext(BubbleSizesContext) ?? bubbleSizes(appArea(Dimensions.get('window')).width);
 }
 
 export const MIN_WIDTH_REPLY = 100;
