@@ -118,6 +118,21 @@ const chromiumFlags = [
   '--disable-sync',
 ];
 
+/** Launches browsers of one kind on demand; `closeAll()` closes every one it launched. */
+export function browserFleet(executablePath, contextOptions = {}, extraArgs = []) {
+  const browsers = [];
+  return {
+    async launch(args = extraArgs) {
+      const browser = await launchBrowser(executablePath, contextOptions, args);
+      browsers.push(browser);
+      return browser;
+    },
+    async closeAll() {
+      for (const browser of browsers) await browser.close().catch(() => undefined);
+    },
+  };
+}
+
 /** A headless browser on a fresh profile; `close()` also removes the profile folder. */
 export async function launchBrowser(executablePath, contextOptions = {}, extraArgs = []) {
   const userDataDir = mkdtempSync(join(tmpdir(), 'calvenrook-chromium-'));

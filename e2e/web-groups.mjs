@@ -7,24 +7,23 @@
 // renames the group and changes its description, Alice removes Carol, and Bob exits. Screenshots
 // of the group chat, its profile and its members, in both themes, land in .artifacts/web/.
 
-import { ensureChromium, launchBrowser } from './browser.mjs';
+import { browserFleet, ensureChromium } from './browser.mjs';
 import {
   byId,
   text,
   button,
   visibleWithin,
-  onboard as onboardAs,
   openDevice as openPage,
   shotBoth as shotTwice,
   splashGone,
 } from './webDevices.mjs';
 import {
+  aliceMeetsBobAndCarol,
   chatShown,
   confirmSheet,
   goHome,
   joinFromInvitation,
   makeGroup,
-  meet,
   openChat,
   playVoiceNote,
   recordVoiceNote,
@@ -109,16 +108,11 @@ async function memberSheet(page, name) {
 async function main() {
   const executablePath = ensureChromium();
   let stage = null;
-  const browsers = [];
-  const launch = async () => {
-    const browser = await launchBrowser(
-      executablePath,
-      { viewport, permissions: ['clipboard-read', 'clipboard-write', 'microphone'] },
-      ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    );
-    browsers.push(browser);
-    return browser;
-  };
+  const fleet = browserFleet(
+    executablePath,
+    { viewport, permissions: ['clipboard-read', 'clipboard-write', 'microphone'] },
+    ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  );
   const errors = [];
   // first messages of kinds the browser build does not take in yet are logged as errors; a
   // removed member's and a leaver's devices are refused by the server for the group's lines
@@ -132,19 +126,8 @@ async function main() {
   try {
     stage = await serveBuiltPages('web-groups');
     const url = stage.server.httpUrl;
-    const alice = await openDevice(await launch(), url, 'alice', errors);
-    const bob = await openDevice(await launch(), url, 'bob', errors);
-    const carol = await openDevice(await launch(), url, 'carol', errors);
-
-    await run('alice, bob and carol onboard; alice meets bob and carol by Tesk links', async () => {
-      await Promise.all([
-        onboardAs(alice, 'Alice', timeout),
-        onboardAs(bob, 'Bob', timeout),
-        onboardAs(carol, 'Carol', timeout),
-      ]);
-      await meet(alice, bob, 'Bob', 'Alice');
-      await meet(alice, carol, 'Carol', 'Alice');
-    });
+    const open = async (device) => openDevice(await fleet.launch(), url, device, errors);
+    const { alice, bob, carol } = await aliceMeetsBobAndCarol(run, open);
 
     await run(
       'alice makes the group and invites both; they join and all three see it',
@@ -355,7 +338,7 @@ async function main() {
       await chatShown(alice);
     });
   } finally {
-    for (const browser of browsers) await browser.close();
+    await fleet.closeAll();
     await stage?.close();
   }
   checks.report();

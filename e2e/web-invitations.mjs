@@ -12,7 +12,7 @@ import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
-import { ensureChromium, launchBrowser } from './browser.mjs';
+import { browserFleet, ensureChromium } from './browser.mjs';
 import {
   byId,
   text,
@@ -161,20 +161,11 @@ async function main() {
   const videoDir = videos.path;
   mkdirSync(shotsDir, { recursive: true });
   let stage = null;
-  const browsers = [];
-  const launch = async (extraArgs = []) => {
-    const browser = await launchBrowser(
-      executablePath,
-      {
-        viewport,
-        permissions: ['clipboard-read', 'clipboard-write', 'camera'],
-        acceptDownloads: true,
-      },
-      extraArgs,
-    );
-    browsers.push(browser);
-    return browser;
-  };
+  const { launch, closeAll } = browserFleet(executablePath, {
+    viewport,
+    permissions: ['clipboard-read', 'clipboard-write', 'camera'],
+    acceptDownloads: true,
+  });
   const cameraArgs = (file) => [
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
@@ -441,7 +432,7 @@ async function main() {
       await shotBoth(alice, '16-tesks-tab');
     });
   } finally {
-    for (const browser of browsers) await browser.close();
+    await closeAll();
     await stage?.close();
     videos.remove();
   }

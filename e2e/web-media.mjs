@@ -10,7 +10,7 @@ import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { ensureChromium, launchBrowser } from './browser.mjs';
+import { browserFleet, ensureChromium } from './browser.mjs';
 import {
   byId,
   text,
@@ -232,16 +232,11 @@ async function main() {
   const executablePath = ensureChromium();
   let stage = null;
   const picked = scratchFolder('web-media-picks');
-  const browsers = [];
-  const launch = async () => {
-    const browser = await launchBrowser(executablePath, {
-      viewport,
-      acceptDownloads: true,
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
-    browsers.push(browser);
-    return browser;
-  };
+  const { launch, closeAll } = browserFleet(executablePath, {
+    viewport,
+    acceptDownloads: true,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   const errors = [];
   const firstMessages = [/Could not assign a receiver for this message/];
   const checks = chainedChecks('media', { pages, errors, expected: firstMessages });
@@ -568,7 +563,7 @@ async function main() {
       },
     );
   } finally {
-    for (const browser of browsers) await browser.close();
+    await closeAll();
     await stage?.close();
     picked.remove();
   }

@@ -8,25 +8,24 @@
 // Bob: his new Tesk forms no chat and leaves nothing behind; unblocked, a new one connects them.
 // Screenshots of each screen, in both themes, land in .artifacts/web/.
 
-import { ensureChromium, launchBrowser } from './browser.mjs';
+import { browserFleet, ensureChromium } from './browser.mjs';
 import {
   byId,
   text,
   button,
   visibleWithin,
-  onboard as onboardAs,
   openDevice as openPage,
   shotBoth as shotTwice,
   splashGone as splashDone,
 } from './webDevices.mjs';
 import {
+  aliceMeetsBobAndCarol,
   chatShown,
   confirmSheet,
   goHome,
   homeShown,
   joinFromInvitation,
   makeGroup,
-  meet,
   openChat,
   readTeskOf,
   row,
@@ -69,15 +68,10 @@ async function clipboardText(page) {
 async function main() {
   const executablePath = ensureChromium();
   let stage = null;
-  const browsers = [];
-  const launch = async () => {
-    const browser = await launchBrowser(executablePath, {
-      viewport,
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
-    browsers.push(browser);
-    return browser;
-  };
+  const fleet = browserFleet(executablePath, {
+    viewport,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   const errors = [];
   // first messages of kinds the browser build does not take in yet are logged as errors. A line
   // the blocked reader refuses is reported as it stops: the clean-ups log what they found gone
@@ -99,19 +93,8 @@ async function main() {
   try {
     stage = await serveBuiltPages('web-people');
     const url = stage.server.httpUrl;
-    const alice = await openDevice(await launch(), url, 'alice', errors);
-    const bob = await openDevice(await launch(), url, 'bob', errors);
-    const carol = await openDevice(await launch(), url, 'carol', errors);
-
-    await run('alice, bob and carol onboard; alice meets bob and carol by Tesk links', async () => {
-      await Promise.all([
-        onboardAs(alice, 'Alice', timeout),
-        onboardAs(bob, 'Bob', timeout),
-        onboardAs(carol, 'Carol', timeout),
-      ]);
-      await meet(alice, bob, 'Bob', 'Alice');
-      await meet(alice, carol, 'Carol', 'Alice');
-    });
+    const open = async (device) => openDevice(await fleet.launch(), url, device, errors);
+    const { alice, bob, carol } = await aliceMeetsBobAndCarol(run, open);
 
     await run(
       'alice makes a group with a name, a description and a picture and invites bob and carol',
@@ -382,7 +365,7 @@ async function main() {
       },
     );
   } finally {
-    for (const browser of browsers) await browser.close();
+    await fleet.closeAll();
     await stage?.close();
   }
   checks.report();

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 // the reports are read through the module the server itself loaded
 import { defaultParts, reportsOf } from '../devserver/index.ts';
-import { ensureChromium, launchBrowser } from './browser.mjs';
+import { browserFleet, ensureChromium } from './browser.mjs';
 import { makeGroup } from '../test/helpers/groupMaker.ts';
 import {
   button,
@@ -141,16 +141,11 @@ async function main() {
   parts.routes.push((_router, state) => {
     serverState = state;
   });
-  const browsers = [];
   const pages = [];
   let stage;
   let carol;
   const errors = [];
-  const launch = async () => {
-    const browser = await launchBrowser(executablePath, { viewport, acceptDownloads: true });
-    browsers.push(browser);
-    return browser;
-  };
+  const { launch, closeAll } = browserFleet(executablePath, { viewport, acceptDownloads: true });
   const checks = chainedChecks('settings', {
     pages,
     errors,
@@ -409,7 +404,7 @@ async function main() {
       },
     );
   } finally {
-    for (const browser of browsers) await browser.close().catch(() => undefined);
+    await closeAll();
     await carol?.close();
     await stage?.close();
     files.remove();

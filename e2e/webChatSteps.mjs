@@ -1,7 +1,7 @@
 /* global document */
 // Steps of the checks where several people chat: Home's tiles by name, the shown chat's rows,
 // sending, links taken in from a bubble, and Tesks made on one device and read on another.
-import { byId, text, button, visibleWithin, splashGone } from './webDevices.mjs';
+import { byId, text, button, visibleWithin, splashGone, onboard } from './webDevices.mjs';
 
 export const stepTimeout = 45000;
 const timeout = stepTimeout;
@@ -101,6 +101,24 @@ export async function meet(maker, reader, readerName, makerName) {
   await homeShown(maker);
   await tile(maker, readerName).waitFor({ timeout });
   await tile(reader, makerName).waitFor({ timeout });
+}
+
+/**
+ * Alice, Bob and Carol on pages `open(device)` gives: all three onboard, then Alice meets Bob and
+ * Carol by Tesk links.
+ */
+export async function aliceMeetsBobAndCarol(run, open) {
+  const [alice, bob, carol] = [await open('alice'), await open('bob'), await open('carol')];
+  await run('alice, bob and carol onboard; alice meets bob and carol by Tesk links', async () => {
+    await Promise.all([
+      onboard(alice, 'Alice', timeout),
+      onboard(bob, 'Bob', timeout),
+      onboard(carol, 'Carol', timeout),
+    ]);
+    await meet(alice, bob, 'Bob', 'Alice');
+    await meet(alice, carol, 'Carol', 'Alice');
+  });
+  return { alice, bob, carol };
 }
 
 /** Waits for a confirmation sheet's title, then presses its button (the last of that name). */
