@@ -31,7 +31,8 @@ import { messageSpans, rowsAround, seenRows, type RowRange } from './listSpans';
 // others stand as two blocks of their measured (or, never drawn, estimated) height. Sizes come
 // from one observer's callback, where the page is laid out already.
 
-/** Beyond each edge of the visible area, this much of a screen stays drawn. */
+/** Beyond each edge of the visible area, this much of a screen stays drawn (drawn a frame after
+ * the rows in view, so that a jump or the chat's opening shows its rows sooner). */
 const OVERSCAN_SCREENS = 0.5;
 /** A page is asked for when the oldest drawn row is this many screens from the visible area. */
 const OLDER_AHEAD_SCREENS = 1;
@@ -93,6 +94,8 @@ export const WebMessageList = forwardRef<MessageListHandle, MessageListViewProps
     }, []);
     const heights = useRef(new Map<string, number>());
     const [range, setRange] = useState<RowRange>({ first: 0, last: initialNumToRender - 1 });
+    const around = useRef<RowRange>({ first: 0, last: -1 });
+    const aroundPending = useRef(false);
     // the length for which the older page was asked: once per length
     const askedAt = useRef(-1);
     const seen = useRef(new Map<string, ViewToken<ChatMessage>>());
@@ -113,12 +116,24 @@ export const WebMessageList = forwardRef<MessageListHandle, MessageListViewProps
       // the rows' stretch in view, from the newest row's bottom edge
       const offset = Math.max(0, scrolledBack(node) - (header.current?.offsetHeight ?? 0));
       const spans = messageSpans(shown, heights.current);
-      const next = rowsAround(
+      // the rows in view at once; those around them once this frame is drawn
+      const inView = rowsAround(spans, offset, offset + height);
+      setRange((now) => (now.first <= inView.first && now.last >= inView.last ? now : inView));
+      around.current = rowsAround(
         spans,
         offset - OVERSCAN_SCREENS * height,
         offset + height * (1 + OVERSCAN_SCREENS),
       );
-      setRange((now) => (now.first === next.first && now.last === next.last ? now : next));
+      if (!aroundPending.current) {
+        aroundPending.current = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            aroundPending.current = false;
+            const next = around.current;
+            setRange((now) => (now.first === next.first && now.last === next.last ? now : next));
+          }, 0),
+        );
+      }
       const end = spans.at(-1);
       const untilEnd = (end ? end.offset + end.length : 0) - (offset + height);
       if (untilEnd < OLDER_AHEAD_SCREENS * height && askedAt.current !== shown.length) {

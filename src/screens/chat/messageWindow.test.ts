@@ -95,8 +95,9 @@ describe('listWindowScreens', () => {
 
 describe('olderPageSize', () => {
   it.each([
-    ['the first read held at the end', 0, true, 50],
+    ['the first read held at the end', 0, true, 100],
     ['a held read after a page', 50, true, 100],
+    ['a held read after two pages', 100, true, 200],
     ['a held read near the cap', 300, true, 400],
     ['a held read at the cap', 400, true, 400],
     ['a read while the user scrolls toward the end', 400, false, 50],

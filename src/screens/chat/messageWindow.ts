@@ -25,12 +25,13 @@ export function listWindowScreens(visibleHeight: number): number {
 export const MAX_OLDER_PAGE = 400;
 
 /**
- * The size of the next older read after one of `last`: a page, or twice the last one while
- * the user holds the list at its oldest end (a list that draws only the rows near its view
- * passes the rows between, so a larger read costs little more than its store read).
+ * The size of the next older read after one of `last`: a page, or while the user holds the
+ * list at its oldest end twice the last read and two pages at least. A list that draws only
+ * the rows near its view passes the rows between, and each read waits on the store: fewer,
+ * larger reads reach the older messages sooner.
  */
 export function olderPageSize(last: number, held: boolean): number {
-  return held ? Math.min(MAX_OLDER_PAGE, Math.max(PAGE_SIZE, 2 * last)) : PAGE_SIZE;
+  return held ? Math.min(MAX_OLDER_PAGE, Math.max(2 * PAGE_SIZE, 2 * last)) : PAGE_SIZE;
 }
 
 /** What the window reads of a record: its place in the order and what marks it changed. */
