@@ -1,7 +1,8 @@
 /* global document, window, requestAnimationFrame, MutationObserver, addEventListener */
 // The direct chat screen in the browser: a device with one chat of 10,000 messages opens the
 // chat from Home (from the tap to the newest row drawn) and pages back 500 messages by holding
-// the list at its oldest end until the row 550th from the newest is drawn. Both are timed
+// the list at its oldest end until a row at least 550th from the newest is drawn (a list that
+// draws only the rows near the view skips those it passes). Both are timed
 // inside the page, beside the bare store reads of the same pages in the same browser (their
 // floor). Three runs, medians, printed with their targets, for the chat's own list and for the
 // same rows over the two recycling lists (bench/chatLists/). Screenshots of the open chat in
@@ -28,7 +29,7 @@ const chatPages = { app: 'web/index.html', chatSeed: 'web/chat-seed/index.html' 
 
 /** The list components measured: the chat's own, then the bench's variants of its list view. */
 const lists: { name: string; file?: string; inverted: boolean }[] = [
-  { name: "FlatList, the chat's own", inverted: true },
+  { name: "the chat's own list (its own in the browser, FlatList on phones)", inverted: true },
   { name: '@shopify/flash-list 2, inverted', file: 'FlashListView.tsx', inverted: true },
   { name: '@shopify/flash-list 2, held at its end', file: 'FlashListUpright.tsx', inverted: false },
   { name: '@legendapp/list, held at its end', file: 'LegendListView.tsx', inverted: false },
@@ -73,13 +74,27 @@ async function openChat(browser: Browser, url: string, device: string, newest: n
 }
 
 /**
- * Holds the list at its oldest end, frame after frame, until the row `target` is drawn. An
- * inverted list (flipped back on the web) keeps its oldest end at the greatest scroll offset.
+ * Holds the list at its oldest end, frame after frame, until a row as old as `target` or
+ * older is drawn (ids are fixed-width hex: their order is the messages'). An
+ * inverted list flipped on the web keeps its oldest end at the greatest scroll offset.
  */
-function pageBack(page: Page, target: number, inverted: boolean): Promise<number> {
+function pageBack(page: Page, target: number, inverted: boolean): Promise<Paged> {
   return page.evaluate(
     ({ rowId, limit, flipped }) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<Paged>((resolve, reject) => {
+        // rows put in the page on the way (a row drawn again after it left counts again)
+        const messageRow = /^row-[0-9a-f]{32}$/;
+        let mounted = 0;
+        const counter = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of Array.from(record.addedNodes)) {
+              if (!(node instanceof HTMLElement)) continue;
+              const found = [node, ...Array.from(node.querySelectorAll('[data-testid^="row-"]'))];
+              mounted += found.filter((row) => messageRow.test(row.getAttribute('data-testid') ?? '')).length;
+            }
+          }
+        });
+        counter.observe(document.body, { childList: true, subtree: true });
         // the list's scrolling element, wherever the component puts its test id
         const scrollers = Array.from(document.querySelectorAll<HTMLElement>('div')).filter(
           (element) =>
@@ -88,15 +103,31 @@ function pageBack(page: Page, target: number, inverted: boolean): Promise<number
         );
         const started = performance.now();
         const step = () => {
-          if (document.querySelector(`[data-testid="row-${rowId}"]`)) {
-            resolve(performance.now() - started);
+          const rows = document.querySelectorAll('[data-testid^="row-"]');
+          const reached = Array.from(rows).some((row) => {
+            const id = row.getAttribute('data-testid')?.slice(4) ?? '';
+            return id.length === rowId.length && id <= rowId;
+          });
+          if (reached) {
+            const ms = performance.now() - started;
+            counter.disconnect();
+            resolve({ ms, mounted });
             return;
           }
           if (performance.now() - started > limit) {
+            counter.disconnect();
             reject(new Error(`row ${rowId} never came`));
             return;
           }
-          for (const element of scrollers) element.scrollTop = flipped ? element.scrollHeight : 0;
+          // a column that starts at its bottom scrolls toward its top below zero
+          for (const element of scrollers) {
+            const fromBottom = getComputedStyle(element).flexDirection === 'column-reverse';
+            element.scrollTop = fromBottom
+              ? -element.scrollHeight
+              : flipped
+                ? element.scrollHeight
+                : 0;
+          }
           requestAnimationFrame(step);
         };
         step();
@@ -110,9 +141,16 @@ function line(label: string, ms: number, floor: number, what: string, target: nu
   return `  ${label}: ${ms.toFixed(0)} ms (floor ${floor.toFixed(1)} ms, ${what}; target ≤ ${target} ms: ${met})`;
 }
 
+/** A page back: its time and the rows mounted on the way. */
+interface Paged {
+  ms: number;
+  mounted: number;
+}
+
 interface Figures {
   opens: number[];
   pagings: number[];
+  mounts: number[];
   openFloors: number[];
   pagingFloors: number[];
   /** The group chat of 64 members, over the chat's own list only. */
@@ -121,7 +159,7 @@ interface Figures {
 
 /** Opens a chat from Home and pages it back, three runs; its reads' floors beside. */
 async function timeChat(browser: Browser, url: string, device: string, kind: string) {
-  const figures: Figures = { opens: [], pagings: [], openFloors: [], pagingFloors: [] };
+  const figures: Figures = { opens: [], pagings: [], mounts: [], openFloors: [], pagingFloors: [] };
   for (let run = 0; run < RUNS; run += 1) {
     const reads = await seedPage(browser, url, `device=${device}&kind=${kind}&readsOnly=1`);
     figures.openFloors.push(reads[0] ?? NaN);
@@ -129,7 +167,9 @@ async function timeChat(browser: Browser, url: string, device: string, kind: str
     const { page, ms } = await openChat(browser, url, device, MESSAGES);
     figures.opens.push(ms);
     await page.waitForTimeout(500);
-    figures.pagings.push(await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1, true));
+    const paged = await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1, true);
+    figures.pagings.push(paged.ms);
+    figures.mounts.push(paged.mounted);
     await page.close();
   }
   return figures;
@@ -149,7 +189,13 @@ async function measure(executablePath: string, list: (typeof lists)[number]): Pr
     // tsx names the functions it compiles with a helper the page does not have
     await browser.context.addInitScript({ content: 'window.__name = (f) => f;' });
     await seedPage(browser, url, `device=chat&messages=${MESSAGES}`);
-    const figures: Figures = { opens: [], pagings: [], openFloors: [], pagingFloors: [] };
+    const figures: Figures = {
+      opens: [],
+      pagings: [],
+      mounts: [],
+      openFloors: [],
+      pagingFloors: [],
+    };
     for (let run = 0; run < RUNS; run += 1) {
       const reads = await seedPage(browser, url, 'device=chat&readsOnly=1');
       figures.openFloors.push(reads[0] ?? NaN);
@@ -158,7 +204,9 @@ async function measure(executablePath: string, list: (typeof lists)[number]): Pr
       figures.opens.push(ms);
       await page.waitForTimeout(500);
       if (run === 0 && !list.file) await screenshot(page, 'chat-light');
-      figures.pagings.push(await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1, list.inverted));
+      const paged = await pageBack(page, MESSAGES - 50 - PAGE_BACK + 1, list.inverted);
+      figures.pagings.push(paged.ms);
+      figures.mounts.push(paged.mounted);
       await page.close();
     }
     if (!list.file) {
@@ -206,6 +254,7 @@ async function main(): Promise<void> {
     );
     const runs = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
     console.log(`  runs: open ${runs(figures.opens)} ms; paging ${runs(figures.pagings)} ms`);
+    console.log(`  rows mounted while paging back: ${runs(figures.mounts)}`);
     const { group } = figures;
     if (group) {
       console.log(`  group chat of ${MESSAGES} messages from 64 members, the same list:`);
@@ -222,6 +271,7 @@ async function main(): Promise<void> {
         ),
       );
       console.log(`    runs: open ${runs(group.opens)} ms; paging ${runs(group.pagings)} ms`);
+      console.log(`    rows mounted while paging back: ${runs(group.mounts)}`);
     }
   }
   console.log(`screenshots: ${join(shotsDir, 'chat-light.png')}, chat-dark.png`);

@@ -6,7 +6,9 @@
 // reactions row opens who reacted, Escape or a reaction from the full picker closes the
 // focused message, and Report opens the report sheet. The window then
 // changes size under the open chat (390, 1280, 390 px): the bubbles, the call buttons and the
-// microphone stay inside the app's column, and so does the focused-message overlay.
+// microphone stay inside the app's column, and so does the focused-message overlay. A chat of
+// 400 messages is then scrolled back with the wheel to its first message and brought back to
+// its newest with "Scroll to newest".
 // Screenshots land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -181,6 +183,47 @@ async function checkChat(browser, url, theme, errors) {
   await page.close();
 }
 
+/**
+ * A long chat scrolled back with the wheel: older pages come in as the oldest drawn rows near
+ * the view, only the rows near the view stay in the page, and "Scroll to newest" brings the
+ * newest row back.
+ */
+async function checkPaging(browser, url, errors) {
+  const device = 'chat-long';
+  const seedPage = await browser.context.newPage();
+  await seedPage.goto(`${url}/chat-seed/?device=${device}&messages=400`);
+  await seedPage.waitForSelector('#status:text("seeded")', { timeout });
+  await seedPage.close();
+  const page = await browser.context.newPage();
+  collectConsoleErrors(page, device, errors);
+  await page.goto(`${url}/?device=${device}`);
+  await page.getByTestId(`tile-${hex(1)}`).click({ timeout });
+  await page.getByTestId(`row-${hex(400)}`).waitFor({ state: 'visible', timeout });
+  const list = page.getByTestId('chat-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no chat list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // the chat's first message lies 400 rows back, far beyond the first page
+  const first = page.getByTestId(`row-${hex(1)}`);
+  for (let turn = 0; turn < 400 && !(await first.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, -1200);
+    await page.waitForTimeout(30);
+  }
+  await first.waitFor({ state: 'visible', timeout });
+  const drawn = await list.locator('[data-testid^="row-0"]').count();
+  if (drawn > 100) throw new Error(`${drawn} rows stay drawn of the 400 scrolled past`);
+  if (await page.getByTestId(`row-${hex(400)}`).count()) {
+    throw new Error('the newest row stays drawn at the chat start');
+  }
+  await shot(page, 'chat-light-9-chat-start');
+  const handle = page.getByLabel('Scroll to newest', { exact: true });
+  await handle.click();
+  await page.getByTestId(`row-${hex(400)}`).waitFor({ state: 'visible', timeout });
+  // back at the newest end the handle goes
+  await handle.waitFor({ state: 'detached', timeout });
+  await page.close();
+}
+
 async function main() {
   const executablePath = ensureChromium();
   mkdirSync(shotsDir, { recursive: true });
@@ -207,6 +250,20 @@ async function main() {
         failed += 1;
         console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.message : error}`);
       }
+    }
+    const errors = [];
+    const name =
+      'a long chat pages back under the wheel to its first message, draws only the rows near the view and comes back with Scroll to newest';
+    checks += 1;
+    try {
+      await checkPaging(browser, server.httpUrl, errors);
+      failOnUnexpectedErrors(errors, [
+        /Failed to load resource|Could not send|status code 40[134]|NoTokenError/,
+      ]);
+      console.log(`[web] ok   ${name}`);
+    } catch (error) {
+      failed += 1;
+      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.message : error}`);
     }
   } finally {
     await browser?.close();

@@ -27,7 +27,7 @@ export const MessageListView = forwardRef<MessageListHandle, MessageListViewProp
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         maintainVisibleContentPosition={heldAtEnd}
-        onStartReached={onOlder}
+        onStartReached={() => onOlder(false)}
         onStartReachedThreshold={2}
         onViewableItemsChanged={onViewableItemsChanged}
       />

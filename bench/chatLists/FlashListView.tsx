@@ -34,7 +34,7 @@ export const MessageListView = forwardRef<MessageListHandle, MessageListViewProp
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           scrollEventThrottle={100}
-          onEndReached={onOlder}
+          onEndReached={() => onOlder(false)}
           {...props}
         />
       </View>

@@ -9,7 +9,6 @@ import type {
 } from '../../src/screens/chat/MessageListView';
 import { keyExtractor, useOldestFirst } from './oldestFirst';
 
-
 export const MessageListView = forwardRef<MessageListHandle, MessageListViewProps>(
   function LegendMessageListView({ messages, renderRow, onOlder, onViewableItemsChanged }, ref) {
     const list = useRef<LegendListRef>(null);
@@ -29,7 +28,7 @@ export const MessageListView = forwardRef<MessageListHandle, MessageListViewProp
         initialScrollAtEnd
         maintainScrollAtEnd
         maintainVisibleContentPosition
-        onStartReached={onOlder}
+        onStartReached={() => onOlder(false)}
         onStartReachedThreshold={2}
         onViewableItemsChanged={onViewableItemsChanged}
       />

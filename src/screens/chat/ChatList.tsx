@@ -25,7 +25,8 @@ import { sendReadReceipt } from './sendReadReceipt';
 
 export interface ChatListProps {
   messages: ChatMessage[];
-  onStartReached: () => void;
+  /** Near the oldest message drawn; `held`: the list stands at its oldest end. */
+  onStartReached: (held: boolean) => void;
   onEndReached: () => void;
   /** Rows drawn before the first scroll; tests that count rows set it. */
   initialNumToRender?: number;

@@ -104,9 +104,12 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
       .catch((error: unknown) => logError('Error fetching chat data: ', error));
   }, [ping, newMessage, refresh, onEndReached]);
 
-  const onStartReached = useCallback(() => {
-    loadOlder().catch((error: unknown) => logError('Error loading older messages: ', error));
-  }, [loadOlder]);
+  const onStartReached = useCallback(
+    (held: boolean) => {
+      loadOlder(held).catch((error: unknown) => logError('Error loading older messages: ', error));
+    },
+    [loadOlder],
+  );
 
   useEffect(() => {
     // the browser has no system back button of this kind

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import type { ChatMessage } from './chatMessage';
 import { listWindowScreens, PAGE_SIZE } from './messageWindow';
+import { WebMessageList } from './WebMessageList';
 
 /** What the message list asks of the scrolling list under it (the bench measures others). */
 export interface MessageListViewProps
@@ -34,8 +35,8 @@ export interface MessageListViewProps
   messages: ChatMessage[];
   /** The row of the message at `index` (0 is the newest). */
   renderRow: (message: ChatMessage, index: number) => ReactElement;
-  /** Called as the user nears the oldest message drawn. */
-  onOlder: () => void;
+  /** Called as the user nears the oldest message drawn; `held`: the view stands at that end. */
+  onOlder: (held: boolean) => void;
   initialNumToRender: number;
 }
 
@@ -46,8 +47,8 @@ export interface MessageListHandle {
 const keyExtractor = (item: ChatMessage) => item.messageId;
 
 /** The inverted list of the messages: React Native's own. */
-export const MessageListView = forwardRef<MessageListHandle, MessageListViewProps>(
-  function MessageListView({ messages, renderRow, onOlder, ...props }, ref) {
+const NativeMessageList = forwardRef<MessageListHandle, MessageListViewProps>(
+  function NativeMessageList({ messages, renderRow, onOlder, ...props }, ref) {
     const list = useRef<FlatList<ChatMessage>>(null);
     useImperativeHandle(ref, () => ({
       scrollToNewest: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
@@ -66,8 +67,7 @@ export const MessageListView = forwardRef<MessageListHandle, MessageListViewProp
       [renderRow],
     );
     return (
-      // react-native-web flips the list once more than it flips its rows: turn it back
-      <View style={Platform.OS === 'web' ? styles.webUpright : styles.fill} onLayout={onLayout}>
+      <View style={styles.fill} onLayout={onLayout}>
         <FlatList
           ref={list}
           testID="chat-list"
@@ -78,7 +78,7 @@ export const MessageListView = forwardRef<MessageListHandle, MessageListViewProp
           windowSize={windowSize}
           maxToRenderPerBatch={PAGE_SIZE}
           scrollEventThrottle={100}
-          onEndReached={onOlder}
+          onEndReached={() => onOlder(false)}
           {...props}
         />
       </View>
@@ -86,7 +86,9 @@ export const MessageListView = forwardRef<MessageListHandle, MessageListViewProp
   },
 );
 
+/** The list of the messages: in the browser a list of its own, on phones React Native's. */
+export const MessageListView = Platform.OS === 'web' ? WebMessageList : NativeMessageList;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  webUpright: { flex: 1, transform: [{ scaleY: -1 }] },
 });

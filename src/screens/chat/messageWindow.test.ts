@@ -1,4 +1,10 @@
-import { appendOlder, listWindowScreens, mergeNewest, type WindowRecord } from './messageWindow';
+import {
+  appendOlder,
+  listWindowScreens,
+  mergeNewest,
+  olderPageSize,
+  type WindowRecord,
+} from './messageWindow';
 
 // n = 1 is the oldest; equal `at` values share one time
 function record(n: number, changes: Partial<WindowRecord> & { at?: number } = {}): WindowRecord {
@@ -84,5 +90,18 @@ describe('listWindowScreens', () => {
   ])('a list %p px tall keeps %p screens drawn', (height, screens) => {
     expect(listWindowScreens(height)).toBe(screens);
     if (height > 0) expect(((screens - 1) / 2) * height).toBeGreaterThanOrEqual(50 * 100);
+  });
+});
+
+describe('olderPageSize', () => {
+  it.each([
+    ['the first read held at the end', 0, true, 100],
+    ['a held read after a page', 50, true, 100],
+    ['a held read after two pages', 100, true, 200],
+    ['a held read near the cap', 300, true, 400],
+    ['a held read at the cap', 400, true, 400],
+    ['a read while the user scrolls toward the end', 400, false, 50],
+  ])('%s', (_, last, held, size) => {
+    expect(olderPageSize(last, held)).toBe(size);
   });
 });

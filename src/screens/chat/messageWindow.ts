@@ -21,6 +21,19 @@ export function listWindowScreens(visibleHeight: number): number {
   return 2 * Math.max(MIN_SCREENS_BEYOND, beyond) + 1;
 }
 
+/** The most one older read takes while the user holds the list at its oldest end. */
+export const MAX_OLDER_PAGE = 400;
+
+/**
+ * The size of the next older read after one of `last`: a page, or while the user holds the
+ * list at its oldest end twice the last read and two pages at least. A list that draws only
+ * the rows near its view passes the rows between, and each read waits on the store: fewer,
+ * larger reads reach the older messages sooner.
+ */
+export function olderPageSize(last: number, held: boolean): number {
+  return held ? Math.min(MAX_OLDER_PAGE, Math.max(2 * PAGE_SIZE, 2 * last)) : PAGE_SIZE;
+}
+
 /** What the window reads of a record: its place in the order and what marks it changed. */
 export interface WindowRecord {
   messageId: string;

@@ -127,3 +127,28 @@ it('keeps a page that lands while a re-read of the smaller window is under way',
   });
   expect(result.current.messages).toHaveLength(100);
 });
+
+it('reads larger older pages while the list is held at its oldest end, a page again once let go', async () => {
+  await storeMessages(1, 1250);
+  const { reads, calls } = countedReads();
+  const { result } = await renderWindow(reads);
+  await act(() => result.current.reload());
+  for (const held of [true, true, true, true, false, true]) {
+    await act(() => result.current.loadOlder(held));
+  }
+  expect(calls).toEqual([
+    'newest 50',
+    'older 100',
+    'older 200',
+    'older 400',
+    'older 400',
+    'older 50',
+    'older 100',
+  ]);
+  // the chat holds 1,250: the last read came back short and the start is shown
+  expect(result.current.messages).toHaveLength(1250);
+  const ids = result.current.messages.map((m) => m.messageId);
+  expect(new Set(ids).size).toBe(1250);
+  await act(() => result.current.loadOlder(true));
+  expect(calls).toHaveLength(7);
+});

@@ -1,5 +1,11 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { appendOlder, mergeNewest, PAGE_SIZE, type WindowRecord } from './messageWindow';
+import {
+  appendOlder,
+  mergeNewest,
+  olderPageSize,
+  PAGE_SIZE,
+  type WindowRecord,
+} from './messageWindow';
 
 /** The two reads of a message table the window needs; the group twin passes its own. */
 export interface MessageWindowReads<M extends WindowRecord> {
@@ -10,8 +16,11 @@ export interface MessageWindowReads<M extends WindowRecord> {
 export interface MessageWindow {
   /** Reads the newest messages over the whole shown window, once (focus and change signals). */
   reload: () => Promise<void>;
-  /** Reads only the page before the oldest shown message; nothing once the chat's start is shown. */
-  loadOlder: () => Promise<void>;
+  /**
+   * Reads only the page before the oldest shown message; nothing once the chat's start is
+   * shown. `held`: the user holds the list at its oldest end, and the page grows.
+   */
+  loadOlder: (held?: boolean) => Promise<void>;
 }
 
 /**
@@ -34,6 +43,7 @@ export function useMessageWindow<M extends WindowRecord>(
   }
   const reloadSequence = useRef(0);
   const paging = useRef(false);
+  const lastOlder = useRef(0);
   // a read that came back short has reached the first message of the chat
   const startReached = useRef(false);
   const readsRef = useRef(reads);
@@ -59,18 +69,23 @@ export function useMessageWindow<M extends WindowRecord>(
     show(mergeNewest(shown.current, loaded, count));
   }, [chatId, show]);
 
-  const loadOlder = useCallback(async () => {
-    const oldest = shown.current.at(-1);
-    if (!oldest || startReached.current || paging.current) return;
-    paging.current = true;
-    try {
-      const page = await readsRef.current.older(chatId, oldest, PAGE_SIZE);
-      if (page.length < PAGE_SIZE) startReached.current = true;
-      show(appendOlder(shown.current, page));
-    } finally {
-      paging.current = false;
-    }
-  }, [chatId, show]);
+  const loadOlder = useCallback(
+    async (held = false) => {
+      const oldest = shown.current.at(-1);
+      if (!oldest || startReached.current || paging.current) return;
+      paging.current = true;
+      try {
+        const size = olderPageSize(lastOlder.current, held);
+        lastOlder.current = size;
+        const page = await readsRef.current.older(chatId, oldest, size);
+        if (page.length < size) startReached.current = true;
+        show(appendOlder(shown.current, page));
+      } finally {
+        paging.current = false;
+      }
+    },
+    [chatId, show],
+  );
 
   return useMemo(() => ({ reload, loadOlder }), [reload, loadOlder]);
 }
