@@ -11,6 +11,7 @@
 import { join } from 'node:path';
 import { ensureChromium, launchBrowser } from '../e2e/browser.mjs';
 import { screenshot, serveBuiltPages, shotsDir } from '../e2e/webStage.mjs';
+import { olderReadSizes } from './groupSeed';
 
 const MESSAGES = 10_000;
 const PAGE_BACK = 500;
@@ -18,6 +19,8 @@ const RUNS = 3;
 const OPEN_TARGET_MS = 150;
 const PAGING_TARGET_MS = 300;
 const timeout = 120000;
+// the older reads of paging back while held, as the screen reads them (the floor's pages)
+const heldReads = olderReadSizes(50, PAGE_BACK, true).join(' + ');
 const hex = (i: number) => i.toString(16).padStart(32, '0');
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -248,7 +251,7 @@ async function main(): Promise<void> {
         `page back ${PAGE_BACK} to the row drawn`,
         median(figures.pagings),
         median(figures.pagingFloors),
-        'the bare reads of the same pages',
+        `the bare reads of the pages it reads, ${heldReads}`,
         PAGING_TARGET_MS,
       ),
     );
@@ -266,7 +269,7 @@ async function main(): Promise<void> {
           `  page back ${PAGE_BACK}`,
           median(group.pagings),
           median(group.pagingFloors),
-          'its page reads',
+          `its bare reads of ${heldReads}`,
           PAGING_TARGET_MS,
         ),
       );

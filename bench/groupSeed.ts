@@ -14,7 +14,7 @@ import {
   getOlderGroupMessages,
 } from '../src/foundation/storage/stores/groupMessages';
 import { addPermissionEntry } from '../src/foundation/storage/stores/permissions';
-import { appendOlder } from '../src/screens/chat/messageWindow';
+import { appendOlder, olderPageSize } from '../src/screens/chat/messageWindow';
 
 export const GROUP_MEMBERS = 64;
 const hex = (i: number, width = 32) => i.toString(16).padStart(width, '0');
@@ -85,11 +85,24 @@ export async function seedGroupChat(messages: number): Promise<void> {
 }
 
 /**
- * One run of the group chat screen's reads: opening (the group, its newest page, its
- * permissions) and paging back `back` messages a page at a time, each step reading only the
- * page before the oldest shown message. Milliseconds of each, and of each read alone.
+ * The sizes of the older reads that page back `back` messages past a first page of `page`: a
+ * page each, or as the screen reads them while the user holds the list at its oldest end.
  */
-export async function timeGroupChat(page: number, back: number) {
+export function olderReadSizes(page: number, back: number, held: boolean): number[] {
+  const sizes: number[] = [];
+  for (let read = 0; read < back; read += sizes.at(-1) ?? page) {
+    sizes.push(held ? olderPageSize(sizes.at(-1) ?? 0, true) : page);
+  }
+  return sizes;
+}
+
+/**
+ * One run of the group chat screen's reads: opening (the group, its newest page, its
+ * permissions) and paging back `back` messages, each step reading only the page before the
+ * oldest shown message (a page, or growing as while held). Milliseconds of each, and of each
+ * read alone.
+ */
+export async function timeGroupChat(page: number, back: number, held = false) {
   let t = performance.now();
   const group = await Group.load(groupChatId);
   if (!group.getGroupData()) throw new Error('the bench group was not seeded');
@@ -98,11 +111,11 @@ export async function timeGroupChat(page: number, back: number) {
   const open = performance.now() - t;
   const reads: number[] = [];
   t = performance.now();
-  for (let step = 0; step < back / page; step += 1) {
+  for (const size of olderReadSizes(page, back, held)) {
     const oldest = shown.at(-1);
     if (!oldest) break;
     const read = performance.now();
-    const older = await getOlderGroupMessages(groupChatId, oldest, page);
+    const older = await getOlderGroupMessages(groupChatId, oldest, size);
     reads.push(performance.now() - read);
     shown = appendOlder(shown, older);
   }

@@ -18,7 +18,7 @@ import { addReaction } from '../../src/foundation/storage/stores/reactions';
 import { installPlatform, platform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/createWebPlatform';
 import { deviceFromAddress } from '../../src/platform/web/deviceName';
-import { seedGroupChat, timeGroupChat } from '../../bench/groupSeed';
+import { olderReadSizes, seedGroupChat, timeGroupChat } from '../../bench/groupSeed';
 
 const params = new URLSearchParams(location.search);
 const messages = Number(params.get('messages') ?? '0');
@@ -34,7 +34,8 @@ installPlatform(createWebPlatform({ device: deviceFromAddress(location.search) }
 const hex = (i: number, width: number) => i.toString(16).padStart(width, '0');
 const CHAT_ID = hex(1, 32);
 
-/** The bare reads of what the screen reads: the newest page, then each older page of paging. */
+/** The bare reads of what the screen reads: the newest page, then each older read of paging
+ * back 500 while held at the oldest end. */
 async function timeReads(): Promise<number[]> {
   // the database opens on its first statement: not part of the screen's reads
   await getLatestMessages(CHAT_ID, 1);
@@ -42,9 +43,10 @@ async function timeReads(): Promise<number[]> {
   let t = performance.now();
   let oldest = (await getLatestMessages(CHAT_ID, 50)).at(-1);
   times.push(performance.now() - t);
-  for (let page = 1; page <= 10 && oldest; page += 1) {
+  for (const size of olderReadSizes(50, 500, true)) {
+    if (!oldest) break;
     t = performance.now();
-    oldest = (await getOlderMessages(CHAT_ID, oldest, 50)).at(-1);
+    oldest = (await getOlderMessages(CHAT_ID, oldest, size)).at(-1);
     times.push(performance.now() - t);
   }
   return times;
@@ -52,8 +54,8 @@ async function timeReads(): Promise<number[]> {
 
 /** The group's: its open (group, newest page, permissions), then each older page. */
 async function timeGroupReads(): Promise<number[]> {
-  await timeGroupChat(50, 500); // opens the database
-  const { open, reads } = await timeGroupChat(50, 500);
+  await timeGroupChat(50, 500, true); // opens the database
+  const { open, reads } = await timeGroupChat(50, 500, true);
   return [open, ...reads];
 }
 
