@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import {
   getLatestMessages,
   getOlderMessages,
+  permanentlyDeleteMessage,
   saveMessage,
 } from '../../foundation/storage/stores/directMessages';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
@@ -128,12 +129,15 @@ it('keeps a page that lands while a re-read of the smaller window is under way',
   expect(result.current.messages).toHaveLength(100);
 });
 
-it('reads larger older pages while the list is held at its oldest end, a page again once let go', async () => {
+it('reads larger older pages while the list is held at its oldest end, each read ahead while the last is drawn, a page again once let go', async () => {
   await storeMessages(1, 1250);
   const { reads, calls } = countedReads();
   const { result } = await renderWindow(reads);
   await act(() => result.current.reload());
-  for (const held of [true, true, true, true, false, true]) {
+  await act(() => result.current.loadOlder(true));
+  // the next page is on its way before the list asks for it
+  expect(calls).toEqual(['newest 50', 'older 100', 'older 200']);
+  for (const held of [true, true, true, false, true]) {
     await act(() => result.current.loadOlder(held));
   }
   expect(calls).toEqual([
@@ -142,7 +146,10 @@ it('reads larger older pages while the list is held at its oldest end, a page ag
     'older 200',
     'older 400',
     'older 400',
+    // read ahead while held, left unused once let go
+    'older 400',
     'older 50',
+    // short: the start is shown, nothing read ahead
     'older 100',
   ]);
   // the chat holds 1,250: the last read came back short and the start is shown
@@ -150,5 +157,21 @@ it('reads larger older pages while the list is held at its oldest end, a page ag
   const ids = result.current.messages.map((m) => m.messageId);
   expect(new Set(ids).size).toBe(1250);
   await act(() => result.current.loadOlder(true));
-  expect(calls).toHaveLength(7);
+  expect(calls).toHaveLength(8);
+});
+
+it('drops a page read ahead once the window is read again: a message removed meanwhile stays gone', async () => {
+  await storeMessages(1, 300);
+  const { reads, calls } = countedReads();
+  const { result } = await renderWindow(reads);
+  await act(() => result.current.reload());
+  await act(() => result.current.loadOlder(true));
+  expect(calls).toEqual(['newest 50', 'older 100', 'older 200']);
+  await permanentlyDeleteMessage(chatId, hexId(5100));
+  await act(() => result.current.reload());
+  await act(() => result.current.loadOlder(true));
+  expect(calls.slice(3)).toEqual(['newest 150', 'older 200']);
+  const ids = result.current.messages.map((m) => m.messageId);
+  expect(ids).toHaveLength(299);
+  expect(ids).not.toContain(hexId(5100));
 });

@@ -46,6 +46,8 @@ export function useMessageWindow<M extends WindowRecord>(
   const lastOlder = useRef(0);
   // a read that came back short has reached the first message of the chat
   const startReached = useRef(false);
+  // while held, the page after the one that landed, read while that one is drawn
+  const ahead = useRef<{ after: string; size: number; page: Promise<M[]> } | null>(null);
   const readsRef = useRef(reads);
   readsRef.current = reads;
 
@@ -60,6 +62,8 @@ export function useMessageWindow<M extends WindowRecord>(
 
   const reload = useCallback(async () => {
     const sequence = ++reloadSequence.current;
+    // a page read ahead before this read may miss what changed
+    ahead.current = null;
     const count = Math.max(PAGE_SIZE, shown.current.length);
     const loaded = await readsRef.current.newest(chatId, count);
     if (sequence !== reloadSequence.current) return;
@@ -77,8 +81,20 @@ export function useMessageWindow<M extends WindowRecord>(
       try {
         const size = olderPageSize(lastOlder.current, held);
         lastOlder.current = size;
-        const page = await readsRef.current.older(chatId, oldest, size);
+        const early = ahead.current;
+        ahead.current = null;
+        const page = await (early && early.after === oldest.messageId && early.size === size
+          ? early.page
+          : readsRef.current.older(chatId, oldest, size));
         if (page.length < size) startReached.current = true;
+        const next = page.at(-1);
+        if (held && next && !startReached.current) {
+          // the store reads the next page while this one is drawn, not after
+          const nextSize = olderPageSize(size, true);
+          const read = readsRef.current.older(chatId, next, nextSize);
+          read.catch(() => undefined);
+          ahead.current = { after: next.messageId, size: nextSize, page: read };
+        }
         show(appendOlder(shown.current, page));
       } finally {
         paging.current = false;
