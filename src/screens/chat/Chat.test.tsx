@@ -299,3 +299,19 @@ it('turns the spinner of a picture whose automatic download failed into the down
   await fireEvent.press(screen.getByTestId('image-bubble'));
   await waitFor(() => expect(download).toHaveBeenCalledWith(chatId, picture.messageId));
 });
+
+it('draws a reply at once whether the message it answers is outside the window or gone', async () => {
+  await storeAnnChat();
+  for (let n = 1; n <= 60; n += 1) await saveMessage(directMessage(chatId, n));
+  // the newest page holds 11 to 60: 1 is not loaded, 4999 was never stored
+  await saveMessage(directMessage(chatId, 61, { replyId: hexId(5001), data: { text: 'to one' } }));
+  await saveMessage(directMessage(chatId, 62, { replyId: hexId(4999), data: { text: 'to none' } }));
+  await openAnnChat();
+  expect(screen.getByTestId(`row-${hexId(5061)}`)).toBeTruthy();
+  expect(screen.getByTestId(`row-${hexId(5062)}`)).toBeTruthy();
+  // the quote comes from the store's read, not from the rows shown
+  expect(screen.getByText('message 1')).toBeTruthy();
+  expect(screen.getByText(/to none/)).toBeTruthy();
+  const data = screen.getByTestId('chat-list').props.data as ChatMessage[];
+  expect(data.map((m) => m.messageId)).not.toContain(hexId(5001));
+});
