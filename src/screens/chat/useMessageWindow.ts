@@ -18,7 +18,8 @@ export interface MessageWindow {
   reload: () => Promise<void>;
   /**
    * Reads only the page before the oldest shown message; nothing once the chat's start is
-   * shown. `held`: the user holds the list at its oldest end, and the page grows.
+   * shown. `held`: the user holds the list at its oldest end, and the page grows (the next
+   * one is read while this one is drawn).
    */
   loadOlder: (held?: boolean) => Promise<void>;
 }
