@@ -235,13 +235,12 @@ async function main() {
     stage = await serveBuiltPages('web-chat', { inputs: chatPages });
     const { server } = stage;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
-    for (const theme of ['light', 'dark']) {
+    // the seeded device has no account on this server: its posts and housekeeping fail
+    const check = async (name, steps) => {
       const errors = [];
-      const name = `a seeded chat opens, sends, focuses, replies, shows reactions, closes on Escape or a pick, reports and follows the window (${theme} theme)`;
       checks += 1;
       try {
-        await checkChat(browser, server.httpUrl, theme, errors);
-        // the seeded device has no account on this server: its posts and housekeeping fail
+        await steps(errors);
         failOnUnexpectedErrors(errors, [
           /Failed to load resource|Could not send|status code 40[134]|NoTokenError/,
         ]);
@@ -250,21 +249,17 @@ async function main() {
         failed += 1;
         console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.message : error}`);
       }
+    };
+    for (const theme of ['light', 'dark']) {
+      await check(
+        `a seeded chat opens, sends, focuses, replies, shows reactions, closes on Escape or a pick, reports and follows the window (${theme} theme)`,
+        (errors) => checkChat(browser, server.httpUrl, theme, errors),
+      );
     }
-    const errors = [];
-    const name =
-      'a long chat pages back under the wheel to its first message, draws only the rows near the view and comes back with Scroll to newest';
-    checks += 1;
-    try {
-      await checkPaging(browser, server.httpUrl, errors);
-      failOnUnexpectedErrors(errors, [
-        /Failed to load resource|Could not send|status code 40[134]|NoTokenError/,
-      ]);
-      console.log(`[web] ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.message : error}`);
-    }
+    await check(
+      'a long chat pages back under the wheel to its first message, draws only the rows near the view and comes back with Scroll to newest',
+      (errors) => checkPaging(browser, server.httpUrl, errors),
+    );
   } finally {
     await browser?.close();
     await stage?.close();
