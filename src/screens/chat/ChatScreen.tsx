@@ -91,7 +91,13 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     },
   );
 
+  // the focus that came with the screen has read it already: the first signal run would read
+  // it again beside that read and hold back the first rows
+  const signalsSeen = useRef(false);
   useEffect(() => {
+    const first = !signalsSeen.current;
+    signalsSeen.current = true;
+    if (first && shownNow.current) return;
     if (platform().appState.currentState !== 'active') {
       log('[PING] Skipping redraw on chat screen since app is not foregrounded');
       return;

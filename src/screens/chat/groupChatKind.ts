@@ -14,6 +14,15 @@ import { groupDisconnectedText } from './ChatStateBanners';
 import { GroupPermissionCards } from './GroupPermissionCards';
 import { groupPanelLayout } from './sliderRule';
 
+/** The group's own row, without its members: the screen shows none of them. */
+async function readGroupData(chatId: string) {
+  const group = new Group(chatId);
+  await group.loadGroupData();
+  const data = group.getGroupData();
+  if (!data) throw new Error('NullGroupData');
+  return data;
+}
+
 /** A group: its messages with their senders, the group's row and the group's profile. */
 export const groupChatKind: ChatKind = {
   group: true,
@@ -21,8 +30,7 @@ export const groupChatKind: ChatKind = {
   reads: { newest: getLatestGroupMessages, older: getOlderGroupMessages },
   directReactions: false,
   async readChatRow(chatId) {
-    const data = (await Group.load(chatId)).getGroupData();
-    if (!data) throw new Error('NullGroupData');
+    const data = await readGroupData(chatId);
     return {
       name: data.name ?? '',
       profileUri: data.groupPicture || DEFAULT_AVATAR,
@@ -31,7 +39,7 @@ export const groupChatKind: ChatKind = {
       permissionsId: data.permissionsId,
     };
   },
-  readPermissions: async (chatId) => (await Group.load(chatId)).getPermissions(),
+  readPermissions: (chatId) => new Group(chatId).getPermissions(),
   profile: {
     route: ChatDestination.groupProfile,
     async params(chatId) {
@@ -56,7 +64,7 @@ export const groupChatKind: ChatKind = {
   panel: {
     iconKeys: ['notifications', 'displayPicture', 'autoDownload', 'disappearingMessages'],
     async notificationTarget(chatId) {
-      const groupId = (await Group.load(chatId)).getGroupId();
+      const { groupId } = await readGroupData(chatId);
       if (!groupId) throw new Error('No group Id');
       return { id: groupId, type: 'group' };
     },
