@@ -60,9 +60,11 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   /** The chat's row and its newest messages: on focus and on every change signal. */
   const refresh = useCallback(
     async (failure: string) => {
-      // read side by side; the messages show even when the chat's row cannot be read
+      // read side by side, the messages first (the store answers in turn): they show even
+      // when the chat's row cannot be read
+      const loaded = reload();
       const row = refreshChatRow().catch((error: unknown) => logError(failure, error));
-      await reload();
+      await loaded;
       await row;
     },
     [refreshChatRow, reload],
