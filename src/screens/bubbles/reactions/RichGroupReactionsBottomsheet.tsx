@@ -32,7 +32,9 @@ export function RichGroupReactionsBottomsheet({
   // the pictures of the current members; a member who left shows none
   const [pictures, setPictures] = useState<ReadonlyMap<string, string>>(new Map());
 
+  // read when the sheet opens: a hidden sheet's reads would come before the chat's first rows
   useEffect(() => {
+    if (!visible) return;
     let live = true;
     getProfilePictureUri()
       .then((uri) => live && uri && setOwnPicture(uri))
@@ -48,7 +50,7 @@ export function RichGroupReactionsBottomsheet({
     return () => {
       live = false;
     };
-  }, [chatId]);
+  }, [chatId, visible]);
 
   const avatarOf = useCallback(
     (reaction: RichReactionData) =>

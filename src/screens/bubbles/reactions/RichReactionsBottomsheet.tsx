@@ -37,8 +37,10 @@ export function RichReactionsBottomsheet({
   const [ownPicture, setOwnPicture] = useState('');
   const [contactPicture, setContactPicture] = useState('');
 
-  // the pictures are read once per mounted sheet
+  // the pictures are read each time the sheet opens: a hidden sheet's reads would come before
+  // the chat's first rows
   useEffect(() => {
+    if (!visible) return;
     let live = true;
     getProfilePictureUri()
       .then((uri) => live && uri && setOwnPicture(uri))
@@ -50,7 +52,7 @@ export function RichReactionsBottomsheet({
     return () => {
       live = false;
     };
-  }, [chatId]);
+  }, [chatId, visible]);
 
   const avatarOf = useCallback(
     (reaction: RichReactionData) =>
