@@ -2,7 +2,7 @@
 // server: for tests of invitations and direct chats that need a real account and token.
 import type { NodePlatformOptions } from '../../src/platform/node';
 import { loadAccountDevice, type AccountModules } from './accountDevice';
-import { removeRoot, type IsolatedDevice, type ServerAddress } from './device';
+import { registerProfile, removeRoot, type IsolatedDevice, type ServerAddress } from './device';
 
 /** The storage modules every device of these tests reads and writes directly. */
 export const storageModules = () => ({
@@ -71,7 +71,9 @@ export async function openConnectionsDevice(
   });
   await device.modules.migrations.runMigrations();
   const profileName = options.profile === undefined ? name : options.profile;
-  if (profileName !== null) await device.modules.profile.setupProfile(profileName);
+  if (profileName !== null) {
+    await registerProfile(() => device.modules.profile.setupProfile(profileName));
+  }
   return device;
 }
 

@@ -95,3 +95,13 @@ function restoreEnv(name: string, value: string | undefined): void {
   if (value === undefined) delete process.env[name];
   else process.env[name] = value;
 }
+
+/**
+ * Registers a device's profile with the local server: on a loaded machine the request's
+ * connection is dropped now and then, so a failed set-up is tried twice more. The last status.
+ */
+export async function registerProfile(setup: () => Promise<number>): Promise<number> {
+  let status = await setup();
+  for (let retry = 0; status !== 0 && retry < 2; retry += 1) status = await setup();
+  return status;
+}

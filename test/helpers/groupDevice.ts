@@ -4,7 +4,7 @@ import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node'
 import { loadAccountDevice, type AccountModules } from './accountDevice';
 import { connectionsModules, settleDevice, type ConnectionsDevice } from './connectionsDevice';
 import { callApi } from './devServer';
-import { removeRoot, type IsolatedDevice, type ServerAddress } from './device';
+import { registerProfile, removeRoot, type IsolatedDevice, type ServerAddress } from './device';
 
 export const groupModules = () => ({
   ...connectionsModules(),
@@ -65,7 +65,9 @@ export async function openGroupDevice(
   });
   await device.modules.migrations.runMigrations();
   const profileName = options.profile === undefined ? name : options.profile;
-  if (profileName !== null) await device.modules.profile.setupProfile(profileName);
+  if (profileName !== null) {
+    await registerProfile(() => device.modules.profile.setupProfile(profileName));
+  }
   return device;
 }
 

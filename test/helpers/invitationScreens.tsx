@@ -43,7 +43,7 @@ export function withScreenPhone(profileName: string | null = 'Ada'): { current: 
     const profile =
       require('../../src/foundation/profile/profile') as typeof import('../../src/foundation/profile/profile');
     await migrations.runMigrations();
-    if (profileName !== null) await profile.setupProfile(profileName);
+    if (profileName !== null) await device.registerProfile(() => profile.setupProfile(profileName));
     const errors: string[] = [];
     const previous = logger.setLogSink((level, args) => {
       if (level === 'error') errors.push(args.map(String).join(' '));

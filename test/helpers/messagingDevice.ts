@@ -17,7 +17,13 @@ import type {
 } from '../../src/platform/types';
 import { storageModules } from './connectionsDevice';
 import { callApi, createAccount, type TestAccount } from './devServer';
-import { loadIsolatedDevice, removeRoot, type IsolatedDevice, type ServerAddress } from './device';
+import {
+  loadIsolatedDevice,
+  registerProfile,
+  removeRoot,
+  type IsolatedDevice,
+  type ServerAddress,
+} from './device';
 import type { LogEntry } from './logCapture';
 
 type Seam = typeof import('../../src/platform/platform');
@@ -241,7 +247,7 @@ export function loadMessagingDevice(
 /** Migrates the database and registers a profile (and so an account) with the server. */
 export async function startDevice(device: MessagingDevice, profileName: string): Promise<void> {
   await device.modules.migrations.runMigrations();
-  const status = await device.modules.profile.setupProfile(profileName);
+  const status = await registerProfile(() => device.modules.profile.setupProfile(profileName));
   if (status !== 0) throw new Error(`Profile of ${device.name} was not created`);
 }
 
