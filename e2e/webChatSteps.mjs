@@ -223,7 +223,8 @@ export async function playVoiceNote(page, whilePlaying = async () => {}) {
   // without auto-download the note is fetched first: a tap on it downloads and does not play
   const download = bubble.getByLabel('Download voice note', { exact: true });
   await play.or(download).waitFor({ timeout });
-  if (await download.isVisible()) await download.click();
+  // an auto-download under way may land between the look and the tap: then Play is there already
+  if (await download.isVisible()) await download.click({ timeout: 3000 }).catch(() => {});
   await play.waitFor({ timeout });
   await play.click();
   await bubble.getByLabel('Pause voice note', { exact: true }).waitFor({ timeout });
