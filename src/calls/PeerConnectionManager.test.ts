@@ -145,10 +145,22 @@ describe('ICE connection states', () => {
     ['failed', ['peer_connection_ended']],
     ['checking', []],
     ['new', []],
-  ])('"%s" gives %p', (state, expected) => {
-    const { connection, items } = connectedManager();
+  ])('"%s" gives %p', async (state, expected) => {
+    const { manager, connection, items } = connectedManager();
+    await process(manager, { type: 'webrtc_offer', info: { type: 'offer', sdp: 'o' } });
     connection.setIceState(state);
     expect(coordinatorItems(items)).toEqual(expected);
+  });
+
+  it('holds "connected" that comes before the answer is out until it is sent', async () => {
+    // the peer answers checks before it has the answer, and "connected" closes the signaller
+    const { manager, connection, items } = connectedManager();
+    const answering = process(manager, { type: 'webrtc_offer', info: { type: 'offer', sdp: 'o' } });
+    connection.setIceState('connected');
+    expect(coordinatorItems(items)).toEqual([]);
+    await answering;
+    expect(items.map((item) => item.target)).toEqual(['signaller', 'coordinator']);
+    expect(coordinatorItems(items)).toEqual(['peer_connected']);
   });
 });
 

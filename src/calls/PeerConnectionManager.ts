@@ -16,6 +16,7 @@ import {
   type CoordinatorItem,
   type DispatchWorkItem,
   type PeerConnectionItem,
+  type SignalFrame,
 } from './callWorkItems';
 import { getPeerRtcConfig } from './getPeerRtcConfig';
 
@@ -116,6 +117,10 @@ export class PeerConnectionManager {
   private offering = false;
   /** Settles once `init` has made the connection, or failed to. */
   private initialised: Promise<void> | undefined;
+  /** Whether this end's offer or answer has gone to the signaller. */
+  private descriptionSent = false;
+  /** ICE connected before the own description went out: reported once it has. */
+  private connectedEarly = false;
 
   constructor(private readonly dispatchWorkItem: DispatchWorkItem) {
     this.mediaStream = platform().webrtc.createMediaStream();
@@ -188,7 +193,7 @@ export class PeerConnectionManager {
     try {
       const offer = await connection.createOffer(OFFER_OPTIONS);
       await connection.setLocalDescription(offer);
-      this.dispatchWorkItem(signal({ type: 'offer', message: offer }));
+      this.sendDescription({ type: 'offer', message: offer });
     } catch (error) {
       logError('[PEER CONNECTION] Could not make an offer: ', error);
     }
@@ -196,7 +201,10 @@ export class PeerConnectionManager {
 
   private onIceState(state: string): void {
     log('[PEER CONNECTION] ICE connection state', state);
-    if (state === 'connected') this.dispatchWorkItem(coordinator('peer_connected'));
+    // the peer answers checks before it has our answer; "connected" closes the signaller, so it
+    // waits until our description is out, or the peer never gets it
+    if (state === 'connected' && !this.descriptionSent) this.connectedEarly = true;
+    else if (state === 'connected') this.dispatchWorkItem(coordinator('peer_connected'));
     else if (state === 'completed') this.dispatchWorkItem(coordinator('closed_signaller'));
     // a connection that could not be made ends the call as a broken one does
     else if (state === 'disconnected' || state === 'closed' || state === 'failed') {
@@ -304,12 +312,20 @@ export class PeerConnectionManager {
       const answer = await connection.createAnswer();
       await connection.setLocalDescription(answer);
       await this.processSavedIceCandidates();
-      this.dispatchWorkItem(signal({ type: 'acceptance', message: answer }));
+      this.sendDescription({ type: 'acceptance', message: answer });
     } catch (error) {
       // nothing more can come of this call: end it rather than show "connecting..." for good
       logWarn('[PEER CONNECTION] Answering the offer failed: ', error);
       this.dispatchWorkItem(coordinator('peer_connection_ended'));
     }
+  }
+
+  private sendDescription(frame: SignalFrame): void {
+    this.dispatchWorkItem(signal(frame));
+    this.descriptionSent = true;
+    if (!this.connectedEarly) return;
+    this.connectedEarly = false;
+    this.dispatchWorkItem(coordinator('peer_connected'));
   }
 
   private async accept(answer: unknown): Promise<void> {
