@@ -6,27 +6,17 @@ import { mkdirSync } from 'node:fs';
 import { defaultParts, setPolicyStatus } from '../devserver/index.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
-  collectConsoleErrors,
-  failOnUnexpectedErrors,
-  reportChecks,
+  independentChecks,
   runChecks,
   screenshot as shot,
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
-import { byId, visibleWithin } from './webDevices.mjs';
+import { byId, openDevice, visibleWithin } from './webDevices.mjs';
 
 const timeout = 20000;
 
 const visible = visibleWithin(timeout);
-
-/** A page of one device whose console errors are collected. */
-async function openDevice(browser, url, device, errors) {
-  const page = await browser.context.newPage();
-  collectConsoleErrors(page, device, errors, { echo: Boolean(process.env.WEB_APP_LOGS) });
-  await page.goto(`${url}/?device=${device}`);
-  return page;
-}
 
 /** The boot splash goes once the app has chosen its first route. */
 const splashGone = (page) => page.locator('#splash').waitFor({ state: 'detached', timeout });
@@ -91,8 +81,10 @@ async function main() {
   mkdirSync(shotsDir, { recursive: true });
   let stage = null;
   const browsers = [];
-  let failed = 0;
-  const checks = [];
+  const pages = [];
+  const errors = [];
+  const checks = independentChecks('app', { pages, errors });
+  const { run } = checks;
   try {
     let serverState = null;
     const parts = defaultParts();
@@ -104,27 +96,15 @@ async function main() {
     for (let i = 0; i < 2; i += 1) {
       browsers.push(await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } }));
     }
-    const errors = [];
-    const run = async (name, fn, expectedErrors = []) => {
-      try {
-        await fn();
-        failOnUnexpectedErrors(errors, expectedErrors);
-        console.log(`[web] ok   ${name}`);
-      } catch (error) {
-        failed += 1;
-        console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.message : error}`);
-      } finally {
-        errors.length = 0;
-        checks.push(name);
-      }
-    };
     const alice = await openDevice(browsers[0], server.httpUrl, 'alice', errors);
+    pages.push(alice);
     await run('alice onboards with a name and an avatar and reaches Home', async () => {
       await setUp(alice, 'alice', 'Alice', 17);
       await proceedFromPermissions(alice, 'alice');
       await expectHome(alice, 'alice', '6-home');
     });
     const bob = await openDevice(browsers[1], server.httpUrl, 'bob', errors);
+    pages.push(bob);
     await run('bob meets the terms gate and the permissions step, and reaches Home', async () => {
       setPolicyStatus(serverState, { needsToAccept: true, shouldNotify: false });
       await setUp(bob, 'bob', 'Bob', 19);
@@ -196,7 +176,7 @@ async function main() {
     for (const browser of browsers) await browser.close();
     await stage?.close();
   }
-  reportChecks('app', checks.length, failed);
+  checks.report();
 }
 
 runChecks('app', main);

@@ -14,8 +14,7 @@ import { mkdirSync } from 'node:fs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
 import {
   collectConsoleErrors,
-  failOnUnexpectedErrors,
-  reportChecks,
+  independentChecks,
   runChecks,
   screenshot as shot,
   serveBuiltPages,
@@ -229,42 +228,31 @@ async function main() {
   mkdirSync(shotsDir, { recursive: true });
   let stage = null;
   let browser = null;
-  let failed = 0;
-  let checks = 0;
+  const errors = [];
+  // the seeded device has no account on this server: its posts and housekeeping fail
+  const checks = independentChecks('chat', {
+    errors,
+    expected: [/Failed to load resource|Could not send|status code 40[134]|NoTokenError/],
+  });
   try {
     stage = await serveBuiltPages('web-chat', { inputs: chatPages });
     const { server } = stage;
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
-    // the seeded device has no account on this server: its posts and housekeeping fail
-    const check = async (name, steps) => {
-      const errors = [];
-      checks += 1;
-      try {
-        await steps(errors);
-        failOnUnexpectedErrors(errors, [
-          /Failed to load resource|Could not send|status code 40[134]|NoTokenError/,
-        ]);
-        console.log(`[web] ok   ${name}`);
-      } catch (error) {
-        failed += 1;
-        console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.message : error}`);
-      }
-    };
     for (const theme of ['light', 'dark']) {
-      await check(
+      await checks.run(
         `a seeded chat opens, sends, focuses, replies, shows reactions, closes on Escape or a pick, reports and follows the window (${theme} theme)`,
-        (errors) => checkChat(browser, server.httpUrl, theme, errors),
+        () => checkChat(browser, server.httpUrl, theme, errors),
       );
     }
-    await check(
+    await checks.run(
       'a long chat pages back under the wheel to its first message, draws only the rows near the view and comes back with Scroll to newest',
-      (errors) => checkPaging(browser, server.httpUrl, errors),
+      () => checkPaging(browser, server.httpUrl, errors),
     );
   } finally {
     await browser?.close();
     await stage?.close();
   }
-  reportChecks('chat', checks, failed);
+  checks.report();
 }
 
 runChecks('chat', main);

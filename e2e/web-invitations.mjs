@@ -23,8 +23,7 @@ import {
   splashGone as splashDone,
 } from './webDevices.mjs';
 import {
-  failOnUnexpectedErrors,
-  reportChecks,
+  independentChecks,
   runChecks,
   scratchFolder,
   serveBuiltPages,
@@ -171,27 +170,9 @@ async function main() {
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${file}`,
   ];
-  let failed = 0;
-  const checks = [];
   const errors = [];
-  const run = async (name, fn, expectedErrors = []) => {
-    try {
-      await fn();
-      failOnUnexpectedErrors(errors, expectedErrors);
-      console.log(`[web] ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      for (const [index, page] of pages.entries()) {
-        await page
-          .screenshot({ path: join(shotsDir, `invitations-failure-${checks.length}-${index}.png`) })
-          .catch(() => undefined);
-      }
-      console.error(`[web] FAIL ${name}\n  ${error instanceof Error ? error.stack : error}`);
-    } finally {
-      errors.length = 0;
-      checks.push(name);
-    }
-  };
+  const checks = independentChecks('invitation', { pages, errors });
+  const { run } = checks;
   try {
     stage = await serveBuiltPages('web-invitations');
     const url = stage.server.httpUrl;
@@ -436,7 +417,7 @@ async function main() {
     await stage?.close();
     videos.remove();
   }
-  reportChecks('invitation', checks.length, failed);
+  checks.report();
 }
 
 runChecks('invitation', main);

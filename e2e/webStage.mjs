@@ -100,14 +100,23 @@ export function reportChecks(kind, total, failed, { shots = true } = {}) {
 
 /**
  * Checks that build on each other, run in order: after a failure the rest are reported as not
- * run. A check fails on a console error that none of `expected` matches, and a failure leaves
- * a screenshot of every page.
+ * run. A check fails on a console error that none of `expected` (or the check's own patterns)
+ * matches, and a failure leaves a screenshot of every page.
  */
-export function chainedChecks(kind, { pages, errors, expected = [] }) {
+export function chainedChecks(kind, options) {
+  return checkRunner(kind, { ...options, chained: true });
+}
+
+/** Checks like `chainedChecks`, but each runs whatever came of the ones before it. */
+export function independentChecks(kind, options) {
+  return checkRunner(kind, { ...options, chained: false });
+}
+
+function checkRunner(kind, { pages = [], errors, expected = [], chained }) {
   const names = [];
   let failed = 0;
   let broken = false;
-  const run = async (name, fn) => {
+  const run = async (name, fn, expectedHere = []) => {
     names.push(name);
     if (broken) {
       failed += 1;
@@ -116,11 +125,11 @@ export function chainedChecks(kind, { pages, errors, expected = [] }) {
     }
     try {
       await fn();
-      failOnUnexpectedErrors(errors, expected);
+      failOnUnexpectedErrors(errors, [...expected, ...expectedHere]);
       console.log(`[web] ok   ${name}`);
     } catch (error) {
       failed += 1;
-      broken = true;
+      broken = chained;
       for (const [index, page] of pages.entries()) {
         await page
           .screenshot({ path: join(shotsDir, `${kind}-failure-${names.length}-${index}.png`) })
