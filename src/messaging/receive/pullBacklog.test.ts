@@ -76,6 +76,20 @@ async function postText(p: Phone, text: string): Promise<string> {
   return messageId;
 }
 
+/** The peer edits its text `messageId` to `text`. */
+async function postEdit(p: Phone, messageId: string, text: string): Promise<void> {
+  const status = await postAsPeer(server, p.line, {
+    encryptedContent: encryptPayload(p.device, p.secret, {
+      messageId: hex(p),
+      contentType: 34,
+      data: { messageIdToEdit: messageId, text },
+      replyId: null,
+      expiresOn: null,
+    }),
+  });
+  expect(status).toBe(200);
+}
+
 const stored = (p: Phone, messageId: string) =>
   p.device.modules.directMessages.getMessage(p.chatId, messageId);
 const acks = (p: Phone) => p.device.backlogFrames.slice(1);
@@ -146,16 +160,7 @@ describe('pullBacklog over the backlog socket', () => {
     const p = await phone('edit');
     await postText(p, 'one');
     const two = await postText(p, 'two');
-    const status = await postAsPeer(server, p.line, {
-      encryptedContent: encryptPayload(p.device, p.secret, {
-        messageId: hex(p),
-        contentType: 34,
-        data: { messageIdToEdit: two, text: 'two, edited' },
-        replyId: null,
-        expiresOn: null,
-      }),
-    });
-    expect(status).toBe(200);
+    await postEdit(p, two, 'two, edited');
 
     await p.device.modules.pullBacklog.pullBacklog();
 
@@ -177,15 +182,7 @@ describe('pullBacklog over the backlog socket', () => {
     });
     await postText(p, 'one');
     const two = await postText(p, 'two');
-    await postAsPeer(server, p.line, {
-      encryptedContent: encryptPayload(p.device, p.secret, {
-        messageId: hex(p),
-        contentType: 34,
-        data: { messageIdToEdit: two, text: 'two, edited' },
-        replyId: null,
-        expiresOn: null,
-      }),
-    });
+    await postEdit(p, two, 'two, edited');
     await postText(p, 'three');
 
     await p.device.modules.pullBacklog.pullBacklog();
