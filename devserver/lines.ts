@@ -87,7 +87,10 @@ export function lineRoutes(router: Router, state: DevServerState): void {
       }
       if (line.disconnected) throw new HttpError(410, 'Line is disconnected');
       // One copy waits at a time, and it counts against the maker's queue like any post.
-      if (line.newLineEventSeq !== undefined && isQueued(state, line.newLineEventSeq)) {
+      if (
+        line.newLineEventSeq !== undefined &&
+        isQueued(state, line.members[0], line.newLineEventSeq)
+      ) {
         return { status: 200, body: {} };
       }
       const event = { ...line.newLineEvent, timestamp: isoTime(state) };

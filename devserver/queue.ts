@@ -1,11 +1,12 @@
-import type { ServerDatabase } from './database';
+import type { DurableMap, ServerDatabase } from './database';
 import { pushToUser } from './push';
 import { HttpError } from './router';
 import type { DevServerState, QueueEntry, RawMessage } from './state';
 
 // Raw messages wait in the database only; the server keeps just their counts and bytes in
-// memory for the caps. Sequence numbers only grow while the server runs, so a user's queue
-// reads in sequence order and a delivered batch is always its head.
+// memory for the caps. Sequence numbers only grow, across restarts too (the last one given is
+// kept even when the queue is empty), so a user's queue reads in sequence order, a delivered
+// batch is always its head, and a number kept elsewhere never names a later entry.
 
 interface Totals {
   count: number;
@@ -21,6 +22,8 @@ interface MessageQueue {
   head: ReturnType<ServerDatabase['prepare']>;
   all: ReturnType<ServerDatabase['prepare']>;
   one: ReturnType<ServerDatabase['prepare']>;
+  /** The last sequence number given, under the key "last". */
+  counter: DurableMap<number>;
   removeUpTo: ReturnType<ServerDatabase['prepare']>;
 }
 
@@ -41,15 +44,18 @@ function messageQueue(state: DevServerState): MessageQueue {
       totalBytes += bytes;
     }
     const last = db.prepare('SELECT MAX(seq) AS seq FROM queue').get() as { seq: number | null };
+    const counter = db.map<number>('queueCounter');
     return {
       db,
       perUser,
       totalBytes,
-      nextSeq: (last.seq ?? 0) + 1,
+      // a folder from before the counter was kept has only its queue to go by
+      nextSeq: Math.max(last.seq ?? 0, counter.get('last') ?? 0) + 1,
+      counter,
       insert: db.prepare('INSERT INTO queue (seq, userId, raw, bytes) VALUES (?, ?, ?, ?)'),
       head: db.prepare('SELECT seq, raw, bytes FROM queue WHERE userId = ? ORDER BY seq LIMIT ?'),
       all: db.prepare('SELECT raw FROM queue WHERE userId = ? ORDER BY seq'),
-      one: db.prepare('SELECT 1 FROM queue WHERE seq = ?'),
+      one: db.prepare('SELECT 1 FROM queue WHERE seq = ? AND userId = ?'),
       removeUpTo: db.prepare('DELETE FROM queue WHERE userId = ? AND seq <= ? RETURNING bytes'),
     };
   });
@@ -111,14 +117,16 @@ export function enqueue(
   const bytes = Buffer.byteLength(text);
   const seq = queue.nextSeq++;
   queue.db.write(queue.insert, seq, userId, text, bytes);
+  // written once per commit, in the same transaction as the entries
+  queue.counter.set('last', seq);
   count(queue, userId, 1, bytes);
   queue.db.afterCommit(() => pushToUser(state, userId, raw, notify));
   return seq;
 }
 
-/** Whether the entry is still waiting to be delivered. */
-export function isQueued(state: DevServerState, seq: number): boolean {
-  return messageQueue(state).one.get(seq) !== undefined;
+/** Whether the user's entry is still waiting to be delivered. */
+export function isQueued(state: DevServerState, userId: string, seq: number): boolean {
+  return messageQueue(state).one.get(seq, userId) !== undefined;
 }
 
 /** The first `limit` messages of a user's queue, oldest first. */
