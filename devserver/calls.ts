@@ -5,7 +5,7 @@ import { readChats } from './accounts';
 import { authenticate, userForToken } from './auth';
 import { notificationsOn, peerOf, requireLineMember } from './chats';
 import { frameText, NORMAL_CLOSURE, POLICY_VIOLATION } from './frames';
-import { enqueue, hasRoom } from './queue';
+import { enqueue } from './queue';
 import { HttpError, parseTarget, type Router } from './router';
 import { isoTime, type DevServerState, type IceServer, type Line } from './state';
 import { jsonObjectBody, requireBoolean } from './validate';
@@ -78,9 +78,9 @@ function announceCall(state: DevServerState, line: Line, callerId: string): bool
     call_id: randomUUID(),
     timestamp: isoTime(state),
   };
-  if (!hasRoom(state, callee, Buffer.byteLength(JSON.stringify(raw)))) return false;
-  enqueue(state, callee, raw, notificationsOn(state, callee, 'line', line.lineId));
-  return true;
+  return (
+    enqueue(state, callee, raw, notificationsOn(state, callee, 'line', line.lineId)) !== undefined
+  );
 }
 
 /** A client frame as {event, message} for the other end, or undefined when it is none. */

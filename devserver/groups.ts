@@ -7,7 +7,7 @@ import {
   requireGroupMember,
   withdrawInvitationsOf,
 } from './groupsAccess';
-import { enqueue, hasRoom } from './queue';
+import { enqueue } from './queue';
 import { HttpError, type Router } from './router';
 import {
   isoTime,
@@ -41,7 +41,10 @@ function authDataFor(state: DevServerState, viewerId: string, member: GroupMembe
   };
 }
 
-/** Queues a membership event for every current member but the excluded ones. */
+/**
+ * Queues a membership event for every current member but the excluded ones; a member whose
+ * queue is full misses it.
+ */
 function tellMembers(
   state: DevServerState,
   group: ServerGroup,
@@ -142,9 +145,9 @@ export function postGroupMessage(
   const content = readGroupContent(message, state.config.groupMemberLimit);
   for (const [memberId, encryptedContent] of content) {
     const recipient = memberByMemberId(group, memberId);
-    // A member who left meanwhile, or the sender itself, gets nothing.
+    // A member who left meanwhile, or the sender itself, gets nothing; nor does a member
+    // whose queue is full (enqueue passes it over).
     if (!recipient || recipient.userId === sender.userId) continue;
-    if (!hasRoom(state, recipient.userId)) continue;
     const raw: RawMessage = {
       group: groupId,
       sender: member.memberId,

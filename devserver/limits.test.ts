@@ -391,6 +391,149 @@ describe('queues', () => {
     expect((await socket.closed).code).toBe(1000);
     expect((await post(server, first.reader, first.lineId, 1000)).status).toBe(200);
   });
+  describe('filled by the server itself', () => {
+    const intro = { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' };
+    const api = <T = unknown>(
+      server: DevServer,
+      account: TestAccount,
+      method: string,
+      path: string,
+      body?: unknown,
+    ) => callApi<T>(server, method, path, { token: account.token, body });
+    const queueOf = async (server: DevServer, account: TestAccount) =>
+      (await api<unknown[]>(server, account, 'GET', '/messaging/queue')).body;
+
+    /** An invitation of each direct kind, as the body a reader sends. */
+    const invitations: [string, (server: DevServer, maker: TestAccount) => Promise<object>][] = [
+      [
+        'a one-time link',
+        async (server, maker) => ({
+          lineLinkId: (await api<string[]>(server, maker, 'POST', '/management/line-links'))
+            .body[0],
+        }),
+      ],
+      [
+        'a SuperTesk',
+        async (server, maker) => ({
+          lineSuperteskId: (
+            await api<{ NewSuperTesk: string }>(
+              server,
+              maker,
+              'POST',
+              '/management/supertesk/line',
+              {
+                limit: 5,
+              },
+            )
+          ).body.NewSuperTesk,
+        }),
+      ],
+      [
+        'a ContactTesk ticket',
+        async (server, maker) => {
+          const line = await createLine(server);
+          const linked = await api<{ newLine: string }>(server, maker, 'POST', '/management/line', {
+            lineLinkId: (await api<string[]>(server, line.reader, 'POST', '/management/line-links'))
+              .body[0],
+            introMessage: intro,
+          });
+          const made = await api<{ newContactTesk: string }>(
+            server,
+            maker,
+            'POST',
+            '/management/contact-sharing',
+            { lineId: linked.body.newLine, active: true },
+          );
+          const ticket = 'c'.repeat(32);
+          await api(server, line.reader, 'POST', '/management/contact-sharing/ticket', {
+            contactTesk: made.body.newContactTesk,
+            ticket,
+            lineId: linked.body.newLine,
+            message: { encryptedContent: 'sealed' },
+          });
+          return { contactTeskId: made.body.newContactTesk, ticket };
+        },
+      ],
+    ];
+
+    it.each(invitations)(
+      'refuse a line through %s while the maker’s queue is full, and form it once there is room',
+      async (_kind, invitation) => {
+        const server = await serve({ queueLimit: 2 });
+        const maker = await createAccount(server);
+        const body = { ...(await invitation(server, maker)), introMessage: intro };
+        await queueOf(server, maker);
+        const sender = await createLine(server);
+        const toMaker = await api<{ newLine: string }>(
+          server,
+          sender.reader,
+          'POST',
+          '/management/line',
+          {
+            lineLinkId: (await api<string[]>(server, maker, 'POST', '/management/line-links'))
+              .body[0],
+            introMessage: intro,
+          },
+        );
+        await api(server, sender.reader, 'POST', '/messaging/message', {
+          type: 'line',
+          message: { encryptedContent: 'x' },
+          chatId: toMaker.body.newLine,
+          silent: true,
+        });
+        const reader = await createAccount(server);
+        expect(await api(server, reader, 'POST', '/management/line', body)).toEqual({
+          status: 503,
+          body: { message: 'Recipient queue is full' },
+        });
+        expect(await queueOf(server, maker)).toHaveLength(2);
+        // the refusal used nothing up: the same invitation forms the line now
+        expect((await api(server, reader, 'POST', '/management/line', body)).status).toBe(200);
+      },
+    );
+
+    it('hold membership events to the caps, however often an admin toggles a member', async () => {
+      const server = await serve({ queueLimit: 5 });
+      const [admin, member, other] = [
+        await createAccount(server),
+        await createAccount(server),
+        await createAccount(server),
+      ];
+      const groupId = (
+        await api<{ newGroup: string }>(server, admin, 'POST', '/management/group', {
+          pubkey: 'a'.repeat(64),
+        })
+      ).body.newGroup;
+      const joinWith = async (account: TestAccount, pubkey: string) => {
+        const [groupLink] = (
+          await api<string[]>(server, admin, 'POST', '/management/group-links', { groupId })
+        ).body;
+        return api<{ members: { memberId: string; pubkey: string }[] }>(
+          server,
+          account,
+          'PUT',
+          '/management/group/member',
+          { groupLink, pubkey },
+        );
+      };
+      await joinWith(member, 'b'.repeat(64));
+      const joined = await joinWith(other, 'c'.repeat(64));
+      const memberId = joined.body.members.find((m) => m.pubkey === 'b'.repeat(64))!.memberId;
+      for (const account of [admin, member, other]) await queueOf(server, account);
+      for (let i = 0; i < 12; i++) {
+        const change = i % 2 === 0 ? { promoteMember: memberId } : { demoteMember: memberId };
+        const answer = await api(server, admin, 'PATCH', '/management/group/admins', {
+          groupId,
+          ...change,
+        });
+        expect(answer.status).toBe(200);
+      }
+      for (const account of [admin, member, other]) {
+        expect(await queueOf(server, account)).toHaveLength(5);
+      }
+    });
+  });
+
   describe('of a line maker asked again for its new-line event', () => {
     const retry = (server: DevServer, reader: TestAccount, lineId: string) =>
       callApi<{ message?: string }>(server, 'POST', '/management/line/retry', {

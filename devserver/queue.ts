@@ -61,10 +61,6 @@ function messageQueue(state: DevServerState): MessageQueue {
   });
 }
 
-function sizeOf(raw: RawMessage): number {
-  return Buffer.byteLength(JSON.stringify(raw));
-}
-
 function count(queue: MessageQueue, userId: string, entries: number, bytes: number): void {
   const totals = queue.perUser.get(userId) ?? { count: 0, bytes: 0 };
   totals.count += entries;
@@ -94,27 +90,29 @@ export function hasRoom(state: DevServerState, userId: string, bytes = 0): boole
   return fullReason(state, userId, bytes) === undefined;
 }
 
-/** Refuses a post with 503 when its raw message would overfill a queue. */
-export function requireRoom(state: DevServerState, userId: string, raw: RawMessage): void {
-  const reason = fullReason(state, userId, sizeOf(raw));
-  if (reason) throw new HttpError(503, reason);
-}
-
 /**
- * Queues one raw message for a user and, once it is committed, pushes it to the user's
- * device. `notify` says whether the push would show a visible notice. Answers the entry's
- * sequence number (undefined when the user is gone).
+ * Every raw message is queued here, under the caps: a full queue (the user's or the server's)
+ * takes nothing. Once committed, the message is pushed to the user's device; `notify` says
+ * whether the push shows a visible notice. Answers the entry's sequence number, or undefined
+ * when nothing was queued (the user is gone, or a queue is full). With `refuse`, a full queue
+ * refuses the request instead (503), before anything is queued.
  */
-export function enqueue(
+function place(
   state: DevServerState,
   userId: string,
   raw: RawMessage,
   notify: boolean,
+  refuse: boolean,
 ): number | undefined {
   if (!state.users.has(userId)) return undefined;
   const queue = messageQueue(state);
   const text = JSON.stringify(raw);
   const bytes = Buffer.byteLength(text);
+  const reason = fullReason(state, userId, bytes);
+  if (reason) {
+    if (refuse) throw new HttpError(503, reason);
+    return undefined;
+  }
   const seq = queue.nextSeq++;
   queue.db.write(queue.insert, seq, userId, text, bytes);
   // written once per commit, in the same transaction as the entries
@@ -122,6 +120,33 @@ export function enqueue(
   count(queue, userId, 1, bytes);
   queue.db.afterCommit(() => pushToUser(state, userId, raw, notify));
   return seq;
+}
+
+/**
+ * Queues a server event (a fan-out to members, a disconnection, a ring); a recipient whose
+ * queue is full misses it. Answers the sequence number, undefined when nothing was queued.
+ */
+export function enqueue(
+  state: DevServerState,
+  userId: string,
+  raw: RawMessage,
+  notify: boolean,
+): number | undefined {
+  return place(state, userId, raw, notify, false);
+}
+
+/**
+ * Queues what one caller sends one recipient: a full queue answers that caller 503, and
+ * nothing is queued. Call it before the request changes anything else, so a refusal leaves
+ * no trace. Answers the sequence number, undefined when the recipient is gone.
+ */
+export function enqueueOrRefuse(
+  state: DevServerState,
+  userId: string,
+  raw: RawMessage,
+  notify: boolean,
+): number | undefined {
+  return place(state, userId, raw, notify, true);
 }
 
 /** Whether the user's entry is still waiting to be delivered. */
