@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createTestClock } from '../test/helpers/clock';
 import {
   callApi,
@@ -570,6 +573,155 @@ describe('queues', () => {
         body: { message: 'Recipient queue is full' },
       });
     });
+  });
+});
+
+describe('what one member makes', () => {
+  const config = {
+    groupLinksPerRequest: 2,
+    unusedGroupLinkLimit: 4,
+    groupSupertesksPerMember: 2,
+    supertesksPerUser: 2,
+    pictureFormsPerMember: 2,
+  };
+
+  async function groupOfTwo(server: DevServer) {
+    const admin = await createAccount(server);
+    const member = await createAccount(server);
+    const call = <T = unknown>(
+      account: TestAccount,
+      method: string,
+      path: string,
+      body?: unknown,
+    ) => callApi<T>(server, method, path, { token: account.token, body });
+    const groupId = (
+      await call<{ newGroup: string }>(admin, 'POST', '/management/group', {
+        pubkey: 'a'.repeat(64),
+      })
+    ).body.newGroup;
+    const [groupLink] = (
+      await call<string[]>(admin, 'POST', '/management/group-links', { groupId })
+    ).body;
+    const joined = await call<{ members: unknown[] }>(member, 'PUT', '/management/group/member', {
+      groupLink,
+      pubkey: 'b'.repeat(64),
+    });
+    expect(joined.status).toBe(200);
+    return { admin, member, groupId, call };
+  }
+
+  it('is capped per member and group: unused links, GroupSuperTesks and SuperTesks', async () => {
+    const server = await serve(config);
+    const { admin, member, groupId, call } = await groupOfTwo(server);
+    const links = (account: TestAccount) =>
+      call<string[]>(account, 'POST', '/management/group-links', { groupId });
+    // the admin holds one unused link of its first set
+    expect((await links(admin)).status).toBe(200);
+    expect(await links(admin)).toEqual({
+      status: 429,
+      body: { message: 'Too many unused group links' },
+    });
+    expect((await links(member)).status).toBe(200);
+    expect((await links(member)).status).toBe(200);
+    expect((await links(member)).status).toBe(429);
+
+    const groupTesk = () =>
+      call(member, 'POST', '/management/supertesk/group', { group_id: groupId });
+    expect((await groupTesk()).status).toBe(200);
+    const second = await call<{ NewSuperTesk: string }>(
+      member,
+      'POST',
+      '/management/supertesk/group',
+      {
+        group_id: groupId,
+      },
+    );
+    expect(second.status).toBe(200);
+    expect(await groupTesk()).toEqual({
+      status: 429,
+      body: { message: 'Too many group supertesks' },
+    });
+    // a deleted one makes room
+    await call(member, 'DELETE', '/management/supertesk/group', {
+      superteskId: second.body.NewSuperTesk,
+      group_id: groupId,
+    });
+    expect((await groupTesk()).status).toBe(200);
+
+    const superTesk = () =>
+      call<{ NewSuperTesk: string }>(member, 'POST', '/management/supertesk/line', { limit: 3 });
+    const kept = await superTesk();
+    expect((await superTesk()).status).toBe(200);
+    expect(await superTesk()).toEqual({ status: 429, body: { message: 'Too many supertesks' } });
+    await call(member, 'DELETE', `/management/supertesk/line/${kept.body.NewSuperTesk}`);
+    expect((await superTesk()).status).toBe(200);
+  });
+
+  it('keeps a few picture forms per member: a new one retires the oldest', async () => {
+    const server = await serve(config);
+    const { member, groupId, call } = await groupOfTwo(server);
+    const form = async () =>
+      (
+        await call<{ pictureUpdateData: { url: string; fields: { key: string } } }>(
+          member,
+          'PATCH',
+          '/management/group/data',
+          { groupId },
+        )
+      ).body.pictureUpdateData;
+    const send = ({ url, fields }: { url: string; fields: { key: string } }) => {
+      const data = new FormData();
+      data.append('key', fields.key);
+      data.append('file', new Blob(['picture']), 'p.jpg');
+      return fetch(url, { method: 'POST', body: data });
+    };
+    const [oldest, middle, newest] = [await form(), await form(), await form()];
+    expect((await send(oldest)).status).toBe(403);
+    expect((await send(middle)).status).toBe(204);
+    expect((await send(newest)).status).toBe(204);
+  });
+
+  it('is counted again after a restart, and withdrawn with its maker but for the spent links', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'limits-'));
+    let server = await serve(config, defaultParts(), { dataDir });
+    try {
+      const { admin, member, groupId } = await groupOfTwo(server);
+      const call = <T = unknown>(
+        account: TestAccount,
+        method: string,
+        path: string,
+        body?: unknown,
+      ) => callApi<T>(server, method, path, { token: account.token, body });
+      const links = () => call<string[]>(member, 'POST', '/management/group-links', { groupId });
+      const [spent, unused] = (await links()).body;
+      expect((await links()).status).toBe(200);
+      await server.close();
+      opened.splice(opened.indexOf(server), 1);
+      server = await serve(config, defaultParts(), { dataDir });
+
+      expect((await links()).status).toBe(429);
+      const joinWith = (account: TestAccount, groupLink: string | undefined, pubkey: string) =>
+        call<{ members: { memberId: string; pubkey: string }[] }>(
+          account,
+          'PUT',
+          '/management/group/member',
+          { groupLink, pubkey },
+        );
+      const newcomer = await createAccount(server);
+      const joined = await joinWith(newcomer, spent, 'c'.repeat(64));
+      const memberId = joined.body.members.find((m) => m.pubkey === 'b'.repeat(64))!.memberId;
+      expect(
+        (await call(admin, 'PATCH', '/management/group/remove', { groupId, memberId })).status,
+      ).toBe(200);
+      expect((await joinWith(await createAccount(server), unused, 'd'.repeat(64))).status).toBe(
+        404,
+      );
+      expect((await joinWith(newcomer, spent, 'c'.repeat(64))).status).toBe(200);
+    } finally {
+      await server.close();
+      opened.splice(opened.indexOf(server), 1);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

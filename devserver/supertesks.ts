@@ -61,12 +61,18 @@ export function superteskLine(
 
 export function superteskRoutes(router: Router, state: DevServerState): void {
   const options = { maxBodyBytes: SUPERTESK_BODY_LIMIT };
+  const byOwner = state.db.part('supertesksByOwner', () =>
+    state.supertesks.indexBy((tesk) => tesk.ownerId),
+  );
 
   router.post(
     '/management/supertesk/line',
     (req) => {
       const user = authenticate(state, req);
       const limit = requireCount(jsonObjectBody(req), 'limit', 1);
+      if (byOwner.countOf(user.userId) >= state.config.supertesksPerUser) {
+        throw new HttpError(429, 'Too many supertesks');
+      }
       const teskId = newId();
       state.supertesks.set(teskId, { teskId, ownerId: user.userId, limit, uses: 0, paused: false });
       return { status: 200, body: { NewSuperTesk: teskId } };
