@@ -299,9 +299,27 @@ describe('large bodies', () => {
       formHead('b'.repeat(32)),
       403,
     ],
+    ['a report file whose body does not open with its boundary', '/report-store/upload', 'x', 400],
+    [
+      'a group picture whose body does not open with its boundary',
+      '/storage/group-picture',
+      'x',
+      400,
+    ],
   ])('are refused before they are read: %s', async (_what, path, head, status) => {
     const server = await serve();
     expect(await answerWhileSending(server, path, head)).toBe(status);
+    await stillServes(server);
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data'],
+    ['another type', 'application/octet-stream'],
+    ['a form of fields', 'application/x-www-form-urlencoded'],
+  ])('are refused from the headers when they are no multipart form: %s', async (_what, type) => {
+    const server = await serve();
+    const head = formHead('a'.repeat(32));
+    expect(await answerWhileSending(server, '/report-store/upload', head, { type })).toBe(400);
     await stillServes(server);
   });
 
