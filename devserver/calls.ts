@@ -42,7 +42,7 @@ const isOpen = (socket: WebSocket | undefined): socket is WebSocket =>
 /** The open call sockets of each line, by user; live connections only, never stored. */
 const lineSockets = new WeakMap<DevServerState, Map<string, Map<string, WebSocket>>>();
 
-/** The call a caller's socket placed (its call id; null when it rang nobody), passed on to a replacement. */
+/** The call a caller's socket placed (its id; null when it rang nobody), passed to a replacement. */
 const placedCalls = new WeakMap<WebSocket, string | null>();
 
 function socketsOf(state: DevServerState, lineId: string): Map<string, WebSocket> {

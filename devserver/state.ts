@@ -27,7 +27,7 @@ export interface DevServerConfig {
   unusedGroupLinkLimit: number;
   /** GroupSuperTesks one member may have made in one group. */
   groupSupertesksPerMember: number;
-  /** Unused group-picture upload forms one member holds in one group; a new one retires the oldest. */
+  /** Unused group-picture forms one member holds in one group; a new one retires the oldest. */
   pictureFormsPerMember: number;
   /** SuperTesks one user may have made. */
   supertesksPerUser: number;
