@@ -135,8 +135,32 @@ describe('call signalling socket', () => {
     await settle();
     const second = await join(line.maker, line.lineId);
     expect(await first.closed).toEqual({ code: 1000, reason: 'Replaced' });
-    expect(await callMessages(line.reader)).toHaveLength(2);
+    // the replacement carries on the same call
+    expect(await callMessages(line.reader)).toHaveLength(1);
     expect(await second.closed).toEqual({ code: 1000, reason: 'No answer' });
+  });
+
+  it('rings once per call however often its caller joins again, and anew for a new call', async () => {
+    let last = await join(line.maker, line.lineId);
+    for (let i = 1; i < 20; i++) {
+      const next = await join(line.maker, line.lineId);
+      expect(await last.closed).toEqual({ code: 1000, reason: 'Replaced' });
+      last = next;
+    }
+    expect(await callMessages(line.reader)).toHaveLength(1);
+    // answered, then the caller's socket is replaced: still the same call
+    const callee = await join(line.reader, line.lineId);
+    expect(await last.nextJson()).toEqual({ event: 'user_joined', message: {} });
+    await callee.close();
+    const again = await join(line.maker, line.lineId);
+    expect(await last.closed).toEqual({ code: 1000, reason: 'Replaced' });
+    await again.close();
+    expect(await callMessages(line.reader)).toEqual([]);
+    // a call placed once the caller has left rings again
+    const next = await join(line.maker, line.lineId);
+    await settle();
+    expect(await callMessages(line.reader)).toHaveLength(1);
+    await next.close();
   });
 
   it('refuses a closed line', async () => {

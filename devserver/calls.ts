@@ -5,7 +5,7 @@ import { readChats } from './accounts';
 import { authenticate, userForToken } from './auth';
 import { notificationsOn, peerOf, requireLineMember } from './chats';
 import { frameText, NORMAL_CLOSURE, POLICY_VIOLATION } from './frames';
-import { enqueue, hasRoom } from './queue';
+import { enqueue } from './queue';
 import { HttpError, parseTarget, type Router } from './router';
 import { isoTime, type DevServerState, type IceServer, type Line } from './state';
 import { jsonObjectBody, requireBoolean } from './validate';
@@ -22,8 +22,9 @@ import { jsonObjectBody, requireBoolean } from './validate';
  * that leaves never closes the other one (each end closes its own once connected).
  * A bad token, a user who is not on the line, a closed line, no token within the auth
  * time-out or a malformed frame close with 1008; a frame over the cap closes with 1009; a
- * second socket of the same user on the line replaces the first (closed with 1000); a first
- * socket nobody joins closes with 1000 after the answer time-out.
+ * second socket of the same user on the line replaces the first (closed with 1000) and carries
+ * on its call, so a call rings once however often its caller joins again; a first socket
+ * nobody joins closes with 1000 after the answer time-out, which ends its call.
  */
 
 const MESSAGE_TOO_BIG = 1009;
@@ -40,6 +41,9 @@ const isOpen = (socket: WebSocket | undefined): socket is WebSocket =>
 
 /** The open call sockets of each line, by user; live connections only, never stored. */
 const lineSockets = new WeakMap<DevServerState, Map<string, Map<string, WebSocket>>>();
+
+/** The call a caller's socket placed (its id; null when it rang nobody), passed to a replacement. */
+const placedCalls = new WeakMap<WebSocket, string | null>();
 
 function socketsOf(state: DevServerState, lineId: string): Map<string, WebSocket> {
   let lines = lineSockets.get(state);
@@ -67,10 +71,10 @@ export function takesCalls(state: DevServerState, userId: string, lineId: string
   return state.users.get(userId)?.callPermissions?.get(lineId) ?? true;
 }
 
-/** Queues the call message for the line's other user; false when it does not ring there. */
-function announceCall(state: DevServerState, line: Line, callerId: string): boolean {
+/** Queues the call message for the line's other user; its call id, null when it does not ring. */
+function announceCall(state: DevServerState, line: Line, callerId: string): string | null {
   const callee = peerOf(line, callerId);
-  if (!takesCalls(state, callee, line.lineId)) return false;
+  if (!takesCalls(state, callee, line.lineId)) return null;
   // iOS call interfaces need the id to be a UUID
   const raw = {
     lineId: line.lineId,
@@ -78,9 +82,8 @@ function announceCall(state: DevServerState, line: Line, callerId: string): bool
     call_id: randomUUID(),
     timestamp: isoTime(state),
   };
-  if (!hasRoom(state, callee, Buffer.byteLength(JSON.stringify(raw)))) return false;
-  enqueue(state, callee, raw, notificationsOn(state, callee, 'line', line.lineId));
-  return true;
+  const queued = enqueue(state, callee, raw, notificationsOn(state, callee, 'line', line.lineId));
+  return queued === undefined ? null : raw.call_id;
 }
 
 /** A client frame as {event, message} for the other end, or undefined when it is none. */
@@ -131,6 +134,9 @@ export function callSocket(
     }
     const sockets = socketsOf(state, lineId);
     const previous = sockets.get(user.userId);
+    // a caller joining again carries on the call its open socket placed: it rings no more
+    const carried = isOpen(previous) ? placedCalls.get(previous) : undefined;
+    if (carried !== undefined) placedCalls.set(socket, carried);
     sockets.set(user.userId, socket);
     previous?.close(NORMAL_CLOSURE, 'Replaced');
     const peerId = peerOf(line, user.userId);
@@ -140,7 +146,7 @@ export function callSocket(
       waiting.send(JSON.stringify({ event: 'user_joined', message: {} }));
       return;
     }
-    announceCall(state, line, user.userId);
+    if (carried === undefined) placedCalls.set(socket, announceCall(state, line, user.userId));
     // a call nobody answers does not hold its socket for good
     timer = setTimeout(
       () => socket.close(NORMAL_CLOSURE, 'No answer'),

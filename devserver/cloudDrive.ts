@@ -4,11 +4,15 @@
 // the server's data folder; sign-in hands out short-lived access tokens, kept (by their hash) in
 // the server's database so a restarted server still knows them.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
 import type { DurableMap } from './database';
-import { HttpError, type RouteRequest, type Router } from './router';
-import type { DevServerState } from './state';
+import { declaresJson, hasBody, HttpError, type RouteRequest, type Router } from './router';
+import { newId, type DevServerState } from './state';
+import { textFieldStream } from './textFieldStream';
 import { jsonObjectBody, onlyFields, requireString } from './validate';
 
 const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
@@ -121,6 +125,47 @@ async function fileOf(state: DevServerState, req: RouteRequest): Promise<string>
   throw new HttpError(404, 'No such file');
 }
 
+/**
+ * Writes the text of the body {data: text} to `path` as it arrives, the whole body under
+ * `limit` bytes (413 past it). On a refusal the rest of the body is let through unread, so
+ * the answer still reaches the caller; whatever was written is left for the caller to remove.
+ */
+function receiveText(req: IncomingMessage, limit: number, path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let received = 0;
+    let failed = false;
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        received += chunk.length;
+        if (received > limit) done(new HttpError(413, 'Body too large'));
+        else done(null, chunk);
+      },
+    });
+    const text = textFieldStream('data');
+    const writer = createWriteStream(path);
+    const fail = (error: unknown): void => {
+      if (failed) return;
+      failed = true;
+      req.unpipe(counter);
+      counter.unpipe(text);
+      text.unpipe(writer);
+      writer.destroy();
+      req.resume();
+      reject(error instanceof HttpError ? error : new HttpError(400, 'Body interrupted'));
+    };
+    counter.on('error', fail);
+    text.on('error', fail);
+    writer.on('error', () => fail(new HttpError(500, 'Could not keep the file')));
+    req.on('aborted', () => fail(new HttpError(400, 'Body interrupted')));
+    req.on('error', fail);
+    // closed, not only flushed, before the file is moved into place
+    writer.on('close', () => {
+      if (!failed) resolve();
+    });
+    req.pipe(counter).pipe(text).pipe(writer);
+  });
+}
+
 /** The names in one folder of an account's app-data scope (tests look at the drive here). */
 export function cloudFilesOf(
   state: DevServerState,
@@ -154,28 +199,44 @@ export function cloudDriveRoutes(router: Router, state: DevServerState): void {
     return { status: 200, body: { names: await namesIn(folderPath(state, account, folder)) } };
   });
 
+  // The text streams to a file beside the drive and takes the old file's place only once it
+  // is whole, so the server's memory stays flat and a failed upload keeps the old file.
   router.put(
     '/cloud-drive/files',
     async (req) => {
       const account = accountOf(state, req);
       const { folder, name } = parseCloudPath(req.query.get('path'), true);
-      const body = jsonObjectBody(req);
-      onlyFields(body, ['data']);
-      const data = body.data;
-      if (typeof data !== 'string') throw new HttpError(400, 'Field "data" must be text');
-      const dir = folderPath(state, account, folder);
-      const existing = await namesIn(dir);
-      if (!existing.includes(name!) && existing.length >= MAX_FILES_PER_FOLDER) {
-        throw new HttpError(507, 'The cloud folder is full');
+      if (hasBody(req) && !declaresJson(req)) {
+        throw new HttpError(415, 'Content-Type must be application/json');
       }
-      await mkdir(dir, { recursive: true });
-      await writeFile(join(dir, name!), data, 'utf8');
+      // the body is JSON around the text: a little more than the text itself
+      const limit = CLOUD_FILE_LIMIT + 1024;
+      if (Number(req.headers['content-length'] ?? 0) > limit) {
+        throw new HttpError(413, 'Body too large');
+      }
+      const dir = folderPath(state, account, folder);
+      const full = async () => {
+        const existing = await namesIn(dir);
+        return !existing.includes(name!) && existing.length >= MAX_FILES_PER_FOLDER;
+      };
+      if (await full()) throw new HttpError(507, 'The cloud folder is full');
+      const incoming = join(driveOf(state).root, 'incoming');
+      await mkdir(incoming, { recursive: true });
+      const part = join(incoming, newId());
+      try {
+        await receiveText(req.stream, limit, part);
+        // another upload may have filled the folder meanwhile
+        if (await full()) throw new HttpError(507, 'The cloud folder is full');
+        await mkdir(dir, { recursive: true });
+        await rename(part, join(dir, name!));
+      } finally {
+        await rm(part, { force: true });
+      }
       return { status: 204 };
     },
-    // the body is JSON around the text: a little more than the text itself; the caller is
-    // checked before any of it is read
+    // the caller is checked before any of the body is read
     {
-      maxBodyBytes: CLOUD_FILE_LIMIT + 1024,
+      streamBody: true,
       guard: (req) => {
         accountOf(state, req);
       },

@@ -26,10 +26,11 @@ const postTicket = (token: string, contactTesk: string, lineId: string, t = tick
     body: { contactTesk, ticket: t, lineId, message: { encryptedContent: 'sealed' } },
   });
 
-const useBy = (token: string, contactTeskId: string, t = ticket) =>
-  callApi<{ newLine?: string }>(server.current, 'POST', '/management/line', {
+/** `pubkey` is the reader's key for the read: a new read of the invitation has a new one. */
+const useBy = (token: string, contactTeskId: string, t = ticket, pubkey = intro.pubkey) =>
+  callApi<{ newLine?: string; pairHash?: string }>(server.current, 'POST', '/management/line', {
     token,
-    body: { ticket: t, contactTeskId, introMessage: intro },
+    body: { ticket: t, contactTeskId, introMessage: { ...intro, pubkey } },
   });
 
 describe('ContactTesk routes', () => {
@@ -66,6 +67,34 @@ describe('ContactTesk routes', () => {
         superteskId: 'None',
       }),
     ]);
+  });
+
+  it('forms one line per reader however often it asks, answering a repeat the same line', async () => {
+    const { owner, holder, lineId, teskId } = await ownerAndHolder();
+    expect((await postTicket(holder.token, teskId, lineId)).status).toBe(200);
+    await callApi(server.current, 'GET', '/messaging/queue', { token: owner.token });
+    const reader = await createAccount(server.current);
+    const first = await useBy(reader.token, teskId);
+    expect(first.status).toBe(200);
+    const repeats = await Promise.all(
+      Array.from({ length: 30 }, () => useBy(reader.token, teskId)),
+    );
+    expect(repeats.every((answer) => answer.status === 200)).toBe(true);
+    expect(new Set(repeats.map((answer) => answer.body.newLine))).toEqual(
+      new Set([first.body.newLine]),
+    );
+    // a new read while the two are connected is refused as through a SuperTesk
+    expect((await useBy(reader.token, teskId, ticket, 'ef'.repeat(32))).status).toBe(409);
+    const events = await callApi<unknown[]>(server.current, 'GET', '/messaging/queue', {
+      token: owner.token,
+    });
+    expect(events.body).toHaveLength(1);
+    // the holder is connected to the owner already
+    expect((await useBy(holder.token, teskId)).status).toBe(409);
+    // another reader with the same ticket forms a line of its own
+    const other = await useBy((await createAccount(server.current)).token, teskId);
+    expect(other.status).toBe(200);
+    expect(other.body.newLine).not.toBe(first.body.newLine);
   });
 
   it('refuses tickets and readers while paused, and again after resuming takes them', async () => {

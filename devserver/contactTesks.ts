@@ -1,7 +1,7 @@
 import { authenticate } from './auth';
 import { requireLineMember } from './chats';
-import { formLine, type Introduction } from './lineForming';
-import { enqueue, hasRoom } from './queue';
+import { connectedAlready, formLine, lineFormedBefore, type Introduction } from './lineForming';
+import { enqueueOrRefuse } from './queue';
 import { HttpError, type Router } from './router';
 import { isoTime, newId, type DevContactTesk, type DevServerState } from './state';
 import {
@@ -39,7 +39,9 @@ function isWithdrawn(state: DevServerState, tesk: DevContactTesk): boolean {
 
 /**
  * A reader's line request through a ContactTesk: it must be active and the ticket one that
- * the holder announced. Tickets are not used up.
+ * the holder announced. Tickets are not used up, but each reader forms one line through the
+ * ContactTesk: asking again with the same key answers that line while it is open, and a
+ * reader still connected to the owner otherwise is refused as through a SuperTesk.
  */
 export function contactTeskLine(
   state: DevServerState,
@@ -49,12 +51,17 @@ export function contactTeskLine(
 ): { newLine: string; pairHash: string } {
   const teskId = requireHex32(body, 'contactTeskId');
   const ticket = requireHex32(body, 'ticket');
+  const formed = lineFormedBefore(state, teskId, readerId, introduction);
+  if (formed) return formed;
   const tesk = state.contactTesks.get(teskId);
   if (!tesk) throw new HttpError(404, 'No such contact tesk');
   if (!tesk.active || isWithdrawn(state, tesk)) {
     throw new HttpError(403, 'Contact tesk is paused');
   }
   if (!tesk.tickets.has(ticket)) throw new HttpError(403, 'Unknown ticket');
+  if (tesk.ownerId !== readerId && connectedAlready(state, tesk.ownerId, readerId)) {
+    throw new HttpError(409, 'Connection already exists');
+  }
   return formLine(state, tesk.ownerId, readerId, { contactTeskId: teskId }, introduction);
 }
 
@@ -145,15 +152,14 @@ export function contactTeskRoutes(router: Router, state: DevServerState): void {
       if (!tesk) throw new HttpError(404, 'No such contact tesk');
       requireHolder(state, user.userId, tesk, lineId);
       if (!tesk.active) throw new HttpError(403, 'Contact sharing is off');
-      if (!hasRoom(state, tesk.ownerId)) throw new HttpError(503, 'Recipient queue is full');
-      tesk.tickets.add(ticket);
-      state.contactTesks.save(tesk.teskId);
-      enqueue(
+      enqueueOrRefuse(
         state,
         tesk.ownerId,
         { lineId, messageContent: { encryptedContent }, timestamp: isoTime(state) },
         false,
       );
+      tesk.tickets.add(ticket);
+      state.contactTesks.save(tesk.teskId);
       return { status: 200, body: {} };
     },
     options,

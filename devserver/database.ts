@@ -40,10 +40,55 @@ export function decodeRecord<V>(text: string): V {
 }
 
 /**
+ * The keys of a DurableMap grouped by a value each record gives (its maker, say), kept in step
+ * with the map, so one group's records are found without a scan. Memory only: it is made
+ * again from the records when the map loads.
+ */
+export class MapIndex<V> {
+  private readonly byValue = new Map<string, Set<string>>();
+  private readonly valueOfKey = new Map<string, string>();
+
+  constructor(private readonly valueOf: (record: V) => string | undefined) {}
+
+  /** The keys filed under `value`, oldest first. */
+  keysOf(value: string): string[] {
+    return [...(this.byValue.get(value) ?? [])];
+  }
+
+  countOf(value: string): number {
+    return this.byValue.get(value)?.size ?? 0;
+  }
+
+  /** Files the key under what its record gives now; an absent record or value unfiles it. */
+  note(key: string, record: V | undefined): void {
+    const before = this.valueOfKey.get(key);
+    const after = record === undefined ? undefined : this.valueOf(record);
+    if (before === after) return;
+    if (before !== undefined) {
+      const keys = this.byValue.get(before);
+      keys?.delete(key);
+      if (keys?.size === 0) this.byValue.delete(before);
+      this.valueOfKey.delete(key);
+    }
+    if (after !== undefined) {
+      let keys = this.byValue.get(after);
+      if (!keys) {
+        keys = new Set();
+        this.byValue.set(after, keys);
+      }
+      keys.add(key);
+      this.valueOfKey.set(key, after);
+    }
+  }
+}
+
+/**
  * A Map kept in the server database: `set` and `delete` are written through. A value changed
  * in place is written again by `save(key)`.
  */
 export class DurableMap<V> extends Map<string, V> {
+  private readonly indexes: MapIndex<V>[] = [];
+
   constructor(
     private readonly db: ServerDatabase,
     readonly kind: string,
@@ -56,14 +101,27 @@ export class DurableMap<V> extends Map<string, V> {
     for (const [key, value] of entries) super.set(key, value);
   }
 
+  /**
+   * An index over the records, by the value `valueOf` gives (undefined: not filed). Made once
+   * per map and kept up by `set`, `delete` and `save`; records changed in place must be saved.
+   */
+  indexBy(valueOf: (record: V) => string | undefined): MapIndex<V> {
+    const index = new MapIndex(valueOf);
+    for (const [key, value] of this) index.note(key, value);
+    this.indexes.push(index);
+    return index;
+  }
+
   override set(key: string, value: V): this {
     super.set(key, value);
+    for (const index of this.indexes) index.note(key, value);
     this.db.put(this.kind, key, value);
     return this;
   }
 
   override delete(key: string): boolean {
     if (!super.delete(key)) return false;
+    for (const index of this.indexes) index.note(key, undefined);
     this.db.remove(this.kind, key);
     return true;
   }
@@ -75,6 +133,7 @@ export class DurableMap<V> extends Map<string, V> {
   /** Writes a value that was changed in place. */
   save(key: string): void {
     const value = super.get(key);
+    for (const index of this.indexes) index.note(key, value);
     if (value !== undefined) this.db.put(this.kind, key, value);
   }
 }

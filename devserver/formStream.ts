@@ -49,11 +49,32 @@ export interface FormOptions {
   check?: (part: StartingPart, before: readonly FormPart[]) => number | void;
 }
 
-/** The parts of the request's multipart form, in the order sent. */
+/** The boundary a multipart form's Content-Type names, or undefined for any other body. */
+function boundaryOf(contentType: string | undefined): string | undefined {
+  const [type, ...params] = (contentType ?? '').split(';');
+  if (type?.trim().toLowerCase() !== 'multipart/form-data') return undefined;
+  for (const param of params) {
+    const match = /^\s*boundary\s*=\s*(?:"([^"]+)"|([^\s"]+))\s*$/i.exec(param);
+    if (match) return match[1] ?? match[2];
+  }
+  return undefined;
+}
+
+/**
+ * The parts of the request's multipart form, in the order sent. A body that is no multipart
+ * form by its headers is refused before any of it is read, and one that does not open with
+ * its boundary as soon as its first bytes say so: a form is never read to its end to learn
+ * that it held no part.
+ */
 export async function readForm(req: IncomingMessage, options: FormOptions): Promise<FormPart[]> {
   if (Number(req.headers['content-length'] ?? 0) > options.maxBodyBytes) {
     throw new HttpError(413, 'Body too large');
   }
+  const boundary = boundaryOf(req.headers['content-type']);
+  if (!boundary) throw new HttpError(400, 'Body must be a multipart form');
+  // the first delimiter, after an optional line break (no client here sends a preamble)
+  const opening = Buffer.from(`--${boundary}`);
+  let head: Buffer | undefined = Buffer.alloc(0);
   let form: busboy.Busboy;
   try {
     form = busboy({
@@ -76,11 +97,29 @@ export async function readForm(req: IncomingMessage, options: FormOptions): Prom
     let failed = false;
     let received = 0;
 
+    const opensWell = (bytes: Buffer): boolean | undefined => {
+      const start = bytes.subarray(0, 2).equals(Buffer.from('\r\n')) ? 2 : 0;
+      const seen = bytes.subarray(start, start + opening.length);
+      if (!opening.subarray(0, seen.length).equals(seen)) return false;
+      return seen.length === opening.length ? true : undefined;
+    };
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         received += chunk.length;
-        if (received > options.maxBodyBytes) fail(new HttpError(413, 'Body too large'));
-        else done(null, chunk);
+        if (received > options.maxBodyBytes) {
+          fail(new HttpError(413, 'Body too large'));
+          return;
+        }
+        if (head !== undefined) {
+          head = Buffer.concat([head, chunk]);
+          const verdict = opensWell(head);
+          if (verdict === false) {
+            fail(new HttpError(400, 'Malformed multipart form'));
+            return;
+          }
+          if (verdict === true) head = undefined;
+        }
+        done(null, chunk);
       },
     });
 

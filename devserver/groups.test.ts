@@ -93,6 +93,27 @@ describe('group membership on the server', () => {
     expect((await join(await createAccount(server.current), link, key('c'))).status).toBe(404);
   });
 
+  it('answers its joiner asking again with the same key its membership, while it stays', async () => {
+    const { ada, bo, groupId } = await groupOfThree();
+    const dan = await createAccount(server.current);
+    const link = await linkOf(bo, groupId);
+    const first = await join(dan, link, key('d'));
+    expect(first.status).toBe(200);
+    await queueOf(ada);
+    // dan's device stopped before it kept the answer and asks again
+    expect(await join(dan, link, key('d'))).toEqual(first);
+    expect(await queueOf(ada)).toEqual([]);
+    // no one else, and no new read of the spent link with another key
+    expect((await join(await createAccount(server.current), link, key('e'))).status).toBe(404);
+    expect((await join(dan, link, key('e'))).status).toBe(404);
+    // the link made by a member removed later still answers its joiner
+    const boId = first.body.members.find((m) => m.pubkey === key('b'))!.memberId;
+    await api(ada, 'PATCH', '/management/group/remove', { groupId, memberId: boId });
+    expect((await join(dan, link, key('d'))).status).toBe(200);
+    expect((await api(dan, 'PATCH', '/management/group/leave', { groupId })).status).toBe(200);
+    expect((await join(dan, link, key('d'))).status).toBe(404);
+  });
+
   it('refuses outsiders, non-admins and malformed requests', async () => {
     const { ada, bo, groupId, adaId } = await groupOfThree();
     const outsider = await createAccount(server.current);
@@ -336,6 +357,37 @@ describe('group membership on the server', () => {
     expect(await (await fetch(second)).text()).toBe('newer-bytes');
     expect((await fetch(first)).status).toBe(404);
     expect(kept()).toHaveLength(before);
+  });
+
+  it('takes a group picture only from a form whose member is still in the group', async () => {
+    const { ada, bo, cy, groupId, boId } = await groupOfThree();
+    const formOf = async (member: TestAccount) => {
+      const form = await api<{ pictureUpdateData: { url: string; fields: { key: string } } }>(
+        member,
+        'PATCH',
+        '/management/group/data',
+        { groupId },
+      );
+      return form.body.pictureUpdateData;
+    };
+    const send = ({ url, fields }: { url: string; fields: { key: string } }, bytes: string) => {
+      const data = new FormData();
+      data.append('key', fields.key);
+      data.append('file', new Blob([Buffer.from(bytes)]), 'p.jpg');
+      return fetch(url, { method: 'POST', body: data });
+    };
+    const bosForm = await formOf(bo);
+    const cysForm = await formOf(cy);
+    await api(ada, 'PATCH', '/management/group/remove', { groupId, memberId: boId });
+    await api(cy, 'PATCH', '/management/group/leave', { groupId });
+    expect((await send(bosForm, 'from the removed member')).status).toBe(403);
+    expect((await send(cysForm, 'from the member who left')).status).toBe(403);
+    expect((await api(ada, 'GET', `/management/group/data?groupId=${groupId}`)).status).toBe(404);
+    // a removed member let back in gets no use of its old forms either
+    const rejoined = await join(bo, await linkOf(ada, groupId), key('b'));
+    expect(rejoined.status).toBe(200);
+    expect((await send(bosForm, 'an old form')).status).toBe(403);
+    expect((await send(await formOf(ada), 'from the admin')).status).toBe(204);
   });
 
   it('takes a deleted account out of its groups and knows groups for the notification switch', async () => {

@@ -7,7 +7,7 @@ import {
   requireGroupMember,
   withdrawInvitationsOf,
 } from './groupsAccess';
-import { enqueue, hasRoom } from './queue';
+import { enqueue } from './queue';
 import { HttpError, type Router } from './router';
 import {
   isoTime,
@@ -41,7 +41,10 @@ function authDataFor(state: DevServerState, viewerId: string, member: GroupMembe
   };
 }
 
-/** Queues a membership event for every current member but the excluded ones. */
+/**
+ * Queues a membership event for every current member but the excluded ones; a member whose
+ * queue is full misses it.
+ */
 function tellMembers(
   state: DevServerState,
   group: ServerGroup,
@@ -57,6 +60,18 @@ function tellMembers(
       false,
     );
   }
+}
+
+/** The user's membership as its join answers it: the group and the other members. */
+function membershipOf(state: DevServerState, user: User, group: ServerGroup) {
+  const others = [...group.members.values()].filter((member) => member.userId !== user.userId);
+  return {
+    status: 200,
+    body: {
+      groupId: group.groupId,
+      members: others.map((member) => authDataFor(state, user.userId, member)),
+    },
+  };
 }
 
 /** Adds the user with its group key, or answers the stored membership when it is in already. */
@@ -82,14 +97,7 @@ export function joinServerGroup(
     group.members.set(user.userId, joined);
     state.groups.save(group.groupId);
   }
-  const others = [...group.members.values()].filter((member) => member.userId !== user.userId);
-  return {
-    status: 200,
-    body: {
-      groupId: group.groupId,
-      members: others.map((member) => authDataFor(state, user.userId, member)),
-    },
-  };
+  return membershipOf(state, user, group);
 }
 
 /** Takes a member out; the leaver hears nothing, a removed member hears its removal. */
@@ -101,6 +109,10 @@ function dropMember(
 ): void {
   group.members.delete(member.userId);
   state.groups.save(group.groupId);
+  // the links it joined through answer nobody now, this user included
+  for (const linkId of member.spentLinks ?? []) {
+    if (state.groupLinks.get(linkId)?.spentBy === member.userId) state.groupLinks.delete(linkId);
+  }
   if (how === 'removedMember') {
     withdrawInvitationsOf(state, group, member.userId);
     enqueue(
@@ -142,9 +154,9 @@ export function postGroupMessage(
   const content = readGroupContent(message, state.config.groupMemberLimit);
   for (const [memberId, encryptedContent] of content) {
     const recipient = memberByMemberId(group, memberId);
-    // A member who left meanwhile, or the sender itself, gets nothing.
+    // A member who left meanwhile, or the sender itself, gets nothing; nor does a member
+    // whose queue is full (enqueue passes it over).
     if (!recipient || recipient.userId === sender.userId) continue;
-    if (!hasRoom(state, recipient.userId)) continue;
     const raw: RawMessage = {
       group: groupId,
       sender: member.memberId,
@@ -182,7 +194,9 @@ export function groupRoutes(router: Router, state: DevServerState): void {
     options,
   );
 
-  // Joining through a one-time group link: the link is spent by the first join.
+  // Joining through a one-time group link: the link is spent by the first join. The joiner
+  // asking again with the same key (its device stopped before it kept the answer) gets its
+  // membership again while it stays in the group; anyone else gets 404.
   router.put(
     '/management/group/member',
     (req) => {
@@ -193,9 +207,22 @@ export function groupRoutes(router: Router, state: DevServerState): void {
       const link = state.groupLinks.get(linkId);
       const group = link ? state.groups.get(link.groupId) : undefined;
       if (!link || !group) throw new HttpError(404, 'No such group link');
+      if (link.spentBy !== undefined) {
+        const member = group.members.get(user.userId);
+        if (link.spentBy !== user.userId || member?.pubkey !== pubkey) {
+          throw new HttpError(404, 'No such group link');
+        }
+        return membershipOf(state, user, group);
+      }
       requireAdmittedBy(group, user.userId, link, 'group link');
       const answer = joinServerGroup(state, user, group, pubkey);
-      state.groupLinks.delete(linkId);
+      const member = group.members.get(user.userId);
+      if (member) {
+        link.spentBy = user.userId;
+        state.groupLinks.save(linkId);
+        member.spentLinks = [...(member.spentLinks ?? []), linkId];
+        state.groups.save(group.groupId);
+      }
       return answer;
     },
     options,

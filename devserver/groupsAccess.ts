@@ -1,5 +1,42 @@
+import type { DurableMap, MapIndex } from './database';
 import { HttpError } from './router';
-import type { DevServerState, GroupInvitation, GroupMemberEntry, ServerGroup } from './state';
+import type {
+  DevServerState,
+  GroupInvitation,
+  GroupLink,
+  GroupMemberEntry,
+  GroupPictureForm,
+  GroupSupertesk,
+  ServerGroup,
+} from './state';
+
+/** What the per-member indexes file records under: one member of one group. */
+export function memberKey(groupId: string, userId: string): string {
+  return `${groupId}:${userId}`;
+}
+
+interface GroupIndexes {
+  /** Unspent links by their maker; a spent link is its joiner's. */
+  links: MapIndex<GroupLink>;
+  supertesks: MapIndex<GroupSupertesk>;
+  pictureForms: DurableMap<GroupPictureForm>;
+  formsByMember: MapIndex<GroupPictureForm>;
+}
+
+/** What each member has made in each group, found without a scan of the server's records. */
+export function groupIndexes(state: DevServerState): GroupIndexes {
+  return state.db.part('groupIndexes', (db) => {
+    const pictureForms = db.map<GroupPictureForm>('groupPictureForms');
+    return {
+      links: state.groupLinks.indexBy((link) =>
+        link.spentBy === undefined ? memberKey(link.groupId, link.creatorId) : undefined,
+      ),
+      supertesks: state.groupSupertesks.indexBy((tesk) => memberKey(tesk.groupId, tesk.creatorId)),
+      pictureForms,
+      formsByMember: pictureForms.indexBy((form) => memberKey(form.groupId, form.userId)),
+    };
+  });
+}
 
 export function requireGroup(state: DevServerState, groupId: string): ServerGroup {
   const group = state.groups.get(groupId);
@@ -47,20 +84,17 @@ export function mintInvitation(
 }
 
 /**
- * Withdraws every invitation a removed member made and notes the removal, so the member
- * comes back only through an invitation made after it (by a current member, as only
- * members make them). Answered to the member as unknown, so its device drops the invitation.
+ * Withdraws every invitation and picture form a removed member holds and notes the removal,
+ * so the member comes back only through an invitation made after it (by a current member,
+ * as only members make them). Answered to the member as unknown, so its device drops the
+ * invitation. Only that member's records are touched.
  */
 export function withdrawInvitationsOf(state: DevServerState, group: ServerGroup, userId: string) {
-  for (const [linkId, link] of state.groupLinks) {
-    if (link.groupId === group.groupId && link.creatorId === userId)
-      state.groupLinks.delete(linkId);
-  }
-  for (const [teskId, tesk] of state.groupSupertesks) {
-    if (tesk.groupId === group.groupId && tesk.creatorId === userId) {
-      state.groupSupertesks.delete(teskId);
-    }
-  }
+  const indexes = groupIndexes(state);
+  const key = memberKey(group.groupId, userId);
+  for (const linkId of indexes.links.keysOf(key)) state.groupLinks.delete(linkId);
+  for (const teskId of indexes.supertesks.keysOf(key)) state.groupSupertesks.delete(teskId);
+  for (const formId of indexes.formsByMember.keysOf(key)) indexes.pictureForms.delete(formId);
   group.clock = (group.clock ?? 0) + 1;
   group.removedAt ??= new Map();
   group.removedAt.set(userId, group.clock);

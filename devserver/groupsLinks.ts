@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { authenticate } from './auth';
 import { dropFiles, readUploadForm } from './formStream';
-import { mintInvitation, requireGroupMember } from './groupsAccess';
+import { groupIndexes, memberKey, mintInvitation, requireGroupMember } from './groupsAccess';
 import { HttpError, type RouteRequest, type Router } from './router';
 import { newId, type DevServerState } from './state';
 import { jsonObjectBody, requireHex32 } from './validate';
@@ -43,8 +43,17 @@ function requireSupertesk(state: DevServerState, req: RouteRequest) {
 
 export function groupLinkRoutes(router: Router, state: DevServerState): void {
   const options = { maxBodyBytes: LINK_BODY_LIMIT };
-  // One-use upload keys handed out and not used yet, to the group they are for.
-  const pendingUploads = state.db.map<string>('groupPictureUploads');
+  const indexes = groupIndexes(state);
+  // One-use upload forms handed out and not used yet, by their key. Forms of earlier builds
+  // named no member, so none of them can be checked: they are withdrawn.
+  const forms = indexes.pictureForms;
+  state.db.map('groupPictureUploads').clear();
+  /** The form's group while the member it was handed to is still in it. */
+  const liveFormGroup = (key: string): string | undefined => {
+    const form = forms.get(key);
+    if (!form || !state.groups.get(form.groupId)?.members.has(form.userId)) return undefined;
+    return form.groupId;
+  };
   const pictureFolder = join(state.dataDir, 'group-pictures');
   const dropPicture = async (pictureId: string): Promise<void> => {
     const picture = state.groupPictures.get(pictureId);
@@ -60,8 +69,13 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
       const user = authenticate(state, req);
       const groupId = requireHex32(jsonObjectBody(req), 'groupId');
       const { group } = requireGroupMember(state, user.userId, groupId);
+      const count = state.config.groupLinksPerRequest;
+      const held = indexes.links.countOf(memberKey(groupId, user.userId));
+      if (held + count > state.config.unusedGroupLinkLimit) {
+        throw new HttpError(429, 'Too many unused group links');
+      }
       const ids: string[] = [];
-      for (let i = 0; i < state.config.groupLinksPerRequest; i++) {
+      for (let i = 0; i < count; i++) {
         const linkId = newId();
         state.groupLinks.set(linkId, { linkId, ...mintInvitation(state, group, user.userId) });
         ids.push(linkId);
@@ -79,6 +93,10 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
       const groupId = requireHex32(body, 'group_id');
       const limit = optionalLimit(body.limit);
       const { group } = requireGroupMember(state, user.userId, groupId);
+      const made = indexes.supertesks.countOf(memberKey(groupId, user.userId));
+      if (made >= state.config.groupSupertesksPerMember) {
+        throw new HttpError(429, 'Too many group supertesks');
+      }
       const superteskId = newId();
       state.groupSupertesks.set(superteskId, {
         superteskId,
@@ -124,15 +142,20 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
   );
 
   // The group picture: members get a one-use upload form, and the address of the current
-  // picture. The picture is encrypted by the uploader; the server keeps opaque bytes.
+  // picture. The picture is encrypted by the uploader; the server keeps opaque bytes. A form
+  // works only while its member stays in the group; a member holds a few unused forms, and a
+  // new one retires the oldest.
   router.patch(
     '/management/group/data',
     (req) => {
       const user = authenticate(state, req);
       const groupId = requireHex32(jsonObjectBody(req), 'groupId');
       requireGroupMember(state, user.userId, groupId);
+      const held = indexes.formsByMember.keysOf(memberKey(groupId, user.userId));
+      const retired = held.length + 1 - state.config.pictureFormsPerMember;
+      for (const key of held.slice(0, Math.max(0, retired))) forms.delete(key);
       const uploadId = newId();
-      pendingUploads.set(uploadId, groupId);
+      forms.set(uploadId, { groupId, userId: user.userId });
       const url = `http://${req.headers.host ?? '127.0.0.1'}${UPLOAD_PATH}`;
       return { status: 200, body: { pictureUpdateData: { url, fields: { key: uploadId } } } };
     },
@@ -154,21 +177,22 @@ export function groupLinkRoutes(router: Router, state: DevServerState): void {
   );
 
   // The presigned upload target: no token; the form's "key" field names the upload and is
-  // checked before the picture is read.
+  // checked, with its member's place in the group, before the picture is read, and again
+  // once it is in.
   router.post(
     UPLOAD_PATH,
     async (req) => {
       const { key, file } = await readUploadForm(req.stream, {
         maxFileBytes: PICTURE_LIMIT,
         folder: pictureFolder,
-        isPending: (key) => pendingUploads.has(key),
+        isPending: (key) => liveFormGroup(key) !== undefined,
       });
-      const groupId = pendingUploads.get(key);
+      const groupId = liveFormGroup(key);
       if (!groupId) {
         await dropFiles([file]);
         throw new HttpError(403, 'Unknown or used upload');
       }
-      pendingUploads.delete(key);
+      forms.delete(key);
       const pictureId = basename(file.path);
       const replaced = state.groupPictureOf.get(groupId);
       state.groupPictures.set(pictureId, { groupId, path: file.path });

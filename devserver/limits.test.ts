@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createTestClock } from '../test/helpers/clock';
 import {
   callApi,
@@ -296,9 +299,27 @@ describe('large bodies', () => {
       formHead('b'.repeat(32)),
       403,
     ],
+    ['a report file whose body does not open with its boundary', '/report-store/upload', 'x', 400],
+    [
+      'a group picture whose body does not open with its boundary',
+      '/storage/group-picture',
+      'x',
+      400,
+    ],
   ])('are refused before they are read: %s', async (_what, path, head, status) => {
     const server = await serve();
     expect(await answerWhileSending(server, path, head)).toBe(status);
+    await stillServes(server);
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data'],
+    ['another type', 'application/octet-stream'],
+    ['a form of fields', 'application/x-www-form-urlencoded'],
+  ])('are refused from the headers when they are no multipart form: %s', async (_what, type) => {
+    const server = await serve();
+    const head = formHead('a'.repeat(32));
+    expect(await answerWhileSending(server, '/report-store/upload', head, { type })).toBe(400);
     await stillServes(server);
   });
 
@@ -391,6 +412,149 @@ describe('queues', () => {
     expect((await socket.closed).code).toBe(1000);
     expect((await post(server, first.reader, first.lineId, 1000)).status).toBe(200);
   });
+  describe('filled by the server itself', () => {
+    const intro = { pubkey: 'ab'.repeat(32), encryptedSecretContent: 'x' };
+    const api = <T = unknown>(
+      server: DevServer,
+      account: TestAccount,
+      method: string,
+      path: string,
+      body?: unknown,
+    ) => callApi<T>(server, method, path, { token: account.token, body });
+    const queueOf = async (server: DevServer, account: TestAccount) =>
+      (await api<unknown[]>(server, account, 'GET', '/messaging/queue')).body;
+
+    /** An invitation of each direct kind, as the body a reader sends. */
+    const invitations: [string, (server: DevServer, maker: TestAccount) => Promise<object>][] = [
+      [
+        'a one-time link',
+        async (server, maker) => ({
+          lineLinkId: (await api<string[]>(server, maker, 'POST', '/management/line-links'))
+            .body[0],
+        }),
+      ],
+      [
+        'a SuperTesk',
+        async (server, maker) => ({
+          lineSuperteskId: (
+            await api<{ NewSuperTesk: string }>(
+              server,
+              maker,
+              'POST',
+              '/management/supertesk/line',
+              {
+                limit: 5,
+              },
+            )
+          ).body.NewSuperTesk,
+        }),
+      ],
+      [
+        'a ContactTesk ticket',
+        async (server, maker) => {
+          const line = await createLine(server);
+          const linked = await api<{ newLine: string }>(server, maker, 'POST', '/management/line', {
+            lineLinkId: (await api<string[]>(server, line.reader, 'POST', '/management/line-links'))
+              .body[0],
+            introMessage: intro,
+          });
+          const made = await api<{ newContactTesk: string }>(
+            server,
+            maker,
+            'POST',
+            '/management/contact-sharing',
+            { lineId: linked.body.newLine, active: true },
+          );
+          const ticket = 'c'.repeat(32);
+          await api(server, line.reader, 'POST', '/management/contact-sharing/ticket', {
+            contactTesk: made.body.newContactTesk,
+            ticket,
+            lineId: linked.body.newLine,
+            message: { encryptedContent: 'sealed' },
+          });
+          return { contactTeskId: made.body.newContactTesk, ticket };
+        },
+      ],
+    ];
+
+    it.each(invitations)(
+      'refuse a line through %s while the maker’s queue is full, and form it once there is room',
+      async (_kind, invitation) => {
+        const server = await serve({ queueLimit: 2 });
+        const maker = await createAccount(server);
+        const body = { ...(await invitation(server, maker)), introMessage: intro };
+        await queueOf(server, maker);
+        const sender = await createLine(server);
+        const toMaker = await api<{ newLine: string }>(
+          server,
+          sender.reader,
+          'POST',
+          '/management/line',
+          {
+            lineLinkId: (await api<string[]>(server, maker, 'POST', '/management/line-links'))
+              .body[0],
+            introMessage: intro,
+          },
+        );
+        await api(server, sender.reader, 'POST', '/messaging/message', {
+          type: 'line',
+          message: { encryptedContent: 'x' },
+          chatId: toMaker.body.newLine,
+          silent: true,
+        });
+        const reader = await createAccount(server);
+        expect(await api(server, reader, 'POST', '/management/line', body)).toEqual({
+          status: 503,
+          body: { message: 'Recipient queue is full' },
+        });
+        expect(await queueOf(server, maker)).toHaveLength(2);
+        // the refusal used nothing up: the same invitation forms the line now
+        expect((await api(server, reader, 'POST', '/management/line', body)).status).toBe(200);
+      },
+    );
+
+    it('hold membership events to the caps, however often an admin toggles a member', async () => {
+      const server = await serve({ queueLimit: 5 });
+      const [admin, member, other] = [
+        await createAccount(server),
+        await createAccount(server),
+        await createAccount(server),
+      ];
+      const groupId = (
+        await api<{ newGroup: string }>(server, admin, 'POST', '/management/group', {
+          pubkey: 'a'.repeat(64),
+        })
+      ).body.newGroup;
+      const joinWith = async (account: TestAccount, pubkey: string) => {
+        const [groupLink] = (
+          await api<string[]>(server, admin, 'POST', '/management/group-links', { groupId })
+        ).body;
+        return api<{ members: { memberId: string; pubkey: string }[] }>(
+          server,
+          account,
+          'PUT',
+          '/management/group/member',
+          { groupLink, pubkey },
+        );
+      };
+      await joinWith(member, 'b'.repeat(64));
+      const joined = await joinWith(other, 'c'.repeat(64));
+      const memberId = joined.body.members.find((m) => m.pubkey === 'b'.repeat(64))!.memberId;
+      for (const account of [admin, member, other]) await queueOf(server, account);
+      for (let i = 0; i < 12; i++) {
+        const change = i % 2 === 0 ? { promoteMember: memberId } : { demoteMember: memberId };
+        const answer = await api(server, admin, 'PATCH', '/management/group/admins', {
+          groupId,
+          ...change,
+        });
+        expect(answer.status).toBe(200);
+      }
+      for (const account of [admin, member, other]) {
+        expect(await queueOf(server, account)).toHaveLength(5);
+      }
+    });
+  });
+
   describe('of a line maker asked again for its new-line event', () => {
     const retry = (server: DevServer, reader: TestAccount, lineId: string) =>
       callApi<{ message?: string }>(server, 'POST', '/management/line/retry', {
@@ -427,6 +591,155 @@ describe('queues', () => {
         body: { message: 'Recipient queue is full' },
       });
     });
+  });
+});
+
+describe('what one member makes', () => {
+  const config = {
+    groupLinksPerRequest: 2,
+    unusedGroupLinkLimit: 4,
+    groupSupertesksPerMember: 2,
+    supertesksPerUser: 2,
+    pictureFormsPerMember: 2,
+  };
+
+  async function groupOfTwo(server: DevServer) {
+    const admin = await createAccount(server);
+    const member = await createAccount(server);
+    const call = <T = unknown>(
+      account: TestAccount,
+      method: string,
+      path: string,
+      body?: unknown,
+    ) => callApi<T>(server, method, path, { token: account.token, body });
+    const groupId = (
+      await call<{ newGroup: string }>(admin, 'POST', '/management/group', {
+        pubkey: 'a'.repeat(64),
+      })
+    ).body.newGroup;
+    const [groupLink] = (
+      await call<string[]>(admin, 'POST', '/management/group-links', { groupId })
+    ).body;
+    const joined = await call<{ members: unknown[] }>(member, 'PUT', '/management/group/member', {
+      groupLink,
+      pubkey: 'b'.repeat(64),
+    });
+    expect(joined.status).toBe(200);
+    return { admin, member, groupId, call };
+  }
+
+  it('is capped per member and group: unused links, GroupSuperTesks and SuperTesks', async () => {
+    const server = await serve(config);
+    const { admin, member, groupId, call } = await groupOfTwo(server);
+    const links = (account: TestAccount) =>
+      call<string[]>(account, 'POST', '/management/group-links', { groupId });
+    // the admin holds one unused link of its first set
+    expect((await links(admin)).status).toBe(200);
+    expect(await links(admin)).toEqual({
+      status: 429,
+      body: { message: 'Too many unused group links' },
+    });
+    expect((await links(member)).status).toBe(200);
+    expect((await links(member)).status).toBe(200);
+    expect((await links(member)).status).toBe(429);
+
+    const groupTesk = () =>
+      call(member, 'POST', '/management/supertesk/group', { group_id: groupId });
+    expect((await groupTesk()).status).toBe(200);
+    const second = await call<{ NewSuperTesk: string }>(
+      member,
+      'POST',
+      '/management/supertesk/group',
+      {
+        group_id: groupId,
+      },
+    );
+    expect(second.status).toBe(200);
+    expect(await groupTesk()).toEqual({
+      status: 429,
+      body: { message: 'Too many group supertesks' },
+    });
+    // a deleted one makes room
+    await call(member, 'DELETE', '/management/supertesk/group', {
+      superteskId: second.body.NewSuperTesk,
+      group_id: groupId,
+    });
+    expect((await groupTesk()).status).toBe(200);
+
+    const superTesk = () =>
+      call<{ NewSuperTesk: string }>(member, 'POST', '/management/supertesk/line', { limit: 3 });
+    const kept = await superTesk();
+    expect((await superTesk()).status).toBe(200);
+    expect(await superTesk()).toEqual({ status: 429, body: { message: 'Too many supertesks' } });
+    await call(member, 'DELETE', `/management/supertesk/line/${kept.body.NewSuperTesk}`);
+    expect((await superTesk()).status).toBe(200);
+  });
+
+  it('keeps a few picture forms per member: a new one retires the oldest', async () => {
+    const server = await serve(config);
+    const { member, groupId, call } = await groupOfTwo(server);
+    const form = async () =>
+      (
+        await call<{ pictureUpdateData: { url: string; fields: { key: string } } }>(
+          member,
+          'PATCH',
+          '/management/group/data',
+          { groupId },
+        )
+      ).body.pictureUpdateData;
+    const send = ({ url, fields }: { url: string; fields: { key: string } }) => {
+      const data = new FormData();
+      data.append('key', fields.key);
+      data.append('file', new Blob(['picture']), 'p.jpg');
+      return fetch(url, { method: 'POST', body: data });
+    };
+    const [oldest, middle, newest] = [await form(), await form(), await form()];
+    expect((await send(oldest)).status).toBe(403);
+    expect((await send(middle)).status).toBe(204);
+    expect((await send(newest)).status).toBe(204);
+  });
+
+  it('is counted again after a restart, and withdrawn with its maker but for the spent links', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'limits-'));
+    let server = await serve(config, defaultParts(), { dataDir });
+    try {
+      const { admin, member, groupId } = await groupOfTwo(server);
+      const call = <T = unknown>(
+        account: TestAccount,
+        method: string,
+        path: string,
+        body?: unknown,
+      ) => callApi<T>(server, method, path, { token: account.token, body });
+      const links = () => call<string[]>(member, 'POST', '/management/group-links', { groupId });
+      const [spent, unused] = (await links()).body;
+      expect((await links()).status).toBe(200);
+      await server.close();
+      opened.splice(opened.indexOf(server), 1);
+      server = await serve(config, defaultParts(), { dataDir });
+
+      expect((await links()).status).toBe(429);
+      const joinWith = (account: TestAccount, groupLink: string | undefined, pubkey: string) =>
+        call<{ members: { memberId: string; pubkey: string }[] }>(
+          account,
+          'PUT',
+          '/management/group/member',
+          { groupLink, pubkey },
+        );
+      const newcomer = await createAccount(server);
+      const joined = await joinWith(newcomer, spent, 'c'.repeat(64));
+      const memberId = joined.body.members.find((m) => m.pubkey === 'b'.repeat(64))!.memberId;
+      expect(
+        (await call(admin, 'PATCH', '/management/group/remove', { groupId, memberId })).status,
+      ).toBe(200);
+      expect((await joinWith(await createAccount(server), unused, 'd'.repeat(64))).status).toBe(
+        404,
+      );
+      expect((await joinWith(newcomer, spent, 'c'.repeat(64))).status).toBe(200);
+    } finally {
+      await server.close();
+      opened.splice(opened.indexOf(server), 1);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

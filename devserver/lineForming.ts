@@ -1,4 +1,4 @@
-import { enqueue } from './queue';
+import { enqueueOrRefuse } from './queue';
 import { HttpError } from './router';
 import { isoTime, newId, pairHashOf, type DevServerState, type Line } from './state';
 import { isObject, requireHex64, requireString } from './validate';
@@ -30,9 +30,62 @@ export interface InvitationUsed {
   contactTeskId?: string;
 }
 
+/** The one id of whichever invitation formed the line. */
+function invitationIdOf(used: InvitationUsed): string {
+  return used.lineLinkId ?? used.superteskId ?? used.contactTeskId ?? '';
+}
+
+/** Open lines by "<invitation id>:<reader id>": each reader forms one line per invitation. */
+function formedLines(state: DevServerState) {
+  return state.db.map<string>('formedLines');
+}
+
+/**
+ * The open line this reader formed through this invitation with this same key: a reader
+ * that asks again (its device stopped before it kept the answer) gets the same line, and
+ * nothing is queued. A new read of the invitation comes with a new key and is not a repeat:
+ * a device that keeps a chat on the line would take it back as a line it cannot use.
+ */
+export function lineFormedBefore(
+  state: DevServerState,
+  invitationId: string,
+  readerId: string,
+  introduction: Introduction,
+): { newLine: string; pairHash: string } | undefined {
+  const lineId = formedLines(state).get(`${invitationId}:${readerId}`);
+  const line = lineId === undefined ? undefined : state.lines.get(lineId);
+  if (!line || line.disconnected || line.members[1] !== readerId) return undefined;
+  const first = line.newLineEvent?.introduction as Partial<Introduction> | undefined;
+  if (first?.pubkey !== introduction.pubkey) return undefined;
+  return { newLine: line.lineId, pairHash: line.pairHash };
+}
+
+/** A closed line is formed no more: its invitation may form another (where it still admits). */
+export function forgetFormedLine(state: DevServerState, line: Line): void {
+  const event = line.newLineEvent;
+  if (!event) return;
+  for (const field of ['lineLinkId', 'superteskId', 'contactTeskId']) {
+    const id = event[field];
+    if (typeof id !== 'string' || id === 'None') continue;
+    const key = `${id}:${line.members[1]}`;
+    if (formedLines(state).get(key) === line.lineId) formedLines(state).delete(key);
+  }
+}
+
+/** Whether the two users share a line that is still open. */
+export function connectedAlready(state: DevServerState, a: string, b: string): boolean {
+  const pairHash = pairHashOf(state, a, b);
+  for (const line of state.lines.values()) {
+    if (line.pairHash === pairHash && !line.disconnected) return true;
+  }
+  return false;
+}
+
 /**
  * Forms a line between an invitation's maker and its reader and queues the maker's
- * new-line event. Answers the body the reader gets.
+ * new-line event. A maker whose queue is full refuses the line (503) before anything is
+ * stored, so callers change their own records only once it answers. Answers the body the
+ * reader gets.
  */
 export function formLine(
   state: DevServerState,
@@ -58,7 +111,8 @@ export function formLine(
     introduction,
     timestamp: isoTime(state),
   };
-  line.newLineEventSeq = enqueue(state, makerId, line.newLineEvent, true);
+  line.newLineEventSeq = enqueueOrRefuse(state, makerId, line.newLineEvent, true);
   state.lines.set(line.lineId, line);
+  formedLines(state).set(`${invitationIdOf(used)}:${readerId}`, line.lineId);
   return { newLine: line.lineId, pairHash: line.pairHash };
 }

@@ -103,6 +103,23 @@ describe('forming a line from an intro', () => {
     expect(await queueOf(maker)).toHaveLength(1);
   });
 
+  it('answers its reader asking again with the same key the same line, while the line is open', async () => {
+    const body = { lineLinkId: links[0], introMessage: intro };
+    const first = await requestLine(reader, body);
+    expect(first.status).toBe(200);
+    // the reader's device stopped before it kept the answer, and asks again
+    expect(await requestLine(reader, body)).toEqual(first);
+    expect(await queueOf(maker)).toHaveLength(1);
+    // a new read of the spent id is no repeat
+    const newRead = { lineLinkId: links[0], introMessage: { ...intro, pubkey: 'ef'.repeat(32) } };
+    expect((await requestLine(reader, newRead)).status).toBe(404);
+    await callApi(server.current, 'PATCH', '/management/line', {
+      token: maker.token,
+      body: { lineId: first.body.newLine },
+    });
+    expect((await requestLine(reader, body)).status).toBe(404);
+  });
+
   it('refuses an unknown id and the maker using its own invitation', async () => {
     expect(
       (await requestLine(reader, { lineLinkId: 'e'.repeat(32), introMessage: intro })).status,

@@ -1,8 +1,8 @@
 import { authenticate } from './auth';
 import { peerOf, requireLineMember } from './chats';
 import { contactTeskLine } from './contactTesks';
-import { formLine, readIntroMessage } from './lineForming';
-import { enqueue, isQueued, requireRoom } from './queue';
+import { forgetFormedLine, formLine, lineFormedBefore, readIntroMessage } from './lineForming';
+import { enqueue, enqueueOrRefuse, isQueued } from './queue';
 import { HttpError, type Router } from './router';
 import { isoTime, newId, type DevServerState, type Line } from './state';
 import { jsonObjectBody, requireHex32 } from './validate';
@@ -15,6 +15,7 @@ export function disconnectLine(state: DevServerState, line: Line, byUserId: stri
   if (line.disconnected) return;
   line.disconnected = true;
   state.lines.save(line.lineId);
+  forgetFormedLine(state, line);
   enqueue(
     state,
     peerOf(line, byUserId),
@@ -64,12 +65,19 @@ export function lineRoutes(router: Router, state: DevServerState): void {
       }
       const lineLinkId = requireHex32(body, 'lineLinkId');
       const link = state.lineLinks.get(lineLinkId);
-      if (!link || !state.users.has(link.ownerId)) throw new HttpError(404, 'No such line link');
+      if (!link) {
+        // spent: only by this reader, whose device may have stopped before it kept the line
+        const formed = lineFormedBefore(state, lineLinkId, reader.userId, introduction);
+        if (formed) return { status: 200, body: formed };
+        throw new HttpError(404, 'No such line link');
+      }
+      if (!state.users.has(link.ownerId)) throw new HttpError(404, 'No such line link');
       if (link.ownerId === reader.userId) {
         throw new HttpError(400, 'An invitation cannot be used by its maker');
       }
-      state.lineLinks.delete(lineLinkId);
+      // formed first: a maker's full queue refuses the line and leaves the link unspent
       const formed = formLine(state, link.ownerId, reader.userId, { lineLinkId }, introduction);
+      state.lineLinks.delete(lineLinkId);
       return { status: 200, body: formed };
     },
     options,
@@ -87,12 +95,14 @@ export function lineRoutes(router: Router, state: DevServerState): void {
       }
       if (line.disconnected) throw new HttpError(410, 'Line is disconnected');
       // One copy waits at a time, and it counts against the maker's queue like any post.
-      if (line.newLineEventSeq !== undefined && isQueued(state, line.newLineEventSeq)) {
+      if (
+        line.newLineEventSeq !== undefined &&
+        isQueued(state, line.members[0], line.newLineEventSeq)
+      ) {
         return { status: 200, body: {} };
       }
       const event = { ...line.newLineEvent, timestamp: isoTime(state) };
-      requireRoom(state, line.members[0], event);
-      line.newLineEventSeq = enqueue(state, line.members[0], event, true);
+      line.newLineEventSeq = enqueueOrRefuse(state, line.members[0], event, true);
       state.lines.save(lineId);
       return { status: 200, body: {} };
     },

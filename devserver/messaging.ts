@@ -1,7 +1,7 @@
 import { authenticate } from './auth';
 import { notificationsOn, parseChatType, peerOf, requireLineMember } from './chats';
 import { postGroupMessage } from './groups';
-import { drainQueue, enqueue, requireRoom } from './queue';
+import { drainQueue, enqueueOrRefuse } from './queue';
 import { HttpError, type Router } from './router';
 import { isoTime, type DevServerState } from './state';
 import { isObject, jsonObjectBody, requireBoolean, requireString } from './validate';
@@ -43,9 +43,8 @@ export function messagingRoutes(router: Router, state: DevServerState): void {
       if (line.disconnected) throw new HttpError(410, 'Line is disconnected');
       const peer = peerOf(line, sender.userId);
       const raw = { lineId: line.lineId, messageContent, timestamp: isoTime(state) };
-      requireRoom(state, peer, raw);
       const notify = !silent && notificationsOn(state, peer, 'line', line.lineId);
-      enqueue(state, peer, raw, notify);
+      enqueueOrRefuse(state, peer, raw, notify);
       return { status: 200, body: {} };
     },
     { maxBodyBytes: MESSAGE_BODY_LIMIT },

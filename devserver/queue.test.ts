@@ -1,7 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { drainQueue, enqueue, hasRoom, queueHead, queueLength, removeHead } from './queue';
+import {
+  drainQueue,
+  enqueue,
+  hasRoom,
+  isQueued,
+  queueHead,
+  queueLength,
+  removeHead,
+} from './queue';
 import { openDevServerState, type DevServerState, type User } from './state';
 
 const folders: string[] = [];
@@ -67,5 +75,28 @@ describe('removeHead', () => {
     expect(queueLength(reopened, 'u')).toBe(3);
     expect(hasRoom(reopened, 'u', 7)).toBe(true);
     expect(hasRoom(reopened, 'u', 8)).toBe(false);
+  });
+});
+
+describe('sequence numbers', () => {
+  it('never repeat, also once the queue is empty and the server opens the folder again', () => {
+    const state = stateWithQueue(0);
+    const first = [0, 1, 2].map((n) => enqueue(state, 'u', { n }, false)!);
+    drainQueue(state, 'u');
+    state.db.close();
+    states.splice(states.indexOf(state), 1);
+    const reopened = open(folders[0]!);
+    const later = enqueue(reopened, 'u', { n: 3 }, false)!;
+    expect(later).toBeGreaterThan(Math.max(...first));
+  });
+
+  it("say whether this user's entry waits, never another user's of that number", () => {
+    const state = stateWithQueue(0);
+    state.users.set('v', { userId: 'v', authPubKey: 'k2', notifications: new Map() });
+    const seq = enqueue(state, 'u', { n: 1 }, false)!;
+    expect(isQueued(state, 'u', seq)).toBe(true);
+    expect(isQueued(state, 'v', seq)).toBe(false);
+    drainQueue(state, 'u');
+    expect(isQueued(state, 'u', seq)).toBe(false);
   });
 });

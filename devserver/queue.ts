@@ -1,11 +1,12 @@
-import type { ServerDatabase } from './database';
+import type { DurableMap, ServerDatabase } from './database';
 import { pushToUser } from './push';
 import { HttpError } from './router';
 import type { DevServerState, QueueEntry, RawMessage } from './state';
 
 // Raw messages wait in the database only; the server keeps just their counts and bytes in
-// memory for the caps. Sequence numbers only grow while the server runs, so a user's queue
-// reads in sequence order and a delivered batch is always its head.
+// memory for the caps. Sequence numbers only grow, across restarts too (the last one given is
+// kept even when the queue is empty), so a user's queue reads in sequence order, a delivered
+// batch is always its head, and a number kept elsewhere never names a later entry.
 
 interface Totals {
   count: number;
@@ -21,6 +22,8 @@ interface MessageQueue {
   head: ReturnType<ServerDatabase['prepare']>;
   all: ReturnType<ServerDatabase['prepare']>;
   one: ReturnType<ServerDatabase['prepare']>;
+  /** The last sequence number given, under the key "last". */
+  counter: DurableMap<number>;
   removeUpTo: ReturnType<ServerDatabase['prepare']>;
 }
 
@@ -41,22 +44,21 @@ function messageQueue(state: DevServerState): MessageQueue {
       totalBytes += bytes;
     }
     const last = db.prepare('SELECT MAX(seq) AS seq FROM queue').get() as { seq: number | null };
+    const counter = db.map<number>('queueCounter');
     return {
       db,
       perUser,
       totalBytes,
-      nextSeq: (last.seq ?? 0) + 1,
+      // a folder from before the counter was kept has only its queue to go by
+      nextSeq: Math.max(last.seq ?? 0, counter.get('last') ?? 0) + 1,
+      counter,
       insert: db.prepare('INSERT INTO queue (seq, userId, raw, bytes) VALUES (?, ?, ?, ?)'),
       head: db.prepare('SELECT seq, raw, bytes FROM queue WHERE userId = ? ORDER BY seq LIMIT ?'),
       all: db.prepare('SELECT raw FROM queue WHERE userId = ? ORDER BY seq'),
-      one: db.prepare('SELECT 1 FROM queue WHERE seq = ?'),
+      one: db.prepare('SELECT 1 FROM queue WHERE seq = ? AND userId = ?'),
       removeUpTo: db.prepare('DELETE FROM queue WHERE userId = ? AND seq <= ? RETURNING bytes'),
     };
   });
-}
-
-function sizeOf(raw: RawMessage): number {
-  return Buffer.byteLength(JSON.stringify(raw));
 }
 
 function count(queue: MessageQueue, userId: string, entries: number, bytes: number): void {
@@ -88,16 +90,41 @@ export function hasRoom(state: DevServerState, userId: string, bytes = 0): boole
   return fullReason(state, userId, bytes) === undefined;
 }
 
-/** Refuses a post with 503 when its raw message would overfill a queue. */
-export function requireRoom(state: DevServerState, userId: string, raw: RawMessage): void {
-  const reason = fullReason(state, userId, sizeOf(raw));
-  if (reason) throw new HttpError(503, reason);
+/**
+ * Every raw message is queued here, under the caps: a full queue (the user's or the server's)
+ * takes nothing. Once committed, the message is pushed to the user's device; `notify` says
+ * whether the push shows a visible notice. Answers the entry's sequence number, or undefined
+ * when nothing was queued (the user is gone, or a queue is full). With `refuse`, a full queue
+ * refuses the request instead (503), before anything is queued.
+ */
+function place(
+  state: DevServerState,
+  userId: string,
+  raw: RawMessage,
+  notify: boolean,
+  refuse: boolean,
+): number | undefined {
+  if (!state.users.has(userId)) return undefined;
+  const queue = messageQueue(state);
+  const text = JSON.stringify(raw);
+  const bytes = Buffer.byteLength(text);
+  const reason = fullReason(state, userId, bytes);
+  if (reason) {
+    if (refuse) throw new HttpError(503, reason);
+    return undefined;
+  }
+  const seq = queue.nextSeq++;
+  queue.db.write(queue.insert, seq, userId, text, bytes);
+  // written once per commit, in the same transaction as the entries
+  queue.counter.set('last', seq);
+  count(queue, userId, 1, bytes);
+  queue.db.afterCommit(() => pushToUser(state, userId, raw, notify));
+  return seq;
 }
 
 /**
- * Queues one raw message for a user and, once it is committed, pushes it to the user's
- * device. `notify` says whether the push would show a visible notice. Answers the entry's
- * sequence number (undefined when the user is gone).
+ * Queues a server event (a fan-out to members, a disconnection, a ring); a recipient whose
+ * queue is full misses it. Answers the sequence number, undefined when nothing was queued.
  */
 export function enqueue(
   state: DevServerState,
@@ -105,20 +132,26 @@ export function enqueue(
   raw: RawMessage,
   notify: boolean,
 ): number | undefined {
-  if (!state.users.has(userId)) return undefined;
-  const queue = messageQueue(state);
-  const text = JSON.stringify(raw);
-  const bytes = Buffer.byteLength(text);
-  const seq = queue.nextSeq++;
-  queue.db.write(queue.insert, seq, userId, text, bytes);
-  count(queue, userId, 1, bytes);
-  queue.db.afterCommit(() => pushToUser(state, userId, raw, notify));
-  return seq;
+  return place(state, userId, raw, notify, false);
 }
 
-/** Whether the entry is still waiting to be delivered. */
-export function isQueued(state: DevServerState, seq: number): boolean {
-  return messageQueue(state).one.get(seq) !== undefined;
+/**
+ * Queues what one caller sends one recipient: a full queue answers that caller 503, and
+ * nothing is queued. Call it before the request changes anything else, so a refusal leaves
+ * no trace. Answers the sequence number, undefined when the recipient is gone.
+ */
+export function enqueueOrRefuse(
+  state: DevServerState,
+  userId: string,
+  raw: RawMessage,
+  notify: boolean,
+): number | undefined {
+  return place(state, userId, raw, notify, true);
+}
+
+/** Whether the user's entry is still waiting to be delivered. */
+export function isQueued(state: DevServerState, userId: string, seq: number): boolean {
+  return messageQueue(state).one.get(seq, userId) !== undefined;
 }
 
 /** The first `limit` messages of a user's queue, oldest first. */

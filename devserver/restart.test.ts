@@ -195,6 +195,32 @@ describe('a server started again on its data folder', () => {
     }
   });
 
+  it("queues a reader's retry after a restart, whatever another user's queue holds", async () => {
+    let server = await startDevServer({ port: 0, quiet: true, dataDir });
+    const first = await createLine(server);
+    // the maker took its new-line event: every queue is empty when the server stops
+    await callApi(server, 'GET', '/messaging/queue', { token: first.maker.token });
+    await server.close();
+    server = await startDevServer({ port: 0, quiet: true, dataDir });
+    try {
+      // another maker's event is the first entry the restarted server queues
+      await createLine(server);
+      const retried = await callApi(server, 'POST', '/management/line/retry', {
+        token: first.reader.token,
+        body: { lineId: first.lineId },
+      });
+      expect(retried.status).toBe(200);
+      const queued = await callApi<Raw[]>(server, 'GET', '/messaging/queue', {
+        token: first.maker.token,
+      });
+      expect(queued.body).toEqual([
+        expect.objectContaining({ lineId: first.lineId, pairHash: first.pairHash }),
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('keeps cloud-drive sign-ins and files, and feedback waiting for its pictures', async () => {
     let server = await startDevServer({ port: 0, quiet: true, dataDir });
     const account = await createAccount(server);

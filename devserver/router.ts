@@ -77,12 +77,12 @@ export function parseTarget(target: string | undefined): URL | undefined {
  * Whether the request declares JSON: the media type itself must be application/json (any
  * parameters aside), so a foreign page's plain form can never reach a JSON route.
  */
-function declaresJson(req: IncomingMessage): boolean {
+export function declaresJson(req: Pick<IncomingMessage, 'headers'>): boolean {
   const type = req.headers['content-type'] ?? '';
   return type.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
-function hasBody(req: IncomingMessage): boolean {
+export function hasBody(req: Pick<IncomingMessage, 'headers'>): boolean {
   return (
     Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
   );

@@ -23,6 +23,14 @@ export interface DevServerConfig {
   groupLinksPerRequest: number;
   /** Members of one group, the user who created it included. */
   groupMemberLimit: number;
+  /** Unused group-link ids one member may hold in one group. */
+  unusedGroupLinkLimit: number;
+  /** GroupSuperTesks one member may have made in one group. */
+  groupSupertesksPerMember: number;
+  /** Unused group-picture forms one member holds in one group; a new one retires the oldest. */
+  pictureFormsPerMember: number;
+  /** SuperTesks one user may have made. */
+  supertesksPerUser: number;
   /** Time the backlog socket waits for a batch to be acknowledged. */
   socketAckTimeoutMs: number;
   /** Largest websocket frame a client may send. */
@@ -64,6 +72,10 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   socketAuthTimeoutMs: 10_000,
   groupLinksPerRequest: 10,
   groupMemberLimit: 64,
+  unusedGroupLinkLimit: 200,
+  groupSupertesksPerMember: 50,
+  pictureFormsPerMember: 10,
+  supertesksPerUser: 200,
   socketAckTimeoutMs: 60_000,
   socketMaxPayloadBytes: 64 * 1024,
   queueByteLimit: 64 * 1024 * 1024,
@@ -150,6 +162,8 @@ export interface GroupMemberEntry {
   /** The member's X25519 public key for this group, handed to the others. */
   pubkey: string;
   isAdmin: boolean;
+  /** The one-time links this member joined through, kept while it stays in the group. */
+  spentLinks?: string[];
 }
 
 export interface ServerGroup {
@@ -173,6 +187,8 @@ export interface GroupInvitation {
 
 export interface GroupLink extends GroupInvitation {
   linkId: string;
+  /** The user whose join spent it; only that user's repeat of the join is answered. */
+  spentBy?: string;
 }
 
 export interface GroupSupertesk extends GroupInvitation {
@@ -180,6 +196,12 @@ export interface GroupSupertesk extends GroupInvitation {
   paused: boolean;
   limit?: number;
   joins: number;
+}
+
+/** A one-use group-picture upload form: the member it was handed to, for that group. */
+export interface GroupPictureForm {
+  groupId: string;
+  userId: string;
 }
 
 export interface GroupPicture {

@@ -14,10 +14,11 @@ async function makeSupertesk(maker: TestAccount, limit: number): Promise<string>
   return made.body.NewSuperTesk;
 }
 
-const useBy = (reader: TestAccount, lineSuperteskId: string) =>
-  callApi<{ newLine?: string }>(server.current, 'POST', '/management/line', {
+/** `pubkey` is the reader's key for the read: a new read of the invitation has a new one. */
+const useBy = (reader: TestAccount, lineSuperteskId: string, pubkey = intro.pubkey) =>
+  callApi<{ newLine?: string; pairHash?: string }>(server.current, 'POST', '/management/line', {
     token: reader.token,
-    body: { lineSuperteskId, introMessage: intro },
+    body: { lineSuperteskId, introMessage: { ...intro, pubkey } },
   });
 
 describe('SuperTesk routes', () => {
@@ -105,7 +106,8 @@ describe('SuperTesk routes', () => {
     const reader = await createAccount(server.current);
     const first = await useBy(reader, teskId);
     expect(first.status).toBe(200);
-    expect((await useBy(reader, teskId)).status).toBe(409);
+    // the reader reads the SuperTesk again: a new read, with a key of its own
+    expect((await useBy(reader, teskId, 'cd'.repeat(32))).status).toBe(409);
     const limits = () =>
       callApi(server.current, 'GET', `/management/supertesk/limit?lineSuperteskId=${teskId}`, {
         token: maker.token,
@@ -119,6 +121,28 @@ describe('SuperTesk routes', () => {
     expect(closed.status).toBe(200);
     expect((await useBy(reader, teskId)).status).toBe(200);
     expect((await limits()).body).toEqual({ limit: 3, uses: 2 });
+  });
+
+  it('answers a reader asking again with the same key the line it formed, uncounted and unqueued', async () => {
+    const maker = await createAccount(server.current);
+    const teskId = await makeSupertesk(maker, 1);
+    const reader = await createAccount(server.current);
+    const first = await useBy(reader, teskId);
+    expect(first.status).toBe(200);
+    // full now, and the reader's device never kept the answer: it asks again
+    const again = await useBy(reader, teskId);
+    expect(again).toEqual(first);
+    const events = await callApi<unknown[]>(server.current, 'GET', '/messaging/queue', {
+      token: maker.token,
+    });
+    expect(events.body).toHaveLength(1);
+    const limits = await callApi(
+      server.current,
+      'GET',
+      `/management/supertesk/limit?lineSuperteskId=${teskId}`,
+      { token: maker.token },
+    );
+    expect(limits.body).toEqual({ limit: 1, uses: 1 });
   });
 
   it.each([[0], [-1], [1.5], ['2'], [100_001]])('refuses a limit of %j', async (limit) => {

@@ -1,7 +1,7 @@
 import { authenticate } from './auth';
-import { formLine, type Introduction } from './lineForming';
+import { connectedAlready, formLine, lineFormedBefore, type Introduction } from './lineForming';
 import { HttpError, type Router } from './router';
-import { newId, pairHashOf, type DevServerState, type DevSupertesk } from './state';
+import { newId, type DevServerState, type DevSupertesk } from './state';
 import { jsonObjectBody, requireHex32, type JsonObject } from './validate';
 
 const SUPERTESK_BODY_LIMIT = 4 * 1024;
@@ -25,19 +25,12 @@ function ownSupertesk(state: DevServerState, userId: string, teskId: string): De
   return tesk;
 }
 
-/** Whether the two users share a line that is still open. */
-function connectedAlready(state: DevServerState, a: string, b: string): boolean {
-  const pairHash = pairHashOf(state, a, b);
-  for (const line of state.lines.values()) {
-    if (line.pairHash === pairHash && !line.disconnected) return true;
-  }
-  return false;
-}
-
 /**
  * A reader's line request through a SuperTesk: refused while it is paused or full, and
  * the use that reaches the limit pauses it. A reader still connected to the maker is
- * refused without counting a use: the maker's device would refuse that line anyway.
+ * refused without counting a use: the maker's device would refuse that line anyway. A reader
+ * asking again, with the same key, for the open line it formed through this SuperTesk gets
+ * that line, uncounted.
  */
 export function superteskLine(
   state: DevServerState,
@@ -46,6 +39,8 @@ export function superteskLine(
   introduction: Introduction,
 ): { newLine: string; pairHash: string } {
   const teskId = requireHex32(body, 'lineSuperteskId');
+  const formed = lineFormedBefore(state, teskId, readerId, introduction);
+  if (formed) return formed;
   const tesk = state.supertesks.get(teskId);
   if (!tesk) throw new HttpError(404, 'No such supertesk');
   if (tesk.ownerId === readerId) {
@@ -66,12 +61,18 @@ export function superteskLine(
 
 export function superteskRoutes(router: Router, state: DevServerState): void {
   const options = { maxBodyBytes: SUPERTESK_BODY_LIMIT };
+  const byOwner = state.db.part('supertesksByOwner', () =>
+    state.supertesks.indexBy((tesk) => tesk.ownerId),
+  );
 
   router.post(
     '/management/supertesk/line',
     (req) => {
       const user = authenticate(state, req);
       const limit = requireCount(jsonObjectBody(req), 'limit', 1);
+      if (byOwner.countOf(user.userId) >= state.config.supertesksPerUser) {
+        throw new HttpError(429, 'Too many supertesks');
+      }
       const teskId = newId();
       state.supertesks.set(teskId, { teskId, ownerId: user.userId, limit, uses: 0, paused: false });
       return { status: 200, body: { NewSuperTesk: teskId } };

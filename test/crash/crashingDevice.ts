@@ -3,7 +3,8 @@
 //   tsx test/crash/crashingDevice.ts <step>
 // Environment: DEVICE_ROOT, SERVER_BASE_URL, WEBSOCKET_BASE_URL; KILL_AT (a regular
 // expression): the process SIGKILLs itself just before the first statement matching it
-// runs; STEP_INPUT: JSON text the step reads. The step's answer is printed as one line
+// runs, or the first key-value write whose "setItem <key>" matches it; STEP_INPUT: JSON text
+// the step reads. The step's answer is printed as one line
 // "RESULT <json>".
 import { defaultFolderId, defaultPermissions } from '../../src/foundation/constants';
 import { setLogSink } from '../../src/foundation/logger';
@@ -12,6 +13,7 @@ import { installPlatform } from '../../src/platform/platform';
 import type {
   DatabaseConnection,
   DatabasePlugin,
+  KeyValueStore,
   SQLResultSet,
   SQLTransaction,
 } from '../../src/platform/types';
@@ -68,12 +70,31 @@ function killingDatabase(inner: DatabasePlugin, killAt: RegExp): DatabasePlugin 
   };
 }
 
+function killingKeyValueStore(inner: KeyValueStore, killAt: RegExp): KeyValueStore {
+  return {
+    getItem: (key) => inner.getItem(key),
+    setItem: (key, value) => {
+      if (killAt.test(`setItem ${key}`)) die();
+      return inner.setItem(key, value);
+    },
+    removeItem: (key) => inner.removeItem(key),
+    getAllKeys: () => inner.getAllKeys(),
+    clear: () => inner.clear(),
+  };
+}
+
 const root = process.env.DEVICE_ROOT;
 if (!root) throw new Error('DEVICE_ROOT is not set');
 const platform = createNodePlatform({ root, appState: 'background' });
 const killAt = process.env.KILL_AT ? new RegExp(process.env.KILL_AT) : null;
 installPlatform(
-  killAt ? { ...platform, database: killingDatabase(platform.database, killAt) } : platform,
+  killAt
+    ? {
+        ...platform,
+        database: killingDatabase(platform.database, killAt),
+        keyValueStore: killingKeyValueStore(platform.keyValueStore, killAt),
+      }
+    : platform,
 );
 // Log lines go to stderr, so stdout carries only the result.
 setLogSink((level, args) => {

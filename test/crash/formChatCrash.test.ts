@@ -153,6 +153,37 @@ describe('forming a chat survives a crash', () => {
     },
   );
 
+  it('a reader killed after the server granted the line, before it kept the grant, forms its chat on restart', async () => {
+    const maker = await inProcessDevice('Grant maker');
+    const tesk = await maker.modules.Tesk.Tesk.generator.create(null, defaultFolderId, {
+      ...defaultPermissions,
+    });
+    const reader = await newProcessDevice();
+    await step(reader, 'acceptBundle', await tesk.getShareableBundle('Grant maker'));
+
+    await killedAt(reader, 'processReadBundles', '^setItem grantedLine:');
+    // the server spent the invitation on a line this device knows nothing of
+    expect(await step<Report>(reader, 'report')).toMatchObject({
+      chats: [],
+      lines: [],
+      keptGrants: [],
+      readTesks: [expect.anything()],
+    });
+
+    await step(reader, 'processReadBundles');
+    const formed = await step<Report>(reader, 'report');
+    expect(formed).toMatchObject({ readTesks: [], keptGrants: [] });
+    expect(formed.chats).toHaveLength(1);
+
+    await maker.modules.pullBacklog.pullBacklog();
+    expect(await chatsOf(maker)).toEqual([
+      expect.objectContaining({
+        routingId: formed.chats[0]?.routingId,
+        pairHash: formed.chats[0]?.pairHash,
+      }),
+    ]);
+  });
+
   it('a maker killed while storing the chat forms it when the event is offered again', async () => {
     const maker = await newProcessDevice();
     const bundle = await step<Record<string, unknown>>(maker, 'makeTesk');
@@ -289,4 +320,31 @@ describe('joining a group survives a crash', () => {
       expect(joined.groupMembers).toHaveLength(1);
     },
   );
+
+  it('a reader killed after the server took the join, before it kept the answer, joins on restart', async () => {
+    const admin = await openGroupDevice('Grant admin', server);
+    admins.push(admin);
+    const group = await admin.modules.Group.Group.create('Crew', '', 'avatar://52');
+    const groupId = group.getGroupIdNotNull();
+    const tesk = await admin.modules.GroupTesk.GroupTesk.generator.create(groupId);
+    const reader = await newProcessDevice();
+    await step(reader, 'acceptBundle', await tesk.getShareableBundle());
+
+    await killedAt(reader, 'processReadBundles', '^setItem grantedGroup:');
+    expect(await step<Report>(reader, 'report')).toMatchObject({
+      groups: [],
+      keptGrants: [],
+      readTesks: [expect.anything()],
+    });
+
+    await step(reader, 'processReadBundles');
+    const joined = await step<Report>(reader, 'report');
+    expect(joined).toMatchObject({ readTesks: [], keptGrants: [], groups: [{ groupId }] });
+    expect(joined.chats).toEqual([expect.objectContaining({ routingId: groupId })]);
+    expect(joined.groupMembers).toHaveLength(1);
+
+    // the admin lists the one member it was told of, once
+    await admin.modules.pullBacklog.pullBacklog();
+    expect(await admin.modules.groupMembers.getMembers(groupId)).toHaveLength(1);
+  });
 });
