@@ -80,7 +80,11 @@ describe('the shared media screen', () => {
     const row = await storeMediaMessage(chatId, 1);
     await openShared(chatId);
     await waitFor(() => expect(tileIds()).toEqual([row.mediaId]));
-    const { width } = Dimensions.get('window');
+    // the tab draws in less than the window: it is laid out by its own width
+    const width = Dimensions.get('window').width - 2;
+    await fireEvent(screen.getByTestId('shared-gallery'), 'layout', {
+      nativeEvent: { layout: { x: 1, y: 0, width, height: 800 } },
+    });
     const inset = StyleSheet.flatten(
       screen.getByTestId('gallery-grid').props.contentContainerStyle as object,
     ) as { paddingHorizontal: number };

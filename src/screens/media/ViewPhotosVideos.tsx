@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Play } from 'lucide-react-native';
 import { ContentType } from '../../foundation/messageModel';
 import { getImagesAndVideos, type MediaData } from '../../foundation/storage/stores/media';
@@ -104,11 +104,14 @@ const keyOf = (row: MediaData) => row.mediaId;
 export function ViewPhotosVideos() {
   const tab = useSharedMediaTab(getImagesAndVideos);
   const { stack, selected, toggle } = tab;
-  const { width, height } = useScreenSize();
+  const screenSize = useScreenSize();
+  // the tab's own width, once laid out: the window's can hold more than the tab draws in
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? screenSize.width;
   const geometry = useMemo(() => galleryGeometry(width), [width]);
   const { near, onScroll, onLayout } = useNearTiles(
     { top: TOP, row: geometry.row, columns: COLUMNS },
-    height,
+    screenSize.height,
   );
   // every row has the same height, so the list places rows it has not drawn without measuring
   const rowLayout = useCallback(
@@ -127,7 +130,11 @@ export function ViewPhotosVideos() {
     [selected, toggle, stack],
   );
   return (
-    <View testID="shared-gallery" style={styles.column}>
+    <View
+      testID="shared-gallery"
+      style={styles.column}
+      onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}
+    >
       {tab.rows.length === 0 ? (
         <EmptyTab text="No media found" />
       ) : (
