@@ -5,8 +5,7 @@ import { Blank, renderScreens, withScreenPhone } from '../../../test/helpers/inv
 const phone = withScreenPhone('Ada');
 const long = { timeout: 10000 };
 
-const library = () =>
-  (phone.current.platform as unknown as RecordingChatDevices).mediaLibrary;
+const library = () => (phone.current.platform as unknown as RecordingChatDevices).mediaLibrary;
 const assets = (...names: string[]) =>
   names.map((name) => ({ uri: `file:///picked/${name}.png`, type: 'image/png', fileName: name }));
 
