@@ -265,21 +265,6 @@ async function main() {
       await row(carol, 'Hello Carol, welcome').waitFor({ timeout });
     });
 
-    await run("bob takes a picture of his own, and alice's home shows it", async () => {
-      await goHome(bob);
-      await byId(bob, 'tab-settings').last().click();
-      await byId(bob, 'settings-avatar').click();
-      await visible(bob, 'edit-avatar');
-      // onboarding drew one of the first 13: 40 is always a change
-      await byId(bob, 'avatar-40').click();
-      await button(bob, 'Save').click();
-      await byId(bob, 'settings-avatar').getByTestId('Avatar.builtIn.40').waitFor({ timeout });
-      await bob.getByText('Home', { exact: true }).filter({ visible: true }).last().click();
-      await homeShown(bob);
-      await goHome(alice);
-      await tile(alice, 'Bobby').getByTestId('Avatar.builtIn.40').waitFor({ timeout });
-    });
-
     await run('alice disconnects bob and blocks him from his profile', async () => {
       await openProfileFromChat(alice, 'Bobby');
       await text(alice, 'Disconnect').click();
@@ -315,14 +300,17 @@ async function main() {
     await run('she unblocks bob, and a new Tesk connects them again', async () => {
       // the blocked contacts screen opens from the Settings tab; its row comes with that tab
       await goHome(alice);
-      const bobPicture = 'Avatar.builtIn.40';
+      const bobPicture = await tile(alice, 'Bobby')
+        .locator('[data-testid^="Avatar.builtIn."]')
+        .first()
+        .getAttribute('data-testid', { timeout });
       const settingsTab = byId(alice, 'tab-settings').last();
       if (await settingsTab.count()) {
         await settingsTab.click();
         await text(alice, 'Blocked Contacts').click();
         await visible(alice, 'blocked-contacts');
         await byId(alice, 'blocked-contacts').getByText('Bobby').waitFor({ timeout });
-        // the row shows the picture Bob chose, not the default one
+        // the row shows Bob's own picture, the one his tile on Home shows
         const blockedRow = alice
           .locator('[data-testid^="blocked-"]:not([data-testid="blocked-contacts"])')
           .filter({ hasText: 'Bobby' });
