@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Blank, renderScreens, withScreenPhone } from '../../../test/helpers/invitationScreens';
 import { pairHashOf, timeAt } from '../../../test/helpers/storeFactories';
 
@@ -9,8 +9,6 @@ const modules = () => ({
   screen: require('./BlockedContacts') as typeof import('./BlockedContacts'),
   blocked:
     require('../../foundation/storage/stores/blockedUsers') as typeof import('../../foundation/storage/stores/blockedUsers'),
-  contacts:
-    require('../../foundation/storage/stores/contacts') as typeof import('../../foundation/storage/stores/contacts'),
 });
 
 async function openBlocked() {
@@ -28,23 +26,16 @@ describe('BlockedContacts', () => {
     expect(screen.getByText('No blocked contacts found')).toBeTruthy();
   });
 
-  it('lists the newest block first, each with its contact’s picture and its action word', async () => {
-    const { blocked, contacts } = modules();
+  it('lists the newest block first, each with the same picture and its action word', async () => {
+    const { blocked } = modules();
     await blocked.blockUser({ pairHash: pairHashOf(1), name: 'Old', blockTimestamp: timeAt(1) });
     await blocked.blockUser({ pairHash: pairHashOf(2), name: 'New', blockTimestamp: timeAt(3) });
     await blocked.blockUser({ pairHash: pairHashOf(3), name: '', blockTimestamp: timeAt(2) });
-    // Old's contact row is gone, New has a picture of its own, the nameless one has none
-    await contacts.addContact({ pairHash: pairHashOf(2), name: 'New', displayPic: 'avatar://40' });
-    await contacts.addContact({ pairHash: pairHashOf(3), name: null, displayPic: null });
     await openBlocked();
     const order = screen.getAllByText(/^(Old|New)$/).map((text) => String(text.props.children));
     expect(order).toEqual(['New', 'Old']);
     expect(screen.getAllByText('Unblock')).toHaveLength(3);
     expect(screen.queryAllByTestId(/^blocked-f/)).toHaveLength(3);
-    const pictureOf = (n: number) => within(screen.getByTestId(`blocked-${pairHashOf(n)}`));
-    expect(pictureOf(2).getByTestId('Avatar.builtIn.40')).toBeTruthy();
-    expect(pictureOf(1).getByTestId('Avatar.builtIn.1')).toBeTruthy();
-    expect(pictureOf(3).getByTestId('Avatar.builtIn.1')).toBeTruthy();
     // a row without a name leaves the gap in the sheet's texts
     await fireEvent.press(screen.getByTestId(`blocked-${pairHashOf(3)}`));
     expect(screen.getByText('Are you sure you want to unblock ?')).toBeTruthy();

@@ -6,7 +6,6 @@ import {
   getAllBlockedUsers,
   type BlockedUserData,
 } from '../../foundation/storage/stores/blockedUsers';
-import { getContacts } from '../../foundation/storage/stores/contacts';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { GradientCard } from '../../ui/cards/GradientCard';
 import { LineSeparator } from '../../ui/cards/LineSeparator';
@@ -45,9 +44,8 @@ export function blockedTileTexts(name: string, blocked: boolean) {
 export function BlockedContactTile({
   name,
   pairHash,
-  picture,
   isLast,
-}: Pick<BlockedUserData, 'pairHash'> & { name: string; picture: string; isLast: boolean }) {
+}: Pick<BlockedUserData, 'pairHash'> & { name: string; isLast: boolean }) {
   const colors = useColors();
   const toastAfterSheet = useToastAfterSheet();
   // every row of this screen starts blocked
@@ -68,7 +66,8 @@ export function BlockedContactTile({
         onPress={() => setSheet(true)}
         style={styles.tile}
       >
-        <AvatarBox profileUri={picture} avatarSize="s" />
+        {/* the same picture for everyone: a blocked contact's own picture is not shown */}
+        <AvatarBox profileUri={DEFAULT_PROFILE_AVATAR_INFO.fileUri} avatarSize="s" />
         <CalvenrookText
           numberOfLines={1}
           fontSizeType={FontSizeType.l}
@@ -99,31 +98,14 @@ export function BlockedContactTile({
   );
 }
 
-interface BlockedRow extends BlockedUserData {
-  picture: string;
-}
-
-/**
- * The blocked rows, newest block first, each with the contact's own picture; the default one
- * where the contact has none or is no longer stored (a block outlives the contact's row).
- */
-export async function readBlockedRows(): Promise<BlockedRow[]> {
-  const [users, contacts] = await Promise.all([getAllBlockedUsers(), getContacts()]);
-  const pictures = new Map(contacts.map((contact) => [contact.pairHash, contact.displayPic]));
-  return users.map((user) => ({
-    ...user,
-    picture: pictures.get(user.pairHash) || DEFAULT_PROFILE_AVATAR_INFO.fileUri,
-  }));
-}
-
 /** The contacts the user has blocked, newest block first. */
 export function BlockedContacts({ navigation }: Props) {
   const colors = useColors();
-  const [users, setUsers] = useState<BlockedRow[]>([]);
+  const [users, setUsers] = useState<BlockedUserData[]>([]);
   // read once: an unblocked contact stays on screen until the next visit
   useEffect(() => {
     let live = true;
-    void readBlockedRows().then((all) => {
+    void getAllBlockedUsers().then((all) => {
       if (live) setUsers(all);
     });
     return () => {
@@ -148,7 +130,6 @@ export function BlockedContacts({ navigation }: Props) {
                 key={user.pairHash}
                 name={user.name ?? ''}
                 pairHash={user.pairHash}
-                picture={user.picture}
                 isLast={index === users.length - 1}
               />
             ))}
