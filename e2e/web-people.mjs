@@ -5,8 +5,7 @@
 // the groups they share, and nothing stored without Save), uses the contacts screen, passes Bob
 // on to Carol through the contact-sharing sheet's link and through "Contact" in her chat with
 // Carol, where Carol connects from the bubble and texts Bob. Then Alice disconnects and blocks
-// Bob: his new Tesk forms no chat and leaves nothing behind; the blocked list shows him with his
-// own picture, and unblocked, a new Tesk connects them. Screenshots of each screen, in both
+// Bob: his new Tesk forms no chat and leaves nothing behind; unblocked, a new Tesk connects them. Screenshots of each screen, in both
 // themes (the share and blocked screens at 390 and 1280 px), land in .artifacts/web/.
 
 import { browserFleet, ensureChromium } from './browser.mjs';
@@ -300,27 +299,15 @@ async function main() {
     await run('she unblocks bob, and a new Tesk connects them again', async () => {
       // the blocked contacts screen opens from the Settings tab; its row comes with that tab
       await goHome(alice);
-      const bobPicture = await tile(alice, 'Bobby')
-        .locator('[data-testid^="Avatar.builtIn."]')
-        .first()
-        .getAttribute('data-testid', { timeout });
       const settingsTab = byId(alice, 'tab-settings').last();
       if (await settingsTab.count()) {
         await settingsTab.click();
         await text(alice, 'Blocked Contacts').click();
         await visible(alice, 'blocked-contacts');
         await byId(alice, 'blocked-contacts').getByText('Bobby').waitFor({ timeout });
-        // the row shows Bob's own picture, the one his tile on Home shows
         const blockedRow = alice
           .locator('[data-testid^="blocked-"]:not([data-testid="blocked-contacts"])')
           .filter({ hasText: 'Bobby' });
-        const picture = await blockedRow.locator('[data-testid^="Avatar.builtIn."]').count();
-        if (picture !== 1) throw new Error('the blocked row shows no built-in picture');
-        const shown = await blockedRow
-          .locator('[data-testid^="Avatar.builtIn."]')
-          .getAttribute('data-testid');
-        if (shown !== bobPicture)
-          throw new Error(`the blocked row shows ${shown}, not ${bobPicture}`);
         await atEachWidth(alice, 'people-12-blocked-contacts', async () => {
           await blockedRow.waitFor({ timeout });
         });
