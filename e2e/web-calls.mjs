@@ -7,7 +7,8 @@
 // microphone or camera goes off. Bob hangs up and both screens end. A second call is declined
 // and a third is not answered: each ends at Alice's end once it has rung out. With calling
 // turned off in Bob's permission panel, no call rings. Screenshots of the incoming and the
-// ongoing call screens, in both themes, land in .artifacts/web/.
+// ongoing call screens, in both themes, land in .artifacts/web/. The call screen offers no
+// audio-route button in a browser, which plays through the one output the system chose.
 
 import { ensureChromium } from './browser.mjs';
 import {
@@ -31,6 +32,7 @@ import {
   visibleWithin,
 } from './webDevices.mjs';
 import { chainedChecks, runChecks, serveBuiltPages } from './webStage.mjs';
+import { atEachWidth } from './webWidths.mjs';
 
 const timeout = 45000;
 // the answer window (60 s) with room for a busy machine
@@ -121,6 +123,19 @@ async function main() {
       await visible(bob, 'my-video');
       await framesArrive(alice, 'peer-video', timeout);
       await shotBoth(alice, 'calls-2-ongoing-alice');
+    });
+
+    await run('a browser has one audio output: the call offers no audio-route button', async () => {
+      await atEachWidth(alice, 'calls-controls', async () => {
+        for (const name of ['Turn camera off', 'Mute', 'Hang up']) {
+          await button(alice, name).waitFor({ timeout });
+        }
+        const routeButtons = await alice.getByRole('button', { name: /^Audio route/ }).count();
+        if (routeButtons !== 0) throw new Error('an audio-route button that can change nothing');
+        // three controls, spread across the bar
+        const controls = await byId(alice, 'call-controls').getByRole('button').count();
+        if (controls !== 3) throw new Error(`${controls} call controls`);
+      });
     });
 
     await run('alice mutes and turns her camera off; bob’s screen shows both', async () => {

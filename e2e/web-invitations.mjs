@@ -5,8 +5,8 @@
 // capture device playing a video made here from a screenshot of that QR; Bob scans, accepts,
 // and both home lists show the chat. Then the same through a copied link, a SuperTesk with
 // limit 1 that refuses its second reader, a reader connected already who reads a SuperTesk
-// again, and a QR code that is no invitation. Screenshots of
-// each screen, in both themes, land in .artifacts/web/.
+// again, and a QR code that is no invitation. The SuperTesk's settings refuse a limit of 0 in
+// words, at 390 and 1280 px. Screenshots of each screen, in both themes, land in .artifacts/web/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
@@ -29,6 +29,7 @@ import {
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
+import { atEachWidth } from './webWidths.mjs';
 
 const timeout = 30000;
 const viewport = { width: 420, height: 860 };
@@ -297,8 +298,21 @@ async function main() {
         await byId(alice, 'qr-settings').click();
         await visible(alice, 'tesk-settings');
         await shotBoth(alice, '11-supertesk-settings');
+        // emptied to type 0, key by key: the 0 stays in the field with its refusal (not "10")
+        const limitField = alice.getByPlaceholder('How many times can this Tesk be used?');
+        await limitField.click();
+        await alice.keyboard.press('End');
+        await alice.keyboard.press('Backspace');
+        await alice.keyboard.type('0');
+        await atEachWidth(alice, 'invitations-11-supertesk-limit-0', async () => {
+          await text(alice, '*Limit must be greater than 0.').waitFor({ timeout });
+          const typed = await limitField.inputValue();
+          if (typed !== '0') throw new Error(`the limit field reads "${typed}"`);
+        });
+        // Save keeps the limit the SuperTesk has
         await alice.getByTestId('tesk-settings').getByText('Save', { exact: true }).click();
         await visible(alice, 'supertesk-qr-screen');
+        await text(alice, 'Reusable | Used 0/1').waitFor({ timeout });
 
         const dave = await openDevice(await launch(), url, 'dave', errors);
         await onboard(dave, 'Dave');

@@ -4,8 +4,10 @@
 // file chooser and, shared in by a paste, three photos and a PDF to both chats at once; Bob
 // views, zooms, saves and deletes a picture; Alice deletes hers for everyone, forwards to Carol,
 // works through a chat's shared media and keeps a message template; a file dropped onto Bob's
-// home page is sent through the chat picker. Screenshots of each screen, in both themes, land
-// in .artifacts/web/.
+// home page is sent through the chat picker. The sending screen frames the thumbnail of the item
+// on show, after a tap and a swipe, at 390 and 1280 px; the shared-media grid is centred at both
+// widths, and the words under its action icons take presses. Screenshots of each screen, in both
+// themes, land in .artifacts/web/.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +24,7 @@ import {
   splashGone as splashDone,
 } from './webDevices.mjs';
 import { chainedChecks, runChecks, scratchFolder, serveBuiltPages } from './webStage.mjs';
+import { atEachWidth } from './webWidths.mjs';
 
 const timeout = 45000;
 const viewport = { width: 420, height: 860 };
@@ -186,6 +189,50 @@ async function preparedIn(page) {
   await page.locator('[data-testid="gallery-carousel"] img').first().waitFor({ timeout });
 }
 
+/** Which thumbnails of the sending screen are framed, by their number. */
+async function framedThumbnails(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="Show item "]')]
+      .filter((thumb) => thumb.getAttribute('aria-selected') === 'true')
+      .map((thumb) => Number(thumb.getAttribute('aria-label').slice('Show item '.length))),
+  );
+}
+
+/** The carousel's page on show (from its scroll), and whether it sits square in the carousel. */
+async function carouselPage(page) {
+  return page.evaluate(() => {
+    const pages = document.querySelector('[data-testid="gallery-pages"]');
+    const frame = document.querySelector('[data-testid="gallery-carousel"]');
+    const width = frame.getBoundingClientRect().width;
+    const at = pages.scrollLeft / width;
+    return { number: Math.round(at) + 1, square: Math.abs(at - Math.round(at)) < 0.01 };
+  });
+}
+
+/** Waits until the page on show is `number`, squarely, and its thumbnail alone is framed. */
+async function showing(page, number) {
+  let seen = null;
+  await until(async () => {
+    const shown = await carouselPage(page);
+    const framed = await framedThumbnails(page);
+    seen = { ...shown, framed };
+    return shown.number === number && shown.square && framed.join() === String(number);
+  }, `item ${number} on show and framed`).catch((error) => {
+    throw new Error(`${error.message}: saw ${JSON.stringify(seen)}`);
+  });
+}
+
+/** The space left of the grid's first column and right of its last, in px. */
+async function gridMargins(page) {
+  return page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="gallery-grid"]').getBoundingClientRect();
+    const tiles = [...document.querySelectorAll('[data-testid^="gallery-tile-"]')]
+      .slice(0, 3)
+      .map((tile) => tile.getBoundingClientRect());
+    return { left: tiles[0].left - grid.left, right: grid.right - tiles[2].right };
+  });
+}
+
 /** Opens a received picture: a tap downloads it, the next opens the viewer. */
 async function viewPicture(page, bubble) {
   await bubble.click();
@@ -318,7 +365,17 @@ async function main() {
           .locator('[data-testid="pdf-page"][data-page="drawn"]')
           .first()
           .waitFor({ timeout });
+        await showing(alice, 4);
         await shotBoth(alice, '3-gallery-share');
+        // a swipe to the second item moves the frame with it, and the page stays square in a
+        // window that changes size under it
+        await alice.evaluate(() => {
+          // the element's own scrollTo is the list's, which takes {x, y}: set the offset itself
+          const pages = document.querySelector('[data-testid="gallery-pages"]');
+          pages.scrollLeft = pages.clientWidth;
+        });
+        await showing(alice, 2);
+        await atEachWidth(alice, 'media-3-gallery-framed', () => showing(alice, 2));
         await byId(alice, 'gallery-caption').fill('Weekend plans');
         const before = uploads.length;
         await byId(alice, 'gallery-send').click();
@@ -472,15 +529,35 @@ async function main() {
         await tiles.nth(2).waitFor({ timeout });
         const shown = await tiles.count();
         await shotBoth(alice, '6-shared-gallery');
+        // as much space left of the first column as right of the last
+        await atEachWidth(alice, 'media-6-shared-gallery', async (width) => {
+          const { left, right } = await gridMargins(alice);
+          if (Math.abs(left - right) > 1) {
+            throw new Error(`at ${width} px the grid has ${left} px left and ${right} px right`);
+          }
+        });
         await tiles.nth(0).click({ delay: 700 });
         await tiles.nth(1).click();
         await visible(alice, 'media-actions-bar');
         await shotBoth(alice, '7-shared-selection');
         const shares = [];
         alice.on('download', (download) => shares.push(download.suggestedFilename()));
-        await button(alice, 'Share').click();
+        // the word under an icon takes a press as the icon does
+        const bar = byId(alice, 'media-actions-bar');
+        await bar.getByText('Share', { exact: true }).click();
         await until(() => shares.length === 2, 'both selected files to be shared');
-        await button(alice, 'Delete').click();
+        await atEachWidth(alice, 'media-7-shared-actions', async () => {
+          await bar.getByText('Forward', { exact: true }).waitFor({ timeout });
+        });
+        await bar.getByText('Forward', { exact: true }).click();
+        await visible(alice, 'forward-to-contact');
+        await button(alice, 'Back').first().click();
+        await visible(alice, 'shared-media');
+        // the tab empties its selection on its return: the same two again
+        await tiles.nth(0).click({ delay: 700 });
+        await tiles.nth(1).click();
+        await visible(alice, 'media-actions-bar');
+        await bar.getByText('Delete', { exact: true }).click();
         await visible(alice, 'delete-modal');
         await button(alice, 'Delete for everyone').waitFor({ timeout });
         await shotBoth(alice, '8-shared-delete');

@@ -5,8 +5,8 @@
 // the groups they share, and nothing stored without Save), uses the contacts screen, passes Bob
 // on to Carol through the contact-sharing sheet's link and through "Contact" in her chat with
 // Carol, where Carol connects from the bubble and texts Bob. Then Alice disconnects and blocks
-// Bob: his new Tesk forms no chat and leaves nothing behind; unblocked, a new one connects them.
-// Screenshots of each screen, in both themes, land in .artifacts/web/.
+// Bob: his new Tesk forms no chat and leaves nothing behind; unblocked, a new Tesk connects them. Screenshots of each screen, in both
+// themes (the share and blocked screens at 390 and 1280 px), land in .artifacts/web/.
 
 import { browserFleet, ensureChromium } from './browser.mjs';
 import {
@@ -37,6 +37,7 @@ import {
   clickLinkIn,
 } from './webChatSteps.mjs';
 import { chainedChecks, runChecks, serveBuiltPages } from './webStage.mjs';
+import { atEachWidth } from './webWidths.mjs';
 
 const viewport = { width: 420, height: 860 };
 const visible = visibleWithin(timeout);
@@ -230,8 +231,12 @@ async function main() {
         await visible(alice, 'attachment-pop-up');
         await button(alice, 'Contact').click();
         await visible(alice, 'share-contact');
+        // a search of blanks filters nothing
+        await alice.getByPlaceholder('Search', { exact: true }).fill('   ');
         await alice.getByRole('checkbox', { name: 'Bobby', exact: true }).click();
-        await shotBoth(alice, '09-share-contact');
+        await atEachWidth(alice, 'people-09-share-contact', async () => {
+          await alice.getByRole('checkbox', { name: 'Bobby', exact: true }).waitFor({ timeout });
+        });
         await text(alice, 'Share Contact').click();
         await chatShown(alice);
         const shared = 'Connect  with "Bobby" by clicking the link below:';
@@ -300,7 +305,12 @@ async function main() {
         await text(alice, 'Blocked Contacts').click();
         await visible(alice, 'blocked-contacts');
         await byId(alice, 'blocked-contacts').getByText('Bobby').waitFor({ timeout });
-        await shotBoth(alice, '12-blocked-contacts');
+        const blockedRow = alice
+          .locator('[data-testid^="blocked-"]:not([data-testid="blocked-contacts"])')
+          .filter({ hasText: 'Bobby' });
+        await atEachWidth(alice, 'people-12-blocked-contacts', async () => {
+          await blockedRow.waitFor({ timeout });
+        });
         await text(alice, 'Unblock').click();
         await confirmSheet(alice, 'Are you sure you want to unblock Bobby?', 'Unblock contact');
         await text(alice, 'Block').waitFor({ timeout });

@@ -3,7 +3,8 @@
 // Alice and Bob onboard in two browser profiles and meet, and Alice joins a group (made on the
 // Node layer, as there is no group creation screen yet); Alice's Settings tab switches
 // developer mode and the theme (kept across a reload), changes her picture (Bob's chat shows
-// it), sends feedback with two pictures, and backs up to a file and to the cloud drive (here the
+// it), is told when a pick of feedback pictures is over the three taken at a time, sends feedback
+// with two pictures, and backs up to a file and to the cloud drive (here the
 // local server). Two new devices of Alice's, in her browser profile, restore the file (a wrong
 // password first) and the cloud backup, and each texts Bob. Then Alice deletes the account.
 // Screenshots of every screen, in both themes, land in .artifacts/web/.
@@ -30,6 +31,7 @@ import {
   visibleWithin,
 } from './webDevices.mjs';
 import { chainedChecks, runChecks, scratchFolder, serveBuiltPages, shotsDir } from './webStage.mjs';
+import { atEachWidth } from './webWidths.mjs';
 
 const timeout = 45000;
 const viewport = { width: 420, height: 860 };
@@ -263,6 +265,34 @@ async function main() {
       await byId(alice, 'settings-avatar').getByTestId('Avatar.builtIn.40').waitFor({ timeout });
       await tile(bob, 'Alice').getByTestId('Avatar.builtIn.40').waitFor({ timeout });
     });
+
+    await run(
+      'four pictures chosen at once for feedback: three are taken, and the fourth is told of',
+      async () => {
+        const four = ['a', 'b', 'c', 'd'].map((name, i) =>
+          picture(join(files.path, `${name}.png`), [40 * i, 120, 200 - 40 * i]),
+        );
+        const leftOut = 'Only 3 images can be picked at a time. 1 image was not added.';
+        // the toast goes after a while: each width gets a pick of its own
+        await atEachWidth(alice, 'settings-feedback-left-out', async () => {
+          if (await byId(alice, 'feedback').isVisible()) {
+            await button(alice, 'Back').first().click();
+            await visible(alice, 'settings');
+          }
+          await button(alice, 'Give us feedback').click();
+          await visible(alice, 'feedback');
+          const chooser = alice.waitForEvent('filechooser', { timeout });
+          await button(alice, 'Upload image').click();
+          await (await chooser).setFiles(four);
+          await toastShows(alice, leftOut);
+          await alice.getByTestId('feedback-image').nth(2).waitFor({ timeout });
+          const taken = await alice.getByTestId('feedback-image').count();
+          if (taken !== 3) throw new Error(`${taken} pictures taken of four`);
+        });
+        await button(alice, 'Back').first().click();
+        await visible(alice, 'settings');
+      },
+    );
 
     await run('feedback with two pictures reaches the local server, text and files', async () => {
       await button(alice, 'Give us feedback').click();

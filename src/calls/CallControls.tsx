@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Ear,
@@ -13,7 +13,7 @@ import {
 import { logError, logWarn } from '../foundation/logger';
 import { platform } from '../platform/platform';
 import { Colors } from '../ui/theme/Colors';
-import { FIRST_AUDIO_ROUTE, nextAudioRoute } from './audioRoute';
+import { FIRST_AUDIO_ROUTE, hasRouteToChange, nextAudioRoute } from './audioRoute';
 import { CONTROL_BAR_HEIGHT } from './streamTiles';
 
 type Icon = ComponentType<{ size?: number; color?: string }>;
@@ -61,14 +61,30 @@ export function BooleanControlButton({
 
 const ROUTE_ICONS: Record<string, Icon> = { Earpiece: Ear, Speakerphone: Volume2 };
 
-/** Switches between the phone's two audio routes. */
+/** Switches between the phone's two audio routes; absent where there is no route to change. */
 export function AudioChannelButton() {
   const [route, setRoute] = useState(FIRST_AUDIO_ROUTE);
+  // a button that could only warn is not shown
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    platform()
+      .callHelper.getAudioRoutes()
+      .then((routes) => {
+        if (live) setShown(hasRouteToChange(routes));
+      })
+      .catch((error: unknown) => logError('Could not read the audio routes: ', error));
+    return () => {
+      live = false;
+    };
+  }, []);
   const press = async () => {
     try {
       const choice = nextAudioRoute(route, await platform().callHelper.getAudioRoutes());
       if ('warning' in choice) {
         logWarn(choice.warning);
+        // the routes changed since the button showed (a headset came or went)
+        setShown(false);
         return;
       }
       setRoute(choice.route);
@@ -77,6 +93,7 @@ export function AudioChannelButton() {
       logError('Could not switch the audio route: ', error);
     }
   };
+  if (!shown) return null;
   const RouteIcon = ROUTE_ICONS[route] ?? Headphones;
   const background = route === 'Speakerphone' ? WHITE : GREY;
   return (

@@ -10,3 +10,11 @@ export function nextAudioRoute(current: string, routes: readonly string[]): Audi
     return { warning: 'More than 2 output devices are not currently supported' };
   return { route: routes.find((route) => route !== current) ?? current };
 }
+
+/**
+ * Whether a press of the button can move the sound: two routes of different names. The button
+ * shows only then; a browser, say, plays through the one output the system chose.
+ */
+export function hasRouteToChange(routes: readonly string[]): boolean {
+  return routes.length === 2 && routes[0] !== routes[1];
+}

@@ -7,7 +7,7 @@ import {
   type ScriptedStream,
 } from '../platform/shared/createScriptedWebRtc';
 import type { PlatformWebSocket } from '../platform/types';
-import { nextAudioRoute } from './audioRoute';
+import { hasRouteToChange, nextAudioRoute } from './audioRoute';
 import { callUIStateReducer, initialCallUIState } from './callUIState';
 import type { CallWorkItem } from './callWorkItems';
 import { MediaStreamManager } from './MediaStreamManager';
@@ -191,6 +191,16 @@ it.each([
   ],
 ])('the audio route button at %p with %p gives %p', (current, routes, choice) => {
   expect(nextAudioRoute(current, routes)).toEqual(choice);
+});
+
+it.each([
+  [['Earpiece', 'Speakerphone'], true],
+  [['Speakerphone'], false],
+  [[], false],
+  [['Earpiece', 'Earpiece'], false],
+  [['A', 'B', 'C'], false],
+])('with the routes %p the audio route button shows: %p', (routes, shown) => {
+  expect(hasRouteToChange(routes)).toBe(shown);
 });
 
 it('sets one flag per event and keeps the record when nothing changes', () => {

@@ -185,6 +185,67 @@ describe('OngoingCall', () => {
     await screen.findByRole('button', { name: 'Mute' });
   });
 
+  it('switches the audio route on each press while the phone lists two', async () => {
+    await renderCallStack();
+    await act(() =>
+      context.current?.dispatchCallAction({
+        type: 'outgoing_call',
+        callId: 'out-4',
+        chatId: annChatId,
+        initiatedVideoCall: false,
+      }),
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Audio route: Earpiece' }));
+    await screen.findByRole('button', { name: 'Audio route: Speakerphone' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Audio route: Speakerphone' }));
+    await screen.findByRole('button', { name: 'Audio route: Earpiece' });
+    expect(
+      helper()
+        .calls.filter((call) => call.operation === 'setAudioRoute')
+        .map((call) => call.args[0]),
+    ).toEqual(['Speakerphone', 'Earpiece']);
+  });
+
+  it('shows no audio-route button where there is no route to change, nor once one goes', async () => {
+    helper().setAudioRoutes(['Speakerphone']);
+    try {
+      await renderCallStack();
+      await act(() =>
+        context.current?.dispatchCallAction({
+          type: 'outgoing_call',
+          callId: 'out-5',
+          chatId: annChatId,
+          initiatedVideoCall: false,
+        }),
+      );
+      await screen.findByRole('button', { name: 'Hang up' });
+      await waitFor(() => expect(operations()).toContain('getAudioRoutes'));
+      expect(screen.queryByRole('button', { name: /^Audio route/ })).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
+      await screen.findByText('home');
+
+      // two routes when the call starts, one by the time of the press
+      helper().setAudioRoutes(['Earpiece', 'Speakerphone']);
+      await act(() =>
+        context.current?.dispatchCallAction({
+          type: 'outgoing_call',
+          callId: 'out-6',
+          chatId: annChatId,
+          initiatedVideoCall: false,
+        }),
+      );
+      const button = await screen.findByRole('button', { name: 'Audio route: Earpiece' });
+      helper().setAudioRoutes(['Earpiece']);
+      await fireEvent.press(button);
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: /^Audio route/ })).toBeNull(),
+      );
+      expect(operations()).not.toContain('setAudioRoute');
+    } finally {
+      helper().setAudioRoutes(['Earpiece', 'Speakerphone']);
+    }
+  });
+
   it('shows the permission message without a capture, and leaving it ends the call', async () => {
     callMedia.setFailure(new Error('NotAllowedError'));
     try {

@@ -1016,7 +1016,14 @@ export interface MediaLibraryPicker {
     mediaType: 'photo' | 'video';
     selectionLimit: number;
     includeBase64: false;
-  }): Promise<{ assets?: LibraryAsset[] }>;
+  }): Promise<{
+    assets?: LibraryAsset[];
+    /**
+     * How many chosen files were past `selectionLimit` and not taken. A phone's picker stops
+     * the user at the limit; a browser's file chooser cannot, so its layer says what it dropped.
+     */
+    leftOut?: number;
+  }>;
 }
 
 export type HapticKind = 'impactMedium' | 'impactHeavy';

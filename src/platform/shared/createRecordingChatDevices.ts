@@ -112,6 +112,7 @@ export interface RecordingChatDevices extends ChatDeviceServices {
     nextCopies: LocalCopyResult[] | null;
   };
   readonly mediaLibrary: ChatDeviceServices['mediaLibrary'] & {
+    /** The files of the next pick (those past its limit are left out), or its failure. */
     nextAssets: LibraryAsset[] | undefined | Error;
     readonly launches: { mediaType: string; selectionLimit: number }[];
   };
@@ -169,7 +170,13 @@ export function createRecordingChatDevices(fileSystem: FileSystem): RecordingCha
         selectionLimit: options.selectionLimit,
       });
       const answer = mediaLibrary.nextAssets;
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ assets: answer });
+      if (answer instanceof Error) return Promise.reject(answer);
+      if (!answer) return Promise.resolve({ assets: answer });
+      // as a browser's chooser does: files past the limit are dropped, and counted
+      return Promise.resolve({
+        assets: answer.slice(0, options.selectionLimit),
+        leftOut: Math.max(0, answer.length - options.selectionLimit),
+      });
     },
   };
   const clipboard = {

@@ -354,7 +354,8 @@ export function createWebChatDevices(fileSystem: OpfsFileSystem): ChatDeviceServ
         const files = await chooseFiles(mediaType === 'photo' ? 'image/*' : 'video/*', true);
         await fileSystem.mkdir(fileSystem.temporaryDirectory);
         const assets = [];
-        for (const file of files.slice(0, selectionLimit)) {
+        const taken = files.slice(0, selectionLimit);
+        for (const file of taken) {
           const extension = file.name.includes('.')
             ? file.name.slice(file.name.lastIndexOf('.'))
             : '';
@@ -362,7 +363,7 @@ export function createWebChatDevices(fileSystem: OpfsFileSystem): ChatDeviceServ
           await writeBlob(fileSystem, path, file);
           assets.push({ uri: `file://${path}`, type: file.type, fileName: file.name });
         }
-        return { assets };
+        return { assets, leftOut: files.length - taken.length };
       },
     },
     clipboard: createWebClipboard(),

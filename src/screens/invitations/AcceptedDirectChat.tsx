@@ -75,6 +75,7 @@ export function AcceptedDirectChat({ navigation, route }: Props) {
       showToast(ALREADY_CONNECTED, ToastType.warning);
     } else if (outcome !== 'accepted') {
       showToast(outcome === 'refused' ? REFUSED : NOT_ACCEPTED, ToastType.error);
+      // stay: going on to Home would look as if the contact had been saved
       return;
     }
     resetToHomeTab(navigation);

@@ -139,7 +139,10 @@ export function checkSettingsLimit(
 /** The settings variant: label and limit of an existing SuperTesk; it holds the limit error. */
 export function TeskLabelAndLimitSettingsCard(props: TeskLabelAndLimitSettingsCardProps) {
   const colors = useColors();
-  const [limitError, setLimitError] = useState<string | null>(null);
+  // a refused entry stays in the field beside its error: put back to the old limit, the next
+  // digit typed would join the old one (clearing to type 0 would give 40) and hide the refusal
+  const [refused, setRefused] = useState<{ text: string; error: string } | null>(null);
+  const limitError = refused?.error ?? null;
   return (
     <GradientCard style={styles.card}>
       <CalvenrookText
@@ -155,12 +158,15 @@ export function TeskLabelAndLimitSettingsCard(props: TeskLabelAndLimitSettingsCa
         placeholderText={LABEL_PLACEHOLDER}
       />
       <SimpleInput
-        text={limitText(props.limit)}
+        text={refused ? refused.text : limitText(props.limit)}
         setText={(text) => {
-          setLimitError(null);
           const checked = checkSettingsLimit(text, props.connectionsMade);
-          if ('error' in checked) setLimitError(checked.error);
-          else props.setLimit(checked.limit);
+          if ('error' in checked) {
+            setRefused({ text, error: checked.error });
+          } else {
+            setRefused(null);
+            props.setLimit(checked.limit);
+          }
         }}
         placeholderText={LIMIT_PLACEHOLDER}
         keyboardType="numeric"

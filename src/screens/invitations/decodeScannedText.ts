@@ -44,6 +44,7 @@ export async function bundleOfScannedText(text: string): Promise<Bundle> {
 
 /** Which path a bundle takes; a kind outside the five is refused. */
 export function classifyBundle(bundle: Bundle): ScannedInvitation {
+  // refused here, before the accept screen, which has no way to take an unknown kind
   const target = bundle.target as BundleTarget;
   if (directBundleTargets.includes(target)) return { kind: 'direct', bundle };
   if (groupBundleTargets.includes(target)) return { kind: 'group', bundle };

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import sharp from 'sharp';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { getLatestMessages } from '../../foundation/storage/stores/directMessages';
@@ -86,6 +87,32 @@ describe('the media sending screen', () => {
     expect(screen.getByRole('button', { name: 'Remove item' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Remove item' }));
     expect(screen.queryByTestId('gallery-thumbnails')).toBeNull();
+  });
+
+  it('frames the thumbnail of the item on show, after a tap and after a swipe alike', async () => {
+    const ann = await storeContactChat(1, 'Ann');
+    await open({
+      selectedMembers: [{ chatId: ann }],
+      shareMessages: [await picked('a.png'), await picked('b.png'), await picked('c.png')],
+      isChat: true,
+    });
+    const framed = () =>
+      screen
+        .getAllByRole('button', { name: /^Show item/ })
+        .filter((thumb) => thumb.props.accessibilityState?.selected)
+        .map((thumb) => thumb.props.accessibilityLabel as string);
+    expect(framed()).toEqual(['Show item 1']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show item 2' }));
+    expect(framed()).toEqual(['Show item 2']);
+    const { width } = Dimensions.get('window');
+    // the pages are drawn once the carousel knows its height
+    await fireEvent(screen.getByTestId('gallery-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } },
+    });
+    await fireEvent.scroll(screen.getByTestId('gallery-pages'), {
+      nativeEvent: { contentOffset: { x: 2 * width, y: 0 } },
+    });
+    expect(framed()).toEqual(['Show item 3']);
   });
 
   it('shows one pill per chosen chat for a share and returns to the home tabs after sending', async () => {

@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Forward, Share2, Trash2, type LucideIcon } from 'lucide-react-native';
 import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
 import { logError } from '../../foundation/logger';
 import type { MediaData } from '../../foundation/storage/stores/media';
 import { platform } from '../../platform/platform';
-import { GenericButton } from '../../ui/buttons/GenericButton';
-import { tinted } from '../../ui/icons/kitIcons';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useColors } from '../../ui/theme/useColors';
@@ -27,7 +25,7 @@ export interface MediaActionsBarProps {
 }
 
 const OPTION_GREY = '#F2F4F7';
-const ShareIcon = tinted(Share2, '#344054');
+const ICON_GREY = '#344054';
 
 /** Share, Forward and Delete over the selected rows of a shared media tab. */
 export function MediaActionsBar({
@@ -89,35 +87,11 @@ export function MediaActionsBar({
     finish(deleted, failed);
   };
 
-  const options: { label: string; Icon: LucideIcon; onPress: () => void }[] = [
-    { label: 'Forward', Icon: Forward, onPress: onForward },
-    { label: 'Delete', Icon: Trash2, onPress: openDelete },
-  ];
   return (
     <View testID="media-actions-bar" style={[styles.bar, { backgroundColor: colors.surface }]}>
-      <View style={styles.option}>
-        <GenericButton
-          accessibilityLabel="Share"
-          IconLeft={ShareIcon}
-          loading={sharing}
-          onPress={share}
-          buttonStyle={styles.box}
-        />
-        <Label text="Share" color={colors.text.title} />
-      </View>
-      {options.map(({ label, Icon, onPress }) => (
-        <View key={label} style={styles.option}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={onPress}
-            style={styles.box}
-          >
-            <Icon width={24} height={24} color={label === 'Delete' ? colors.red : '#344054'} />
-          </Pressable>
-          <Label text={label} color={colors.text.title} />
-        </View>
-      ))}
+      <ActionOption label="Share" Icon={Share2} busy={sharing} onPress={share} />
+      <ActionOption label="Forward" Icon={Forward} onPress={onForward} />
+      <ActionOption label="Delete" Icon={Trash2} tint={colors.red} onPress={openDelete} />
       <DeleteModal
         openDeleteModal={dialogOpen}
         title="Delete message"
@@ -133,11 +107,43 @@ export function MediaActionsBar({
   );
 }
 
-function Label({ text, color }: { text: string; color: string }) {
+interface ActionOptionProps {
+  label: string;
+  Icon: LucideIcon;
+  tint?: string;
+  /** Shows a spinner in place of the icon and takes no press. */
+  busy?: boolean;
+  onPress: () => void;
+}
+
+/** One option: its box and the word under it are one control, so a press on either counts. */
+function ActionOption({ label, Icon, tint = ICON_GREY, busy = false, onPress }: ActionOptionProps) {
+  const colors = useColors();
   return (
-    <CalvenrookText fontType={FontType.md} fontSizeType={FontSizeType.xs} textColor={color}>
-      {text}
-    </CalvenrookText>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.option}
+    >
+      <View style={styles.box}>
+        {busy ? (
+          <ActivityIndicator size="small" color={ICON_GREY} />
+        ) : (
+          <Icon width={24} height={24} color={tint} />
+        )}
+      </View>
+      <CalvenrookText
+        fontType={FontType.md}
+        fontSizeType={FontSizeType.xs}
+        textColor={colors.text.title}
+      >
+        {label}
+      </CalvenrookText>
+    </Pressable>
   );
 }
 
@@ -153,7 +159,6 @@ const styles = StyleSheet.create({
     width: 55,
     height: 55,
     borderRadius: 12,
-    padding: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: OPTION_GREY,

@@ -15,7 +15,6 @@ import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
-import { screen } from '../../ui/tokens/screen';
 import { Spacing } from '../../ui/tokens/Spacing';
 import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import type { GalleryItem } from './galleryItems';
@@ -112,14 +111,21 @@ export interface MediaCarouselProps {
 /** One item per page, snapping; the index follows every snap, and follows a thumbnail tap. */
 export function MediaCarousel({ items, index, setIndex, preparing }: MediaCarouselProps) {
   const list = useRef<FlatList<GalleryItem>>(null);
-  const [height, setHeight] = useState(0);
-  const width = screen.width;
+  // a page is as wide as the carousel is now: the window can change under an open screen
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const { width, height } = size;
   const shown = useRef(index);
   useEffect(() => {
     if (shown.current === index || index >= items.length) return;
     shown.current = index;
     list.current?.scrollToIndex({ index, animated: true });
   }, [index, items.length]);
+  // after a change of width the pages move: the one on show stays on show
+  useEffect(() => {
+    if (width > 0 && shown.current < items.length) {
+      list.current?.scrollToIndex({ index: shown.current, animated: false });
+    }
+  }, [width, items.length]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = Math.round(event.nativeEvent.contentOffset.x / width);
     if (at !== shown.current && at >= 0 && at < items.length) {
@@ -131,10 +137,14 @@ export function MediaCarousel({ items, index, setIndex, preparing }: MediaCarous
     <View
       testID="gallery-carousel"
       style={styles.carousel}
-      onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width: w, height: h } = event.nativeEvent.layout;
+        setSize((now) => (now.width === w && now.height === h ? now : { width: w, height: h }));
+      }}
     >
-      {height > 0 ? (
+      {height > 0 && width > 0 ? (
         <FlatList
+          testID="gallery-pages"
           ref={list}
           data={items}
           keyExtractor={keyOf}
@@ -195,6 +205,8 @@ export function ThumbnailRow({
       style={styles.thumbList}
       data={items}
       keyExtractor={keyOf}
+      // the list redraws its rows only when what it is told of changes: the frame follows the index
+      extraData={index}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.thumbRow}
@@ -202,6 +214,8 @@ export function ThumbnailRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Show item ${at + 1}`}
+          accessibilityState={{ selected: at === index }}
+          aria-selected={at === index}
           onPress={() => setIndex(at)}
           style={[styles.thumb, at === index && { borderWidth: 4, borderColor: accent }]}
         >

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { getSafeAbsoluteURI } from '../../foundation/files/fileUri';
 import { ContentType } from '../../foundation/messageModel';
@@ -17,6 +18,7 @@ import {
 } from '../../../test/helpers/mediaScreens';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
 import { documentExists, hexId, timeAt } from '../../../test/helpers/storeFactories';
+import { flatStyle } from '../../../test/helpers/flatStyle';
 import { SharedMedia } from './SharedMedia';
 
 migratedDatabase();
@@ -71,6 +73,28 @@ describe('the shared media screen', () => {
       }),
     );
     expect(picture(bare.mediaId).props.source).toEqual({ uri: getSafeAbsoluteURI(bare.fileUri) });
+  });
+
+  it('centres the grid: as much space left of the first column as right of the last', async () => {
+    const chatId = await storeContactChat(1, 'Ann');
+    const row = await storeMediaMessage(chatId, 1);
+    await openShared(chatId);
+    await waitFor(() => expect(tileIds()).toEqual([row.mediaId]));
+    // the tab draws in less than the window: it is laid out by its own width
+    const width = Dimensions.get('window').width - 2;
+    await fireEvent(screen.getByTestId('shared-gallery'), 'layout', {
+      nativeEvent: { layout: { x: 1, y: 0, width, height: 800 } },
+    });
+    const inset = StyleSheet.flatten(
+      screen.getByTestId('gallery-grid').props.contentContainerStyle as object,
+    ) as { paddingHorizontal: number };
+    const look = flatStyle(tile(row.mediaId));
+    const margin = look.marginHorizontal as number;
+    const left = inset.paddingHorizontal + margin;
+    // the tiles and the two margins between each pair of them
+    const right = width - left - 3 * (look.width as number) - 4 * margin;
+    expect(look.width).toBeCloseTo((width - 70) / 3);
+    expect(right).toBeCloseTo(left);
   });
 
   it('reads no picture for a tile far below the screen until the grid scrolls near it', async () => {
@@ -134,6 +158,29 @@ describe('the shared media screen', () => {
       messages: [rows[0]!.message.messageId, rows[2]!.message.messageId],
     });
   });
+
+  it.each(['Share', 'Forward', 'Delete'])(
+    'takes a press on the word "%s" under its icon as a press of the option',
+    async (word) => {
+      const chatId = await storeContactChat(1, 'Ann');
+      const a = await storeMediaMessage(chatId, 1, { at: 1 });
+      const navigation = await openShared(chatId);
+      await waitFor(() => expect(tileIds()).toHaveLength(1));
+      await fireEvent(tile(a.mediaId), 'longPress');
+      const shared = shareSheet().sharedFiles.length;
+      await fireEvent.press(within(screen.getByTestId('media-actions-bar')).getByText(word));
+      const outcomes = {
+        Share: () => expect(shareSheet().sharedFiles).toHaveLength(shared + 1),
+        Forward: () =>
+          expect(navigation.navigate).toHaveBeenCalledWith('ForwardToContact', {
+            chatId,
+            messages: [a.message.messageId],
+          }),
+        Delete: () => expect(screen.getByRole('button', { name: 'Delete for me' })).toBeTruthy(),
+      } as const;
+      await waitFor(outcomes[word as keyof typeof outcomes]);
+    },
+  );
 
   it('shares every selected file at once, in selection order', async () => {
     const chatId = await storeContactChat(1, 'Ann');

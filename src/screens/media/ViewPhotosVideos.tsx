@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Play } from 'lucide-react-native';
 import { ContentType } from '../../foundation/messageModel';
 import { getImagesAndVideos, type MediaData } from '../../foundation/storage/stores/media';
@@ -8,7 +8,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
-import { screen } from '../../ui/tokens/screen';
+import { useScreenSize } from '../../ui/tokens/screen';
 import { StoredPicture } from '../../ui/pictures/StoredPicture';
 import { EmptyTab } from './EmptyTab';
 import { MediaActionsBar } from './MediaActionsBar';
@@ -16,12 +16,28 @@ import { placeInSelection } from './mediaSelection';
 import { useNearScreen, useNearTiles, type NearScreen } from './nearScreen';
 import { useSharedMediaTab } from './useSharedMediaTab';
 
-const TILE = (screen.width - 70) / 3;
 const COLUMNS = 3;
-// the grid's space above the first row, and a row with the space below its tiles
+const TILE_MARGIN = 8;
+// the grid's space above the first row
 const TOP = 10;
-const ROW = TILE + 10;
 const SELECTED = '#547CEF';
+
+/** The grid's lengths in a window of this width. */
+export function galleryGeometry(width: number) {
+  const tile = (width - 70) / 3;
+  return {
+    tile,
+    // the tiles with their margins leave part of the width over: half of it on either side keeps
+    // the grid centred rather than all of it on the right
+    inset: (width - COLUMNS * (tile + 2 * TILE_MARGIN)) / 2,
+    // a row with the space below its tiles
+    row: tile + 10,
+    // the play icon's offsets from the tile's corner
+    play: 0.25 * width - 70,
+  };
+}
+
+type Geometry = ReturnType<typeof galleryGeometry>;
 
 /** The picture a tile draws: a stored preview where there is one, so a scroll reads no full file. */
 export const tilePicture = (row: MediaData): string | null => row.previewPath || row.filePath;
@@ -32,11 +48,12 @@ interface TileProps {
   near: NearScreen;
   /** 1-based place in the selection; 0 when not selected. */
   place: number;
+  geometry: Geometry;
   onPress: (row: MediaData) => void;
   onLongPress: (row: MediaData) => void;
 }
 
-function Tile({ row, index, near, place, onPress, onLongPress }: TileProps) {
+function Tile({ row, index, near, place, geometry, onPress, onLongPress }: TileProps) {
   const colors = useColors();
   // a tile far off the screen keeps its place but reads and draws no picture
   const drawn = useNearScreen(near, index);
@@ -48,7 +65,11 @@ function Tile({ row, index, near, place, onPress, onLongPress }: TileProps) {
       aria-selected={place > 0}
       onPress={() => onPress(row)}
       onLongPress={() => onLongPress(row)}
-      style={[styles.tile, { backgroundColor: colors.surface2 }, place > 0 && styles.selected]}
+      style={[
+        styles.tile,
+        { width: geometry.tile, height: geometry.tile, backgroundColor: colors.surface2 },
+        place > 0 && styles.selected,
+      ]}
     >
       {drawn ? (
         <StoredPicture
@@ -59,7 +80,7 @@ function Tile({ row, index, near, place, onPress, onLongPress }: TileProps) {
         />
       ) : null}
       {row.type === ContentType.video ? (
-        <View style={styles.play}>
+        <View style={[styles.play, { top: geometry.play, left: geometry.play }]}>
           <Play width={24} height={24} color={Colors.common.white} fill={Colors.common.white} />
         </View>
       ) : null}
@@ -74,24 +95,32 @@ function Tile({ row, index, near, place, onPress, onLongPress }: TileProps) {
   );
 }
 
-// a tile is drawn again only when its row or its place in the selection changes
+// a tile is drawn again only when its row, its place in the selection or the window's width changes
 const GalleryTile = memo(Tile);
 
 const keyOf = (row: MediaData) => row.mediaId;
-// every row has the same height, so the list places rows it has not drawn without measuring
-const rowLayout = (_: unknown, index: number) => ({
-  length: ROW,
-  offset: TOP + ROW * index,
-  index,
-});
 
 /** The Gallery tab: the chat's pictures and videos, newest first, three to a row. */
 export function ViewPhotosVideos() {
   const tab = useSharedMediaTab(getImagesAndVideos);
   const { stack, selected, toggle } = tab;
+  const screenSize = useScreenSize();
+  // the tab's own width, once laid out: the window's can hold more than the tab draws in
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? screenSize.width;
+  const geometry = useMemo(() => galleryGeometry(width), [width]);
   const { near, onScroll, onLayout } = useNearTiles(
-    { top: TOP, row: ROW, columns: COLUMNS },
-    screen.height,
+    { top: TOP, row: geometry.row, columns: COLUMNS },
+    screenSize.height,
+  );
+  // every row has the same height, so the list places rows it has not drawn without measuring
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: geometry.row,
+      offset: TOP + geometry.row * index,
+      index,
+    }),
+    [geometry],
   );
   const onPress = useCallback(
     (row: MediaData) => {
@@ -101,7 +130,11 @@ export function ViewPhotosVideos() {
     [selected, toggle, stack],
   );
   return (
-    <View testID="shared-gallery" style={styles.column}>
+    <View
+      testID="shared-gallery"
+      style={styles.column}
+      onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}
+    >
       {tab.rows.length === 0 ? (
         <EmptyTab text="No media found" />
       ) : (
@@ -117,13 +150,14 @@ export function ViewPhotosVideos() {
           onScroll={onScroll}
           scrollEventThrottle={16}
           onLayout={onLayout}
-          contentContainerStyle={styles.grid}
+          contentContainerStyle={[styles.grid, { paddingHorizontal: geometry.inset }]}
           renderItem={({ item, index }) => (
             <GalleryTile
               row={item}
               index={index}
               near={near}
               place={placeInSelection(tab.selection, item.mediaId)}
+              geometry={geometry}
               onPress={onPress}
               onLongPress={toggle}
             />
@@ -147,16 +181,14 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   grid: { paddingTop: TOP },
   tile: {
-    width: TILE,
-    height: TILE,
     borderRadius: 8,
-    marginHorizontal: 8,
+    marginHorizontal: TILE_MARGIN,
     marginBottom: 10,
     overflow: 'hidden',
   },
   selected: { borderWidth: 3, borderColor: SELECTED },
   picture: { width: '100%', height: '100%' },
-  play: { position: 'absolute', top: 0.25 * screen.width - 70, left: 0.25 * screen.width - 70 },
+  play: { position: 'absolute' },
   badge: {
     position: 'absolute',
     right: 10,

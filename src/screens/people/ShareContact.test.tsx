@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Blank, renderScreens, withScreenPhone } from '../../../test/helpers/invitationScreens';
 import { deliverPhoneQueue, withPeers } from '../../../test/helpers/peopleScreens';
+import type { DatabaseConnection, DatabasePlugin } from '../../platform/types';
 
 const phone = withScreenPhone('Ada');
 const connectPeer = withPeers(phone);
@@ -14,7 +15,47 @@ const modules = () => ({
     require('../../foundation/storage/stores/directMessages') as typeof import('../../foundation/storage/stores/directMessages'),
   chatList:
     require('../../foundation/storage/stores/chatList') as typeof import('../../foundation/storage/stores/chatList'),
+  connection:
+    require('../../foundation/storage/connection') as typeof import('../../foundation/storage/connection'),
+  seam: require('../../platform/platform') as typeof import('../../platform/platform'),
+  logger: require('../../foundation/logger') as typeof import('../../foundation/logger'),
 });
+
+/**
+ * The device's database behind a gate: once `hold()` is called every statement waits until
+ * `fail()` lets the waiting ones fail, as a busy engine's would, and the rest run as usual.
+ */
+function gatedDatabase() {
+  let held: { reject: (error: Error) => void }[] | null = null;
+  const waitOr = <T,>(run: () => Promise<T>): Promise<T> => {
+    const waiting = held;
+    if (!waiting) return run();
+    return new Promise<T>((_resolve, reject) => waiting.push({ reject }));
+  };
+  return {
+    hold: () => {
+      held = [];
+    },
+    /** How many statements wait. */
+    waiting: () => held?.length ?? 0,
+    fail: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const { reject } of waiting) reject(new Error('database is locked'));
+    },
+    plugin: (inner: DatabasePlugin): DatabasePlugin => ({
+      open: async (name) => {
+        const db = await inner.open(name);
+        const gated: DatabaseConnection = {
+          transaction: (fn) => waitOr(() => db.transaction(fn)),
+          executeSql: (sql, params) => waitOr(() => db.executeSql(sql, params)),
+          close: () => db.close(),
+        };
+        return gated;
+      },
+    }),
+  };
+}
 
 async function openShare(chatId: string) {
   const result = await renderScreens([
@@ -50,7 +91,11 @@ describe('ShareContact', () => {
     expect(screen.queryByLabelText('Bo')).toBeNull();
     const button = () => screen.getByRole('button', { name: /^Share Contacts?$/ });
     expect(button()).toBeDisabled();
-    await fireEvent.changeText(screen.getByPlaceholderText('Search'), 'DI');
+    // a search of blanks keeps every chat
+    await fireEvent.changeText(screen.getByPlaceholderText('Search'), '   ');
+    expect(screen.getByLabelText('Cy')).toBeTruthy();
+    expect(screen.getByLabelText('Di')).toBeTruthy();
+    await fireEvent.changeText(screen.getByDisplayValue('   '), 'DI');
     expect(screen.queryByLabelText('Cy')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Di'));
     await fireEvent.changeText(screen.getByDisplayValue('DI'), '');
@@ -62,6 +107,8 @@ describe('ShareContact', () => {
 
     await fireEvent.press(screen.getByText('Share Contacts'));
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('Chat'), long);
+    // the request to Di runs on after the screen has gone: its note comes once it is stored
+    await waitFor(async () => expect((await textsOf(bo.chatId))[1]?.type).toBe(23), long);
     const inBo = await textsOf(bo.chatId);
     // newest first: Cy's link after the note that Di was asked
     expect(inBo[0]).toEqual({
@@ -89,9 +136,50 @@ describe('ShareContact', () => {
     // Bo's Tesk has not arrived, and the chat to share into is gone by the time of the share:
     // neither a link nor a request can go out
     const outcome = await modules().share.shareContacts([bo.chatId], 'f'.repeat(32));
-    expect(outcome).toEqual({ linked: 0, requested: 0, failed: 1 });
+    expect(outcome.linked).toBe(0);
+    expect(await outcome.requests).toEqual({ requested: 0, failed: 1 });
     expect(modules().share.SHARE_CONTACTS_FAILED(1)).toBe(
       'One contact could not be shared. Please try again.',
     );
+  });
+
+  it('leaves at once, and tells of a request that fails after it has gone', async () => {
+    const bo = await connectPeer('Bo');
+    const cy = await connectPeer('Cy');
+    await deliverPhoneQueue(phone);
+    // Cy's Tesk is gone: sharing Cy falls back to asking Cy
+    const { teskId } = (await modules().contactTesks.getAcceptedContactTeskDataFromPairHash(
+      cy.pairHash,
+    ))!;
+    await modules().contactTesks.deleteContactTeskData(teskId);
+    const { navigation } = await openShare(bo.chatId);
+    await fireEvent.press(await screen.findByLabelText('Cy', {}, long));
+
+    const { connection, seam, logger } = modules();
+    const installed = seam.platform();
+    const gate = gatedDatabase();
+    await connection.closeDBConnection();
+    seam.installPlatform({ ...installed, database: gate.plugin(installed.database) });
+    // from the moment the request starts, the database keeps it waiting
+    const previous = logger.setLogSink((level, args) => {
+      if (args[0] === 'Falling back to legacy contact sharing') gate.hold();
+      previous(level, args);
+    });
+    try {
+      await fireEvent.press(screen.getByText('Share Contact'));
+      await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('Chat'), long);
+      expect(gate.waiting()).toBeGreaterThan(0);
+      expect(screen.queryByText('One contact could not be shared. Please try again.')).toBeNull();
+      gate.fail();
+      expect(
+        await screen.findByText('One contact could not be shared. Please try again.', {}, long),
+      ).toBeTruthy();
+    } finally {
+      gate.fail();
+      logger.setLogSink(previous);
+      await connection.closeDBConnection();
+      seam.installPlatform(installed);
+    }
+    expect((await textsOf(cy.chatId)).map((m) => m.type)).not.toContain(12);
   });
 });

@@ -13,49 +13,54 @@ import { ToastType } from '../../ui/toasts/ToastType';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'ShareContact'>;
 
-export interface ShareOutcome {
-  /** Chats passed on by a link in the destination chat. */
-  linked: number;
+export interface RequestOutcome {
   /** Chats whose owners were asked for an invitation instead. */
   requested: number;
   /** Chats for which even the request could not be started. */
   failed: number;
 }
 
+export interface ShareOutcome {
+  /** Chats passed on by a link in the destination chat. */
+  linked: number;
+  /** Settles once every fallback request has ended; it never rejects. */
+  requests: Promise<RequestOutcome>;
+}
+
 /**
  * Shares each chosen contact into the destination chat, one after another in the order chosen:
  * by its ContactTesk link, else by asking the contact for an invitation meant for this chat.
+ * Resolves once the links are out; the requests are started and left running.
  */
 export async function shareContacts(
   sources: readonly string[],
   destinationChatId: string,
 ): Promise<ShareOutcome> {
-  const outcome: ShareOutcome = { linked: 0, requested: 0, failed: 0 };
+  let linked = 0;
+  const counts: RequestOutcome = { requested: 0, failed: 0 };
   const requests: Promise<void>[] = [];
   for (const source of sources) {
     try {
       await shareContactTesk(source, destinationChatId);
       log('Could use contact tesk, not falling back to legacy');
-      outcome.linked += 1;
+      linked += 1;
     } catch (error) {
       logError('Could not share contact Tesk: ', error);
       log('Falling back to legacy contact sharing');
-      // started and left to run; its end is only waited for to count what could not start
       requests.push(
         requestContactBundleToShare({ approved: false, destinationChatId, source }).then(
           () => {
-            outcome.requested += 1;
+            counts.requested += 1;
           },
           (failure: unknown) => {
             logError('Could not ask for a contact to share: ', failure);
-            outcome.failed += 1;
+            counts.failed += 1;
           },
         ),
       );
     }
   }
-  await Promise.all(requests);
-  return outcome;
+  return { linked, requests: Promise.all(requests).then(() => counts) };
 }
 
 export const SHARE_CONTACTS_FAILED = (count: number) =>
@@ -72,10 +77,13 @@ export function ShareContact({ navigation, route }: Props) {
 
   const onShare = async () => {
     setSharing(true);
-    const { failed } = await shareContacts([...picker.selected], chatId);
+    const { requests } = await shareContacts([...picker.selected], chatId);
     setSharing(false);
-    if (failed > 0) showToast(SHARE_CONTACTS_FAILED(failed), ToastType.error);
     navigation.goBack();
+    // the toasts outlive the screen: a request that fails after it has gone is still told
+    void requests.then(({ failed }) => {
+      if (failed > 0) showToast(SHARE_CONTACTS_FAILED(failed), ToastType.error);
+    });
   };
 
   return (

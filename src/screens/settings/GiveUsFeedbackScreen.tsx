@@ -25,7 +25,7 @@ import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing } from '../../ui/tokens/Spacing';
-import { canAddImage, tooManyImagesWarning, withoutImage } from './feedbackImages';
+import { canAddImage, leftOutText, tooManyImagesWarning, withoutImage } from './feedbackImages';
 import { FeedbackTeskBottomsheet } from './FeedbackTeskBottomsheet';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'GiveUsFeedbackScreen'>;
@@ -44,13 +44,14 @@ export function GiveUsFeedbackScreen({ navigation }: Props) {
 
   const pickImages = async () => {
     try {
-      const { assets } = await platform().mediaLibrary.launch({
+      const { assets, leftOut = 0 } = await platform().mediaLibrary.launch({
         mediaType: 'photo',
         selectionLimit: FEEDBACK_IMAGE_LIMIT,
         includeBase64: false,
       });
       const picked = (assets ?? []).flatMap((asset) => (asset.uri ? [asset.uri] : []));
       if (picked.length > 0) setImages((now) => [...now, ...picked]);
+      if (leftOut > 0) showToast(leftOutText(leftOut), ToastType.warning);
     } catch (error) {
       logError('Nothing selected', error);
     }

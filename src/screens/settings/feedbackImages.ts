@@ -13,6 +13,12 @@ export function canAddImage(count: number): boolean {
   return count < FEEDBACK_IMAGE_LIMIT;
 }
 
+/** What the user is told when the picker left some of the chosen pictures out. */
+export function leftOutText(count: number): string {
+  const what = count === 1 ? '1 image was' : `${count} images were`;
+  return `Only ${FEEDBACK_IMAGE_LIMIT} images can be picked at a time. ${what} not added.`;
+}
+
 export function withoutImage(images: readonly string[], index: number): string[] {
   return images.filter((_uri, i) => i !== index);
 }

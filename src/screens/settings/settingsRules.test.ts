@@ -1,7 +1,7 @@
 import { isValidBackupPassword } from '../../foundation/backup/backupPassword';
 import { confirmsDeletion } from './accountDeletionFlow';
 import { countVersionTap } from './developerTaps';
-import { canAddImage, tooManyImagesWarning, withoutImage } from './feedbackImages';
+import { canAddImage, leftOutText, tooManyImagesWarning, withoutImage } from './feedbackImages';
 
 describe('the rules behind the settings screens', () => {
   it('switches developer mode on every fifth tap, ten taps twice', () => {
@@ -47,6 +47,13 @@ describe('the rules behind the settings screens', () => {
   ])('with %i feedback pictures warns %j', (count, warning, canAdd) => {
     expect(tooManyImagesWarning(count)).toBe(warning);
     expect(canAddImage(count)).toBe(canAdd);
+  });
+
+  it.each([
+    [1, 'Only 3 images can be picked at a time. 1 image was not added.'],
+    [2, 'Only 3 images can be picked at a time. 2 images were not added.'],
+  ])('tells of %i feedback pictures the picker left out: %j', (count, text) => {
+    expect(leftOutText(count)).toBe(text);
   });
 
   it('removes one feedback picture by its place', () => {

@@ -190,7 +190,8 @@ describe('SuperTeskQRScreen', () => {
     expect(
       screen.getByText('Limit cannot be less than the number of connections made'),
     ).toBeTruthy();
-    expect(limit.props.value).toBe('5');
+    // the refused entry stays in the field, beside its error
+    expect(limit.props.value).toBe('2');
     await fireEvent.changeText(limit, '');
     expect(
       screen.getByText('Limit cannot be less than the number of connections made'),
@@ -213,6 +214,22 @@ describe('SuperTeskQRScreen', () => {
       '',
     );
     expect(screen.getByText('*Limit must be greater than 0.')).toBeTruthy();
+  });
+
+  it('keeps a 0 typed into the emptied limit in sight with its refusal; Save keeps the old limit', async () => {
+    const { teskId } = await openReusable(4, 0);
+    await fireEvent.press(screen.getByTestId('qr-settings'));
+    await screen.findByTestId('tesk-settings', {}, long);
+    const limit = () => screen.getByPlaceholderText('How many times can this Tesk be used?');
+    // one key at a time: the field empties, then takes the 0 (not 40)
+    await fireEvent.changeText(limit(), '');
+    expect(limit().props.value).toBe('');
+    await fireEvent.changeText(limit(), '0');
+    expect(limit().props.value).toBe('0');
+    expect(screen.getByText('*Limit must be greater than 0.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Reusable | Used 0/4', {}, long)).toBeTruthy();
+    expect((await modules().superTesks.getSuperteskData(teskId))?.connectionsLimit).toBe(4);
   });
 
   it('saves the card to the photo library, and says when it may not', async () => {
