@@ -15,11 +15,28 @@ export function appArea(window: { width: number; height: number }): {
   return { width: Math.min(window.width, APP_COLUMN_WIDTH), height: window.height };
 }
 
+export interface ScreenSize {
+  width: number;
+  height: number;
+  /** Device pixels per point. */
+  scale: number;
+  /** The system text size setting, as a factor. */
+  fontScale: number;
+}
+
+const loaded = Dimensions.get('window');
+
 /**
- * The app's size when the module loaded. Screens use `useScreenSize()`, which follows the
- * window as it changes; this is for the few places outside a component.
+ * The app's size, scale and font scale when the module loaded, never updated. Screens lay out
+ * with `useScreenSize()` instead: a browser window (or a phone's split screen) changes size while
+ * the app runs, and a width read once would leave a resized screen cut or half empty. This is
+ * for the few places outside a component.
  */
-export const screen = appArea(Dimensions.get('window'));
+export const screen: ScreenSize = {
+  ...appArea(loaded),
+  scale: loaded.scale,
+  fontScale: loaded.fontScale,
+};
 
 /** The app's current size, redrawn when the window changes. */
 export function useScreenSize(): { width: number; height: number } {
