@@ -23,22 +23,22 @@ const homeFilled: Drawing = (ink) => (
   <Path d={HOUSE} stroke={ink} strokeWidth={1.8} strokeLinejoin="round" fill={ink} />
 );
 
-// the three corner marks of a code and a few of its cells
+// the three corner marks of a code (8 square) and a few of its cells
 const CORNERS = [
   [3, 3],
-  [14, 3],
-  [3, 14],
+  [13, 3],
+  [3, 13],
 ] as const;
 const CELLS = [
-  [14, 14],
-  [18.5, 14],
-  [14, 18.5],
-  [18.5, 18.5],
+  [13, 13],
+  [18, 13],
+  [13, 18],
+  [18, 18],
 ] as const;
 
 const cells = (ink: string) =>
   CELLS.map(([x, y]) => (
-    <Rect key={`${x}-${y}`} x={x} y={y} width={2.5} height={2.5} rx={0.6} fill={ink} />
+    <Rect key={`${x}-${y}`} x={x} y={y} width={3} height={3} rx={0.8} fill={ink} />
   ));
 
 const tesks: Drawing = (ink) => (
@@ -48,16 +48,16 @@ const tesks: Drawing = (ink) => (
         key={`${x}-${y}`}
         x={x + 0.9}
         y={y + 0.9}
-        width={5.2}
-        height={5.2}
-        rx={1.4}
+        width={6.2}
+        height={6.2}
+        rx={1.6}
         stroke={ink}
         strokeWidth={1.8}
         fill="none"
       />
     ))}
     {CORNERS.map(([x, y]) => (
-      <Rect key={`dot-${x}-${y}`} x={x + 2.6} y={y + 2.6} width={1.8} height={1.8} fill={ink} />
+      <Rect key={`dot-${x}-${y}`} x={x + 2.9} y={y + 2.9} width={2.2} height={2.2} fill={ink} />
     ))}
     {cells(ink)}
   </>
@@ -65,8 +65,8 @@ const tesks: Drawing = (ink) => (
 
 // a solid mark with a small square window in its middle
 const solidCorner = (x: number, y: number) =>
-  `M${x + 1.6} ${y}h3.8a1.6 1.6 0 0 1 1.6 1.6v3.8a1.6 1.6 0 0 1-1.6 1.6h-3.8A1.6 1.6 0 0 1 ${x} ` +
-  `${y + 5.4}v-3.8A1.6 1.6 0 0 1 ${x + 1.6} ${y}zM${x + 2.4} ${y + 2.4}v2.2h2.2v-2.2z`;
+  `M${x + 2} ${y}h4a2 2 0 0 1 2 2v4a2 2 0 0 1-2 2h-4a2 2 0 0 1-2-2v-4a2 2 0 0 1 2-2z` +
+  `M${x + 2.8} ${y + 2.8}v2.4h2.4v-2.4z`;
 
 const tesksFilled: Drawing = (ink) => (
   <>
