@@ -1,7 +1,9 @@
+/* global getComputedStyle */
 // `npm run test:web-app`: builds the app, serves it from a dev server started here (its own
 // origin, as `npm start` does), and drives two devices in two browser profiles (separate
 // storage): each onboards with a name and an avatar, reaches Home, and keeps its profile over
-// a reload. One device meets the terms gate once past the permissions step. Screenshots land in .artifacts/web/.
+// a reload. One device meets the terms gate once past the permissions step. A second tab of a
+// device says so in the device's theme. Screenshots land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { defaultParts, setPolicyStatus } from '../devserver/index.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -15,6 +17,7 @@ import {
 import { byId, openDevice, visibleWithin } from './webDevices.mjs';
 
 const timeout = 20000;
+const viewport = { width: 420, height: 860 };
 
 const visible = visibleWithin(timeout);
 
@@ -76,6 +79,43 @@ async function expectHome(page, device, step) {
   await shot(page, `${device}-${step}`);
 }
 
+/** The page a second tab of a device shows is drawn in the palette of `theme`. */
+async function expectTabScreenIn(page, theme) {
+  const expected = { light: 'rgb(243, 242, 247)', dark: 'rgb(5, 7, 11)' }[theme];
+  const shown = await byId(page, 'device-tab-screen').evaluate(
+    (el) => getComputedStyle(el).backgroundColor,
+  );
+  if (shown !== expected) throw new Error(`the tab page shows ${shown}, not the ${theme} theme`);
+  const button = await page
+    .getByText('Use here', { exact: true })
+    .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+  if (button[0] !== 'rgb(106, 53, 255)') throw new Error(`its button is ${button[0]}`);
+}
+
+/** Screenshots of the page at 390 and at 1280 px, then back at the checks' own width. */
+async function shotAtWidths(page, name) {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await shot(page, `${name}-${size.width}`);
+  }
+  await page.setViewportSize(viewport);
+}
+
+/** Picks a theme in the Settings tab's sheet, then goes back to Home. */
+async function chooseTheme(page, label) {
+  await byId(page, 'tab-settings').click();
+  await visible(page, 'settings');
+  await byId(page, 'settings-appearance').click();
+  await visible(page, 'theme-sheet');
+  await page.getByText(label, { exact: true }).click();
+  await byId(page, 'theme-sheet').waitFor({ state: 'detached', timeout });
+  await byId(page, 'tab-home').click();
+  await visible(page, 'home');
+}
+
 async function main() {
   const executablePath = ensureChromium();
   mkdirSync(shotsDir, { recursive: true });
@@ -94,7 +134,7 @@ async function main() {
     stage = await serveBuiltPages('web-app', { parts });
     const { server } = stage;
     for (let i = 0; i < 2; i += 1) {
-      browsers.push(await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } }));
+      browsers.push(await launchBrowser(executablePath, { viewport }));
     }
     const alice = await openDevice(browsers[0], server.httpUrl, 'alice', errors);
     pages.push(alice);
@@ -130,7 +170,9 @@ async function main() {
         .getByText('This device is open in another tab', { exact: true })
         .waitFor({ timeout });
       if (await byId(second, 'home').count()) throw new Error('the second tab started the app');
+      await expectTabScreenIn(second, 'light');
       await shot(second, 'alice-7b-open-in-another-tab');
+      await shotAtWidths(second, 'alice-7b-open-in-another-tab-light');
       await second.getByText('Use here', { exact: true }).click();
       await expectHome(second, 'alice', '7c-home-taken-over');
       await alice
@@ -143,6 +185,16 @@ async function main() {
       await second
         .getByText('This device moved to another tab', { exact: true })
         .waitFor({ timeout });
+      await expectTabScreenIn(second, 'light');
+      // the page follows the device's own theme choice, not only the browser's scheme
+      await chooseTheme(alice, 'Dark');
+      await second.reload();
+      await second
+        .getByText('This device is open in another tab', { exact: true })
+        .waitFor({ timeout });
+      await expectTabScreenIn(second, 'dark');
+      await shotAtWidths(second, 'alice-7f-open-in-another-tab-dark');
+      await chooseTheme(alice, 'System default');
       await second.close();
     });
     await run('a reload on the permissions step returns to it until it is done', async () => {

@@ -59,6 +59,7 @@ export function BottomNavStack() {
         component={Home}
         options={{
           tabBarLabel: 'Home',
+          tabBarButtonTestID: 'tab-home',
           tabBarIcon: iconOf('Home'),
         }}
       />
