@@ -3,7 +3,8 @@
 // the window; at 1280 px it draws in a centred column of phone width over a plain page; back at
 // 390 px it fills the window again. A sheet and the Tesk QR screen follow each size; the tab
 // bar darkens with the sheet, and Escape closes it. No line runs down the sides of a screen,
-// the dark Welcome's included, and a modal sheet at 1280 px dims the column only. Screenshots
+// the dark Welcome's included, and a modal sheet at 1280 px dims the column only. The console
+// stays free of the warnings a load once gave. Screenshots
 // of each width, in both themes, land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
@@ -149,6 +150,11 @@ async function main() {
       }
     };
     const page = await openDevice(browser, stage.server.httpUrl, 'walt', errors);
+    // the console's warnings of the whole run, the database worker's included
+    const warnings = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
 
     await run('at 390 px the app fills the window', async () => {
       await onboard(page, 'Walt', timeout);
@@ -322,6 +328,25 @@ async function main() {
         }
         await page.emulateMedia({ colorScheme: 'light' });
         await resize(page, narrow);
+      },
+    );
+
+    await run(
+      'the console shows none of the known warnings, from a load to an opened Tesk',
+      async () => {
+        await page.reload();
+        await visible(page, 'home');
+        await byId(page, 'tab-tesks').click();
+        await visible(page, 'tesks-tab');
+        await page.locator('[data-testid^="tesks-card-"]').first().click();
+        await visible(page, 'tesk-qr-screen');
+        const known = [
+          /Ignoring inability to install OPFS sqlite3_vfs/,
+          /Passing an object as the argument to 'navigate' is deprecated/,
+          /Unhandled peer connection state/,
+        ];
+        const seen = warnings.filter((line) => known.some((pattern) => pattern.test(line)));
+        if (seen.length > 0) throw new Error(`the console warned:\n  ${seen.join('\n  ')}`);
       },
     );
 
