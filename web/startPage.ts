@@ -20,6 +20,7 @@ export function startPage(device: string, database: DatabaseCall): void {
   installPlatform({
     ...platform,
     deepLinks: createPageDeepLinks(),
+    pageHistory: { currentAddress: () => window.location.pathname + window.location.search },
     // the boot splash of index.html covers the first route until the app has chosen it
     splashScreen: { hide: () => document.getElementById('splash')?.remove() },
   });
