@@ -1,9 +1,11 @@
-/* global getComputedStyle */
+/* global document, getComputedStyle, window */
 // `npm run test:web-app`: builds the app, serves it from a dev server started here (its own
 // origin, as `npm start` does), and drives two devices in two browser profiles (separate
 // storage): each onboards with a name and an avatar, reaches Home, and keeps its profile over
 // a reload. One device meets the terms gate once past the permissions step. A second tab of a
-// device says so in the device's theme. Screenshots land in .artifacts/web/.
+// device says so in the device's theme. An invitation link waits through a reload until it is
+// accepted or dismissed, and the browser's Back does what a phone's back does. Screenshots land
+// in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { defaultParts, setPolicyStatus } from '../devserver/index.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -14,7 +16,7 @@ import {
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
-import { byId, openDevice, visibleWithin } from './webDevices.mjs';
+import { byId, openDevice, shotBoth, tile, visibleWithin } from './webDevices.mjs';
 
 const timeout = 20000;
 const viewport = { width: 420, height: 860 };
@@ -104,6 +106,44 @@ async function shotAtWidths(page, name) {
   await page.setViewportSize(viewport);
 }
 
+/** The screen at 390 and 1280 px in both themes, then back at the checks' own size. */
+async function shotWidthsBoth(page, name) {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await shotBoth(page, `${name}-${size.width}`);
+  }
+  await page.setViewportSize(viewport);
+}
+
+/** The browser's Back, which must land on Home inside the same page, not load another. */
+async function backInPage(page) {
+  await page.evaluate(() => Object.assign(window, { stillThisPage: true }));
+  await page.goBack();
+  await visible(page, 'home');
+  if (!(await page.evaluate(() => window.stillThisPage === true)))
+    throw new Error(`Back left the page for ${page.url()}`);
+}
+
+/** `maker` makes a one-time Tesk for `name` and gives its link; its QR screen stays open. */
+async function teskLinkOf(maker, name) {
+  await byId(maker, 'home-plus').click();
+  await maker.getByText('New Tesk', { exact: true }).first().click();
+  await visible(maker, 'new-tesk-screen');
+  await maker.getByPlaceholder('Who are you sending this Tesk to?').fill(name);
+  await maker.getByText('Create Tesk', { exact: true }).first().click();
+  await visible(maker, 'tesk-qr-screen');
+  await maker.waitForFunction(
+    () =>
+      /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
+    null,
+    { timeout },
+  );
+  return (await byId(maker, 'qr-card-link').textContent()).trim();
+}
+
 /** Picks a theme in the Settings tab's sheet, then goes back to Home. */
 async function chooseTheme(page, label) {
   await byId(page, 'tab-settings').click();
@@ -127,6 +167,7 @@ async function main() {
   const { run } = checks;
   try {
     let serverState = null;
+    let invitation = null;
     const parts = defaultParts();
     parts.routes.push((_router, state) => {
       serverState = state;
@@ -224,6 +265,45 @@ async function main() {
       },
       [/Failed to load resource/, /Error connecting over URL/, /Error getting bundle/i],
     );
+    await run(
+      'a reload on the accept screen returns to the invitation until it is dismissed',
+      async () => {
+        invitation = await teskLinkOf(bob, 'Alice');
+        await alice.goto(invitation);
+        await splashGone(alice);
+        await visible(alice, 'accept-direct-chat');
+        // taken in once: the address is the device's alone, the invitation waits for the tab
+        if (/bundleId=/.test(alice.url())) throw new Error(`the address kept ${alice.url()}`);
+        await alice.reload();
+        await splashGone(alice);
+        await visible(alice, 'accept-direct-chat');
+        await shotWidthsBoth(alice, 'alice-9-accept-after-reload');
+        // the browser's Back leaves it as a phone's back does, and that dismisses it
+        await backInPage(alice);
+        await byId(alice, 'accept-direct-chat').waitFor({ state: 'detached', timeout });
+        await alice.reload();
+        await expectHome(alice, 'alice', '9b-home-after-dismissal');
+        if (await byId(alice, 'accept-direct-chat').count())
+          throw new Error('a dismissed invitation came back');
+      },
+    );
+    await run("the browser's Back leaves a chat for Home, as a phone's back does", async () => {
+      await alice.goto(invitation);
+      await splashGone(alice);
+      await visible(alice, 'accept-direct-chat');
+      await alice.getByText('Save contact', { exact: true }).click();
+      await visible(alice, 'home');
+      await visible(bob, 'home');
+      await tile(alice, 'Bob').click({ timeout });
+      await visible(alice, 'message-bar');
+      await backInPage(alice);
+      await byId(alice, 'message-bar').waitFor({ state: 'detached', timeout });
+      // an accepted invitation is not taken in again
+      await alice.reload();
+      await expectHome(alice, 'alice', '9c-home-after-accepting');
+      if (await byId(alice, 'accept-direct-chat').count())
+        throw new Error('an accepted invitation came back');
+    });
   } finally {
     for (const browser of browsers) await browser.close();
     await stage?.close();
