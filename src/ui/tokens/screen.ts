@@ -28,9 +28,8 @@ const loaded = Dimensions.get('window');
 
 /**
  * The app's size, scale and font scale when the module loaded, never updated. Screens lay out
- * with `useScreenSize()` instead: a browser window (or a phone's split screen) changes size while
- * the app runs, and a width read once would leave a resized screen cut or half empty. This is
- * for the few places outside a component.
+ * with `useScreenSize()`, which follows the window; this is for the few places outside a
+ * component.
  */
 export const screen: ScreenSize = {
   ...appArea(loaded),
@@ -38,7 +37,10 @@ export const screen: ScreenSize = {
   fontScale: loaded.fontScale,
 };
 
-/** The app's current size, redrawn when the window changes. */
+/**
+ * The app's current size, redrawn when the window changes: a size read once would leave a
+ * resized browser window (or a phone's split screen) with screens cut off or half empty.
+ */
 export function useScreenSize(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();
   return appArea({ width, height });
