@@ -2,10 +2,10 @@
 // `npm run test:web-window`: one device in a window that changes size. At 390 px the app fills
 // the window; at 1280 px it draws in a centred column of phone width over a plain page; back at
 // 390 px it fills the window again. A sheet and the Tesk QR screen follow each size; the tab
-// bar darkens with the sheet, and Escape closes it. No line runs down the sides of a screen,
-// the dark Welcome's included, and a modal sheet at 1280 px dims the column only. The console
-// stays free of the warnings a load once gave. Screenshots
-// of each width, in both themes, land in .artifacts/web/.
+// bar darkens with the sheet, and Escape closes it; the focused tab shows its filled picture.
+// No line runs down the sides of a screen, the dark Welcome's included, and a modal sheet at
+// 1280 px dims the column only. The console stays free of the warnings a load once gave.
+// Screenshots of each width, in both themes, land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -274,6 +274,35 @@ async function main() {
         if (distance === 30) await shotBoth(page, 'window-390-tesk-scrolled');
       }
       await resize(page, narrow);
+    });
+
+    await run('the focused tab shows its filled picture, the others their outline', async () => {
+      await page.reload();
+      await visible(page, 'home');
+      const tabs = { Home: 'tab-home', Tesks: 'tab-tesks', Settings: 'tab-settings' };
+      for (const [size, label] of [
+        [narrow, '390'],
+        [wide, '1280'],
+      ]) {
+        await resize(page, size);
+        for (const [focused, id] of Object.entries(tabs)) {
+          await byId(page, id).click();
+          for (const scheme of ['light', 'dark']) {
+            await page.emulateMedia({ colorScheme: scheme });
+            await themeShows(page, scheme);
+            const variant = scheme === 'light' ? 'Light' : 'Dark';
+            for (const [name, tabId] of Object.entries(tabs)) {
+              const picture = `tab-picture-${name}${name === focused ? 'Filled' : ''}${variant}`;
+              await byId(page, tabId).getByTestId(picture).waitFor({ timeout });
+            }
+            await screenshot(page, `window-${label}-tab-${focused.toLowerCase()}-${scheme}`);
+          }
+        }
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await resize(page, narrow);
+      await byId(page, 'tab-home').click();
+      await visible(page, 'home');
     });
 
     await run('Escape closes the "Create new" sheet', async () => {
