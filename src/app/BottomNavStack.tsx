@@ -86,4 +86,3 @@ export function BottomNavStack() {
   // a sheet on a tab's screen dims the bar through this
   return <TabBarDimContext.Provider value={dim}>{tabs}</TabBarDimContext.Provider>;
 }
-
