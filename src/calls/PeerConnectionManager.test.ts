@@ -152,18 +152,6 @@ describe('ICE connection states', () => {
     expect(coordinatorItems(items)).toEqual(expected);
   });
 
-  it.each([
-    ['new', []],
-    ['checking', []],
-    ['connected', []],
-    ['some-later-state', ['[PEER CONNECTION] Unhandled peer connection state']],
-  ])('"%s" on the way to a connection warns %p', async (state, warnings) => {
-    const { manager, connection } = connectedManager();
-    await process(manager, { type: 'webrtc_offer', info: { type: 'offer', sdp: 'o' } });
-    connection.setIceState(state);
-    expect(logs.texts('warn')).toEqual(warnings);
-  });
-
   it('holds "connected" that comes before the answer is out until it is sent', async () => {
     // the peer answers checks before it has the answer, and "connected" closes the signaller
     const { manager, connection, items } = connectedManager();

@@ -209,11 +209,7 @@ export class PeerConnectionManager {
     // a connection that could not be made ends the call as a broken one does
     else if (state === 'disconnected' || state === 'closed' || state === 'failed') {
       this.dispatchWorkItem(coordinator('peer_connection_ended'));
-    }
-    // "new" and "checking" are the way to "connected", already in the line above: no warning
-    else if (state !== 'new' && state !== 'checking') {
-      logWarn('[PEER CONNECTION] Unhandled peer connection state', state);
-    }
+    } else logWarn('[PEER CONNECTION] Unhandled peer connection state', state);
   }
 
   setUpDataChannelReceiver(): void {
