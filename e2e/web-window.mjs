@@ -372,7 +372,6 @@ async function main() {
         const known = [
           /Ignoring inability to install OPFS sqlite3_vfs/,
           /Passing an object as the argument to 'navigate' is deprecated/,
-          /Unhandled peer connection state/,
         ];
         const seen = warnings.filter((line) => known.some((pattern) => pattern.test(line)));
         if (seen.length > 0) throw new Error(`the console warned:\n  ${seen.join('\n  ')}`);
