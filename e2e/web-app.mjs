@@ -1,7 +1,11 @@
+/* global document, getComputedStyle, window */
 // `npm run test:web-app`: builds the app, serves it from a dev server started here (its own
 // origin, as `npm start` does), and drives two devices in two browser profiles (separate
 // storage): each onboards with a name and an avatar, reaches Home, and keeps its profile over
-// a reload. One device meets the terms gate once past the permissions step. Screenshots land in .artifacts/web/.
+// a reload. One device meets the terms gate once past the permissions step. A second tab of a
+// device says so in the device's theme. An invitation link waits through a reload until it is
+// accepted or dismissed, and the browser's Back does what a phone's back does. Screenshots land
+// in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { defaultParts, setPolicyStatus } from '../devserver/index.ts';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -12,9 +16,10 @@ import {
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
-import { byId, openDevice, visibleWithin } from './webDevices.mjs';
+import { byId, openDevice, shotBoth, tile, visibleWithin } from './webDevices.mjs';
 
 const timeout = 20000;
+const viewport = { width: 420, height: 860 };
 
 const visible = visibleWithin(timeout);
 
@@ -76,6 +81,81 @@ async function expectHome(page, device, step) {
   await shot(page, `${device}-${step}`);
 }
 
+/** The page a second tab of a device shows is drawn in the palette of `theme`. */
+async function expectTabScreenIn(page, theme) {
+  const expected = { light: 'rgb(243, 242, 247)', dark: 'rgb(5, 7, 11)' }[theme];
+  const shown = await byId(page, 'device-tab-screen').evaluate(
+    (el) => getComputedStyle(el).backgroundColor,
+  );
+  if (shown !== expected) throw new Error(`the tab page shows ${shown}, not the ${theme} theme`);
+  const button = await page
+    .getByText('Use here', { exact: true })
+    .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+  if (button[0] !== 'rgb(106, 53, 255)') throw new Error(`its button is ${button[0]}`);
+}
+
+/** Screenshots of the page at 390 and at 1280 px, then back at the checks' own width. */
+async function shotAtWidths(page, name) {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await shot(page, `${name}-${size.width}`);
+  }
+  await page.setViewportSize(viewport);
+}
+
+/** The screen at 390 and 1280 px in both themes, then back at the checks' own size. */
+async function shotWidthsBoth(page, name) {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await shotBoth(page, `${name}-${size.width}`);
+  }
+  await page.setViewportSize(viewport);
+}
+
+/** The browser's Back, which must land on Home inside the same page, not load another. */
+async function backInPage(page) {
+  await page.evaluate(() => Object.assign(window, { stillThisPage: true }));
+  await page.goBack();
+  await visible(page, 'home');
+  if (!(await page.evaluate(() => window.stillThisPage === true)))
+    throw new Error(`Back left the page for ${page.url()}`);
+}
+
+/** `maker` makes a one-time Tesk for `name` and gives its link; its QR screen stays open. */
+async function teskLinkOf(maker, name) {
+  await byId(maker, 'home-plus').click();
+  await maker.getByText('New Tesk', { exact: true }).first().click();
+  await visible(maker, 'new-tesk-screen');
+  await maker.getByPlaceholder('Who are you sending this Tesk to?').fill(name);
+  await maker.getByText('Create Tesk', { exact: true }).first().click();
+  await visible(maker, 'tesk-qr-screen');
+  await maker.waitForFunction(
+    () =>
+      /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
+    null,
+    { timeout },
+  );
+  return (await byId(maker, 'qr-card-link').textContent()).trim();
+}
+
+/** Picks a theme in the Settings tab's sheet, then goes back to Home. */
+async function chooseTheme(page, label) {
+  await byId(page, 'tab-settings').click();
+  await visible(page, 'settings');
+  await byId(page, 'settings-appearance').click();
+  await visible(page, 'theme-sheet');
+  await page.getByText(label, { exact: true }).click();
+  await byId(page, 'theme-sheet').waitFor({ state: 'detached', timeout });
+  await byId(page, 'tab-home').click();
+  await visible(page, 'home');
+}
+
 async function main() {
   const executablePath = ensureChromium();
   mkdirSync(shotsDir, { recursive: true });
@@ -87,6 +167,7 @@ async function main() {
   const { run } = checks;
   try {
     let serverState = null;
+    let invitation = null;
     const parts = defaultParts();
     parts.routes.push((_router, state) => {
       serverState = state;
@@ -94,7 +175,7 @@ async function main() {
     stage = await serveBuiltPages('web-app', { parts });
     const { server } = stage;
     for (let i = 0; i < 2; i += 1) {
-      browsers.push(await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } }));
+      browsers.push(await launchBrowser(executablePath, { viewport }));
     }
     const alice = await openDevice(browsers[0], server.httpUrl, 'alice', errors);
     pages.push(alice);
@@ -130,7 +211,9 @@ async function main() {
         .getByText('This device is open in another tab', { exact: true })
         .waitFor({ timeout });
       if (await byId(second, 'home').count()) throw new Error('the second tab started the app');
+      await expectTabScreenIn(second, 'light');
       await shot(second, 'alice-7b-open-in-another-tab');
+      await shotAtWidths(second, 'alice-7b-open-in-another-tab-light');
       await second.getByText('Use here', { exact: true }).click();
       await expectHome(second, 'alice', '7c-home-taken-over');
       await alice
@@ -143,6 +226,16 @@ async function main() {
       await second
         .getByText('This device moved to another tab', { exact: true })
         .waitFor({ timeout });
+      await expectTabScreenIn(second, 'light');
+      // the page follows the device's own theme choice, not only the browser's scheme
+      await chooseTheme(alice, 'Dark');
+      await second.reload();
+      await second
+        .getByText('This device is open in another tab', { exact: true })
+        .waitFor({ timeout });
+      await expectTabScreenIn(second, 'dark');
+      await shotAtWidths(second, 'alice-7f-open-in-another-tab-dark');
+      await chooseTheme(alice, 'System default');
       await second.close();
     });
     await run('a reload on the permissions step returns to it until it is done', async () => {
@@ -172,6 +265,45 @@ async function main() {
       },
       [/Failed to load resource/, /Error connecting over URL/, /Error getting bundle/i],
     );
+    await run(
+      'a reload on the accept screen returns to the invitation until it is dismissed',
+      async () => {
+        invitation = await teskLinkOf(bob, 'Alice');
+        await alice.goto(invitation);
+        await splashGone(alice);
+        await visible(alice, 'accept-direct-chat');
+        // taken in once: the address is the device's alone, the invitation waits for the tab
+        if (/bundleId=/.test(alice.url())) throw new Error(`the address kept ${alice.url()}`);
+        await alice.reload();
+        await splashGone(alice);
+        await visible(alice, 'accept-direct-chat');
+        await shotWidthsBoth(alice, 'alice-9-accept-after-reload');
+        // the browser's Back leaves it as a phone's back does, and that dismisses it
+        await backInPage(alice);
+        await byId(alice, 'accept-direct-chat').waitFor({ state: 'detached', timeout });
+        await alice.reload();
+        await expectHome(alice, 'alice', '9b-home-after-dismissal');
+        if (await byId(alice, 'accept-direct-chat').count())
+          throw new Error('a dismissed invitation came back');
+      },
+    );
+    await run("the browser's Back leaves a chat for Home, as a phone's back does", async () => {
+      await alice.goto(invitation);
+      await splashGone(alice);
+      await visible(alice, 'accept-direct-chat');
+      await alice.getByText('Save contact', { exact: true }).click();
+      await visible(alice, 'home');
+      await visible(bob, 'home');
+      await tile(alice, 'Bob').click({ timeout });
+      await visible(alice, 'message-bar');
+      await backInPage(alice);
+      await byId(alice, 'message-bar').waitFor({ state: 'detached', timeout });
+      // an accepted invitation is not taken in again
+      await alice.reload();
+      await expectHome(alice, 'alice', '9c-home-after-accepting');
+      if (await byId(alice, 'accept-direct-chat').count())
+        throw new Error('an accepted invitation came back');
+    });
   } finally {
     for (const browser of browsers) await browser.close();
     await stage?.close();

@@ -7,6 +7,7 @@
 // with two pictures, and backs up to a file and to the cloud drive (here the
 // local server). Two new devices of Alice's, in her browser profile, restore the file (a wrong
 // password first) and the cloud backup, and each texts Bob. Then Alice deletes the account.
+// The cloud sign-in dialog draws its own buttons in the page's scheme.
 // Screenshots of every screen, in both themes, land in .artifacts/web/.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -46,6 +47,18 @@ function picture(path, [r, g, b]) {
   for (let i = 0; i < 48 * 48; i += 1) png.data.set([r, g, b, 255], i * 4);
   writeFileSync(path, PNG.sync.write(png));
   return path;
+}
+
+/** The page at 390 and at 1280 px in both themes, then back at the checks' own size. */
+async function shotAtWidths(page, name) {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await shotBoth(page, `${name}-${size.width}`);
+  }
+  await page.setViewportSize(viewport);
 }
 
 async function openSettings(page) {
@@ -345,6 +358,38 @@ async function main() {
       await alice.getByPlaceholder('Enter your password').fill(PASSWORD);
       await button(alice, 'Back up to Google Drive').click();
       await visible(alice, 'cloud-sign-in');
+      // the dialog draws its own buttons, in the page's scheme
+      for (const [scheme, surface] of [
+        ['light', 'rgb(255, 255, 255)'],
+        ['dark', 'rgb(23, 24, 28)'],
+      ]) {
+        await alice.emulateMedia({ colorScheme: scheme });
+        const [form, cancel, signIn] = await byId(alice, 'cloud-sign-in').evaluate((dialog) =>
+          [dialog.querySelector('form'), ...dialog.querySelectorAll('button')].map((el) => {
+            const style = getComputedStyle(el);
+            return {
+              fill: style.backgroundColor,
+              radius: style.borderRadius,
+              text: el.textContent,
+            };
+          }),
+        );
+        if (form.fill !== surface) throw new Error(`the ${scheme} dialog is ${form.fill}`);
+        if (
+          cancel.text !== 'Cancel' ||
+          cancel.radius !== '12px' ||
+          cancel.fill !== 'rgba(0, 0, 0, 0)'
+        )
+          throw new Error(`Cancel is drawn as ${JSON.stringify(cancel)}`);
+        if (
+          signIn.text !== 'Sign in' ||
+          signIn.radius !== '12px' ||
+          signIn.fill !== 'rgb(106, 53, 255)'
+        )
+          throw new Error(`Sign in is drawn as ${JSON.stringify(signIn)}`);
+      }
+      await shot(alice, 'cloud-sign-in');
+      await shotAtWidths(alice, 'settings-cloud-sign-in');
       await alice.getByLabel('Cloud account').fill(CLOUD_ACCOUNT);
       await button(alice, 'Sign in').click();
       await toastShows(alice, 'Cloud backup created successfully');
@@ -431,6 +476,12 @@ async function main() {
         }
         // after the look at the stores: a change of the device's scheme stores the theme anew
         await shot(alice3, 'reopen-app');
+        await visible(alice3, 'farewell-illustration');
+        const fill = await byId(alice3, 'reopen-app').evaluate(
+          (el) => getComputedStyle(el).backgroundColor,
+        );
+        if (fill !== 'rgb(5, 7, 11)') throw new Error(`the farewell screen is drawn on ${fill}`);
+        await shotAtWidths(alice3, 'settings-reopen-app');
       },
     );
   } finally {

@@ -1,3 +1,12 @@
+import {
+  createIndexedDbKeyValueStore,
+  openDeviceDatabase,
+} from '../src/platform/web/indexedDbStores';
+import { APP } from '../src/platform/web/startDeviceDatabase';
+import { Colors } from '../src/ui/theme/Colors';
+import { THEME_KEY } from '../src/ui/theme/themeStorage';
+import { ThemeType, type ThemeName } from '../src/ui/theme/ThemeType';
+
 // One device, one tab: two tabs of one device would fight over its database (the worker's file
 // handles are exclusive), and the loser would look like a phone whose data is gone. A Web Lock
 // per device says which tab has it; another tab says so at once and can take the device over.
@@ -18,10 +27,23 @@ const moved = (device: string): Screen => ({
   action: 'Use here',
 });
 
-/** Draws a plain screen over the page (the app is not running behind it). */
-function showScreen(screen: Screen, onAction: () => void): void {
+/** The light or dark palette of the device's stored theme choice (its device's scheme for "default"). */
+async function deviceTheme(device: string): Promise<ThemeName> {
+  let choice: string | null = null;
+  try {
+    const stores = openDeviceDatabase(`${APP}-${device}`);
+    choice = await createIndexedDbKeyValueStore(stores).getItem(THEME_KEY);
+  } catch {
+    // unreadable: as on a first start, the device's scheme decides
+  }
+  if (choice === ThemeType.light || choice === ThemeType.dark) return choice;
+  return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+}
+
+/** Draws a plain screen over the page (the app is not running behind it), in the app's theme. */
+async function showScreen(device: string, screen: Screen, onAction: () => void): Promise<void> {
+  const palette = Colors[await deviceTheme(device)];
   document.getElementById('splash')?.remove();
-  const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   const frame = document.createElement('div');
   frame.setAttribute('data-testid', 'device-tab-screen');
   frame.setAttribute('role', 'alert');
@@ -36,15 +58,20 @@ function showScreen(screen: Screen, onAction: () => void): void {
     padding: '24px',
     textAlign: 'center',
     fontFamily: 'Rubik, system-ui, sans-serif',
-    background: dark ? '#05070b' : '#ffffff',
-    color: dark ? '#f5f6f8' : '#11131a',
+    background: palette.background,
+    color: palette.text.title,
   });
   const title = document.createElement('h1');
   title.textContent = screen.title;
   Object.assign(title.style, { fontSize: '20px', fontWeight: '600', margin: '0' });
   const body = document.createElement('p');
   body.textContent = screen.body;
-  Object.assign(body.style, { fontSize: '15px', maxWidth: '320px', margin: '0', opacity: '0.8' });
+  Object.assign(body.style, {
+    fontSize: '15px',
+    maxWidth: '320px',
+    margin: '0',
+    color: palette.text.subtitle,
+  });
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = screen.action;
@@ -53,8 +80,8 @@ function showScreen(screen: Screen, onAction: () => void): void {
     padding: '12px 28px',
     border: 'none',
     borderRadius: '24px',
-    background: '#6a35ff',
-    color: '#ffffff',
+    background: palette.purple,
+    color: Colors.common.white,
     cursor: 'pointer',
   });
   button.addEventListener('click', () => {
@@ -86,7 +113,7 @@ export function startWhenDeviceIsHere(device: string, start: () => void): void {
         return new Promise<never>(() => {});
       })
       .then((started) => {
-        if (started === false) showScreen(busy(device), () => void hold(true));
+        if (started === false) void showScreen(device, busy(device), () => void hold(true));
       })
       .catch(() => {
         // Taken over: reload into the "moved" screen so nothing of the app (its database worker
@@ -96,7 +123,7 @@ export function startWhenDeviceIsHere(device: string, start: () => void): void {
       });
   if (window.sessionStorage.getItem(MOVED_KEY) === device) {
     window.sessionStorage.removeItem(MOVED_KEY);
-    showScreen(moved(device), () => {
+    void showScreen(device, moved(device), () => {
       document.querySelector('[data-testid="device-tab-screen"]')?.remove();
       void hold(true);
     });

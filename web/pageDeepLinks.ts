@@ -1,21 +1,30 @@
 import type { DeepLinkService } from '../src/platform/types';
 import { addressWithoutInvitation, isInvitationAddress } from '../src/platform/web/deviceName';
 
+const PENDING_KEY = 'calvenrook:pending-link';
+
 /**
- * The address that opened the page is its initial link when it carries an invitation. Once the
- * intake has asked for it, the invitation leaves the address (the history entry is replaced), so
- * a reload shows the device as it is instead of taking the invitation in again.
+ * The invitation that opened the page is its initial link until the intake is done with it
+ * (accepted, dismissed or refused). It leaves the address at once, so the address is the
+ * device's alone on every screen and in the history, and waits in the tab's session store: a
+ * reload on the accept screen takes it in again, and once it is done a reload shows the device
+ * as it is.
  */
-export function createPageDeepLinks(): DeepLinkService {
+export function createPageDeepLinks(
+  device: string,
+  storage: Storage = window.sessionStorage,
+): DeepLinkService {
+  const key = `${PENDING_KEY}:${device}`;
   const { href, search } = window.location;
-  const initial = isInvitationAddress(search) ? href : null;
+  if (isInvitationAddress(search)) {
+    storage.setItem(key, href);
+    window.history.replaceState(window.history.state, '', addressWithoutInvitation(href));
+  }
   return {
-    getInitialURL: () => {
-      if (initial !== null) {
-        window.history.replaceState(window.history.state, '', addressWithoutInvitation(href));
-      }
-      return Promise.resolve(initial);
-    },
+    getInitialURL: () => Promise.resolve(storage.getItem(key)),
     addEventListener: () => () => {},
+    settled: (url) => {
+      if (storage.getItem(key) === url) storage.removeItem(key);
+    },
   };
 }

@@ -19,7 +19,8 @@ export function startPage(device: string, database: DatabaseCall): void {
   platform.pushMessaging.useAccountToken(() => getToken().catch(() => null));
   installPlatform({
     ...platform,
-    deepLinks: createPageDeepLinks(),
+    deepLinks: createPageDeepLinks(device),
+    pageHistory: { currentAddress: () => window.location.pathname + window.location.search },
     // the boot splash of index.html covers the first route until the app has chosen it
     splashScreen: { hide: () => document.getElementById('splash')?.remove() },
   });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -21,6 +21,7 @@ import { platform } from '../platform/platform';
 import { readHomeTilesAhead } from '../screens/home/homeList';
 import type { AppStateStatus } from '../platform/types';
 import { AppOperationsContext } from '../ui/navigation/AppOperationsContext';
+import type { RootStackParamList } from '../ui/navigation/routes';
 import { resetRoot, rootNavigationRef, signedUpRoute } from '../ui/navigation/rootNavigationRef';
 import { firstScreenDrawn, whenFirstScreenDrawn, whenFirstScreenIdle } from '../ui/firstScreen';
 import { AppColumn } from '../ui/frames/AppColumn';
@@ -122,10 +123,26 @@ function useLifecycleListeners(): void {
   }, []);
 }
 
+/**
+ * In a browser, the page's Back and Forward move through the screens as a phone's back does.
+ * The page's address names the device and may carry an invitation: it stays as it is on every
+ * screen and is never read as a route.
+ */
+function pageLinking(): LinkingOptions<RootStackParamList> | undefined {
+  const history = platform().pageHistory;
+  if (!history) return undefined;
+  return {
+    prefixes: [],
+    getStateFromPath: () => undefined,
+    getPathFromState: () => history.currentAddress(),
+  };
+}
+
 /** The root component: providers, readiness checks, the first route and the listeners. */
 export function App() {
   const [profileStatus, setProfileStatus] = useState<ProfileStatus>(ProfileStatus.unknown);
   const [isNavigationReady, setNavigationReady] = useState(false);
+  const [linking] = useState(pageLinking);
 
   useEffect(() => {
     void readinessChecks(setProfileStatus);
@@ -148,6 +165,7 @@ export function App() {
                   <AppOperationsContext.Provider value={operations}>
                     <NavigationContainer
                       ref={rootNavigationRef}
+                      linking={linking}
                       // on the web the page's title names the device, not the route
                       documentTitle={{ enabled: false }}
                       onReady={() => {

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { House, QrCode, Settings as SettingsIcon, type LucideIcon } from 'lucide-react-native';
 import { Home } from '../screens/home/Home';
+import type { TabPictureName } from '../ui/icons/tabPictures';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
+import { TabIcon } from '../ui/navigation/TabIcon';
 import { TabBarDimContext, TabBarDimOverlay, useTabBarDimHost } from '../ui/sheets/tabBarDim';
 import type { BottomNavParamList } from '../ui/navigation/routes';
 import { FontSizeType, FontWeight } from '../ui/text/FontType';
@@ -18,34 +19,14 @@ const NewProfileScreen = lazyScreen(() =>
   import('../screens/settings/NewProfileScreen').then((m) => m.NewProfileScreen),
 );
 
-function TabIcon({
-  focused,
-  size,
-  color,
-  chip,
-  Icon = House,
-}: {
-  focused: boolean;
-  size: number;
-  color: string;
-  chip: string;
-  Icon?: LucideIcon;
-}) {
-  return (
-    <View style={[styles.chip, focused && { backgroundColor: chip }]}>
-      <Icon size={size} color={color} fill={focused && Icon === House ? color : 'none'} />
-    </View>
-  );
-}
-
 /** The tab bar of the signed-up app: Home, Tesks and Settings. */
 export function BottomNavStack() {
   const colors = useColors();
   const [closeSheet, dim] = useTabBarDimHost();
   const iconOf =
-    (Icon: LucideIcon) =>
-    ({ focused, size, color }: { focused: boolean; size: number; color: string }) => (
-      <TabIcon focused={focused} size={size} color={color} chip={colors.surface3} Icon={Icon} />
+    (name: TabPictureName) =>
+    ({ focused, size }: { focused: boolean; size: number }) => (
+      <TabIcon name={name} focused={focused} size={size} />
     );
   const tabs = (
     <Tabs.Navigator
@@ -78,7 +59,8 @@ export function BottomNavStack() {
         component={Home}
         options={{
           tabBarLabel: 'Home',
-          tabBarIcon: iconOf(House),
+          tabBarButtonTestID: 'tab-home',
+          tabBarIcon: iconOf('Home'),
         }}
       />
       <Tabs.Screen
@@ -87,7 +69,7 @@ export function BottomNavStack() {
         options={{
           tabBarLabel: 'Tesks',
           tabBarButtonTestID: 'tab-tesks',
-          tabBarIcon: iconOf(QrCode),
+          tabBarIcon: iconOf('Tesks'),
         }}
       />
       <Tabs.Screen
@@ -96,7 +78,7 @@ export function BottomNavStack() {
         options={{
           tabBarLabel: 'Settings',
           tabBarButtonTestID: 'tab-settings',
-          tabBarIcon: iconOf(SettingsIcon),
+          tabBarIcon: iconOf('Settings'),
         }}
       />
     </Tabs.Navigator>
@@ -104,7 +86,3 @@ export function BottomNavStack() {
   // a sheet on a tab's screen dims the bar through this
   return <TabBarDimContext.Provider value={dim}>{tabs}</TabBarDimContext.Provider>;
 }
-
-const styles = StyleSheet.create({
-  chip: { width: 52, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-});

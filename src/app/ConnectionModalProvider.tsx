@@ -1,5 +1,6 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { getBundleFromLink } from '../connections/invitations/bundleActions';
+import type { Bundle } from '../connections/invitations/bundles';
 import { log, logError } from '../foundation/logger';
 import { ConnectionErrorType, store } from '../foundation/state/store';
 import { platform } from '../platform/platform';
@@ -9,7 +10,6 @@ import { acceptGroupInvitation } from '../screens/invitations/decodeScannedText'
 import { LinkIntake, SHARE_NAME } from './linkIntake';
 import { shareTargetOf } from './shareIntake';
 
-/** Takes invitation links and shared-in content into the signed-up app. */
 /** Opens a route of the signed-up app from outside its screens. */
 function navigateInApp(screen: string, params?: object): void {
   if (!rootNavigationRef.isReady()) return;
@@ -20,6 +20,43 @@ function navigateInApp(screen: string, params?: object): void {
   });
 }
 
+interface RouteTree {
+  routes: readonly { key: string; name: string; params?: object; state?: RouteTree }[];
+}
+
+/** The key of the accept screen that shows `bundle`, anywhere in the navigation state. */
+function acceptScreenKey(tree: RouteTree | undefined, bundle: Bundle): string | null {
+  for (const route of tree?.routes ?? []) {
+    const params = route.params as { bundle?: unknown } | undefined;
+    if (route.name === 'AcceptDirectChat' && params?.bundle === bundle) return route.key;
+    const inner = acceptScreenKey(route.state, bundle);
+    if (inner) return inner;
+  }
+  return null;
+}
+
+function hasRoute(tree: RouteTree | undefined, key: string): boolean {
+  return (tree?.routes ?? []).some((route) => route.key === key || hasRoute(route.state, key));
+}
+
+/**
+ * Calls `onLeft` once the accept screen of `bundle` has shown and is gone again (accepted or
+ * dismissed). Returns the unsubscribe function; a provider that goes first leaves it pending.
+ */
+function watchAcceptScreen(bundle: Bundle, onLeft: () => void): () => void {
+  let key: string | null = null;
+  const unsubscribe = rootNavigationRef.addListener('state', () => {
+    const tree = rootNavigationRef.getRootState() as RouteTree | undefined;
+    key ??= acceptScreenKey(tree, bundle);
+    if (key && !hasRoute(tree, key)) {
+      unsubscribe();
+      onLeft();
+    }
+  });
+  return unsubscribe;
+}
+
+/** Takes invitation links and shared-in content into the signed-up app. */
 export function ConnectionModalProvider({
   children,
   appRoutes,
@@ -28,14 +65,21 @@ export function ConnectionModalProvider({
   /** The routes the signed-up app registers. */
   appRoutes: readonly string[];
 }) {
+  // the accept screens being watched; the provider going away leaves their links pending
+  const watches = useRef(new Set<() => void>());
   const intake = useMemo(
     () =>
       new LinkIntake({
         now: () => platform().clock.now(),
         resolve: (url) => getBundleFromLink({ url }),
         moveHome: () => navigateInApp('HomeTab', { screen: 'Home' }),
-        openAcceptScreen: (bundle) => {
+        openAcceptScreen: (bundle, onLeft) => {
           if (appRoutes.includes('AcceptDirectChat')) {
+            const stop = watchAcceptScreen(bundle, () => {
+              watches.current.delete(stop);
+              onLeft();
+            });
+            watches.current.add(stop);
             navigateInApp('AcceptDirectChat', { bundle });
           } else {
             log('Accept screen not available yet; the invitation waits');
@@ -51,9 +95,17 @@ export function ConnectionModalProvider({
         },
         reportInvalid: (error) =>
           store.dispatch({ type: ConnectionErrorType.INVALID_TESK, payload: { error } }),
+        settled: (url) => platform().deepLinks?.settled?.(url),
       }),
     [appRoutes],
   );
+  useEffect(() => {
+    const live = watches.current;
+    return () => {
+      for (const stop of live) stop();
+      live.clear();
+    };
+  }, []);
 
   useEffect(() => {
     const { deepLinks, shareIntent } = platform();

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { log } from '../foundation/logger';
+import { CustomStatusBar } from '../ui/frames/CustomStatusBar';
 import { SafeAreaView } from '../ui/frames/SafeAreaView';
+import { FarewellIllustration } from '../ui/pictures/FarewellIllustration';
 import { CalvenrookText } from '../ui/text/CalvenrookText';
 import { FontSizeType } from '../ui/text/FontType';
 import { Colors } from '../ui/theme/Colors';
@@ -13,12 +15,16 @@ export function ReOpenApp() {
   const colors = useColors('dark');
   return (
     <SafeAreaView
+      testID="reopen-app"
       style={styles.page}
       backgroundColor={colors.background}
       bottomNavigationBarColor={colors.background}
       modifyNavigationBarColor
     >
-      <View style={styles.art} />
+      <CustomStatusBar theme="dark" backgroundColor={colors.background} />
+      <View style={styles.art}>
+        <FarewellIllustration width="100%" height="100%" />
+      </View>
       <View style={styles.texts}>
         <CalvenrookText
           fontSizeType={FontSizeType.l}
@@ -37,7 +43,7 @@ export function ReOpenApp() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  art: { flex: 1 },
+  art: { flex: 1, padding: Spacing.xl },
   texts: { padding: Spacing.xl, gap: Spacing.m },
   centred: { textAlign: 'center' },
 });

@@ -10,18 +10,30 @@ function intake(
 ) {
   let now = 0;
   const events: string[] = [];
+  const settled: string[] = [];
+  const leaveAcceptScreen: (() => void)[] = [];
   const deps: LinkIntakeDeps = {
     now: () => now,
     resolve: resolveWith,
     moveHome: () => events.push('home'),
-    openAcceptScreen: () => events.push('accept'),
+    openAcceptScreen: (_bundle, onLeft) => {
+      events.push('accept');
+      leaveAcceptScreen.push(onLeft);
+    },
     acceptGroup: () => {
       events.push('group');
       return join();
     },
     reportInvalid: (error) => events.push(error ? `invalid: ${error}` : 'invalid'),
+    settled: (url) => settled.push(url),
   };
-  return { intake: new LinkIntake(deps), events, at: (ms: number) => (now = ms) };
+  return {
+    intake: new LinkIntake(deps),
+    events,
+    settled,
+    leaveAcceptScreen,
+    at: (ms: number) => (now = ms),
+  };
 }
 
 const direct = { target: BundleTarget.direct } as Bundle;
@@ -72,6 +84,29 @@ describe('LinkIntake', () => {
     await t.intake.connectOverURL({ url: 'TeskShare://x' });
     await t.intake.connectOverURL({ url: 'g', navigate: false });
     expect(t.events).toEqual(['group', 'home']);
+  });
+
+  it.each([
+    ['a direct link once its accept screen is left', () => Promise.resolve(direct), true],
+    ['a group link once joined', () => Promise.resolve(group), false],
+    ['a link that does not resolve, once reported', () => Promise.reject(new Error('x')), false],
+  ])('is done with %s', async (_what, resolveWith: () => Promise<Bundle>, viaScreen) => {
+    const t = intake(resolveWith);
+    await t.intake.connectOverURL({ url: 'l1', navigate: false });
+    if (viaScreen) {
+      // still pending while the accept screen shows
+      expect(t.settled).toEqual([]);
+      t.leaveAcceptScreen[0]!();
+    }
+    expect(t.settled).toEqual(['l1']);
+  });
+
+  it('leaves a skipped link and the share name alone', async () => {
+    const t = intake(() => Promise.resolve(group));
+    await t.intake.connectOverURL({ url: 'TeskShare://x' });
+    await t.intake.connectOverURL({ url: 'g', navigate: false });
+    await t.intake.connectOverURL({ url: 'g', navigate: false });
+    expect(t.settled).toEqual(['g']);
   });
 
   it('reports a group link whose join fails and takes it again later', async () => {

@@ -12,10 +12,13 @@ export interface LinkIntakeDeps {
   now(): number;
   resolve(url: string): Promise<Bundle>;
   moveHome(): void;
-  openAcceptScreen(bundle: Bundle): void;
+  /** Opens the accept screen; `onLeft` runs once that screen is gone (accepted or dismissed). */
+  openAcceptScreen(bundle: Bundle, onLeft: () => void): void;
   /** Joins the group; rejects when the invitation was not taken. */
   acceptGroup(bundle: Bundle): Promise<void>;
   reportInvalid(error: string): void;
+  /** The intake is done with a link it took in: accepted, dismissed or refused. */
+  settled(url: string): void;
 }
 
 export class LinkIntake {
@@ -52,11 +55,12 @@ export class LinkIntake {
       logError('Error connecting over URL:', error);
       if (this.lastAccepted?.url === url) this.lastAccepted = null;
       this.deps.reportInvalid('');
+      this.deps.settled(url);
       return;
     }
     if (isDirectBundleTarget(bundle.target)) {
       this.remember(url);
-      this.deps.openAcceptScreen(bundle);
+      this.deps.openAcceptScreen(bundle, () => this.deps.settled(url));
       return;
     }
     try {
@@ -66,9 +70,11 @@ export class LinkIntake {
       logError('Error connecting over URL:', error);
       if (this.lastAccepted?.url === url) this.lastAccepted = null;
       this.deps.reportInvalid(error instanceof Error ? error.message : '');
+      this.deps.settled(url);
       return;
     }
     this.remember(url);
+    this.deps.settled(url);
     this.deps.moveHome();
   }
 

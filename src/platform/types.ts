@@ -1062,6 +1062,17 @@ export interface DeepLinkService {
   getInitialURL(): Promise<string | null>;
   /** Later link events; returns the unsubscribe function. */
   addEventListener(listener: (url: string) => void): () => void;
+  /**
+   * The intake is done with `url`: accepted, dismissed or refused. A layer that keeps the link
+   * that opened it until then (a browser page, across reloads) lets go of it here.
+   */
+  settled?(url: string): void;
+}
+
+/** A browser page's own history, which its Back and Forward buttons move through. */
+export interface PageHistoryService {
+  /** The page's address as it stands, path and query: every screen keeps it. */
+  currentAddress(): string;
 }
 
 /** One item shared into the app from another app. */
@@ -1090,6 +1101,7 @@ export interface AppShellServices {
   readonly deepLinks?: DeepLinkService;
   readonly shareIntent?: ShareIntentService;
   readonly splashScreen?: SplashScreenService;
+  readonly pageHistory?: PageHistoryService;
 }
 // ---- end app shell services ----
 

@@ -1,7 +1,9 @@
 import { platform } from '../platform/platform';
 
 // The boot splash covers the app until its first screen has something to show: Home's first
-// tiles (or its welcome card), or the first onboarding step. Work that can wait (the upgrade's
+// tiles (or its welcome card), or the first onboarding step. A fixed delay after the first
+// route was chosen lifted it over an empty list on a slow start, and the tiles then popped
+// in under the user's finger. Work that can wait (the upgrade's
 // ContactTesk exchange) waits for that moment and then for a quiet one, so the user's first
 // touches come before it.
 

@@ -12,6 +12,10 @@ import { SecondaryButton } from '../../src/ui/buttons/SecondaryButton';
 import { LargeTextInput } from '../../src/ui/inputs/LargeTextInput';
 import { SearchBar } from '../../src/ui/inputs/SearchBar';
 import { SimpleInput } from '../../src/ui/inputs/SimpleInput';
+import { GoogleMark } from '../../src/ui/icons/GoogleMark';
+import { tabPictures } from '../../src/ui/icons/tabPictures';
+import { FarewellIllustration } from '../../src/ui/pictures/FarewellIllustration';
+import { WelcomeIllustration } from '../../src/ui/pictures/WelcomeIllustration';
 import { ExpandableLocalPermissionsCard } from '../../src/ui/permissions/ExpandableLocalPermissionsCard';
 import { BaseBottomSheet } from '../../src/ui/sheets/BaseBottomSheet';
 import { EditName } from '../../src/ui/sheets/EditName';
@@ -23,6 +27,7 @@ import { Toast } from '../../src/ui/toasts/Toast';
 import { ToastProvider, useToast } from '../../src/ui/toasts/ToastProvider';
 import { ToastType } from '../../src/ui/toasts/ToastType';
 import { ThemeProvider, useTheme } from '../../src/ui/theme/ThemeProvider';
+import { Colors } from '../../src/ui/theme/Colors';
 import { ThemeType } from '../../src/ui/theme/ThemeType';
 import { useColors } from '../../src/ui/theme/useColors';
 
@@ -126,6 +131,23 @@ function Gallery() {
         <Labelled id="search-bar">
           <SearchBar searchText={search} setSearchText={setSearch} />
         </Labelled>
+        <Labelled id="tab-pictures">
+          <View style={styles.row}>
+            {tabPictures.map(({ assetName, light, dark }) => {
+              const Picture = colors.theme === 'light' ? light : dark;
+              return <Picture key={assetName} width={28} height={28} />;
+            })}
+          </View>
+        </Labelled>
+        <Labelled id="google-button">
+          <PrimaryButton text="Back up to Google Drive" theme={colors.theme} Icon={GoogleMark} />
+        </Labelled>
+        <Labelled id="illustrations">
+          <View style={[styles.row, { backgroundColor: Colors.dark.background }]}>
+            <WelcomeIllustration width={160} height={150} />
+            <FarewellIllustration width={160} height={140} />
+          </View>
+        </Labelled>
         <TopBarTitle title="Gradient header" theme={colors.theme} />
         <Labelled id="permissions-card">
           <ExpandableLocalPermissionsCard
@@ -182,4 +204,5 @@ export function KitGallery() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
 });

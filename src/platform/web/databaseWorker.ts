@@ -43,6 +43,18 @@ const initState = (globalThis as { sqlite3InitModuleState?: { wasmFilename: stri
   .sqlite3InitModuleState;
 if (initState) initState.wasmFilename = sqliteWasmUrl;
 
+// SQLite's start always tries its own "opfs" file system too, which only a cross-origin
+// isolated page can have (it needs SharedArrayBuffer), and warns on every load when it cannot.
+// This worker keeps its files in the SAH pool instead, so that one notice is dropped; every
+// other warning still reaches the console.
+const UNUSED_VFS_NOTICE = 'Ignoring inability to install OPFS sqlite3_vfs';
+(globalThis as { sqlite3ApiConfig?: { warn: (...args: unknown[]) => void } }).sqlite3ApiConfig = {
+  warn: (...args) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(UNUSED_VFS_NOTICE)) return;
+    console.warn(...args);
+  },
+};
+
 const scope = self as unknown as WorkerScope;
 const { poolDirectory, filesRoot } = JSON.parse(scope.name) as DatabaseWorkerSettings;
 const databasesDirectory = `${filesRoot}/databases`;

@@ -6,6 +6,7 @@ import { downloadBackupFromCloud } from '../../foundation/backup/cloudBackup';
 import { log, logError } from '../../foundation/logger';
 import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
+import { GoogleMark } from '../../ui/icons/GoogleMark';
 import { SecondaryButton } from '../../ui/buttons/SecondaryButton';
 import { GenericBackTopBar } from '../../ui/frames/GenericBackTopBar';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
@@ -82,6 +83,7 @@ export function RestoreBackupScreen({ navigation }: Props) {
         </CalvenrookText>
         <PrimaryButton
           text={platform().isIOS ? 'Restore from iCloud' : 'Restore from Google Drive'}
+          Icon={platform().isIOS ? undefined : GoogleMark}
           theme={colors.theme}
           isLoading={cloudBusy}
           onClick={() => void onGoogleRestore()}

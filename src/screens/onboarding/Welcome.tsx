@@ -8,6 +8,7 @@ import { checkProfileCreated } from '../../foundation/profile/profile';
 import { runMigrations } from '../../foundation/storage/migrations';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
+import { WelcomeIllustration } from '../../ui/pictures/WelcomeIllustration';
 import { resetRoot } from '../../ui/navigation/rootNavigationRef';
 import type { OnboardingStackParamList } from '../../ui/navigation/routes';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
@@ -73,9 +74,7 @@ export function Welcome({ navigation }: Props) {
   return (
     <SafeAreaView testID="welcome" style={[styles.page, { backgroundColor: colors.background }]}>
       <View style={styles.art}>
-        <CalvenrookText fontSizeType={FontSizeType.el} textColor={Colors.dark.purple}>
-          ◎
-        </CalvenrookText>
+        <WelcomeIllustration width="100%" height="100%" />
       </View>
       <View style={[styles.card, { backgroundColor: colors.surface }]}>
         <CalvenrookText
@@ -105,7 +104,7 @@ export function Welcome({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  art: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  art: { flex: 1, padding: Spacing.xl },
   card: { margin: Spacing.l, padding: Spacing.xl, borderRadius: 24, gap: Spacing.m },
   title: { textAlign: 'center', marginBottom: Spacing.m },
 });

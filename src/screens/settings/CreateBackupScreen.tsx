@@ -16,6 +16,7 @@ import { setBackupTime } from '../../foundation/profile/profile';
 import type { RootState } from '../../foundation/state/store';
 import { platform } from '../../platform/platform';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
+import { GoogleMark } from '../../ui/icons/GoogleMark';
 import { SecondaryButton } from '../../ui/buttons/SecondaryButton';
 import { AddPasswordCard } from '../../ui/cards/BackupPasswordCard';
 import { GradientCard } from '../../ui/cards/GradientCard';
@@ -65,6 +66,7 @@ export function ExportBackup({
         </CalvenrookText>
         <PrimaryButton
           text={platform().isIOS ? 'Back up to iCloud' : 'Back up to Google Drive'}
+          Icon={platform().isIOS ? undefined : GoogleMark}
           theme={colors.theme}
           isLoading={isCloudExporting}
           disabled={isCloudExporting}

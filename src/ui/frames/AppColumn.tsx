@@ -14,10 +14,7 @@ export function AppColumn({ children }: { children?: ReactNode }) {
   if (!Number.isFinite(APP_COLUMN_WIDTH)) return <>{children}</>;
   return (
     <View testID="app-page" style={[styles.page, { backgroundColor: PAGE[colors.theme] }]}>
-      <View
-        testID="app-column"
-        style={[styles.column, { borderColor: colors.stroke, backgroundColor: colors.background }]}
-      >
+      <View testID="app-column" style={[styles.column, { backgroundColor: colors.background }]}>
         {children}
       </View>
     </View>
@@ -26,11 +23,7 @@ export function AppColumn({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
-  column: {
-    flex: 1,
-    maxWidth: APP_COLUMN_WIDTH,
-    overflow: 'hidden',
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
-  },
+  // no border: the page's own colour sets the column apart, and a line in the theme's stroke
+  // colour would run down both edges of a screen that fills a phone-wide window
+  column: { flex: 1, maxWidth: APP_COLUMN_WIDTH, overflow: 'hidden' },
 });

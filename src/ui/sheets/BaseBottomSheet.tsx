@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, type React
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { NavigationContext } from '@react-navigation/native';
+import { EscapableView } from '../frames/EscapableView';
 import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
 import { Spacing } from '../tokens/Spacing';
@@ -55,8 +56,9 @@ export function BaseBottomSheet({
 
   if (!visible) return null;
   const fill = sheetFill(bgColor, colors);
+  // a browser's Escape closes it, as the modal sheets close on it
   return (
-    <>
+    <EscapableView style={StyleSheet.absoluteFill} pointerEvents="box-none" onEscape={close}>
       <Pressable
         testID="sheet-backdrop"
         accessibilityLabel="Close"
@@ -76,7 +78,7 @@ export function BaseBottomSheet({
           <View style={[styles.strip, { backgroundColor: fill }]} />
         </BottomSheetView>
       </BottomSheet>
-    </>
+    </EscapableView>
   );
 }
 

@@ -14,7 +14,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch, RootState } from '../../foundation/state/store';
 import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
-import { isIOS, useScreenSize } from '../tokens/screen';
+import { APP_COLUMN_WIDTH, isIOS, useScreenSize } from '../tokens/screen';
 
 export interface GenericModalProps {
   visible: boolean;
@@ -36,6 +36,29 @@ const useNativeDriver = Platform.OS !== 'web';
 /** A downward swipe that ends past this distance or this speed asks to close. */
 export function isDismissSwipe(translationY: number, velocityY: number): boolean {
   return translationY > 120 || (translationY > 20 && velocityY > 1000);
+}
+
+/**
+ * A modal window covers the whole browser window, while the app draws in its column: the
+ * backdrop and the sheet stay inside the column, as the in-place sheets do, and a press on the
+ * plain page beside it asks to close as the backdrop does.
+ */
+function ModalColumn({
+  children,
+  onOutsidePress,
+}: {
+  children: ReactNode;
+  onOutsidePress: () => void;
+}) {
+  if (!Number.isFinite(APP_COLUMN_WIDTH)) return <>{children}</>;
+  return (
+    <View style={styles.page}>
+      <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onOutsidePress} />
+      <View testID="modal-column" style={styles.column}>
+        {children}
+      </View>
+    </View>
+  );
 }
 
 /** The modal window every sheet on top of a screen stands on. */
@@ -130,38 +153,42 @@ export function GenericModal({
       statusBarTranslucent
       onRequestClose={() => latest.current.onClose()}
     >
-      <GestureHandlerRootView style={[styles.fill, pinned]}>
-        <KeyboardAvoidingView
-          enabled={avoidKeyboard}
-          behavior={isIOS ? 'padding' : undefined}
-          style={[styles.fill, { justifyContent: position }]}
-        >
-          <Animated.View
-            pointerEvents="box-none"
-            style={[
-              StyleSheet.absoluteFill,
-              { backgroundColor: backdropColor ?? colors.overlay, opacity: backdropOpacity },
-            ]}
+      <ModalColumn onOutsidePress={() => latest.current.onClose()}>
+        <GestureHandlerRootView style={[styles.fill, pinned]}>
+          <KeyboardAvoidingView
+            enabled={avoidKeyboard}
+            behavior={isIOS ? 'padding' : undefined}
+            style={[styles.fill, { justifyContent: position }]}
           >
-            <Pressable
-              testID="modal-backdrop"
-              accessibilityLabel="Close"
-              style={StyleSheet.absoluteFill}
-              onPress={() => latest.current.onClose()}
-            />
-          </Animated.View>
-          <GestureDetector gesture={swipe}>
-            <Animated.View style={[styles.content, { transform: [{ translateY }] }]}>
-              <View>{children}</View>
+            <Animated.View
+              pointerEvents="box-none"
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: backdropColor ?? colors.overlay, opacity: backdropOpacity },
+              ]}
+            >
+              <Pressable
+                testID="modal-backdrop"
+                accessibilityLabel="Close"
+                style={StyleSheet.absoluteFill}
+                onPress={() => latest.current.onClose()}
+              />
             </Animated.View>
-          </GestureDetector>
-        </KeyboardAvoidingView>
-      </GestureHandlerRootView>
+            <GestureDetector gesture={swipe}>
+              <Animated.View style={[styles.content, { transform: [{ translateY }] }]}>
+                <View>{children}</View>
+              </Animated.View>
+            </GestureDetector>
+          </KeyboardAvoidingView>
+        </GestureHandlerRootView>
+      </ModalColumn>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, margin: 0 },
+  page: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  column: { flex: 1, maxWidth: APP_COLUMN_WIDTH, overflow: 'hidden' },
   content: { alignItems: 'center' },
 });

@@ -63,15 +63,33 @@ describe('CalvenrookLinkText', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it("draws a text without links as plain text in the platform's face, its own weight", async () => {
+  it('draws a text without links as plain text in the face named by its font type', async () => {
     await renderLinks('no links here', { fontType: FontType.md, textColor: '#111111' });
     const text = screen.getByText('no links here');
     expect(text.props.children).toEqual(['no links here']);
     expect(styleOf('no links here')).toEqual({
+      fontFamily: 'Rubik-Medium',
       fontSize: 14,
       fontWeight: '500',
       color: '#111111',
     });
+  });
+
+  it.each([
+    [{}, { fontFamily: 'Rubik-Regular', fontWeight: '400' }],
+    [{ fontType: FontType.sb }, { fontFamily: 'Rubik-SemiBold', fontWeight: '600' }],
+    [{ fontType: FontType.it }, { fontFamily: 'Rubik-Italic', fontWeight: '400' }],
+    [
+      { fontType: FontType.rg, fontWeight: '600' as const },
+      { fontFamily: 'Rubik-Regular', fontWeight: '600' },
+    ],
+    [
+      { fontType: FontType.md, style: { fontFamily: 'Rubik-Bold' } },
+      { fontFamily: 'Rubik-Bold', fontWeight: '500' },
+    ],
+  ])('with %p the text is drawn in %p', async (props, expected) => {
+    await renderLinks('a face', props);
+    expect(styleOf('a face')).toMatchObject(expected);
   });
 
   it('logs a link the system cannot open, without its path', async () => {

@@ -92,8 +92,8 @@ export function CalvenrookLinkText({
       maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
       onLayout={onLayout}
       style={[
-        // the platform's face, as every other text: `fontType` picks the weight only
         {
+          fontFamily: fontType,
           fontSize: fontSizeType,
           fontWeight: fontWeight ?? getWeight(fontType),
           color: textColor,

@@ -2,7 +2,8 @@ import { logError } from '../../foundation/logger';
 import { platform } from '../../platform/platform';
 import { isThemeType, ThemeType } from './ThemeType';
 
-const THEME_KEY = 'theme';
+/** Where the plain key-value store keeps the theme choice. */
+export const THEME_KEY = 'theme';
 
 /** The stored theme choice; writes "default" on first use. Any failure counts as "default". */
 export async function getTheme(): Promise<ThemeType> {

@@ -1,3 +1,5 @@
+import { screen } from './screen';
+
 /** Gaps and margins in points; `l` is the side margin of screens, cards and sheets. */
 export const Spacing = {
   xs: 4,
@@ -16,6 +18,8 @@ export const Spacing = {
 export const Height = {
   topbar: 68,
   bottombar: 72,
+  /** The window's height when the app started; screens follow the window with `useScreenSize()`. */
+  screen: screen.height,
   title: 48,
   lineSeparator: 9,
   inputBar: 48,
@@ -24,6 +28,11 @@ export const Height = {
   button: 48,
   label: 28,
   searchBar: 44,
+} as const;
+
+/** The window's width when the app started; screens follow the window with `useScreenSize()`. */
+export const Width = {
+  screen: screen.width,
 } as const;
 
 /** Icon sizes in points; `m` is the newer buttons' default. */

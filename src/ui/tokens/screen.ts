@@ -15,13 +15,32 @@ export function appArea(window: { width: number; height: number }): {
   return { width: Math.min(window.width, APP_COLUMN_WIDTH), height: window.height };
 }
 
-/**
- * The app's size when the module loaded. Screens use `useScreenSize()`, which follows the
- * window as it changes; this is for the few places outside a component.
- */
-export const screen = appArea(Dimensions.get('window'));
+export interface ScreenSize {
+  width: number;
+  height: number;
+  /** Device pixels per point. */
+  scale: number;
+  /** The system text size setting, as a factor. */
+  fontScale: number;
+}
 
-/** The app's current size, redrawn when the window changes. */
+const loaded = Dimensions.get('window');
+
+/**
+ * The app's size, scale and font scale when the module loaded, never updated. Screens lay out
+ * with `useScreenSize()`, which follows the window; this is for the few places outside a
+ * component.
+ */
+export const screen: ScreenSize = {
+  ...appArea(loaded),
+  scale: loaded.scale,
+  fontScale: loaded.fontScale,
+};
+
+/**
+ * The app's current size, redrawn when the window changes: a size read once would leave a
+ * resized browser window (or a phone's split screen) with screens cut off or half empty.
+ */
 export function useScreenSize(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();
   return appArea({ width, height });

@@ -2,6 +2,7 @@ import { Dimensions } from 'react-native';
 import { FontSizes } from './FontSizes';
 import { act, renderHook } from '@testing-library/react-native';
 import { isIOS, screen, useScreenSize } from './screen';
+import { Height, Width } from './Spacing';
 import { TeskSpacing } from './TeskSpacing';
 
 describe('design tokens', () => {
@@ -22,10 +23,24 @@ describe('design tokens', () => {
     }
   });
 
-  it('reads the window size and the platform once', () => {
+  it('reads the window size, scale, font scale and the platform once', async () => {
     const window = Dimensions.get('window');
-    expect(screen).toEqual({ width: window.width, height: window.height });
+    const expected = {
+      width: window.width,
+      height: window.height,
+      scale: window.scale,
+      fontScale: window.fontScale,
+    };
+    expect(screen).toEqual(expected);
+    expect([screen.scale, screen.fontScale].every((n) => n > 0)).toBe(true);
+    expect([Width.screen, Height.screen]).toEqual([window.width, window.height]);
     expect(typeof isIOS).toBe('boolean');
+    // a later change of the window leaves the tokens as they were read
+    const bigger = { ...window, width: 1280, height: 900, fontScale: 1.5 };
+    await act(() => Dimensions.set({ window: bigger, screen: bigger }));
+    expect(screen).toEqual(expected);
+    expect([Width.screen, Height.screen]).toEqual([window.width, window.height]);
+    await act(() => Dimensions.set({ window, screen: window }));
   });
 
   it('follows the window when its size changes', async () => {

@@ -100,7 +100,7 @@ export function AllTesksScreen({ navigation }: { navigation: NavigationProp<Para
   const open = async (teskId: string, isReusable: boolean) => {
     try {
       const route = await routeOfGeneratedTesk(teskId, isReusable);
-      navigation.navigate({ name: route.name, params: route.params, merge: false });
+      navigation.navigate(route.name, route.params, { merge: false });
     } catch (error) {
       logError('Error fetching tesk data:', error);
       showToast(
