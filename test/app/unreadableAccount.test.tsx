@@ -17,6 +17,9 @@ it('says the account cannot be read and, on a new start, leaves nothing of the o
   expect(await screen.findByText(UNREADABLE, {}, long)).toBeTruthy();
   expect(screen.queryByTestId('home')).toBeNull();
   expect(screen.getByText('Restore from backup')).toBeTruthy();
+  const seam =
+    require('../../src/platform/platform') as typeof import('../../src/platform/platform');
+  const oldPushToken = await seam.platform().pushMessaging.getToken();
 
   await fireEvent.press(screen.getByText('Get Started'));
   await fireEvent.changeText(await screen.findByTestId('setup-name', {}, long), 'Nina');
@@ -37,7 +40,13 @@ it('says the account cannot be read and, on a new start, leaves nothing of the o
   expect((await profile.getProfileInfo())?.name).toBe('Nina');
   expect(await profile.checkProfileCreated()).toBe(ProfileStatus.created);
   await expect(token.getToken()).resolves.toEqual(expect.any(String));
-  const seam =
-    require('../../src/platform/platform') as typeof import('../../src/platform/platform');
   expect(existsSync(`${seam.platform().fileSystem.documentDirectory}/${OLD_FILE}`)).toBe(false);
+  // the old account keeps the push token it had on the server; the new one has the device's
+  const pushToken = await seam.platform().pushMessaging.getToken();
+  expect(pushToken).not.toBe(oldPushToken);
+  const holders = [...phone.current.serverState.users.entries()]
+    .filter(([, user]) => user.fcmtoken === pushToken)
+    .map(([id]) => id);
+  expect(holders).toEqual([(await profile.getProfileInfo())?.clientId]);
+  expect(phone.current.errors.filter((line) => /push token/i.test(line))).toEqual([]);
 });

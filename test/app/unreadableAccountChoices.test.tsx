@@ -15,9 +15,13 @@ const platformNow = () =>
 it('offers a restore to a device whose account cannot be read', async () => {
   await phone.current.render();
   await screen.findByText(UNREADABLE, {}, long);
+  const oldPushToken = await platformNow().pushMessaging.getToken();
   await fireEvent.press(screen.getByText('Restore from backup'));
   await screen.findByTestId('restore-backup', {}, long);
   expect(screen.queryByTestId('home')).toBeNull();
+  // the restored account is to register a push token of its own
+  expect(await platformNow().pushMessaging.getToken()).not.toBe(oldPushToken);
+  expect(await platformNow().keyValueStore.getItem('fcmToken')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await screen.findByText(UNREADABLE, {}, long);
 });

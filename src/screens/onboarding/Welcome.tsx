@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { initialiseFCM } from '../../messaging/receive/initialiseFCM';
+import { initialiseFCM, renewPushToken } from '../../messaging/receive/initialiseFCM';
 import { discardUnreadableAccount } from '../../foundation/account/accountDeletion';
 import { log, logError } from '../../foundation/logger';
 import { ProfileStatus } from '../../foundation/profile/ProfileInfo';
@@ -86,6 +86,7 @@ export function Welcome({ navigation }: Props) {
       return false;
     }
     setUnreadable(false);
+    await renewPushToken();
     // the database the new account starts on
     await readinessChecks();
     return true;
@@ -108,7 +109,12 @@ export function Welcome({ navigation }: Props) {
     setRestoreBusy(true);
     try {
       await readinessChecks();
-      await checkProfileAndNavigate(() => navigation.push('RestoreBackup'));
+      await checkProfileAndNavigate(async (status) => {
+        // the push token stays with the unreadable account on the server: the restored one
+        // registers a new one
+        if (status === ProfileStatus.unreadable) await renewPushToken();
+        navigation.push('RestoreBackup');
+      });
     } finally {
       setRestoreBusy(false);
     }
