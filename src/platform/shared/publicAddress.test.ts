@@ -55,6 +55,8 @@ describe('hosts a link preview may reach, by their form', () => {
     ['http://93.184.216.34/', 'http://93.184.216.34/'],
     ['http://[2606:4700:4700::1111]:8443/', 'http://[2606:4700:4700::1111]:8443/'],
     ['http://harbour-walk.test/walk', 'http://harbour-walk.test/walk'],
+    ['http://bücher.example/', 'http://xn--bcher-kva.example/'],
+    ['http://ｅｘａｍｐｌｅ.com/', 'http://example.com/'],
   ])('%j is requested as %j', (address, href) => {
     expect(checkedWebAddress(address, policy)).toBe(href);
   });
@@ -75,6 +77,7 @@ describe('hosts a link preview may reach, by their form', () => {
     ['a private address after a user name', 'http://example.com@192.168.1.1/'],
     ['an IPv4-mapped private address', 'http://[::ffff:10.0.0.1]/'],
     ['a broken numeric host', 'http://1.2.3.4.5/'],
+    ['loopback in full-width digits', 'http://１２７．０．０．１/'],
   ])('refuses %s', (_what, address) => {
     expect(() => checkedWebAddress(address, policy)).toThrow('NotAPublicAddress');
   });
@@ -84,7 +87,6 @@ describe('hosts a link preview may reach, by their form', () => {
     ['a file', 'file:///etc/passwd'],
     ['no host', 'http://?x'],
     ['a host with a blank', 'http://exa mple.com/'],
-    ['a host beyond ASCII', 'http://ｅｘａｍｐｌｅ.com/'],
     ['a port out of range', 'http://example.com:70000/'],
   ])('refuses %s as no web address', (_what, address) => {
     expect(() => checkedWebAddress(address, policy)).toThrow('NotAWebAddress');

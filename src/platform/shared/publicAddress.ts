@@ -161,10 +161,6 @@ export function requireAllowedHostname(hostname: string, policy: AddressPolicy):
   if (!allowed) throw new Error('NotAPublicAddress');
 }
 
-export function requireAllowedHost(url: URL, policy: AddressPolicy): void {
-  requireAllowedHostname(url.hostname, policy);
-}
-
 // ---- web addresses, read the same way on every layer -----------------------------------------
 
 // A phone's URL class is no full parser: the address is taken apart here, the way browsers do
@@ -186,6 +182,26 @@ interface WebAddress {
 function trimmed(text: string): string {
   // eslint-disable-next-line no-control-regex
   return text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+}
+
+// Browsers and Node turn a name beyond ASCII into its ASCII form (mapping look-alike digits and
+// dots on the way); a phone's URL class does not, and there such a name is refused.
+const RUNTIME_MAPS_NAMES = (() => {
+  try {
+    return new URL('http://b\u00fccher.example/').hostname === 'xn--bcher-kva.example';
+  } catch {
+    return false;
+  }
+})();
+
+/** The ASCII form of a host name beyond ASCII, as the runtime's URL parser gives it. */
+function asciiHostOf(address: string): string {
+  if (!RUNTIME_MAPS_NAMES) throw new Error('NotAWebAddress');
+  try {
+    return new URL(address).hostname;
+  } catch {
+    throw new Error('NotAWebAddress');
+  }
 }
 
 function percentDecoded(text: string): string {
@@ -217,6 +233,8 @@ function parseWebAddress(text: string): WebAddress {
     const colon = hostAndPort.indexOf(':');
     host = percentDecoded(colon < 0 ? hostAndPort : hostAndPort.slice(0, colon)).toLowerCase();
     port = colon < 0 ? '' : hostAndPort.slice(colon + 1);
+    // eslint-disable-next-line no-control-regex
+    if (/[^\u0000-\u007f]/.test(host)) host = asciiHostOf(address);
     if (!/^[a-z0-9._-]+$/.test(host)) throw new Error('NotAWebAddress');
     host = numericIpv4(host) ?? host;
   }
