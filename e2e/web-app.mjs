@@ -16,7 +16,15 @@ import {
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
-import { byId, openDevice, shotBoth, tile, visibleWithin } from './webDevices.mjs';
+import {
+  byId,
+  damageSealedProfile,
+  openDevice,
+  shotBoth,
+  tile,
+  UNREADABLE_ACCOUNT,
+  visibleWithin,
+} from './webDevices.mjs';
 
 const timeout = 20000;
 const viewport = { width: 420, height: 860 };
@@ -252,6 +260,33 @@ async function main() {
       await expectHome(cleo, 'cleo', '7-home-after-reload');
       await cleo.close();
     });
+    await run(
+      'a device whose profile cannot be read says so, and a new start makes a working account',
+      async () => {
+        const dana = await openDevice(browsers[1], server.httpUrl, 'dana', errors);
+        await setUp(dana, 'dana', 'Dana', 23);
+        await proceedFromPermissions(dana, 'dana');
+        await expectHome(dana, 'dana', '6-home');
+        const first = [...serverState.users.keys()];
+        await damageSealedProfile(dana, 'dana');
+        await dana.reload();
+        await splashGone(dana);
+        await visible(dana, 'welcome');
+        await dana.getByText(UNREADABLE_ACCOUNT, { exact: true }).waitFor({ timeout });
+        if (await byId(dana, 'home').count()) throw new Error('an unreadable account opened Home');
+        await shot(dana, 'dana-8-unreadable-account');
+        await setUp(dana, 'dana', 'Dana again', 24);
+        await proceedFromPermissions(dana, 'dana');
+        await expectHome(dana, 'dana', '9-home-new-account');
+        const added = [...serverState.users.keys()].filter((id) => !first.includes(id));
+        if (added.length !== 1)
+          throw new Error(`the new start registered ${added.length} accounts`);
+        await dana.reload();
+        await expectHome(dana, 'dana', '10-home-after-reload');
+        await dana.close();
+      },
+      [/The stored profile cannot be read/, /error getting profile/],
+    );
     await run(
       "an invitation link opened in a window goes through that window's device",
       async () => {

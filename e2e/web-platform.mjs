@@ -123,6 +123,50 @@ function servePageBeside(folder, devServerPort) {
   });
 }
 
+// Names the browser is told to resolve to the link site on 127.0.0.1: two that look public and a
+// single-label one, as a local network's would.
+const LINK_SITE = 'link-site.test';
+const SECOND_SITE = 'second-site.test';
+const LOCAL_NAME = 'vm';
+
+/**
+ * The pages a link preview reads, on 127.0.0.1, readable from another origin; two answers
+ * redirect, one to the unspecified address and one to another public-looking name. Every path
+ * asked for is recorded.
+ */
+function startLinkSite() {
+  const asked = [];
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://site').pathname;
+    asked.push(`${req.headers.host?.split(':')[0]}${path}`);
+    const cors = { 'access-control-allow-origin': '*' };
+    const { port } = server.address();
+    if (path === '/page') {
+      res.writeHead(200, { 'content-type': 'text/html', ...cors }).end('<title>Pier</title>');
+    } else if (path === '/to-unspecified') {
+      res.writeHead(302, { location: `http://0.0.0.0:${port}/landed`, ...cors }).end();
+    } else if (path === '/to-named') {
+      res.writeHead(302, { location: `http://${SECOND_SITE}/landed`, ...cors }).end();
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html', ...cors }).end('<title>landed</title>');
+    }
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      resolvePromise({
+        host: `127.0.0.1:${server.address().port}`,
+        asked,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
 /** A local port nothing listens on (taken, then let go). */
 function closedPort() {
   return new Promise((resolvePromise, reject) => {
@@ -394,6 +438,38 @@ const checks = [
     },
   },
   {
+    name: 'link previews read public-looking hosts only, and follow no redirect unchecked',
+    run: async ({ alice, linkSite }) => {
+      const page = `http://${LINK_SITE}/page`;
+      const answers = await run(alice, 'readPages', [
+        page,
+        `http://${LINK_SITE}/to-unspecified`,
+        `http://${LINK_SITE}/to-named`,
+        `http://${LOCAL_NAME}/page`,
+        `http://${LOCAL_NAME}.local/page`,
+        `http://127.0.0.1/page`,
+      ]);
+      expectEqual(
+        Object.values(answers),
+        [
+          { status: 200, text: '<title>Pier</title>' },
+          // the browser hides where a redirect goes: it is refused, not followed
+          { refused: 'RedirectNotFollowed' },
+          { refused: 'RedirectNotFollowed' },
+          { refused: 'NotAPublicAddress' },
+          { refused: 'NotAPublicAddress' },
+          { refused: 'NotAPublicAddress' },
+        ],
+        'link-preview reads',
+      );
+      expectEqual(
+        linkSite.asked,
+        [`${LINK_SITE}/page`, `${LINK_SITE}/to-unspecified`, `${LINK_SITE}/to-named`],
+        'what the link site was asked',
+      );
+    },
+  },
+  {
     name: 'app state, connectivity, notices, permissions and device information',
     run: async ({ alice, context }) => {
       const state = await run(alice, 'deviceState');
@@ -526,12 +602,17 @@ async function main() {
   let devServer = null;
   let page = null;
   let browser = null;
+  let linkSite = null;
   let failed = 0;
   try {
     await buildPages(build.path, { root: 'web/platform-check' });
     devServer = await startServer();
     page = await servePageBeside(build.path, devServer.port);
-    browser = await launchBrowser(executablePath);
+    linkSite = await startLinkSite();
+    const names = [LINK_SITE, SECOND_SITE, LOCAL_NAME, `${LOCAL_NAME}.local`];
+    browser = await launchBrowser(executablePath, {}, [
+      `--host-resolver-rules=${names.map((name) => `MAP ${name} ${linkSite.host}`).join(', ')}`,
+    ]);
     const errors = [];
     const alice = await devicePage(browser.context, page.url, 'alice', errors);
     const bob = await devicePage(browser.context, page.url, 'bob', errors);
@@ -545,6 +626,7 @@ async function main() {
       alice,
       bob,
       contract,
+      linkSite,
       context: browser.context,
       serverUrl: page.url.replace(/\/$/, ''),
     };
@@ -566,6 +648,7 @@ async function main() {
   } finally {
     await browser?.close();
     await page?.close();
+    await linkSite?.close();
     await devServer?.close();
     build.remove();
   }

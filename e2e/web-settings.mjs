@@ -6,7 +6,8 @@
 // it), is told when a pick of feedback pictures is over the three taken at a time, sends feedback
 // with two pictures, and backs up to a file and to the cloud drive (here the
 // local server). Two new devices of Alice's, in her browser profile, restore the file (a wrong
-// password first) and the cloud backup, and each texts Bob. Then Alice deletes the account.
+// password first) and the cloud backup, and each texts Bob; a third, whose own account can no
+// longer be read, restores the cloud backup over it. Then Alice deletes the account.
 // The cloud sign-in dialog draws its own buttons in the page's scheme.
 // Screenshots of every screen, in both themes, land in .artifacts/web/.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { makeGroup } from '../test/helpers/groupMaker.ts';
 import {
   button,
   byId,
+  damageSealedProfile,
   meet,
   onboard,
   openChat,
@@ -29,6 +31,7 @@ import {
   splashGone,
   text,
   tile,
+  UNREADABLE_ACCOUNT,
   visibleWithin,
 } from './webDevices.mjs';
 import { chainedChecks, runChecks, scratchFolder, serveBuiltPages, shotsDir } from './webStage.mjs';
@@ -442,6 +445,37 @@ async function main() {
       await tile(bob, 'Alice').filter({ hasText: 'Hello from the cloud' }).waitFor({ timeout });
       await button(alice3, 'Back').click();
     });
+
+    await run(
+      'a device whose own account cannot be read restores the cloud backup instead',
+      async () => {
+        // Dora's account on a device of Alice's browser; its profile is then damaged
+        const alice4 = await device(aliceBrowser, 'alice4');
+        await onboard(alice4, 'Dora', timeout);
+        await damageSealedProfile(alice4, 'alice4');
+        await alice4.reload();
+        await splashGone(alice4, timeout);
+        await visible(alice4, 'welcome');
+        await text(alice4, UNREADABLE_ACCOUNT).waitFor({ timeout });
+        if (await byId(alice4, 'home').count())
+          throw new Error('an unreadable account opened Home');
+        await shot(alice4, 'unreadable-account');
+        await text(alice4, 'Restore from backup').click();
+        await visible(alice4, 'restore-backup');
+        await button(alice4, 'Restore from Google Drive').click();
+        await visible(alice4, 'restore-from-cloud');
+        await restoreWith(alice4, PASSWORD);
+        await throughPermissions(alice4);
+        // the restored account signs in as Alice's, not with what Dora's left behind
+        await openChat(alice4, 'Bob', timeout);
+        await sendText(alice4, 'Hello over the damaged store', timeout);
+        await tile(bob, 'Alice')
+          .filter({ hasText: 'Hello over the damaged store' })
+          .waitFor({ timeout });
+        await alice4.close();
+      },
+      [/The stored profile cannot be read/, /error getting profile/],
+    );
 
     await run('the Legal and account screens', async () => {
       await openSettings(alice3);

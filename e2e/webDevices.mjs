@@ -1,4 +1,4 @@
-/* global document */
+/* global document, indexedDB */
 // Steps of the browser checks that drive the app as a person would: open a device's page,
 // wait out the splash, onboard, take a screen in both themes.
 import { collectConsoleErrors, screenshot } from './webStage.mjs';
@@ -22,6 +22,37 @@ export async function openDevice(browser, url, device, errors) {
 
 export const splashGone = (page, timeout) =>
   page.locator('#splash').waitFor({ state: 'detached', timeout });
+
+/**
+ * Overwrites the device's sealed profile in its IndexedDB secure store with a value its key
+ * does not open, as a damaged store would hold; the page reads it at its next start.
+ */
+export function damageSealedProfile(page, device) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open(`calvenrook-${name}`);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('secure', 'readwrite');
+          tx.objectStore('secure').put(
+            { iv: new Uint8Array(12), data: new ArrayBuffer(48) },
+            'TESK_USER_SESSION_KEY',
+          );
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    device,
+  );
+}
+
+/** What the welcome screen says to a device whose account cannot be read. */
+export const UNREADABLE_ACCOUNT =
+  "The account on this device can't be read. Restore it from a backup, or get started with a new account; that clears the old one from this device.";
 
 /** Welcome, name, permissions, Home. */
 export async function onboard(page, name, timeout) {

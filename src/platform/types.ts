@@ -386,6 +386,8 @@ export interface RemoteMessage {
 export interface PushMessagingService {
   /** The device's push token, the address the server sends pushes to. */
   getToken(): Promise<string>;
+  /** Gives the push token up: the next `getToken` answers a new one, no account's yet. */
+  deleteToken(): Promise<void>;
   /** The APNs token on iOS; null elsewhere. */
   getAPNSToken(): Promise<string | null>;
   /** Pushes that arrive while the app is in the background or not running. */

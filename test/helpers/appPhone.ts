@@ -18,7 +18,16 @@ export interface AppPhone {
   render(): Promise<void>;
 }
 
-export function withAppPhone(options: { initialUrl?: (server: DevServer) => string } = {}): {
+export interface AppPhoneOptions {
+  initialUrl?: (server: DevServer) => string;
+  /**
+   * Makes the folder the phone starts on, as an earlier life of the app left it; it runs once
+   * the server's address is set.
+   */
+  startOn?: (server: DevServer) => Promise<string>;
+}
+
+export function withAppPhone(options: AppPhoneOptions = {}): {
   current: AppPhone;
 } {
   const holder = {} as { current: AppPhone };
@@ -36,8 +45,10 @@ export function withAppPhone(options: { initialUrl?: (server: DevServer) => stri
     const device = require('./device') as typeof import('./device');
     const logger =
       require('../../src/foundation/logger') as typeof import('../../src/foundation/logger');
+    const startRoot = await options.startOn?.(server);
     const { root, platform } = device.createTestDevice({
       initialUrl: options.initialUrl?.(server),
+      ...(startRoot ? { root: startRoot } : {}),
     });
     const connection =
       require('../../src/foundation/storage/connection') as typeof import('../../src/foundation/storage/connection');

@@ -39,3 +39,13 @@ export const readText = (path: string): string => readFileSync(path, 'utf8');
 export const readBytes = (path: string): Buffer => readFileSync(path);
 export const fileExists = (path: string): boolean => existsSync(path);
 export const listDir = (path: string): string[] => readdirSync(path).sort();
+
+/**
+ * Both generations of a Node device's secure store overwritten with what no store holds, as a
+ * damaged disk leaves them; the device must be started afresh over `root` to read them.
+ */
+export function damageSecureStore(root: string): void {
+  for (const name of ['secure-store.json', 'secure-store.json.previous']) {
+    writeTestFile(`${root}/${name}`, '\u0000\u0013garbled');
+  }
+}

@@ -424,6 +424,43 @@ describe('media between two devices', () => {
     expect(readFileSync(victim, 'utf8')).toBe('not for peers');
   });
 
+  it('stores a file name on both devices without the controls that would show it as another', async () => {
+    // read past the stores: the rows as they are on disk
+    const storedName = async (device: MessagingDevice, messageId: string) => {
+      const db = await device.platform.database.open('calvenrook.db');
+      try {
+        const [rows] = await db.executeSql('SELECT data FROM lineMessages WHERE messageId = ?', [
+          messageId,
+        ]);
+        const [media] = await db.executeSql('SELECT name FROM media WHERE messageId = ?', [
+          messageId,
+        ]);
+        return {
+          message: (JSON.parse(String(rows?.rows.item(0)?.data)) as { fileName: unknown }).fileName,
+          media: media?.rows.length ? media.rows.item(0)?.name : undefined,
+        };
+      } finally {
+        await db.close();
+      }
+    };
+    await setAutoDownload(bo, road.bo, true);
+    const spoofed = 'invoice\u202Efdp.exe';
+    const messageId = await sendMedia(ada, road.ada, FILE, {
+      fileUri: `file://${pick(ada, 'invoice.bin', Buffer.from('not a pdf'))}`,
+      fileName: spoofed,
+      fileType: 'application/pdf',
+    });
+    await receiveAll(bo);
+    expect(await storedName(ada, messageId)).toEqual({
+      message: 'invoicefdp.exe',
+      media: 'invoicefdp.exe',
+    });
+    expect(await storedName(bo, messageId)).toEqual({
+      message: 'invoicefdp.exe',
+      media: 'invoicefdp.exe',
+    });
+  });
+
   it('offers the download again when the automatic one failed', async () => {
     await setAutoDownload(bo, road.bo, true);
     const png = await sharp({

@@ -390,6 +390,18 @@ const check = {
 
   pushes: () => pushes,
 
+  /** Link-preview reads of each address: the page's status and text, or the refusal. */
+  async readPages(urls: string[]) {
+    const answers: Record<string, { status: number; text: string } | { refused: string }> = {};
+    for (const url of urls) {
+      answers[url] = await platform.webPages.readText(url, { maxBytes: 1000 }).then(
+        ({ status, text }) => ({ status, text }),
+        (error: unknown) => ({ refused: error instanceof Error ? error.message : String(error) }),
+      );
+    }
+    return answers;
+  },
+
   async rawSocket(serverToken: string) {
     const ws = platform.createWebSocket(`ws://${location.host}/push`);
     return new Promise<string>((resolve, reject) => {

@@ -1,6 +1,7 @@
 import { loadAccountDevice, type AccountModules } from '../../../test/helpers/accountDevice';
 import { callApi, withDevServer } from '../../../test/helpers/devServer';
 import { removeRoot, type IsolatedDevice } from '../../../test/helpers/device';
+import { damageSecureStore } from '../../../test/helpers/files';
 import { ProfileStatus } from '../profile/ProfileInfo';
 
 const deletionModules = () => ({
@@ -94,5 +95,40 @@ describe('permanentlyDeleteAccount', () => {
     jest.mocked(fs.unlink).mockRestore();
     expect((await device.modules.deletion.wipeLocalData()).left).toEqual([]);
     expect((await leftOnDevice()).documents).toEqual([]);
+  });
+});
+
+describe('discardUnreadableAccount', () => {
+  it('wipes a device whose account cannot be read, and a new account starts on nothing of it', async () => {
+    const { token } = await signedUp();
+    await device.modules.profile.checkProfileCreated();
+    const old = (await device.modules.profile.getProfileInfo())?.clientId;
+    await device.modules.connection.closeDBConnection();
+    damageSecureStore(device.root);
+    device = loadAccountDevice('alice', server.current, {
+      platform: { root: device.root },
+      extra: deletionModules,
+    });
+    const m = device.modules;
+    expect(await m.profile.checkProfileCreated()).toBe(ProfileStatus.unreadable);
+
+    expect((await m.deletion.discardUnreadableAccount()).left).toEqual([]);
+    expect(await leftOnDevice()).toEqual({
+      documents: [],
+      caches: [],
+      preferences: [],
+      secure: [],
+    });
+    // without its key the old account cannot be deleted on the server: it is left there
+    expect(
+      (await callApi(server.current, 'GET', '/management/policy-acceptance', { token })).status,
+    ).toBe(200);
+
+    await m.migrations.runMigrations();
+    expect(await m.profile.checkProfileCreated()).toBe(ProfileStatus.failed);
+    expect(await m.profile.setupProfile('Alice again')).toBe(ProfileStatus.created);
+    expect((await m.profile.getProfileInfo())?.clientId).not.toBe(old);
+    expect(await m.contacts.getContacts()).toEqual([]);
+    await expect(m.token.getToken()).resolves.toEqual(expect.any(String));
   });
 });

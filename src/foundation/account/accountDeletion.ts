@@ -1,9 +1,10 @@
 import { appShell } from '../appShell';
-import { getToken } from '../auth/token';
+import { clearTokenCache, getToken } from '../auth/token';
 import { APP_GROUP_IDENTIFIER } from '../constants';
 import { INITIAL_POST_MANAGEMENT_RESOURCE } from '../endpoints';
 import { fileSystem } from '../files/fileSystem';
 import { log, logError, logWarn } from '../logger';
+import { deleteProfile } from '../profile/profile';
 import { deleteDatabase } from '../storage/connection';
 import { platform } from '../../platform/platform';
 
@@ -85,4 +86,18 @@ export async function permanentlyDeleteAccount(): Promise<DeletionReport> {
   logWarn('[ACCOUNT DELETION] initiated');
   await requestDeletion();
   return wipeLocalData();
+}
+
+/**
+ * A new start on a device whose account can no longer be read: without its key the server
+ * cannot be asked to delete it, so only the device is wiped, as a deletion wipes it, and the
+ * profile and token held in memory are dropped. The new account then starts on nothing of the
+ * old one's: no chats, keys, files or stored settings.
+ */
+export async function discardUnreadableAccount(): Promise<DeletionReport> {
+  logWarn('[ACCOUNT DELETION] clearing an account that cannot be read');
+  const report = await wipeLocalData();
+  await deleteProfile();
+  await clearTokenCache();
+  return report;
 }

@@ -1,5 +1,6 @@
 import { loadAccountDevice, type AccountModules } from '../../../test/helpers/accountDevice';
 import { withDevServer } from '../../../test/helpers/devServer';
+import { damageSecureStore } from '../../../test/helpers/files';
 import { removeRoot, type IsolatedDevice } from '../../../test/helpers/device';
 import type { NodePlatform } from '../../platform/node';
 import { ProfileStatus } from '../profile/ProfileInfo';
@@ -152,6 +153,45 @@ describe('a restore that fails after the backup opened', () => {
     );
     expect(await b.modules.profile.getProfileInfo()).toBeUndefined();
     expect(await cacheNames(b)).toEqual([path.slice(path.lastIndexOf('/') + 1)]);
+  });
+});
+
+describe('a restore onto a device whose own account cannot be read', () => {
+  it.each([
+    ['its profile entry no longer parses', 'entry'],
+    ['both copies of its secure store are damaged', 'store'],
+  ])('when %s, replaces the whole secure store', async (_what, damage) => {
+    const a = await alice();
+    await a.modules.service.createAndSaveBackup(PASSWORD);
+    const [carol, path] = await newDeviceWith(nodePlatform(a).documentSaver.saved[0]!, a);
+    await carol.modules.profile.setupProfile('Carol');
+    await carol.modules.token.getToken();
+    if (damage === 'entry') {
+      await carol.platform.secureKeyValueStore.setItem('TESK_USER_SESSION_KEY', '{"name":');
+    }
+    await carol.modules.connection.closeDBConnection();
+    if (damage === 'store') damageSecureStore(carol.root);
+    const restarted = loadAccountDevice('alice2', server.current, {
+      platform: { root: carol.root, cloudAccount: CLOUD_ACCOUNT },
+      extra: backupModules,
+    });
+    devices.push(restarted);
+    const { profile, service, token } = restarted.modules;
+    expect(await profile.checkProfileCreated()).toBe(ProfileStatus.unreadable);
+    await token.getToken().catch(() => undefined);
+
+    await service.restoreBackupFromCache(path, PASSWORD);
+    // no token or short-lived key of Carol's account is left to sign in with
+    expect(await restarted.platform.secureKeyValueStore.getAllKeys()).toEqual([
+      'TESK_USER_SESSION_KEY',
+    ]);
+    expect((await profile.getProfileInfo())?.clientId).toBe(
+      (await a.modules.profile.getProfileInfo())?.clientId,
+    );
+    const before = restarted.modules.requests.length;
+    await expect(token.getToken()).resolves.toEqual(expect.any(String));
+    expect(restarted.modules.requests.length).toBeGreaterThan(before);
+    expect((await restarted.modules.contacts.getContacts()).map((c) => c.name)).toEqual(['Bob']);
   });
 });
 

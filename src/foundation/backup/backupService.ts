@@ -1,3 +1,4 @@
+import { clearTokenCache } from '../auth/token';
 import { fileSystem } from '../files/fileSystem';
 import { getFileNameFromUri, getSafeAbsoluteURI } from '../files/fileUri';
 import { generateRandomHexId } from '../ids';
@@ -141,6 +142,8 @@ export async function restoreBackupFromCache(backupPath: string, password: strin
     temporaryPath = null;
     replaced = true;
     await migrateRestoredDatabase();
+    // a token held from before names another account, or none at all
+    await clearTokenCache();
     await restoreProfileInfo(profile);
     log('Profile information restored successfully.');
   } catch (error) {

@@ -1,6 +1,7 @@
 import { generateRandomHexId } from '../ids';
 import { logError } from '../logger';
 import { fileSystem } from './fileSystem';
+import { shownFileName } from './shownFileName';
 import { resolveStoredFilePath } from './storedFilePath';
 
 const FILE_PREFIX = 'file://';
@@ -104,12 +105,7 @@ function shortened(name: string): string {
  * to a length every file system takes, so it can never point outside that directory.
  */
 export function safeFileName(name: string): string {
-  const cleaned = name
-    .replace(/[/\\]/g, '_')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    // bidi controls (marks, embeddings, overrides, isolates) would let a name show reversed
-    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
+  const cleaned = shownFileName(name.replace(/[/\\]/g, '_'));
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return generateRandomHexId();
   return shortened(cleaned.replace(/\.{2,}/g, '_'));
 }

@@ -75,6 +75,22 @@ describe('moveToLargeFileDir', () => {
     expect(logs.texts('error')).toContain('Error moving file: ');
   });
 
+  it.each([
+    ['a placed file', true],
+    ['a failed move', false],
+  ])('logs the message id of %s, never the path or the name', async (_what, present) => {
+    const messageId = 'e'.repeat(32);
+    const source = present
+      ? tmpFile('salary-review.pdf')
+      : `${fs().temporaryDirectory}/salary-review.pdf`;
+    const placed = moveToLargeFileDir(CHAT, source, null, ContentType.file, true, messageId);
+    if (present) await placed;
+    else await expect(placed).rejects.toThrow('FileMoveError');
+    const lines = logs.entries.map((entry) => entry.args.map(String).join(' '));
+    expect(lines.some((line) => line.includes(messageId))).toBe(true);
+    expect(lines.filter((line) => /salary|conversations|\/files\//.test(line))).toEqual([]);
+  });
+
   it('keeps a name that tries to climb out inside the chat directory', async () => {
     const relative = await moveToLargeFileDir(CHAT, tmpFile('x'), '../../../profile/evil.png');
     expect(relative).toMatch(new RegExp(`^/conversations/${CHAT}/media/[0-9a-f]{32}_[^/]+$`));

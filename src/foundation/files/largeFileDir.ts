@@ -36,10 +36,18 @@ export async function initialiseLargeFileDirAsync(chatId: string): Promise<strin
   return chatDir;
 }
 
+/** What a failed file operation says about itself without the paths it names. */
+function failureCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' || typeof code === 'number') return String(code);
+  return error instanceof Error ? error.name : 'unknown';
+}
+
 /**
  * Moves (or copies) a file into the chat's directory under a fresh unique name and answers
  * its relative URI. A display picture stays where it is. A failed move throws
- * "FileMoveError" so no caller stores a reference to a file that is not there.
+ * "FileMoveError" so no caller stores a reference to a file that is not there. The log names
+ * the message the file belongs to, never the path: that holds the attachment's name.
  */
 export async function moveToLargeFileDir(
   chatId: string,
@@ -47,6 +55,7 @@ export async function moveToLargeFileDir(
   fileName: string | null = null,
   contentType: number = ContentType.image,
   move = true,
+  messageId: string | null = null,
 ): Promise<string> {
   if (contentType === ContentType.displayImage) return uri;
   const name = safeFileName(fileName || getFileNameFromUri(uri));
@@ -57,9 +66,9 @@ export async function moveToLargeFileDir(
   try {
     if (move) await fileSystem().moveFile(source, destination);
     else await fileSystem().copyFile(source, destination);
-    log('Destination: ', destination);
+    log('File placed for message: ', messageId ?? 'none');
   } catch (error) {
-    logError('Error moving file: ', error);
+    logError('Error moving file: ', messageId ?? 'none', failureCode(error));
     throw new Error('FileMoveError');
   }
   return getRelativeURI(destination);

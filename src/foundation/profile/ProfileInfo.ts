@@ -15,5 +15,7 @@ export const ProfileStatus = {
   created: 0,
   failed: 1,
   unknown: 2,
+  /** This installation had a profile, and it can no longer be read. */
+  unreadable: 3,
 } as const;
 export type ProfileStatus = (typeof ProfileStatus)[keyof typeof ProfileStatus];

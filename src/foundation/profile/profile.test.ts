@@ -1,7 +1,7 @@
 import { loadAccountDevice } from '../../../test/helpers/accountDevice';
 import { removeRoot } from '../../../test/helpers/device';
 import { withDevServer } from '../../../test/helpers/devServer';
-import { fileExists, writeTestFile } from '../../../test/helpers/files';
+import { damageSecureStore, fileExists, writeTestFile } from '../../../test/helpers/files';
 import { startDevServer, type DevServer } from '../../../devserver/index';
 import { ProfileStatus } from './ProfileInfo';
 
@@ -210,11 +210,54 @@ describe('reading and changing the profile', () => {
 });
 
 describe('checkProfileCreated', () => {
-  it('answers from the flag alone once it is set', async () => {
+  it('says the account cannot be read when the flag is set and the profile is gone', async () => {
     const d = device();
     await d.platform.keyValueStore.setItem('ProfileExists', 'anything');
-    expect(await d.modules.profile.checkProfileCreated()).toBe(ProfileStatus.created);
+    expect(await d.modules.profile.checkProfileCreated()).toBe(ProfileStatus.unreadable);
     expect(await d.modules.profile.getProfileInfo()).toBeUndefined();
+  });
+
+  it.each([
+    ['after the flag was set', true],
+    ['before the flag was set', false],
+  ])(
+    'says the account cannot be read when both copies of the secure store are damaged %s',
+    async (_when, flagged) => {
+      const first = device();
+      await first.modules.profile.setupProfile('Ann');
+      await first.modules.token.getToken();
+      if (flagged) await first.modules.profile.checkProfileCreated();
+      damageSecureStore(first.root);
+      const restarted = loadAccountDevice('profile', server.current, {
+        platform: { root: first.root },
+      });
+      const { profile, token } = restarted.modules;
+      expect(await profile.checkProfileCreated()).toBe(ProfileStatus.unreadable);
+      await expect(token.getToken()).rejects.toThrow('NoProfileWhileGetToken');
+      // and at the next start, once the damaged file was put aside
+      const again = loadAccountDevice('profile', server.current, {
+        platform: { root: first.root },
+      });
+      expect(await again.modules.profile.checkProfileCreated()).toBe(ProfileStatus.unreadable);
+    },
+  );
+
+  it('a profile restored over a damaged store replaces all of it, and is the one read', async () => {
+    const first = device();
+    await first.modules.profile.setupProfile('Ann');
+    const backedUp = await first.modules.profile.getProfileInfo();
+    await first.modules.token.getToken();
+    await first.modules.profile.checkProfileCreated();
+    damageSecureStore(first.root);
+    const restarted = loadAccountDevice('profile', server.current, {
+      platform: { root: first.root },
+    });
+    await restarted.modules.profile.restoreProfileInfo(backedUp!);
+    expect(await restarted.platform.secureKeyValueStore.getAllKeys()).toEqual([
+      'TESK_USER_SESSION_KEY',
+    ]);
+    expect(await restarted.modules.profile.checkProfileCreated()).toBe(ProfileStatus.created);
+    await expect(restarted.modules.token.getToken()).resolves.toEqual(expect.any(String));
   });
 
   it('sets the flag when it finds a profile, and answers failed without one', async () => {

@@ -45,18 +45,23 @@ export function getRandomAvatarInfo(): FileAttributes {
   return { fileUri: `avatar://${n}`, fileName: n, fileType: 'avatar' };
 }
 
+/** The profile (a copy), from the cache or the secure store; throws when it cannot be read. */
+async function loadProfileInfo(): Promise<ProfileInfo | undefined> {
+  const empty = sliceIsEmpty();
+  if (!cache) {
+    const stored = await profileStore.readProfileInfo();
+    // A record without an account id is no profile.
+    if (!stored?.clientId) return undefined;
+    cache = stored;
+  }
+  if (empty) publishProfile(cache);
+  return { ...cache };
+}
+
 /** The profile (a copy), from the cache or the secure store; undefined without one. */
 export async function getProfileInfo(): Promise<ProfileInfo | undefined> {
   try {
-    const empty = sliceIsEmpty();
-    if (!cache) {
-      const stored = await profileStore.getProfileInfo();
-      // A record without an account id is no profile.
-      if (!stored?.clientId) return undefined;
-      cache = stored;
-    }
-    if (empty) publishProfile(cache);
-    return { ...cache };
+    return await loadProfileInfo();
   } catch (error) {
     logError('error getting profile: ', error);
     return undefined;
@@ -90,16 +95,31 @@ export async function setupProfile(
   }
 }
 
-/** The start-up question: does this installation have a profile? */
+/**
+ * The start-up question: does this installation have a profile it can use? The profile itself
+ * is read every time: the flag set once one was found only tells a device that never had one
+ * (failed) from one whose profile is gone or damaged (unreadable), which must not open on an
+ * account that cannot sign in.
+ */
 export async function checkProfileCreated(): Promise<ProfileStatus> {
-  let flag: string | null = null;
+  let flagged = false;
   try {
-    flag = await platform().keyValueStore.getItem(PROFILE_EXISTS_KEY);
+    flagged = (await platform().keyValueStore.getItem(PROFILE_EXISTS_KEY)) !== null;
   } catch {
-    flag = null;
+    flagged = false;
   }
-  if (flag !== null) return ProfileStatus.created;
-  if (!(await getProfileInfo())) return ProfileStatus.failed;
+  let found: ProfileInfo | undefined;
+  try {
+    found = await loadProfileInfo();
+  } catch (error) {
+    logError('The stored profile cannot be read', error);
+    return ProfileStatus.unreadable;
+  }
+  if (!found) {
+    if (flagged) logError('The profile this device had is gone');
+    return flagged ? ProfileStatus.unreadable : ProfileStatus.failed;
+  }
+  if (flagged) return ProfileStatus.created;
   try {
     await platform().keyValueStore.setItem(PROFILE_EXISTS_KEY, 'true');
   } catch (error) {
@@ -150,8 +170,14 @@ export function setBackupTime(): Promise<void> {
   return updateProfileInfo({ lastBackupTime: generateISOTimeStamp() });
 }
 
-/** Makes a profile from a backup the device's profile: stored, kept in memory and published. */
+/**
+ * Makes a profile from a backup the device's profile: stored, kept in memory and published.
+ * It replaces the whole secure store: a token or short-lived key found there belongs to some
+ * other account, and a damaged store takes no writes until it is cleared.
+ */
 export async function restoreProfileInfo(info: ProfileInfo): Promise<void> {
+  cache = undefined;
+  await profileStore.deleteProfileInfo();
   await profileStore.saveProfileInfo(info);
   cache = { ...info };
   publishProfile(cache);

@@ -3,13 +3,22 @@ import { logWarn } from '../logger';
 import { platform } from '../../platform/platform';
 import type { ProfileInfo } from './ProfileInfo';
 
-export async function getProfileInfoSecureStore(): Promise<ProfileInfo | undefined> {
+/** The stored profile, nothing when none is stored; throws "ProfileUnreadable" when it cannot be read. */
+export async function readProfileInfoSecureStore(): Promise<ProfileInfo | undefined> {
   try {
     const text = await platform().secureKeyValueStore.getItem(sessionKey);
     if (!text) return undefined;
     return JSON.parse(text) as ProfileInfo;
   } catch {
     logWarn('Could not get profile from encrypted storage');
+    throw new Error('ProfileUnreadable');
+  }
+}
+
+export async function getProfileInfoSecureStore(): Promise<ProfileInfo | undefined> {
+  try {
+    return await readProfileInfoSecureStore();
+  } catch {
     return undefined;
   }
 }

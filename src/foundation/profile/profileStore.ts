@@ -8,11 +8,17 @@ import {
 import {
   deleteProfileInfoSecureStore,
   getProfileInfoSecureStore,
+  readProfileInfoSecureStore,
   saveProfileInfoSecureStore,
 } from './profileSecureStore';
 
 export function getProfileInfo(): Promise<ProfileInfo | undefined> {
   return getProfileInfoSecureStore();
+}
+
+/** As `getProfileInfo`, but a profile that is there and cannot be read throws "ProfileUnreadable". */
+export function readProfileInfo(): Promise<ProfileInfo | undefined> {
+  return readProfileInfoSecureStore();
 }
 
 export function saveProfileInfo(info: ProfileInfo): Promise<void> {

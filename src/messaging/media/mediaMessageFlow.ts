@@ -1,5 +1,6 @@
 // The send and retry of a media message, shared by the direct and the group sender: each
 // twin gives the steps that differ (its store, its readiness rule, its post).
+import { withShownFileName } from '../../foundation/files/shownFileName';
 import { log, logError, logWarn } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
@@ -64,6 +65,8 @@ export async function sendMediaMessage(steps: MediaSenderSteps): Promise<boolean
     }
     await steps.validate();
     await steps.setDisappearing();
+    // the name as it is stored here, shown and sent on
+    Object.assign(steps.data, withShownFileName(steps.data));
     let status = await uploadMedia(steps.data);
     const mediaId = mediaRowlessContentTypes.includes(steps.contentType)
       ? null

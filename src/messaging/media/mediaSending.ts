@@ -88,11 +88,19 @@ export async function addMediaEntry(
     fileName,
     contentType,
     false,
+    messageId,
   );
   data.fileUri = fileUri;
   const previewUri = textOrNull(data.previewUri);
   if (previewUri) {
-    data.previewUri = await moveToLargeFileDir(chatId, previewUri, null, contentType, false);
+    data.previewUri = await moveToLargeFileDir(
+      chatId,
+      previewUri,
+      null,
+      contentType,
+      false,
+      messageId,
+    );
   } else {
     delete data.previewUri;
   }

@@ -46,6 +46,24 @@ export async function patchToken(key: string, value: string): Promise<void> {
   }
 }
 
+/**
+ * The device gives its push token up and forgets which one the server was told: the account
+ * that holds it on the server can no longer be signed in to, and the account that follows on
+ * this device registers a new one. Failures are logged; the account still works without pushes.
+ */
+export async function renewPushToken(): Promise<void> {
+  try {
+    await platform().pushMessaging.deleteToken();
+  } catch (error) {
+    logError('Could not renew the push token: ', errorText(error));
+  }
+  try {
+    await platform().keyValueStore.removeItem(FCM_TOKEN_KEY);
+  } catch (error) {
+    logError('Could not forget the cached push token: ', errorText(error));
+  }
+}
+
 /** True when the server holds the current push token; false when sending or caching failed. */
 export async function initialiseFCM(): Promise<boolean> {
   const current = await getFCMToken();

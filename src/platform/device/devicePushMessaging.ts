@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getAPNSToken,
   getMessaging,
   getToken,
@@ -24,6 +25,7 @@ export function createDevicePushMessaging(isIOS: boolean): PushMessagingService 
   const messaging = () => getMessaging();
   return {
     getToken: () => getToken(messaging()),
+    deleteToken: () => deleteToken(messaging()),
     getAPNSToken: () => (isIOS ? getAPNSToken(messaging()) : Promise.resolve(null)),
     setBackgroundMessageHandler(handler) {
       setBackgroundMessageHandler(messaging(), (message) => handler(remoteMessageOf(message)));

@@ -1,15 +1,20 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { utf8Encode } from '../../native/crypto/codecs';
-import { PUBLIC_ONLY, requireAllowedHost } from '../shared/publicAddress';
+import { utf8Decode } from '../../native/crypto/codecs';
+import { followCheckedRedirects, PUBLIC_ONLY } from '../shared/publicAddress';
 import type { FileSystem, WebPageClient } from '../types';
 
 // Link previews: pages and pictures named in messages, from outside, so every read is capped
-// and cancellable. A page streams through the runtime's XMLHttpRequest (its text grows as the
-// body comes in); a picture goes straight to its file. Both reach public hosts only: the host
-// is checked before the request and where the redirects ended (names resolve in the OS, out of
-// reach here, as in the browser).
+// and cancellable. Each is one request per hop into a file, with the library's own redirects
+// off, so every hop's host is checked before it is asked (names resolve in the OS, out of reach
+// here: local names are refused by their form). A page's text is the start of its file.
 
 const MAX_WAIT_MS = 30_000;
+
+// Cancelling a request loses its status and headers, so a page is fetched past the part that is
+// read; one this many times longer than that is refused.
+const PAGE_FETCH_FACTOR = 4;
+
+const ACCEPT_PAGES = { accept: 'text/html,application/xhtml+xml' };
 
 function abortError(): Error {
   const error = new Error('Aborted');
@@ -17,128 +22,139 @@ function abortError(): Error {
   return error;
 }
 
-/** The text cut so that its UTF-8 form stays within `maxBytes`. */
-export function cutToBytes(text: string, maxBytes: number): string {
-  if (text.length * 3 <= maxBytes || utf8Encode(text).length <= maxBytes) return text;
-  let low = 0;
-  let high = Math.min(text.length, maxBytes);
-  while (low < high) {
-    const mid = Math.ceil((low + high) / 2);
-    if (utf8Encode(text.slice(0, mid)).length <= maxBytes) low = mid;
-    else high = mid - 1;
-  }
-  return text.slice(0, low);
+/** A header's value whatever the case of its name; the library keeps the server's. */
+function headerOf(headers: unknown, name: string): string | null {
+  const record = (headers ?? {}) as Record<string, unknown>;
+  const key = Object.keys(record).find((candidate) => candidate.toLowerCase() === name);
+  const value = key === undefined ? undefined : record[key];
+  if (Array.isArray(value)) return value.length ? String(value[0]) : null;
+  return typeof value === 'string' ? value : null;
 }
 
-const contentTypeOf = (value: string | null | undefined) => (value ?? '').toLowerCase();
+interface DeviceHop {
+  status: number;
+  location: string | null;
+  contentType: string;
+}
+
+/** One GET into `toPath` that does not follow a redirect; "DownloadTooLarge" past `limit`. */
+async function getOnce(
+  url: string,
+  toPath: string,
+  limit: number,
+  signal: AbortSignal | undefined,
+  headers?: Record<string, string>,
+): Promise<DeviceHop> {
+  if (signal?.aborted) throw abortError();
+  let tooLarge = false;
+  const task = ReactNativeBlobUtil.config({
+    path: toPath,
+    overwrite: true,
+    timeout: MAX_WAIT_MS,
+    followRedirect: false,
+  })
+    .fetch('GET', url, headers)
+    .progress((received) => {
+      if (received > limit && !tooLarge) {
+        tooLarge = true;
+        void task.cancel();
+      }
+    });
+  const onAbort = () => void task.cancel();
+  signal?.addEventListener('abort', onAbort);
+  try {
+    const info = (await task).info();
+    return {
+      status: info.status,
+      location: headerOf(info.headers, 'location'),
+      contentType: (headerOf(info.headers, 'content-type') ?? '').toLowerCase(),
+    };
+  } catch (error) {
+    if (tooLarge) throw new Error('DownloadTooLarge');
+    if (signal?.aborted) throw abortError();
+    throw error;
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/** A page's bytes as text: UTF-8 where they are (a character the cap cut is left out), else Latin-1. */
+export function pageText(bytes: Uint8Array): string {
+  let end = bytes.length;
+  let lead = end - 1;
+  while (lead > end - 4 && lead > 0 && ((bytes[lead] ?? 0) & 0xc0) === 0x80) lead--;
+  const first = bytes[lead] ?? 0;
+  const length = first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc0 ? 2 : 1;
+  if (lead >= 0 && end - lead < length) end = lead;
+  try {
+    return utf8Decode(bytes.subarray(0, end));
+  } catch {
+    let text = '';
+    for (let at = 0; at < bytes.length; at += 4096) {
+      text += String.fromCharCode(...bytes.subarray(at, at + 4096));
+    }
+    return text;
+  }
+}
+
+let pageFiles = 0;
 
 export function createDeviceWebPages(fileSystem: FileSystem): WebPageClient {
+  const remove = (path: string) => fileSystem.unlink(path).catch(() => undefined);
+
+  const readStart = async (path: string, maxBytes: number): Promise<string> => {
+    if (!(await fileSystem.exists(path))) return '';
+    const handle = await fileSystem.openRead(path);
+    try {
+      return pageText(await handle.read(0, maxBytes));
+    } finally {
+      await handle.close();
+    }
+  };
+
   return {
-    readText: (url, { maxBytes, signal }) =>
-      new Promise((resolve, reject) => {
-        if (signal?.aborted) {
-          reject(abortError());
-          return;
-        }
-        try {
-          requireAllowedHost(new URL(url), PUBLIC_ONLY);
-        } catch (error) {
-          reject(error as Error);
-          return;
-        }
-        const xhr = new XMLHttpRequest();
-        let cut = false;
-        const finish = () => {
-          signal?.removeEventListener('abort', onAbort);
-          try {
-            if (xhr.responseURL) requireAllowedHost(new URL(xhr.responseURL), PUBLIC_ONLY);
-          } catch (error) {
-            reject(error as Error);
-            return;
-          }
-          resolve({
-            status: xhr.status,
-            contentType: contentTypeOf(xhr.getResponseHeader('content-type')),
-            url: xhr.responseURL || url,
-            text: cutToBytes(xhr.responseText, maxBytes),
-          });
+    async readText(url, { maxBytes, signal }) {
+      pageFiles += 1;
+      const path = `${fileSystem.cachesDirectory}/link-preview-${Date.now()}-${pageFiles}.html`;
+      try {
+        const { answer, url: answered } = await followCheckedRedirects(
+          url,
+          PUBLIC_ONLY,
+          (address) => getOnce(address, path, maxBytes * PAGE_FETCH_FACTOR, signal, ACCEPT_PAGES),
+          () => remove(path),
+        );
+        return {
+          status: answer.status,
+          contentType: answer.contentType,
+          url: answered,
+          text: await readStart(path, maxBytes),
         };
-        const onAbort = () => {
-          xhr.abort();
-          reject(abortError());
-        };
-        signal?.addEventListener('abort', onAbort);
-        xhr.open('GET', url);
-        xhr.withCredentials = false;
-        xhr.timeout = MAX_WAIT_MS;
-        xhr.setRequestHeader('accept', 'text/html,application/xhtml+xml');
-        xhr.onprogress = () => {
-          // a body past the cap is cut there: stop reading and take what came
-          if (!cut && utf8Encode(xhr.responseText).length >= maxBytes) {
-            cut = true;
-            finish();
-            xhr.abort();
-          }
-        };
-        xhr.onload = () => {
-          if (!cut) finish();
-        };
-        xhr.onerror = () => {
-          signal?.removeEventListener('abort', onAbort);
-          if (!cut) reject(new Error(`Network Error: ${url}`));
-        };
-        xhr.ontimeout = xhr.onerror;
-        xhr.send();
-      }),
+      } finally {
+        await remove(path);
+      }
+    },
 
     async download(url, toPath, { maxBytes, signal, contentTypePrefix }) {
-      if (signal?.aborted) throw abortError();
-      requireAllowedHost(new URL(url), PUBLIC_ONLY);
-      let tooLarge = false;
-      const task = ReactNativeBlobUtil.config({
-        path: toPath,
-        overwrite: true,
-        timeout: MAX_WAIT_MS,
-      })
-        .fetch('GET', url)
-        .progress((received) => {
-          if (received > maxBytes && !tooLarge) {
-            tooLarge = true;
-            void task.cancel();
-          }
-        });
-      const onAbort = () => void task.cancel();
-      signal?.addEventListener('abort', onAbort);
-      let response;
+      let answer: DeviceHop;
       try {
-        response = await task;
+        ({ answer } = await followCheckedRedirects(
+          url,
+          PUBLIC_ONLY,
+          (address) => getOnce(address, toPath, maxBytes, signal),
+          () => remove(toPath),
+        ));
       } catch (error) {
-        if (tooLarge) throw new Error('DownloadTooLarge');
-        if (signal?.aborted) throw abortError();
+        await remove(toPath);
         throw error;
-      } finally {
-        signal?.removeEventListener('abort', onAbort);
       }
-      const info = response.info();
-      const ended = info.redirects?.at(-1);
-      if (ended && ended !== url) {
-        try {
-          requireAllowedHost(new URL(ended), PUBLIC_ONLY);
-        } catch (error) {
-          await fileSystem.unlink(toPath).catch(() => undefined);
-          throw error;
-        }
-      }
-      const headers = (info.headers ?? {}) as Record<string, string>;
-      const typeHeader = Object.keys(headers).find((name) => name.toLowerCase() === 'content-type');
-      const contentType = contentTypeOf(typeHeader ? headers[typeHeader] : '');
-      if (info.status !== 200 || !contentType.startsWith(contentTypePrefix)) {
-        await fileSystem.unlink(toPath).catch(() => undefined);
-        return { status: info.status, contentType, bytesWritten: 0 };
+      const { status, contentType } = answer;
+      if (status !== 200 || !contentType.startsWith(contentTypePrefix)) {
+        await remove(toPath);
+        return { status, contentType, bytesWritten: 0 };
       }
       const bytesWritten = (await fileSystem.stat(toPath)).size;
       if (bytesWritten > maxBytes) throw new Error('DownloadTooLarge');
-      return { status: info.status, contentType, bytesWritten };
+      return { status, contentType, bytesWritten };
     },
   };
 }

@@ -69,6 +69,22 @@ describe('file key-value store', () => {
     expect(await createFileKeyValueStore(file).getItem('any')).toBe('x');
   });
 
+  it('stays unreadable on the next start when both generations were damaged', async () => {
+    writeFileSync(file, '{"half": "writ');
+    writeFileSync(`${file}.previous`, 'garbled');
+    await expect(createFileKeyValueStore(file).getItem('any')).rejects.toMatchObject({
+      code: 'KeyValueStoreUnreadable',
+    });
+    // the current file is aside now: the damaged previous one must not read as an empty store
+    const restarted = createFileKeyValueStore(file);
+    await expect(restarted.getItem('any')).rejects.toMatchObject({
+      code: 'KeyValueStoreUnreadable',
+    });
+    await expect(restarted.getAllKeys()).rejects.toMatchObject({ code: 'KeyValueStoreUnreadable' });
+    await restarted.clear();
+    expect(await createFileKeyValueStore(file).getAllKeys()).toEqual([]);
+  });
+
   it('fails a read it cannot make without moving or replacing the file', async () => {
     mkdirSync(file);
     const store = createFileKeyValueStore(file);

@@ -115,15 +115,22 @@ export function createFileKeyValueStore(file: string, mode = 0o644): KeyValueSto
       return cache;
     }
     const previous = readGeneration(previousGenerationOf(file));
+    let keptAs = previousGenerationOf(file);
     if (current === undefined) {
-      const keptAs = `${file}.unreadable-${Date.now()}`;
+      keptAs = `${file}.unreadable-${Date.now()}`;
       renameSync(file, keptAs);
-      if (!previous) {
-        unreadable = new UnreadableStoreError(file, keptAs);
-        throw unreadable;
-      }
     }
-    cache = previous ?? {};
+    if (previous) {
+      cache = previous;
+      return cache;
+    }
+    // a damaged previous generation is no empty store either, also once the current file
+    // was put aside by an earlier start
+    if (current === undefined || previous === undefined) {
+      unreadable = new UnreadableStoreError(file, keptAs);
+      throw unreadable;
+    }
+    cache = {};
     return cache;
   };
 

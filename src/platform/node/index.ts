@@ -112,6 +112,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     appState,
     createWebSocket: createNodeWebSocket,
     token: Buffer.from(random.getRandomBytes(16)).toString('hex'),
+    newToken: () => Buffer.from(random.getRandomBytes(16)).toString('hex'),
     isIOS: options.isIOS ?? false,
   });
   return {

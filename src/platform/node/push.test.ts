@@ -29,6 +29,7 @@ function phone(
     appState,
     createWebSocket: createNodeWebSocket,
     token: `push-token-${seq}`,
+    newToken: () => `push-token-${++seq}`,
     isIOS: false,
     accountToken: () => Promise.resolve(account()?.token),
   });
@@ -62,6 +63,36 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('node push messaging', () => {
+  it('gives its push token up for a new one, which another account may then take', async () => {
+    const first = await createLine(server.current);
+    const second = await createLine(server.current);
+    let owner = first.maker;
+    const push = phone(createNodeAppState('background'), undefined, () => owner);
+    const background: RemoteMessage[] = [];
+    push.setBackgroundMessageHandler((message) => {
+      background.push(message);
+      return Promise.resolve();
+    });
+    await push.whenRegistered();
+    await register(first.maker, push);
+    const old = await push.getToken();
+    const taken = await callApi(server.current, 'PATCH', '/management/user', {
+      token: second.maker.token,
+      body: { fcmtoken: old },
+    });
+    expect(taken.status).toBe(409);
+
+    await push.deleteToken();
+    expect(await push.getToken()).not.toBe(old);
+    owner = second.maker;
+    await register(second.maker, push);
+    await push.whenRegistered();
+    expect((await post(second.reader, second.lineId)).status).toBe(200);
+    await until(() => push.received === 1);
+    await push.idle();
+    expect(background).toHaveLength(1);
+  });
+
   it('hands a push to the background handler while the app is in the background', async () => {
     const appState = createNodeAppState('background');
     const { maker, reader, lineId } = await createLine(server.current);

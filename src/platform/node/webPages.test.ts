@@ -90,6 +90,10 @@ describe('web pages for link previews', () => {
       ['a unique-local address', () => 'http://[fd00::1]/'],
       ['an IPv4-mapped loopback', () => 'http://[::ffff:127.0.0.1]/'],
       ['the unspecified address', () => 'http://0.0.0.0/'],
+      ['a single-label name', () => `${site.url.replace('127.0.0.1', 'vm')}/page`],
+      ['a .local name', () => 'http://printer.local/'],
+      ['a .internal name', () => 'http://metadata.google.internal/'],
+      ['loopback written as one number', () => 'http://2130706433/'],
     ])('refuses %s by default, without a request', async (_what, url) => {
       site.route('/page', { body: '<title>inside</title>' });
       const before = site.requests.length;

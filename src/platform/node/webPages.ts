@@ -6,10 +6,9 @@ import type { LookupFunction } from 'node:net';
 import { Readable } from 'node:stream';
 import { createFetchWebPages, type PageFetch } from '../shared/createFetchWebPages';
 import {
+  followCheckedRedirects,
   isAllowedAddress,
-  MAX_REDIRECTS,
   PUBLIC_ONLY,
-  requireAllowedHost,
   type AddressPolicy,
 } from '../shared/publicAddress';
 import type { FileWriteHandle, WebPageClient } from '../types';
@@ -48,7 +47,6 @@ function checkedLookup(policy: AddressPolicy): LookupFunction {
   };
 }
 
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const NO_BODY = new Set([101, 204, 205, 304]);
 
 function get(url: URL, init: Parameters<PageFetch>[1], policy: AddressPolicy) {
@@ -80,26 +78,22 @@ function responseOf(message: IncomingMessage): Response {
 }
 
 /**
- * GET with the redirects followed here, each hop's host checked (literal addresses before the
- * request, names as they resolve), and at most MAX_REDIRECTS of them.
+ * GET with the redirects followed here, each hop's host checked (literal addresses and name
+ * forms before the request, names again as they resolve), and at most MAX_REDIRECTS of them.
  */
 function nodePageFetch(policy: AddressPolicy): PageFetch {
   return async (url, init) => {
-    let current = new URL(url);
-    for (let hop = 0; ; hop++) {
-      if (current.protocol !== 'http:' && current.protocol !== 'https:') {
-        throw new Error('NotAWebAddress');
-      }
-      requireAllowedHost(current, policy);
-      const message = await get(current, init, policy);
-      const location = message.headers.location;
-      if (!REDIRECTS.has(message.statusCode ?? 0) || !location) {
-        return { response: responseOf(message), url: current.toString() };
-      }
-      message.resume();
-      if (hop >= MAX_REDIRECTS) throw new Error('TooManyRedirects');
-      current = new URL(location, current);
-    }
+    const { answer, url: answered } = await followCheckedRedirects(
+      url,
+      policy,
+      async (address) => {
+        const message = await get(new URL(address), init, policy);
+        const { location } = message.headers;
+        return { message, status: message.statusCode ?? 0, location: location ?? null };
+      },
+      ({ message }) => void message.resume(),
+    );
+    return { response: responseOf(answer.message), url: answered };
   };
 }
 

@@ -1,5 +1,5 @@
 import type { FileWriteHandle, WebPageClient, WebPageDownload, WebPageText } from '../types';
-import { requireAllowedHost, type AddressPolicy } from './publicAddress';
+import { followCheckedRedirects, type AddressPolicy } from './publicAddress';
 
 /** One GET of a link preview: the answer and the address that gave it, after redirects. */
 export type PageFetch = (
@@ -8,22 +8,23 @@ export type PageFetch = (
 ) => Promise<{ response: Response; url: string }>;
 
 /**
- * The runtime's own fetch for a page that cannot follow redirects itself (a browser): the host
- * is checked before the request and after the last redirect, and a refused answer is dropped
- * unread. The browser follows the redirects between, up to its own cap.
+ * The runtime's own fetch, redirects taken one hop at a time so each hop's host is checked
+ * before it is asked. A browser hands back a redirect only as an opaque answer, without its
+ * location: there the read is refused ("RedirectNotFollowed") rather than followed unchecked.
  */
 export function runtimePageFetch(policy: AddressPolicy): PageFetch {
   return async (url, init) => {
-    requireAllowedHost(new URL(url), policy);
-    const response = await fetch(url, { ...init, credentials: 'omit', redirect: 'follow' });
-    const answered = response.url || url;
-    try {
-      requireAllowedHost(new URL(answered), policy);
-    } catch (error) {
-      await response.body?.cancel();
-      throw error;
-    }
-    return { response, url: answered };
+    const { answer, url: answered } = await followCheckedRedirects(
+      url,
+      policy,
+      async (address) => {
+        const response = await fetch(address, { ...init, credentials: 'omit', redirect: 'manual' });
+        if (response.type === 'opaqueredirect') throw new Error('RedirectNotFollowed');
+        return { response, status: response.status, location: response.headers.get('location') };
+      },
+      ({ response }) => response.body?.cancel(),
+    );
+    return { response: answer.response, url: answered };
   };
 }
 

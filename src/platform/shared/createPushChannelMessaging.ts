@@ -23,6 +23,8 @@ export interface PushChannelOptions {
   createWebSocket: WebSocketFactory;
   /** The device's push token. */
   token: string;
+  /** A push token for the device in place of the one it gives up. */
+  newToken: () => string;
   isIOS: boolean;
   /** The account's server token; the channel opens once there is one. */
   accountToken?: AccountTokenSource;
@@ -70,6 +72,7 @@ export function createPushChannelMessaging(options: PushChannelOptions): PushCha
   let received = 0;
   let tail: Promise<void> = Promise.resolve();
   let accountToken = options.accountToken;
+  let pushToken = options.token;
 
   const handle = async (message: RemoteMessage): Promise<void> => {
     if (options.appState.currentState === 'active') {
@@ -107,7 +110,8 @@ export function createPushChannelMessaging(options: PushChannelOptions): PushCha
         return;
       }
       socket = ws;
-      ws.onopen = () => ws.send(JSON.stringify({ pushToken: options.token, token: serverToken }));
+      const registering = pushToken;
+      ws.onopen = () => ws.send(JSON.stringify({ pushToken: registering, token: serverToken }));
       ws.onmessage = ({ data }) => {
         if (!isRegistered) {
           isRegistered = true;
@@ -149,14 +153,25 @@ export function createPushChannelMessaging(options: PushChannelOptions): PushCha
   };
 
   return {
-    pushToken: options.token,
+    get pushToken() {
+      return pushToken;
+    },
     get received() {
       return received;
     },
 
-    getToken: () => Promise.resolve(options.token),
+    getToken: () => Promise.resolve(pushToken),
 
-    getAPNSToken: () => Promise.resolve(options.isIOS ? options.token : null),
+    deleteToken() {
+      pushToken = options.newToken();
+      // an open channel registered the old token: it closes, and opens again with the new one
+      const open = socket;
+      registered = null;
+      if (open && open.readyState !== 3) open.close();
+      return Promise.resolve();
+    },
+
+    getAPNSToken: () => Promise.resolve(options.isIOS ? pushToken : null),
 
     setBackgroundMessageHandler(handler) {
       backgroundHandler = handler;

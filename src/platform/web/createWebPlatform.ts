@@ -80,18 +80,28 @@ const randomHex = (bytes: number) =>
     b.toString(16).padStart(2, '0'),
   ).join('');
 
+const pushTokenKey = (device: string) => `${APP}:${device}:push-token`;
+
 /** The device's push token: kept for the page's life and across reloads where storage allows. */
 function pushTokenOf(device: string): string {
-  const key = `${APP}:${device}:push-token`;
   try {
-    const kept = globalThis.localStorage.getItem(key);
+    const kept = globalThis.localStorage.getItem(pushTokenKey(device));
     if (kept) return kept;
-    const made = randomHex(16);
-    globalThis.localStorage.setItem(key, made);
-    return made;
   } catch {
     return randomHex(16);
   }
+  return newPushTokenOf(device);
+}
+
+/** A new push token for the device, kept in place of the old one. */
+function newPushTokenOf(device: string): string {
+  const made = randomHex(16);
+  try {
+    globalThis.localStorage.setItem(pushTokenKey(device), made);
+  } catch {
+    // kept for the page's life only
+  }
+  return made;
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}) {
@@ -157,6 +167,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
       appState,
       createWebSocket: createWebWebSocket,
       token: pushTokenOf(device),
+      newToken: () => newPushTokenOf(device),
       isIOS: false,
     }),
     backgroundTask: createWebBackgroundTask({ intervalMs: options.backgroundTaskIntervalMs }),

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { initialiseFCM } from '../../messaging/receive/initialiseFCM';
+import { initialiseFCM, renewPushToken } from '../../messaging/receive/initialiseFCM';
+import { discardUnreadableAccount } from '../../foundation/account/accountDeletion';
 import { log, logError } from '../../foundation/logger';
 import { ProfileStatus } from '../../foundation/profile/ProfileInfo';
 import { checkProfileCreated } from '../../foundation/profile/profile';
@@ -15,6 +16,8 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
+import { useToast } from '../../ui/toasts/ToastProvider';
+import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing } from '../../ui/tokens/Spacing';
 
 type Props = NativeStackScreenProps<OnboardingStackParamList, 'Welcome'>;
@@ -28,13 +31,15 @@ async function readinessChecks(): Promise<void> {
   }
 }
 
-async function checkProfileAndNavigate(next: () => void): Promise<void> {
+async function checkProfileAndNavigate(
+  next: (status: ProfileStatus) => void | Promise<void>,
+): Promise<void> {
   let status: ProfileStatus;
   try {
     status = await checkProfileCreated();
   } catch (error) {
     logError('[Welcome Screen] Error checking profile:', error);
-    next();
+    await next(ProfileStatus.failed);
     return;
   }
   if (status === ProfileStatus.created) {
@@ -42,20 +47,60 @@ async function checkProfileAndNavigate(next: () => void): Promise<void> {
     resetRoot({ name: 'AppStack' });
     return;
   }
-  next();
+  await next(status);
 }
 
-/** The first screen of a device without a profile; always dark. */
+const UNREADABLE_ACCOUNT_TEXT =
+  "The account on this device can't be read. Restore it from a backup, or get started with a new account; that clears the old one from this device.";
+const CLEAR_FAILED_TEXT =
+  'The old account could not be cleared from this device. Please try again.';
+
+/** True once the device is found to hold an account it cannot read. */
+function useUnreadableAccount(): [boolean, (unreadable: boolean) => void] {
+  const [unreadable, setUnreadable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void checkProfileCreated().then((status) => {
+      if (live) setUnreadable(status === ProfileStatus.unreadable);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [unreadable, setUnreadable];
+}
+
+/** The first screen of a device without a usable profile; always dark. */
 export function Welcome({ navigation }: Props) {
   const colors = useColors('dark');
+  const { showToast } = useToast();
   const [startBusy, setStartBusy] = useState(false);
   const [restoreBusy, setRestoreBusy] = useState(false);
+  const [unreadable, setUnreadable] = useUnreadableAccount();
+
+  /** A new account on a device whose old one cannot be read starts on a wiped device. */
+  const clearUnreadableAccount = async (): Promise<boolean> => {
+    const { left } = await discardUnreadableAccount();
+    if (left.length > 0) {
+      logError('[Welcome Screen] The unreadable account was not fully cleared:', left.join(', '));
+      showToast(CLEAR_FAILED_TEXT, ToastType.error);
+      return false;
+    }
+    setUnreadable(false);
+    await renewPushToken();
+    // the database the new account starts on
+    await readinessChecks();
+    return true;
+  };
 
   const onPressStandardOnboarding = async () => {
     setStartBusy(true);
     try {
       await readinessChecks();
-      await checkProfileAndNavigate(() => navigation.push('OnboardingSetupScreen', {}));
+      await checkProfileAndNavigate(async (status) => {
+        if (status === ProfileStatus.unreadable && !(await clearUnreadableAccount())) return;
+        navigation.push('OnboardingSetupScreen', {});
+      });
     } finally {
       setStartBusy(false);
     }
@@ -65,7 +110,12 @@ export function Welcome({ navigation }: Props) {
     setRestoreBusy(true);
     try {
       await readinessChecks();
-      await checkProfileAndNavigate(() => navigation.push('RestoreBackup'));
+      await checkProfileAndNavigate(async (status) => {
+        // the push token stays with the unreadable account on the server: the restored one
+        // registers a new one
+        if (status === ProfileStatus.unreadable) await renewPushToken();
+        navigation.push('RestoreBackup');
+      });
     } finally {
       setRestoreBusy(false);
     }
@@ -85,6 +135,15 @@ export function Welcome({ navigation }: Props) {
         >
           Welcome to Tesk
         </CalvenrookText>
+        {unreadable && (
+          <CalvenrookText
+            testID="welcome-unreadable-account"
+            textColor={colors.text.subtitle}
+            style={styles.notice}
+          >
+            {UNREADABLE_ACCOUNT_TEXT}
+          </CalvenrookText>
+        )}
         <PrimaryButton
           text="Get Started"
           color={Colors.dark.purple}
@@ -107,4 +166,5 @@ const styles = StyleSheet.create({
   art: { flex: 1, padding: Spacing.xl },
   card: { margin: Spacing.l, padding: Spacing.xl, borderRadius: 24, gap: Spacing.m },
   title: { textAlign: 'center', marginBottom: Spacing.m },
+  notice: { textAlign: 'center', marginBottom: Spacing.m },
 });

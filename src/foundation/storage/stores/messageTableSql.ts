@@ -3,6 +3,7 @@
 import type { SqlValue } from '../../../platform/types';
 import type { ContentType, MessageStatus } from '../../messageModel';
 import { generateISOTimeStamp } from '../../time';
+import { withShownFileName } from '../../files/shownFileName';
 import { logWarn } from '../../logger';
 import { toBool } from '../connection';
 import {
@@ -23,11 +24,15 @@ export type MessageTableName = 'lineMessages' | 'groupMessages';
 /** A message's content record, stored as JSON text. */
 export type StoredMessageData = Record<string, unknown>;
 
-/** Parses stored JSON; a row that does not parse reads as empty data instead of failing the read. */
+/**
+ * Parses stored JSON; a row that does not parse reads as empty data instead of failing the read.
+ * A file name stored before names were cleaned at intake reads as it may be shown.
+ */
 export function parseMessageData(value: unknown): StoredMessageData | null {
   if (typeof value !== 'string') return null;
   try {
-    return JSON.parse(value) as StoredMessageData | null;
+    const data = JSON.parse(value) as StoredMessageData | null;
+    return data && typeof data === 'object' ? withShownFileName(data) : data;
   } catch {
     logWarn('Stored message data is not valid JSON');
     return {};
