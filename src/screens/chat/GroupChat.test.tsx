@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ContentType } from '../../foundation/messageModel';
-import { getConnection } from '../../foundation/storage/stores/chatList';
+import { addConnection, getConnection } from '../../foundation/storage/stores/chatList';
 import {
   saveGroupMessage,
   setHasGroupReactions,
@@ -26,7 +26,7 @@ jest.mock('@react-navigation/native', () => {
   return { ...actual, useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }) };
 });
 
-migratedDatabase();
+const database = migratedDatabase();
 
 afterEach(() => {
   mockNavigate.mockReset();
@@ -186,6 +186,29 @@ describe('the group chat screen', () => {
     expect(screen.getByTestId('disconnected-banner')).toHaveTextContent(
       'You are no longer part of "Team" are disconnected.\nTo rejoin "Team", use a new group Tesk or get invited again.',
     );
+  });
+
+  it('names the group in its log when the group cannot be read, and still shows its messages', async () => {
+    // the chat's row without the group's
+    await addConnection({
+      chatId: teamChatId,
+      connectionType: 1,
+      recentMessageType: 0,
+      readStatus: -6,
+      newMessageCount: 0,
+      folderId: '0'.repeat(32),
+      pairHash: '',
+      routingId: teamGroupId,
+    });
+    await saveGroupMessage(groupMessage(teamChatId, 1, { memberId: ada.memberId }));
+    await openTeamGroup();
+    expect(await screen.findByText(/group message 1/)).toBeTruthy();
+    await waitFor(() =>
+      expect(database.logTexts()).toContain('No such chat or no available group members: '),
+    );
+    expect(database.logTexts()).not.toContain('Error loading chat data: ');
+    // the route's name stays
+    expect(screen.getByTestId('chat-name')).toHaveTextContent('Team');
   });
 
   it('marks the group read before it goes back', async () => {

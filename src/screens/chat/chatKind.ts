@@ -72,6 +72,10 @@ export interface ChatKind {
   ReportSheet: ComponentType<ReportSheetProps>;
   /** Who reacted to a message: the user and the contact, or the user and named members. */
   ReactionsSheet: ComponentType<RichReactionsBottomsheetProps>;
+  /** What the open logs when the chat's row or permission set cannot be read. */
+  focusFailure: string;
+  /** How far above the keyboard the chat's foot sits on iOS. */
+  iosKeyboardOffset: number;
   /** The title of the delete sheet. */
   deleteTitle: string;
   /** A contact can be shared from the attachment pop-up. */

@@ -46,6 +46,8 @@ export const directChatKind: ChatKind = {
   disconnectedText,
   ReportSheet: ReportMessageBottomSheet,
   ReactionsSheet: RichReactionsBottomsheet,
+  focusFailure: 'Error loading chat data: ',
+  iosKeyboardOffset: 54,
   deleteTitle: 'Delete message?',
   sharesContacts: true,
   panel: {

@@ -59,6 +59,8 @@ export const groupChatKind: ChatKind = {
   disconnectedText: groupDisconnectedText,
   ReportSheet: GroupReportMessageBottomSheet,
   ReactionsSheet: RichGroupReactionsBottomsheet,
+  focusFailure: 'No such chat or no available group members: ',
+  iosKeyboardOffset: 50,
   deleteTitle: 'Delete message',
   sharesContacts: false,
   panel: {
