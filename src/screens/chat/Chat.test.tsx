@@ -230,6 +230,34 @@ it('never starts the microphone when the recorder closes within the start delay'
   }
 });
 
+it('shows a spinner on the send button while a voice note goes out, and takes no second press', async () => {
+  await storeAnnChat();
+  await openAnnChat();
+  let uploaded = (_: { mediaId: string; key: string }) => undefined as void;
+  const upload = jest
+    .spyOn(mediaSteps, 'upload')
+    .mockImplementation(() => new Promise((resolve) => (uploaded = resolve)));
+  const send = jest.spyOn(SendMessage.prototype, 'send').mockResolvedValue();
+  await fireEvent.press(screen.getByLabelText('Record voice note'));
+  await fireEvent.press(await screen.findByLabelText('Start recording'));
+  const player = devices().audio.players.at(-1)!;
+  await waitFor(() => expect(player.calls).toContain('startRecorder'));
+  await act(() => player.emitRecordPosition(1500));
+  await fireEvent.press(screen.getByLabelText('Stop recording'));
+  await fireEvent.press(await screen.findByLabelText('Send voice note'));
+  await waitFor(() => expect(upload).toHaveBeenCalled());
+  expect(await screen.findByTestId('voice-note-sending')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Send voice note'));
+  expect(upload).toHaveBeenCalledTimes(1);
+  await act(() => uploaded({ mediaId: 'a'.repeat(32), key: 'k' }));
+  await waitFor(() => expect(screen.queryByTestId('voice-recorder')).toBeNull());
+  expect(screen.queryByTestId('voice-note-sending')).toBeNull();
+  const notes = (send.mock.contexts as SendMessage[]).filter(
+    (ctx) => ctx.contentType === ContentType.audioRecording,
+  );
+  expect(notes).toHaveLength(1);
+});
+
 describe('marking the chat read', () => {
   function fakeNavigation() {
     const listeners: Record<string, () => void> = {};
