@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { defaultPermissions } from '../../foundation/constants';
+import { defaultPermissions, disappearDuration } from '../../foundation/constants';
+import { ContentType } from '../../foundation/messageModel';
+import { getPermissions } from '../../foundation/storage/stores/permissions';
+import { SendMessage } from '../../messaging/send/SendMessage';
 import { platform } from '../../platform/platform';
 import type { SettablePermissions } from '../../platform/shared/createSettablePermissions';
 import { openAnnChat, storeAnnChat } from '../../../test/helpers/chatScreen';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
+import { hexId } from '../../../test/helpers/storeFactories';
 import { NOTIFICATIONS_OFF_HINT } from './PermissionCards';
 import { iconIsOn } from './PermissionIcons';
 
@@ -16,6 +20,8 @@ jest.mock('@react-navigation/native', () => {
 });
 
 const database = migratedDatabase();
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('the permission icons', () => {
   // the bell shows the chat's own setting; only the "Notify me" row asks the device
@@ -50,5 +56,37 @@ describe('the permission icons', () => {
     expect(screen.getByLabelText('notifications').props.accessibilityState).toMatchObject({
       checked: true,
     });
+  });
+
+  it.each([
+    ['a timer the contact was told of shows, and the sheet closes', true],
+    ['a timer that could not be sent stops there: the sheet stays open on the old one', false],
+  ])('%s', async (_, sent) => {
+    const send = jest.spyOn(SendMessage.prototype, 'send');
+    if (sent) send.mockResolvedValue();
+    else send.mockRejectedValue(new Error('NetworkError'));
+    await storeAnnChat();
+    await openAnnChat();
+    const timer = () =>
+      screen.getByLabelText('disappearingMessages').props.accessibilityState as object;
+    expect(timer()).toMatchObject({ checked: false });
+    await fireEvent.press(screen.getByLabelText('disappearingMessages'));
+    await fireEvent.press(await screen.findByText('1 day'));
+    await waitFor(() => expect(send).toHaveBeenCalled());
+    expect((send.mock.contexts[0] as SendMessage).contentType).toBe(
+      ContentType.disappearingMessages,
+    );
+    if (sent) {
+      await waitFor(() => expect(timer()).toMatchObject({ checked: true }));
+      await waitFor(() => expect(screen.queryByText('Choose duration')).toBeNull());
+    } else {
+      await waitFor(() =>
+        expect(database.logTexts()).toContain('Error updating disappearing messages: '),
+      );
+      expect(screen.getByText('Choose duration')).toBeTruthy();
+      expect(timer()).toMatchObject({ checked: false });
+    }
+    // the timer is stored before it is sent, and nothing undoes it
+    expect((await getPermissions(hexId(2)))?.disappearingMessages).toBe(disappearDuration['1 day']);
   });
 });
