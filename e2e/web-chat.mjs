@@ -3,8 +3,8 @@
 // started here, and drives one device with a seeded direct chat through the chat screen in
 // both themes: the chat opens from Home with its newest messages, a text sent shows in the list,
 // a long press lifts a message with its options, Reply puts it above the composer, the
-// reactions row opens who reacted, Escape or a reaction from the full picker closes the
-// focused message, and Report opens the report sheet. The window then
+// reactions row opens who reacted, Escape closes the focused message while a reaction from the
+// full picker leaves it up, and Report opens the report sheet. The window then
 // changes size under the open chat (390, 1280, 390 px): the bubbles, the call buttons and the
 // microphone stay inside the app's column, and so does the focused-message overlay. A chat of
 // 400 messages is then scrolled back with the wheel to its first message and brought back to
@@ -159,7 +159,8 @@ async function checkChat(browser, url, theme, errors) {
   await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('reaction-rows').waitFor({ state: 'detached', timeout });
 
-  // Escape closes the focused message, and so does a pick from the full picker
+  // Escape closes the focused message; a pick from the full picker leaves it up (the pick shows
+  // on the row under it) until Escape
   const overlay = page.getByTestId('focus-overlay');
   await row.click({ delay: 600 });
   await page.getByTestId('focus-options').waitFor({ timeout });
@@ -169,6 +170,10 @@ async function checkChat(browser, url, theme, errors) {
   await page.getByLabel('More reactions', { exact: true }).click();
   await page.getByRole('tab', { name: 'Smileys & Emotion', exact: true }).click();
   await page.getByLabel('Pick 😀', { exact: true }).click();
+  await row.getByTestId('reaction-row').getByText(/😀/).waitFor({ timeout });
+  if (!(await overlay.isVisible())) throw new Error('a pick from the picker closed the overlay');
+  await shot(page, `chat-${theme}-5b-picked`);
+  await page.keyboard.press('Escape');
   await overlay.waitFor({ state: 'detached', timeout });
 
   await checkResize(page, theme);
@@ -240,7 +245,7 @@ async function main() {
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     for (const theme of ['light', 'dark']) {
       await checks.run(
-        `a seeded chat opens, sends, focuses, replies, shows reactions, closes on Escape or a pick, reports and follows the window (${theme} theme)`,
+        `a seeded chat opens, sends, focuses, replies, shows reactions, closes on Escape and stays up after a pick, reports and follows the window (${theme} theme)`,
         () => checkChat(browser, server.httpUrl, theme, errors),
       );
     }
