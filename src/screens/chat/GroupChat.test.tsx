@@ -120,6 +120,28 @@ describe('the group chat screen', () => {
     expect(drawn).toHaveStyle({ fontSize: size });
   });
 
+  it.each([
+    ['a shared contact', ContentType.contactBundle],
+    ['a contact request', ContentType.contactBundleRequest],
+    ['a contact request note', ContentType.contactBundleRequestInfo],
+    ['a contact share request', ContentType.contactBundleShareRequest],
+    ['a call', ContentType.call],
+  ])('shows %s as a kind a group does not draw', async (_, contentType) => {
+    await storeTeamGroup();
+    await saveGroupMessage(
+      groupMessage(teamChatId, 1, {
+        memberId: ada.memberId,
+        contentType,
+        data: { text: 'Join me', bundle: { teskId: 'a'.repeat(32) } },
+      }),
+    );
+    await openTeamGroup();
+    const bubble = within(await screen.findByTestId(`row-${hexId(7001)}`));
+    expect(bubble.getByText('This is an unsupported content type.')).toBeTruthy();
+    expect(bubble.queryByText('Call Received')).toBeNull();
+    expect(bubble.queryByRole('button')).toBeNull();
+  });
+
   it('names the group, not the member, in a timer line, and frames info lines without a stamp', async () => {
     await storeTeamGroup();
     const line = (

@@ -40,7 +40,7 @@ export const directChatKind: ChatKind = {
     download: (chatId, messageId) => mediaSteps.download(chatId, messageId),
     resend: (message) => mediaSteps.resend(message),
   },
-  rows: { sendsReceipts: true, longPressHaptic: true, showsSender: false },
+  rows: { sendsReceipts: true, longPressHaptic: true, showsSender: false, contactsAndCalls: true },
   authenticates: true,
   bar: { calls: true, backMarksRead: false },
   disconnectedText,

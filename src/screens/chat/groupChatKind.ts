@@ -53,7 +53,12 @@ export const groupChatKind: ChatKind = {
     download: (chatId, messageId) => mediaSteps.downloadGroup(chatId, messageId),
     resend: (message) => mediaSteps.resendGroup(message),
   },
-  rows: { sendsReceipts: false, longPressHaptic: false, showsSender: true },
+  rows: {
+    sendsReceipts: false,
+    longPressHaptic: false,
+    showsSender: true,
+    contactsAndCalls: false,
+  },
   authenticates: false,
   bar: { calls: false, backMarksRead: true },
   disconnectedText: groupDisconnectedText,
