@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { AppStore } from '../../foundation/state/store';
 import { ContentType } from '../../foundation/messageModel';
 import { addConnection, getConnection } from '../../foundation/storage/stores/chatList';
 import {
@@ -280,5 +281,27 @@ describe('the group chat screen', () => {
     expect(screen.getByLabelText('All 3')).toBeTruthy();
     expect(screen.getByLabelText('👍 2')).toBeTruthy();
     expect(screen.getByLabelText('❤️ 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['its cross', async () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    [
+      "the store's close signal",
+      async (store: AppStore) => act(() => void store.dispatch({ type: 'CLOSE_MODAL' })),
+    ],
+  ])('closes the who-reacted sheet with %s', async (_, close) => {
+    await storeTeamGroup();
+    const messageId = hexId(7001);
+    await saveGroupMessage(groupMessage(teamChatId, 1, { memberId: ada.memberId }));
+    await addReaction(teamChatId, messageId, ada.memberId, '👍');
+    await setHasGroupReactions(teamChatId, messageId);
+    const { store } = await openTeamGroup();
+    await fireEvent.press(await screen.findByTestId('reaction-row'));
+    await screen.findByTestId('reaction-rows');
+    await close(store);
+    await waitFor(() => expect(screen.queryByTestId('reaction-rows')).toBeNull());
+    // it opens again from the same row
+    await fireEvent.press(screen.getByTestId('reaction-row'));
+    expect(await screen.findByTestId('reaction-rows')).toBeTruthy();
   });
 });
