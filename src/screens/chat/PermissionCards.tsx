@@ -174,7 +174,8 @@ export function NewChatSettingsCard({ heading }: { heading?: string }) {
   if (!shown) return null;
   return (
     <SimpleCard style={styles.card}>
-      <CardHeading inset={24}>{heading ?? 'Other chat settings'}</CardHeading>
+      {/* in line with the contact card's heading above it and with its own rows */}
+      <CardHeading>{heading ?? 'Other chat settings'}</CardHeading>
       <View style={styles.options}>
         <LocalPermissionRow
           shown={shown}
