@@ -8,7 +8,8 @@
 // changes size under the open chat (390, 1280, 390 px): the bubbles, the call buttons and the
 // microphone stay inside the app's column, and so does the focused-message overlay. A chat of
 // 400 messages is then scrolled back with the wheel to its first message and brought back to
-// its newest with "Scroll to newest".
+// its newest with "Scroll to newest", which stays inside the column; coming to rest at the
+// newest end, by the handle or the wheel, marks the chat read.
 // Screenshots land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -200,6 +201,18 @@ async function checkPaging(browser, url, errors) {
   await seedPage.close();
   const page = await browser.context.newPage();
   collectConsoleErrors(page, device, errors);
+  // the chat is marked read each time the list comes to rest at its newest end
+  let marked = 0;
+  page.on('console', (message) => {
+    if (message.text() === 'Marking chat as read') marked += 1;
+  });
+  const markedAgain = async (before, what) => {
+    const started = Date.now();
+    while (marked <= before) {
+      if (Date.now() - started > timeout) throw new Error(`${what} did not mark the chat read`);
+      await page.waitForTimeout(50);
+    }
+  };
   await page.goto(`${url}/?device=${device}`);
   await page.getByTestId(`tile-${hex(1)}`).click({ timeout });
   await page.getByTestId(`row-${hex(400)}`).waitFor({ state: 'visible', timeout });
@@ -221,10 +234,34 @@ async function checkPaging(browser, url, errors) {
   }
   await shot(page, 'chat-light-9-chat-start');
   const handle = page.getByLabel('Scroll to newest', { exact: true });
+  const handleBox = await handle.boundingBox();
+  const column = await columnBox(page);
+  if (!handleBox || handleBox.x + handleBox.width > column.x + column.width + 1) {
+    throw new Error(`"Scroll to newest" (${handleBox?.x}+${handleBox?.width}) leaves the column`);
+  }
+  const beforeHandle = marked;
   await handle.click();
   await page.getByTestId(`row-${hex(400)}`).waitFor({ state: 'visible', timeout });
-  // back at the newest end the handle goes
+  // back at the newest end the handle goes, and coming to rest there marks the chat read
   await handle.waitFor({ state: 'detached', timeout });
+  await markedAgain(beforeHandle, 'coming back with "Scroll to newest"');
+
+  // the wheel: a little way back (nothing marked while away), then down to the end; over the
+  // rows, not where the handle comes up
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < 10 && !(await handle.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(100);
+  }
+  await handle.waitFor({ timeout });
+  await shot(page, 'chat-light-10-scrolled-back');
+  const away = marked;
+  // nothing happening has no event of its own: give a stray rest report time to come
+  await page.waitForTimeout(500);
+  if (marked !== away) throw new Error('the chat was marked read away from its newest end');
+  await page.mouse.wheel(0, 5000);
+  await handle.waitFor({ state: 'detached', timeout });
+  await markedAgain(away, 'coming to rest at the newest end under the wheel');
   await page.close();
 }
 
@@ -250,7 +287,7 @@ async function main() {
       );
     }
     await checks.run(
-      'a long chat pages back under the wheel to its first message, draws only the rows near the view and comes back with Scroll to newest',
+      'a long chat pages back under the wheel to its first message, draws only the rows near the view, comes back with Scroll to newest and is marked read where it comes to rest at its newest end',
       () => checkPaging(browser, server.httpUrl, errors),
     );
   } finally {
