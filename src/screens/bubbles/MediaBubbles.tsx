@@ -161,7 +161,7 @@ function VisualBubble({
     >
       <View>
         {renderDisplay(video ? thumbnailOf(message) : file, message.data, downloading, video)}
-        {/* the white stamp stays readable on a light picture over the darkened lower half */}
+        {/* the time sits on a darkened lower half, not on the bare picture */}
         {!caption ? (
           <View testID="media-shade" pointerEvents="box-none" style={styles.stamp}>
             <VerticalGradient from={SHADE_TOP} to={SHADE_BOTTOM} />
