@@ -1,4 +1,4 @@
-/* global window */
+/* global document, window */
 // `npm run test:web-chat`: builds the app with the chat seed page, serves it from a dev server
 // started here, and drives one device with a seeded direct chat through the chat screen in
 // both themes: the chat opens from Home with its newest messages, a text sent shows in the list,
@@ -8,7 +8,8 @@
 // changes size under the open chat (390, 1280, 390 px): the bubbles, the call buttons and the
 // microphone stay inside the app's column, and so does the focused-message overlay. A chat of
 // 400 messages is then scrolled back with the wheel to its first message and brought back to
-// its newest with "Scroll to newest", which stays inside the column; coming to rest at the
+// its newest with "Scroll to newest", which stays inside the column and off the list's scroll
+// bar (drawn as a desktop browser draws it); coming to rest at the
 // newest end, by the handle or the wheel, marks the chat read.
 // Screenshots land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
@@ -193,10 +194,10 @@ async function checkChat(browser, url, theme, errors) {
  * the view, only the rows near the view stay in the page, and "Scroll to newest" brings the
  * newest row back.
  */
-async function checkPaging(browser, url, errors) {
-  const device = 'chat-long';
+async function checkPaging(browser, url, errors, theme) {
+  const device = `chat-long-${theme}`;
   const seedPage = await browser.context.newPage();
-  await seedPage.goto(`${url}/chat-seed/?device=${device}&messages=400`);
+  await seedPage.goto(`${url}/chat-seed/?device=${device}&messages=400&theme=${theme}`);
   await seedPage.waitForSelector('#status:text("seeded")', { timeout });
   await seedPage.close();
   const page = await browser.context.newPage();
@@ -232,13 +233,25 @@ async function checkPaging(browser, url, errors) {
   if (await page.getByTestId(`row-${hex(400)}`).count()) {
     throw new Error('the newest row stays drawn at the chat start');
   }
-  await shot(page, 'chat-light-9-chat-start');
+  await shot(page, `chat-${theme}-9-chat-start`);
   const handle = page.getByLabel('Scroll to newest', { exact: true });
-  const handleBox = await handle.boundingBox();
-  const column = await columnBox(page);
-  if (!handleBox || handleBox.x + handleBox.width > column.x + column.width + 1) {
-    throw new Error(`"Scroll to newest" (${handleBox?.x}+${handleBox?.width}) leaves the column`);
+  // the handle stands whole inside the app's column and off the list's scroll bar, whatever
+  // the window's width
+  for (const width of [390, 1280, 420]) {
+    await resize(page, width);
+    await handle.waitFor({ timeout });
+    await expectInside(page, '"Scroll to newest"', handle);
+    const { rowsEnd, handleEnd } = await list.evaluate((node) => ({
+      rowsEnd: node.getBoundingClientRect().left + node.clientWidth,
+      handleEnd: document.querySelector('[aria-label="Scroll to newest"]')?.getBoundingClientRect()
+        .right,
+    }));
+    if (handleEnd === undefined || handleEnd > rowsEnd + 1) {
+      throw new Error(`"Scroll to newest" ends at ${handleEnd}, over the scroll bar (${rowsEnd})`);
+    }
+    if (width !== 420) await shot(page, `chat-${theme}-9-handle-${width}`);
   }
+  await first.waitFor({ state: 'visible', timeout });
   const beforeHandle = marked;
   await handle.click();
   await page.getByTestId(`row-${hex(400)}`).waitFor({ state: 'visible', timeout });
@@ -254,7 +267,7 @@ async function checkPaging(browser, url, errors) {
     await page.waitForTimeout(100);
   }
   await handle.waitFor({ timeout });
-  await shot(page, 'chat-light-10-scrolled-back');
+  await shot(page, `chat-${theme}-10-scrolled-back`);
   const away = marked;
   // nothing happening has no event of its own: give a stray rest report time to come
   await page.waitForTimeout(500);
@@ -286,10 +299,21 @@ async function main() {
         () => checkChat(browser, server.httpUrl, theme, errors),
       );
     }
-    await checks.run(
-      'a long chat pages back under the wheel to its first message, draws only the rows near the view, comes back with Scroll to newest and is marked read where it comes to rest at its newest end',
-      () => checkPaging(browser, server.httpUrl, errors),
-    );
+    // the list's scroll bar drawn as a desktop browser draws it, beside the rows
+    const withScrollBars = await launchBrowser(executablePath, {
+      viewport: { width: 420, height: 860 },
+      ignoreDefaultArgs: ['--hide-scrollbars'],
+    });
+    try {
+      for (const theme of ['light', 'dark']) {
+        await checks.run(
+          `a long chat pages back under the wheel to its first message, draws only the rows near the view, comes back with Scroll to newest (beside the scroll bar) and is marked read where it comes to rest at its newest end (${theme} theme)`,
+          () => checkPaging(withScrollBars, server.httpUrl, errors, theme),
+        );
+      }
+    } finally {
+      await withScrollBars.close();
+    }
   } finally {
     await browser?.close();
     await stage?.close();

@@ -114,6 +114,10 @@ export const WebMessageList = forwardRef<MessageListHandle, MessageListViewProps
 
     useImperativeHandle(ref, () => ({
       scrollToNewest: () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+      scrollBarWidth: () => {
+        const node = scroller.current;
+        return node ? Math.max(0, node.offsetWidth - node.clientWidth) : 0;
+      },
     }));
 
     /** Sets the drawn rows from where the view stands; asks for older rows near the end. */
