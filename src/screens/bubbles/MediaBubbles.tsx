@@ -168,7 +168,8 @@ function VisualBubble({
             <RenderTimeStamp message={message} stampColor="w" />
           </View>
         ) : null}
-        {/* an unsent message offers its retry whether or not it carries a caption */}
+        {/* an unsent message offers its retry whether or not it carries a caption: nothing
+            else sends an upload that never finished */}
         {unsent ? (
           <View pointerEvents="box-none" style={video ? styles.videoRetry : styles.imageRetry}>
             <RetryPill retrying={retrying} onPress={() => void retry()} small={video} />
@@ -222,10 +223,7 @@ export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbl
     control = downloading ? (
       <SmallLoader />
     ) : (
-      <View
-        testID="download-mark"
-        style={[styles.downloadMark, styles.centred]}
-      >
+      <View testID="download-mark" style={[styles.downloadMark, styles.centred]}>
         <DownloadIcon width={14} height={14} />
       </View>
     );
