@@ -1,21 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
-import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { Spacing } from '../../ui/tokens/Spacing';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import type { ChatMessage } from '../chat/chatMessage';
 import { RenderTimeStamp } from './RenderTimeStamp';
 
 export function DeletedBubble({ message }: { message: ChatMessage }) {
-  // the fixed grey reads as lavender on the dark theme's purple: the dark theme's own
-  // subtitle grey stays readable on both bubbles
-  const { palette, dark } = useDynamicPalette();
   return (
     <View style={styles.bubble}>
       <CalvenrookText
         fontSizeType={FontSizeType.m}
-        textColor={dark ? palette.text.subtitle : TeskColors.primary.body}
+        textColor={TeskColors.primary.body}
         style={styles.note}
       >
         This message was deleted
