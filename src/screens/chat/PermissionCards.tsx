@@ -174,8 +174,7 @@ export function NewChatSettingsCard({ heading }: { heading?: string }) {
   if (!shown) return null;
   return (
     <SimpleCard style={styles.card}>
-      {/* in line with the contact card's heading above it and with its own rows */}
-      <CardHeading>{heading ?? 'Other chat settings'}</CardHeading>
+      <CardHeading inset={24}>{heading ?? 'Other chat settings'}</CardHeading>
       <View style={styles.options}>
         <LocalPermissionRow
           shown={shown}

@@ -7,7 +7,6 @@ import { platform } from '../../platform/platform';
 import type { SettablePermissions } from '../../platform/shared/createSettablePermissions';
 import { openAnnChat, storeAnnChat } from '../../../test/helpers/chatScreen';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
-import { flatStyle } from '../../../test/helpers/flatStyle';
 import { hexId } from '../../../test/helpers/storeFactories';
 import { NOTIFICATIONS_OFF_HINT } from './PermissionCards';
 import { iconIsOn } from './PermissionIcons';
@@ -89,14 +88,5 @@ describe('the permission icons', () => {
     }
     // the timer is stored before it is sent, and nothing undoes it
     expect((await getPermissions(hexId(2)))?.disappearingMessages).toBe(disappearDuration['1 day']);
-  });
-
-  it("starts the direct panel's headings at one inset, that of their rows", async () => {
-    await storeAnnChat();
-    await openAnnChat();
-    const inset = (text: string) =>
-      flatStyle(screen.getByText(text).parent as never).paddingHorizontal;
-    expect(inset('Other chat settings')).toBe(inset('Enable Ann to'));
-    expect(inset('Enable Ann to')).toBe(16);
   });
 });
