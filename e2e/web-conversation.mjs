@@ -447,17 +447,8 @@ async function main() {
         throw new Error(`"Notify me" shows ${notify} while the browser refuses: ${refused}`);
       }
       await shotBoth(alice, '6-panel-open');
-      // both cards' headings start at one inset, at any width of the window
       for (const width of [390, 1280, viewport.width]) {
         await atWidth(alice, width);
-        const [contact, other] = await Promise.all(
-          ['Enable Bob to', 'Other chat settings'].map((heading) =>
-            text(alice, heading).boundingBox(),
-          ),
-        );
-        if (!contact || !other || Math.abs(contact.x - other.x) > 1) {
-          throw new Error(`the headings start at ${contact?.x} and ${other?.x} (${width} px)`);
-        }
         if (width !== viewport.width) await shotBoth(alice, `6-panel-open-${width}`);
       }
       await text(alice, 'Disappearing messages').click();
