@@ -1,14 +1,16 @@
-/* global window */
+/* global document, window */
 // `npm run test:web-chat`: builds the app with the chat seed page, serves it from a dev server
 // started here, and drives one device with a seeded direct chat through the chat screen in
 // both themes: the chat opens from Home with its newest messages, a text sent shows in the list,
 // a long press lifts a message with its options, Reply puts it above the composer, the
-// reactions row opens who reacted, Escape or a reaction from the full picker closes the
-// focused message, and Report opens the report sheet. The window then
+// reactions row opens who reacted, Escape closes the focused message while a reaction from the
+// full picker leaves it up, and Report opens the report sheet. The window then
 // changes size under the open chat (390, 1280, 390 px): the bubbles, the call buttons and the
 // microphone stay inside the app's column, and so does the focused-message overlay. A chat of
 // 400 messages is then scrolled back with the wheel to its first message and brought back to
-// its newest with "Scroll to newest".
+// its newest with "Scroll to newest", which stays inside the column and off the list's scroll
+// bar (drawn as a desktop browser draws it); coming to rest at the
+// newest end, by the handle or the wheel, marks the chat read.
 // Screenshots land in .artifacts/web/.
 import { mkdirSync } from 'node:fs';
 import { ensureChromium, launchBrowser } from './browser.mjs';
@@ -159,7 +161,8 @@ async function checkChat(browser, url, theme, errors) {
   await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('reaction-rows').waitFor({ state: 'detached', timeout });
 
-  // Escape closes the focused message, and so does a pick from the full picker
+  // Escape closes the focused message; a pick from the full picker leaves it up (the pick shows
+  // on the row under it) until Escape
   const overlay = page.getByTestId('focus-overlay');
   await row.click({ delay: 600 });
   await page.getByTestId('focus-options').waitFor({ timeout });
@@ -169,6 +172,10 @@ async function checkChat(browser, url, theme, errors) {
   await page.getByLabel('More reactions', { exact: true }).click();
   await page.getByRole('tab', { name: 'Smileys & Emotion', exact: true }).click();
   await page.getByLabel('Pick 😀', { exact: true }).click();
+  await row.getByTestId('reaction-row').getByText(/😀/).waitFor({ timeout });
+  if (!(await overlay.isVisible())) throw new Error('a pick from the picker closed the overlay');
+  await shot(page, `chat-${theme}-5b-picked`);
+  await page.keyboard.press('Escape');
   await overlay.waitFor({ state: 'detached', timeout });
 
   await checkResize(page, theme);
@@ -187,14 +194,26 @@ async function checkChat(browser, url, theme, errors) {
  * the view, only the rows near the view stay in the page, and "Scroll to newest" brings the
  * newest row back.
  */
-async function checkPaging(browser, url, errors) {
-  const device = 'chat-long';
+async function checkPaging(browser, url, errors, theme) {
+  const device = `chat-long-${theme}`;
   const seedPage = await browser.context.newPage();
-  await seedPage.goto(`${url}/chat-seed/?device=${device}&messages=400`);
+  await seedPage.goto(`${url}/chat-seed/?device=${device}&messages=400&theme=${theme}`);
   await seedPage.waitForSelector('#status:text("seeded")', { timeout });
   await seedPage.close();
   const page = await browser.context.newPage();
   collectConsoleErrors(page, device, errors);
+  // the chat is marked read each time the list comes to rest at its newest end
+  let marked = 0;
+  page.on('console', (message) => {
+    if (message.text() === 'Marking chat as read') marked += 1;
+  });
+  const markedAgain = async (before, what) => {
+    const started = Date.now();
+    while (marked <= before) {
+      if (Date.now() - started > timeout) throw new Error(`${what} did not mark the chat read`);
+      await page.waitForTimeout(50);
+    }
+  };
   await page.goto(`${url}/?device=${device}`);
   await page.getByTestId(`tile-${hex(1)}`).click({ timeout });
   await page.getByTestId(`row-${hex(400)}`).waitFor({ state: 'visible', timeout });
@@ -214,12 +233,48 @@ async function checkPaging(browser, url, errors) {
   if (await page.getByTestId(`row-${hex(400)}`).count()) {
     throw new Error('the newest row stays drawn at the chat start');
   }
-  await shot(page, 'chat-light-9-chat-start');
+  await shot(page, `chat-${theme}-9-chat-start`);
   const handle = page.getByLabel('Scroll to newest', { exact: true });
+  // the handle stands whole inside the app's column and off the list's scroll bar, whatever
+  // the window's width
+  for (const width of [390, 1280, 420]) {
+    await resize(page, width);
+    await handle.waitFor({ timeout });
+    await expectInside(page, '"Scroll to newest"', handle);
+    const { rowsEnd, handleEnd } = await list.evaluate((node) => ({
+      rowsEnd: node.getBoundingClientRect().left + node.clientWidth,
+      handleEnd: document.querySelector('[aria-label="Scroll to newest"]')?.getBoundingClientRect()
+        .right,
+    }));
+    if (handleEnd === undefined || handleEnd > rowsEnd + 1) {
+      throw new Error(`"Scroll to newest" ends at ${handleEnd}, over the scroll bar (${rowsEnd})`);
+    }
+    if (width !== 420) await shot(page, `chat-${theme}-9-handle-${width}`);
+  }
+  await first.waitFor({ state: 'visible', timeout });
+  const beforeHandle = marked;
   await handle.click();
   await page.getByTestId(`row-${hex(400)}`).waitFor({ state: 'visible', timeout });
-  // back at the newest end the handle goes
+  // back at the newest end the handle goes, and coming to rest there marks the chat read
   await handle.waitFor({ state: 'detached', timeout });
+  await markedAgain(beforeHandle, 'coming back with "Scroll to newest"');
+
+  // the wheel: a little way back (nothing marked while away), then down to the end; over the
+  // rows, not where the handle comes up
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < 10 && !(await handle.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(100);
+  }
+  await handle.waitFor({ timeout });
+  await shot(page, `chat-${theme}-10-scrolled-back`);
+  const away = marked;
+  // nothing happening has no event of its own: give a stray rest report time to come
+  await page.waitForTimeout(500);
+  if (marked !== away) throw new Error('the chat was marked read away from its newest end');
+  await page.mouse.wheel(0, 5000);
+  await handle.waitFor({ state: 'detached', timeout });
+  await markedAgain(away, 'coming to rest at the newest end under the wheel');
   await page.close();
 }
 
@@ -240,14 +295,25 @@ async function main() {
     browser = await launchBrowser(executablePath, { viewport: { width: 420, height: 860 } });
     for (const theme of ['light', 'dark']) {
       await checks.run(
-        `a seeded chat opens, sends, focuses, replies, shows reactions, closes on Escape or a pick, reports and follows the window (${theme} theme)`,
+        `a seeded chat opens, sends, focuses, replies, shows reactions, closes on Escape and stays up after a pick, reports and follows the window (${theme} theme)`,
         () => checkChat(browser, server.httpUrl, theme, errors),
       );
     }
-    await checks.run(
-      'a long chat pages back under the wheel to its first message, draws only the rows near the view and comes back with Scroll to newest',
-      () => checkPaging(browser, server.httpUrl, errors),
-    );
+    // the list's scroll bar drawn as a desktop browser draws it, beside the rows
+    const withScrollBars = await launchBrowser(executablePath, {
+      viewport: { width: 420, height: 860 },
+      ignoreDefaultArgs: ['--hide-scrollbars'],
+    });
+    try {
+      for (const theme of ['light', 'dark']) {
+        await checks.run(
+          `a long chat pages back under the wheel to its first message, draws only the rows near the view, comes back with Scroll to newest (beside the scroll bar) and is marked read where it comes to rest at its newest end (${theme} theme)`,
+          () => checkPaging(withScrollBars, server.httpUrl, errors, theme),
+        );
+      }
+    } finally {
+      await withScrollBars.close();
+    }
   } finally {
     await browser?.close();
     await stage?.close();

@@ -1,8 +1,9 @@
-/* global document, getComputedStyle, NodeFilter */
+/* global document, getComputedStyle, NodeFilter, window */
 // `npm run test:web-conversation`: two people talk in real browsers. The app is built and
 // served by a dev server started here; Alice and Bob are two browser profiles that onboard,
 // meet through a copied Tesk link and open their chat. Each step is checked on both sides by
-// what the screens show: texts both ways with their read marks, a reply, a reaction and its
+// what the screens show: texts both ways with their read marks (a long one inside its bubble),
+// a reply, a reaction and its
 // removal, an edit, a deletion for everyone, a link whose preview comes from a page served
 // here, a voice note recorded with Chromium's fake microphone and played by the peer, and
 // disappearing messages turned on in the drag-down permission panel; what came while a chat
@@ -25,11 +26,13 @@ import {
   tile,
   shotBoth as shotTwice,
 } from './webDevices.mjs';
-import { playVoiceNote, recordVoiceNote } from './webChatSteps.mjs';
+import { expectInsideBubble, playVoiceNote, recordVoiceNote } from './webChatSteps.mjs';
 import { chainedChecks, runChecks, serveBuiltPages } from './webStage.mjs';
 
 const timeout = 45000;
 const viewport = { width: 420, height: 860 };
+const LONG_TEXT =
+  'Bring boots tomorrow, the path along the old harbour wall is still muddy after the rain';
 
 const visible = visibleWithin(timeout);
 
@@ -183,6 +186,12 @@ async function panelOpened(page) {
   throw new Error('the permission panel never came to rest open');
 }
 
+/** Gives the page's window `width`, once the page has taken it. */
+async function atWidth(page, width) {
+  await page.setViewportSize({ ...viewport, width });
+  await page.waitForFunction((w) => window.innerWidth === w, width, { timeout });
+}
+
 /** Waits for a permission icon of the panel to show `on`. */
 async function switchIs(page, key, on) {
   await page
@@ -272,6 +281,14 @@ async function main() {
       if ((await row(bob, 'Morning Bob').locator('[data-testid^="stamp-mark-"]').count()) !== 0) {
         throw new Error("bob's received bubble shows a send mark");
       }
+      // a text that fills its bubble, drawn while on its way: the read mark that comes later
+      // stays inside the bubble, and so does every line
+      await send(alice, LONG_TEXT);
+      await rowShown(bob, LONG_TEXT);
+      await waitForMark(alice, LONG_TEXT, 'read');
+      await expectInsideBubble(row(alice, LONG_TEXT), "alice's long text");
+      await expectInsideBubble(row(bob, LONG_TEXT), "bob's long text");
+      await shotBoth(alice, '0-long-sent');
     });
 
     await run('a reply through the focused message shows its quote on the peer', async () => {
@@ -417,12 +434,23 @@ async function main() {
       if (!bar || !heading || heading.y < bar.y + bar.height) {
         throw new Error(`"Enable Bob to" (${heading?.y}) is under the top bar (${bar?.height})`);
       }
-      // the bell and "Notify me" show one state
+      // the bell shows the chat's own setting (on, as new chats start); only "Notify me" asks
+      // the browser, and shows off with its hint while the browser refuses notifications
+      await switchIs(alice, 'notifications', true);
       const notify = await alice
         .getByRole('switch', { name: 'Notify me', exact: true })
         .evaluate((el) => el.checked ?? el.getAttribute('aria-checked') === 'true');
-      await switchIs(alice, 'notifications', notify);
+      const refused = await alice
+        .getByText('Please enable notifications in your device settings', { exact: false })
+        .isVisible();
+      if (notify === refused) {
+        throw new Error(`"Notify me" shows ${notify} while the browser refuses: ${refused}`);
+      }
       await shotBoth(alice, '6-panel-open');
+      for (const width of [390, 1280, viewport.width]) {
+        await atWidth(alice, width);
+        if (width !== viewport.width) await shotBoth(alice, `6-panel-open-${width}`);
+      }
       await text(alice, 'Disappearing messages').click();
       await text(alice, 'Choose duration').waitFor({ timeout });
       // the sheet marks the timer in force
@@ -458,6 +486,11 @@ async function main() {
       await panelAtRest(alice, 124);
       await shotBoth(alice, '7-alice');
       await shotBoth(bob, '7-bob');
+      // bob's own deleted note, narrow and wide
+      for (const width of [390, 1280, viewport.width]) {
+        await atWidth(bob, width);
+        if (width !== viewport.width) await shotBoth(bob, `7-bob-${width}`);
+      }
     });
   } finally {
     for (const browser of browsers) await browser.close();

@@ -1,4 +1,4 @@
-/* global getComputedStyle */
+/* global getComputedStyle, window */
 // `npm run test:web-groups`: three people in real browsers, Alice connected to Bob and Carol by
 // Tesk links. Alice makes a group and invites both from the member list; they join through the
 // invitation in their chats with her. Then the group is used: texts both ways with the
@@ -21,6 +21,7 @@ import {
   aliceMeetsBobAndCarol,
   chatShown,
   confirmSheet,
+  expectInsideBubble,
   goHome,
   joinFromInvitation,
   makeGroup,
@@ -74,6 +75,13 @@ async function focus(page, content) {
 }
 
 const overlayClosed = (page) => byId(page, 'focus-overlay').waitFor({ state: 'detached', timeout });
+
+/** Dismisses a focused message that is still up, as a press on its backdrop would. */
+async function closeOverlay(page) {
+  await visible(page, 'focus-overlay');
+  await page.keyboard.press('Escape');
+  await overlayClosed(page);
+}
 
 /** Waits until the reaction row under a message holds every emoji of `expected`. */
 async function reactionsHold(page, content, expected) {
@@ -143,6 +151,31 @@ async function main() {
       },
     );
 
+    await run(
+      'an invitation, long link and all, stays inside its bubble on either side',
+      async () => {
+        const invitation = `Join the group "${GROUP}" by clicking the link below:`;
+        // alice's own, with its read mark once bob has seen it
+        await openChat(alice, 'Bob');
+        await row(alice, invitation)
+          .locator('[data-testid="stamp-mark-read"]')
+          .waitFor({ timeout });
+        await goHome(bob);
+        await openChat(bob, 'Alice');
+        for (const width of [390, 1280, viewport.width]) {
+          for (const page of [alice, bob]) {
+            await page.setViewportSize({ ...viewport, width });
+            await page.waitForFunction((w) => window.innerWidth === w, width, { timeout });
+            await expectInsideBubble(row(page, invitation), `the invitation at ${width} px`);
+          }
+          if (width !== viewport.width) {
+            await shotBoth(alice, `00-invitation-sent-${width}`);
+            await shotBoth(bob, `00-invitation-received-${width}`);
+          }
+        }
+      },
+    );
+
     await run("texts both ways carry the sender's name and colour on others' bubbles", async () => {
       await Promise.all([openGroup(alice), openGroup(bob), openGroup(carol)]);
       await send(alice, 'Morning crew, the tide is low');
@@ -197,7 +230,12 @@ async function main() {
       // the sheet slides in after it is laid out
       await carol.waitForTimeout(800);
       await shotBoth(carol, '01-who-reacted');
-      await byId(carol, 'sheet-backdrop').click({ position: { x: 20, y: 20 } });
+      // the cross at the end of the pill row closes it, and so does Escape (the back button)
+      await carol.getByRole('button', { name: 'Close', exact: true }).last().click();
+      await sheet.waitFor({ state: 'detached', timeout });
+      await row(carol, 'Carol here, see you both there').getByTestId('reaction-row').click();
+      await sheet.getByText('Alice', { exact: true }).waitFor({ timeout });
+      await carol.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached', timeout });
     });
 
@@ -212,10 +250,11 @@ async function main() {
         await text(bob, 'Search Results').waitFor({ timeout });
         await shotBoth(bob, '00-emoji-search');
         await bob.getByLabel('Pick 🔥', { exact: true }).click();
-        await overlayClosed(bob);
         for (const page of [bob, alice, carol]) {
           await reactionsHold(page, 'Carol here, see you both there', ['❤️', '🔥']);
         }
+        // a pick from the picker leaves the focused message up until it is dismissed
+        await closeOverlay(bob);
         await focus(alice, 'Morning Alice, on my way');
         await alice.getByLabel('More reactions', { exact: true }).click();
         await alice.getByRole('tab', { name: 'Animals & Nature', exact: true }).click();
@@ -229,8 +268,8 @@ async function main() {
           throw new Error(`the emoji grid does not scroll in its card: ${JSON.stringify(grid)}`);
         }
         await alice.getByLabel('Pick 🐶', { exact: true }).click();
-        await overlayClosed(alice);
         await reactionsHold(carol, 'Morning Alice, on my way', ['🐶']);
+        await closeOverlay(alice);
         // the recent picks are kept on the device: after a reload the picker opens on them
         await alice.reload();
         await splashGone(alice, timeout);
@@ -242,8 +281,8 @@ async function main() {
         await alice.waitForTimeout(500);
         await shotBoth(alice, '00-emoji-picker');
         await picker(alice).getByLabel('Pick 🐶', { exact: true }).click();
-        await overlayClosed(alice);
         await reactionsHold(bob, 'Morning crew, the tide is low', ['🐶']);
+        await closeOverlay(alice);
       },
     );
 

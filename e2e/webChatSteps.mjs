@@ -1,4 +1,4 @@
-/* global document */
+/* global document, NodeFilter */
 // Steps of the checks where several people chat: Home's tiles by name, the shown chat's rows,
 // sending, links taken in from a bubble, and Tesks made on one device and read on another.
 import { byId, text, button, visibleWithin, splashGone, onboard } from './webDevices.mjs';
@@ -163,6 +163,8 @@ export async function joinFromInvitation(member, inviter, groupName) {
   await openChat(member, inviter);
   const invitation = `Join the group "${groupName}" by clicking the link below:`;
   await row(member, invitation).waitFor({ timeout });
+  // the long link wraps inside the bubble instead of widening the text past its edge
+  await expectInsideBubble(row(member, invitation), 'the invitation');
   await clickLinkIn(member, invitation);
   await homeShown(member);
   await tile(member, groupName).waitFor({ timeout });
@@ -237,4 +239,36 @@ export async function playVoiceNote(page, whilePlaying = async () => {}) {
   await play.waitFor({ timeout });
   const end = await progressOf(bubble);
   if (end < 0.99) throw new Error(`the finished voice note's bar is ${end} full`);
+}
+
+/**
+ * Fails unless what the bubble of `rowLocator` draws lies inside that bubble: every run of its
+ * text, by its own line boxes, and the read or pending mark (the empty slot of a sent message
+ * is no drawing). `what` names the bubble in the error.
+ */
+export async function expectInsideBubble(rowLocator, what) {
+  const body = rowLocator.getByTestId('bubble-body').first();
+  await body.waitFor({ timeout });
+  const outside = await body.evaluate((bubble) => {
+    const edge = bubble.getBoundingClientRect();
+    const beyond = (box) => box.right > edge.right + 1 || box.left < edge.left - 1;
+    const found = [];
+    const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some(beyond))
+        found.push(node.textContent.trim().slice(0, 40));
+    }
+    for (const mark of bubble.querySelectorAll(
+      '[data-testid="stamp-mark-read"], [data-testid="stamp-mark-spinner"]',
+    )) {
+      if (beyond(mark.getBoundingClientRect())) found.push(mark.dataset.testid);
+    }
+    return found;
+  });
+  if (outside.length > 0) {
+    throw new Error(`${what} draws past its bubble's edge: ${JSON.stringify(outside)}`);
+  }
 }

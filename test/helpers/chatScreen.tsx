@@ -81,10 +81,17 @@ export async function openAnnChat({
   connected = true,
   theme = 'light' as ThemeName,
   routes = everyChatDestination as readonly string[],
+  template = undefined as string | undefined,
 } = {}) {
+  const params = {
+    chatId: annChatId,
+    isConnected: connected,
+    name: 'Ann',
+    ...(template === undefined ? {} : { ifTemplateExists: { template } }),
+  };
   const result = await renderWithStore(
     <ChatProviders routes={routes}>
-      <Chat route={{ params: { chatId: annChatId, isConnected: connected, name: 'Ann' } }} />
+      <Chat route={{ params }} />
     </ChatProviders>,
     { theme },
   );

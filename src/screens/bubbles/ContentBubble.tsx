@@ -16,10 +16,25 @@ export interface ContentBubbleProps {
   message: ChatMessage;
   handlePress: (messageId: string) => boolean;
   handleLongPress: (messageId: string) => void;
+  /** False in a group: shared contacts and calls belong to direct chats. */
+  contactsAndCalls: boolean;
 }
 
-export function ContentBubble({ message, handlePress, handleLongPress }: ContentBubbleProps) {
+const directOnly: readonly number[] = [
+  ContentType.contactBundle,
+  ContentType.contactBundleRequest,
+  ContentType.contactBundleRequestInfo,
+  ContentType.call,
+];
+
+export function ContentBubble({
+  message,
+  handlePress,
+  handleLongPress,
+  contactsAndCalls,
+}: ContentBubbleProps) {
   const media = { message, handlePress, handleLongPress };
+  if (!contactsAndCalls && directOnly.includes(message.contentType)) return <Unsupported />;
   switch (message.contentType) {
     case ContentType.text:
       return <TextBubble message={message} />;
@@ -44,16 +59,20 @@ export function ContentBubble({ message, handlePress, handleLongPress }: Content
     case ContentType.call:
       return <CallBubble message={message} />;
     default:
-      return (
-        <CalvenrookText
-          fontSizeType={FontSizeType.m}
-          textColor={TeskColors.primary.body}
-          style={styles.unsupported}
-        >
-          This is an unsupported content type.
-        </CalvenrookText>
-      );
+      return <Unsupported />;
   }
+}
+
+function Unsupported() {
+  return (
+    <CalvenrookText
+      fontSizeType={FontSizeType.m}
+      textColor={TeskColors.primary.body}
+      style={styles.unsupported}
+    >
+      This is an unsupported content type.
+    </CalvenrookText>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { getLatestMessages, saveMessage } from '../../foundation/storage/stores/directMessages';
 import {
@@ -16,7 +16,9 @@ import { directMessage, groupMessage, writeDocument } from '../../../test/helper
 import { ChatContextProvider } from '../chat/ChatContext';
 import { directChatKind } from '../chat/directChatKind';
 import { groupChatKind } from '../chat/groupChatKind';
-import { ImageBubble, VideoBubble } from './MediaBubbles';
+import { flatStyle } from '../../../test/helpers/flatStyle';
+import { TeskColors } from '../../ui/tokens/TeskColors';
+import { FileBubble, ImageBubble, VideoBubble } from './MediaBubbles';
 import { mediaSteps } from './mediaSteps';
 
 const mockNavigate = jest.fn();
@@ -135,3 +137,69 @@ it.each([
   await fireEvent.press(screen.getByTestId('image-bubble'));
   expect(mockNavigate).toHaveBeenCalledWith('MediaViewer', { isGroup: group, message });
 });
+
+describe('over the picture', () => {
+  it.each([
+    ['a picture', ImageBubble, ContentType.image],
+    ['a video', VideoBubble, ContentType.video],
+  ] as const)(
+    'darkens the lower half of %s without a caption under its time, and not with one',
+    async (_, Bubble, contentType) => {
+      const bare = await ownMedia(false, contentType, undefined, MessageStatus.sent);
+      const captioned = {
+        ...bare,
+        messageId: 'c'.repeat(32),
+        data: { ...bare.data, text: 'At the lake' },
+      };
+      await renderMediaScreen(
+        <ChatContextProvider kind={directChatKind} chatId={bare.chatId} connected>
+          {[bare, captioned].map((message) => (
+            <Bubble
+              key={message.messageId}
+              message={message}
+              handlePress={() => false}
+              handleLongPress={() => undefined}
+            />
+          ))}
+        </ChatContextProvider>,
+      );
+      const [plain, withCaption] = screen.getAllByTestId(/^(image|video)-bubble$/);
+      const shade = within(plain!).getByTestId('media-shade');
+      expect(flatStyle(shade)).toMatchObject({ top: '50%', bottom: 0, left: 0, right: 0 });
+      // the time stands inside the shade
+      expect(within(shade).getByTestId('time-stamp')).toBeTruthy();
+      // a caption carries the time below the picture, which stays bare
+      expect(within(withCaption!).queryByTestId('media-shade')).toBeNull();
+    },
+  );
+});
+
+it.each([
+  ['direct', false],
+  ['group', true],
+])(
+  'draws the download badge of a file not on the device in the body grey (%s chat)',
+  async (_, group) => {
+    const chatId = group ? await storeGroupChat(1, 'Crew') : await storeContactChat(1, 'Ann');
+    const fields = {
+      contentType: ContentType.file,
+      sender: false,
+      messageStatus: MessageStatus.delivered,
+      data: { fileUri: null, fileName: 'notes.txt', mediaId: 'a'.repeat(32), key: 'k' },
+    };
+    const message = group
+      ? (await saveGroupMessage(groupMessage(chatId, 1, fields)),
+        (await getLatestGroupMessages(chatId, 1))[0]!)
+      : (await saveMessage(directMessage(chatId, 1, fields)),
+        (await getLatestMessages(chatId, 1))[0]!);
+    await renderMediaScreen(
+      <ChatContextProvider kind={group ? groupChatKind : directChatKind} chatId={chatId} connected>
+        <FileBubble message={message} handlePress={() => false} handleLongPress={() => undefined} />
+      </ChatContextProvider>,
+    );
+    expect(flatStyle(screen.getByTestId('download-mark'))).toMatchObject({
+      height: 28,
+      backgroundColor: TeskColors.primary.body,
+    });
+  },
+);

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { MessageStatus } from '../../foundation/messageModel';
+import { VerticalGradient } from '../../ui/frames/VerticalGradient';
 import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
@@ -26,6 +27,9 @@ export interface MediaBubbleProps {
   handlePress: (messageId: string) => boolean;
   handleLongPress: (messageId: string) => void;
 }
+
+const SHADE_TOP = 'rgba(0, 0, 0, 0)';
+const SHADE_BOTTOM = 'rgba(0, 0, 0, 0.75)';
 
 interface NavigationLike {
   navigate(route: string, params: object): void;
@@ -157,12 +161,15 @@ function VisualBubble({
     >
       <View>
         {renderDisplay(video ? thumbnailOf(message) : file, message.data, downloading, video)}
+        {/* the time sits on a darkened lower half, not on the bare picture */}
         {!caption ? (
-          <View pointerEvents="box-none" style={styles.stamp}>
+          <View testID="media-shade" pointerEvents="box-none" style={styles.stamp}>
+            <VerticalGradient from={SHADE_TOP} to={SHADE_BOTTOM} />
             <RenderTimeStamp message={message} stampColor="w" />
           </View>
         ) : null}
-        {/* an unsent message offers its retry whether or not it carries a caption */}
+        {/* an unsent message offers its retry whether or not it carries a caption: nothing
+            else sends an upload that never finished */}
         {unsent ? (
           <View pointerEvents="box-none" style={video ? styles.videoRetry : styles.imageRetry}>
             <RetryPill retrying={retrying} onPress={() => void retry()} small={video} />
@@ -216,10 +223,7 @@ export function FileBubble({ message, handlePress, handleLongPress }: MediaBubbl
     control = downloading ? (
       <SmallLoader />
     ) : (
-      <View
-        testID="download-mark"
-        style={[styles.downloadMark, styles.centred, { backgroundColor: palette.primary.surface2 }]}
-      >
+      <View testID="download-mark" style={[styles.downloadMark, styles.centred]}>
         <DownloadIcon width={14} height={14} />
       </View>
     );
@@ -282,12 +286,30 @@ const styles = StyleSheet.create({
     backgroundColor: '#00000099',
   },
   smallPill: { padding: 8 },
-  stamp: { position: 'absolute', right: 8, bottom: 4 },
+  stamp: {
+    position: 'absolute',
+    top: '50%',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    paddingRight: 8,
+    paddingBottom: 4,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    overflow: 'hidden',
+  },
   videoRetry: { position: 'absolute', left: 8, bottom: 4 },
   imageRetry: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' },
   caption: { marginTop: 4 },
   fileRetry: { padding: 6, borderRadius: 100, backgroundColor: '#00000099' },
-  downloadMark: { height: 28, width: 28, borderRadius: 14 },
+  downloadMark: {
+    height: 28,
+    width: 28,
+    borderRadius: 14,
+    backgroundColor: TeskColors.primary.body,
+  },
   fileCard: {
     height: FILE_BUBBLE_HEIGHT,
     flexDirection: 'row',

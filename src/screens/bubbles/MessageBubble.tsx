@@ -54,7 +54,12 @@ interface FreshData {
 }
 
 /** A media message's content, with the data stored since its page was read. */
-function StoredMediaContent({ message, handlePress, handleLongPress }: ContentBubbleProps) {
+function StoredMediaContent({
+  message,
+  handlePress,
+  handleLongPress,
+  contactsAndCalls,
+}: ContentBubbleProps) {
   const { store } = useChatKind();
   const [fresh, setFresh] = useState<FreshData | null>(null);
   const { chatId, messageId, mtime } = message;
@@ -81,7 +86,12 @@ function StoredMediaContent({ message, handlePress, handleLongPress }: ContentBu
     [message, data],
   );
   return (
-    <ContentBubble message={shown} handlePress={handlePress} handleLongPress={handleLongPress} />
+    <ContentBubble
+      message={shown}
+      handlePress={handlePress}
+      handleLongPress={handleLongPress}
+      contactsAndCalls={contactsAndCalls}
+    />
   );
 }
 
@@ -121,7 +131,7 @@ export function MessageBubbleContent({
 }: MessageBubbleProps) {
   const { palette } = useDynamicPalette();
   const { rows, group } = useChatKind();
-  const { showsSender } = rows;
+  const { showsSender, contactsAndCalls } = rows;
   const { contentType, hasReaction } = record;
 
   // the list's record is shared with the other rows and the overlay: the status the receipts
@@ -165,12 +175,14 @@ export function MessageBubbleContent({
             message={message}
             handlePress={handlePress}
             handleLongPress={handleLongPress}
+            contactsAndCalls={contactsAndCalls}
           />
         ) : (
           <ContentBubble
             message={message}
             handlePress={handlePress}
             handleLongPress={handleLongPress}
+            contactsAndCalls={contactsAndCalls}
           />
         )}
       </PlainBox>

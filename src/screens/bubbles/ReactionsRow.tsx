@@ -130,12 +130,10 @@ export function RenderReactionBar() {
   const { chatId } = useChatContext();
   const { directReactions } = useChatKind();
   const { selectedMessages, setSelectedMessages } = useSelectionContext();
-  // a reaction, from the quick bar or the picker, closes the overlay
   const onReaction = (message: ChatMessage, emoji: string) => {
     sendReaction(message, emoji, directReactions).catch((error: unknown) =>
       logError('Error reacting: ', error),
     );
-    setSelectedMessages([]);
   };
   const focused = selectedMessages[0];
   const [rows, setRows] = useState<RichReactionData[]>([]);
@@ -176,6 +174,9 @@ export function RenderReactionBar() {
           onPress={() => {
             log('Trying to react');
             onReaction(focused, emoji);
+            // only a quick reaction closes the overlay; the seventh button and the picker leave
+            // it up until the user dismisses it
+            setSelectedMessages([]);
           }}
         />
       ))}

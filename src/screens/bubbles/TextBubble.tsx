@@ -51,6 +51,7 @@ export function TextBubble({ message }: { message: ChatMessage }) {
           fontSizeType={FontSizeType.l}
           textColor={palette.text.primary}
           linkColor={dark ? palette.primary.white : palette.primary.accent}
+          style={styles.shrinks}
         >
           {text + filler}
         </CalvenrookLinkText>
@@ -71,7 +72,10 @@ const styles = StyleSheet.create({
   text: { flexDirection: 'row', alignItems: 'flex-end', padding: 4 },
   column: { flexDirection: 'column' },
   edited: { paddingRight: 24 },
-  message: { fontSize: FontSizeType.l, fontWeight: '400' },
+  // a word longer than the bubble (a link) breaks inside it: a browser would otherwise keep the
+  // whole text as wide as that word and cut it at the bubble's edge
+  shrinks: { flexShrink: 1, minWidth: 0 },
+  message: { fontSize: FontSizeType.l, fontWeight: '400', flexShrink: 1, minWidth: 0 },
   centred: { alignSelf: 'center', fontWeight: '400' },
   emojiFiller: { fontSize: FontSizeType.m, fontWeight: '400' },
   stamp: { position: 'absolute', right: 4, bottom: 5 },

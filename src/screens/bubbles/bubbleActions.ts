@@ -69,7 +69,8 @@ export async function handleRetry(media: MediaStepsOfKind, message: ChatMessage)
 /**
  * Accepts a shared contact, marks the message accepted and forms the chat, whose id the
  * forming writes into the message (now or on a later run). Fails when the invitation was not
- * accepted or was dropped on use; the message is then not marked accepted.
+ * accepted or was dropped on use; the message is then not marked accepted, so its bubble offers
+ * "Connect" again rather than waiting on a chat that will never form.
  */
 export async function attemptConnect(bundle: Bundle, message: ChatMessage): Promise<void> {
   const origin = { chatId: message.chatId, messageId: message.messageId };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ViewToken } from 'react-native';
+import { TextInput, type ViewToken } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { ContentType, MessageStatus, NewMessageCountAction } from '../../foundation/messageModel';
 import { getConnection, updateConnection } from '../../foundation/storage/stores/chatList';
@@ -132,6 +132,53 @@ it('offers the focused options, copies the text, and a closed overlay leaves the
   expect(screen.getByTestId('composer-input').props.value).toBe('my draft');
 });
 
+describe('the composer of a chat opened with a template', () => {
+  const template = 'Our meeting is at noon';
+  const input = () => screen.getByTestId('composer-input');
+
+  it('keeps the draft across a multiple selection, and a new route puts the template back', async () => {
+    await storeAnnChat();
+    await saveMessage(directMessage(chatId, 1, { data: { text: 'pick me' } }));
+    const { rerender } = await openAnnChat({ template });
+    expect(input().props.value).toBe(template);
+    await fireEvent.changeText(input(), 'my own words');
+
+    // a multiple selection takes the composer away; it comes back with the draft
+    await fireEvent(screen.getByTestId(`row-${hexId(5001)}`), 'longPress');
+    await fireEvent.press(await screen.findByLabelText('Select'));
+    await screen.findByTestId('actions-bar');
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+    await fireEvent.press(screen.getByTestId(`row-${hexId(5001)}`));
+    await screen.findByTestId('composer-input');
+    expect(input().props.value).toBe('my own words');
+
+    // the same template picked again pushes a new route of the chat
+    const params = { chatId, isConnected: true, name: 'Ann', ifTemplateExists: { template } };
+    await rerender(
+      <ChatProviders>
+        <Chat key="again" route={{ params }} />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(input().props.value).toBe(template));
+  });
+});
+
+it('gives the text field the focus when a reply chosen from the multi-select bar brings the composer back', async () => {
+  await storeAnnChat();
+  await saveMessage(directMessage(chatId, 1, { data: { text: 'answer me' } }));
+  await openAnnChat();
+  await fireEvent(screen.getByTestId(`row-${hexId(5001)}`), 'longPress');
+  await fireEvent.press(await screen.findByLabelText('Select'));
+  await screen.findByTestId('actions-bar');
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  await fireEvent.press(screen.getByLabelText('Reply'));
+  await screen.findByLabelText('Cancel reply');
+  const focused = focus.mock.contexts as TextInput[];
+  expect(focused.map((field) => (field.props as { testID?: string }).testID)).toEqual([
+    'composer-input',
+  ]);
+});
+
 it('shows a deletion for everyone that could not be posted as a failure, not as deleted', async () => {
   await storeAnnChat({ authenticated: false });
   await saveMessage(directMessage(chatId, 1, { data: { text: 'keep me' } }));
@@ -181,6 +228,34 @@ it('never starts the microphone when the recorder closes within the start delay'
   } finally {
     jest.useRealTimers();
   }
+});
+
+it('shows a spinner on the send button while a voice note goes out, and takes no second press', async () => {
+  await storeAnnChat();
+  await openAnnChat();
+  let uploaded = (_: { mediaId: string; key: string }) => undefined as void;
+  const upload = jest
+    .spyOn(mediaSteps, 'upload')
+    .mockImplementation(() => new Promise((resolve) => (uploaded = resolve)));
+  const send = jest.spyOn(SendMessage.prototype, 'send').mockResolvedValue();
+  await fireEvent.press(screen.getByLabelText('Record voice note'));
+  await fireEvent.press(await screen.findByLabelText('Start recording'));
+  const player = devices().audio.players.at(-1)!;
+  await waitFor(() => expect(player.calls).toContain('startRecorder'));
+  await act(() => player.emitRecordPosition(1500));
+  await fireEvent.press(screen.getByLabelText('Stop recording'));
+  await fireEvent.press(await screen.findByLabelText('Send voice note'));
+  await waitFor(() => expect(upload).toHaveBeenCalled());
+  expect(await screen.findByTestId('voice-note-sending')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Send voice note'));
+  expect(upload).toHaveBeenCalledTimes(1);
+  await act(() => uploaded({ mediaId: 'a'.repeat(32), key: 'k' }));
+  await waitFor(() => expect(screen.queryByTestId('voice-recorder')).toBeNull());
+  expect(screen.queryByTestId('voice-note-sending')).toBeNull();
+  const notes = (send.mock.contexts as SendMessage[]).filter(
+    (ctx) => ctx.contentType === ContentType.audioRecording,
+  );
+  expect(notes).toHaveLength(1);
 });
 
 describe('marking the chat read', () => {

@@ -53,7 +53,9 @@ export function ChatList({
   const selection = useSelectionContext();
   const { longPressHaptic } = useChatKind().rows;
   const rows = useRowGestures({ selection, reply, longPressHaptic });
-  const [handleShown, setHandleShown] = useState(false);
+  // the handle stands at the rows' right edge: left of a scroll bar the browser draws there
+  const [handleInset, setHandleInset] = useState<number | null>(null);
+  const handleShown = handleInset !== null;
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<MessageListHandle>(null);
   // direct chats acknowledge received messages as they come into view; groups send none
@@ -75,9 +77,9 @@ export function ChatList({
       if (atNewestEnd) atNewestEnd.current = offset <= 0;
       if (offset > HANDLE_OFFSET) {
         closePopUp();
-        setHandleShown(true);
+        setHandleInset(list.current?.scrollBarWidth?.() ?? 0);
       } else {
-        setHandleShown(false);
+        setHandleInset(null);
       }
     },
     [atNewestEnd, closePopUp],
@@ -141,7 +143,10 @@ export function ChatList({
               onPress={() => list.current?.scrollToNewest()}
               style={[
                 styles.handle,
-                { backgroundColor: dark ? palette.messagebubble.sender : palette.primary.accent },
+                {
+                  right: handleInset,
+                  backgroundColor: dark ? palette.messagebubble.sender : palette.primary.accent,
+                },
               ]}
             >
               <ChevronsDown width={20} height={20} color="#FFFFFF" />
@@ -158,7 +163,6 @@ const styles = StyleSheet.create({
   newestEnd: { height: 24 },
   handle: {
     position: 'absolute',
-    right: 0,
     bottom: 80,
     width: 45,
     height: 45,

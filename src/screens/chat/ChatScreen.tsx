@@ -13,6 +13,7 @@ import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
 import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
+import { isIOS } from '../../ui/tokens/screen';
 import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
 import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
@@ -73,11 +74,11 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const focusLoad = useCallback(async () => {
     dispatch({ type: 'ACTIVE_CHAT_CHANGED', payload: chatId });
     // the reads go first: the store would have them wait for the write of the read mark
-    const loaded = refresh('Error loading chat data: ');
+    const loaded = refresh(kind.focusFailure);
     // a chat opened (or returned to) at its newest messages has been seen
     if (atNewestEnd.current) onEndReached();
     await loaded;
-    await refreshPermissions();
+    await refreshPermissions().catch((error: unknown) => logError(kind.focusFailure, error));
     if (kind.authenticates) void performDebouncedOperations();
   }, [chatId, dispatch, onEndReached, refresh, refreshPermissions, kind]);
 
@@ -179,7 +180,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
             { backgroundColor: dark ? palette.primary.background : palette.primary.surface },
           ]}
         >
-          <CustomKeyboardAvoidingView>
+          <CustomKeyboardAvoidingView keyboardVerticalOffset={isIOS ? kind.iosKeyboardOffset : 0}>
             <Pressable
               testID="chat-list-area"
               onPress={onChatScreenPressed}

@@ -36,6 +36,11 @@ export interface ComposerActions {
   /** Ends a pending edit and puts back the draft that stood before it. */
   endEdit: () => void;
   closePopUp: () => void;
+  /**
+   * Puts the route's template in the draft, once per template for this chat's route: a
+   * composer shown again (after a multiple selection, say) keeps what the user typed since.
+   */
+  applyTemplate: (template: string) => void;
 }
 
 /** What a mounted composer does when a request reaches it. */
@@ -59,6 +64,7 @@ export function ComposerProvider({ children }: { children?: ReactNode }) {
   const textRef = useRef(text);
   textRef.current = text;
   const [listeners] = useState(() => new Set<ComposerListener>());
+  const appliedTemplate = useRef<string | null>(null);
 
   const actions = useMemo<ComposerActions>(
     () => ({
@@ -83,6 +89,11 @@ export function ComposerProvider({ children }: { children?: ReactNode }) {
         draftBeforeEdit.current = null;
       },
       closePopUp: () => setPopUpVisible(false),
+      applyTemplate: (template) => {
+        if (appliedTemplate.current === template) return;
+        appliedTemplate.current = template;
+        setText(template);
+      },
     }),
     [listeners],
   );

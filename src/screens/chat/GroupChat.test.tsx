@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { AppStore } from '../../foundation/state/store';
 import { ContentType } from '../../foundation/messageModel';
-import { getConnection } from '../../foundation/storage/stores/chatList';
+import { addConnection, getConnection } from '../../foundation/storage/stores/chatList';
 import {
   saveGroupMessage,
   setHasGroupReactions,
@@ -26,7 +27,7 @@ jest.mock('@react-navigation/native', () => {
   return { ...actual, useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }) };
 });
 
-migratedDatabase();
+const database = migratedDatabase();
 
 afterEach(() => {
   mockNavigate.mockReset();
@@ -120,6 +121,28 @@ describe('the group chat screen', () => {
     expect(drawn).toHaveStyle({ fontSize: size });
   });
 
+  it.each([
+    ['a shared contact', ContentType.contactBundle],
+    ['a contact request', ContentType.contactBundleRequest],
+    ['a contact request note', ContentType.contactBundleRequestInfo],
+    ['a contact share request', ContentType.contactBundleShareRequest],
+    ['a call', ContentType.call],
+  ])('shows %s as a kind a group does not draw', async (_, contentType) => {
+    await storeTeamGroup();
+    await saveGroupMessage(
+      groupMessage(teamChatId, 1, {
+        memberId: ada.memberId,
+        contentType,
+        data: { text: 'Join me', bundle: { teskId: 'a'.repeat(32) } },
+      }),
+    );
+    await openTeamGroup();
+    const bubble = within(await screen.findByTestId(`row-${hexId(7001)}`));
+    expect(bubble.getByText('This is an unsupported content type.')).toBeTruthy();
+    expect(bubble.queryByText('Call Received')).toBeNull();
+    expect(bubble.queryByRole('button')).toBeNull();
+  });
+
   it('names the group, not the member, in a timer line, and frames info lines without a stamp', async () => {
     await storeTeamGroup();
     const line = (
@@ -188,6 +211,29 @@ describe('the group chat screen', () => {
     );
   });
 
+  it('names the group in its log when the group cannot be read, and still shows its messages', async () => {
+    // the chat's row without the group's
+    await addConnection({
+      chatId: teamChatId,
+      connectionType: 1,
+      recentMessageType: 0,
+      readStatus: -6,
+      newMessageCount: 0,
+      folderId: '0'.repeat(32),
+      pairHash: '',
+      routingId: teamGroupId,
+    });
+    await saveGroupMessage(groupMessage(teamChatId, 1, { memberId: ada.memberId }));
+    await openTeamGroup();
+    expect(await screen.findByText(/group message 1/)).toBeTruthy();
+    await waitFor(() =>
+      expect(database.logTexts()).toContain('No such chat or no available group members: '),
+    );
+    expect(database.logTexts()).not.toContain('Error loading chat data: ');
+    // the route's name stays
+    expect(screen.getByTestId('chat-name')).toHaveTextContent('Team');
+  });
+
   it('marks the group read before it goes back', async () => {
     await storeTeamGroup({ newMessageCount: 3 });
     await openTeamGroup();
@@ -235,5 +281,27 @@ describe('the group chat screen', () => {
     expect(screen.getByLabelText('All 3')).toBeTruthy();
     expect(screen.getByLabelText('👍 2')).toBeTruthy();
     expect(screen.getByLabelText('❤️ 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['its cross', async () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    [
+      "the store's close signal",
+      async (store: AppStore) => act(() => void store.dispatch({ type: 'CLOSE_MODAL' })),
+    ],
+  ])('closes the who-reacted sheet with %s', async (_, close) => {
+    await storeTeamGroup();
+    const messageId = hexId(7001);
+    await saveGroupMessage(groupMessage(teamChatId, 1, { memberId: ada.memberId }));
+    await addReaction(teamChatId, messageId, ada.memberId, '👍');
+    await setHasGroupReactions(teamChatId, messageId);
+    const { store } = await openTeamGroup();
+    await fireEvent.press(await screen.findByTestId('reaction-row'));
+    await screen.findByTestId('reaction-rows');
+    await close(store);
+    await waitFor(() => expect(screen.queryByTestId('reaction-rows')).toBeNull());
+    // it opens again from the same row
+    await fireEvent.press(screen.getByTestId('reaction-row'));
+    expect(await screen.findByTestId('reaction-rows')).toBeTruthy();
   });
 });

@@ -29,10 +29,6 @@ export interface MessageTemplate {
   template: string;
 }
 
-// templates already applied, by chat: a remounted composer (after a multiple selection, say)
-// keeps the user's draft instead of putting the template back
-const appliedTemplates = new Map<string, string>();
-
 export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
   const { palette } = useDynamicPalette();
   const { showToast } = useToast();
@@ -40,7 +36,7 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   // a group's reply quote is clipped to its wrapper, its close button nearer the corner
   const { group } = useChatKind();
   const { text, setText, replyToMessage, messageToEdit } = useComposerDraft();
-  const { reply, clearReply, endEdit } = useComposerActions();
+  const { reply, clearReply, endEdit, applyTemplate } = useComposerActions();
   const [record, setRecord] = useState<OpenGraphRecord | null>(null);
   const [loading, setLoading] = useState(false);
   // the draft at which the user closed the preview: the next letter typed shows it again
@@ -60,12 +56,17 @@ export function MessageBar({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     onEdit: () => setMicrophoneClicked(false),
   });
 
+  // a reply chosen while the composer was away (from the multi-select bar) has the field once
+  // it is shown
+  const replyAtMount = useRef(replyToMessage !== null);
+  useEffect(() => {
+    if (replyAtMount.current) inputRef.current?.focus();
+  }, []);
+
   useEffect(() => {
     const template = ifTemplateExists?.template;
-    if (!template || appliedTemplates.get(chatId) === template) return;
-    appliedTemplates.set(chatId, template);
-    setText(template);
-  }, [ifTemplateExists?.template, chatId, setText]);
+    if (template) applyTemplate(template);
+  }, [ifTemplateExists?.template, applyTemplate]);
 
   const linkUri = findComposerLink(text) ?? '';
   // no preview while replying or editing: those sends are never link messages

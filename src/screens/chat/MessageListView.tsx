@@ -42,6 +42,8 @@ export interface MessageListViewProps
 
 export interface MessageListHandle {
   scrollToNewest: () => void;
+  /** How much of the list's right edge its own scroll bar takes; none where it has none. */
+  scrollBarWidth?: () => number;
 }
 
 const keyExtractor = (item: ChatMessage) => item.messageId;

@@ -4,7 +4,6 @@ import type { PermissionsData } from '../../foundation/constants';
 import { getLabelByTimeDiff } from '../../foundation/time';
 import { DissapearingMessagesBottomsheet } from '../../ui/permissions/DissapearingMessagesBottomsheet';
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
-import { useDeviceNotificationPermission } from '../../ui/permissions/useDeviceNotificationPermission';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useScreenSize } from '../../ui/tokens/screen';
 import type { IconKey } from './chatKind';
@@ -22,15 +21,10 @@ import { directPanelLayout, type PanelLayout } from './sliderRule';
 export type { IconKey } from './chatKind';
 
 /**
- * Whether an icon shows on. Notifications read as the panel's "Notify me" row does: off, and
- * locked, while the device does not allow them.
+ * Whether an icon shows on: the stored value, whatever the device allows (the bell keeps
+ * changing the chat's own setting; the "Notify me" row is the one that asks the device).
  */
-export function iconIsOn(
-  record: PermissionsData,
-  key: IconKey,
-  notificationsAllowed = true,
-): boolean {
-  if (key === 'notifications') return record.notifications && notificationsAllowed;
+export function iconIsOn(record: PermissionsData, key: IconKey): boolean {
   if (key === 'disappearingMessages')
     return getLabelByTimeDiff(record.disappearingMessages) !== 'Off';
   return record[key] === true;
@@ -65,13 +59,11 @@ export function PermissionIcon({
   permission,
   isEnabled,
   onToggle,
-  locked = false,
   look = directPanelLayout.icon,
 }: {
   permission: IconKey;
   isEnabled: boolean;
   onToggle: () => void;
-  locked?: boolean;
   look?: PanelLayout['icon'];
 }) {
   const { palette, dark } = useDynamicPalette();
@@ -88,7 +80,6 @@ export function PermissionIcon({
       accessibilityState={{ checked: isEnabled }}
       // the web layer reads only the aria form of the state
       aria-checked={isEnabled}
-      disabled={locked}
       onPress={onToggle}
       style={[
         styles.icon,
@@ -109,7 +100,6 @@ export function PermissionIcons() {
   const { width } = useScreenSize();
   const look = useMemo(() => layout(width).icon, [layout, width]);
   const shown = useShownPermissions();
-  const allowed = useDeviceNotificationPermission();
   if (!shown) return null;
   const { permissions, change } = shown;
   const handlers: Record<IconKey, () => void> = {
@@ -127,9 +117,8 @@ export function PermissionIcons() {
         <PermissionIcon
           key={key}
           permission={key}
-          isEnabled={iconIsOn(permissions, key, allowed)}
+          isEnabled={iconIsOn(permissions, key)}
           onToggle={handlers[key]}
-          locked={key === 'notifications' && !allowed}
           look={look}
         />
       ))}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -319,11 +319,16 @@ export function VoiceRecorder({
         onPress={() => void onButton()}
         style={[styles.send, { backgroundColor: palette.primary.accent }]}
       >
-        <SendHorizontal
-          width={recorded && !recording ? 14 : 20}
-          height={recorded && !recording ? 14 : 20}
-          color="#FFFFFF"
-        />
+        {/* a note on its way takes no second press, so it is never sent twice */}
+        {sending ? (
+          <ActivityIndicator testID="voice-note-sending" size="small" color="#FFFFFF" />
+        ) : (
+          <SendHorizontal
+            width={recorded && !recording ? 14 : 20}
+            height={recorded && !recording ? 14 : 20}
+            color="#FFFFFF"
+          />
+        )}
       </Pressable>
     </View>
   );

@@ -36,6 +36,8 @@ import { messageSpans, rowsAround, seenRows, type RowRange } from './listSpans';
 const OVERSCAN_SCREENS = 0.5;
 /** A page is asked for when the oldest drawn row is this many screens from the visible area. */
 const OLDER_AHEAD_SCREENS = 1;
+/** Without the browser's own end-of-scroll event, this long without a scroll event is rest. */
+const REST_AFTER_MS = 150;
 
 type Extra = ComponentType | ReactElement | null | undefined;
 const extra = (part: Extra): ReactNode =>
@@ -77,6 +79,7 @@ export const WebMessageList = forwardRef<MessageListHandle, MessageListViewProps
       onOlder,
       initialNumToRender,
       onScroll,
+      onMomentumScrollEnd,
       onViewableItemsChanged,
       viewabilityConfig,
       ListHeaderComponent,
@@ -99,12 +102,22 @@ export const WebMessageList = forwardRef<MessageListHandle, MessageListViewProps
     // the length for which the older page was asked: once per length
     const askedAt = useRef(-1);
     const seen = useRef(new Map<string, ViewToken<ChatMessage>>());
-    const latest = useRef({ messages, onOlder, onScroll, onViewableItemsChanged });
-    latest.current = { messages, onOlder, onScroll, onViewableItemsChanged };
+    const latest = useRef({
+      messages,
+      onOlder,
+      onScroll,
+      onMomentumScrollEnd,
+      onViewableItemsChanged,
+    });
+    latest.current = { messages, onOlder, onScroll, onMomentumScrollEnd, onViewableItemsChanged };
     const threshold = viewabilityConfig?.itemVisiblePercentThreshold ?? 50;
 
     useImperativeHandle(ref, () => ({
       scrollToNewest: () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+      scrollBarWidth: () => {
+        const node = scroller.current;
+        return node ? Math.max(0, node.offsetWidth - node.clientWidth) : 0;
+      },
     }));
 
     /** Sets the drawn rows from where the view stands; asks for older rows near the end. */
@@ -202,17 +215,38 @@ export const WebMessageList = forwardRef<MessageListHandle, MessageListViewProps
       observer.current?.observe(node);
     }, []);
 
+    // where a scroll comes to rest, as a fling's end on phones: the browser says so itself where
+    // it can, elsewhere a scroll that has gone quiet for a moment counts as at rest
+    const onRest = useCallback(() => {
+      const node = scroller.current;
+      if (!node) return;
+      latest.current.onMomentumScrollEnd?.(
+        scrollEvent(scrolledBack(node), node.clientHeight, node.scrollHeight),
+      );
+    }, []);
+
     useEffect(() => {
       const node = scroller.current;
       if (!node) return;
-      node.addEventListener('scroll', onScrolled, { passive: true });
+      const reportsRest = 'onscrollend' in node;
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      const onScrollEvent = () => {
+        onScrolled();
+        if (reportsRest) return;
+        clearTimeout(quiet);
+        quiet = setTimeout(onRest, REST_AFTER_MS);
+      };
+      node.addEventListener('scroll', onScrollEvent, { passive: true });
+      if (reportsRest) node.addEventListener('scrollend', onRest);
       const box = new ResizeObserver(() => update());
       box.observe(node);
       return () => {
-        node.removeEventListener('scroll', onScrolled);
+        clearTimeout(quiet);
+        node.removeEventListener('scroll', onScrollEvent);
+        node.removeEventListener('scrollend', onRest);
         box.disconnect();
       };
-    }, [onScrolled, update]);
+    }, [onScrolled, onRest, update]);
     // a page that landed, or a message that came, may leave the view near the oldest end
     useLayoutEffect(update, [messages, update]);
 

@@ -55,10 +55,16 @@ export interface ChatKind {
     resend(message: MediaResend): Promise<unknown>;
   };
   /**
-   * Direct rows acknowledge what comes into view and play a haptic on a long press; group rows
-   * show who sent each message of the others.
+   * Direct rows acknowledge what comes into view, play a haptic on a long press and draw shared
+   * contacts and calls; group rows show who sent each message of the others, and a contact or
+   * call there is a kind they do not draw.
    */
-  rows: { sendsReceipts: boolean; longPressHaptic: boolean; showsSender: boolean };
+  rows: {
+    sendsReceipts: boolean;
+    longPressHaptic: boolean;
+    showsSender: boolean;
+    contactsAndCalls: boolean;
+  };
   /**
    * A direct chat waits for its contact to authenticate (the note at the oldest end, the app's
    * operations on focus); a group has no such state.
@@ -72,6 +78,10 @@ export interface ChatKind {
   ReportSheet: ComponentType<ReportSheetProps>;
   /** Who reacted to a message: the user and the contact, or the user and named members. */
   ReactionsSheet: ComponentType<RichReactionsBottomsheetProps>;
+  /** What the open logs when the chat's row or permission set cannot be read. */
+  focusFailure: string;
+  /** How far above the keyboard the chat's foot sits on iOS. */
+  iosKeyboardOffset: number;
   /** The title of the delete sheet. */
   deleteTitle: string;
   /** A contact can be shared from the attachment pop-up. */

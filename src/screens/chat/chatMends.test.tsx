@@ -126,3 +126,16 @@ describe('permission changes', () => {
     },
   );
 });
+
+describe('what the two kinds of chat do differently on opening', () => {
+  it.each([
+    ['direct', directChatKind, 'Error loading chat data: ', 54],
+    ['group', groupChatKind, 'No such chat or no available group members: ', 50],
+  ])(
+    'a %s chat logs %p when it cannot be read and sits %p above the iOS keyboard',
+    (_, kind, text, offset) => {
+      expect(kind.focusFailure).toBe(text);
+      expect(kind.iosKeyboardOffset).toBe(offset);
+    },
+  );
+});

@@ -34,7 +34,9 @@ export function DissapearingMessagesBottomsheet({
     try {
       await onUpdateDisappearingMessagesPermission(duration);
     } catch (error) {
+      // a change that did not go through leaves the choice open, so it can be made again
       logError('Error updating disappearing messages: ', error);
+      return;
     }
     setShowDissappearingMessageModal(false);
   };

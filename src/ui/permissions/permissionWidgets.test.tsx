@@ -149,6 +149,14 @@ describe('DissapearingMessagesBottomsheet', () => {
       expect(screen.queryByText('Choose duration')).toBeNull();
     },
   );
+  it('stays open on the choices when the update fails', async () => {
+    const onUpdate = jest.fn(() => Promise.reject(new Error('NetworkError')));
+    await renderWithStore(<Holder permission={0} onUpdate={onUpdate} />);
+    await fireEvent.press(screen.getByText('1 day'));
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(onUpdate).toHaveBeenCalledWith(disappearDuration['1 day']);
+    expect(screen.getByText('Choose duration')).toBeTruthy();
+  });
 });
 
 describe('ExpandableLocalPermissionsCard', () => {

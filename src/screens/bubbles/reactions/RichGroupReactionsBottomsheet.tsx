@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { Pressable } from 'react-native';
 import { Group } from '../../../connections/groups/Group';
 import {
   getRichReactions,
@@ -8,12 +9,16 @@ import { DEFAULT_GROUP_MEMBER_NAME } from '../../../foundation/constants';
 import { logError } from '../../../foundation/logger';
 import { ReactionSender } from '../../../foundation/messageModel';
 import { getProfilePictureUri } from '../../../foundation/profile/profile';
-import { BaseBottomSheet } from '../../../ui/sheets/BaseBottomSheet';
+import { closeIconPair } from '../../../ui/icons/kitIcons';
+import { PrimaryBottomSheet } from '../../../ui/sheets/PrimaryBottomSheet';
+import { useSVG } from '../../../ui/theme/useSVG';
+import { Size } from '../../../ui/tokens/Spacing';
 import { groupReactionPills } from './reactionPills';
 import type { RichReactionsBottomsheetProps } from './RichReactionsBottomsheet';
 import { handleRemoveReaction, RichReactionsBody, useRichReactions } from './RichReactionsBody';
 
 const readGroup = (chatId: string, messageId: string) => getRichReactions(chatId, messageId, false);
+const closePicture = [closeIconPair];
 
 /** Who reacted to one message of a group: the user and the members, by their names. */
 export function RichGroupReactionsBottomsheet({
@@ -28,6 +33,7 @@ export function RichGroupReactionsBottomsheet({
     messageId,
     readGroup,
   );
+  const { CloseIcon } = useSVG(closePicture);
   const [ownPicture, setOwnPicture] = useState('');
   // the pictures of the current members; a member who left shows none
   const [pictures, setPictures] = useState<ReadonlyMap<string, string>>(new Map());
@@ -65,7 +71,9 @@ export function RichGroupReactionsBottomsheet({
   );
 
   return (
-    <BaseBottomSheet visible={visible} onClose={onClose} bgColor="g">
+    // a sheet of its own over the screen: the back button, the app leaving the foreground and
+    // the store's close signal close it too
+    <PrimaryBottomSheet visible={visible} onClose={onClose} bgColor="g" showNotch showClose={false}>
       <RichReactionsBody
         reactions={reactions}
         pills={groupReactionPills(reactions)}
@@ -74,7 +82,12 @@ export function RichGroupReactionsBottomsheet({
         avatarOf={avatarOf}
         fallbackName={DEFAULT_GROUP_MEMBER_NAME}
         onRemove={remove}
+        pillRowEnd={
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
+            <CloseIcon width={Size.l} height={Size.l} />
+          </Pressable>
+        }
       />
-    </BaseBottomSheet>
+    </PrimaryBottomSheet>
   );
 }

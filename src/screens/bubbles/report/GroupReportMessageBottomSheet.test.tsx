@@ -79,13 +79,13 @@ it('reports as a group report, then leaves the group and goes Home', async () =>
   expect(leave).toHaveBeenCalledTimes(1);
 });
 
-it('says so when the server refuses the exit, and stays in the group', async () => {
+it('says so when the server refuses the exit, and still goes Home with the group as it was', async () => {
   await groupWithReceivedText();
   await reportSent();
   // no server answers: the real leave is refused
   await fireEvent.press(screen.getByText('Exit group'));
-  expect(await screen.findByText(DISCONNECT_FAILED, {}, { timeout: 5000 })).toBeTruthy();
-  expect(mockNavigate).not.toHaveBeenCalled();
+  await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('HomeTab'), { timeout: 5000 });
+  expect(await screen.findByText(DISCONNECT_FAILED, {}, { timeout: 3000 })).toBeTruthy();
   expect((await getGroupData(teamGroupId))?.disconnected).toBe(false);
-  expect(screen.getByText('Exit group')).toBeTruthy();
+  expect(screen.queryByText(TITLE)).toBeNull();
 });

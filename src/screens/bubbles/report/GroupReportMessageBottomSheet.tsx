@@ -13,8 +13,7 @@ import {
 import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { PrimaryBottomSheet } from '../../../ui/sheets/PrimaryBottomSheet';
 import { useColors } from '../../../ui/theme/useColors';
-import { useToast } from '../../../ui/toasts/ToastProvider';
-import { ToastType } from '../../../ui/toasts/ToastType';
+import { useToastAfterSheet } from '../../../ui/toasts/useToastAfterSheet';
 import { useChatContext } from '../../chat/ChatContext';
 import { useSelectionContext } from '../../chat/SelectionContext';
 import { DISCONNECT_FAILED } from './ReportMessageBottomSheet';
@@ -43,7 +42,7 @@ export function GroupReportMessageBottomSheet({
 }: ReportSheetProps) {
   const colors = useColors();
   const navigation = useNavigation<NavigationLike>();
-  const { showToast } = useToast();
+  const toastAfterSheet = useToastAfterSheet();
   const { name, chatId, isConnected } = useChatContext();
   const { selectedMessages, setSelectedMessages } = useSelectionContext();
   const form = useReportForm();
@@ -70,22 +69,30 @@ export function GroupReportMessageBottomSheet({
     clearSelection,
   );
 
-  /** Only a leave the server took closes the sheet and goes Home; a refusal is said and stays. */
+  /**
+   * Leaves the group, closes the sheet and goes Home. A leave that failed stops nothing, but the
+   * user is told it failed once the sheet is out of the way.
+   */
   const onExitGroup = async () => {
     if (exiting) return;
     setExiting(true);
     try {
-      await new Group(chatId).leaveGroup();
+      try {
+        await new Group(chatId).leaveGroup();
+      } catch (error) {
+        logError('Error leaving group', error);
+        toastAfterSheet(DISCONNECT_FAILED);
+      }
+      setExiting(false);
+      onCloseClick();
+      await wait(safeModalCloseDuration);
+      navigation.navigate('HomeTab');
     } catch (error) {
       logError('Error disconnecting', error);
       setExiting(false);
-      showToast(DISCONNECT_FAILED, ToastType.error);
-      return;
+      onCloseClick();
+      await wait(safeModalCloseDuration);
     }
-    setExiting(false);
-    onCloseClick();
-    await wait(safeModalCloseDuration);
-    navigation.navigate('HomeTab');
   };
 
   return (

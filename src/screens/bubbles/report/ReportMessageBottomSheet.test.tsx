@@ -165,14 +165,26 @@ it('disconnects and blocks, then leaves for Home', async () => {
   expect(screen.queryByText(TITLE)).toBeNull();
 });
 
-it('tells the user when the disconnect did not reach the server and stays, blocking no one', async () => {
+it('still blocks and leaves for Home when the disconnect did not reach the server, and says it failed', async () => {
   // no server answers here: the real disconnect fails as it does offline
   await chatWithReceivedText();
   await openReportSheet();
   await fireEvent.press(reportButton());
   await fireEvent.press(await screen.findByText('Disconnect and block', {}, { timeout: 3000 }));
-  expect(await screen.findByText(DISCONNECT_FAILED, {}, { timeout: 5000 })).toBeTruthy();
-  expect(mockNavigate).not.toHaveBeenCalled();
+  await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('HomeTab'), { timeout: 5000 });
+  expect(await isUserBlocked(annPairHash)).toBe(true);
+  expect(screen.queryByText(TITLE)).toBeNull();
+  expect(await screen.findByText(DISCONNECT_FAILED, {}, { timeout: 3000 })).toBeTruthy();
+  // the chat is not shown as disconnected
+  expect((await new DirectChat(annChatId).getChatData()).disconnected).toBe(false);
+});
+
+it('says a plain disconnect failed, and still leaves for Home', async () => {
+  await chatWithReceivedText();
+  await openReportSheet();
+  await fireEvent.press(reportButton());
+  await fireEvent.press(await screen.findByText('Disconnect chat', {}, { timeout: 3000 }));
+  await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('HomeTab'), { timeout: 5000 });
+  expect(await screen.findByText(DISCONNECT_FAILED, {}, { timeout: 3000 })).toBeTruthy();
   expect(await isUserBlocked(annPairHash)).toBe(false);
-  expect(screen.getByText('Disconnect chat')).toBeTruthy();
 });

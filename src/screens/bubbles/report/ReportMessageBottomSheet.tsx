@@ -17,8 +17,7 @@ import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
 import { BaseBottomSheet } from '../../../ui/sheets/BaseBottomSheet';
 import { SheetHeading } from '../../../ui/sheets/SheetHeading';
 import { useColors } from '../../../ui/theme/useColors';
-import { useToast } from '../../../ui/toasts/ToastProvider';
-import { ToastType } from '../../../ui/toasts/ToastType';
+import { useToastAfterSheet } from '../../../ui/toasts/useToastAfterSheet';
 import { useChatContext } from '../../chat/ChatContext';
 import { textOf } from '../../chat/chatMessage';
 import { useSelectionContext } from '../../chat/SelectionContext';
@@ -49,7 +48,7 @@ export function ReportMessageBottomSheet({
 }: ReportSheetProps) {
   const colors = useColors();
   const navigation = useNavigation<NavigationLike>();
-  const { showToast } = useToast();
+  const toastAfterSheet = useToastAfterSheet();
   const { name, chatId, isConnected } = useChatContext();
   const { selectedMessages, setSelectedMessages } = useSelectionContext();
   const form = useReportForm();
@@ -89,8 +88,9 @@ export function ReportMessageBottomSheet({
   );
 
   /**
-   * Disconnects (and blocks): only a disconnect the server took closes the sheet and leaves for
-   * Home; otherwise the user is told and the sheet stays, so nothing looks done that was not.
+   * Disconnects (and blocks), closes the sheet and leaves for Home. A disconnect the server did
+   * not take stops nothing (the contact is still blocked when asked), but the user is told it
+   * failed once the sheet is out of the way.
    */
   const leaveChat = async (kind: FollowUp) => {
     if (followUpBusy) return;
@@ -101,9 +101,7 @@ export function ReportMessageBottomSheet({
         await chat.disconnect();
       } catch (error) {
         logError('Error disconnecting chat', error);
-        setFollowUpBusy(null);
-        showToast(DISCONNECT_FAILED, ToastType.error);
-        return;
+        toastAfterSheet(DISCONNECT_FAILED);
       }
       if (kind === 'block') {
         try {
