@@ -8,6 +8,7 @@ import type { BottomNavParamList } from '../ui/navigation/routes';
 import { FontSizeType, FontWeight } from '../ui/text/FontType';
 import { useColors } from '../ui/theme/useColors';
 import { Height } from '../ui/tokens/Spacing';
+import { useNotificationRouting } from './useNotificationRouting';
 
 const Tabs = createBottomTabNavigator<BottomNavParamList>();
 
@@ -42,6 +43,7 @@ function TabIcon({
 export function BottomNavStack() {
   const colors = useColors();
   const [closeSheet, dim] = useTabBarDimHost();
+  useNotificationRouting();
   const iconOf =
     (Icon: LucideIcon) =>
     ({ focused, size, color }: { focused: boolean; size: number; color: string }) => (
