@@ -1,7 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useColors } from '../../ui/theme/useColors';
 import { Spacing } from '../../ui/tokens/Spacing';
+
+// the pulse runs on the UI thread where there is one; the browser has no native driver
+const useNativeDriver = Platform.OS !== 'web';
 
 /** Placeholder tiles whose opacity pulses while `running`. */
 export function HomeSkeleton({ running }: { running: boolean }) {
@@ -17,7 +20,7 @@ export function HomeSkeleton({ running }: { running: boolean }) {
         toValue,
         duration: 650,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
+        useNativeDriver,
       });
     const loop = Animated.loop(Animated.sequence([step(0.5), step(1)]));
     loop.start();
