@@ -142,7 +142,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/device/**', 'src/platform/shared/**', 'src/platform/*.ts', 'index.js'],
+    files: [
+      'src/platform/device/**',
+      'src/platform/shared/**',
+      'src/platform/types/**',
+      'src/platform/*.ts',
+      'index.js',
+    ],
     ignores: tests,
     rules: { 'no-restricted-imports': ['error', { patterns: phoneGraph }] },
   },

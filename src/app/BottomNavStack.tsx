@@ -9,6 +9,7 @@ import type { BottomNavParamList } from '../ui/navigation/routes';
 import { FontSizeType, FontWeight } from '../ui/text/FontType';
 import { useColors } from '../ui/theme/useColors';
 import { Height } from '../ui/tokens/Spacing';
+import { useNotificationRouting } from './useNotificationRouting';
 
 const Tabs = createBottomTabNavigator<BottomNavParamList>();
 
@@ -23,6 +24,7 @@ const NewProfileScreen = lazyScreen(() =>
 export function BottomNavStack() {
   const colors = useColors();
   const [closeSheet, dim] = useTabBarDimHost();
+  useNotificationRouting();
   const iconOf =
     (name: TabPictureName) =>
     ({ focused, size }: { focused: boolean; size: number }) => (

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import BackgroundFetch from 'react-native-background-fetch';
 import { AppState } from 'react-native';
+import { createAppState } from '../shared/createAppState';
 import type {
   AppStateService,
   AppStateStatus,
@@ -17,17 +18,12 @@ export function appStateStatusOf(state: string | null | undefined): AppStateStat
 }
 
 export function createDeviceAppState(): AppStateService {
-  return {
-    get currentState() {
-      return appStateStatusOf(AppState.currentState);
+  return createAppState({
+    read: () => appStateStatusOf(AppState.currentState),
+    watch: (moved) => {
+      AppState.addEventListener('change', moved);
     },
-    addEventListener(type, listener) {
-      const subscription = AppState.addEventListener(type, (state) =>
-        listener(appStateStatusOf(state)),
-      );
-      return { remove: () => subscription.remove() };
-    },
-  };
+  });
 }
 
 export function createDeviceNetworkState(): NetworkStateService {

@@ -1,3 +1,4 @@
+import { createAppState } from '../shared/createAppState';
 import type { AppStateService, AppStateStatus } from '../types';
 
 export interface NodeAppState extends AppStateService {
@@ -6,24 +7,18 @@ export interface NodeAppState extends AppStateService {
 }
 
 export function createNodeAppState(initialState: AppStateStatus = 'active'): NodeAppState {
-  let current = initialState;
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  return {
-    get currentState() {
-      return current;
+  let state = initialState;
+  let moved = () => {};
+  const appState = createAppState({
+    read: () => state,
+    watch: (onMove) => {
+      moved = onMove;
     },
-    addEventListener(_type, listener) {
-      listeners.add(listener);
-      return {
-        remove: () => {
-          listeners.delete(listener);
-        },
-      };
+  });
+  return Object.assign(appState, {
+    setState(next: AppStateStatus) {
+      state = next;
+      moved();
     },
-    setState(state) {
-      if (state === current) return;
-      current = state;
-      for (const listener of [...listeners]) listener(state);
-    },
-  };
+  });
 }

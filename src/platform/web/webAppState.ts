@@ -1,3 +1,4 @@
+import { createAppState } from '../shared/createAppState';
 import type { AppStateService, AppStateStatus } from '../types';
 
 /** A visible page is the app in the foreground; a hidden tab or window is the background. */
@@ -8,25 +9,8 @@ export function appStateOf(visibility: DocumentVisibilityState | undefined): App
 export function createWebAppState(
   doc: Document | undefined = globalThis.document,
 ): AppStateService {
-  let current = appStateOf(doc?.visibilityState);
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  doc?.addEventListener('visibilitychange', () => {
-    const next = appStateOf(doc.visibilityState);
-    if (next === current) return;
-    current = next;
-    for (const listener of [...listeners]) listener(next);
+  return createAppState({
+    read: () => appStateOf(doc?.visibilityState),
+    watch: (moved) => doc?.addEventListener('visibilitychange', moved),
   });
-  return {
-    get currentState() {
-      return current;
-    },
-    addEventListener(_type, listener) {
-      listeners.add(listener);
-      return {
-        remove: () => {
-          listeners.delete(listener);
-        },
-      };
-    },
-  };
 }

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Group } from '../../connections/groups/Group';
 import { GroupSuperTesk } from '../../connections/invitations/groupSuperTesk/GroupSuperTesk';
@@ -8,35 +7,34 @@ import {
   DEFAULT_GROUP_NAME,
   DEFAULT_PROFILE_AVATAR_INFO,
   GROUP_MEMBER_LIMIT,
-  defaultFolderInfo,
-  type FolderData,
 } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import type { FileAttributes } from '../../foundation/messageModel';
-import { getConnection } from '../../foundation/storage/stores/chatList';
-import { getAllFolders } from '../../foundation/storage/stores/folders';
 import { deleteAllMessagesInChat } from '../../foundation/storage/stores/groupMessages';
-import { getImagesAndVideos, type MediaData } from '../../foundation/storage/stores/media';
 import { EditAvatar } from '../../ui/avatars/EditAvatar';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
 import type { PeopleNavigationParamList } from '../../ui/navigation/routes';
 import { AddFolderBottomsheet } from '../../ui/profile/AddFolderBottomsheet';
+import {
+  ChatProfileConfirmations,
+  type ChatProfileConfirmation,
+  type ConfirmedStep,
+} from '../../ui/profile/ChatProfileConfirmations';
 import { EndedChatView } from '../../ui/profile/EndedChatView';
 import { FolderCard } from '../../ui/profile/FolderCard';
 import { LeaveChatSection } from '../../ui/profile/LeaveChatSection';
 import { ProfileHeader } from '../../ui/profile/ProfileHeader';
 import { ProfilePictureBlurViewModal } from '../../ui/profile/ProfilePictureBlurViewModal';
 import { SharedMediaCard } from '../../ui/profile/SharedMediaCard';
+import { useChatProfileData } from '../../ui/profile/useChatProfileData';
 import { useCompactTopbar } from '../../ui/profile/useCompactTopbar';
-import { ConfirmationBottomSheet } from '../../ui/sheets/ConfirmationBottomSheet';
 import { EditName } from '../../ui/sheets/EditName';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { useToastAfterSheet } from '../../ui/toasts/useToastAfterSheet';
 import { Spacing } from '../../ui/tokens/Spacing';
 import { AddMembersCard } from './AddMembersCard';
 import { Description } from './Description';
@@ -47,25 +45,11 @@ import { GroupTeskInviteCard } from './GroupTeskInviteCard';
 
 type Props = NativeStackScreenProps<PeopleNavigationParamList, 'GroupProfile'>;
 
-type ConfirmSheet = 'exit' | 'history' | 'delete';
-
-const SHEETS: Record<ConfirmSheet, { title: string; description: string; buttonText: string }> = {
-  exit: {
-    title: 'Are you sure you want to exit this group?',
-    description:
-      'Current chat history will be saved, but you can subsequently choose to delete it.',
-    buttonText: 'Exit',
-  },
-  history: {
-    title: 'Are you sure you want to delete chat history?',
-    description: 'Deleting chat history will erase all messages.',
-    buttonText: 'Delete history',
-  },
-  delete: {
-    title: 'Are you sure you want to delete this chat?',
-    description: 'Deleting this chat will erase all data associated with it.',
-    buttonText: 'Delete Chat',
-  },
+const EXIT_SHEET = {
+  title: 'Are you sure you want to exit this group?',
+  description: 'Current chat history will be saved, but you can subsequently choose to delete it.',
+  buttonText: 'Exit',
+  failureText: 'Error in disconnecting this chat. Please check you network connection',
 };
 
 export const GROUP_LOAD_FAILED = 'Error fetching information regarding this group';
@@ -80,7 +64,6 @@ export function GroupProfile({ navigation, route }: Props) {
   const { amAdmin } = chatData;
   const colors = useColors();
   const { showToast } = useToast();
-  const toastAfterSheet = useToastAfterSheet();
   const { compact, onScroll, scrollEventThrottle } = useCompactTopbar();
   const [name, setName] = useState(chatData.name || DEFAULT_GROUP_NAME);
   const [picture, setPicture] = useState<FileAttributes>(
@@ -91,9 +74,7 @@ export function GroupProfile({ navigation, route }: Props) {
   const [connected, setConnected] = useState(!chatData.disconnected);
   const [group, setGroup] = useState<Group | null>(null);
   const [placesLeft, setPlacesLeft] = useState('');
-  const [folder, setFolder] = useState<FolderData>(defaultFolderInfo);
-  const [media, setMedia] = useState<MediaData[]>([]);
-  const [sheet, setSheet] = useState<ConfirmSheet | null>(null);
+  const [sheet, setSheet] = useState<ChatProfileConfirmation | null>(null);
   const [folderSheet, setFolderSheet] = useState(false);
   const [nameSheet, setNameSheet] = useState(false);
   const [pictureSheet, setPictureSheet] = useState(false);
@@ -118,22 +99,7 @@ export function GroupProfile({ navigation, route }: Props) {
     };
   }, [chatId, showToast]);
 
-  const load = useCallback(async () => {
-    try {
-      const chat = await getConnection(chatId);
-      const found = (await getAllFolders()).find((f) => f.folderId === chat.folderId);
-      if (found) setFolder(found);
-      setMedia(await getImagesAndVideos(chatId));
-    } catch (error) {
-      logError('Error running initial effect', error);
-      showToast('Error fetching information regarding this contact', ToastType.error);
-    }
-  }, [chatId, showToast]);
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const { folder, setFolder, media, load } = useChatProfileData(chatId);
 
   const onRename = async (next: string) => {
     if (!group) return;
@@ -172,38 +138,31 @@ export function GroupProfile({ navigation, route }: Props) {
     }
   };
 
-  const confirm = async () => {
-    if (sheet === 'exit') {
-      try {
+  const steps: Record<ChatProfileConfirmation, ConfirmedStep> = {
+    leave: {
+      run: async () => {
         if (!group) throw new Error('NoGroupLoaded');
         await group.leaveGroup();
         setConnected(false);
         void load();
-      } catch (error) {
-        logError('Error leaving group', error);
-        toastAfterSheet('Error in disconnecting this chat. Please check you network connection');
-      }
-    } else if (sheet === 'history') {
-      try {
-        await deleteAllMessagesInChat(chatId);
-      } catch (error) {
-        logError('Error deleting group history', error);
-        toastAfterSheet('Error in deleting in history.');
-      }
-    } else if (sheet === 'delete') {
-      try {
+      },
+      failureLog: 'Error leaving group',
+    },
+    deleteHistory: {
+      run: () => deleteAllMessagesInChat(chatId),
+      failureLog: 'Error deleting group history',
+    },
+    deleteChat: {
+      run: async () => {
         await Group.delete(chatId);
         resetToHome(navigation);
-      } catch (error) {
-        logError('Error deleting group', error);
-        toastAfterSheet('Error in deleting this chat.');
-      }
-    }
+      },
+      failureLog: 'Error deleting group',
+    },
   };
 
   // admin edits wait for the group: an edit before it loaded could not be stored
   const canEdit = amAdmin && group !== null;
-  const texts = SHEETS[sheet ?? 'exit'];
   return (
     <SafeAreaView testID="group-profile" style={styles.page} backgroundColor={colors.background}>
       <CustomStatusBar
@@ -252,8 +211,8 @@ export function GroupProfile({ navigation, route }: Props) {
               title="Exit group?"
               text="You will need to be invited again to join this group."
               leaveText="Exit group"
-              onLeave={() => setSheet('exit')}
-              onDeleteHistory={() => setSheet('history')}
+              onLeave={() => setSheet('leave')}
+              onDeleteHistory={() => setSheet('deleteHistory')}
             />
           </View>
         ) : (
@@ -261,7 +220,7 @@ export function GroupProfile({ navigation, route }: Props) {
             <PrimaryButton
               text="Delete chat"
               color={Colors.common.red}
-              onClick={() => setSheet('delete')}
+              onClick={() => setSheet('deleteChat')}
             />
           </EndedChatView>
         )}
@@ -288,14 +247,11 @@ export function GroupProfile({ navigation, route }: Props) {
         selectedFolder={folder}
         setSelectedFolder={setFolder}
       />
-      <ConfirmationBottomSheet
-        visible={sheet !== null}
+      <ChatProfileConfirmations
+        shown={sheet}
         onClose={() => setSheet(null)}
-        onConfirm={confirm}
-        title={texts.title}
-        description={texts.description}
-        buttonText={texts.buttonText}
-        buttonColor="r"
+        leave={EXIT_SHEET}
+        steps={steps}
       />
       {pictureShown && (
         <ProfilePictureBlurViewModal

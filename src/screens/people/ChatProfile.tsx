@@ -1,65 +1,47 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { UserRoundPlus } from 'lucide-react-native';
 import { DirectChat } from '../../connections/chats/DirectChat';
-import {
-  DEFAULT_AVATAR,
-  DEFAULT_NAME,
-  defaultFolderInfo,
-  type FolderData,
-} from '../../foundation/constants';
+import { DEFAULT_AVATAR, DEFAULT_NAME } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
-import { getConnection } from '../../foundation/storage/stores/chatList';
 import { getContact } from '../../foundation/storage/stores/contacts';
 import { deleteAllMessagesInChat } from '../../foundation/storage/stores/directMessages';
-import { getAllFolders } from '../../foundation/storage/stores/folders';
-import { getImagesAndVideos, type MediaData } from '../../foundation/storage/stores/media';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { SecondaryButton } from '../../ui/buttons/SecondaryButton';
 import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
 import type { AppStackParamList } from '../../ui/navigation/routes';
 import { AddFolderBottomsheet } from '../../ui/profile/AddFolderBottomsheet';
+import {
+  ChatProfileConfirmations,
+  type ChatProfileConfirmation,
+  type ConfirmedStep,
+} from '../../ui/profile/ChatProfileConfirmations';
 import { EndedChatView } from '../../ui/profile/EndedChatView';
 import { FolderCard } from '../../ui/profile/FolderCard';
 import { LeaveChatSection } from '../../ui/profile/LeaveChatSection';
 import { ProfileHeader } from '../../ui/profile/ProfileHeader';
 import { SharedMediaCard } from '../../ui/profile/SharedMediaCard';
+import { useChatProfileData } from '../../ui/profile/useChatProfileData';
 import { useCompactTopbar } from '../../ui/profile/useCompactTopbar';
 import { UserInfoTopbar } from '../../ui/profile/UserInfoTopbar';
-import { ConfirmationBottomSheet } from '../../ui/sheets/ConfirmationBottomSheet';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
-import { ToastType } from '../../ui/toasts/ToastType';
 import { Spacing } from '../../ui/tokens/Spacing';
 import { CommonGroups } from './CommonGroups';
 import { Notes } from './Notes';
 import { ProfileOverlays } from './ProfileOverlays';
-import { LOAD_FAILED, useProfileBasics } from './useProfileBasics';
+import { useProfileBasics } from './useProfileBasics';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'ChatProfile'>;
 
-type ConfirmSheet = 'disconnect' | 'deleteChat' | 'deleteHistory';
-
-const SHEETS: Record<ConfirmSheet, { title: string; description: string; buttonText: string }> = {
-  disconnect: {
-    title: 'Are you sure you want to disconnect this chat?',
-    description:
-      'Disconnecting a chat will prevent further messaging. Current chat history will be saved, but you can subsequently choose to delete it.',
-    buttonText: 'Disconnect',
-  },
-  deleteChat: {
-    title: 'Are you sure you want to delete this chat?',
-    description: 'Deleting this chat will erase all data associated with it.',
-    buttonText: 'Delete Chat',
-  },
-  deleteHistory: {
-    title: 'Are you sure you want to delete chat history?',
-    description: 'Deleting chat history will erase all messages.',
-    buttonText: 'Delete history',
-  },
+const DISCONNECT_SHEET = {
+  title: 'Are you sure you want to disconnect this chat?',
+  description:
+    'Disconnecting a chat will prevent further messaging. Current chat history will be saved, but you can subsequently choose to delete it.',
+  buttonText: 'Disconnect',
 };
 
 export const DISCONNECT_FAILED =
@@ -72,14 +54,12 @@ export function ChatProfile({ navigation, route }: Props) {
   const picture = chatData.displayPic || DEFAULT_AVATAR;
   const colors = useColors();
   const basics = useProfileBasics(pairHash, chatData.name || DEFAULT_NAME, picture);
-  const { showToast, toastAfterSheet, readBlocked } = basics;
+  const { readBlocked } = basics;
   const { compact, onScroll, scrollEventThrottle } = useCompactTopbar();
   const [connected, setConnected] = useState(!chatData.disconnected);
   const [note, setNote] = useState(chatData.notes ?? '');
-  const [media, setMedia] = useState<MediaData[]>([]);
-  const [folder, setFolder] = useState<FolderData>(defaultFolderInfo);
   const [folderSheet, setFolderSheet] = useState(false);
-  const [sheet, setSheet] = useState<ConfirmSheet | null>(null);
+  const [sheet, setSheet] = useState<ChatProfileConfirmation | null>(null);
 
   const getNote = useCallback(async () => {
     setNote((await getContact(pairHash)).notes ?? '');
@@ -89,61 +69,40 @@ export function ChatProfile({ navigation, route }: Props) {
     getNote().catch((error: unknown) => logError('Error reading note', error));
   }, [getNote]);
 
-  // read again on every focus and after a disconnect; what loaded before a failure stays
-  const load = useCallback(async () => {
-    try {
-      const chat = await getConnection(chatId);
-      const found = (await getAllFolders()).find((f) => f.folderId === chat.folderId);
-      if (found) setFolder(found);
-      setMedia(await getImagesAndVideos(chatId));
-      await getNote();
-      await readBlocked();
-    } catch (error) {
-      logError('Error running initial effect', error);
-      showToast(LOAD_FAILED, ToastType.error);
-    }
-  }, [chatId, getNote, readBlocked, showToast]);
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  // read again on every focus and after a disconnect
+  const readContact = useCallback(async () => {
+    await getNote();
+    await readBlocked();
+  }, [getNote, readBlocked]);
+  const { folder, setFolder, media, load } = useChatProfileData(chatId, readContact);
 
-  const confirm = async () => {
-    const chat = new DirectChat(chatId);
-    if (sheet === 'disconnect') {
-      try {
-        await chat.disconnect();
+  const steps: Record<ChatProfileConfirmation, ConfirmedStep> = {
+    leave: {
+      run: async () => {
+        await new DirectChat(chatId).disconnect();
         setConnected(false);
         void load();
-      } catch (error) {
-        logError('Error disconnecting chat', error);
-        toastAfterSheet(DISCONNECT_FAILED);
-      }
-    } else if (sheet === 'deleteChat') {
-      try {
-        await chat.delete();
+      },
+      failureLog: 'Error disconnecting chat',
+    },
+    deleteChat: {
+      run: async () => {
+        await new DirectChat(chatId).delete();
         navigation.dispatch(
           CommonActions.reset({
             index: 0,
             routes: [{ name: 'HomeTab', params: { screen: 'Home' } }],
           }),
         );
-      } catch (error) {
-        logError('Error deleting chat', error);
-        toastAfterSheet('Error in deleting this chat.');
-      }
-    } else if (sheet === 'deleteHistory') {
-      try {
-        await deleteAllMessagesInChat(chatId);
-      } catch (error) {
-        logError('Error deleting chat history', error);
-        toastAfterSheet('Error in deleting in history.');
-      }
-    }
+      },
+      failureLog: 'Error deleting chat',
+    },
+    deleteHistory: {
+      run: () => deleteAllMessagesInChat(chatId),
+      failureLog: 'Error deleting chat history',
+    },
   };
 
-  const texts = sheet ? SHEETS[sheet] : SHEETS.disconnect;
   return (
     <SafeAreaView testID="chat-profile" style={styles.page} backgroundColor={colors.background}>
       <CustomStatusBar
@@ -184,7 +143,7 @@ export function ChatProfile({ navigation, route }: Props) {
               title="Disconnect chat?"
               text="When a chat is disconnected, you can't contact the user until you connect again using a new Tesk."
               leaveText="Disconnect"
-              onLeave={() => setSheet('disconnect')}
+              onLeave={() => setSheet('leave')}
               onDeleteHistory={() => setSheet('deleteHistory')}
             />
           </View>
@@ -215,14 +174,11 @@ export function ChatProfile({ navigation, route }: Props) {
         selectedFolder={folder}
         setSelectedFolder={setFolder}
       />
-      <ConfirmationBottomSheet
-        visible={sheet !== null}
+      <ChatProfileConfirmations
+        shown={sheet}
         onClose={() => setSheet(null)}
-        onConfirm={confirm}
-        title={texts.title}
-        description={texts.description}
-        buttonText={texts.buttonText}
-        buttonColor="r"
+        leave={{ ...DISCONNECT_SHEET, failureText: DISCONNECT_FAILED }}
+        steps={steps}
       />
     </SafeAreaView>
   );
