@@ -19,8 +19,6 @@ import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
-import { installChatSeams } from '../screens/chat/chatSeams';
-import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
 
 type AppRoutes = AppStackParamList & Omit<InvitationRoutesParamList, 'HomeTab'>;
@@ -65,8 +63,6 @@ export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
   'GroupProfile',
   'AllMembers',
 ];
-
-installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
 
 // Home is drawn first; every other screen's code loads when it is first shown.
 const DefaultPermissionsScreen = lazyScreen(() =>

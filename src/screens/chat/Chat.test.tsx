@@ -11,6 +11,7 @@ import {
 } from '../../foundation/storage/stores/directMessages';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import { platform } from '../../platform/platform';
+import { AppOperationsContext } from '../../ui/navigation/AppOperationsContext';
 import type { RecordingChatDevices } from '../../platform/shared/createRecordingChatDevices';
 import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
@@ -389,4 +390,23 @@ it('draws a reply at once whether the message it answers is outside the window o
   expect(screen.getByText(/to none/)).toBeTruthy();
   const data = screen.getByTestId('chat-list').props.data as ChatMessage[];
   expect(data.map((m) => m.messageId)).not.toContain(hexId(5001));
+});
+
+it("asks for the app's housekeeping when the chat shows and when its list is pulled down", async () => {
+  await storeAnnChat();
+  const performDebouncedCommonAppOperations = jest.fn();
+  await renderWithStore(
+    <AppOperationsContext.Provider value={{ performDebouncedCommonAppOperations }}>
+      <ChatProviders>
+        <Chat route={{ params: { chatId, isConnected: true, name: 'Ann' } }} />
+      </ChatProviders>
+    </AppOperationsContext.Provider>,
+  );
+  await screen.findByText('This chat is end-to-end encrypted.');
+  await waitFor(() => expect(performDebouncedCommonAppOperations).toHaveBeenCalledTimes(1));
+  const { refreshControl } = screen.getByTestId('chat-list').props as {
+    refreshControl: { props: { onRefresh: () => void } };
+  };
+  await act(() => refreshControl.props.onRefresh());
+  expect(performDebouncedCommonAppOperations).toHaveBeenCalledTimes(2);
 });

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { ChevronsDown } from 'lucide-react-native';
+import { useAppOperations } from '../../ui/navigation/AppOperationsContext';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { performDebouncedOperations } from './chatSeams';
 import { useChatKind } from './ChatContext';
 import { useComposerActions } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
@@ -93,14 +93,16 @@ export function ChatList({
     },
     [onEndReached, atNewestEnd],
   );
+  const { performDebouncedCommonAppOperations } = useAppOperations();
   const refreshControl = useMemo(() => {
-    const onRefresh = async () => {
+    const onRefresh = () => {
       setRefreshing(true);
-      await performDebouncedOperations();
+      // the list follows when the operations signal
+      performDebouncedCommonAppOperations();
       setRefreshing(false);
     };
-    return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
-  }, [refreshing]);
+    return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  }, [refreshing, performDebouncedCommonAppOperations]);
   const { swiping, selecting } = rows;
   const multiple = selection.selectionMode === MessageSelectionMode.Multiple;
   const selected = useMemo(

@@ -11,6 +11,7 @@ import { platform } from '../../platform/platform';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
+import { useAppOperations } from '../../ui/navigation/AppOperationsContext';
 import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS } from '../../ui/tokens/screen';
@@ -19,7 +20,6 @@ import { BlurViewModal } from './BlurViewModal';
 import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
 import { ChatList } from './ChatList';
 import type { ChatMessage } from './chatMessage';
-import { performDebouncedOperations } from './chatSeams';
 import { Disconnected } from './ChatStateBanners';
 import { ChatTopbar } from './ChatTopbar';
 import type { SliderHandle } from './ChatTopBarWithAccessControls';
@@ -50,6 +50,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const newMessage = useListenForTrigger(TRIGGER_TYPES.NEW_MESSAGE);
   const { reload, loadOlder } = useMessageWindow(chatId, messages, setMessages, kind.reads);
   const sheets = useMessageSheets(chatId, kind.store, setMessages);
+  const appOperations = useAppOperations();
 
   // the list starts at its newest end; it keeps this up to date as it scrolls
   const atNewestEnd = useRef(true);
@@ -79,8 +80,8 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
     if (atNewestEnd.current) onEndReached();
     await loaded;
     await refreshPermissions().catch((error: unknown) => logError(kind.focusFailure, error));
-    if (kind.authenticates) void performDebouncedOperations();
-  }, [chatId, dispatch, onEndReached, refresh, refreshPermissions, kind]);
+    if (kind.authenticates) appOperations.performDebouncedCommonAppOperations();
+  }, [chatId, dispatch, onEndReached, refresh, refreshPermissions, kind, appOperations]);
 
   const shownNow = useRef(false);
   useScreenFocus(
