@@ -10,7 +10,7 @@ import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useComposerActions, useComposerDraft } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
-import { PopUpActions, useAttachmentRoutes } from './PopUpActions';
+import { PopUpActions } from './PopUpActions';
 
 export interface TextComponentProps {
   chatId: string;
@@ -60,9 +60,6 @@ export function TextComponent({
     transform: [{ scale: 1 - cross.value }],
     opacity: 1 - cross.value,
   }));
-  const offered = useAttachmentRoutes();
-  // the attach buttons stay hidden while no entry of the pop-up has its screen
-  const attaches = offered.media || offered.contact;
   const haptics = platform().haptics;
   const joined = Boolean(replyToMessage) || showPreview;
   const editing = messageToEdit !== null;
@@ -119,7 +116,7 @@ export function TextComponent({
   return (
     <View>
       <View style={styles.row}>
-        {!joined && attaches ? (
+        {!joined ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isPopUpVisible ? 'Close attachments' : 'Attach'}
@@ -164,7 +161,7 @@ export function TextComponent({
           ) : (
             field
           )}
-          {joined && attaches ? (
+          {joined ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Attach"
