@@ -18,7 +18,7 @@ import { FontSizeType } from '../../ui/text/FontType';
 import { useColors } from '../../ui/theme/useColors';
 import { Spacing } from '../../ui/tokens/Spacing';
 
-/** One group of the card; pressable once the group chat is part of the app. */
+/** One group of the card; a press opens its chat. */
 export function BasicGroupCard({
   group,
   onPress,
