@@ -28,13 +28,13 @@ export interface ChatListProps {
   /** Near the oldest message drawn; `held`: the list stands at its oldest end. */
   onStartReached: (held: boolean) => void;
   onEndReached: () => void;
-  /** Rows drawn before the first scroll; tests that count rows set it. */
-  initialNumToRender?: number;
   /** Kept true while the list rests at its newest end (offset 0). */
   atNewestEnd?: MutableRefObject<boolean>;
 }
 
 export const HANDLE_OFFSET = 100;
+// rows drawn before the first scroll: more than a tall screen shows
+const INITIAL_ROWS = 20;
 
 const NewestEndStrip = () => <View style={styles.newestEnd} />;
 // a row counts as seen once half of it is on screen (rows drawn just outside the visible area
@@ -45,7 +45,6 @@ export function ChatList({
   messages,
   onStartReached,
   onEndReached,
-  initialNumToRender = 20,
   atNewestEnd,
 }: ChatListProps) {
   const { palette, dark } = useDynamicPalette();
@@ -129,7 +128,7 @@ export function ChatList({
             ref={list}
             messages={messages}
             renderRow={renderRow}
-            initialNumToRender={initialNumToRender}
+            initialNumToRender={INITIAL_ROWS}
             onScroll={onScroll}
             onMomentumScrollEnd={onMomentumScrollEnd}
             onOlder={onStartReached}
