@@ -9,6 +9,8 @@ import {
   saveMessage,
   updateMessageData,
 } from '../../foundation/storage/stores/directMessages';
+import * as mediaDownload from '../../messaging/media/handleAsyncMediaDownload';
+import * as largeDataUpload from '../../messaging/media/LargeDataUpload';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import { platform } from '../../platform/platform';
 import { AppOperationsContext } from '../../ui/navigation/AppOperationsContext';
@@ -22,7 +24,6 @@ import {
   storeAnnChat,
 } from '../../../test/helpers/chatScreen';
 import { directMessage, hexId } from '../../../test/helpers/storeFactories';
-import { mediaSteps } from '../bubbles/mediaSteps';
 import { Chat } from './Chat';
 import type { ChatMessage } from './chatMessage';
 
@@ -236,7 +237,7 @@ it('shows a spinner on the send button while a voice note goes out, and takes no
   await openAnnChat();
   let uploaded = (_: { mediaId: string; key: string }) => undefined as void;
   const upload = jest
-    .spyOn(mediaSteps, 'upload')
+    .spyOn(largeDataUpload, 'uploadFile')
     .mockImplementation(() => new Promise((resolve) => (uploaded = resolve)));
   const send = jest.spyOn(SendMessage.prototype, 'send').mockResolvedValue();
   await fireEvent.press(screen.getByLabelText('Record voice note'));
@@ -371,7 +372,7 @@ it('turns the spinner of a picture whose automatic download failed into the down
     store.dispatch({ type: 'PING', payload: 'PONG' });
   });
   expect(await screen.findByTestId('download-mark')).toBeTruthy();
-  const download = jest.spyOn(mediaSteps, 'download').mockResolvedValue(null);
+  const download = jest.spyOn(mediaDownload, 'handleAsyncMediaDownload').mockResolvedValue(null);
   await fireEvent.press(screen.getByTestId('image-bubble'));
   await waitFor(() => expect(download).toHaveBeenCalledWith(chatId, picture.messageId));
 });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { PermissionsData } from '../../foundation/constants';
 import type { RemoteChatRef } from '../../foundation/notifications/remoteNotificationPermissions';
 import type { ChatMessageStore } from '../../messaging/messageStores';
-import type { MediaResend } from '../bubbles/mediaSteps';
+import type { MediaResend } from '../../messaging/send/retryMedia';
 import type { RichReactionsBottomsheetProps } from '../bubbles/reactions/RichReactionsBottomsheet';
 import type { ReportSheetProps } from '../bubbles/report/ReportSheetBody';
 import type { ChatMessage } from './chatMessage';

@@ -4,8 +4,9 @@ import {
   getLatestMessages,
   getOlderMessages,
 } from '../../foundation/storage/stores/directMessages';
+import { handleAsyncMediaDownload } from '../../messaging/media/handleAsyncMediaDownload';
 import { directMessageStore } from '../../messaging/messageStores';
-import { mediaSteps } from '../bubbles/mediaSteps';
+import { retryDirectMedia } from '../../messaging/send/retryMedia';
 import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
 import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
 import { ChatDestination } from './chatDestinations';
@@ -35,10 +36,9 @@ export const directChatKind: ChatKind = {
     route: ChatDestination.directProfile,
     params: async (chatId) => ({ chatId, chatData: await new DirectChat(chatId).getChatData() }),
   },
-  // through the steps object at call time, so a test can stand in for the transfer
   media: {
-    download: (chatId, messageId) => mediaSteps.download(chatId, messageId),
-    resend: (message) => mediaSteps.resend(message),
+    download: (chatId, messageId) => handleAsyncMediaDownload(chatId, messageId),
+    resend: (message) => retryDirectMedia(message),
   },
   rows: { sendsReceipts: true, longPressHaptic: true, showsSender: false, contactsAndCalls: true },
   authenticates: true,

@@ -4,8 +4,9 @@ import {
   getLatestGroupMessages,
   getOlderGroupMessages,
 } from '../../foundation/storage/stores/groupMessages';
+import { handleAsyncGroupMediaDownload } from '../../messaging/media/handleAsyncMediaDownload';
 import { groupMessageStore } from '../../messaging/messageStores';
-import { mediaSteps } from '../bubbles/mediaSteps';
+import { retryGroupMedia } from '../../messaging/send/retryMedia';
 import { RichGroupReactionsBottomsheet } from '../bubbles/reactions/RichGroupReactionsBottomsheet';
 import { GroupReportMessageBottomSheet } from '../bubbles/report/GroupReportMessageBottomSheet';
 import { ChatDestination } from './chatDestinations';
@@ -50,8 +51,8 @@ export const groupChatKind: ChatKind = {
     },
   },
   media: {
-    download: (chatId, messageId) => mediaSteps.downloadGroup(chatId, messageId),
-    resend: (message) => mediaSteps.resendGroup(message),
+    download: (chatId, messageId) => handleAsyncGroupMediaDownload(chatId, messageId),
+    resend: (message) => retryGroupMedia(message),
   },
   rows: {
     sendsReceipts: false,
