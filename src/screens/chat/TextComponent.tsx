@@ -2,8 +2,8 @@ import { useEffect, useState, type RefObject } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Mic, Pencil, Plus, SendHorizontal, X } from 'lucide-react-native';
-import { wait } from '../../foundation/time';
 import { platform } from '../../platform/platform';
+import { keyboardHidden } from '../../ui/frames/keyboardHidden';
 import { Colors } from '../../ui/theme/Colors';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
@@ -78,8 +78,9 @@ export function TextComponent({
     // the draft stays; only a pending edit ends (and its draft comes back)
     endEdit();
     if (!isPopUpVisible) {
+      // the pop-up takes the keyboard's place once it is down
       Keyboard.dismiss();
-      await wait(300);
+      await keyboardHidden();
       togglePopUp();
     } else {
       inputRef.current?.focus();
@@ -88,7 +89,7 @@ export function TextComponent({
   const onPlusPressed = async () => {
     haptics.trigger('impactMedium');
     Keyboard.dismiss();
-    await wait(100);
+    await keyboardHidden();
     togglePopUp();
   };
   const onInputFocus = () => {
