@@ -41,12 +41,7 @@ const NewestEndStrip = () => <View style={styles.newestEnd} />;
 // are not)
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
-export function ChatList({
-  messages,
-  onStartReached,
-  onEndReached,
-  atNewestEnd,
-}: ChatListProps) {
+export function ChatList({ messages, onStartReached, onEndReached, atNewestEnd }: ChatListProps) {
   const { palette, dark } = useDynamicPalette();
   const { closePopUp, reply } = useComposerActions();
   const selection = useSelectionContext();
