@@ -177,6 +177,35 @@ describe('over a migrated database', () => {
       expect(await getMessage(chatId, hexId(5001))).toBeNull();
       expect(await getMessage(chatId, hexId(5002))).not.toBeNull();
     });
+
+    it('keeps the rows gone when a reload that read before the deletion lands after it', async () => {
+      const held: (() => void)[] = [];
+      const reads: MessageWindowReads<ChatMessage> = {
+        async newest(id, count) {
+          const rows = await getLatestMessages(id, count);
+          // the first read is held back until the deletion is done
+          if (held.length === 0) await new Promise<void>((resolve) => held.push(resolve));
+          return rows;
+        },
+        older: (id, oldest, count) => getOlderMessages(id, oldest, count),
+      };
+      const open = new OpenChatStore({
+        chatId,
+        reads,
+        messages: directMessageStore,
+        refreshRow: () => Promise.resolve(),
+      });
+      const stale = open.reload();
+      await eventually(() => Promise.resolve(held.length === 1));
+      await open.deleteForMe([hexId(5003)]);
+      held[0]?.();
+      await stale;
+      await eventually(() => Promise.resolve(open.getSnapshot().messages.length === 2));
+      expect(open.getSnapshot().messages.map((message) => message.messageId)).toEqual([
+        hexId(5002),
+        hexId(5001),
+      ]);
+    });
   });
 
   describe("a row's slice", () => {

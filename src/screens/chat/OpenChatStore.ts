@@ -72,6 +72,7 @@ export class OpenChatStore {
   private readonly listeners = new Set<() => void>();
 
   private reloadSequence = 0;
+  private reloading = 0;
   private paging = false;
   private lastOlder = 0;
   // a read that came back short has reached the first message of the chat
@@ -121,7 +122,13 @@ export class OpenChatStore {
     this.ahead = null;
     const shown = () => this.snapshot.messages;
     const count = Math.max(PAGE_SIZE, shown().length);
-    const loaded = await this.source.reads.newest(this.chatId, count);
+    this.reloading += 1;
+    let loaded: ChatMessage[];
+    try {
+      loaded = await this.source.reads.newest(this.chatId, count);
+    } finally {
+      this.reloading -= 1;
+    }
     if (sequence !== this.reloadSequence) return;
     // a full read whose oldest is the chat's first message shown already keeps the start
     const sameOldest = loaded.at(-1)?.messageId === shown().at(-1)?.messageId;
@@ -165,6 +172,11 @@ export class OpenChatStore {
   async deleteForMe(ids: readonly string[]): Promise<void> {
     for (const id of ids) await this.source.messages.cleanDeleteMessage(this.chatId, id, false);
     this.show(this.snapshot.messages.filter((message) => !ids.includes(message.messageId)));
+    // a reload still out may have read before the deletion and would bring the rows back: a
+    // new one takes its place
+    if (this.reloading > 0) {
+      this.reload().catch((error: unknown) => logError('Error fetching chat data: ', error));
+    }
   }
 
   /**
