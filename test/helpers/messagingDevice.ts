@@ -117,6 +117,10 @@ function loadModules() {
       require('../../src/screens/media/forwardMessages') as typeof import('../../src/screens/media/forwardMessages'),
     shareTexts:
       require('../../src/screens/media/shareTexts') as typeof import('../../src/screens/media/shareTexts'),
+    messageStores:
+      require('../../src/messaging/messageStores') as typeof import('../../src/messaging/messageStores'),
+    OpenChatStore:
+      require('../../src/screens/chat/OpenChatStore') as typeof import('../../src/screens/chat/OpenChatStore'),
   };
 }
 

@@ -1,22 +1,21 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { DEFAULT_AVATAR, DEFAULT_GROUP_MEMBER_NAME } from '../../foundation/constants';
-import { logError } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
-import { getReactionCounts } from '../../foundation/storage/stores/reactions';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { PlainBox, PlainText } from '../../ui/frames/plainElements';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { perPalette } from '../../ui/theme/perPalette';
-import { useChatKind } from '../chat/ChatContext';
+import { useChatKind, useOpenChat } from '../chat/ChatContext';
 import type { ChatMessage } from '../chat/chatMessage';
 import { useSelectionActions } from '../chat/SelectionContext';
+import { useReactionCounts, useStoredMediaData } from '../chat/useMessageWindow';
 import { useBubbleSizes } from './bubbleSizes';
 import { ContentBubble, type ContentBubbleProps } from './ContentBubble';
 import { memberIdToHex } from './memberColour';
 import { shareView } from './messageView';
-import { RenderReactions, type ReactionPair } from './ReactionsRow';
+import { RenderReactions } from './ReactionsRow';
 import { ReplyBubble } from './ReplyBubble';
 
 const mediaTypes: readonly number[] = [
@@ -47,12 +46,6 @@ export interface MessageBubbleProps {
 
 const noTap = () => false;
 
-/** Stored data that differs from the message's, kept by the row that read it. */
-interface FreshData {
-  of: ChatMessage;
-  data: ChatMessage['data'];
-}
-
 /** A media message's content, with the data stored since its page was read. */
 function StoredMediaContent({
   message,
@@ -60,27 +53,7 @@ function StoredMediaContent({
   handleLongPress,
   contactsAndCalls,
 }: ContentBubbleProps) {
-  const { store } = useChatKind();
-  const [fresh, setFresh] = useState<FreshData | null>(null);
-  const { chatId, messageId, mtime } = message;
-  useEffect(() => {
-    let live = true;
-    store
-      .getMessage(chatId, messageId)
-      .then((stored) => {
-        // nothing to keep when the record holds the stored data already (as a fresh page does)
-        const data = stored?.data as ChatMessage['data'] | undefined;
-        if (live && data && JSON.stringify(data) !== JSON.stringify(message.data)) {
-          setFresh({ of: message, data });
-        }
-      })
-      .catch((error: unknown) => logError('Error refreshing media: ', error));
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- refreshed when the row changes
-  }, [chatId, messageId, mtime]);
-  const data = fresh?.of === message ? fresh.data : message.data;
+  const data = useStoredMediaData(useOpenChat(), message);
   const shown = useMemo(
     () => (data === message.data ? message : { ...message, data }),
     [message, data],
@@ -95,23 +68,11 @@ function StoredMediaContent({
   );
 }
 
-/** The reaction counts of a message that has reactions, read when its row changes. */
+/** The reaction counts of a message that has reactions, read again when the message changes. */
 function StoredReactions({ message }: { message: ChatMessage }) {
   const { setRichReactionMessage } = useSelectionActions();
-  const [reactions, setReactions] = useState<ReactionPair[]>([]);
-  const { chatId, messageId, mtime } = message;
-  useEffect(() => {
-    let live = true;
-    getReactionCounts(chatId, messageId)
-      .then(
-        (counts) =>
-          live && setReactions(counts.map((row): ReactionPair => [row.reaction, row.count])),
-      )
-      .catch(() => live && setReactions([]));
-    return () => {
-      live = false;
-    };
-  }, [chatId, messageId, mtime]);
+  const { messageId, mtime } = message;
+  const reactions = useReactionCounts(useOpenChat(), messageId, mtime);
   if (reactions.length === 0) return null;
   return (
     <RenderReactions
@@ -121,8 +82,8 @@ function StoredReactions({ message }: { message: ChatMessage }) {
   );
 }
 
-// a text row holds no state or effect: only media rows refresh their data, and only rows with
-// reactions read them
+// a text row holds no state or effect: only media rows follow their stored data, and only rows
+// with reactions their counts, each through the chat's store
 export function MessageBubbleContent({
   message: record,
   handleLongPress,

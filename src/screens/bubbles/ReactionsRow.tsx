@@ -37,7 +37,7 @@ export function RenderReactions({
   reactions,
   showReactionRibbon,
 }: {
-  reactions: ReactionPair[];
+  reactions: readonly ReactionPair[];
   showReactionRibbon?: () => void;
 }) {
   const { palette } = useDynamicPalette();

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { PermissionsData } from '../../foundation/constants';
 import type { ChatKind, ChatRow } from './chatKind';
+import { OpenChatStore } from './OpenChatStore';
 
 /** The open chat: who it is with and whether it is connected. Changes only when its row does. */
 export interface ChatContextValue extends Omit<ChatRow, 'permissionsId'> {
@@ -22,6 +23,8 @@ export const ChatContext = createContext<ChatContextValue | undefined>(undefined
 const ChatPermissionsContext = createContext<ChatPermissionsValue | undefined>(undefined);
 // What differs between a direct chat and a group: set once by the route, read by rows and bars.
 const ChatKindContext = createContext<ChatKind | undefined>(undefined);
+// The chat's messages: one store per open chat, read by the screen and the rows.
+const OpenChatContext = createContext<OpenChatStore | undefined>(undefined);
 // The chat's name on its own for the rows that show it (reply previews, info lines): the row
 // value changes with its other fields and would redraw each of them.
 const ChatNameContext = createContext('');
@@ -56,7 +59,10 @@ function useChatRow(
   return { row, permissions, setPermissions, refreshChatRow, refreshPermissions };
 }
 
-/** One open chat of the given kind: its row, its name alone, its permissions and its kind. */
+/**
+ * One open chat of the given kind: its row, its name alone, its permissions, its kind and the
+ * store of its messages.
+ */
 export function ChatContextProvider({
   kind,
   children,
@@ -76,11 +82,24 @@ export function ChatContextProvider({
     () => ({ permissionsId, permissions, setPermissions, refreshPermissions }),
     [permissionsId, permissions, setPermissions, refreshPermissions],
   );
+  // another chat is another store: nothing of one chat's window carries over to the next
+  const open = useMemo(
+    () =>
+      new OpenChatStore({
+        chatId,
+        reads: kind.reads,
+        messages: kind.store,
+        refreshRow: refreshChatRow,
+      }),
+    [chatId, kind, refreshChatRow],
+  );
   return (
     <ChatKindContext.Provider value={kind}>
       <ChatContext.Provider value={chat}>
         <ChatPermissionsContext.Provider value={permissionSet}>
-          <ChatNameContext.Provider value={name}>{children}</ChatNameContext.Provider>
+          <OpenChatContext.Provider value={open}>
+            <ChatNameContext.Provider value={name}>{children}</ChatNameContext.Provider>
+          </OpenChatContext.Provider>
         </ChatPermissionsContext.Provider>
       </ChatContext.Provider>
     </ChatKindContext.Provider>
@@ -98,6 +117,13 @@ export function useChatKind(): ChatKind {
   const kind = useContext(ChatKindContext);
   if (!kind) throw new Error('[CHAT KIND] Could not use context');
   return kind;
+}
+
+/** The store of the open chat's messages. */
+export function useOpenChat(): OpenChatStore {
+  const store = useContext(OpenChatContext);
+  if (!store) throw new Error('[OPEN CHAT] Could not use context');
+  return store;
 }
 
 /** The chat's name, read by rows without following the rest of the chat's state. */

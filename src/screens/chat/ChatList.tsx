@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -10,9 +10,10 @@ import {
 } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { ChevronsDown } from 'lucide-react-native';
+import { logError } from '../../foundation/logger';
 import { useAppOperations } from '../../ui/navigation/AppOperationsContext';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { useChatKind } from './ChatContext';
+import { useChatKind, useOpenChat } from './ChatContext';
 import { useComposerActions } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
 import { AuthenticatedStateBubble } from './ChatStateBanners';
@@ -22,15 +23,7 @@ import { MessageListView, type MessageListHandle } from './MessageListView';
 import { RowGesturesProvider, useRowGestures } from './rowGestures';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 import { sendReadReceipt } from './sendReadReceipt';
-
-export interface ChatListProps {
-  messages: ChatMessage[];
-  /** Near the oldest message drawn; `held`: the list stands at its oldest end. */
-  onStartReached: (held: boolean) => void;
-  onEndReached: () => void;
-  /** Kept true while the list rests at its newest end (offset 0). */
-  atNewestEnd?: MutableRefObject<boolean>;
-}
+import { useMessageWindow } from './useMessageWindow';
 
 export const HANDLE_OFFSET = 100;
 // rows drawn before the first scroll: more than a tall screen shows
@@ -41,8 +34,11 @@ const NewestEndStrip = () => <View style={styles.newestEnd} />;
 // are not)
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
-export function ChatList({ messages, onStartReached, onEndReached, atNewestEnd }: ChatListProps) {
+/** The open chat's shown messages, read from its store: only this list redraws for them. */
+export function ChatList() {
   const { palette, dark } = useDynamicPalette();
+  const open = useOpenChat();
+  const messages = useMessageWindow(open).shown;
   const { closePopUp, reply } = useComposerActions();
   const selection = useSelectionContext();
   const { longPressHaptic } = useChatKind().rows;
@@ -65,10 +61,20 @@ export function ChatList({ messages, onStartReached, onEndReached, atNewestEnd }
     [sendsReceipts],
   );
 
+  // near the oldest message drawn; `held`: the list stands at its oldest end
+  const onStartReached = useCallback(
+    (held: boolean) => {
+      open
+        .loadOlder(held)
+        .catch((error: unknown) => logError('Error loading older messages: ', error));
+    },
+    [open],
+  );
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset.y;
-      if (atNewestEnd) atNewestEnd.current = offset <= 0;
+      open.restsAtNewestEnd(offset <= 0);
       if (offset > HANDLE_OFFSET) {
         closePopUp();
         setHandleInset(list.current?.scrollBarWidth?.() ?? 0);
@@ -76,16 +82,16 @@ export function ChatList({ messages, onStartReached, onEndReached, atNewestEnd }
         setHandleInset(null);
       }
     },
-    [atNewestEnd, closePopUp],
+    [open, closePopUp],
   );
   const onMomentumScrollEnd = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset.y;
       // a throttled scroll event can miss where the fling came to rest
-      if (atNewestEnd) atNewestEnd.current = offset <= 0;
-      if (offset === 0) onEndReached();
+      open.restsAtNewestEnd(offset <= 0);
+      if (offset === 0) open.markRead();
     },
-    [onEndReached, atNewestEnd],
+    [open],
   );
   const { performDebouncedCommonAppOperations } = useAppOperations();
   const refreshControl = useMemo(() => {

@@ -1,13 +1,10 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { runOnJS, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
-import { log, logError } from '../../foundation/logger';
-import { DisplayableContentTypes } from '../../foundation/messageModel';
-import { TRIGGER_TYPES, type RootState } from '../../foundation/state/store';
-import { toggleRead } from '../../foundation/storage/stores/chatList';
-import { platform } from '../../platform/platform';
+import { logError } from '../../foundation/logger';
+import type { RootState } from '../../foundation/state/store';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
@@ -17,9 +14,8 @@ import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS } from '../../ui/tokens/screen';
 import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
-import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
+import { useChatContext, useChatKind, useChatPermissions, useOpenChat } from './ChatContext';
 import { ChatList } from './ChatList';
-import type { ChatMessage } from './chatMessage';
 import { Disconnected } from './ChatStateBanners';
 import { ChatTopbar } from './ChatTopbar';
 import type { SliderHandle } from './ChatTopBarWithAccessControls';
@@ -28,98 +24,44 @@ import { MessageActionsBar } from './MessageActionsBar';
 import { MessageBar, type MessageTemplate } from './MessageBar';
 import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 import { leaveChat } from './leaveChat';
-import { useListenForTrigger } from './useListenForTrigger';
 import { SheetRequestsContext, useMessageSheets } from './useMessageSheets';
-import { useMessageWindow } from './useMessageWindow';
 import { useScreenFocus } from './useScreenFocus';
 
 export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTemplate | null }) {
   const { palette, dark } = useDynamicPalette();
   const dispatch = useDispatch();
   const navigation = useContext(NavigationContext);
-  const { chatId, name, isConnected, refreshChatRow } = useChatContext();
+  const { chatId, name, isConnected } = useChatContext();
   const { refreshPermissions } = useChatPermissions();
   const kind = useChatKind();
+  const open = useOpenChat();
+  const signals = useStore<RootState>();
   const selection = useSelectionContext();
   const { closePopUp } = useComposerActions();
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const isScreenClickable = useSharedValue(true);
   const [clickable, setClickable] = useState(true);
   const chatTopBarRef = useRef<SliderHandle>(null);
-  const ping = useSelector((state: RootState) => state.ping.ping);
-  const newMessage = useListenForTrigger(TRIGGER_TYPES.NEW_MESSAGE);
-  const { reload, loadOlder } = useMessageWindow(chatId, messages, setMessages, kind.reads);
-  const sheets = useMessageSheets(chatId, kind.store, setMessages);
+  const sheets = useMessageSheets(chatId, kind.store, open);
   const appOperations = useAppOperations();
-
-  // the list starts at its newest end; it keeps this up to date as it scrolls
-  const atNewestEnd = useRef(true);
-  const onEndReached = useCallback(() => {
-    log('Marking chat as read');
-    void toggleRead(chatId);
-  }, [chatId]);
-
-  /** The chat's row and its newest messages: on focus and on every change signal. */
-  const refresh = useCallback(
-    async (failure: string) => {
-      // read side by side, the messages first (the store answers in turn): they show even
-      // when the chat's row cannot be read
-      const loaded = reload();
-      const row = refreshChatRow().catch((error: unknown) => logError(failure, error));
-      await loaded;
-      await row;
-    },
-    [refreshChatRow, reload],
-  );
 
   const focusLoad = useCallback(async () => {
     dispatch({ type: 'ACTIVE_CHAT_CHANGED', payload: chatId });
-    // the reads go first: the store would have them wait for the write of the read mark
-    const loaded = refresh(kind.focusFailure);
-    // a chat opened (or returned to) at its newest messages has been seen
-    if (atNewestEnd.current) onEndReached();
-    await loaded;
+    await open.focus(kind.focusFailure);
     await refreshPermissions().catch((error: unknown) => logError(kind.focusFailure, error));
     if (kind.authenticates) appOperations.performDebouncedCommonAppOperations();
-  }, [chatId, dispatch, onEndReached, refresh, refreshPermissions, kind, appOperations]);
+  }, [chatId, dispatch, open, refreshPermissions, kind, appOperations]);
 
-  const shownNow = useRef(false);
   useScreenFocus(
     () => {
-      shownNow.current = true;
       void focusLoad().catch((error: unknown) => logError('Error fetching chat data: ', error));
     },
     () => {
-      shownNow.current = false;
+      open.blur();
       dispatch({ type: 'ACTIVE_CHAT_CHANGED' });
     },
   );
-
-  // the focus that came with the screen has read it already: the first signal run would read
-  // it again beside that read and hold back the first rows
-  const signalsSeen = useRef(false);
-  useEffect(() => {
-    const first = !signalsSeen.current;
-    signalsSeen.current = true;
-    if (first && shownNow.current) return;
-    if (platform().appState.currentState !== 'active') {
-      log('[PING] Skipping redraw on chat screen since app is not foregrounded');
-      return;
-    }
-    refresh('Error fetching chat data: ')
-      .then(() => {
-        // what arrives in the open chat, shown at its newest end, is read as it comes
-        if (shownNow.current && atNewestEnd.current) onEndReached();
-      })
-      .catch((error: unknown) => logError('Error fetching chat data: ', error));
-  }, [ping, newMessage, refresh, onEndReached]);
-
-  const onStartReached = useCallback(
-    (held: boolean) => {
-      loadOlder(held).catch((error: unknown) => logError('Error loading older messages: ', error));
-    },
-    [loadOlder],
-  );
+  // after the focus above, which the first signal run then leaves alone
+  useEffect(() => open.followSignals(signals), [open, signals]);
 
   useEffect(() => {
     // the browser has no system back button of this kind
@@ -146,11 +88,6 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
 
   const multiple = selection.selectionMode === MessageSelectionMode.Multiple;
   const focused = !multiple && selection.selectedMessages.length === 1;
-  // a new list only when the messages change, so the list is not redrawn for other state
-  const shown = useMemo(
-    () => messages.filter((message) => DisplayableContentTypes.includes(message.contentType)),
-    [messages],
-  );
   const ids = selection.selectedMessages.map((message) => message.messageId);
   const endSelection = () => {
     selection.setSelectedMessages([]);
@@ -188,12 +125,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
               pointerEvents={clickable ? 'auto' : 'box-only'}
               style={styles.listArea}
             >
-              <ChatList
-                messages={shown}
-                onStartReached={onStartReached}
-                onEndReached={onEndReached}
-                atNewestEnd={atNewestEnd}
-              />
+              <ChatList />
             </Pressable>
             <Pressable
               testID="composer-area"

@@ -153,7 +153,7 @@ function MessageRow({
 }
 
 // a row redraws when its message's record, its stamp or spacer, or its pose changes: the
-// screen keeps the record of a message that did not change
+// chat's store keeps the record of a message that did not change
 export const MessageBubbleParent = memo(
   MessageRow,
   (a, b) =>

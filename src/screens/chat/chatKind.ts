@@ -9,7 +9,7 @@ import type { RichReactionsBottomsheetProps } from '../bubbles/reactions/RichRea
 import type { ReportSheetProps } from '../bubbles/report/ReportSheetBody';
 import type { ChatMessage } from './chatMessage';
 import type { PanelLayout } from './sliderRule';
-import type { MessageWindowReads } from './useMessageWindow';
+import type { MessageWindowReads } from './messageWindow';
 
 /** The chat's row as the screen shows it. */
 export interface ChatRow {

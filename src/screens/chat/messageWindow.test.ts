@@ -3,6 +3,7 @@ import {
   listWindowScreens,
   mergeNewest,
   olderPageSize,
+  sameData,
   type WindowRecord,
 } from './messageWindow';
 
@@ -57,6 +58,19 @@ describe('mergeNewest', () => {
     const stored = [6, 5, 3, 1].map((n) => record(n));
     expect(numbers(mergeNewest(shown, stored, 50))).toEqual([6, 5, 3, 1]);
     expect(mergeNewest(shown, [], 50)).toEqual([]);
+  });
+});
+
+describe('sameData', () => {
+  const picture = { fileName: 'sea.png', fileUri: null };
+  it.each([
+    ['the same reading', picture, picture, true],
+    ['two readings of the same fields', picture, { fileName: 'sea.png', fileUri: null }, true],
+    ['a field that changed', picture, { fileName: 'sea.png', fileUri: 'file:///sea.png' }, false],
+    ['a field added', picture, { ...picture, shouldDownload: true }, false],
+    ['no data and empty data', null, {}, false],
+  ])('%s', (_what, a, b, same) => {
+    expect(sameData(a, b)).toBe(same);
   });
 });
 

@@ -44,6 +44,12 @@ export interface WindowRecord {
   data: Record<string, unknown> | null;
 }
 
+/** The two reads of a message table the window needs; the group twin passes its own. */
+export interface MessageWindowReads<M extends WindowRecord> {
+  newest(chatId: string, count: number): Promise<M[]>;
+  older(chatId: string, oldest: M, count: number): Promise<M[]>;
+}
+
 /** The store's order: newest first, and by id among equal times. */
 export function isOlder(a: WindowRecord, than: WindowRecord): boolean {
   return (
@@ -61,8 +67,13 @@ export function sameRecord(a: WindowRecord, b: WindowRecord): boolean {
     a.mtime === b.mtime &&
     a.contentType === b.contentType &&
     a.hasReaction === b.hasReaction &&
-    JSON.stringify(a.data) === JSON.stringify(b.data)
+    sameData(a.data, b.data)
   );
+}
+
+/** Two readings of a message's data hold the same fields and values. */
+export function sameData(a: WindowRecord['data'], b: WindowRecord['data']): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
 function sameList<M>(a: M[], b: M[]): boolean {

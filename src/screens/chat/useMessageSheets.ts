@@ -1,19 +1,11 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type Dispatch,
-  type SetStateAction,
-} from 'react';
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { logError } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
 import type { ChatMessageStore } from '../../messaging/messageStores';
-import { SendMessage } from '../../messaging/send/SendMessage';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
 import type { ChatMessage } from './chatMessage';
+import type { OpenChatStore } from './OpenChatStore';
 import { useSelectionContext } from './SelectionContext';
 
 export const GLOBAL_DELETE_FAILED = 'Could not delete for everyone';
@@ -42,13 +34,9 @@ export interface DeleteChoice {
 
 /**
  * The delete and report sheets of the chat screen: what they show, the requests that open
- * them, and the deletions they start on the shown messages.
+ * them, and the deletions they start through the chat's store.
  */
-export function useMessageSheets(
-  chatId: string,
-  store: ChatMessageStore,
-  setMessages: Dispatch<SetStateAction<ChatMessage[]>>,
-) {
+export function useMessageSheets(chatId: string, store: ChatMessageStore, open: OpenChatStore) {
   const { showToast } = useToast();
   const { setSelectedMessages } = useSelectionContext();
   const [deleteChoice, setDeleteChoice] = useState<DeleteChoice | null>(null);
@@ -89,37 +77,19 @@ export function useMessageSheets(
 
   const deleteForMe = useCallback(
     async (ids: readonly string[]) => {
-      for (const id of ids) await store.cleanDeleteMessage(chatId, id, false);
-      setMessages((shown) => shown.filter((message) => !ids.includes(message.messageId)));
+      await open.deleteForMe(ids);
       setDeleteChoice(null);
     },
-    [chatId, store, setMessages],
+    [open],
   );
 
   const deleteForEveryone = useCallback(
     async (ids: readonly string[]) => {
-      for (const id of ids) {
-        await new SendMessage(chatId, ContentType.deleted, { messageIdToDelete: id }).send();
-      }
-      // the sender turns the stored copy into a tombstone only once the post went through:
-      // read back which ones did rather than showing every row as deleted
-      const deleted = new Set<string>();
-      for (const id of ids) {
-        const stored = await store.getMessage(chatId, id);
-        if (!stored || stored.contentType === ContentType.deleted) deleted.add(id);
-      }
-      // "RESET" differs from every stored time, so the rows redraw at once
-      setMessages((shown) =>
-        shown.map((message) =>
-          deleted.has(message.messageId)
-            ? { ...message, contentType: ContentType.deleted, data: {}, mtime: 'RESET' }
-            : message,
-        ),
-      );
+      const deleted = await open.deleteForEveryone(ids);
       if (deleted.size < ids.length) showToast(GLOBAL_DELETE_FAILED, ToastType.error);
       setDeleteChoice(null);
     },
-    [chatId, store, setMessages, showToast],
+    [open, showToast],
   );
 
   const requests = useMemo(() => ({ askDelete, askReport }), [askDelete, askReport]);

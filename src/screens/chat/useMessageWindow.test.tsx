@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import {
   getLatestMessages,
@@ -8,8 +7,11 @@ import {
 } from '../../foundation/storage/stores/directMessages';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
 import { directMessage, hexId } from '../../../test/helpers/storeFactories';
+import { directMessageStore } from '../../messaging/messageStores';
 import type { ChatMessage } from './chatMessage';
-import { useMessageWindow, type MessageWindowReads } from './useMessageWindow';
+import type { MessageWindowReads } from './messageWindow';
+import { OpenChatStore } from './OpenChatStore';
+import { useMessageWindow } from './useMessageWindow';
 
 migratedDatabase();
 
@@ -46,9 +48,15 @@ async function storeMessages(from: number, to: number) {
 }
 
 async function renderWindow(reads: MessageWindowReads<ChatMessage>) {
+  const open = new OpenChatStore({
+    chatId,
+    reads,
+    messages: directMessageStore,
+    refreshRow: () => Promise.resolve(),
+  });
   return renderHook(() => {
-    const [messages, setMessages] = useState<ChatMessage[]>([]);
-    return { messages, ...useMessageWindow(chatId, messages, setMessages, reads) };
+    const { messages } = useMessageWindow(open);
+    return { messages, reload: open.reload, loadOlder: open.loadOlder };
   });
 }
 
