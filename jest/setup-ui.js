@@ -25,3 +25,8 @@ jest.mock('react-native-pager-view', () => {
   }
   return { __esModule: true, default: PagerView };
 });
+// The test renderer lays nothing out, so a view's measure would never answer: here it answers
+// at once with an empty frame at the top of the screen, as a phone's layer answers in a frame.
+require('react-native').View.prototype.measure = function measure(callback) {
+  callback(0, 0, 0, 0, 0, 0);
+};

@@ -13,60 +13,16 @@ import {
   checkForUpdates,
   getUpdateStatusKeyFromLocal,
 } from '../screens/onboarding/termsStatus';
-import { AppRoutesContext } from '../ui/navigation/AppRoutesContext';
 import { whenFirstScreenIdle } from '../ui/firstScreen';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { resetRoot, rootNavigationRef } from '../ui/navigation/rootNavigationRef';
 import type { AppStackParamList } from '../ui/navigation/routes';
 import { BottomNavStack } from './BottomNavStack';
-import { installChatSeams } from '../screens/chat/chatSeams';
-import { performDebouncedCommonAppOperations } from './appOperations';
 import { ConnectionModalProvider } from './ConnectionModalProvider';
 
 type AppRoutes = AppStackParamList & Omit<InvitationRoutesParamList, 'HomeTab'>;
 
 const Stack = createNativeStackNavigator<AppRoutes>();
-
-/** Routes of the signed-up app, in order; later screens add theirs. */
-export const APP_ROUTES: readonly (keyof AppRoutes)[] = [
-  'DefaultPermissionsScreen',
-  'HomeTab',
-  'DirectChat',
-  'GroupChat',
-  'Scan',
-  'NewTeskScreen',
-  'NewTeskStack',
-  'NewSuperTeskStack',
-  'AcceptDirectChat',
-  'ContactTeskQRScreen',
-  'GroupSuperTeskQRScreen',
-  'CreateBackupScreen',
-  'AccountSettings',
-  'DeleteAccount',
-  'HelpScreen',
-  'GiveUsFeedbackScreen',
-  'IncomingCall',
-  'OngoingCall',
-  'GalleryConfirmation',
-  'SelectShareContacts',
-  'ForwardToContact',
-  'MediaViewer',
-  'SharedMedia',
-  'Templates',
-  'GroupTemplates',
-  'ChatProfile',
-  'ContactProfile',
-  'ShareContact',
-  'ContactsScreen',
-  'BlockedContacts',
-  'PhoneContactList',
-  'CreateNewGroup',
-  'InviteGroupMembers',
-  'GroupProfile',
-  'AllMembers',
-];
-
-installChatSeams({ debouncedOperations: performDebouncedCommonAppOperations });
 
 // Home is drawn first; every other screen's code loads when it is first shown.
 const DefaultPermissionsScreen = lazyScreen(() =>
@@ -273,12 +229,10 @@ export function AppStack() {
   useTermsRecheck();
   usePreloadedChats();
   return (
-    <AppRoutesContext.Provider value={APP_ROUTES}>
-      <ConnectionModalProvider appRoutes={APP_ROUTES}>
-        <CallContextProvider>
-          <AppStackNavigator />
-        </CallContextProvider>
-      </ConnectionModalProvider>
-    </AppRoutesContext.Provider>
+    <ConnectionModalProvider>
+      <CallContextProvider>
+        <AppStackNavigator />
+      </CallContextProvider>
+    </ConnectionModalProvider>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { getBundleFromLink } from '../connections/invitations/bundleActions';
 import type { Bundle } from '../connections/invitations/bundles';
-import { log, logError } from '../foundation/logger';
+import { logError } from '../foundation/logger';
 import { ConnectionErrorType, store } from '../foundation/state/store';
 import { platform } from '../platform/platform';
 import { rootNavigationRef } from '../ui/navigation/rootNavigationRef';
@@ -13,7 +13,7 @@ import { shareTargetOf } from './shareIntake';
 /** Opens a route of the signed-up app from outside its screens. */
 function navigateInApp(screen: string, params?: object): void {
   if (!rootNavigationRef.isReady()) return;
-  // the route set grows with the app; the names are checked against `appRoutes` by callers
+  // the accept screen's route is listed with the invitations' routes, apart from the stack's type
   (rootNavigationRef.navigate as (name: string, params: object) => void)('AppStack', {
     screen,
     params,
@@ -57,14 +57,7 @@ function watchAcceptScreen(bundle: Bundle, onLeft: () => void): () => void {
 }
 
 /** Takes invitation links and shared-in content into the signed-up app. */
-export function ConnectionModalProvider({
-  children,
-  appRoutes,
-}: {
-  children?: ReactNode;
-  /** The routes the signed-up app registers. */
-  appRoutes: readonly string[];
-}) {
+export function ConnectionModalProvider({ children }: { children?: ReactNode }) {
   // the accept screens being watched; the provider going away leaves their links pending
   const watches = useRef(new Set<() => void>());
   const intake = useMemo(
@@ -74,16 +67,12 @@ export function ConnectionModalProvider({
         resolve: (url) => getBundleFromLink({ url }),
         moveHome: () => navigateInApp('HomeTab', { screen: 'Home' }),
         openAcceptScreen: (bundle, onLeft) => {
-          if (appRoutes.includes('AcceptDirectChat')) {
-            const stop = watchAcceptScreen(bundle, () => {
-              watches.current.delete(stop);
-              onLeft();
-            });
-            watches.current.add(stop);
-            navigateInApp('AcceptDirectChat', { bundle });
-          } else {
-            log('Accept screen not available yet; the invitation waits');
-          }
+          const stop = watchAcceptScreen(bundle, () => {
+            watches.current.delete(stop);
+            onLeft();
+          });
+          watches.current.add(stop);
+          navigateInApp('AcceptDirectChat', { bundle });
         },
         // as the scanner does: a join that stored no invitation is refused
         acceptGroup: async (bundle) => {
@@ -97,7 +86,7 @@ export function ConnectionModalProvider({
           store.dispatch({ type: ConnectionErrorType.INVALID_TESK, payload: { error } }),
         settled: (url) => platform().deepLinks?.settled?.(url),
       }),
-    [appRoutes],
+    [],
   );
   useEffect(() => {
     const live = watches.current;
@@ -121,9 +110,7 @@ export function ConnectionModalProvider({
       SHARE_NAME,
       (items) => {
         const target = shareTargetOf(items);
-        if (target && appRoutes.includes('SelectShareContacts')) {
-          navigateInApp('SelectShareContacts', target);
-        }
+        if (target) navigateInApp('SelectShareContacts', target);
       },
       (error) => logError('Could not receive shared items', error),
     );
@@ -132,7 +119,7 @@ export function ConnectionModalProvider({
       offLinks?.();
       offShares?.();
     };
-  }, [intake, appRoutes]);
+  }, [intake]);
 
   const value = useMemo(
     () => ({

@@ -6,23 +6,14 @@ import {
   type NotificationTapData,
 } from '../foundation/notifications/localNotifications';
 import { platform } from '../platform/platform';
-import { isRouteRegistered } from '../ui/navigation/routeRegistry';
 
-/**
- * Opens the chat of a tapped notice, for as long as the signed-in app's tabs are mounted;
- * chats open once their screens are part of the app.
- */
+/** Opens the chat of a tapped notice, for as long as the signed-in app's tabs are mounted. */
 export function useNotificationRouting(): void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
     const route = (data: NotificationTapData | undefined) => {
       if (!data) return;
-      const opener = {
-        navigate: (name: 'DirectChat' | 'GroupChat', params: Record<string, unknown>) => {
-          if (isRouteRegistered(navigation, name)) navigation.navigate(name, params);
-        },
-      };
-      void performNotificationRouting(data, opener).catch((error: unknown) =>
+      void performNotificationRouting(data, navigation).catch((error: unknown) =>
         logError('Notification routing failed', error),
       );
     };

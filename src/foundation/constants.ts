@@ -33,7 +33,6 @@ export const SLK_EXPIRY_TIME_BUFFER = 3600000;
 export const RETRY_INTERVAL = 7200000;
 export const ERROR_MODAL_VALIDITY_TIMEOUT = 3000;
 export const ARTIFICIAL_LOADER_INTERVAL = 300;
-export const safeModalCloseDuration = 500;
 
 // Names used wherever a stored name is empty
 export const DEFAULT_NAME = 'New contact';

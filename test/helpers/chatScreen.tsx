@@ -12,8 +12,6 @@ import { addGroup, updateGroupData } from '../../src/connections/groups/groupsSt
 import { newMember } from '../../src/connections/groups/groupMembersStore';
 import { Chat } from '../../src/screens/chat/Chat';
 import { GroupChat } from '../../src/screens/chat/GroupChat';
-import { ChatDestination } from '../../src/screens/chat/chatDestinations';
-import { AppRoutesContext } from '../../src/ui/navigation/AppRoutesContext';
 import { ConnectionModalContext } from '../../src/ui/text/ConnectionModalContext';
 import { Toast } from '../../src/ui/toasts/Toast';
 import { ToastProvider } from '../../src/ui/toasts/ToastProvider';
@@ -24,28 +22,17 @@ import { hexId, pairHashOf } from './storeFactories';
 export const annChatId = hexId(1);
 export const annPairHash = pairHashOf(1);
 const intake = { connectOverURL: () => Promise.resolve() };
-// an app that has every screen the chat's controls lead to, so each control is offered
-const everyChatDestination = Object.values(ChatDestination);
 
-export function ChatProviders({
-  children,
-  routes = everyChatDestination,
-}: {
-  children: ReactNode;
-  /** The routes the app registers; a control whose screen is missing is not offered. */
-  routes?: readonly string[];
-}) {
+export function ChatProviders({ children }: { children: ReactNode }) {
   return (
-    <AppRoutesContext.Provider value={routes}>
-      <ConnectionModalContext.Provider value={intake}>
-        <CallContextProvider>
-          <ToastProvider>
-            {children}
-            <Toast />
-          </ToastProvider>
-        </CallContextProvider>
-      </ConnectionModalContext.Provider>
-    </AppRoutesContext.Provider>
+    <ConnectionModalContext.Provider value={intake}>
+      <CallContextProvider>
+        <ToastProvider>
+          {children}
+          <Toast />
+        </ToastProvider>
+      </CallContextProvider>
+    </ConnectionModalContext.Provider>
   );
 }
 
@@ -80,7 +67,6 @@ export async function storeAnnChat({
 export async function openAnnChat({
   connected = true,
   theme = 'light' as ThemeName,
-  routes = everyChatDestination as readonly string[],
   template = undefined as string | undefined,
 } = {}) {
   const params = {
@@ -90,7 +76,7 @@ export async function openAnnChat({
     ...(template === undefined ? {} : { ifTemplateExists: { template } }),
   };
   const result = await renderWithStore(
-    <ChatProviders routes={routes}>
+    <ChatProviders>
       <Chat route={{ params }} />
     </ChatProviders>,
     { theme },
@@ -133,13 +119,9 @@ export async function storeTeamGroup({ disconnected = false, newMessageCount = 0
 }
 
 /** Renders the group's chat screen and waits for its first page. */
-export async function openTeamGroup({
-  connected = true,
-  theme = 'light' as ThemeName,
-  routes = everyChatDestination as readonly string[],
-} = {}) {
+export async function openTeamGroup({ connected = true, theme = 'light' as ThemeName } = {}) {
   const result = await renderWithStore(
-    <ChatProviders routes={routes}>
+    <ChatProviders>
       <GroupChat
         route={{
           params: { chatId: teamChatId, isConnected: connected, name: 'Team', profileUri: '' },

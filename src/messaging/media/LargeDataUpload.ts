@@ -114,3 +114,14 @@ export class LargeDataUpload {
     await this.cleanUpEncryptedTempFile();
   }
 }
+
+/** Encrypts and uploads a file; never rejects (a media id of null: nothing went up). */
+export async function uploadFile(
+  fileUri: string,
+  fileName: string | null,
+  fileType: string | null,
+): Promise<{ mediaId: string | null; key: string | null }> {
+  const upload = new LargeDataUpload(fileUri, fileName, fileType);
+  await upload.upload();
+  return upload.getMediaIdAndKey();
+}

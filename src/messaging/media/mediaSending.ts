@@ -8,7 +8,7 @@ import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { saveNewMedia, updateMedia } from '../../foundation/storage/stores/media';
 import { generateISOTimeStamp } from '../../foundation/time';
 import type { MessageData } from '../send/MessagePayload';
-import { LargeDataUpload } from './LargeDataUpload';
+import { uploadFile } from './LargeDataUpload';
 // Group pictures go through the same upload: the group model gets it once media is loaded.
 import './groupPictureServices';
 
@@ -58,13 +58,11 @@ export async function uploadMedia(data: MessageData): Promise<MessageStatus> {
     log('[MediaSender] Skipping upload');
     return MessageStatus.journaled;
   }
-  const upload = new LargeDataUpload(
+  const { mediaId, key } = await uploadFile(
     textOrNull(data.fileUri) ?? '',
     textOrNull(data.fileName),
     textOrNull(data.fileType),
   );
-  await upload.upload();
-  const { mediaId, key } = upload.getMediaIdAndKey();
   data.mediaId = mediaId;
   data.key = key;
   log('[MediaSender] Uploaded media due to missing mediaId or key');

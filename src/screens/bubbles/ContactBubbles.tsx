@@ -7,7 +7,6 @@ import { log, logError } from '../../foundation/logger';
 import { approveContactShareOnce } from '../../messaging/contactSharing/contactSharing';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { LineSeparator } from '../../ui/cards/LineSeparator';
-import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
@@ -187,7 +186,6 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
   const chatName = useChatName() || DEFAULT_NAME;
   const navigation = useNavigation<NavigationLike>();
   const { ContactShareIcon } = useBubblePictures();
-  const hasProfile = useHasRoute(profile.route);
   const [approving, setApproving] = useState(false);
   // one approval at a time: each would mint another one-time invitation
   const approvingRef = useRef(false);
@@ -269,12 +267,8 @@ export function ContactRequestBubble({ message }: { message: ChatMessage }) {
           {button('Allow Once', () => void allowOnce(), approving)}
         </>
       ) : null}
-      {hasProfile ? (
-        <>
-          <LineSeparator style={styles.separator} />
-          {button('Manage Settings', () => void manageSettings())}
-        </>
-      ) : null}
+      <LineSeparator style={styles.separator} />
+      {button('Manage Settings', () => void manageSettings())}
     </ContactFrame>
   );
 }

@@ -5,6 +5,7 @@ import {
   getLatestGroupMessages,
   saveGroupMessage,
 } from '../../foundation/storage/stores/groupMessages';
+import * as retryMedia from '../../messaging/send/retryMedia';
 import {
   renderMediaScreen,
   storeContactChat,
@@ -19,7 +20,6 @@ import { groupChatKind } from '../chat/groupChatKind';
 import { flatStyle } from '../../../test/helpers/flatStyle';
 import { TeskColors } from '../../ui/tokens/TeskColors';
 import { FileBubble, ImageBubble, VideoBubble } from './MediaBubbles';
-import { mediaSteps } from './mediaSteps';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => {
@@ -61,8 +61,8 @@ describe('an unsent picture or video', () => {
     ['a video without one', VideoBubble, ContentType.video, undefined],
   ] as const;
   const kinds = [
-    ['direct', directChatKind, 'resend'],
-    ['group', groupChatKind, 'resendGroup'],
+    ['direct', directChatKind, 'retryDirectMedia'],
+    ['group', groupChatKind, 'retryGroupMedia'],
   ] as const;
   const cases = kinds.flatMap(([chat, kind, step]) =>
     bubbles.map(([what, Bubble, contentType, text]) => ({
@@ -80,7 +80,7 @@ describe('an unsent picture or video', () => {
     'offers Retry on $what in a $chat chat, which sends it again through its own chat and opens nothing',
     async ({ kind, step, Bubble, contentType, text }) => {
       const message = await ownMedia(kind === groupChatKind, contentType, text);
-      const resend = jest.spyOn(mediaSteps, step).mockResolvedValue(true);
+      const resend = jest.spyOn(retryMedia, step).mockResolvedValue(true);
       try {
         await renderMediaScreen(
           <ChatContextProvider kind={kind} chatId={message.chatId} connected>

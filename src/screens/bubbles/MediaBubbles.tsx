@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { MessageStatus } from '../../foundation/messageModel';
 import { VerticalGradient } from '../../ui/frames/VerticalGradient';
-import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
@@ -138,7 +137,6 @@ function VisualBubble({
   video,
 }: MediaBubbleProps & { video: boolean }) {
   const navigation = useNavigation<NavigationLike>();
-  const viewer = useHasRoute(ChatDestination.mediaViewer);
   const isGroup = useChatKind().group;
   const { downloading, retrying, download, retry } = useMediaActions(message);
   const file = localFileOf(message);
@@ -147,10 +145,9 @@ function VisualBubble({
   const { image } = useBubbleSizes();
   const onPress = () => {
     if (handlePress(message.messageId)) return;
-    // a stored picture opens in the viewer once the app has it; until then a tap only selects
-    if (file) {
-      if (viewer) navigation.navigate(ChatDestination.mediaViewer, { isGroup, message });
-    } else void download();
+    // a stored picture opens in the viewer; one not yet here is fetched
+    if (file) navigation.navigate(ChatDestination.mediaViewer, { isGroup, message });
+    else void download();
   };
   return (
     <Pressable

@@ -109,7 +109,7 @@ describe.each(['direct', 'group'] as const)('the reaction bar of a %s chat', (ki
     await fireEvent.press(await screen.findByLabelText('More reactions'));
     await fireEvent.press(screen.getByLabelText('Smileys & Emotion'));
     await fireEvent.press(screen.getByLabelText('Pick 😀'));
-    // the picker hands its pick over a second later
+    // the picker hands its pick over once its sheet has closed
     await waitFor(
       () =>
         expect(reactionsSent(send)).toEqual([

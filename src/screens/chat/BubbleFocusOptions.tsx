@@ -12,7 +12,6 @@ import {
 import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
-import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { TeskColors } from '../../ui/tokens/TeskColors';
@@ -30,14 +29,12 @@ export type FocusOption = 'Reply' | 'Forward' | 'Edit' | 'Copy' | 'Select' | 'Re
 export function focusOptions(
   message: Pick<ChatMessage, 'contentType' | 'sender'>,
   isConnected: boolean,
-  canForward = true,
 ): FocusOption[] {
   const deleted = message.contentType === ContentType.deleted;
   if (deleted) return ['Delete'];
   const options: FocusOption[] = [];
   if (isConnected) options.push('Reply');
-  if (canForward && !UnForwardableMessageContentTypes.includes(message.contentType))
-    options.push('Forward');
+  if (!UnForwardableMessageContentTypes.includes(message.contentType)) options.push('Forward');
   if (isConnected && message.sender && editableContentTypes.includes(message.contentType))
     options.push('Edit');
   if (!UnCopyableMessageContentTypes.includes(message.contentType)) options.push('Copy');
@@ -70,7 +67,6 @@ export function BubbleFocusOptions() {
   const { selectedMessages, setSelectedMessages, setSelectionMode } = useSelectionContext();
   const { reply, edit } = useComposerActions();
   const { askDelete, askReport } = useSheetRequests();
-  const canForward = useHasRoute(ChatDestination.forward);
   const scale = useSharedValue(0);
   useEffect(() => {
     scale.value = withTiming(1, { duration: 50 });
@@ -99,7 +95,7 @@ export function BubbleFocusOptions() {
     Report: () => askReport(message),
     Delete: () => askDelete([message], message),
   };
-  const options = focusOptions(message, isConnected, canForward);
+  const options = focusOptions(message, isConnected);
   return (
     <Animated.View
       testID="focus-options"

@@ -9,8 +9,11 @@ import {
   saveMessage,
   updateMessageData,
 } from '../../foundation/storage/stores/directMessages';
+import * as mediaDownload from '../../messaging/media/handleAsyncMediaDownload';
+import * as largeDataUpload from '../../messaging/media/LargeDataUpload';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import { platform } from '../../platform/platform';
+import { AppOperationsContext } from '../../ui/navigation/AppOperationsContext';
 import type { RecordingChatDevices } from '../../platform/shared/createRecordingChatDevices';
 import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
@@ -21,7 +24,6 @@ import {
   storeAnnChat,
 } from '../../../test/helpers/chatScreen';
 import { directMessage, hexId } from '../../../test/helpers/storeFactories';
-import { mediaSteps } from '../bubbles/mediaSteps';
 import { Chat } from './Chat';
 import type { ChatMessage } from './chatMessage';
 
@@ -235,7 +237,7 @@ it('shows a spinner on the send button while a voice note goes out, and takes no
   await openAnnChat();
   let uploaded = (_: { mediaId: string; key: string }) => undefined as void;
   const upload = jest
-    .spyOn(mediaSteps, 'upload')
+    .spyOn(largeDataUpload, 'uploadFile')
     .mockImplementation(() => new Promise((resolve) => (uploaded = resolve)));
   const send = jest.spyOn(SendMessage.prototype, 'send').mockResolvedValue();
   await fireEvent.press(screen.getByLabelText('Record voice note'));
@@ -370,7 +372,7 @@ it('turns the spinner of a picture whose automatic download failed into the down
     store.dispatch({ type: 'PING', payload: 'PONG' });
   });
   expect(await screen.findByTestId('download-mark')).toBeTruthy();
-  const download = jest.spyOn(mediaSteps, 'download').mockResolvedValue(null);
+  const download = jest.spyOn(mediaDownload, 'handleAsyncMediaDownload').mockResolvedValue(null);
   await fireEvent.press(screen.getByTestId('image-bubble'));
   await waitFor(() => expect(download).toHaveBeenCalledWith(chatId, picture.messageId));
 });
@@ -389,4 +391,23 @@ it('draws a reply at once whether the message it answers is outside the window o
   expect(screen.getByText(/to none/)).toBeTruthy();
   const data = screen.getByTestId('chat-list').props.data as ChatMessage[];
   expect(data.map((m) => m.messageId)).not.toContain(hexId(5001));
+});
+
+it("asks for the app's housekeeping when the chat shows and when its list is pulled down", async () => {
+  await storeAnnChat();
+  const performDebouncedCommonAppOperations = jest.fn();
+  await renderWithStore(
+    <AppOperationsContext.Provider value={{ performDebouncedCommonAppOperations }}>
+      <ChatProviders>
+        <Chat route={{ params: { chatId, isConnected: true, name: 'Ann' } }} />
+      </ChatProviders>
+    </AppOperationsContext.Provider>,
+  );
+  await screen.findByText('This chat is end-to-end encrypted.');
+  await waitFor(() => expect(performDebouncedCommonAppOperations).toHaveBeenCalledTimes(1));
+  const { refreshControl } = screen.getByTestId('chat-list').props as {
+    refreshControl: { props: { onRefresh: () => void } };
+  };
+  await act(() => refreshControl.props.onRefresh());
+  expect(performDebouncedCommonAppOperations).toHaveBeenCalledTimes(2);
 });

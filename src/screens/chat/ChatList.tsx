@@ -11,8 +11,8 @@ import {
 import { GestureDetector } from 'react-native-gesture-handler';
 import { ChevronsDown } from 'lucide-react-native';
 import { logError } from '../../foundation/logger';
+import { useAppOperations } from '../../ui/navigation/AppOperationsContext';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
-import { performDebouncedOperations } from './chatSeams';
 import { useChatKind, useOpenChat } from './ChatContext';
 import { useComposerActions } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
@@ -25,12 +25,9 @@ import { MessageSelectionMode, useSelectionContext } from './SelectionContext';
 import { sendReadReceipt } from './sendReadReceipt';
 import { useMessageWindow } from './useMessageWindow';
 
-export interface ChatListProps {
-  /** Rows drawn before the first scroll; tests that count rows set it. */
-  initialNumToRender?: number;
-}
-
 export const HANDLE_OFFSET = 100;
+// rows drawn before the first scroll: more than a tall screen shows
+const INITIAL_ROWS = 20;
 
 const NewestEndStrip = () => <View style={styles.newestEnd} />;
 // a row counts as seen once half of it is on screen (rows drawn just outside the visible area
@@ -38,7 +35,7 @@ const NewestEndStrip = () => <View style={styles.newestEnd} />;
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
 /** The open chat's shown messages, read from its store: only this list redraws for them. */
-export function ChatList({ initialNumToRender = 20 }: ChatListProps) {
+export function ChatList() {
   const { palette, dark } = useDynamicPalette();
   const open = useOpenChat();
   const messages = useMessageWindow(open).shown;
@@ -96,14 +93,16 @@ export function ChatList({ initialNumToRender = 20 }: ChatListProps) {
     },
     [open],
   );
+  const { performDebouncedCommonAppOperations } = useAppOperations();
   const refreshControl = useMemo(() => {
-    const onRefresh = async () => {
+    const onRefresh = () => {
       setRefreshing(true);
-      await performDebouncedOperations();
+      // the list follows when the operations signal
+      performDebouncedCommonAppOperations();
       setRefreshing(false);
     };
-    return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
-  }, [refreshing]);
+    return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  }, [refreshing, performDebouncedCommonAppOperations]);
   const { swiping, selecting } = rows;
   const multiple = selection.selectionMode === MessageSelectionMode.Multiple;
   const selected = useMemo(
@@ -130,7 +129,7 @@ export function ChatList({ initialNumToRender = 20 }: ChatListProps) {
             ref={list}
             messages={messages}
             renderRow={renderRow}
-            initialNumToRender={initialNumToRender}
+            initialNumToRender={INITIAL_ROWS}
             onScroll={onScroll}
             onMomentumScrollEnd={onMomentumScrollEnd}
             onOlder={onStartReached}

@@ -8,6 +8,7 @@ import type { RootState } from '../../foundation/state/store';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { GestureSafeAreaView } from '../../ui/frames/GestureSafeAreaView';
+import { useAppOperations } from '../../ui/navigation/AppOperationsContext';
 import { DualActionBottomSheet } from '../../ui/sheets/DualActionBottomSheet';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS } from '../../ui/tokens/screen';
@@ -15,7 +16,6 @@ import { AudioPlayerProvider } from './AudioPlayerProvider';
 import { BlurViewModal } from './BlurViewModal';
 import { useChatContext, useChatKind, useChatPermissions, useOpenChat } from './ChatContext';
 import { ChatList } from './ChatList';
-import { performDebouncedOperations } from './chatSeams';
 import { Disconnected } from './ChatStateBanners';
 import { ChatTopbar } from './ChatTopbar';
 import type { SliderHandle } from './ChatTopBarWithAccessControls';
@@ -42,13 +42,14 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const [clickable, setClickable] = useState(true);
   const chatTopBarRef = useRef<SliderHandle>(null);
   const sheets = useMessageSheets(chatId, kind.store, open);
+  const appOperations = useAppOperations();
 
   const focusLoad = useCallback(async () => {
     dispatch({ type: 'ACTIVE_CHAT_CHANGED', payload: chatId });
     await open.focus(kind.focusFailure);
     await refreshPermissions().catch((error: unknown) => logError(kind.focusFailure, error));
-    if (kind.authenticates) void performDebouncedOperations();
-  }, [chatId, dispatch, open, refreshPermissions, kind]);
+    if (kind.authenticates) appOperations.performDebouncedCommonAppOperations();
+  }, [chatId, dispatch, open, refreshPermissions, kind, appOperations]);
 
   useScreenFocus(
     () => {

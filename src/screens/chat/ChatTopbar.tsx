@@ -9,13 +9,11 @@ import { useCallContext } from '../../calls/CallContextProvider';
 import { log, logError } from '../../foundation/logger';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { BackButton } from '../../ui/frames/BackButton';
-import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS } from '../../ui/tokens/screen';
 import { useChatContext, useChatKind } from './ChatContext';
-import { ChatDestination } from './chatDestinations';
 import { leaveChat } from './leaveChat';
 import { ChatTopBarWithAccessControls, type SliderHandle } from './ChatTopBarWithAccessControls';
 
@@ -38,8 +36,6 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
   const { dispatchCallAction } = useCallContext();
   const kind = useChatKind();
   const { profile } = kind;
-  const hasProfile = useHasRoute(profile.route);
-  const calls = useHasRoute(ChatDestination.ongoingCall) && kind.bar.calls;
   // a bar without call buttons (a group's) gives the row to its title, led to the profile by a
   // chevron
   const titled = !kind.bar.calls;
@@ -73,8 +69,7 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
       />
       <Pressable
         testID="chat-top-bar"
-        // not `disabled`: that would take the back button inside with it
-        onPress={hasProfile ? () => void openProfile() : undefined}
+        onPress={() => void openProfile()}
         style={[
           styles.bar,
           titled && styles.titledBar,
@@ -87,11 +82,7 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
             style={titled ? styles.titledBack : styles.back}
           />
           <View style={styles.avatar}>
-            <AvatarBox
-              profileUri={profileUri}
-              avatarSize="s"
-              onPress={hasProfile ? () => void openProfile() : undefined}
-            />
+            <AvatarBox profileUri={profileUri} avatarSize="s" onPress={() => void openProfile()} />
           </View>
           <View style={titled ? styles.title : styles.name}>
             <CalvenrookText
@@ -105,30 +96,24 @@ export function ChatTopbar({ chatTopBarRef, isScreenClickable, sliderOpen }: Cha
               {name}
             </CalvenrookText>
           </View>
-          {titled && hasProfile ? (
-            <ChevronRight width={20} height={20} color={palette.text.primary} />
-          ) : null}
+          {titled ? <ChevronRight width={20} height={20} color={palette.text.primary} /> : null}
         </View>
         {titled ? null : (
           <View style={styles.calls}>
-            {calls ? (
-              <>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Video call"
-                  onPress={() => call(true)}
-                >
-                  <Video width={22} height={22} color={palette.text.primary} />
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Audio call"
-                  onPress={() => call(false)}
-                >
-                  <Phone width={20} height={20} color={palette.text.primary} />
-                </Pressable>
-              </>
-            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Video call"
+              onPress={() => call(true)}
+            >
+              <Video width={22} height={22} color={palette.text.primary} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Audio call"
+              onPress={() => call(false)}
+            >
+              <Phone width={20} height={20} color={palette.text.primary} />
+            </Pressable>
           </View>
         )}
       </Pressable>

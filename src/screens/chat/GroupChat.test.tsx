@@ -242,7 +242,7 @@ describe('the group chat screen', () => {
     expect((await getConnection(teamChatId)).newMessageCount).toBe(0);
   });
 
-  it('opens the group profile with the group and its members, once the app has that screen', async () => {
+  it('opens the group profile with the group and its members', async () => {
     await storeTeamGroup();
     await openTeamGroup();
     await fireEvent.press(screen.getByTestId('chat-top-bar'));
@@ -253,14 +253,6 @@ describe('the group chat screen', () => {
     expect((params.members as { memberId: string }[]).map((m) => m.memberId).sort()).toEqual(
       [ada.memberId, stranger.memberId].sort(),
     );
-  });
-
-  it('offers no profile while the app has no group profile screen', async () => {
-    await storeTeamGroup();
-    await openTeamGroup({ routes: [] });
-    await fireEvent.press(screen.getByTestId('chat-top-bar'));
-    // without the screen the bar takes no press, so nothing is read or opened later
-    expect(mockNavigate).not.toHaveBeenCalled();
   });
 
   it('names the reacting members in the who-reacted sheet, a stranger as an unknown member', async () => {

@@ -7,7 +7,6 @@ import {
 import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
-import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useDynamicSVG } from '../../ui/theme/useSVG';
 import { isIOS } from '../../ui/tokens/screen';
@@ -30,14 +29,10 @@ export type BarOption = 'Reply' | 'Forward' | 'Copy' | 'Delete';
  * The options over a multiple selection. Forward and Copy follow the same type lists as the
  * single-message menu: placeholders, calls and one-time invitations are never passed on.
  */
-export function barOptions(
-  selected: readonly Pick<ChatMessage, 'contentType'>[],
-  canForward = true,
-): BarOption[] {
+export function barOptions(selected: readonly Pick<ChatMessage, 'contentType'>[]): BarOption[] {
   const options: BarOption[] = [];
   if (selected.length < 2) options.push('Reply');
   if (
-    canForward &&
     selected.length > 0 &&
     selected.every((m) => !UnForwardableMessageContentTypes.includes(m.contentType))
   ) {
@@ -66,7 +61,6 @@ export function MessageActionsBar() {
   const { reply } = useComposerActions();
   const { askDelete } = useSheetRequests();
   const { selectedMessages, setSelectedMessages, setSelectionMode } = useSelectionContext();
-  const canForward = useHasRoute(ChatDestination.forward);
   const clearSelection = () => {
     setSelectedMessages([]);
     setSelectionMode(MessageSelectionMode.Single);
@@ -103,7 +97,7 @@ export function MessageActionsBar() {
         { backgroundColor: palette.primary.surface, borderTopColor: palette.primary.stroke },
       ]}
     >
-      {barOptions(selectedMessages, canForward).map((option) => {
+      {barOptions(selectedMessages).map((option) => {
         const Icon = icons[option];
         return (
           <View key={option} style={styles.slot}>

@@ -12,7 +12,6 @@ import { log } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
 import { platform } from '../../platform/platform';
 import type { LibraryAsset } from '../../platform/types';
-import { useHasRoute } from '../../ui/navigation/AppRoutesContext';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
@@ -41,23 +40,13 @@ export function itemsFromAssets(
   }));
 }
 
-/**
- * Which entries the pop-up offers: pictures, videos and files need the confirmation screen; a
- * contact is shared only in a direct chat.
- */
-export function useAttachmentRoutes(): { media: boolean; contact: boolean } {
-  const media = useHasRoute(ChatDestination.gallery);
-  const contact = useHasRoute(ChatDestination.shareContact);
-  return { media, contact: useChatKind().sharesContacts && contact };
-}
-
 export function PopUpActions({ togglePopUp, chatId }: { togglePopUp: () => void; chatId: string }) {
   const { palette } = useDynamicPalette();
   const navigation = useNavigation<NavigationLike>();
   const { showToast } = useToast();
-  const offered = useAttachmentRoutes();
-  // a group's entries spread across the composer's width instead of a fixed centred panel
-  const { group } = useChatKind();
+  // a contact is shared only in a direct chat; a group's entries spread across the composer's
+  // width instead of a fixed centred panel
+  const { group, sharesContacts } = useChatKind();
   const lift = useSharedValue(300);
   useEffect(() => {
     lift.value = withTiming(0, { duration: 500, easing: Easing.out(Easing.exp) });
@@ -99,14 +88,10 @@ export function PopUpActions({ togglePopUp, chatId }: { togglePopUp: () => void;
     }
   };
   const entries = [
-    ...(offered.media
-      ? [
-          { label: 'Images', Icon: ImageIcon, onPress: () => void library('photo') },
-          { label: 'Videos', Icon: Video, onPress: () => void library('video') },
-          { label: 'Files', Icon: FileText, onPress: () => void files() },
-        ]
-      : []),
-    ...(offered.contact
+    { label: 'Images', Icon: ImageIcon, onPress: () => void library('photo') },
+    { label: 'Videos', Icon: Video, onPress: () => void library('video') },
+    { label: 'Files', Icon: FileText, onPress: () => void files() },
+    ...(sharesContacts
       ? [
           {
             label: 'Contact',

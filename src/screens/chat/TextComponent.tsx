@@ -2,15 +2,15 @@ import { useEffect, useState, type RefObject } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Mic, Pencil, Plus, SendHorizontal, X } from 'lucide-react-native';
-import { wait } from '../../foundation/time';
 import { platform } from '../../platform/platform';
+import { keyboardHidden } from '../../ui/frames/keyboardHidden';
 import { Colors } from '../../ui/theme/Colors';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useComposerActions, useComposerDraft } from './ComposerContext';
 import type { ChatMessage } from './chatMessage';
-import { PopUpActions, useAttachmentRoutes } from './PopUpActions';
+import { PopUpActions } from './PopUpActions';
 
 export interface TextComponentProps {
   chatId: string;
@@ -60,9 +60,6 @@ export function TextComponent({
     transform: [{ scale: 1 - cross.value }],
     opacity: 1 - cross.value,
   }));
-  const offered = useAttachmentRoutes();
-  // the attach buttons stay hidden while no entry of the pop-up has its screen
-  const attaches = offered.media || offered.contact;
   const haptics = platform().haptics;
   const joined = Boolean(replyToMessage) || showPreview;
   const editing = messageToEdit !== null;
@@ -81,8 +78,9 @@ export function TextComponent({
     // the draft stays; only a pending edit ends (and its draft comes back)
     endEdit();
     if (!isPopUpVisible) {
+      // the pop-up takes the keyboard's place once it is down
       Keyboard.dismiss();
-      await wait(300);
+      await keyboardHidden();
       togglePopUp();
     } else {
       inputRef.current?.focus();
@@ -91,7 +89,7 @@ export function TextComponent({
   const onPlusPressed = async () => {
     haptics.trigger('impactMedium');
     Keyboard.dismiss();
-    await wait(100);
+    await keyboardHidden();
     togglePopUp();
   };
   const onInputFocus = () => {
@@ -119,7 +117,7 @@ export function TextComponent({
   return (
     <View>
       <View style={styles.row}>
-        {!joined && attaches ? (
+        {!joined ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isPopUpVisible ? 'Close attachments' : 'Attach'}
@@ -164,7 +162,7 @@ export function TextComponent({
           ) : (
             field
           )}
-          {joined && attaches ? (
+          {joined ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Attach"

@@ -15,6 +15,7 @@ import { generateRandomHexId } from '../../foundation/ids';
 import { ContentType } from '../../foundation/messageModel';
 import { redrawOnNewMessage } from '../../foundation/state/store';
 import { formatDuration } from '../../foundation/time';
+import { uploadFile } from '../../messaging/media/LargeDataUpload';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import { platform } from '../../platform/platform';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
@@ -23,7 +24,6 @@ import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { isIOS } from '../../ui/tokens/screen';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { mediaSteps } from '../bubbles/mediaSteps';
 import { useAudioPlayerContext } from './AudioPlayerProvider';
 import { ProgressBar } from './ProgressBar';
 
@@ -192,7 +192,7 @@ export function VoiceRecorder({
       }
       void onStopRecord();
       try {
-        const { mediaId, key } = await mediaSteps.upload(fileUri, fileName, fileType);
+        const { mediaId, key } = await uploadFile(fileUri, fileName, fileType);
         const data = { chatId, fileName, fileUri, fileType, duration, mediaId, key };
         await new SendMessage(chatId, ContentType.audioRecording, data).send();
         redrawOnNewMessage();

@@ -1,5 +1,4 @@
-// The screens the chat's controls lead to. A control is offered only once the app registers
-// its screen (`useHasRoute`), so the screens that bring these routes turn their controls on.
+// The screens the chat's controls lead to.
 export const ChatDestination = {
   forward: 'ForwardToContact',
   gallery: 'GalleryConfirmation',
@@ -7,7 +6,4 @@ export const ChatDestination = {
   shareContact: 'ShareContact',
   directProfile: 'ChatProfile',
   groupProfile: 'GroupProfile',
-  ongoingCall: 'OngoingCall',
 } as const;
-
-export type ChatDestinationRoute = (typeof ChatDestination)[keyof typeof ChatDestination];

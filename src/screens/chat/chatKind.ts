@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 import type { PermissionsData } from '../../foundation/constants';
 import type { RemoteChatRef } from '../../foundation/notifications/remoteNotificationPermissions';
+import type { MessageTemplate } from '../../foundation/storage/stores/templates';
 import type { ChatMessageStore } from '../../messaging/messageStores';
-import type { MediaResend } from '../bubbles/mediaSteps';
+import type { MediaResend } from '../../messaging/send/retryMedia';
+import type { ViewedMessage } from '../../ui/navigation/routes';
 import type { RichReactionsBottomsheetProps } from '../bubbles/reactions/RichReactionsBottomsheet';
 import type { ReportSheetProps } from '../bubbles/report/ReportSheetBody';
 import type { ChatMessage } from './chatMessage';
@@ -16,6 +18,12 @@ export interface ChatRow {
   isConnected: boolean;
   isAuthenticated: boolean;
   permissionsId: string | null;
+}
+
+/** A chat's route, as the template list opens it. */
+export interface ChatRoute {
+  name: 'DirectChat' | 'GroupChat';
+  params: object;
 }
 
 /** The permissions a chat's panel offers, by their keys in the permission record. */
@@ -96,4 +104,12 @@ export interface ChatKind {
     layout: (screenWidth: number) => PanelLayout;
     Cards: ComponentType;
   };
+  /** The media viewer's title until the sender is known, and when it cannot be. */
+  fallbackOwner: string;
+  /** Who sent the message, as the media viewer names them; the fallback when that cannot be read. */
+  ownerName(message: ViewedMessage): Promise<string>;
+  /** The name a chat pill of the media screens shows; "" when the chat cannot be read. */
+  chatName(chatId: string): Promise<string>;
+  /** The chat's route, carrying the template for its message bar. */
+  chatRoute(chatId: string, template: MessageTemplate): Promise<ChatRoute>;
 }

@@ -1,11 +1,13 @@
 import { DirectChat } from '../../connections/chats/DirectChat';
-import { DEFAULT_AVATAR } from '../../foundation/constants';
+import { DEFAULT_AVATAR, DEFAULT_NAME } from '../../foundation/constants';
+import { logError } from '../../foundation/logger';
 import {
   getLatestMessages,
   getOlderMessages,
 } from '../../foundation/storage/stores/directMessages';
+import { handleAsyncMediaDownload } from '../../messaging/media/handleAsyncMediaDownload';
 import { directMessageStore } from '../../messaging/messageStores';
-import { mediaSteps } from '../bubbles/mediaSteps';
+import { retryDirectMedia } from '../../messaging/send/retryMedia';
 import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
 import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
 import { ChatDestination } from './chatDestinations';
@@ -35,10 +37,9 @@ export const directChatKind: ChatKind = {
     route: ChatDestination.directProfile,
     params: async (chatId) => ({ chatId, chatData: await new DirectChat(chatId).getChatData() }),
   },
-  // through the steps object at call time, so a test can stand in for the transfer
   media: {
-    download: (chatId, messageId) => mediaSteps.download(chatId, messageId),
-    resend: (message) => mediaSteps.resend(message),
+    download: (chatId, messageId) => handleAsyncMediaDownload(chatId, messageId),
+    resend: (message) => retryDirectMedia(message),
   },
   rows: { sendsReceipts: true, longPressHaptic: true, showsSender: false, contactsAndCalls: true },
   authenticates: true,
@@ -66,5 +67,46 @@ export const directChatKind: ChatKind = {
     }),
     layout: () => directPanelLayout,
     Cards: DirectPermissionCards,
+  },
+  fallbackOwner: DEFAULT_NAME,
+  async ownerName(message) {
+    if (message.sender) return 'You';
+    try {
+      const { name } = await new DirectChat(message.chatId).getChatData();
+      return name || DEFAULT_NAME;
+    } catch (error) {
+      logError('Error reading the chat of a message: ', error);
+      return DEFAULT_NAME;
+    }
+  },
+  async chatName(chatId) {
+    try {
+      return (await new DirectChat(chatId).getChatData()).name || DEFAULT_NAME;
+    } catch (error) {
+      logError('Error reading the chat name: ', error);
+      return '';
+    }
+  },
+  async chatRoute(chatId, template) {
+    // what the chat screen is told first; it reads the chat itself once it shows
+    let isConnected = true;
+    let isAuthenticated = false;
+    try {
+      const chat = await new DirectChat(chatId).getChatData();
+      isConnected = !chat.disconnected;
+      isAuthenticated = Boolean(chat.authenticated);
+    } catch (error) {
+      logError('Error reading the chat for a template: ', error);
+    }
+    return {
+      name: 'DirectChat',
+      params: {
+        chatId,
+        isGroupChat: false,
+        isConnected,
+        isAuthenticated,
+        ifTemplateExists: template,
+      },
+    };
   },
 };

@@ -1,11 +1,17 @@
 import { Group } from '../../connections/groups/Group';
-import { DEFAULT_AVATAR } from '../../foundation/constants';
+import {
+  DEFAULT_AVATAR,
+  DEFAULT_GROUP_MEMBER_NAME,
+  DEFAULT_NAME,
+} from '../../foundation/constants';
+import { logError } from '../../foundation/logger';
 import {
   getLatestGroupMessages,
   getOlderGroupMessages,
 } from '../../foundation/storage/stores/groupMessages';
+import { handleAsyncGroupMediaDownload } from '../../messaging/media/handleAsyncMediaDownload';
 import { groupMessageStore } from '../../messaging/messageStores';
-import { mediaSteps } from '../bubbles/mediaSteps';
+import { retryGroupMedia } from '../../messaging/send/retryMedia';
 import { RichGroupReactionsBottomsheet } from '../bubbles/reactions/RichGroupReactionsBottomsheet';
 import { GroupReportMessageBottomSheet } from '../bubbles/report/GroupReportMessageBottomSheet';
 import { ChatDestination } from './chatDestinations';
@@ -50,8 +56,8 @@ export const groupChatKind: ChatKind = {
     },
   },
   media: {
-    download: (chatId, messageId) => mediaSteps.downloadGroup(chatId, messageId),
-    resend: (message) => mediaSteps.resendGroup(message),
+    download: (chatId, messageId) => handleAsyncGroupMediaDownload(chatId, messageId),
+    resend: (message) => retryGroupMedia(message),
   },
   rows: {
     sendsReceipts: false,
@@ -77,5 +83,43 @@ export const groupChatKind: ChatKind = {
     },
     layout: groupPanelLayout,
     Cards: GroupPermissionCards,
+  },
+  fallbackOwner: DEFAULT_GROUP_MEMBER_NAME,
+  async ownerName(message) {
+    if (message.sender) return 'You';
+    if (!message.memberId) return DEFAULT_GROUP_MEMBER_NAME;
+    try {
+      const member = await new Group(message.chatId).getMember(message.memberId);
+      return member?.name || DEFAULT_GROUP_MEMBER_NAME;
+    } catch (error) {
+      logError('Error reading the member of a message: ', error);
+      return DEFAULT_GROUP_MEMBER_NAME;
+    }
+  },
+  async chatName(chatId) {
+    try {
+      return (await new Group(chatId).getData())?.name || DEFAULT_NAME;
+    } catch (error) {
+      logError('Error reading the group name: ', error);
+      return '';
+    }
+  },
+  async chatRoute(chatId, template) {
+    let group = null;
+    try {
+      group = await new Group(chatId).getData();
+    } catch (error) {
+      logError('Error reading the group for a template: ', error);
+    }
+    return {
+      name: 'GroupChat',
+      params: {
+        chatId,
+        isConnected: !group?.disconnected,
+        profileUri: group?.groupPicture || DEFAULT_AVATAR,
+        name: group?.name ?? DEFAULT_GROUP_MEMBER_NAME,
+        ifTemplateExists: template,
+      },
+    };
   },
 };

@@ -23,7 +23,6 @@ import { MessageSelectionMode, type SelectionValue } from './SelectionContext';
 export const SWIPE_TRIGGER = 64;
 const SLIDE_MS = 150;
 const SPRING_BACK_MS = 200;
-const MEASURE_GRACE_MS = 250;
 
 /** What a swipe past the trigger does: a reply for replyable kinds, else only the haptic. */
 export function swipeStartsReply(contentType: ChatMessage['contentType']): boolean {
@@ -66,21 +65,13 @@ export function useRowMotion(): RowMotion {
   return value;
 }
 
-/** Measures the frame on screen, then selects; a layer whose measure never answers selects too. */
+/** Measures the frame on screen, then selects; a row without a frame selects at once. */
 function measured(frame: Measurable | null, then: (height: number, y: number) => void): void {
   if (!frame?.measure) {
     then(0, 0);
     return;
   }
-  let answered = false;
-  frame.measure((_x, _y, _w, height, _px, pageY) => {
-    answered = true;
-    then(height, pageY);
-  });
-  // a real layer answers within a frame or two; a test renderer never does
-  setTimeout(() => {
-    if (!answered) then(0, 0);
-  }, MEASURE_GRACE_MS);
+  frame.measure((_x, _y, _w, height, _px, pageY) => then(height, pageY));
 }
 
 export interface RowGestureInputs {

@@ -35,7 +35,7 @@ export function AddMembersCard({ members: given, chatId, chatData }: AddMembersC
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
   const picture = useSelector((s: RootState) => s.profile.profile.profilePicInfo?.fileUri);
   const [members, setMembers] = useState(given);
-  const { pressOf, sheet } = useMemberSheet(chatId, chatData.amAdmin, setMembers);
+  const { onEntryPress, sheet } = useMemberSheet(chatId, chatData.amAdmin, setMembers);
 
   useFocusEffect(
     useCallback(() => {
@@ -82,7 +82,7 @@ export function AddMembersCard({ members: given, chatId, chatData }: AddMembersC
         <MemberRow
           key={member.memberId}
           member={member}
-          onPress={pressOf(member)}
+          onPress={onEntryPress}
           separator={index < entries.length - 1}
         />
       ))}

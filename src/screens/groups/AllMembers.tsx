@@ -29,7 +29,7 @@ export function AllMembers({ navigation, route }: Props) {
   const colors = useColors();
   const picture = useSelector((s: RootState) => s.profile.profile.profilePicInfo?.fileUri);
   const [members, setMembers] = useState(route.params.members);
-  const { pressOf, sheet } = useMemberSheet(chatId, chatData.amAdmin, setMembers);
+  const { onEntryPress, sheet } = useMemberSheet(chatId, chatData.amAdmin, setMembers);
 
   useFocusEffect(
     useCallback(() => {
@@ -62,7 +62,7 @@ export function AllMembers({ navigation, route }: Props) {
           renderItem={({ item, index }) => (
             <MemberRow
               member={item}
-              onPress={pressOf(item)}
+              onPress={onEntryPress}
               separator={index < entries.length - 1}
             />
           )}

@@ -2,13 +2,9 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Group } from '../../connections/groups/Group';
-import {
-  DEFAULT_GROUP_PROFILE_AVATAR_INFO,
-  safeModalCloseDuration,
-} from '../../foundation/constants';
+import { DEFAULT_GROUP_PROFILE_AVATAR_INFO } from '../../foundation/constants';
 import { log, logError } from '../../foundation/logger';
 import type { FileAttributes } from '../../foundation/messageModel';
-import { wait } from '../../foundation/time';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { EditAvatar } from '../../ui/avatars/EditAvatar';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
@@ -20,6 +16,7 @@ import { SimpleInput } from '../../ui/inputs/SimpleInput';
 import type { AppStackParamList } from '../../ui/navigation/routes';
 import { CameraBadge } from '../../ui/profile/CameraBadge';
 import { ErrorBottomSheet } from '../../ui/sheets/ErrorBottomSheet';
+import { sheetsClosed } from '../../ui/sheets/sheetWindows';
 import { useColors } from '../../ui/theme/useColors';
 import { Spacing } from '../../ui/tokens/Spacing';
 
@@ -68,7 +65,7 @@ export function CreateNewGroup({ navigation }: Props) {
   const onCreatePressed = async () => {
     if (errorShown) {
       setErrorShown(false);
-      await wait(safeModalCloseDuration);
+      await sheetsClosed();
     }
     setLoading(true);
     try {

@@ -12,16 +12,17 @@ import {
 import { DirectChat } from '../../connections/chats/DirectChat';
 import { Group } from '../../connections/groups/Group';
 import type { GroupMemberData } from '../../connections/groups/groupMembersStore';
-import { DEFAULT_GROUP_MEMBER_NAME, safeModalCloseDuration } from '../../foundation/constants';
+import { DEFAULT_GROUP_MEMBER_NAME } from '../../foundation/constants';
 import { logError } from '../../foundation/logger';
 import { ChatType } from '../../foundation/messageModel';
 import { getChatIdFromPairHash } from '../../foundation/storage/stores/chatList';
 import { getContact } from '../../foundation/storage/stores/contacts';
-import { getChatTileTimestamp, wait } from '../../foundation/time';
+import { getChatTileTimestamp } from '../../foundation/time';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { GradientCard } from '../../ui/cards/GradientCard';
 import { LineSeparator } from '../../ui/cards/LineSeparator';
 import { PrimaryBottomSheet } from '../../ui/sheets/PrimaryBottomSheet';
+import { sheetsClosed } from '../../ui/sheets/sheetWindows';
 import { SmallLoader } from '../../ui/sheets/SmallLoader';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
@@ -94,13 +95,14 @@ export function GroupMemberInfoBottomsheet({
     onClose();
   };
 
+  // the screens open once the sheet's window is gone
   const viewContact = async () => {
-    await wait(safeModalCloseDuration);
     try {
       const contactInfo = await getContact(member.pairHash);
       const directChatId = await getChatIdFromPairHash(member.pairHash);
       const chatData = directChatId ? await new DirectChat(directChatId).getChatData() : null;
       close();
+      await sheetsClosed();
       navigation.navigate('ContactProfile', { chatId: directChatId, chatData, contactInfo });
     } catch (error) {
       logError('Error opening member contact profile: ', error);
@@ -111,7 +113,7 @@ export function GroupMemberInfoBottomsheet({
     try {
       const chat = await new DirectChat(directChatId).getChatData();
       close();
-      await wait(safeModalCloseDuration);
+      await sheetsClosed();
       resetToHome(navigation, 'Home', {
         initialChatType: ChatType.direct,
         chatData: {

@@ -49,7 +49,6 @@ const EXIT_SHEET = {
   title: 'Are you sure you want to exit this group?',
   description: 'Current chat history will be saved, but you can subsequently choose to delete it.',
   buttonText: 'Exit',
-  failureText: 'Error in disconnecting this chat. Please check you network connection',
 };
 
 export const GROUP_LOAD_FAILED = 'Error fetching information regarding this group';

@@ -11,8 +11,7 @@ import { Spacing } from '../../ui/tokens/Spacing';
 
 export interface MemberRowProps {
   member: GroupMemberData;
-  /** Absent: the row takes no press. */
-  onPress?: (member: GroupMemberData) => void;
+  onPress: (member: GroupMemberData) => void;
   separator: boolean;
 }
 
@@ -22,9 +21,8 @@ function MemberRowView({ member, onPress, separator }: MemberRowProps) {
     <View>
       <Pressable
         testID={`member-${member.memberId}`}
-        accessibilityRole={onPress ? 'button' : undefined}
-        disabled={!onPress}
-        onPress={() => onPress?.(member)}
+        accessibilityRole="button"
+        onPress={() => onPress(member)}
         style={styles.row}
       >
         <AvatarBox profileUri={member.displayPic} avatarSize="s" />

@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { DEFAULT_AVATAR } from '../../foundation/constants';
 import type { GroupData } from '../../connections/groups/groupsStore';
-import { isRouteRegistered } from '../../ui/navigation/routeRegistry';
 import type { GroupChatParams } from '../../ui/navigation/routes';
 
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -30,19 +29,11 @@ export function resetToHome(navigation: AnyNavigation, tab = 'Home', params?: ob
   );
 }
 
-/**
- * Leaves a finished creation flow for the new group's chat, in place of the current screen.
- * Until the group chat is part of the app the flow goes back to where it started, whose Home
- * lists the group.
- */
+/** Leaves a finished creation flow for the new group's chat, in place of the current screen. */
 export function replaceWithGroupChat(
   navigation: AnyNavigation,
   chatId: string,
   groupData: GroupData,
 ): void {
-  if (isRouteRegistered(navigation, 'GroupChat')) {
-    navigation.dispatch(StackActions.replace('GroupChat', groupChatParams(chatId, groupData)));
-  } else {
-    navigation.goBack();
-  }
+  navigation.dispatch(StackActions.replace('GroupChat', groupChatParams(chatId, groupData)));
 }

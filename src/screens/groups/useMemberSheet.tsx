@@ -3,14 +3,13 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import type { GroupMemberData } from '../../connections/groups/groupMembersStore';
 import { logError } from '../../foundation/logger';
 import { getChatIdFromPairHash } from '../../foundation/storage/stores/chatList';
-import { isRouteRegistered } from '../../ui/navigation/routeRegistry';
 import { resetToHome } from './groupNavigation';
 import { GroupMemberInfoBottomsheet, type SelectedMember } from './GroupMemberInfoBottomsheet';
 import { isSelf } from './groupMembersList';
 
 /**
  * What a tap on a member entry does, and the member sheet it opens: the user's own entry goes
- * to the Settings tab (once that tab is part of the app), anyone else opens the sheet.
+ * to the Settings tab, anyone else opens the sheet.
  */
 export function useMemberSheet(
   chatId: string,
@@ -19,7 +18,6 @@ export function useMemberSheet(
 ) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [selected, setSelected] = useState<SelectedMember | null>(null);
-  const canOpenSettings = isRouteRegistered(navigation, 'Settings');
 
   const onEntryPress = useCallback(
     (member: GroupMemberData) => {
@@ -33,9 +31,6 @@ export function useMemberSheet(
     },
     [navigation],
   );
-  /** The press of an entry, or nothing for an entry that cannot be opened yet. */
-  const pressOf = (member: GroupMemberData) =>
-    isSelf(member) && !canOpenSettings ? undefined : onEntryPress;
 
   const sheet = (
     <GroupMemberInfoBottomsheet
@@ -47,5 +42,5 @@ export function useMemberSheet(
       onClose={() => setSelected(null)}
     />
   );
-  return { pressOf, sheet };
+  return { onEntryPress, sheet };
 }

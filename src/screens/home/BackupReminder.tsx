@@ -10,7 +10,7 @@ export function BackupReminder({
   onClose,
 }: {
   lastBackupTime: string;
-  onPress?: () => void;
+  onPress: () => void;
   onClose: () => void;
 }) {
   const green = Colors.common.boldAccentColors.darkGreen;

@@ -16,12 +16,8 @@ import { firstScreenDrawn } from '../../ui/firstScreen';
 import { CustomKeyboardAvoidingView } from '../../ui/frames/CustomKeyboardAvoidingView';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
 import { useAppOperations } from '../../ui/navigation/AppOperationsContext';
-import { isRouteRegistered } from '../../ui/navigation/routeRegistry';
 import type { AppStackParamList, BottomNavParamList } from '../../ui/navigation/routes';
-import {
-  NewConnectionsBottomsheet,
-  offeredConnectionOptions,
-} from '../../ui/sheets/NewConnectionsBottomsheet';
+import { NewConnectionsBottomsheet } from '../../ui/sheets/NewConnectionsBottomsheet';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
 import { Spacing } from '../../ui/tokens/Spacing';
@@ -99,8 +95,7 @@ export function Home({ navigation, route }: Props) {
   useEffect(() => {
     const params = route.params;
     if (params?.initialChatType === ChatType.direct && params.chatData) {
-      if (isRouteRegistered(navigation, 'DirectChat'))
-        navigation.navigate('DirectChat', params.chatData);
+      navigation.navigate('DirectChat', params.chatData);
     }
   }, [route.params, navigation]);
 
@@ -116,12 +111,7 @@ export function Home({ navigation, route }: Props) {
     state.hasConnection &&
     !hideReminder &&
     shouldShowReminder(reminderTime, platform().clock.now());
-  // the sheet is offered once one of its screens is part of the app
-  const openCreate =
-    offeredConnectionOptions(navigation).length > 0 ? () => setCreateOpen(true) : undefined;
-  const canBackup = isRouteRegistered(navigation, 'CreateBackupScreen');
-  const canScan = isRouteRegistered(navigation, 'Scan');
-  const canContacts = isRouteRegistered(navigation, 'ContactsScreen');
+  const openCreate = () => setCreateOpen(true);
 
   // the first tiles (or the welcome card) are in the page once this commit is done: the splash
   // goes before the list's later batches of rows and their measuring, not after them
@@ -157,7 +147,7 @@ export function Home({ navigation, route }: Props) {
           reminderTime !== undefined && (
             <BackupReminder
               lastBackupTime={reminderTime}
-              onPress={canBackup ? () => navigation.navigate('CreateBackupScreen') : undefined}
+              onPress={() => navigation.navigate('CreateBackupScreen')}
               onClose={() => setHideReminder(true)}
             />
           )
@@ -171,38 +161,34 @@ export function Home({ navigation, route }: Props) {
     <SafeAreaView testID="home" style={styles.page} backgroundColor={colors.background}>
       <HomeTopbar
         unread={state.filter === '' && !page.complete ? page.unread : unreadTotal(state.matching)}
-        onContacts={canContacts ? () => navigation.navigate('ContactsScreen') : undefined}
+        onContacts={() => navigation.navigate('ContactsScreen')}
       />
       <CustomKeyboardAvoidingView keyboardVerticalOffset={50}>{body}</CustomKeyboardAvoidingView>
-      {canScan && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Scan"
-          style={[
-            styles.fab,
-            styles.scan,
-            // the light theme's raised grey is the page's own: a white circle with a rim shows
-            {
-              backgroundColor: colors.theme === 'light' ? colors.surface : colors.surface3,
-              borderColor: colors.stroke,
-            },
-          ]}
-          onPress={() => navigation.navigate('Scan')}
-        >
-          <ScanLine size={24} color={colors.text.title} />
-        </Pressable>
-      )}
-      {openCreate && (
-        <Pressable
-          testID="home-plus"
-          accessibilityRole="button"
-          accessibilityLabel="Create new"
-          style={[styles.fab, styles.plus, { backgroundColor: colors.purple }]}
-          onPress={openCreate}
-        >
-          <Plus size={24} color={Colors.common.white} />
-        </Pressable>
-      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scan"
+        style={[
+          styles.fab,
+          styles.scan,
+          // the light theme's raised grey is the page's own: a white circle with a rim shows
+          {
+            backgroundColor: colors.theme === 'light' ? colors.surface : colors.surface3,
+            borderColor: colors.stroke,
+          },
+        ]}
+        onPress={() => navigation.navigate('Scan')}
+      >
+        <ScanLine size={24} color={colors.text.title} />
+      </Pressable>
+      <Pressable
+        testID="home-plus"
+        accessibilityRole="button"
+        accessibilityLabel="Create new"
+        style={[styles.fab, styles.plus, { backgroundColor: colors.purple }]}
+        onPress={openCreate}
+      >
+        <Plus size={24} color={Colors.common.white} />
+      </Pressable>
       <LoadingBottomSheet
         visible={selected !== null}
         title="Adding new contact..."

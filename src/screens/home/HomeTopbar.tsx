@@ -10,7 +10,7 @@ export function HomeTopbar({
   onContacts,
 }: {
   unread?: number;
-  onContacts?: () => void;
+  onContacts: () => void;
 }) {
   const colors = useColors();
   return (
@@ -25,16 +25,14 @@ export function HomeTopbar({
       >
         {unread > 0 ? `Home (${unread})` : 'Home'}
       </CalvenrookText>
-      {onContacts && (
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.chip, { backgroundColor: colors.surface3 }]}
-          onPress={onContacts}
-        >
-          <BookUser size={16} color={colors.text.title} />
-          <CalvenrookText textColor={colors.text.title}>Contacts</CalvenrookText>
-        </Pressable>
-      )}
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.chip, { backgroundColor: colors.surface3 }]}
+        onPress={onContacts}
+      >
+        <BookUser size={16} color={colors.text.title} />
+        <CalvenrookText textColor={colors.text.title}>Contacts</CalvenrookText>
+      </Pressable>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { useColors } from '../../ui/theme/useColors';
 import { Spacing } from '../../ui/tokens/Spacing';
 
-export function HomescreenPlaceholder({ onPlusPress }: { onPlusPress?: () => void }) {
+export function HomescreenPlaceholder({ onPlusPress }: { onPlusPress: () => void }) {
   const colors = useColors();
   const storedName = useSelector((state: RootState) => state.profile.profile.name);
   const name = !storedName || storedName === DEFAULT_NAME ? 'there' : storedName;
@@ -29,11 +29,9 @@ export function HomescreenPlaceholder({ onPlusPress }: { onPlusPress?: () => voi
           A Tesk is a highly customizable QR code or link used to invite new contacts. Unlike apps
           that use phone numbers or usernames, only people you share Tesks with can message you.
         </CalvenrookText>
-        {onPlusPress && (
-          <CalvenrookText textColor={colors.purple} onPress={onPlusPress}>
-            Click on the + button below to create a Tesk
-          </CalvenrookText>
-        )}
+        <CalvenrookText textColor={colors.purple} onPress={onPlusPress}>
+          Click on the + button below to create a Tesk
+        </CalvenrookText>
       </View>
     </GradientCard>
   );

@@ -7,7 +7,6 @@ import { ChatType, ContentType, MessageStatus } from '../../foundation/messageMo
 import { toggleRead } from '../../foundation/storage/stores/chatList';
 import { getChatTileTimestamp } from '../../foundation/time';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
-import { isRouteRegistered } from '../../ui/navigation/routeRegistry';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { Colors } from '../../ui/theme/Colors';
@@ -114,7 +113,6 @@ export function ActiveChatTile({ tile }: { tile: HomeTile }) {
     void toggleRead(copy.chatId);
     setOpenedTile(tile);
     const route = copy.connectionType === ChatType.group ? 'GroupChat' : 'DirectChat';
-    if (!isRouteRegistered(navigation, route)) return;
     navigation.navigate(route, {
       chatId: copy.chatId,
       isConnected: !copy.disconnected,

@@ -3,15 +3,14 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ImageIcon, ScanLine, X } from 'lucide-react-native';
-import { safeModalCloseDuration } from '../../foundation/constants';
 import { log, logError } from '../../foundation/logger';
-import { wait } from '../../foundation/time';
 import { platform } from '../../platform/platform';
 import type { ScannedCode } from '../../platform/types';
 import { CustomStatusBar } from '../../ui/frames/CustomStatusBar';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
 import { checkCameraPermission } from '../../ui/permissions/devicePermissionChecks';
 import { ErrorBottomSheet } from '../../ui/sheets/ErrorBottomSheet';
+import { sheetsClosed } from '../../ui/sheets/sheetWindows';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
@@ -141,7 +140,7 @@ export function QRScanner({ navigation }: Props) {
     if (refused.current) refused.current.since = platform().clock.now();
     setSheetVisible(false);
     setErrorText(null);
-    await wait(safeModalCloseDuration);
+    await sheetsClosed();
     setArmed(true);
   };
 

@@ -1,5 +1,5 @@
 import type { ChatIdParams } from '../../ui/navigation/routes';
-import { groupChatKind } from './chatKind';
+import { groupChatKind } from '../chat';
 import type { MediaScreenProps } from './mediaNavigation';
 import { TemplatesScreen } from './TemplatesScreen';
 

@@ -10,7 +10,7 @@ import { FontSizeType, FontType } from '../../ui/text/FontType';
 import { useColors } from '../../ui/theme/useColors';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { chatKindOf } from './chatKind';
+import { chatKindOf } from '../chat';
 import { DeleteModal } from './DeleteModal';
 import { deleteForEveryone, deleteForMe, offersDeleteForEveryone } from './sharedMediaActions';
 import { DELETE_FOR_EVERYONE_FAILED, SHARE_FAILED, SHARED_AS_DOWNLOAD } from './useMediaViewer';

@@ -1,5 +1,5 @@
 import type { ChatIdParams } from '../../ui/navigation/routes';
-import { directChatKind } from './chatKind';
+import { directChatKind } from '../chat';
 import type { MediaScreenProps } from './mediaNavigation';
 import { TemplatesScreen } from './TemplatesScreen';
 

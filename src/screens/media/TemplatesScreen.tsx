@@ -13,7 +13,7 @@ import { Colors } from '../../ui/theme/Colors';
 import { useColors } from '../../ui/theme/useColors';
 import { Spacing } from '../../ui/tokens/Spacing';
 import { AddTemplateBottomsheet } from './AddTemplateBottomsheet';
-import type { ChatKind } from './chatKind';
+import type { ChatKind } from '../chat';
 import type { MediaNavigation } from './mediaNavigation';
 import { TemplateCard } from './TemplateCard';
 

@@ -3,7 +3,7 @@ import { logError } from '../../foundation/logger';
 import { ContentType } from '../../foundation/messageModel';
 import type { MediaData } from '../../foundation/storage/stores/media';
 import { SendMessage } from '../../messaging/send/SendMessage';
-import type { ChatKind } from './chatKind';
+import type { ChatKind } from '../chat';
 
 /** Only a selection made wholly of the user's own stored messages may go for everyone. */
 export async function offersDeleteForEveryone(
@@ -13,7 +13,7 @@ export async function offersDeleteForEveryone(
 ): Promise<boolean> {
   for (const row of rows) {
     if (!row.messageId) return false;
-    const message = await kind.messages.getMessage(chatId, row.messageId);
+    const message = await kind.store.getMessage(chatId, row.messageId);
     if (!message?.sender) return false;
   }
   return true;
@@ -29,7 +29,7 @@ export async function deleteForMe(
   for (const row of rows) {
     if (!row.messageId) continue;
     try {
-      await kind.messages.cleanDeleteMessage(chatId, row.messageId, false);
+      await kind.store.cleanDeleteMessage(chatId, row.messageId, false);
       deleted.push(row.messageId);
     } catch (error) {
       logError('Error deleting shared media: ', error);
@@ -61,7 +61,7 @@ export async function deleteForEveryone(
         await new SendMessage(chatId, ContentType.deleted, {
           messageIdToDelete: row.messageId,
         }).send();
-        const stored = await kind.messages.getMessage(chatId, row.messageId);
+        const stored = await kind.store.getMessage(chatId, row.messageId);
         return !stored || stored.contentType === ContentType.deleted;
       } catch (error) {
         logError('Error deleting shared media for everyone: ', error);

@@ -4,7 +4,7 @@ import { logError } from '../../foundation/logger';
 import type { GalleryConfirmationParams } from '../../ui/navigation/routes';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { chatKindOf } from './chatKind';
+import { chatKindOf } from '../chat';
 import {
   COMPRESSION_FAILED,
   prepareItems,

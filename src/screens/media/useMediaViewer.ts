@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import type { MediaViewerParams } from '../../ui/navigation/routes';
 import { useToast } from '../../ui/toasts/ToastProvider';
 import { ToastType } from '../../ui/toasts/ToastType';
-import { directChatKind, groupChatKind } from './chatKind';
+import { directChatKind, groupChatKind } from '../chat';
 import type { MediaNavigation } from './mediaNavigation';
 
 export const SHARE_FAILED = 'Unable to share link. Please try again when online.';
@@ -79,7 +79,7 @@ export function useMediaViewer(
   };
 
   const deleteForMe = async () => {
-    await kind.messages.cleanDeleteMessage(message.chatId, message.messageId, true);
+    await kind.store.cleanDeleteMessage(message.chatId, message.messageId, true);
     setSheetOpen(false);
     navigation.goBack();
   };
@@ -89,7 +89,7 @@ export function useMediaViewer(
       messageIdToDelete: message.messageId,
     }).send();
     // the sender makes the stored copy a tombstone only once its post went through
-    const stored = await kind.messages.getMessage(message.chatId, message.messageId);
+    const stored = await kind.store.getMessage(message.chatId, message.messageId);
     setSheetOpen(false);
     if (stored && stored.contentType !== ContentType.deleted) {
       showToast(DELETE_FOR_EVERYONE_FAILED, ToastType.error);

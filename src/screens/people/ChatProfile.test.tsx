@@ -10,6 +10,8 @@ const long = { timeout: 10000 };
 const modules = () => ({
   profile: require('./ChatProfile') as typeof import('./ChatProfile'),
   basics: require('./useProfileBasics') as typeof import('./useProfileBasics'),
+  confirmations:
+    require('../../ui/profile/ChatProfileConfirmations') as typeof import('../../ui/profile/ChatProfileConfirmations'),
   directChat:
     require('../../connections/chats/DirectChat') as typeof import('../../connections/chats/DirectChat'),
   contacts:
@@ -129,7 +131,9 @@ describe('ChatProfile', () => {
     try {
       await fireEvent.press(screen.getByText('Disconnect'));
       await fireEvent.press(screen.getAllByText('Disconnect').at(-1)!);
-      expect(await screen.findByText(modules().profile.DISCONNECT_FAILED, {}, long)).toBeTruthy();
+      expect(
+        await screen.findByText(modules().confirmations.DISCONNECT_FAILED, {}, long),
+      ).toBeTruthy();
     } finally {
       spy.mockRestore();
     }

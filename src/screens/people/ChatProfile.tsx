@@ -44,9 +44,6 @@ const DISCONNECT_SHEET = {
   buttonText: 'Disconnect',
 };
 
-export const DISCONNECT_FAILED =
-  'Error in disconnecting this chat. Please check you network connection';
-
 /** The profile of one direct chat: who the contact is, and what can be done with the chat. */
 export function ChatProfile({ navigation, route }: Props) {
   const { chatId, chatData } = route.params;
@@ -177,7 +174,7 @@ export function ChatProfile({ navigation, route }: Props) {
       <ChatProfileConfirmations
         shown={sheet}
         onClose={() => setSheet(null)}
-        leave={{ ...DISCONNECT_SHEET, failureText: DISCONNECT_FAILED }}
+        leave={DISCONNECT_SHEET}
         steps={steps}
       />
     </SafeAreaView>

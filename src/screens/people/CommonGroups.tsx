@@ -12,27 +12,25 @@ import { logError } from '../../foundation/logger';
 import { getChatIdFromRoutingId } from '../../foundation/storage/stores/chatList';
 import { AvatarBox } from '../../ui/avatars/AvatarBox';
 import { LineSeparator } from '../../ui/cards/LineSeparator';
-import { isRouteRegistered } from '../../ui/navigation/routeRegistry';
 import { ProfileCard } from '../../ui/profile/ProfileCard';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../ui/text/FontType';
 import { useColors } from '../../ui/theme/useColors';
 import { Spacing } from '../../ui/tokens/Spacing';
 
-/** One group of the card; pressable once the group chat is part of the app. */
+/** One group of the card; a press opens its chat. */
 export function BasicGroupCard({
   group,
   onPress,
 }: {
   group: GroupWithContact;
-  onPress?: () => void;
+  onPress: () => void;
 }) {
   const colors = useColors();
   return (
     <Pressable
       testID={`common-group-${group.groupId}`}
-      accessibilityRole={onPress ? 'button' : undefined}
-      disabled={!onPress}
+      accessibilityRole="button"
       onPress={onPress}
       style={styles.row}
     >
@@ -92,7 +90,6 @@ export function CommonGroups({ pairHash }: { pairHash: string }) {
   };
 
   if (groups.length === 0) return null;
-  const canOpen = isRouteRegistered(navigation, 'GroupChat');
   return (
     <ProfileCard
       testID="common-groups"
@@ -105,7 +102,7 @@ export function CommonGroups({ pairHash }: { pairHash: string }) {
     >
       {groups.map((group, index) => (
         <View key={group.groupId}>
-          <BasicGroupCard group={group} onPress={canOpen ? () => void open(group) : undefined} />
+          <BasicGroupCard group={group} onPress={() => void open(group)} />
           {index < groups.length - 1 && <LineSeparator />}
         </View>
       ))}

@@ -15,6 +15,7 @@ import { SafeAreaView } from '../../ui/frames/SafeAreaView';
 import type { AppStackParamList } from '../../ui/navigation/routes';
 import { EndedChatView } from '../../ui/profile/EndedChatView';
 import { ProfileHeader } from '../../ui/profile/ProfileHeader';
+import { PROFILE_LOAD_FAILED } from '../../ui/profile/useChatProfileData';
 import { UserInfoTopbar } from '../../ui/profile/UserInfoTopbar';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
@@ -26,7 +27,7 @@ import { CommonGroups } from './CommonGroups';
 import { ContactSharingBottomsheet } from './ContactSharingBottomsheet';
 import { Notes } from './Notes';
 import { ProfileOverlays } from './ProfileOverlays';
-import { LOAD_FAILED, useProfileBasics } from './useProfileBasics';
+import { useProfileBasics } from './useProfileBasics';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'ContactProfile'>;
 
@@ -57,7 +58,7 @@ export function ContactProfile({ navigation, route }: Props) {
     useCallback(() => {
       readBlocked().catch((error: unknown) => {
         logError('Error running initial effect', error);
-        showToast(LOAD_FAILED, ToastType.error);
+        showToast(PROFILE_LOAD_FAILED, ToastType.error);
       });
     }, [readBlocked, showToast]),
   );

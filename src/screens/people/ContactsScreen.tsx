@@ -21,7 +21,6 @@ import { GradientScreenView } from '../../ui/frames/GradientScreenView';
 import { TopBarDescription } from '../../ui/frames/TopBarDescription';
 import { SearchBar } from '../../ui/inputs/SearchBar';
 import { filterByName } from '../../ui/members/nameSearch';
-import { isRouteRegistered } from '../../ui/navigation/routeRegistry';
 import type { AppStackParamList } from '../../ui/navigation/routes';
 import { checkAndAskContactPermission } from '../../ui/permissions/devicePermissionChecks';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
@@ -47,7 +46,7 @@ export function NewContactOptions() {
     { title: 'New Tesk', Icon: QrCode, onClick: () => navigation.navigate('NewTeskScreen') },
     { title: 'New Group', Icon: Users, onClick: () => navigation.navigate('CreateNewGroup') },
   ];
-  if (platform().addressBook?.isAvailable() && isRouteRegistered(navigation, 'PhoneContactList')) {
+  if (platform().addressBook?.isAvailable()) {
     options.push({
       title: 'Invite phone contacts',
       Icon: BookUser,

@@ -13,7 +13,6 @@ import { blockFailedText, changeBlock } from './blocking';
 
 export const SHARE_FAILED =
   'Error in sharing contact. You may not have permissions to share this contact.';
-export const LOAD_FAILED = 'Error fetching information regarding this contact';
 
 export type PeopleNavigation = NativeStackNavigationProp<PeopleNavigationParamList>;
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { CompositeScreenProps } from '@react-navigation/native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   Ban,
   Camera,
@@ -29,8 +30,7 @@ import { EditAvatar } from '../../ui/avatars/EditAvatar';
 import { PrimaryButton } from '../../ui/buttons/PrimaryButton';
 import { GenericTitle } from '../../ui/frames/GenericTitle';
 import { SafeAreaView } from '../../ui/frames/SafeAreaView';
-import { isRouteRegistered } from '../../ui/navigation/routeRegistry';
-import type { BottomNavParamList } from '../../ui/navigation/routes';
+import type { AppStackParamList, BottomNavParamList } from '../../ui/navigation/routes';
 import { EditName } from '../../ui/sheets/EditName';
 import { CalvenrookText } from '../../ui/text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../../ui/text/FontType';
@@ -46,11 +46,21 @@ import { DeveloperBox } from './DeveloperBox';
 import { SettingsRow } from './SettingsRow';
 import { ThemeBottomsheet } from './ThemeBottomsheet';
 
-type Props = BottomTabScreenProps<BottomNavParamList, 'Settings'>;
+/** The routes of the stack around the tabs that the Settings tab opens. */
+type SettingsOpensParamList = Pick<
+  AppStackParamList,
+  | 'DefaultPermissionsScreen'
+  | 'CreateBackupScreen'
+  | 'BlockedContacts'
+  | 'AccountSettings'
+  | 'HelpScreen'
+  | 'GiveUsFeedbackScreen'
+>;
 
-// The blocked-contacts screen comes with the people screens: its row shows once that route is
-// part of the app.
-const BLOCKED_CONTACTS_ROUTE = 'BlockedContacts';
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<BottomNavParamList, 'Settings'>,
+  NativeStackScreenProps<SettingsOpensParamList>
+>;
 
 /** The stored theme, read once on first show; "default" when it cannot be read. */
 function useStoredTheme(): [ThemeType, (theme: ThemeType) => void] {
@@ -71,7 +81,6 @@ function useStoredTheme(): [ThemeType, (theme: ThemeType) => void] {
 export function NewProfileScreen({ navigation }: Props) {
   const colors = useColors();
   const { showToast } = useToast();
-  const nav = navigation as unknown as NavigationProp<ParamListBase>;
   const profile = useSelector((s: RootState) => s.profile.profile);
   const developerMode = useSelector((s: RootState) => s.developerMode.developerMode);
   const [shownPicture, setShownPicture] = useState<FileAttributes>(
@@ -112,8 +121,7 @@ export function NewProfileScreen({ navigation }: Props) {
     updateProfileName(name).catch((error: unknown) => logError('Could not store the name', error));
   };
 
-  const open = (route: string) => () => nav.navigate(route);
-  const canOpenBlocked = isRouteRegistered(nav, BLOCKED_CONTACTS_ROUTE);
+  const open = (route: keyof SettingsOpensParamList) => () => navigation.navigate(route);
   return (
     <SafeAreaView testID="settings" style={styles.page} backgroundColor={colors.background2}>
       <GenericTitle title="Settings" />
@@ -174,13 +182,7 @@ export function NewProfileScreen({ navigation }: Props) {
             badge={`Last Backup: ${backupLabel(profile.lastBackupTime)}`}
             onPress={open('CreateBackupScreen')}
           />
-          {canOpenBlocked && (
-            <SettingsRow
-              title="Blocked Contacts"
-              Icon={Ban}
-              onPress={open(BLOCKED_CONTACTS_ROUTE)}
-            />
-          )}
+          <SettingsRow title="Blocked Contacts" Icon={Ban} onPress={open('BlockedContacts')} />
           <SettingsRow title="Account settings" Icon={KeyRound} onPress={open('AccountSettings')} />
           <SettingsRow title="Legal" Icon={Scale} onPress={open('HelpScreen')} />
         </View>

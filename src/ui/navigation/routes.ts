@@ -10,8 +10,7 @@ import type { ContactTeskBundle, GroupBundle } from '../../connections/invitatio
 import type { AcceptedContactTeskGenerator_1_0_0 } from '../../connections/invitations/contactTesk/AcceptedContactTeskGenerator_1_0_0';
 import type { ContactInfo } from '../../foundation/storage/stores/contacts';
 
-// Route names and the parameters their screens read. Routes whose screens are not built yet
-// keep their names here so openers can ask whether they are registered.
+// Route names and the parameters their screens read.
 
 export interface DefaultPermissionsScreenParams {
   isFromOnboarding?: boolean;

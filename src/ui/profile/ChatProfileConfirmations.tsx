@@ -30,6 +30,10 @@ const DELETE_SHEETS: Record<Exclude<ChatProfileConfirmation, 'leave'>, Confirmat
   },
 };
 
+/** Leaving a chat failed: a direct chat's disconnect or a group's exit, from its profile or a report. */
+export const DISCONNECT_FAILED =
+  'Error in disconnecting this chat. Please check you network connection';
+
 const DELETE_FAILED: Record<Exclude<ChatProfileConfirmation, 'leave'>, string> = {
   deleteHistory: 'Error in deleting in history.',
   deleteChat: 'Error in deleting this chat.',
@@ -39,8 +43,8 @@ export interface ChatProfileConfirmationsProps {
   /** The sheet on show; none when null. */
   shown: ChatProfileConfirmation | null;
   onClose: () => void;
-  /** The leave sheet's own words (a direct chat disconnects, a group is exited), and its failure. */
-  leave: ConfirmationTexts & { failureText: string };
+  /** The leave sheet's own words: a direct chat disconnects, a group is exited. */
+  leave: ConfirmationTexts;
   steps: Record<ChatProfileConfirmation, ConfirmedStep>;
 }
 
@@ -59,7 +63,7 @@ export function ChatProfileConfirmations({
       await step.run();
     } catch (error) {
       logError(step.failureLog, error);
-      toastAfterSheet(shown === 'leave' ? leave.failureText : DELETE_FAILED[shown]);
+      toastAfterSheet(shown === 'leave' ? DISCONNECT_FAILED : DELETE_FAILED[shown]);
     }
   };
   // with none on show, the hidden sheet holds the leave sheet's words

@@ -2,6 +2,7 @@ import { Text, AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { GenericModal, isDismissSwipe } from './GenericModal';
+import { sheetsClosed } from './sheetWindows';
 
 type Listener = (state: AppStateStatus) => void;
 
@@ -36,6 +37,22 @@ describe('GenericModal', () => {
     await rerender(modal({ onClose, visible: false }));
     await waitFor(() => expect(screen.queryByText('Modal content')).toBeNull());
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('lets a step that follows it wait until its content has slid out of the window', async () => {
+    const onClose = jest.fn();
+    const { rerender } = await renderWithStore(modal({ onClose }));
+    let followed = false;
+    void sheetsClosed().then(() => {
+      followed = true;
+    });
+    await rerender(modal({ onClose, visible: false }));
+    expect(screen.getByText('Modal content')).toBeTruthy();
+    expect(followed).toBe(false);
+    await waitFor(() => expect(followed).toBe(true));
+    expect(screen.queryByText('Modal content')).toBeNull();
+    // with no window up, the next step goes at once
+    await expect(sheetsClosed()).resolves.toBeUndefined();
   });
 
   it.each([

@@ -15,6 +15,7 @@ import type { AppDispatch, RootState } from '../../foundation/state/store';
 import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
 import { APP_COLUMN_WIDTH, isIOS, useScreenSize } from '../tokens/screen';
+import { sheetWindowShown } from './sheetWindows';
 
 export interface GenericModalProps {
   visible: boolean;
@@ -124,6 +125,8 @@ export function GenericModal({
     });
     return () => closing.stop();
   }, [shown, slide, fade, drag]);
+  // the window counts as on screen until its content has slid out
+  useEffect(() => (mounted ? sheetWindowShown() : undefined), [mounted]);
 
   const swipe = Gesture.Pan()
     .runOnJS(true)

@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { ChevronRight, QrCode, Users } from 'lucide-react-native';
 import { LineSeparator } from '../cards/LineSeparator';
-import { isRouteRegistered } from '../navigation/routeRegistry';
 import { CalvenrookText } from '../text/CalvenrookText';
 import { FontSizeType, FontWeight } from '../text/FontType';
 import { useColors } from '../theme/useColors';
@@ -30,11 +29,6 @@ const options = [
   },
 ] as const;
 
-/** The choices whose screens are part of the app; the sheet is offered only when there is one. */
-export function offeredConnectionOptions(navigation: NavigationProp<ParamListBase>) {
-  return options.filter((option) => isRouteRegistered(navigation, option.route));
-}
-
 /** "Create new": a new Tesk or a new group; a choice closes the sheet before opening it. */
 export function NewConnectionsBottomsheet({
   visible,
@@ -42,7 +36,6 @@ export function NewConnectionsBottomsheet({
   navigation,
 }: NewConnectionsBottomsheetProps) {
   const colors = useColors();
-  const offered = offeredConnectionOptions(navigation);
   return (
     <BaseBottomSheet visible={visible} onClose={onClose}>
       <View testID="create-new-sheet" style={styles.body}>
@@ -58,7 +51,7 @@ export function NewConnectionsBottomsheet({
           Choose one of the options below
         </CalvenrookText>
         <View style={styles.cards}>
-          {offered.map(({ route, title, subtitle, Icon }) => (
+          {options.map(({ route, title, subtitle, Icon }) => (
             <Pressable
               key={route}
               accessibilityRole="button"

@@ -14,8 +14,8 @@ import {
   type LucideIcon,
 } from 'lucide-react-native';
 import { logError } from '../../../foundation/logger';
-import { wait } from '../../../foundation/time';
 import { PrimaryBottomSheet } from '../../../ui/sheets/PrimaryBottomSheet';
+import { sheetsClosed } from '../../../ui/sheets/sheetWindows';
 import { CalvenrookText } from '../../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../../ui/text/FontType';
 import { useDynamicPalette } from '../../../ui/theme/DynamicColors';
@@ -93,6 +93,8 @@ export function EmojiSelector({
   const [searching, setSearching] = useState(false);
   // built once for the picker's life: only the search results are worked out again
   const lists = useMemo(buildCategoryLists, []);
+  // a pick hides the sheet at once, whatever its holder does, until the pick is handed over
+  const [handingOver, setHandingOver] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -111,9 +113,12 @@ export function EmojiSelector({
     [searchText, active, history, lists],
   );
 
+  /** The pick is handed over once the sheet's window is gone. */
   const pick = async (record: EmojiRecord) => {
     setIsEmojiSelectorVisible(false);
-    await wait(1000);
+    setHandingOver(true);
+    await sheetsClosed();
+    setHandingOver(false);
     addToEmojiHistory(record)
       .then(setHistory)
       .catch((error: unknown) => logError('Error adding to emoji history', error));
@@ -122,7 +127,7 @@ export function EmojiSelector({
 
   return (
     <PrimaryBottomSheet
-      visible={isEmojiSelectorVisible}
+      visible={isEmojiSelectorVisible && !handingOver}
       onClose={() => setIsEmojiSelectorVisible(false)}
       showClose={false}
       showNotch

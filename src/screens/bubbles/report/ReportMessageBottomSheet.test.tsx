@@ -16,7 +16,7 @@ import {
 } from '../../../../test/helpers/chatScreen';
 import { migratedDatabase } from '../../../../test/helpers/storeDatabase';
 import { directMessage, hexId } from '../../../../test/helpers/storeFactories';
-import { DISCONNECT_FAILED } from './ReportMessageBottomSheet';
+import { DISCONNECT_FAILED } from '../../../ui/profile/ChatProfileConfirmations';
 import { REPORT_FAILED } from './ReportSheetBody';
 
 const mockNavigate = jest.fn();

@@ -1,8 +1,6 @@
 import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { safeModalCloseDuration } from '../../../foundation/constants';
 import { logError } from '../../../foundation/logger';
-import { wait } from '../../../foundation/time';
 import {
   messageReportCategories,
   type ReportCategory,
@@ -71,9 +69,9 @@ export function capReason(text: string, limit = REASON_LIMIT): string {
 }
 
 /**
- * The report button's flow: busy while the report runs, then the selection empties and,
- * after the sheet's close pause, the after-report view shows. A report that failed says so
- * and keeps the selection, so the same message can be reported again.
+ * The report button's flow: busy while the report runs, then the selection empties (the
+ * focused message's overlay, drawn in place, goes with it) and the after-report view shows. A
+ * report that failed says so and keeps the selection, so the same message can be reported again.
  */
 export function useReportSubmission(
   report: () => Promise<void>,
@@ -92,7 +90,6 @@ export function useReportSubmission(
     } catch (error) {
       logError('Error submitting report', error);
       setBusy(false);
-      await wait(safeModalCloseDuration);
       showToast(REPORT_FAILED, ToastType.error);
       return;
     } finally {
@@ -100,7 +97,6 @@ export function useReportSubmission(
     }
     setBusy(false);
     clearSelection();
-    await wait(safeModalCloseDuration);
     setReportSubmitted(true);
   }, [report, setReportSubmitted, clearSelection, showToast]);
   return { busy, onTopButtonClick };

@@ -1,0 +1,158 @@
+// The media sender, alike in direct chats and groups: pictures, videos, files, voice notes and
+// the own profile picture. The file is uploaded before the message is stored; a message whose
+// upload failed stays unsent until the user retries it from its bubble. A twin is this over its
+// kind's base sender (chat type, post) with its table's insert.
+import {
+  MessageStatus,
+  NewMessageCountAction,
+  type ContentType,
+} from '../../foundation/messageModel';
+import { updateConnectionOnNewMessage } from '../../foundation/storage/stores/chatList';
+import { getConnectionTextByContentType } from '../../foundation/storage/stores/getConnectionTextByContentType';
+import { generateExpiresOnISOTimestamp, generateISOTimeStamp } from '../../foundation/time';
+import { getChatPermissions } from '../../connections/chats/chatPermissions';
+import {
+  attemptMediaPost,
+  retryMediaMessage,
+  sendMediaMessage,
+  type MediaSenderSteps,
+} from '../media/mediaMessageFlow';
+import {
+  mediaDisappearingContentTypes,
+  mediaRowlessContentTypes,
+  validateMediaMessage,
+} from '../media/mediaSending';
+import type { ContentObject, MessageData } from './MessagePayload';
+import { isMessageDataTooBig, type ChatSender } from './senderSteps';
+
+/** The new record of a kind's base sender, as far as the media steps write it. */
+interface MediaRecord {
+  messageStatus: MessageStatus;
+  expiresOn?: string | null;
+}
+
+/** What the media steps take of a kind's base sender. */
+interface MediaBase<Row extends MediaRecord> extends ChatSender {
+  savedMessage: Row;
+  send(): Promise<boolean>;
+  loadSavedMessage(): Promise<{
+    data: MessageData | null;
+    messageStatus: MessageStatus;
+    expiresOn: string | null;
+  }>;
+}
+
+// TypeScript takes a class built over a base class only when that base takes `any[]`
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type MediaBaseClass<Row extends MediaRecord> = abstract new (...args: any[]) => MediaBase<Row>;
+
+/**
+ * The media sender over `Base` (`SendDirectMessage` or `SendGroupMessage`), storing its message
+ * through `insert`, the base's message table.
+ */
+export function withMediaSending<Row extends MediaRecord, Base extends MediaBaseClass<Row>>(
+  Base: Base,
+  insert: (row: Row) => Promise<unknown>,
+) {
+  abstract class MediaSender extends Base {
+    // the base's own arguments, with the data in third place
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    constructor(...args: any[]) {
+      const [chatId, contentType, data, ...rest] = args as [
+        string,
+        ContentType | null,
+        MessageData,
+        ...unknown[],
+      ];
+      // Our own copy: the sender writes the upload's outcome and the chat copies into it.
+      super(chatId, contentType, { ...data }, ...rest);
+      this.savedMessage.messageStatus = MessageStatus.unsent;
+    }
+
+    validate(): Promise<void> {
+      return validateMediaMessage(this.contentType, this.data, isMessageDataTooBig);
+    }
+
+    async setDisappearing(): Promise<void> {
+      if (!mediaDisappearingContentTypes.includes(this.contentType)) return;
+      const permissions = await getChatPermissions(this.chatId, this.chatType);
+      const expiresOn = generateExpiresOnISOTimestamp(permissions.disappearingMessages);
+      this.expiresOn = expiresOn;
+      this.savedMessage.expiresOn = expiresOn;
+      this.payload.expiresOn = expiresOn;
+    }
+
+    override send(): Promise<boolean> {
+      return sendMediaMessage(this.steps());
+    }
+
+    override retry(): Promise<boolean> {
+      return retryMediaMessage(this.steps());
+    }
+
+    override attempt(content: ContentObject): Promise<MessageStatus> {
+      return attemptMediaPost(() => this.postContent(content));
+    }
+
+    /** A sender built only to retry holds no expiry: the one stored at first sending counts. */
+    override async loadSavedMessage() {
+      const row = await super.loadSavedMessage();
+      this.expiresOn = this.expiresOn ?? row.expiresOn;
+      this.payload.expiresOn = this.expiresOn;
+      return row;
+    }
+
+    /** A file over the size limit is the one failure the caller is told about. */
+    onFailure(error: unknown): void {
+      if (error instanceof Error && error.message === 'FileTooLarge') {
+        throw new Error('FileTooLarge');
+      }
+    }
+
+    generatePreviewText(): string {
+      return getConnectionTextByContentType(this.contentType, this.data);
+    }
+
+    /** An upload still waiting shows as failed in the chat row until the user retries it. */
+    async updateConnectionInfo(status: MessageStatus): Promise<void> {
+      if (mediaRowlessContentTypes.includes(this.contentType)) return;
+      await updateConnectionOnNewMessage(
+        {
+          chatId: this.chatId,
+          text: this.generatePreviewText(),
+          readStatus: status === MessageStatus.unsent ? MessageStatus.failed : status,
+          recentMessageType: this.contentType,
+          latestMessageId: this.messageId,
+          timestamp: generateISOTimeStamp(),
+        },
+        NewMessageCountAction.unchanged,
+      );
+    }
+
+    private steps(): MediaSenderSteps {
+      return {
+        chatId: this.chatId,
+        messageId: this.messageId,
+        contentType: this.contentType,
+        data: this.data,
+        isAuthenticated: () => this.isAuthenticated(),
+        validate: () => this.validate(),
+        setDisappearing: () => this.setDisappearing(),
+        store: async (messageStatus, data, mediaId) => {
+          await insert({ ...this.savedMessage, messageStatus, data, mediaId });
+        },
+        loadSavedMessage: () => this.loadSavedMessage(),
+        updateStoredData: (data) =>
+          this.messageStore.updateMessageData(this.chatId, this.messageId, data),
+        updateStoredStatus: (status) => this.updateStoredStatus(status),
+        attemptPost: async (data) => {
+          this.payload = { ...this.payload, data };
+          return this.attempt(await this.encryptedMessage());
+        },
+        updateConnectionInfo: (status) => this.updateConnectionInfo(status),
+        onFailure: (error) => this.onFailure(error),
+      };
+    }
+  }
+  return MediaSender;
+}
