@@ -1,4 +1,4 @@
-/* global document, window, DataTransfer, File, DragEvent, ClipboardEvent, getComputedStyle, atob */
+/* global document, window, DataTransfer, File, DragEvent, ClipboardEvent, getComputedStyle, atob, requestAnimationFrame */
 // `npm run test:web-media`: pictures, files and templates between three people in real
 // browsers. Alice meets Bob and Carol through Tesk links; she sends pictures picked with the
 // file chooser and, shared in by a paste, three photos and a PDF to both chats at once; Bob
@@ -231,6 +231,20 @@ async function gridMargins(page) {
       .map((tile) => tile.getBoundingClientRect());
     return { left: tiles[0].left - grid.left, right: grid.right - tiles[2].right };
   });
+}
+
+/** Waits until the grid, laid out again for a new width, has even margins. */
+async function evenGridMargins(page, width) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const { left, right } = await gridMargins(page);
+    if (Math.abs(left - right) <= 1) return;
+    if (Date.now() > deadline) {
+      throw new Error(`at ${width} px the grid has ${left} px left and ${right} px right`);
+    }
+    // the grid measures its tab after the resize: look again on the next frame
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+  }
 }
 
 /** Opens a received picture: a tap downloads it, the next opens the viewer. */
@@ -530,12 +544,9 @@ async function main() {
         const shown = await tiles.count();
         await shotBoth(alice, '6-shared-gallery');
         // as much space left of the first column as right of the last
-        await atEachWidth(alice, 'media-6-shared-gallery', async (width) => {
-          const { left, right } = await gridMargins(alice);
-          if (Math.abs(left - right) > 1) {
-            throw new Error(`at ${width} px the grid has ${left} px left and ${right} px right`);
-          }
-        });
+        await atEachWidth(alice, 'media-6-shared-gallery', (width) =>
+          evenGridMargins(alice, width),
+        );
         await tiles.nth(0).click({ delay: 700 });
         await tiles.nth(1).click();
         await visible(alice, 'media-actions-bar');
