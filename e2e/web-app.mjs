@@ -20,11 +20,11 @@ import {
   byId,
   damageSealedProfile,
   openDevice,
-  shotBoth,
   tile,
   UNREADABLE_ACCOUNT,
   visibleWithin,
 } from './webDevices.mjs';
+import { atEachWidth, eachWidth } from './webWidths.mjs';
 
 const timeout = 20000;
 const viewport = { width: 420, height: 860 };
@@ -102,29 +102,8 @@ async function expectTabScreenIn(page, theme) {
   if (button[0] !== 'rgb(106, 53, 255)') throw new Error(`its button is ${button[0]}`);
 }
 
-/** Screenshots of the page at 390 and at 1280 px, then back at the checks' own width. */
-async function shotAtWidths(page, name) {
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
-    await page.setViewportSize(size);
-    await shot(page, `${name}-${size.width}`);
-  }
-  await page.setViewportSize(viewport);
-}
-
-/** The screen at 390 and 1280 px in both themes, then back at the checks' own size. */
-async function shotWidthsBoth(page, name) {
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
-    await page.setViewportSize(size);
-    await shotBoth(page, `${name}-${size.width}`);
-  }
-  await page.setViewportSize(viewport);
-}
+/** Screenshots of the page at 390 and at 1280 px, in the theme it shows. */
+const shotAtWidths = (page, name) => eachWidth(page, (width) => shot(page, `${name}-${width}`));
 
 /** The browser's Back, which must land on Home inside the same page, not load another. */
 async function backInPage(page) {
@@ -312,7 +291,7 @@ async function main() {
         await alice.reload();
         await splashGone(alice);
         await visible(alice, 'accept-direct-chat');
-        await shotWidthsBoth(alice, 'alice-9-accept-after-reload');
+        await atEachWidth(alice, 'alice-9-accept-after-reload');
         // the browser's Back leaves it as a phone's back does, and that dismisses it
         await backInPage(alice);
         await byId(alice, 'accept-direct-chat').waitFor({ state: 'detached', timeout });

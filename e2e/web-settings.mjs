@@ -52,18 +52,6 @@ function picture(path, [r, g, b]) {
   return path;
 }
 
-/** The page at 390 and at 1280 px in both themes, then back at the checks' own size. */
-async function shotAtWidths(page, name) {
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
-    await page.setViewportSize(size);
-    await shotBoth(page, `${name}-${size.width}`);
-  }
-  await page.setViewportSize(viewport);
-}
-
 async function openSettings(page) {
   await byId(page, 'tab-settings').click();
   await visible(page, 'settings');
@@ -392,7 +380,7 @@ async function main() {
           throw new Error(`Sign in is drawn as ${JSON.stringify(signIn)}`);
       }
       await shot(alice, 'cloud-sign-in');
-      await shotAtWidths(alice, 'settings-cloud-sign-in');
+      await atEachWidth(alice, 'settings-cloud-sign-in');
       await alice.getByLabel('Cloud account').fill(CLOUD_ACCOUNT);
       await button(alice, 'Sign in').click();
       await toastShows(alice, 'Cloud backup created successfully');
@@ -515,7 +503,7 @@ async function main() {
           (el) => getComputedStyle(el).backgroundColor,
         );
         if (fill !== 'rgb(5, 7, 11)') throw new Error(`the farewell screen is drawn on ${fill}`);
-        await shotAtWidths(alice3, 'settings-reopen-app');
+        await atEachWidth(alice3, 'settings-reopen-app');
       },
     );
   } finally {

@@ -17,19 +17,23 @@ export async function setWidth(page, width) {
   );
 }
 
-/**
- * At each width: `check(width)`, then the screen in both themes as `<name>-<width>-<theme>`.
- * The window gets its size back afterwards.
- */
-export async function atEachWidth(page, name, check = async () => {}) {
+/** Runs `step(width)` at each width; the window gets its size back afterwards. */
+export async function eachWidth(page, step) {
   const before = page.viewportSize();
   try {
     for (const width of widths) {
       await setWidth(page, width);
-      await check(width);
-      await shotBoth(page, `${name}-${width}`);
+      await step(width);
     }
   } finally {
     if (before) await setWidth(page, before.width);
   }
+}
+
+/** At each width: `check(width)`, then the screen in both themes as `<name>-<width>-<theme>`. */
+export async function atEachWidth(page, name, check = async () => {}) {
+  await eachWidth(page, async (width) => {
+    await check(width);
+    await shotBoth(page, `${name}-${width}`);
+  });
 }
