@@ -13,24 +13,13 @@ export interface MediaResend {
   messageId: string;
 }
 
-/** The stored message's own data and reply id replace those given. */
-export function retryDirectMedia({
-  chatId,
-  contentType,
-  data,
-  replyId,
-  messageId,
-}: MediaResend): Promise<boolean> {
-  return new SendMediaDirectMessage(chatId, contentType, data ?? {}, replyId, messageId).retry();
-}
+type MediaSender = typeof SendMediaDirectMessage | typeof SendMediaGroupMessage;
 
-/** The group twin: the stored message's own data and reply id replace those given. */
-export function retryGroupMedia({
-  chatId,
-  contentType,
-  data,
-  replyId,
-  messageId,
-}: MediaResend): Promise<boolean> {
-  return new SendMediaGroupMessage(chatId, contentType, data ?? {}, replyId, messageId).retry();
-}
+/** The stored message's own data and reply id replace those given. */
+const resendThrough =
+  (Sender: MediaSender) =>
+  ({ chatId, contentType, data, replyId, messageId }: MediaResend): Promise<boolean> =>
+    new Sender(chatId, contentType, data ?? {}, replyId, messageId).retry();
+
+export const retryDirectMedia = resendThrough(SendMediaDirectMessage);
+export const retryGroupMedia = resendThrough(SendMediaGroupMessage);
