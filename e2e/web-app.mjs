@@ -1,4 +1,4 @@
-/* global document, getComputedStyle, window */
+/* global getComputedStyle, window */
 // `npm run test:web-app`: builds the app, serves it from a dev server started here (its own
 // origin, as `npm start` does), and drives two devices in two browser profiles (separate
 // storage): each onboards with a name and an avatar, reaches Home, and keeps its profile over
@@ -24,6 +24,7 @@ import {
   UNREADABLE_ACCOUNT,
   visibleWithin,
 } from './webDevices.mjs';
+import { teskLinkOf } from './webChatSteps.mjs';
 import { atEachWidth, eachWidth } from './webWidths.mjs';
 
 const timeout = 20000;
@@ -112,23 +113,6 @@ async function backInPage(page) {
   await visible(page, 'home');
   if (!(await page.evaluate(() => window.stillThisPage === true)))
     throw new Error(`Back left the page for ${page.url()}`);
-}
-
-/** `maker` makes a one-time Tesk for `name` and gives its link; its QR screen stays open. */
-async function teskLinkOf(maker, name) {
-  await byId(maker, 'home-plus').click();
-  await maker.getByText('New Tesk', { exact: true }).first().click();
-  await visible(maker, 'new-tesk-screen');
-  await maker.getByPlaceholder('Who are you sending this Tesk to?').fill(name);
-  await maker.getByText('Create Tesk', { exact: true }).first().click();
-  await visible(maker, 'tesk-qr-screen');
-  await maker.waitForFunction(
-    () =>
-      /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
-    null,
-    { timeout },
-  );
-  return (await byId(maker, 'qr-card-link').textContent()).trim();
 }
 
 /** Picks a theme in the Settings tab's sheet, then goes back to Home. */

@@ -63,13 +63,8 @@ export async function clickLinkIn(page, content) {
     .click({ timeout });
 }
 
-const REFUSED = 'This Tesk can no longer be used. It may have reached its limit or been deleted.';
-
-/**
- * `maker` makes a one-time Tesk and `reader` opens its link, then saves it; with `refused`, the
- * reader's accept screen says it cannot be used and the reader goes back Home.
- */
-export async function readTeskOf(maker, reader, label, { refused = false } = {}) {
+/** `maker` makes a one-time Tesk for `label` and gives its link; its QR screen stays open. */
+export async function teskLinkOf(maker, label) {
   await shownId(maker, 'home-plus').click();
   await text(maker, 'New Tesk').click();
   await visible(maker, 'new-tesk-screen');
@@ -82,7 +77,17 @@ export async function readTeskOf(maker, reader, label, { refused = false } = {})
     null,
     { timeout },
   );
-  const link = (await byId(maker, 'qr-card-link').textContent()).trim();
+  return (await byId(maker, 'qr-card-link').textContent()).trim();
+}
+
+const REFUSED = 'This Tesk can no longer be used. It may have reached its limit or been deleted.';
+
+/**
+ * `maker` makes a one-time Tesk and `reader` opens its link, then saves it; with `refused`, the
+ * reader's accept screen says it cannot be used and the reader goes back Home.
+ */
+export async function readTeskOf(maker, reader, label, { refused = false } = {}) {
+  const link = await teskLinkOf(maker, label);
   await reader.goto(link);
   await splashGone(reader, timeout);
   await visible(reader, 'accept-direct-chat');
