@@ -61,10 +61,16 @@ async function openGroup(page, name = GROUP) {
 async function senderOf(page, content) {
   const name = row(page, content).getByTestId('sender-name');
   await name.waitFor({ timeout });
-  return {
-    name: (await name.textContent()).trim(),
-    colour: await name.evaluate((node) => getComputedStyle(node).color),
-  };
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    // one read of the node as it stands: a row drawn again as the next message lands leaves
+    // the node found a moment before out of the page, with no style to read
+    const read = await name.evaluate((node) => ({
+      name: (node.textContent ?? '').trim(),
+      colour: node.isConnected ? getComputedStyle(node).color : '',
+    }));
+    if (read.colour || Date.now() > deadline) return read;
+  }
 }
 
 /** A long press lifts the message into the overlay with its reactions and options. */
