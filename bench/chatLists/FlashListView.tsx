@@ -7,7 +7,7 @@ import type { ChatMessage } from '../../src/screens/chat/chatMessage';
 import type {
   MessageListHandle,
   MessageListViewProps,
-} from '../../src/screens/chat/MessageListView';
+} from '../../src/screens/chat/MessageListViewProps';
 
 const keyExtractor = (item: ChatMessage) => item.messageId;
 

@@ -1,50 +1,16 @@
-import {
-  forwardRef,
-  useCallback,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
   StyleSheet,
   View,
-  type FlatListProps,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
 import type { ChatMessage } from './chatMessage';
+import type { MessageListHandle, MessageListViewProps } from './MessageListViewProps';
 import { listWindowScreens, PAGE_SIZE } from './messageWindow';
 import { WebMessageList } from './WebMessageList';
-
-/** What the message list asks of the scrolling list under it (the bench measures others). */
-export interface MessageListViewProps
-  extends Pick<
-    FlatListProps<ChatMessage>,
-    | 'onScroll'
-    | 'onMomentumScrollEnd'
-    | 'onViewableItemsChanged'
-    | 'viewabilityConfig'
-    | 'ListHeaderComponent'
-    | 'ListFooterComponent'
-    | 'refreshControl'
-  > {
-  /** Newest first; the list stands inverted, its newest end at the bottom. */
-  messages: ChatMessage[];
-  /** The row of the message at `index` (0 is the newest). */
-  renderRow: (message: ChatMessage, index: number) => ReactElement;
-  /** Called as the user nears the oldest message drawn; `held`: the view stands at that end. */
-  onOlder: (held: boolean) => void;
-  initialNumToRender: number;
-}
-
-export interface MessageListHandle {
-  scrollToNewest: () => void;
-  /** How much of the list's right edge its own scroll bar takes; none where it has none. */
-  scrollBarWidth?: () => number;
-}
 
 const keyExtractor = (item: ChatMessage) => item.messageId;
 

@@ -22,7 +22,7 @@ import {
   type ViewToken,
 } from 'react-native';
 import type { ChatMessage } from './chatMessage';
-import type { MessageListHandle, MessageListViewProps } from './MessageListView';
+import type { MessageListHandle, MessageListViewProps } from './MessageListViewProps';
 import { messageSpans, rowsAround, seenRows, type RowRange } from './listSpans';
 
 // The message list in the browser: a column that starts at its bottom (the newest end), so a
