@@ -6,7 +6,7 @@ import { DissapearingMessagesBottomsheet } from '../../ui/permissions/Dissapeari
 import { permissionConfigMap } from '../../ui/permissions/permissionConfigMap';
 import { useDynamicPalette } from '../../ui/theme/DynamicColors';
 import { useScreenSize } from '../../ui/tokens/screen';
-import type { IconKey } from './chatKind';
+import type { IconKey, PanelLayout } from './chatKind';
 import { useChatContext, useChatKind, useChatPermissions } from './ChatContext';
 import {
   onUpdateBooleanPermission,
@@ -16,7 +16,7 @@ import {
   toggleContactSharing,
   type PermissionChange,
 } from './permissionSequences';
-import { directPanelLayout, type PanelLayout } from './sliderRule';
+import { directPanelLayout } from './sliderRule';
 
 export type { IconKey } from './chatKind';
 

@@ -5,10 +5,7 @@ import type { MessageTemplate } from '../../foundation/storage/stores/templates'
 import type { ChatMessageStore } from '../../messaging/messageStores';
 import type { MediaResend } from '../../messaging/send/retryMedia';
 import type { ViewedMessage } from '../../ui/navigation/routes';
-import type { RichReactionsBottomsheetProps } from '../bubbles/reactions/RichReactionsBottomsheet';
-import type { ReportSheetProps } from '../bubbles/report/ReportSheetBody';
 import type { ChatMessage } from './chatMessage';
-import type { PanelLayout } from './sliderRule';
 import type { MessageWindowReads } from './messageWindow';
 
 /** The chat's row as the screen shows it. */
@@ -35,6 +32,51 @@ export type IconKey =
   | 'readReceipts'
   | 'autoDownload'
   | 'disappearingMessages';
+
+export interface SliderSizes {
+  closed: number;
+  iconDisplay: number;
+  max: number;
+  excess: number;
+  thresholdOpen: number;
+  thresholdClose: number;
+}
+
+/** How a chat's drag-down panel is laid out and how it moves. */
+export interface PanelLayout {
+  sizes: SliderSizes;
+  /** The panel's height before its first move. */
+  start: number;
+  /** The icon bar's height. */
+  bar: number;
+  /** The room of the cards at the fully open rest. */
+  cardArea: number;
+  /** How far the permissions block sits above the panel's bottom edge. */
+  lift: number;
+  /** The hint at the closed and intermediate rests, and at the open rest (null: none). */
+  hint: { closed: string; open: string | null; small: boolean };
+  /** Rest at the intermediate height whenever a new permission record arrives, not just once. */
+  foldsOnNewPermissions: boolean;
+  /** The icons' picture side, padding and gap. */
+  icon: { size: number; padding: number; gap: number };
+}
+
+/** What the chat screen gives its report sheet. */
+export interface ReportSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** The sheet reported this message; the screen refuses a second report of it. */
+  onReported: (messageId: string) => void;
+  topButton: string;
+  description: string;
+}
+
+export interface RichReactionsBottomsheetProps {
+  visible: boolean;
+  onClose: () => void;
+  chatId: string;
+  messageId: string | null;
+}
 
 /**
  * What differs between a direct chat and a group, as one object the route hands to its

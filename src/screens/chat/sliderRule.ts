@@ -1,11 +1,4 @@
-export interface SliderSizes {
-  closed: number;
-  iconDisplay: number;
-  max: number;
-  excess: number;
-  thresholdOpen: number;
-  thresholdClose: number;
-}
+import type { PanelLayout, SliderSizes } from './chatKind';
 
 export const directSliderSizes: SliderSizes = {
   closed: 88,
@@ -30,25 +23,6 @@ export function settleRest(sizes: SliderSizes, height: number, movingDown: boole
   if (height <= sizes.iconDisplay) return movingDown ? 'intermediate' : 'closed';
   if (movingDown) return height > sizes.iconDisplay + sizes.thresholdOpen ? 'open' : 'intermediate';
   return height < sizes.max - sizes.thresholdClose ? 'intermediate' : 'open';
-}
-
-/** How a chat's drag-down panel is laid out and how it moves. */
-export interface PanelLayout {
-  sizes: SliderSizes;
-  /** The panel's height before its first move. */
-  start: number;
-  /** The icon bar's height. */
-  bar: number;
-  /** The room of the cards at the fully open rest. */
-  cardArea: number;
-  /** How far the permissions block sits above the panel's bottom edge. */
-  lift: number;
-  /** The hint at the closed and intermediate rests, and at the open rest (null: none). */
-  hint: { closed: string; open: string | null; small: boolean };
-  /** Rest at the intermediate height whenever a new permission record arrives, not just once. */
-  foldsOnNewPermissions: boolean;
-  /** The icons' picture side, padding and gap. */
-  icon: { size: number; padding: number; gap: number };
 }
 
 export const directPanelLayout: PanelLayout = {

@@ -14,7 +14,7 @@ import { PrimaryBottomSheet } from '../../../ui/sheets/PrimaryBottomSheet';
 import { useSVG } from '../../../ui/theme/useSVG';
 import { Size } from '../../../ui/tokens/Spacing';
 import { groupReactionPills } from './reactionPills';
-import type { RichReactionsBottomsheetProps } from './RichReactionsBottomsheet';
+import type { RichReactionsBottomsheetProps } from '../../chat/chatKind';
 import { handleRemoveReaction, RichReactionsBody, useRichReactions } from './RichReactionsBody';
 
 const readGroup = (chatId: string, messageId: string) => getRichReactions(chatId, messageId, false);

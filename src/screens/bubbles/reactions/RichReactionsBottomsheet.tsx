@@ -9,15 +9,9 @@ import { logError } from '../../../foundation/logger';
 import { ReactionSender } from '../../../foundation/messageModel';
 import { getProfilePictureUri } from '../../../foundation/profile/profile';
 import { BaseBottomSheet } from '../../../ui/sheets/BaseBottomSheet';
+import type { RichReactionsBottomsheetProps } from '../../chat/chatKind';
 import { directReactionPills } from './reactionPills';
 import { handleRemoveReaction, RichReactionsBody, useRichReactions } from './RichReactionsBody';
-
-export interface RichReactionsBottomsheetProps {
-  visible: boolean;
-  onClose: () => void;
-  chatId: string;
-  messageId: string | null;
-}
 
 const readDirect = (chatId: string, messageId: string) => getRichReactions(chatId, messageId);
 

@@ -9,7 +9,8 @@ import { PrimaryButton } from '../../../ui/buttons/PrimaryButton';
 import { PrimaryBottomSheet } from '../../../ui/sheets/PrimaryBottomSheet';
 import { useColors } from '../../../ui/theme/useColors';
 import type { ChatMessage } from '../../chat/chatMessage';
-import { ReportSheetBody, type ReportForm, type ReportSheetProps } from './ReportSheetBody';
+import type { ReportSheetProps } from '../../chat/chatKind';
+import { ReportSheetBody, type ReportForm } from './ReportSheetBody';
 import { useReportSheet } from './useReportSheet';
 
 // The line report that carries the other categories needs a direct chat's line; a group has

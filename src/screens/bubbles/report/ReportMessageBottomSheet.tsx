@@ -14,13 +14,9 @@ import { SecondaryButton } from '../../../ui/buttons/SecondaryButton';
 import { BaseBottomSheet } from '../../../ui/sheets/BaseBottomSheet';
 import { SheetHeading } from '../../../ui/sheets/SheetHeading';
 import { useColors } from '../../../ui/theme/useColors';
+import type { ReportSheetProps } from '../../chat/chatKind';
 import { textOf, type ChatMessage } from '../../chat/chatMessage';
-import {
-  OTHER_REASONS,
-  ReportSheetBody,
-  type ReportForm,
-  type ReportSheetProps,
-} from './ReportSheetBody';
+import { OTHER_REASONS, ReportSheetBody, type ReportForm } from './ReportSheetBody';
 import { useReportSheet } from './useReportSheet';
 
 type FollowUp = 'disconnect' | 'block';

@@ -17,16 +17,7 @@ import { useColors } from '../../../ui/theme/useColors';
 import { useToast } from '../../../ui/toasts/ToastProvider';
 import { ToastType } from '../../../ui/toasts/ToastType';
 import { Spacing } from '../../../ui/tokens/Spacing';
-
-/** What the chat screen gives its report sheet. */
-export interface ReportSheetProps {
-  visible: boolean;
-  onClose: () => void;
-  /** The sheet reported this message; the screen refuses a second report of it. */
-  onReported: (messageId: string) => void;
-  topButton: string;
-  description: string;
-}
+import type { ReportSheetProps } from '../../chat/chatKind';
 
 /**
  * The sheet's own form. The sheet stays mounted while the chat is open, so the chosen

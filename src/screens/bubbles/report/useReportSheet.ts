@@ -6,6 +6,7 @@ import { DISCONNECT_FAILED } from '../../../ui/profile/ChatProfileConfirmations'
 import { sheetsClosed } from '../../../ui/sheets/sheetWindows';
 import { useToastAfterSheet } from '../../../ui/toasts/useToastAfterSheet';
 import { useChatContext } from '../../chat/ChatContext';
+import type { ReportSheetProps } from '../../chat/chatKind';
 import type { ChatMessage } from '../../chat/chatMessage';
 import { useSelectionContext } from '../../chat/SelectionContext';
 import {
@@ -13,7 +14,6 @@ import {
   useReportSubmission,
   type ReportForm,
   type ReportSheetBodyProps,
-  type ReportSheetProps,
 } from './ReportSheetBody';
 
 interface NavigationLike {
