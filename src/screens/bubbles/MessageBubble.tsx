@@ -15,7 +15,7 @@ import { useBubbleSizes } from './bubbleSizes';
 import { ContentBubble, type ContentBubbleProps } from './ContentBubble';
 import { memberIdToHex } from './memberColour';
 import { shareView } from './messageView';
-import { RenderReactions } from './ReactionsRow';
+import { RenderReactions } from './RenderReactions';
 import { ReplyBubble } from './ReplyBubble';
 
 const mediaTypes: readonly number[] = [

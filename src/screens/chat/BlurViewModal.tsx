@@ -6,7 +6,7 @@ import { wait } from '../../foundation/time';
 import { EscapableView } from '../../ui/frames/EscapableView';
 import { isIOS, useScreenSize } from '../../ui/tokens/screen';
 import { MessageBubble } from '../bubbles/MessageBubble';
-import { RenderReactionBar } from '../bubbles/ReactionsRow';
+import { RenderReactionBar } from '../bubbles/RenderReactionBar';
 import { BubbleFocusOptions } from './BubbleFocusOptions';
 import { useChatContext, useChatKind } from './ChatContext';
 import { useComposerActions, useComposerDraft } from './ComposerContext';

@@ -1,3 +1,4 @@
+// The quick reactions over the focused message, with the picker for any other emoji.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -24,47 +25,6 @@ import { bubblePictures } from './bubbleIcons';
 import { EmojiSelector } from './emoji/EmojiSelector';
 
 export const reactionMapping = ['👍', '❤️', '😂', '😢', '🙏', '😮'] as const;
-
-export type ReactionPair = [string, number];
-
-/** The text of one count: the emoji alone for 1, followed by the count above that. */
-export function reactionLabel([emoji, count]: ReactionPair): string | null {
-  if (count <= 0) return null;
-  return count > 1 ? `${emoji}${count}` : emoji;
-}
-
-export function RenderReactions({
-  reactions,
-  showReactionRibbon,
-}: {
-  reactions: readonly ReactionPair[];
-  showReactionRibbon?: () => void;
-}) {
-  const { palette } = useDynamicPalette();
-  return (
-    <Pressable
-      testID="reaction-row"
-      onPress={() => showReactionRibbon?.()}
-      style={[
-        styles.counts,
-        { backgroundColor: palette.primary.surface2, borderColor: palette.primary.surface },
-      ]}
-    >
-      {reactions.map((pair) => {
-        const label = reactionLabel(pair);
-        return label ? (
-          <CalvenrookText
-            key={pair[0]}
-            fontSizeType={FontSizeType.m}
-            textColor={palette.text.subtitle}
-          >
-            {label}
-          </CalvenrookText>
-        ) : null;
-      })}
-    </Pressable>
-  );
-}
 
 function QuickSlot({
   emoji,
@@ -215,16 +175,6 @@ export function RenderReactionBar() {
 }
 
 const styles = StyleSheet.create({
-  counts: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    borderRadius: 12,
-    borderWidth: 0.5,
-    paddingVertical: 4,
-    paddingHorizontal: 5,
-    marginTop: -4,
-  },
   bar: {
     flexDirection: 'row',
     alignSelf: 'center',
