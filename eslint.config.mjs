@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
@@ -38,6 +39,59 @@ const layerZones = layers.flatMap((target) =>
       except: allowedUp[target]?.[from] ?? [],
       message: `${target}/ sits below ${from}/ and may not import it.`,
     })),
+);
+
+// Each folder under src/screens/ is a product of its own: it reaches another only through that
+// folder's index.ts, never into its files.
+const products = readdirSync(`${import.meta.dirname}/src/screens`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const productZones = products.flatMap((target) =>
+  products
+    .filter((from) => from !== target)
+    .map((from) => ({
+      target: `./src/screens/${target}`,
+      from: `./src/screens/${from}`,
+      except: ['./index.ts'],
+      message: `screens/${target}/ reaches screens/${from}/ only through its index.ts.`,
+    })),
+);
+
+// The conversation's folders in their direction, top first: a folder imports only the steps
+// after its own, never a folder of its own step, and never the files at the chat's root (the
+// routes, the screen and the chat kinds compose the folders).
+const chatDir = './src/screens/chat';
+const conversationSteps = [
+  ['overlay'],
+  ['list', 'composer', 'panel', 'sheets'],
+  ['bubbles'],
+  ['state'],
+];
+const conversationZones = conversationSteps.flatMap((step, rank) =>
+  step.flatMap((folder) => {
+    const below = conversationSteps.slice(rank + 1).flat();
+    const reach = below.map((f) => `chat/${f}/`).join(', ');
+    const barred = [
+      ...conversationSteps.slice(0, rank).flat(),
+      ...step.filter((f) => f !== folder),
+    ];
+    const root = {
+      target: `${chatDir}/${folder}`,
+      from: `${chatDir}/*.{ts,tsx}`,
+      message: `chat/${folder}/ never imports the chat's root: the root composes the folders.`,
+    };
+    if (barred.length === 0) return [root];
+    return [
+      root,
+      {
+        target: `${chatDir}/${folder}`,
+        from: barred.map((f) => `${chatDir}/${f}`),
+        message: below.length
+          ? `chat/${folder}/ imports of the conversation's folders only ${reach}.`
+          : `chat/${folder}/ imports none of the conversation's other folders.`,
+      },
+    ];
+  }),
 );
 
 // Only the platform layer (and the tools around the app) touches Node or native libraries.
@@ -121,10 +175,21 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...productZones] }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-syntax': ['error', secretLog],
+    },
+  },
+  // tests mount a folder's parts inside the whole chat, so only the code keeps the direction
+  {
+    files: ['src/screens/chat/*/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...productZones, ...conversationZones] },
+      ],
     },
   },
   {

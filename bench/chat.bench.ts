@@ -25,8 +25,8 @@ import { addLine } from '../src/foundation/storage/stores/lines';
 import { addPermissionEntry } from '../src/foundation/storage/stores/permissions';
 import { createNodePlatform } from '../src/platform/node';
 import { installPlatform } from '../src/platform/platform';
-import { rowFlags } from '../src/screens/chat/messageSpacing';
-import { appendOlder } from '../src/screens/chat/messageWindow';
+import { rowFlags } from '../src/screens/chat/list/messageSpacing';
+import { appendOlder } from '../src/screens/chat/state/messageWindow';
 import { GROUP_MEMBERS, seedGroupChat, timeGroupChat } from './groupSeed';
 
 const MESSAGES = 10_000;

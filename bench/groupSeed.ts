@@ -14,7 +14,7 @@ import {
   getOlderGroupMessages,
 } from '../src/foundation/storage/stores/groupMessages';
 import { addPermissionEntry } from '../src/foundation/storage/stores/permissions';
-import { appendOlder, olderPageSize } from '../src/screens/chat/messageWindow';
+import { appendOlder, olderPageSize } from '../src/screens/chat/state/messageWindow';
 
 export const GROUP_MEMBERS = 64;
 const hex = (i: number, width = 32) => i.toString(16).padStart(width, '0');

@@ -8,7 +8,7 @@ import { URL, fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const target = fileURLToPath(
-  new URL('../src/screens/bubbles/emoji/emojiCatalogue.generated.ts', import.meta.url),
+  new URL('../src/screens/chat/overlay/emoji/emojiCatalogue.generated.ts', import.meta.url),
 );
 
 /** The catalogue's records in their order, one line each: unified|names|category|obsoleted by. */

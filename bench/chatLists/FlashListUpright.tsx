@@ -3,11 +3,11 @@
 // ones come in above them. The bench builds the app with this in place of the chat's own list.
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import type { ChatMessage } from '../../src/screens/chat/chatMessage';
+import type { ChatMessage } from '../../src/screens/chat/state/chatMessage';
 import type {
   MessageListHandle,
   MessageListViewProps,
-} from '../../src/screens/chat/MessageListView';
+} from '../../src/screens/chat/list/MessageListViewProps';
 import { keyExtractor, useOldestFirst } from './oldestFirst';
 
 const heldAtEnd = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };

@@ -3,11 +3,11 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import type { ChatMessage } from '../../src/screens/chat/chatMessage';
+import type { ChatMessage } from '../../src/screens/chat/state/chatMessage';
 import type {
   MessageListHandle,
   MessageListViewProps,
-} from '../../src/screens/chat/MessageListView';
+} from '../../src/screens/chat/list/MessageListViewProps';
 
 const keyExtractor = (item: ChatMessage) => item.messageId;
 

@@ -6,7 +6,7 @@ import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import type {
   MessageListHandle,
   MessageListViewProps,
-} from '../../src/screens/chat/MessageListView';
+} from '../../src/screens/chat/list/MessageListViewProps';
 import { keyExtractor, useOldestFirst } from './oldestFirst';
 
 export const MessageListView = forwardRef<MessageListHandle, MessageListViewProps>(

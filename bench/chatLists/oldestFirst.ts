@@ -1,7 +1,7 @@
 // What the bench's lists held at their end share: the messages oldest first, and each row drawn
 // with its index among the newest-first messages the chat's rows expect.
 import { useCallback, useMemo, type ReactElement } from 'react';
-import type { ChatMessage } from '../../src/screens/chat/chatMessage';
+import type { ChatMessage } from '../../src/screens/chat/state/chatMessage';
 
 export const keyExtractor = (item: ChatMessage) => item.messageId;
 

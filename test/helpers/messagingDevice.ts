@@ -73,7 +73,7 @@ function loadModules() {
     contactTesks:
       require('../../src/connections/invitations/contactTesk/contactTesksStore') as typeof import('../../src/connections/invitations/contactTesk/contactTesksStore'),
     bubbleActions:
-      require('../../src/screens/bubbles/bubbleActions') as typeof import('../../src/screens/bubbles/bubbleActions'),
+      require('../../src/screens/chat/bubbles/bubbleActions') as typeof import('../../src/screens/chat/bubbles/bubbleActions'),
     bundleOrigins:
       require('../../src/connections/invitations/bundleOrigins') as typeof import('../../src/connections/invitations/bundleOrigins'),
     contactSharing:
@@ -120,7 +120,7 @@ function loadModules() {
     messageStores:
       require('../../src/messaging/messageStores') as typeof import('../../src/messaging/messageStores'),
     OpenChatStore:
-      require('../../src/screens/chat/OpenChatStore') as typeof import('../../src/screens/chat/OpenChatStore'),
+      require('../../src/screens/chat/state/OpenChatStore') as typeof import('../../src/screens/chat/state/OpenChatStore'),
   };
 }
 

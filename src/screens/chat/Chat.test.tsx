@@ -25,7 +25,7 @@ import {
 } from '../../../test/helpers/chatScreen';
 import { directMessage, hexId } from '../../../test/helpers/storeFactories';
 import { Chat } from './Chat';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from './state/chatMessage';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => {

@@ -1,9 +1,9 @@
-import { ChatContextProvider } from './ChatContext';
+import { ChatContextProvider } from './state/ChatContext';
 import { ChatScreen } from './ChatScreen';
-import { ComposerProvider } from './ComposerContext';
+import { ComposerProvider } from './state/ComposerContext';
 import { directChatKind } from './directChatKind';
-import type { MessageTemplate } from './MessageBar';
-import { SelectionContextProvider } from './SelectionContext';
+import type { MessageTemplate } from './composer/MessageBar';
+import { SelectionContextProvider } from './state/SelectionContext';
 
 export interface DirectChatParams {
   chatId: string;

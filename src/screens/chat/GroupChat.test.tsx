@@ -17,8 +17,8 @@ import {
 } from '../../../test/helpers/chatScreen';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
 import { groupMessage, hexId } from '../../../test/helpers/storeFactories';
-import { memberIdToHex } from '../bubbles/memberColour';
-import { ChatDestination } from './chatDestinations';
+import { memberIdToHex } from './bubbles/memberColour';
+import { ChatDestination } from './state/chatDestinations';
 
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();

@@ -1,10 +1,10 @@
 import type { GroupChatParams } from '../../ui/navigation/routes';
-import { ChatContextProvider } from './ChatContext';
+import { ChatContextProvider } from './state/ChatContext';
 import { ChatScreen } from './ChatScreen';
-import { ComposerProvider } from './ComposerContext';
+import { ComposerProvider } from './state/ComposerContext';
 import { groupChatKind } from './groupChatKind';
-import type { MessageTemplate } from './MessageBar';
-import { SelectionContextProvider } from './SelectionContext';
+import type { MessageTemplate } from './composer/MessageBar';
+import { SelectionContextProvider } from './state/SelectionContext';
 
 /** The route `GroupChat`: one open group inside its three providers. */
 export function GroupChat({

@@ -1,5 +1,5 @@
 import { isGroupChat } from '../../foundation/storage/stores/chatList';
-import type { ChatKind } from './chatKind';
+import type { ChatKind } from './state/chatKind';
 import { directChatKind } from './directChatKind';
 import { groupChatKind } from './groupChatKind';
 

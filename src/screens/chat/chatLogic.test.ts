@@ -1,8 +1,8 @@
 import { ContentType } from '../../foundation/messageModel';
-import { composerRecord, findComposerLink, hasPreviewText, isStale } from './composerLink';
-import { determineSpacing, rowFlags } from './messageSpacing';
-import { overlayPlacement } from './overlayPlacement';
-import { directSliderSizes, draggedHeight, groupPanelLayout, settleRest } from './sliderRule';
+import { composerRecord, findComposerLink, hasPreviewText, isStale } from './composer/composerLink';
+import { determineSpacing, rowFlags } from './list/messageSpacing';
+import { overlayPlacement } from './overlay/overlayPlacement';
+import { directSliderSizes, draggedHeight, groupPanelLayout, settleRest } from './panel/sliderRule';
 
 const at = (iso: string, sender = true, contentType: ContentType = ContentType.text) => ({
   timestamp: iso,

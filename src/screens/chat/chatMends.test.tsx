@@ -8,11 +8,14 @@ import {
 } from '../../foundation/storage/stores/permissions';
 import { migratedDatabase } from '../../../test/helpers/storeDatabase';
 import { hexId } from '../../../test/helpers/storeFactories';
-import { openMessageLink } from '../bubbles/LinkPreviewBubble';
-import { barOptions } from './MessageActionsBar';
-import { focusOptions } from './BubbleFocusOptions';
-import { onUpdateBooleanPermission, onUpdateNotificationPermission } from './permissionSequences';
-import { convertToMMSS } from './AudioPlayerProvider';
+import { openMessageLink } from './bubbles/LinkPreviewBubble';
+import { barOptions } from './list/MessageActionsBar';
+import { focusOptions } from './overlay/BubbleFocusOptions';
+import {
+  onUpdateBooleanPermission,
+  onUpdateNotificationPermission,
+} from './panel/permissionSequences';
+import { convertToMMSS } from './state/AudioPlayerProvider';
 import { directChatKind } from './directChatKind';
 import { groupChatKind } from './groupChatKind';
 

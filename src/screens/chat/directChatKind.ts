@@ -8,13 +8,13 @@ import {
 import { handleAsyncMediaDownload } from '../../messaging/media/handleAsyncMediaDownload';
 import { directMessageStore } from '../../messaging/messageStores';
 import { retryDirectMedia } from '../../messaging/send/retryMedia';
-import { RichReactionsBottomsheet } from '../bubbles/reactions/RichReactionsBottomsheet';
-import { ReportMessageBottomSheet } from '../bubbles/report/ReportMessageBottomSheet';
-import { ChatDestination } from './chatDestinations';
-import { disconnectedText } from './ChatStateBanners';
-import type { ChatKind } from './chatKind';
-import { DirectPermissionCards } from './PermissionCards';
-import { directPanelLayout } from './sliderRule';
+import { RichReactionsBottomsheet } from './sheets/reactions/RichReactionsBottomsheet';
+import { ReportMessageBottomSheet } from './sheets/report/ReportMessageBottomSheet';
+import { ChatDestination } from './state/chatDestinations';
+import { disconnectedText } from './list/ChatStateBanners';
+import type { ChatKind } from './state/chatKind';
+import { DirectPermissionCards } from './panel/PermissionCards';
+import { directPanelLayout } from './panel/sliderRule';
 
 /** A direct chat: its line's messages, the `DirectChat` row and the contact's profile. */
 export const directChatKind: ChatKind = {

@@ -12,13 +12,13 @@ import {
 import { handleAsyncGroupMediaDownload } from '../../messaging/media/handleAsyncMediaDownload';
 import { groupMessageStore } from '../../messaging/messageStores';
 import { retryGroupMedia } from '../../messaging/send/retryMedia';
-import { RichGroupReactionsBottomsheet } from '../bubbles/reactions/RichGroupReactionsBottomsheet';
-import { GroupReportMessageBottomSheet } from '../bubbles/report/GroupReportMessageBottomSheet';
-import { ChatDestination } from './chatDestinations';
-import type { ChatKind } from './chatKind';
-import { groupDisconnectedText } from './ChatStateBanners';
-import { GroupPermissionCards } from './GroupPermissionCards';
-import { groupPanelLayout } from './sliderRule';
+import { RichGroupReactionsBottomsheet } from './sheets/reactions/RichGroupReactionsBottomsheet';
+import { GroupReportMessageBottomSheet } from './sheets/report/GroupReportMessageBottomSheet';
+import { ChatDestination } from './state/chatDestinations';
+import type { ChatKind } from './state/chatKind';
+import { groupDisconnectedText } from './list/ChatStateBanners';
+import { GroupPermissionCards } from './panel/GroupPermissionCards';
+import { groupPanelLayout } from './panel/sliderRule';
 
 /** The group's own row, without its members: the screen shows none of them. */
 async function readGroupData(chatId: string) {
