@@ -5,6 +5,7 @@ import {
   requireAdmittedBy,
   requireGroupAdmin,
   requireGroupMember,
+  withdrawFormsOf,
   withdrawInvitationsOf,
 } from './groupsAccess';
 import { enqueue } from './queue';
@@ -109,6 +110,7 @@ function dropMember(
 ): void {
   group.members.delete(member.userId);
   state.groups.save(group.groupId);
+  withdrawFormsOf(state, group.groupId, member.userId);
   // the links it joined through answer nobody now, this user included
   for (const linkId of member.spentLinks ?? []) {
     if (state.groupLinks.get(linkId)?.spentBy === member.userId) state.groupLinks.delete(linkId);

@@ -83,18 +83,25 @@ export function mintInvitation(
   return { groupId: group.groupId, creatorId, mintedAt: group.clock };
 }
 
+/** Withdraws the picture forms a member holds in a group: they die with its membership. */
+export function withdrawFormsOf(state: DevServerState, groupId: string, userId: string): void {
+  const indexes = groupIndexes(state);
+  for (const formId of indexes.formsByMember.keysOf(memberKey(groupId, userId))) {
+    indexes.pictureForms.delete(formId);
+  }
+}
+
 /**
- * Withdraws every invitation and picture form a removed member holds and notes the removal,
- * so the member comes back only through an invitation made after it (by a current member,
- * as only members make them). Answered to the member as unknown, so its device drops the
- * invitation. Only that member's records are touched.
+ * Withdraws every invitation a removed member holds and notes the removal, so the member
+ * comes back only through an invitation made after it (by a current member, as only members
+ * make them). Answered to the member as unknown, so its device drops the invitation. Only
+ * that member's records are touched.
  */
 export function withdrawInvitationsOf(state: DevServerState, group: ServerGroup, userId: string) {
   const indexes = groupIndexes(state);
   const key = memberKey(group.groupId, userId);
   for (const linkId of indexes.links.keysOf(key)) state.groupLinks.delete(linkId);
   for (const teskId of indexes.supertesks.keysOf(key)) state.groupSupertesks.delete(teskId);
-  for (const formId of indexes.formsByMember.keysOf(key)) indexes.pictureForms.delete(formId);
   group.clock = (group.clock ?? 0) + 1;
   group.removedAt ??= new Map();
   group.removedAt.set(userId, group.clock);
