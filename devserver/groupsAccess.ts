@@ -18,6 +18,8 @@ export function memberKey(groupId: string, userId: string): string {
 interface GroupIndexes {
   /** Unspent links by their maker; a spent link is its joiner's. */
   links: MapIndex<GroupLink>;
+  /** Spent links by the member whose join spent them. */
+  spentLinks: MapIndex<GroupLink>;
   supertesks: MapIndex<GroupSupertesk>;
   pictureForms: DurableMap<GroupPictureForm>;
   formsByMember: MapIndex<GroupPictureForm>;
@@ -30,6 +32,9 @@ export function groupIndexes(state: DevServerState): GroupIndexes {
     return {
       links: state.groupLinks.indexBy((link) =>
         link.spentBy === undefined ? memberKey(link.groupId, link.creatorId) : undefined,
+      ),
+      spentLinks: state.groupLinks.indexBy((link) =>
+        link.spentBy === undefined ? undefined : memberKey(link.groupId, link.spentBy),
       ),
       supertesks: state.groupSupertesks.indexBy((tesk) => memberKey(tesk.groupId, tesk.creatorId)),
       pictureForms,
@@ -83,12 +88,15 @@ export function mintInvitation(
   return { groupId: group.groupId, creatorId, mintedAt: group.clock };
 }
 
-/** Withdraws the picture forms a member holds in a group: they die with its membership. */
-export function withdrawFormsOf(state: DevServerState, groupId: string, userId: string): void {
+/**
+ * What dies with a membership: the member's picture forms, and the links it joined through,
+ * which then answer nobody, this user included.
+ */
+export function withdrawMembershipOf(state: DevServerState, groupId: string, userId: string) {
   const indexes = groupIndexes(state);
-  for (const formId of indexes.formsByMember.keysOf(memberKey(groupId, userId))) {
-    indexes.pictureForms.delete(formId);
-  }
+  const key = memberKey(groupId, userId);
+  for (const formId of indexes.formsByMember.keysOf(key)) indexes.pictureForms.delete(formId);
+  for (const linkId of indexes.spentLinks.keysOf(key)) state.groupLinks.delete(linkId);
 }
 
 /**
