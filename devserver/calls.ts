@@ -42,8 +42,8 @@ const isOpen = (socket: WebSocket | undefined): socket is WebSocket =>
 /** The open call sockets of each line, by user; live connections only, never stored. */
 const lineSockets = new WeakMap<DevServerState, Map<string, Map<string, WebSocket>>>();
 
-/** The call a caller's socket placed (its id; null when it rang nobody), passed to a replacement. */
-const placedCalls = new WeakMap<WebSocket, string | null>();
+/** Caller sockets that placed their call (whether it rang or not); a replacement inherits it. */
+const placedCalls = new WeakSet<WebSocket>();
 
 function socketsOf(state: DevServerState, lineId: string): Map<string, WebSocket> {
   let lines = lineSockets.get(state);
@@ -71,10 +71,10 @@ export function takesCalls(state: DevServerState, userId: string, lineId: string
   return state.users.get(userId)?.callPermissions?.get(lineId) ?? true;
 }
 
-/** Queues the call message for the line's other user; its call id, null when it does not ring. */
-function announceCall(state: DevServerState, line: Line, callerId: string): string | null {
+/** Queues the call message for the line's other user, unless that user takes no calls there. */
+function announceCall(state: DevServerState, line: Line, callerId: string): void {
   const callee = peerOf(line, callerId);
-  if (!takesCalls(state, callee, line.lineId)) return null;
+  if (!takesCalls(state, callee, line.lineId)) return;
   // iOS call interfaces need the id to be a UUID
   const raw = {
     lineId: line.lineId,
@@ -82,8 +82,7 @@ function announceCall(state: DevServerState, line: Line, callerId: string): stri
     call_id: randomUUID(),
     timestamp: isoTime(state),
   };
-  const queued = enqueue(state, callee, raw, notificationsOn(state, callee, 'line', line.lineId));
-  return queued === undefined ? null : raw.call_id;
+  enqueue(state, callee, raw, notificationsOn(state, callee, 'line', line.lineId));
 }
 
 /** A client frame as {event, message} for the other end, or undefined when it is none. */
@@ -135,8 +134,8 @@ export function callSocket(
     const sockets = socketsOf(state, lineId);
     const previous = sockets.get(user.userId);
     // a caller joining again carries on the call its open socket placed: it rings no more
-    const carried = isOpen(previous) ? placedCalls.get(previous) : undefined;
-    if (carried !== undefined) placedCalls.set(socket, carried);
+    const carried = isOpen(previous) && placedCalls.has(previous);
+    if (carried) placedCalls.add(socket);
     sockets.set(user.userId, socket);
     previous?.close(NORMAL_CLOSURE, 'Replaced');
     const peerId = peerOf(line, user.userId);
@@ -146,7 +145,10 @@ export function callSocket(
       waiting.send(JSON.stringify({ event: 'user_joined', message: {} }));
       return;
     }
-    if (carried === undefined) placedCalls.set(socket, announceCall(state, line, user.userId));
+    if (!carried) {
+      announceCall(state, line, user.userId);
+      placedCalls.add(socket);
+    }
     // a call nobody answers does not hold its socket for good
     timer = setTimeout(
       () => socket.close(NORMAL_CLOSURE, 'No answer'),

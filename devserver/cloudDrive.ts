@@ -128,7 +128,8 @@ async function fileOf(state: DevServerState, req: RouteRequest): Promise<string>
 /**
  * Writes the text of the body {data: text} to `path` as it arrives, the whole body under
  * `limit` bytes (413 past it). On a refusal the rest of the body is let through unread, so
- * the answer still reaches the caller; whatever was written is left for the caller to remove.
+ * the answer still reaches the caller; it settles once the file is closed, and whatever was
+ * written is left for the caller to remove.
  */
 function receiveText(req: IncomingMessage, limit: number, path: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -149,9 +150,15 @@ function receiveText(req: IncomingMessage, limit: number, path: string): Promise
       req.unpipe(counter);
       counter.unpipe(text);
       text.unpipe(writer);
-      writer.destroy();
       req.resume();
-      reject(error instanceof HttpError ? error : new HttpError(400, 'Body interrupted'));
+      const refusal = error instanceof HttpError ? error : new HttpError(400, 'Body interrupted');
+      // a writer still opening makes its file after this: the caller removes it once closed
+      if (writer.closed) {
+        reject(refusal);
+        return;
+      }
+      writer.once('close', () => reject(refusal));
+      writer.destroy();
     };
     counter.on('error', fail);
     text.on('error', fail);

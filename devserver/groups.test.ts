@@ -390,6 +390,24 @@ describe('group membership on the server', () => {
     expect((await send(await formOf(ada), 'from the admin')).status).toBe(204);
   });
 
+  it('gives a member who left and came back no use of the forms it held before', async () => {
+    const { ada, bo, groupId } = await groupOfThree();
+    const { body } = await api<{ pictureUpdateData: { url: string; fields: { key: string } } }>(
+      bo,
+      'PATCH',
+      '/management/group/data',
+      { groupId },
+    );
+    const { url, fields } = body.pictureUpdateData;
+    await api(bo, 'PATCH', '/management/group/leave', { groupId });
+    expect((await join(bo, await linkOf(ada, groupId), key('b'))).status).toBe(200);
+    const data = new FormData();
+    data.append('key', fields.key);
+    data.append('file', new Blob([Buffer.from('an old form')]), 'p.jpg');
+    expect((await fetch(url, { method: 'POST', body: data })).status).toBe(403);
+    expect((await api(ada, 'GET', `/management/group/data?groupId=${groupId}`)).status).toBe(404);
+  });
+
   it('takes a deleted account out of its groups and knows groups for the notification switch', async () => {
     const { ada, bo, cy, groupId } = await groupOfThree();
     const outsider = await createAccount(server.current);

@@ -6,6 +6,7 @@ import {
   requireGroupAdmin,
   requireGroupMember,
   withdrawInvitationsOf,
+  withdrawMembershipOf,
 } from './groupsAccess';
 import { enqueue } from './queue';
 import { HttpError, type Router } from './router';
@@ -109,10 +110,7 @@ function dropMember(
 ): void {
   group.members.delete(member.userId);
   state.groups.save(group.groupId);
-  // the links it joined through answer nobody now, this user included
-  for (const linkId of member.spentLinks ?? []) {
-    if (state.groupLinks.get(linkId)?.spentBy === member.userId) state.groupLinks.delete(linkId);
-  }
+  withdrawMembershipOf(state, group.groupId, member.userId);
   if (how === 'removedMember') {
     withdrawInvitationsOf(state, group, member.userId);
     enqueue(
@@ -216,12 +214,9 @@ export function groupRoutes(router: Router, state: DevServerState): void {
       }
       requireAdmittedBy(group, user.userId, link, 'group link');
       const answer = joinServerGroup(state, user, group, pubkey);
-      const member = group.members.get(user.userId);
-      if (member) {
+      if (group.members.has(user.userId)) {
         link.spentBy = user.userId;
         state.groupLinks.save(linkId);
-        member.spentLinks = [...(member.spentLinks ?? []), linkId];
-        state.groups.save(group.groupId);
       }
       return answer;
     },

@@ -18,6 +18,8 @@ export function memberKey(groupId: string, userId: string): string {
 interface GroupIndexes {
   /** Unspent links by their maker; a spent link is its joiner's. */
   links: MapIndex<GroupLink>;
+  /** Spent links by the member whose join spent them. */
+  spentLinks: MapIndex<GroupLink>;
   supertesks: MapIndex<GroupSupertesk>;
   pictureForms: DurableMap<GroupPictureForm>;
   formsByMember: MapIndex<GroupPictureForm>;
@@ -30,6 +32,9 @@ export function groupIndexes(state: DevServerState): GroupIndexes {
     return {
       links: state.groupLinks.indexBy((link) =>
         link.spentBy === undefined ? memberKey(link.groupId, link.creatorId) : undefined,
+      ),
+      spentLinks: state.groupLinks.indexBy((link) =>
+        link.spentBy === undefined ? undefined : memberKey(link.groupId, link.spentBy),
       ),
       supertesks: state.groupSupertesks.indexBy((tesk) => memberKey(tesk.groupId, tesk.creatorId)),
       pictureForms,
@@ -84,17 +89,27 @@ export function mintInvitation(
 }
 
 /**
- * Withdraws every invitation and picture form a removed member holds and notes the removal,
- * so the member comes back only through an invitation made after it (by a current member,
- * as only members make them). Answered to the member as unknown, so its device drops the
- * invitation. Only that member's records are touched.
+ * What dies with a membership: the member's picture forms, and the links it joined through,
+ * which then answer nobody, this user included.
+ */
+export function withdrawMembershipOf(state: DevServerState, groupId: string, userId: string) {
+  const indexes = groupIndexes(state);
+  const key = memberKey(groupId, userId);
+  for (const formId of indexes.formsByMember.keysOf(key)) indexes.pictureForms.delete(formId);
+  for (const linkId of indexes.spentLinks.keysOf(key)) state.groupLinks.delete(linkId);
+}
+
+/**
+ * Withdraws every invitation a removed member holds and notes the removal, so the member
+ * comes back only through an invitation made after it (by a current member, as only members
+ * make them). Answered to the member as unknown, so its device drops the invitation. Only
+ * that member's records are touched.
  */
 export function withdrawInvitationsOf(state: DevServerState, group: ServerGroup, userId: string) {
   const indexes = groupIndexes(state);
   const key = memberKey(group.groupId, userId);
   for (const linkId of indexes.links.keysOf(key)) state.groupLinks.delete(linkId);
   for (const teskId of indexes.supertesks.keysOf(key)) state.groupSupertesks.delete(teskId);
-  for (const formId of indexes.formsByMember.keysOf(key)) indexes.pictureForms.delete(formId);
   group.clock = (group.clock ?? 0) + 1;
   group.removedAt ??= new Map();
   group.removedAt.set(userId, group.clock);

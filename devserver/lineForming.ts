@@ -1,6 +1,13 @@
 import { enqueueOrRefuse } from './queue';
 import { HttpError } from './router';
-import { isoTime, newId, pairHashOf, type DevServerState, type Line } from './state';
+import {
+  isoTime,
+  newId,
+  pairHashOf,
+  type DevServerState,
+  type Line,
+  type RawMessage,
+} from './state';
 import { isObject, requireHex64, requireString } from './validate';
 
 const MAX_INTRO_CONTENT_LENGTH = 8 * 1024;
@@ -30,14 +37,28 @@ export interface InvitationUsed {
   contactTeskId?: string;
 }
 
-/** The one id of whichever invitation formed the line. */
-function invitationIdOf(used: InvitationUsed): string {
-  return used.lineLinkId ?? used.superteskId ?? used.contactTeskId ?? '';
+/** The one id of whichever invitation formed the line, as its new-line event names it. */
+function invitationIdOf(event: RawMessage): string | undefined {
+  for (const field of ['lineLinkId', 'superteskId', 'contactTeskId']) {
+    const id = event[field];
+    if (typeof id === 'string' && id !== 'None') return id;
+  }
+  return undefined;
 }
 
-/** Open lines by "<invitation id>:<reader id>": each reader forms one line per invitation. */
-function formedLines(state: DevServerState) {
-  return state.db.map<string>('formedLines');
+/**
+ * Open lines by "<invitation id>:<reader id>" (each reader forms one line per invitation),
+ * and by pair hash; a closed line is in neither, so its invitation may form another.
+ */
+function lineIndexes(state: DevServerState) {
+  return state.db.part('lineIndexes', () => ({
+    formed: state.lines.indexBy((line) => {
+      const invitationId = line.newLineEvent && invitationIdOf(line.newLineEvent);
+      if (line.disconnected || invitationId === undefined) return undefined;
+      return `${invitationId}:${line.members[1]}`;
+    }),
+    byPair: state.lines.indexBy((line) => (line.disconnected ? undefined : line.pairHash)),
+  }));
 }
 
 /**
@@ -52,33 +73,17 @@ export function lineFormedBefore(
   readerId: string,
   introduction: Introduction,
 ): { newLine: string; pairHash: string } | undefined {
-  const lineId = formedLines(state).get(`${invitationId}:${readerId}`);
+  const lineId = lineIndexes(state).formed.keysOf(`${invitationId}:${readerId}`).at(-1);
   const line = lineId === undefined ? undefined : state.lines.get(lineId);
-  if (!line || line.disconnected || line.members[1] !== readerId) return undefined;
+  if (!line) return undefined;
   const first = line.newLineEvent?.introduction as Partial<Introduction> | undefined;
   if (first?.pubkey !== introduction.pubkey) return undefined;
   return { newLine: line.lineId, pairHash: line.pairHash };
 }
 
-/** A closed line is formed no more: its invitation may form another (where it still admits). */
-export function forgetFormedLine(state: DevServerState, line: Line): void {
-  const event = line.newLineEvent;
-  if (!event) return;
-  for (const field of ['lineLinkId', 'superteskId', 'contactTeskId']) {
-    const id = event[field];
-    if (typeof id !== 'string' || id === 'None') continue;
-    const key = `${id}:${line.members[1]}`;
-    if (formedLines(state).get(key) === line.lineId) formedLines(state).delete(key);
-  }
-}
-
 /** Whether the two users share a line that is still open. */
 export function connectedAlready(state: DevServerState, a: string, b: string): boolean {
-  const pairHash = pairHashOf(state, a, b);
-  for (const line of state.lines.values()) {
-    if (line.pairHash === pairHash && !line.disconnected) return true;
-  }
-  return false;
+  return lineIndexes(state).byPair.countOf(pairHashOf(state, a, b)) > 0;
 }
 
 /**
@@ -113,6 +118,5 @@ export function formLine(
   };
   line.newLineEventSeq = enqueueOrRefuse(state, makerId, line.newLineEvent, true);
   state.lines.set(line.lineId, line);
-  formedLines(state).set(`${invitationIdOf(used)}:${readerId}`, line.lineId);
   return { newLine: line.lineId, pairHash: line.pairHash };
 }

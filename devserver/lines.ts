@@ -1,7 +1,7 @@
 import { authenticate } from './auth';
 import { peerOf, requireLineMember } from './chats';
 import { contactTeskLine } from './contactTesks';
-import { forgetFormedLine, formLine, lineFormedBefore, readIntroMessage } from './lineForming';
+import { formLine, lineFormedBefore, readIntroMessage } from './lineForming';
 import { enqueue, enqueueOrRefuse, isQueued } from './queue';
 import { HttpError, type Router } from './router';
 import { isoTime, newId, type DevServerState, type Line } from './state';
@@ -15,7 +15,6 @@ export function disconnectLine(state: DevServerState, line: Line, byUserId: stri
   if (line.disconnected) return;
   line.disconnected = true;
   state.lines.save(line.lineId);
-  forgetFormedLine(state, line);
   enqueue(
     state,
     peerOf(line, byUserId),

@@ -162,8 +162,6 @@ export interface GroupMemberEntry {
   /** The member's X25519 public key for this group, handed to the others. */
   pubkey: string;
   isAdmin: boolean;
-  /** The one-time links this member joined through, kept while it stays in the group. */
-  spentLinks?: string[];
 }
 
 export interface ServerGroup {
