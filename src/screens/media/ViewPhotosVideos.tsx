@@ -20,6 +20,9 @@ const COLUMNS = 3;
 const TILE_MARGIN = 8;
 // the grid's space above the first row
 const TOP = 10;
+// the tiles leave 70 of the width and their margins take 48 of that: half the rest on either
+// side keeps the grid centred, whatever the width
+const INSET = (70 - COLUMNS * 2 * TILE_MARGIN) / 2;
 const SELECTED = '#547CEF';
 
 /** The grid's lengths in a window of this width. */
@@ -27,9 +30,6 @@ export function galleryGeometry(width: number) {
   const tile = (width - 70) / 3;
   return {
     tile,
-    // the tiles with their margins leave part of the width over: half of it on either side keeps
-    // the grid centred rather than all of it on the right
-    inset: (width - COLUMNS * (tile + 2 * TILE_MARGIN)) / 2,
     // a row with the space below its tiles
     row: tile + 10,
     // the play icon's offsets from the tile's corner
@@ -150,7 +150,7 @@ export function ViewPhotosVideos() {
           onScroll={onScroll}
           scrollEventThrottle={16}
           onLayout={onLayout}
-          contentContainerStyle={[styles.grid, { paddingHorizontal: geometry.inset }]}
+          contentContainerStyle={styles.grid}
           renderItem={({ item, index }) => (
             <GalleryTile
               row={item}
@@ -179,7 +179,7 @@ export function ViewPhotosVideos() {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  grid: { paddingTop: TOP },
+  grid: { paddingTop: TOP, paddingHorizontal: INSET },
   tile: {
     borderRadius: 8,
     marginHorizontal: TILE_MARGIN,

@@ -42,6 +42,22 @@ export interface PrimaryBottomSheetProps {
 const doNothing = () => {};
 const pictures = [closeIconPair];
 
+/** The close cross of a sheet's top row, for a sheet that draws its top row itself. */
+export function SheetCloseCross({
+  onPress,
+  forceTheme,
+}: {
+  onPress: () => void;
+  forceTheme?: ThemeName;
+}) {
+  const { CloseIcon } = useSVG(pictures, forceTheme);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress}>
+      <CloseIcon width={Size.l} height={Size.l} />
+    </Pressable>
+  );
+}
+
 /** The sheet most screens open: a top row with title and close icon over the content. */
 export function PrimaryBottomSheet({
   visible,
@@ -62,7 +78,6 @@ export function PrimaryBottomSheet({
 }: PrimaryBottomSheetProps) {
   const colors = useColors(forceTheme);
   const { width } = useScreenSize();
-  const { CloseIcon } = useSVG(pictures, forceTheme);
   // every way of closing dismisses the keyboard first
   const close = () => {
     Keyboard.dismiss();
@@ -111,11 +126,7 @@ export function PrimaryBottomSheet({
               </CalvenrookText>
             ) : null}
           </View>
-          {showClose && (
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close}>
-              <CloseIcon width={Size.l} height={Size.l} />
-            </Pressable>
-          )}
+          {showClose && <SheetCloseCross onPress={close} forceTheme={forceTheme} />}
         </View>
         {children}
       </View>

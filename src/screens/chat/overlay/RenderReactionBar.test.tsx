@@ -119,4 +119,28 @@ describe.each(['direct', 'group'] as const)('the reaction bar of a %s chat', (ki
     );
     expect(overlay()).toBeTruthy();
   });
+
+  // the sender applies the reaction here at once, so the bar can show what it did
+  it('offers the picker again once the own reaction is taken back with the seventh button', async () => {
+    jest.spyOn(SendMessage.prototype, 'send');
+    await chat.open();
+    await focus(chat.messageId);
+    await fireEvent.press(screen.getByLabelText('React 🦄'));
+    expect(await screen.findByLabelText('More reactions')).toBeTruthy();
+    expect(screen.queryByLabelText('React 🦄')).toBeNull();
+  });
+
+  it('shows the pick of the picker as the own reaction in the seventh slot', async () => {
+    jest.spyOn(SendMessage.prototype, 'send');
+    await chat.open();
+    await addReaction(chat.chatId, chat.messageId, 'SELF', '👍');
+    await fireEvent(screen.getByTestId(`row-${chat.messageId}`), 'longPress');
+    await fireEvent.press(await screen.findByLabelText('More reactions'));
+    await fireEvent.press(screen.getByLabelText('Smileys & Emotion'));
+    await fireEvent.press(screen.getByLabelText('Pick 😀'));
+    const seventh = await screen.findByLabelText('React 😀', {}, { timeout: 3000 });
+    expect(seventh.props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByLabelText('More reactions')).toBeNull();
+    expect(screen.getByLabelText('React 👍').props.accessibilityState).toEqual({ selected: false });
+  });
 });

@@ -1,5 +1,5 @@
 // The quick reactions over the focused message, with the picker for any other emoji.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -68,13 +68,14 @@ export function ownReaction(rows: readonly RichReactionData[]): string | undefin
 
 /**
  * Reacts to `message` with `emoji`, or withdraws the user's reaction when it is that emoji
- * already; there is one own reaction per message.
+ * already; there is one own reaction per message. Yields the message's reactions as they stand
+ * after the send, which applies the change here at once.
  */
 export async function sendReaction(
   message: Pick<ChatMessage, 'chatId' | 'messageId'>,
   emoji: string,
   directReactions: boolean,
-): Promise<void> {
+): Promise<RichReactionData[]> {
   const rows = await getRichReactions(message.chatId, message.messageId, directReactions);
   const base = { chatId: message.chatId, messageId: message.messageId };
   const data =
@@ -82,6 +83,7 @@ export async function sendReaction(
       ? { ...base, reaction: '', tombstone: true }
       : { ...base, reaction: emoji };
   await new SendMessage(message.chatId, ContentType.reaction, data).send();
+  return getRichReactions(message.chatId, message.messageId, directReactions);
 }
 
 export function RenderReactionBar() {
@@ -90,16 +92,19 @@ export function RenderReactionBar() {
   const { chatId } = useChatContext();
   const { directReactions } = useChatKind();
   const { selectedMessages, setSelectedMessages } = useSelectionContext();
-  const onReaction = (message: ChatMessage, emoji: string) => {
-    sendReaction(message, emoji, directReactions).catch((error: unknown) =>
-      logError('Error reacting: ', error),
-    );
-  };
   const focused = selectedMessages[0];
   const [rows, setRows] = useState<RichReactionData[]>([]);
   const [pickerVisible, setPickerVisible] = useState(false);
   const width = useSharedValue(0);
   const messageId = focused?.messageId;
+  const shownId = useRef(messageId);
+  shownId.current = messageId;
+  const onReaction = (message: ChatMessage, emoji: string) => {
+    sendReaction(message, emoji, directReactions)
+      // the bar stays up after the seventh button and the picker, so it shows the new state
+      .then((found) => shownId.current === message.messageId && setRows(found))
+      .catch((error: unknown) => logError('Error reacting: ', error));
+  };
   useEffect(() => {
     width.value = 0;
     width.value = withTiming(1, { duration: 100 });

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable } from 'react-native';
 import { Group } from '../../../../connections/groups/Group';
 import {
   getRichReactions,
@@ -9,16 +8,12 @@ import { DEFAULT_GROUP_MEMBER_NAME } from '../../../../foundation/constants';
 import { logError } from '../../../../foundation/logger';
 import { ReactionSender } from '../../../../foundation/messageModel';
 import { getProfilePictureUri } from '../../../../foundation/profile/profile';
-import { closeIconPair } from '../../../../ui/icons/kitIcons';
-import { PrimaryBottomSheet } from '../../../../ui/sheets/PrimaryBottomSheet';
-import { useSVG } from '../../../../ui/theme/useSVG';
-import { Size } from '../../../../ui/tokens/Spacing';
+import { PrimaryBottomSheet, SheetCloseCross } from '../../../../ui/sheets/PrimaryBottomSheet';
 import { groupReactionPills } from './reactionPills';
 import type { RichReactionsBottomsheetProps } from '../../state/chatKind';
 import { handleRemoveReaction, RichReactionsBody, useRichReactions } from './RichReactionsBody';
 
 const readGroup = (chatId: string, messageId: string) => getRichReactions(chatId, messageId, false);
-const closePicture = [closeIconPair];
 
 /** Who reacted to one message of a group: the user and the members, by their names. */
 export function RichGroupReactionsBottomsheet({
@@ -33,7 +28,6 @@ export function RichGroupReactionsBottomsheet({
     messageId,
     readGroup,
   );
-  const { CloseIcon } = useSVG(closePicture);
   const [ownPicture, setOwnPicture] = useState('');
   // the pictures of the current members; a member who left shows none
   const [pictures, setPictures] = useState<ReadonlyMap<string, string>>(new Map());
@@ -82,11 +76,7 @@ export function RichGroupReactionsBottomsheet({
         avatarOf={avatarOf}
         fallbackName={DEFAULT_GROUP_MEMBER_NAME}
         onRemove={remove}
-        pillRowEnd={
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-            <CloseIcon width={Size.l} height={Size.l} />
-          </Pressable>
-        }
+        pillRowEnd={<SheetCloseCross onPress={onClose} />}
       />
     </PrimaryBottomSheet>
   );

@@ -30,7 +30,6 @@ export function GroupReportMessageBottomSheet(props: ReportSheetProps) {
     void sheet.leaveChat('exit', {
       leave: () => new Group(sheet.chatId).leaveGroup(),
       leaveFailureLog: 'Error leaving group',
-      failureLog: 'Error disconnecting',
     });
 
   return (

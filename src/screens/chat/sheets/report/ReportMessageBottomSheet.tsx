@@ -66,7 +66,6 @@ export function ReportMessageBottomSheet(props: ReportSheetProps) {
               }
             }
           : undefined,
-      failureLog: way === 'block' ? 'Error disconnecting and blocking' : 'Error disconnecting',
     });
   };
 

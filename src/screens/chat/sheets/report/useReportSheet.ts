@@ -25,9 +25,8 @@ export interface LeaveSteps {
   /** Disconnects the chat or exits the group; a failure is told and stops nothing. */
   leave: () => Promise<void>;
   leaveFailureLog: string;
-  /** What follows the leave, such as blocking the contact. */
+  /** What follows the leave, such as blocking the contact; it handles its own failures. */
   then?: () => Promise<void>;
-  failureLog: string;
 }
 
 /**
@@ -76,22 +75,16 @@ export function useReportSheet<Leaving extends string>(
     if (leaving) return;
     setLeaving(way);
     try {
-      try {
-        await steps.leave();
-      } catch (error) {
-        logError(steps.leaveFailureLog, error);
-        toastAfterSheet(DISCONNECT_FAILED);
-      }
-      await steps.then?.();
-      setLeaving(null);
-      onCloseClick();
-      await sheetsClosed();
-      navigation.navigate('HomeTab');
+      await steps.leave();
     } catch (error) {
-      logError(steps.failureLog, error);
-      setLeaving(null);
-      onCloseClick();
+      logError(steps.leaveFailureLog, error);
+      toastAfterSheet(DISCONNECT_FAILED);
     }
+    await steps.then?.();
+    setLeaving(null);
+    onCloseClick();
+    await sheetsClosed();
+    navigation.navigate('HomeTab');
   };
 
   /** The body's props but the sheet's own follow-ups and categories. */
