@@ -23,7 +23,7 @@ export interface MessageWindowSnapshot {
 }
 
 /** A reaction and how many gave it, as a row draws them. */
-export type ReactionCount = [reaction: string, count: number];
+export type ReactionPair = [reaction: string, count: number];
 
 /** What the store needs of one open chat. */
 export interface OpenChatSource {
@@ -37,12 +37,12 @@ export interface OpenChatSource {
 /** The part of the global store the chat follows: its change signals. */
 export type SignalSource = Pick<AppStore, 'subscribe' | 'getState'>;
 
-const NO_REACTIONS: readonly ReactionCount[] = [];
+const NO_REACTIONS: readonly ReactionPair[] = [];
 
 const signalsOf = (state: RootState) =>
   `${state.ping.ping}|${state.triggerRedraw.redrawOnNewMessage}`;
 
-function sameCounts(a: readonly ReactionCount[], b: readonly ReactionCount[]): boolean {
+function sameCounts(a: readonly ReactionPair[], b: readonly ReactionPair[]): boolean {
   return (
     a.length === b.length &&
     a.every(([reaction, count], i) => {
@@ -88,7 +88,7 @@ export class OpenChatStore {
   // per message: the data stored since a record was read, its reaction counts, who listens
   private readonly media = new Map<string, { of: ChatMessage; data: ChatMessage['data'] }>();
   private readonly mediaReads = new Map<string, ChatMessage>();
-  private readonly reactions = new Map<string, readonly ReactionCount[]>();
+  private readonly reactions = new Map<string, readonly ReactionPair[]>();
   private readonly reactionReads = new Map<string, { mtime: string | null }>();
   private readonly rowListeners = new Map<string, Set<() => void>>();
 
@@ -361,7 +361,7 @@ export class OpenChatStore {
   }
 
   /** The reaction counts of a message, as last read (none before the first read). */
-  reactionCounts(messageId: string): readonly ReactionCount[] {
+  reactionCounts(messageId: string): readonly ReactionPair[] {
     return this.reactions.get(messageId) ?? NO_REACTIONS;
   }
 
@@ -369,7 +369,7 @@ export class OpenChatStore {
     if (this.reactionReads.get(messageId)?.mtime === mtime) return;
     const read = { mtime };
     this.reactionReads.set(messageId, read);
-    const apply = (counts: readonly ReactionCount[]) => {
+    const apply = (counts: readonly ReactionPair[]) => {
       if (this.reactionReads.get(messageId) !== read) return;
       this.reactionReads.delete(messageId);
       if (sameCounts(counts, this.reactionCounts(messageId))) return;
@@ -377,7 +377,7 @@ export class OpenChatStore {
       this.tellRow(messageId);
     };
     getReactionCounts(this.chatId, messageId)
-      .then((rows) => apply(rows.map((row): ReactionCount => [row.reaction, row.count])))
+      .then((rows) => apply(rows.map((row): ReactionPair => [row.reaction, row.count])))
       .catch(() => apply(NO_REACTIONS));
   }
 }
