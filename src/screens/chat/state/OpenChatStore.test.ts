@@ -283,10 +283,8 @@ describe('deleting for everyone', () => {
     ({ server, front, device } = parts);
   });
 
-  it.each([
-    ['went through', null, ContentType.deleted],
-    ['was refused', 503, ContentType.text],
-  ])('shows the tombstone at once only when the post %s', async (_, status, contentType) => {
+  /** A chat with one message of mine, sent, and a store over it; `held` holds its reads back. */
+  async function sentMessage(held?: { reads: (() => void)[] | null }) {
     const m = device.modules;
     const chat = await addChatOnServerLine(server, device);
     const message = new m.SendMessage.SendMessage(chat.chatId, ContentType.text, { text: 'mine' });
@@ -298,13 +296,26 @@ describe('deleting for everyone', () => {
     const open = new m.OpenChatStore.OpenChatStore({
       chatId: chat.chatId,
       reads: {
-        newest: m.directMessages.getLatestMessages,
+        async newest(id, count) {
+          const rows = await m.directMessages.getLatestMessages(id, count);
+          const waiting = held?.reads;
+          if (waiting) await new Promise<void>((resolve) => waiting.push(resolve));
+          return rows;
+        },
         older: m.directMessages.getOlderMessages,
       },
       messages: m.messageStores.directMessageStore,
       refreshRow: () => Promise.resolve(),
     });
     await open.reload();
+    return { m, chat, target, open };
+  }
+
+  it.each([
+    ['went through', null, ContentType.deleted],
+    ['was refused', 503, ContentType.text],
+  ])('shows the tombstone at once only when the post %s', async (_, status, contentType) => {
+    const { m, chat, target, open } = await sentMessage();
     const [record] = open.getSnapshot().messages;
     front.messageStatus = status;
     const deleted = await open.deleteForEveryone([target]);
@@ -316,5 +327,22 @@ describe('deleting for everyone', () => {
     expect(record?.contentType).toBe(ContentType.text);
     if (contentType === ContentType.deleted) expect(shown).not.toBe(record);
     else expect(shown).toBe(record);
+  });
+
+  it('keeps the tombstone when a reload that read before the deletion lands after it', async () => {
+    const held: { reads: (() => void)[] | null } = { reads: null };
+    const { target, open } = await sentMessage(held);
+    const waiting: (() => void)[] = [];
+    held.reads = waiting;
+    const stale = open.reload();
+    await eventually(() => waiting.length === 1);
+    // the reads after this one are not held
+    held.reads = null;
+    const deleted = await open.deleteForEveryone([target]);
+    expect(deleted.has(target)).toBe(true);
+    waiting[0]?.();
+    await stale;
+    await eventually(() => open.getSnapshot().messages[0]?.contentType === ContentType.deleted);
+    expect(open.getSnapshot().messages.map((message) => message.messageId)).toEqual([target]);
   });
 });

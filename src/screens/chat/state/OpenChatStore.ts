@@ -168,15 +168,20 @@ export class OpenChatStore {
     }
   };
 
-  /** Deletes the messages on this device and drops their rows. */
-  async deleteForMe(ids: readonly string[]): Promise<void> {
-    for (const id of ids) await this.source.messages.cleanDeleteMessage(this.chatId, id, false);
-    this.show(this.snapshot.messages.filter((message) => !ids.includes(message.messageId)));
-    // a reload still out may have read before the deletion and would bring the rows back: a
-    // new one takes its place
+  /** Shows the window as this device just changed it. */
+  private edit(next: ChatMessage[]): void {
+    this.show(next);
+    // a reload still out may have read before the change and would undo it: a new one takes
+    // its place
     if (this.reloading > 0) {
       this.reload().catch((error: unknown) => logError('Error fetching chat data: ', error));
     }
+  }
+
+  /** Deletes the messages on this device and drops their rows. */
+  async deleteForMe(ids: readonly string[]): Promise<void> {
+    for (const id of ids) await this.source.messages.cleanDeleteMessage(this.chatId, id, false);
+    this.edit(this.snapshot.messages.filter((message) => !ids.includes(message.messageId)));
   }
 
   /**
@@ -196,7 +201,7 @@ export class OpenChatStore {
       if (!stored || stored.contentType === ContentType.deleted) deleted.add(id);
     }
     if (deleted.size > 0) {
-      this.show(
+      this.edit(
         this.snapshot.messages.map((message) =>
           deleted.has(message.messageId)
             ? { ...message, contentType: ContentType.deleted, data: {} }
