@@ -242,6 +242,48 @@ describe('over a migrated database', () => {
       expect(open.mediaData(newer)).toBe(newer.data);
     });
 
+    it('reads no message one by one for the rows of its own reads, but does for a row drawn again after a change it missed', async () => {
+      const signals = createAppStore();
+      const { open } = openChat();
+      for (let n = 4; n <= 6; n += 1) await storedPicture(n);
+      const reads = jest.spyOn(directMessageStore, 'getMessage');
+      try {
+        await open.focus('Error loading chat data: ');
+        const stop = open.followSignals(signals);
+        const media = open.getSnapshot().shown.filter((m) => m.contentType === ContentType.image);
+        expect(media).toHaveLength(3);
+        const told = jest.fn();
+        const stops = media.map((record) => open.watchMedia(record, told));
+        const [first, second] = media as [ChatMessage, ChatMessage];
+
+        // a download finished: the window reads again, and the row's new record holds its file
+        const downloaded = (name: string) => ({ ...picture, fileUri: `file:///${name}` });
+        await updateMessageData(chatId, first.messageId, downloaded('sea.png'));
+        await open.reload();
+        const changed = open.getSnapshot().messages.find((m) => m.messageId === first.messageId);
+        expect(changed).not.toBe(first);
+        open.watchMedia(changed!, told);
+        expect(open.mediaData(changed!)).toEqual(downloaded('sea.png'));
+        expect(reads).not.toHaveBeenCalled();
+
+        // one finished while the app was in the background: the signal read nothing
+        (platform().appState as NodeAppState).setState('background');
+        await updateMessageData(chatId, second.messageId, downloaded('sky.png'));
+        signal(signals);
+        await signalsTaken();
+        (platform().appState as NodeAppState).setState('active');
+        // the row drawn again (scrolled back into view) reads its message and shows the file
+        stops[1]?.();
+        await new Promise<void>((resolve) => open.watchMedia(second, resolve));
+        expect(reads).toHaveBeenCalledTimes(1);
+        expect(open.mediaData(second)).toEqual(downloaded('sky.png'));
+        expect(told).not.toHaveBeenCalled();
+        stop();
+      } finally {
+        reads.mockRestore();
+      }
+    });
+
     it('reads the reaction counts of a message, again when it changes, keeping the same counts when they did not', async () => {
       const { open } = openChat();
       const messageId = hexId(5002);

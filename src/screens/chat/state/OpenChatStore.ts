@@ -88,6 +88,9 @@ export class OpenChatStore {
   // per message: the data stored since a record was read, its reaction counts, who listens
   private readonly media = new Map<string, { of: ChatMessage; data: ChatMessage['data'] }>();
   private readonly mediaReads = new Map<string, ChatMessage>();
+  // the records of the store's own reads hold the stored data as of then: their rows read
+  // nothing more (replaced when a change is missed)
+  private ownReads = new WeakSet<ChatMessage>();
   private readonly reactions = new Map<string, readonly ReactionPair[]>();
   private readonly reactionReads = new Map<string, { mtime: string | null }>();
   private readonly rowListeners = new Map<string, Set<() => void>>();
@@ -122,6 +125,7 @@ export class OpenChatStore {
     this.ahead = null;
     const shown = () => this.snapshot.messages;
     const count = Math.max(PAGE_SIZE, shown().length);
+    const own = this.ownReads;
     this.reloading += 1;
     let loaded: ChatMessage[];
     try {
@@ -133,7 +137,10 @@ export class OpenChatStore {
     // a full read whose oldest is the chat's first message shown already keeps the start
     const sameOldest = loaded.at(-1)?.messageId === shown().at(-1)?.messageId;
     this.startReached = loaded.length < count || (this.startReached && sameOldest);
-    this.show(mergeNewest(shown(), loaded, count));
+    const next = mergeNewest(shown(), loaded, count);
+    // its first rows are the ones read, or the shown records equal to them
+    for (let i = 0; i < loaded.length; i += 1) own.add(next[i]!);
+    this.show(next);
   };
 
   /**
@@ -145,6 +152,8 @@ export class OpenChatStore {
     const oldest = this.snapshot.messages.at(-1);
     if (!oldest || this.startReached || this.paging) return;
     this.paging = true;
+    // a page read ahead is dropped when a change is missed, so it counts as read from here
+    const own = this.ownReads;
     try {
       const size = olderPageSize(this.lastOlder, held);
       this.lastOlder = size;
@@ -162,6 +171,7 @@ export class OpenChatStore {
         read.catch(() => undefined);
         this.ahead = { after: next.messageId, size: nextSize, page: read };
       }
+      for (const record of page) own.add(record);
       this.show(appendOlder(this.snapshot.messages, page));
     } finally {
       this.paging = false;
@@ -287,6 +297,10 @@ export class OpenChatStore {
     if (first && this.focused) return;
     if (platform().appState.currentState !== 'active') {
       log('[PING] Skipping redraw on chat screen since app is not foregrounded');
+      // what changed meanwhile is not in the records read so far: a row drawn from one reads
+      // its message itself
+      this.ownReads = new WeakSet();
+      this.ahead = null;
       return;
     }
     this.refresh('Error fetching chat data: ')
@@ -318,8 +332,9 @@ export class OpenChatStore {
 
   /**
    * Follows the stored data of a media message drawn from `record`: the stored copy is read
-   * now, and the listener hears when it holds data the record does not (a download that
-   * finished since the record's page was read).
+   * now (unless the record is of the store's own reads since the last missed change), and the
+   * listener hears when it holds data the record does not (a download that finished since the
+   * record's page was read).
    */
   watchMedia(record: ChatMessage, listener: () => void): () => void {
     const stop = this.listenRow(record.messageId, listener);
@@ -335,7 +350,8 @@ export class OpenChatStore {
 
   private readMedia(record: ChatMessage): void {
     const { messageId } = record;
-    if (this.mediaReads.get(messageId) === record) return;
+    // the per-row read covers a record from before a missed change, or from elsewhere
+    if (this.ownReads.has(record) || this.mediaReads.get(messageId) === record) return;
     this.mediaReads.set(messageId, record);
     const latest = () => this.mediaReads.get(messageId) === record;
     this.source.messages
