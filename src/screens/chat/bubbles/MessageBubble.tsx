@@ -46,17 +46,21 @@ export interface MessageBubbleProps {
 
 const noTap = () => false;
 
-/** A media message's content, with the data stored since its page was read. */
+/**
+ * A media message's content, with the data stored since its page was read. `record`: the
+ * list's record, which the store keeps the data for; `message`: the row's, with its status.
+ */
 function StoredMediaContent({
+  record,
   message,
   handlePress,
   handleLongPress,
   contactsAndCalls,
-}: ContentBubbleProps) {
-  const data = useStoredMediaData(useOpenChat(), message);
+}: ContentBubbleProps & { record: ChatMessage }) {
+  const data = useStoredMediaData(useOpenChat(), record);
   const shown = useMemo(
-    () => (data === message.data ? message : { ...message, data }),
-    [message, data],
+    () => (data === record.data ? message : { ...message, data }),
+    [record, message, data],
   );
   return (
     <ContentBubble
@@ -133,6 +137,7 @@ export function MessageBubbleContent({
       <PlainBox style={styles.content}>
         {mediaTypes.includes(contentType) ? (
           <StoredMediaContent
+            record={record}
             message={message}
             handlePress={handlePress}
             handleLongPress={handleLongPress}
