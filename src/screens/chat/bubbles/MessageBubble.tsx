@@ -12,7 +12,12 @@ import type { ChatMessage } from '../state/chatMessage';
 import { useSelectionActions } from '../state/SelectionContext';
 import { useReactionCounts, useStoredMediaData } from '../state/useMessageWindow';
 import { useBubbleSizes } from './bubbleSizes';
-import { ContentBubble, type ContentBubbleProps } from './ContentBubble';
+import {
+  ContentBubble,
+  directOnly,
+  UnsupportedBubble,
+  type ContentBubbleProps,
+} from './ContentBubble';
 import { memberIdToHex } from './memberColour';
 import { shareView } from './messageView';
 import { RenderReactions } from './RenderReactions';
@@ -55,7 +60,6 @@ function StoredMediaContent({
   message,
   handlePress,
   handleLongPress,
-  contactsAndCalls,
 }: ContentBubbleProps & { record: ChatMessage }) {
   const data = useStoredMediaData(useOpenChat(), record);
   const shown = useMemo(
@@ -63,12 +67,7 @@ function StoredMediaContent({
     [record, message, data],
   );
   return (
-    <ContentBubble
-      message={shown}
-      handlePress={handlePress}
-      handleLongPress={handleLongPress}
-      contactsAndCalls={contactsAndCalls}
-    />
+    <ContentBubble message={shown} handlePress={handlePress} handleLongPress={handleLongPress} />
   );
 }
 
@@ -141,15 +140,15 @@ export function MessageBubbleContent({
             message={message}
             handlePress={handlePress}
             handleLongPress={handleLongPress}
-            contactsAndCalls={contactsAndCalls}
           />
-        ) : (
+        ) : contactsAndCalls || !directOnly.includes(contentType) ? (
           <ContentBubble
             message={message}
             handlePress={handlePress}
             handleLongPress={handleLongPress}
-            contactsAndCalls={contactsAndCalls}
           />
+        ) : (
+          <UnsupportedBubble />
         )}
       </PlainBox>
     </PlainBox>
