@@ -3,7 +3,7 @@ import { ContentType, DisplayableContentTypes } from '../../../foundation/messag
 import type { AppStore, RootState } from '../../../foundation/state/store';
 import { toggleRead } from '../../../foundation/storage/stores/chatList';
 import { getReactionCounts } from '../../../foundation/storage/stores/reactions';
-import type { ChatMessageStore } from '../../../messaging/messageStores';
+import type { ChatMessageStore, StoredMessage } from '../../../messaging/messageStores';
 import { SendMessage } from '../../../messaging/send/SendMessage';
 import { platform } from '../../../platform/platform';
 import type { ChatMessage } from './chatMessage';
@@ -111,6 +111,11 @@ export class OpenChatStore {
     if (next === this.snapshot.messages) return;
     this.snapshot = windowOf(next);
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The message as stored now. */
+  storedMessage(messageId: string): Promise<StoredMessage | null> {
+    return this.source.messages.getMessage(this.chatId, messageId);
   }
 
   // ---- the window ---------------------------------------------------------------------
