@@ -41,7 +41,7 @@ export function ChatScreen({ ifTemplateExists }: { ifTemplateExists?: MessageTem
   const isScreenClickable = useSharedValue(true);
   const [clickable, setClickable] = useState(true);
   const chatTopBarRef = useRef<SliderHandle>(null);
-  const sheets = useMessageSheets(chatId, kind.store, open);
+  const sheets = useMessageSheets(open);
   const appOperations = useAppOperations();
 
   const focusLoad = useCallback(async () => {

@@ -16,25 +16,18 @@ export interface ContentBubbleProps {
   message: ChatMessage;
   handlePress: (messageId: string) => boolean;
   handleLongPress: (messageId: string) => void;
-  /** False in a group: shared contacts and calls belong to direct chats. */
-  contactsAndCalls: boolean;
 }
 
-const directOnly: readonly number[] = [
+/** Shared contacts and calls belong to direct chats: a group draws them as unsupported. */
+export const directOnly: readonly number[] = [
   ContentType.contactBundle,
   ContentType.contactBundleRequest,
   ContentType.contactBundleRequestInfo,
   ContentType.call,
 ];
 
-export function ContentBubble({
-  message,
-  handlePress,
-  handleLongPress,
-  contactsAndCalls,
-}: ContentBubbleProps) {
+export function ContentBubble({ message, handlePress, handleLongPress }: ContentBubbleProps) {
   const media = { message, handlePress, handleLongPress };
-  if (!contactsAndCalls && directOnly.includes(message.contentType)) return <Unsupported />;
   switch (message.contentType) {
     case ContentType.text:
       return <TextBubble message={message} />;
@@ -59,11 +52,11 @@ export function ContentBubble({
     case ContentType.call:
       return <CallBubble message={message} />;
     default:
-      return <Unsupported />;
+      return <UnsupportedBubble />;
   }
 }
 
-function Unsupported() {
+export function UnsupportedBubble() {
   return (
     <CalvenrookText
       fontSizeType={FontSizeType.m}

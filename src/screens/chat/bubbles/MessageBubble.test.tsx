@@ -8,6 +8,7 @@ import { directMessage, timeAt } from '../../../../test/helpers/storeFactories';
 import { ChatContextProvider } from '../state/ChatContext';
 import type { ChatMessage } from '../state/chatMessage';
 import { ComposerProvider } from '../state/ComposerContext';
+import { directMessageStore } from '../../../messaging/messageStores';
 import { directChatKind } from '../directChatKind';
 import { SelectionContextProvider } from '../state/SelectionContext';
 import { MessageBubble } from './MessageBubble';
@@ -26,7 +27,8 @@ function deepFreeze<T extends object>(record: T): T {
   return Object.freeze(record);
 }
 
-it('shows the stored media data and the receipts of a record it never writes into', async () => {
+/** A picture whose data changed since `record` was read, and that record with a receipt. */
+async function pictureReadBefore() {
   await storeAnnChat();
   await saveMessage(
     directMessage(annChatId, 1, {
@@ -43,6 +45,11 @@ it('shows the stored media data and the receipts of a record it never writes int
     data: { text: 'the caption as first read', fileName: 'sea.png', fileUri: null },
     deliveredTimestamp: timeAt(60),
   });
+  return record;
+}
+
+it('shows the stored media data and the receipts of a record it never writes into', async () => {
+  const record = await pictureReadBefore();
   await renderWithStore(
     <ChatProviders>
       <ComposerProvider>
@@ -58,4 +65,28 @@ it('shows the stored media data and the receipts of a record it never writes int
   expect(screen.getByTestId('stamp-mark-slot')).toBeTruthy();
   expect(record.messageStatus).toBe(MessageStatus.sent);
   expect(record.data?.text).toBe('the caption as first read');
+});
+
+it('reads a picture once for the list row and the overlay that draw one record with its receipt', async () => {
+  const record = await pictureReadBefore();
+  const reads = jest.spyOn(directMessageStore, 'getMessage');
+  try {
+    await renderWithStore(
+      <ChatProviders>
+        <ComposerProvider>
+          <SelectionContextProvider>
+            <ChatContextProvider kind={directChatKind} chatId={annChatId} connected>
+              <MessageBubble message={record} handleLongPress={() => undefined} />
+              <MessageBubble message={record} handleLongPress={() => undefined} swipeable={false} />
+            </ChatContextProvider>
+          </SelectionContextProvider>
+        </ComposerProvider>
+      </ChatProviders>,
+    );
+    expect(await screen.findAllByText(/the caption as stored now/)).toHaveLength(2);
+    expect(screen.getAllByTestId('stamp-mark-slot')).toHaveLength(2);
+    expect(reads.mock.calls.filter(([, id]) => id === record.messageId)).toHaveLength(1);
+  } finally {
+    reads.mockRestore();
+  }
 });

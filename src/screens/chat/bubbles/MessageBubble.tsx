@@ -12,7 +12,12 @@ import type { ChatMessage } from '../state/chatMessage';
 import { useSelectionActions } from '../state/SelectionContext';
 import { useReactionCounts, useStoredMediaData } from '../state/useMessageWindow';
 import { useBubbleSizes } from './bubbleSizes';
-import { ContentBubble, type ContentBubbleProps } from './ContentBubble';
+import {
+  ContentBubble,
+  directOnly,
+  UnsupportedBubble,
+  type ContentBubbleProps,
+} from './ContentBubble';
 import { memberIdToHex } from './memberColour';
 import { shareView } from './messageView';
 import { RenderReactions } from './RenderReactions';
@@ -46,25 +51,23 @@ export interface MessageBubbleProps {
 
 const noTap = () => false;
 
-/** A media message's content, with the data stored since its page was read. */
+/**
+ * A media message's content, with the data stored since its page was read. `record`: the
+ * list's record, which the store keeps the data for; `message`: the row's, with its status.
+ */
 function StoredMediaContent({
+  record,
   message,
   handlePress,
   handleLongPress,
-  contactsAndCalls,
-}: ContentBubbleProps) {
-  const data = useStoredMediaData(useOpenChat(), message);
+}: ContentBubbleProps & { record: ChatMessage }) {
+  const data = useStoredMediaData(useOpenChat(), record);
   const shown = useMemo(
-    () => (data === message.data ? message : { ...message, data }),
-    [message, data],
+    () => (data === record.data ? message : { ...message, data }),
+    [record, message, data],
   );
   return (
-    <ContentBubble
-      message={shown}
-      handlePress={handlePress}
-      handleLongPress={handleLongPress}
-      contactsAndCalls={contactsAndCalls}
-    />
+    <ContentBubble message={shown} handlePress={handlePress} handleLongPress={handleLongPress} />
   );
 }
 
@@ -133,18 +136,19 @@ export function MessageBubbleContent({
       <PlainBox style={styles.content}>
         {mediaTypes.includes(contentType) ? (
           <StoredMediaContent
+            record={record}
             message={message}
             handlePress={handlePress}
             handleLongPress={handleLongPress}
-            contactsAndCalls={contactsAndCalls}
           />
-        ) : (
+        ) : contactsAndCalls || !directOnly.includes(contentType) ? (
           <ContentBubble
             message={message}
             handlePress={handlePress}
             handleLongPress={handleLongPress}
-            contactsAndCalls={contactsAndCalls}
           />
+        ) : (
+          <UnsupportedBubble />
         )}
       </PlainBox>
     </PlainBox>

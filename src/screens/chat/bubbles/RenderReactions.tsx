@@ -3,8 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { CalvenrookText } from '../../../ui/text/CalvenrookText';
 import { FontSizeType } from '../../../ui/text/FontType';
 import { useDynamicPalette } from '../../../ui/theme/DynamicColors';
-
-export type ReactionPair = [string, number];
+import type { ReactionPair } from '../state/OpenChatStore';
 
 /** The text of one count: the emoji alone for 1, followed by the count above that. */
 export function reactionLabel([emoji, count]: ReactionPair): string | null {

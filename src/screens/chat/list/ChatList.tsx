@@ -47,7 +47,6 @@ export function ChatList() {
   // the handle stands at the rows' right edge: left of a scroll bar the browser draws there
   const [handleInset, setHandleInset] = useState<number | null>(null);
   const handleShown = handleInset !== null;
-  const [refreshing, setRefreshing] = useState(false);
   const list = useRef<MessageListHandle>(null);
   // direct chats acknowledge received messages as they come into view; groups send none
   const { sendsReceipts } = useChatKind().rows;
@@ -96,14 +95,11 @@ export function ChatList() {
   );
   const { performDebouncedCommonAppOperations } = useAppOperations();
   const refreshControl = useMemo(() => {
-    const onRefresh = () => {
-      setRefreshing(true);
-      // the list follows when the operations signal
-      performDebouncedCommonAppOperations();
-      setRefreshing(false);
-    };
-    return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
-  }, [refreshing, performDebouncedCommonAppOperations]);
+    // the operations start and return at once: the list follows when they signal
+    return (
+      <RefreshControl refreshing={false} onRefresh={() => performDebouncedCommonAppOperations()} />
+    );
+  }, [performDebouncedCommonAppOperations]);
   const { swiping, selecting } = rows;
   const multiple = selection.selectionMode === MessageSelectionMode.Multiple;
   const selected = useMemo(

@@ -6,8 +6,6 @@ import { OpenChatStore } from './OpenChatStore';
 /** The open chat: who it is with and whether it is connected. Changes only when its row does. */
 export interface ChatContextValue extends Omit<ChatRow, 'permissionsId'> {
   chatId: string;
-  /** Reads the chat's row through its kind and shows it; rejects when it cannot be read. */
-  refreshChatRow: () => Promise<void>;
 }
 
 /** The chat's permission set, for the panel and its controls. */
@@ -50,6 +48,7 @@ function useChatRow(
     permissionsId: null,
   }));
   const [permissions, setPermissions] = useState<PermissionsData | null>(null);
+  // the store reads the row beside the messages; rejects when it cannot be read
   const refreshChatRow = useCallback(async () => {
     setRow(await kind.readChatRow(chatId));
   }, [kind, chatId]);
@@ -75,8 +74,8 @@ export function ChatContextProvider({
   );
   const { name, profileUri, isConnected, isAuthenticated, permissionsId } = row;
   const chat = useMemo(
-    () => ({ chatId, name, profileUri, isConnected, isAuthenticated, refreshChatRow }),
-    [chatId, name, profileUri, isConnected, isAuthenticated, refreshChatRow],
+    () => ({ chatId, name, profileUri, isConnected, isAuthenticated }),
+    [chatId, name, profileUri, isConnected, isAuthenticated],
   );
   const permissionSet = useMemo(
     () => ({ permissionsId, permissions, setPermissions, refreshPermissions }),

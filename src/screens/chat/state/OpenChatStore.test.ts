@@ -242,6 +242,48 @@ describe('over a migrated database', () => {
       expect(open.mediaData(newer)).toBe(newer.data);
     });
 
+    it('reads no message one by one for the rows of its own reads, but does for a row drawn again after a change it missed', async () => {
+      const signals = createAppStore();
+      const { open } = openChat();
+      for (let n = 4; n <= 6; n += 1) await storedPicture(n);
+      const reads = jest.spyOn(directMessageStore, 'getMessage');
+      try {
+        await open.focus('Error loading chat data: ');
+        const stop = open.followSignals(signals);
+        const media = open.getSnapshot().shown.filter((m) => m.contentType === ContentType.image);
+        expect(media).toHaveLength(3);
+        const told = jest.fn();
+        const stops = media.map((record) => open.watchMedia(record, told));
+        const [first, second] = media as [ChatMessage, ChatMessage];
+
+        // a download finished: the window reads again, and the row's new record holds its file
+        const downloaded = (name: string) => ({ ...picture, fileUri: `file:///${name}` });
+        await updateMessageData(chatId, first.messageId, downloaded('sea.png'));
+        await open.reload();
+        const changed = open.getSnapshot().messages.find((m) => m.messageId === first.messageId);
+        expect(changed).not.toBe(first);
+        open.watchMedia(changed!, told);
+        expect(open.mediaData(changed!)).toEqual(downloaded('sea.png'));
+        expect(reads).not.toHaveBeenCalled();
+
+        // one finished while the app was in the background: the signal read nothing
+        (platform().appState as NodeAppState).setState('background');
+        await updateMessageData(chatId, second.messageId, downloaded('sky.png'));
+        signal(signals);
+        await signalsTaken();
+        (platform().appState as NodeAppState).setState('active');
+        // the row drawn again (scrolled back into view) reads its message and shows the file
+        stops[1]?.();
+        await new Promise<void>((resolve) => open.watchMedia(second, resolve));
+        expect(reads).toHaveBeenCalledTimes(1);
+        expect(open.mediaData(second)).toEqual(downloaded('sky.png'));
+        expect(told).not.toHaveBeenCalled();
+        stop();
+      } finally {
+        reads.mockRestore();
+      }
+    });
+
     it('reads the reaction counts of a message, again when it changes, keeping the same counts when they did not', async () => {
       const { open } = openChat();
       const messageId = hexId(5002);
@@ -283,10 +325,8 @@ describe('deleting for everyone', () => {
     ({ server, front, device } = parts);
   });
 
-  it.each([
-    ['went through', null, ContentType.deleted],
-    ['was refused', 503, ContentType.text],
-  ])('shows the tombstone at once only when the post %s', async (_, status, contentType) => {
+  /** A chat with one message of mine, sent, and a store over it; `held` holds its reads back. */
+  async function sentMessage(held?: { reads: (() => void)[] | null }) {
     const m = device.modules;
     const chat = await addChatOnServerLine(server, device);
     const message = new m.SendMessage.SendMessage(chat.chatId, ContentType.text, { text: 'mine' });
@@ -298,13 +338,26 @@ describe('deleting for everyone', () => {
     const open = new m.OpenChatStore.OpenChatStore({
       chatId: chat.chatId,
       reads: {
-        newest: m.directMessages.getLatestMessages,
+        async newest(id, count) {
+          const rows = await m.directMessages.getLatestMessages(id, count);
+          const waiting = held?.reads;
+          if (waiting) await new Promise<void>((resolve) => waiting.push(resolve));
+          return rows;
+        },
         older: m.directMessages.getOlderMessages,
       },
       messages: m.messageStores.directMessageStore,
       refreshRow: () => Promise.resolve(),
     });
     await open.reload();
+    return { m, chat, target, open };
+  }
+
+  it.each([
+    ['went through', null, ContentType.deleted],
+    ['was refused', 503, ContentType.text],
+  ])('shows the tombstone at once only when the post %s', async (_, status, contentType) => {
+    const { m, chat, target, open } = await sentMessage();
     const [record] = open.getSnapshot().messages;
     front.messageStatus = status;
     const deleted = await open.deleteForEveryone([target]);
@@ -316,5 +369,22 @@ describe('deleting for everyone', () => {
     expect(record?.contentType).toBe(ContentType.text);
     if (contentType === ContentType.deleted) expect(shown).not.toBe(record);
     else expect(shown).toBe(record);
+  });
+
+  it('keeps the tombstone when a reload that read before the deletion lands after it', async () => {
+    const held: { reads: (() => void)[] | null } = { reads: null };
+    const { target, open } = await sentMessage(held);
+    const waiting: (() => void)[] = [];
+    held.reads = waiting;
+    const stale = open.reload();
+    await eventually(() => waiting.length === 1);
+    // the reads after this one are not held
+    held.reads = null;
+    const deleted = await open.deleteForEveryone([target]);
+    expect(deleted.has(target)).toBe(true);
+    waiting[0]?.();
+    await stale;
+    await eventually(() => open.getSnapshot().messages[0]?.contentType === ContentType.deleted);
+    expect(open.getSnapshot().messages.map((message) => message.messageId)).toEqual([target]);
   });
 });

@@ -3,7 +3,7 @@ import { ContentType, DisplayableContentTypes } from '../../../foundation/messag
 import type { AppStore, RootState } from '../../../foundation/state/store';
 import { toggleRead } from '../../../foundation/storage/stores/chatList';
 import { getReactionCounts } from '../../../foundation/storage/stores/reactions';
-import type { ChatMessageStore } from '../../../messaging/messageStores';
+import type { ChatMessageStore, StoredMessage } from '../../../messaging/messageStores';
 import { SendMessage } from '../../../messaging/send/SendMessage';
 import { platform } from '../../../platform/platform';
 import type { ChatMessage } from './chatMessage';
@@ -23,7 +23,7 @@ export interface MessageWindowSnapshot {
 }
 
 /** A reaction and how many gave it, as a row draws them. */
-export type ReactionCount = [reaction: string, count: number];
+export type ReactionPair = [reaction: string, count: number];
 
 /** What the store needs of one open chat. */
 export interface OpenChatSource {
@@ -37,12 +37,12 @@ export interface OpenChatSource {
 /** The part of the global store the chat follows: its change signals. */
 export type SignalSource = Pick<AppStore, 'subscribe' | 'getState'>;
 
-const NO_REACTIONS: readonly ReactionCount[] = [];
+const NO_REACTIONS: readonly ReactionPair[] = [];
 
 const signalsOf = (state: RootState) =>
   `${state.ping.ping}|${state.triggerRedraw.redrawOnNewMessage}`;
 
-function sameCounts(a: readonly ReactionCount[], b: readonly ReactionCount[]): boolean {
+function sameCounts(a: readonly ReactionPair[], b: readonly ReactionPair[]): boolean {
   return (
     a.length === b.length &&
     a.every(([reaction, count], i) => {
@@ -88,7 +88,10 @@ export class OpenChatStore {
   // per message: the data stored since a record was read, its reaction counts, who listens
   private readonly media = new Map<string, { of: ChatMessage; data: ChatMessage['data'] }>();
   private readonly mediaReads = new Map<string, ChatMessage>();
-  private readonly reactions = new Map<string, readonly ReactionCount[]>();
+  // the records of the store's own reads hold the stored data as of then: their rows read
+  // nothing more (replaced when a change is missed)
+  private ownReads = new WeakSet<ChatMessage>();
+  private readonly reactions = new Map<string, readonly ReactionPair[]>();
   private readonly reactionReads = new Map<string, { mtime: string | null }>();
   private readonly rowListeners = new Map<string, Set<() => void>>();
 
@@ -110,6 +113,11 @@ export class OpenChatStore {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The message as stored now. */
+  storedMessage(messageId: string): Promise<StoredMessage | null> {
+    return this.source.messages.getMessage(this.chatId, messageId);
+  }
+
   // ---- the window ---------------------------------------------------------------------
 
   /**
@@ -122,6 +130,7 @@ export class OpenChatStore {
     this.ahead = null;
     const shown = () => this.snapshot.messages;
     const count = Math.max(PAGE_SIZE, shown().length);
+    const own = this.ownReads;
     this.reloading += 1;
     let loaded: ChatMessage[];
     try {
@@ -133,7 +142,10 @@ export class OpenChatStore {
     // a full read whose oldest is the chat's first message shown already keeps the start
     const sameOldest = loaded.at(-1)?.messageId === shown().at(-1)?.messageId;
     this.startReached = loaded.length < count || (this.startReached && sameOldest);
-    this.show(mergeNewest(shown(), loaded, count));
+    const next = mergeNewest(shown(), loaded, count);
+    // its first rows are the ones read, or the shown records equal to them
+    for (let i = 0; i < loaded.length; i += 1) own.add(next[i]!);
+    this.show(next);
   };
 
   /**
@@ -145,6 +157,8 @@ export class OpenChatStore {
     const oldest = this.snapshot.messages.at(-1);
     if (!oldest || this.startReached || this.paging) return;
     this.paging = true;
+    // a page read ahead is dropped when a change is missed, so it counts as read from here
+    const own = this.ownReads;
     try {
       const size = olderPageSize(this.lastOlder, held);
       this.lastOlder = size;
@@ -162,21 +176,27 @@ export class OpenChatStore {
         read.catch(() => undefined);
         this.ahead = { after: next.messageId, size: nextSize, page: read };
       }
+      for (const record of page) own.add(record);
       this.show(appendOlder(this.snapshot.messages, page));
     } finally {
       this.paging = false;
     }
   };
 
-  /** Deletes the messages on this device and drops their rows. */
-  async deleteForMe(ids: readonly string[]): Promise<void> {
-    for (const id of ids) await this.source.messages.cleanDeleteMessage(this.chatId, id, false);
-    this.show(this.snapshot.messages.filter((message) => !ids.includes(message.messageId)));
-    // a reload still out may have read before the deletion and would bring the rows back: a
-    // new one takes its place
+  /** Shows the window as this device just changed it. */
+  private edit(next: ChatMessage[]): void {
+    this.show(next);
+    // a reload still out may have read before the change and would undo it: a new one takes
+    // its place
     if (this.reloading > 0) {
       this.reload().catch((error: unknown) => logError('Error fetching chat data: ', error));
     }
+  }
+
+  /** Deletes the messages on this device and drops their rows. */
+  async deleteForMe(ids: readonly string[]): Promise<void> {
+    for (const id of ids) await this.source.messages.cleanDeleteMessage(this.chatId, id, false);
+    this.edit(this.snapshot.messages.filter((message) => !ids.includes(message.messageId)));
   }
 
   /**
@@ -196,7 +216,7 @@ export class OpenChatStore {
       if (!stored || stored.contentType === ContentType.deleted) deleted.add(id);
     }
     if (deleted.size > 0) {
-      this.show(
+      this.edit(
         this.snapshot.messages.map((message) =>
           deleted.has(message.messageId)
             ? { ...message, contentType: ContentType.deleted, data: {} }
@@ -282,6 +302,10 @@ export class OpenChatStore {
     if (first && this.focused) return;
     if (platform().appState.currentState !== 'active') {
       log('[PING] Skipping redraw on chat screen since app is not foregrounded');
+      // what changed meanwhile is not in the records read so far: a row drawn from one reads
+      // its message itself
+      this.ownReads = new WeakSet();
+      this.ahead = null;
       return;
     }
     this.refresh('Error fetching chat data: ')
@@ -313,8 +337,9 @@ export class OpenChatStore {
 
   /**
    * Follows the stored data of a media message drawn from `record`: the stored copy is read
-   * now, and the listener hears when it holds data the record does not (a download that
-   * finished since the record's page was read).
+   * now (unless the record is of the store's own reads since the last missed change), and the
+   * listener hears when it holds data the record does not (a download that finished since the
+   * record's page was read).
    */
   watchMedia(record: ChatMessage, listener: () => void): () => void {
     const stop = this.listenRow(record.messageId, listener);
@@ -330,7 +355,8 @@ export class OpenChatStore {
 
   private readMedia(record: ChatMessage): void {
     const { messageId } = record;
-    if (this.mediaReads.get(messageId) === record) return;
+    // the per-row read covers a record from before a missed change, or from elsewhere
+    if (this.ownReads.has(record) || this.mediaReads.get(messageId) === record) return;
     this.mediaReads.set(messageId, record);
     const latest = () => this.mediaReads.get(messageId) === record;
     this.source.messages
@@ -361,7 +387,7 @@ export class OpenChatStore {
   }
 
   /** The reaction counts of a message, as last read (none before the first read). */
-  reactionCounts(messageId: string): readonly ReactionCount[] {
+  reactionCounts(messageId: string): readonly ReactionPair[] {
     return this.reactions.get(messageId) ?? NO_REACTIONS;
   }
 
@@ -369,7 +395,7 @@ export class OpenChatStore {
     if (this.reactionReads.get(messageId)?.mtime === mtime) return;
     const read = { mtime };
     this.reactionReads.set(messageId, read);
-    const apply = (counts: readonly ReactionCount[]) => {
+    const apply = (counts: readonly ReactionPair[]) => {
       if (this.reactionReads.get(messageId) !== read) return;
       this.reactionReads.delete(messageId);
       if (sameCounts(counts, this.reactionCounts(messageId))) return;
@@ -377,7 +403,7 @@ export class OpenChatStore {
       this.tellRow(messageId);
     };
     getReactionCounts(this.chatId, messageId)
-      .then((rows) => apply(rows.map((row): ReactionCount => [row.reaction, row.count])))
+      .then((rows) => apply(rows.map((row): ReactionPair => [row.reaction, row.count])))
       .catch(() => apply(NO_REACTIONS));
   }
 }

@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { logError } from '../../../foundation/logger';
 import { ContentType } from '../../../foundation/messageModel';
-import type { ChatMessageStore } from '../../../messaging/messageStores';
 import { useToast } from '../../../ui/toasts/ToastProvider';
 import { ToastType } from '../../../ui/toasts/ToastType';
 import type { ChatMessage } from './chatMessage';
@@ -36,7 +35,7 @@ export interface DeleteChoice {
  * The delete and report sheets of the chat screen: what they show, the requests that open
  * them, and the deletions they start through the chat's store.
  */
-export function useMessageSheets(chatId: string, store: ChatMessageStore, open: OpenChatStore) {
+export function useMessageSheets(open: OpenChatStore) {
   const { showToast } = useToast();
   const { setSelectedMessages } = useSelectionContext();
   const [deleteChoice, setDeleteChoice] = useState<DeleteChoice | null>(null);
@@ -49,7 +48,7 @@ export function useMessageSheets(chatId: string, store: ChatMessageStore, open: 
       const decide = async () => {
         let allowed = true;
         for (const message of selected) {
-          const stored = await store.getMessage(chatId, message.messageId);
+          const stored = await open.storedMessage(message.messageId);
           if (stored && !stored.sender) {
             allowed = false;
             break;
@@ -60,7 +59,7 @@ export function useMessageSheets(chatId: string, store: ChatMessageStore, open: 
       };
       decide().catch((error: unknown) => logError('Error deciding delete options: ', error));
     },
-    [chatId, store],
+    [open],
   );
 
   const askReport = useCallback(

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { ChatMessage } from './chatMessage';
-import type { MessageWindowSnapshot, OpenChatStore, ReactionCount } from './OpenChatStore';
+import type { MessageWindowSnapshot, OpenChatStore, ReactionPair } from './OpenChatStore';
 
 // How the screen and the rows read the open chat's store: each through its own selector, so a
 // change redraws only those that read what changed.
@@ -24,7 +24,7 @@ export function useReactionCounts(
   open: OpenChatStore,
   messageId: string,
   mtime: string | null,
-): readonly ReactionCount[] {
+): readonly ReactionPair[] {
   const subscribe = useCallback(
     (listener: () => void) => open.watchReactions(messageId, mtime, listener),
     [open, messageId, mtime],
