@@ -47,7 +47,7 @@ type MediaBaseClass = abstract new (...args: any[]) => MediaBase;
 
 /** The media sender over `Base` (`SendDirectMessage` or `SendGroupMessage`). */
 export function withMediaSending<Base extends MediaBaseClass>(Base: Base) {
-  abstract class MediaSender extends Base {
+  abstract class MediaSender extends Base implements MediaSenderSteps {
     // the base's own arguments, with the data in third place
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
@@ -76,11 +76,11 @@ export function withMediaSending<Base extends MediaBaseClass>(Base: Base) {
     }
 
     override send(): Promise<boolean> {
-      return sendMediaMessage(this.steps());
+      return sendMediaMessage(this);
     }
 
     override retry(): Promise<boolean> {
-      return retryMediaMessage(this.steps());
+      return retryMediaMessage(this);
     }
 
     override attempt(content: ContentObject): Promise<MessageStatus> {
@@ -122,30 +122,19 @@ export function withMediaSending<Base extends MediaBaseClass>(Base: Base) {
       );
     }
 
-    private steps(): MediaSenderSteps {
-      return {
-        chatId: this.chatId,
-        messageId: this.messageId,
-        contentType: this.contentType,
-        data: this.data,
-        isAuthenticated: () => this.isAuthenticated(),
-        validate: () => this.validate(),
-        setDisappearing: () => this.setDisappearing(),
-        store: async (messageStatus, data, mediaId) => {
-          Object.assign(this.savedMessage, { messageStatus, data, mediaId });
-          await this.saveNewMessage();
-        },
-        loadSavedMessage: () => this.loadSavedMessage(),
-        updateStoredData: (data) =>
-          this.messageStore.updateMessageData(this.chatId, this.messageId, data),
-        updateStoredStatus: (status) => this.updateStoredStatus(status),
-        attemptPost: async (data) => {
-          this.payload = { ...this.payload, data };
-          return this.attempt(await this.encryptedMessage());
-        },
-        updateConnectionInfo: (status) => this.updateConnectionInfo(status),
-        onFailure: (error) => this.onFailure(error),
-      };
+    /** Stores the new message with its status, data and local media id. */
+    async store(messageStatus: MessageStatus, data: MessageData, mediaId: string | null) {
+      Object.assign(this.savedMessage, { messageStatus, data, mediaId });
+      await this.saveNewMessage();
+    }
+
+    updateStoredData(data: MessageData): Promise<void> {
+      return this.messageStore.updateMessageData(this.chatId, this.messageId, data);
+    }
+
+    async attemptPost(data: MessageData): Promise<MessageStatus> {
+      this.payload = { ...this.payload, data };
+      return this.attempt(await this.encryptedMessage());
     }
   }
   return MediaSender;
