@@ -1,6 +1,6 @@
 // The send and retry of a media message. The media sender runs them over itself; it brings
 // its kind's store, readiness rule and post.
-import { withShownFileName } from '../../foundation/files/shownFileName';
+import { cleanFileNameInPlace } from '../../foundation/files/shownFileName';
 import { log, logError, logWarn } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
@@ -67,7 +67,7 @@ export async function sendMediaMessage(sender: MediaSenderSteps): Promise<boolea
     await sender.validate();
     await sender.setDisappearing();
     // the name as it is stored here, shown and sent on
-    Object.assign(sender.data, withShownFileName(sender.data));
+    cleanFileNameInPlace(sender.data);
     let status = await uploadMedia(sender.data);
     const mediaId = mediaRowlessContentTypes.includes(sender.contentType)
       ? null
