@@ -4,7 +4,7 @@ import { APP_GROUP_IDENTIFIER } from '../constants';
 import { INITIAL_POST_MANAGEMENT_RESOURCE } from '../endpoints';
 import { fileSystem } from '../files/fileSystem';
 import { log, logError, logWarn } from '../logger';
-import { deleteProfile } from '../profile/profile';
+import { forgetProfile } from '../profile/profile';
 import { deleteDatabase } from '../storage/connection';
 import { platform } from '../../platform/platform';
 
@@ -96,8 +96,9 @@ export async function permanentlyDeleteAccount(): Promise<DeletionReport> {
  */
 export async function discardUnreadableAccount(): Promise<DeletionReport> {
   logWarn('[ACCOUNT DELETION] clearing an account that cannot be read');
+  // the wipe has cleared the secure store already
   const report = await wipeLocalData();
-  await deleteProfile();
+  forgetProfile();
   await clearTokenCache();
   return report;
 }

@@ -1,5 +1,5 @@
 import { parseMessageData } from '../storage/stores/messageTableSql';
-import { shownFileName, withShownFileName } from './shownFileName';
+import { cleanFileNameInPlace, shownFileName, withShownFileName } from './shownFileName';
 
 // "invoice", a right-to-left override, then "fdp.exe": shown, it reads "invoiceexe.pdf"
 const SPOOFED = 'invoice\u202Efdp.exe';
@@ -25,9 +25,24 @@ describe('file names as they are stored and shown', () => {
     expect(spoofed.fileName).toBe(SPOOFED);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a spoofed name',
+      { fileName: SPOOFED, mediaId: 'x' },
+      { fileName: 'invoicefdp.exe', mediaId: 'x' },
+    ],
+    ['a clean name', { fileName: 'a.pdf' }, { fileName: 'a.pdf' }],
+    ['a name that is no text', { fileName: 7 }, { fileName: 7 }],
+    ['no name', { text: SPOOFED }, { text: SPOOFED }],
+  ])('cleans %s in the record itself', (_what, record, cleaned) => {
+    cleanFileNameInPlace(record);
+    expect(record).toEqual(cleaned);
+  });
+
   it.each([
     ['a stored file name', JSON.stringify({ fileName: SPOOFED }), { fileName: 'invoicefdp.exe' }],
     ['a text', JSON.stringify({ text: `look ${SPOOFED}` }), { text: `look ${SPOOFED}` }],
+    ['a file name that is no text', JSON.stringify({ fileName: 7 }), { fileName: 7 }],
     ['no data', 'null', null],
   ])('a message row read from the store shows %s cleaned', (_what, column, data) => {
     expect(parseMessageData(column)).toEqual(data);

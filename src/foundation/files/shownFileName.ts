@@ -17,3 +17,11 @@ export function withShownFileName<T extends { fileName?: unknown }>(data: T): T 
   const shown = shownFileName(name);
   return shown === name ? data : { ...data, fileName: shown };
 }
+
+/** As `withShownFileName`, on a record only the caller holds: its `fileName` is cleaned where it is. */
+export function cleanFileNameInPlace(data: { fileName?: unknown }): void {
+  const name = data.fileName;
+  if (typeof name !== 'string') return;
+  const shown = shownFileName(name);
+  if (shown !== name) data.fileName = shown;
+}

@@ -183,6 +183,12 @@ export async function restoreProfileInfo(info: ProfileInfo): Promise<void> {
   publishProfile(cache);
 }
 
+/** Forgets the profile held here and shown on the screens; the secure store stays as it is. */
+export function forgetProfile(): void {
+  cache = undefined;
+  store.dispatch({ type: 'DELETE_PROFILE' });
+}
+
 /** Forgets the profile here and in the secure store (token and short-lived key too). */
 export async function deleteProfile(): Promise<void> {
   try {

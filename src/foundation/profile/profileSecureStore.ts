@@ -15,14 +15,6 @@ export async function readProfileInfoSecureStore(): Promise<ProfileInfo | undefi
   }
 }
 
-export async function getProfileInfoSecureStore(): Promise<ProfileInfo | undefined> {
-  try {
-    return await readProfileInfoSecureStore();
-  } catch {
-    return undefined;
-  }
-}
-
 export async function saveProfileInfoSecureStore(
   info: ProfileInfo | null | undefined,
 ): Promise<void> {

@@ -7,16 +7,11 @@ import {
 } from './profileFileStore';
 import {
   deleteProfileInfoSecureStore,
-  getProfileInfoSecureStore,
   readProfileInfoSecureStore,
   saveProfileInfoSecureStore,
 } from './profileSecureStore';
 
-export function getProfileInfo(): Promise<ProfileInfo | undefined> {
-  return getProfileInfoSecureStore();
-}
-
-/** As `getProfileInfo`, but a profile that is there and cannot be read throws "ProfileUnreadable". */
+/** The stored profile, nothing when none is stored; one that cannot be read throws "ProfileUnreadable". */
 export function readProfileInfo(): Promise<ProfileInfo | undefined> {
   return readProfileInfoSecureStore();
 }

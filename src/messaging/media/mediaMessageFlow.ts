@@ -1,6 +1,6 @@
-// The send and retry of a media message, shared by the direct and the group sender: each
-// twin gives the steps that differ (its store, its readiness rule, its post).
-import { withShownFileName } from '../../foundation/files/shownFileName';
+// The send and retry of a media message. The media sender runs them over itself; it brings
+// its kind's store, readiness rule and post.
+import { cleanFileNameInPlace } from '../../foundation/files/shownFileName';
 import { log, logError, logWarn } from '../../foundation/logger';
 import { ContentType, MessageStatus } from '../../foundation/messageModel';
 import { store } from '../../foundation/state/store';
@@ -14,6 +14,7 @@ import {
   uploadMedia,
 } from './mediaSending';
 
+/** What the media sender offers the flow. */
 export interface MediaSenderSteps {
   readonly chatId: string;
   readonly messageId: string;
@@ -50,58 +51,58 @@ export async function attemptMediaPost(post: () => Promise<void>): Promise<Messa
   }
 }
 
-async function post(steps: MediaSenderSteps, data: MessageData): Promise<MessageStatus> {
-  const status = await steps.attemptPost(payloadMediaData(data));
-  await steps.updateStoredStatus(status);
+async function post(sender: MediaSenderSteps, data: MessageData): Promise<MessageStatus> {
+  const status = await sender.attemptPost(payloadMediaData(data));
+  await sender.updateStoredStatus(status);
   return status;
 }
 
 /** A new media message: checked, uploaded, copied into the chat, stored, then posted. */
-export async function sendMediaMessage(steps: MediaSenderSteps): Promise<boolean> {
+export async function sendMediaMessage(sender: MediaSenderSteps): Promise<boolean> {
   try {
-    if (!(await steps.isAuthenticated())) {
-      logWarn('[MediaSender] Chat is not ready; nothing is sent', steps.messageId);
+    if (!(await sender.isAuthenticated())) {
+      logWarn('[MediaSender] Chat is not ready; nothing is sent', sender.messageId);
       return false;
     }
-    await steps.validate();
-    await steps.setDisappearing();
+    await sender.validate();
+    await sender.setDisappearing();
     // the name as it is stored here, shown and sent on
-    Object.assign(steps.data, withShownFileName(steps.data));
-    let status = await uploadMedia(steps.data);
-    const mediaId = mediaRowlessContentTypes.includes(steps.contentType)
+    cleanFileNameInPlace(sender.data);
+    let status = await uploadMedia(sender.data);
+    const mediaId = mediaRowlessContentTypes.includes(sender.contentType)
       ? null
-      : await addMediaEntry(steps.chatId, steps.messageId, steps.contentType, steps.data);
-    await steps.store(status, steps.data, mediaId);
-    if (status === MessageStatus.journaled) status = await post(steps, steps.data);
-    await steps.updateConnectionInfo(status);
+      : await addMediaEntry(sender.chatId, sender.messageId, sender.contentType, sender.data);
+    await sender.store(status, sender.data, mediaId);
+    if (status === MessageStatus.journaled) status = await post(sender, sender.data);
+    await sender.updateConnectionInfo(status);
     return true;
   } catch (error) {
     logError('Could not send message', errorText(error));
-    steps.onFailure(error);
+    sender.onFailure(error);
     return false;
   }
 }
 
 /** A stored media message again: uploaded first when it is unsent, then posted. */
-export async function retryMediaMessage(steps: MediaSenderSteps): Promise<boolean> {
+export async function retryMediaMessage(sender: MediaSenderSteps): Promise<boolean> {
   try {
-    const row = await steps.loadSavedMessage();
+    const row = await sender.loadSavedMessage();
     const data: MessageData = { ...(row.data ?? {}) };
     let status = row.messageStatus;
     if (status === MessageStatus.unsent) {
       status = await uploadMedia(data);
       if (status === MessageStatus.journaled) {
-        await steps.updateStoredData(data);
-        await steps.updateStoredStatus(status);
+        await sender.updateStoredData(data);
+        await sender.updateStoredStatus(status);
       }
     }
-    if (status === MessageStatus.journaled) status = await post(steps, data);
-    await steps.updateConnectionInfo(status);
+    if (status === MessageStatus.journaled) status = await post(sender, data);
+    await sender.updateConnectionInfo(status);
     store.dispatch({ type: 'PING', payload: 'PONG' });
     return true;
   } catch (error) {
     logError('Could not send message', errorText(error));
-    steps.onFailure(error);
+    sender.onFailure(error);
     return false;
   }
 }

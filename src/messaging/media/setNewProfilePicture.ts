@@ -12,7 +12,7 @@ import {
 import * as profileStore from '../../foundation/profile/profileStore';
 import { getConnections } from '../../foundation/storage/stores/chatList';
 import { SendMessage } from '../send/SendMessage';
-import { LargeDataUpload } from './LargeDataUpload';
+import { uploadFile } from './LargeDataUpload';
 
 // The own picture: replaced on the device, then announced to every chat that may see it. A
 // built-in avatar travels as a small message; a photo is uploaded once and that one upload is
@@ -103,13 +103,11 @@ export async function setNewProfilePicture(
     failed = await announce((chatId) => new SendMessage(chatId, ContentType.displayAvatar, avatar));
   } else {
     if ((await getConnections()).length === 0) return;
-    const upload = new LargeDataUpload(
+    const { mediaId, key } = await uploadFile(
       chosen.fileUri || 'missing file path in profile upload',
       chosen.fileName,
       chosen.fileType,
     );
-    await upload.upload();
-    const { mediaId, key } = upload.getMediaIdAndKey();
     if (!mediaId || !key) throw new Error(PROFILE_PICTURE_NOT_SENT);
     const uploaded = { ...chosen, mediaId, key };
     // kept with the picture: new contacts are sent the same upload

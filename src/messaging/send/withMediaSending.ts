@@ -1,7 +1,7 @@
 // The media sender, alike in direct chats and groups: pictures, videos, files, voice notes and
 // the own profile picture. The file is uploaded before the message is stored; a message whose
 // upload failed stays unsent until the user retries it from its bubble. A twin is this over its
-// kind's base sender (chat type, post) with its table's insert.
+// kind's base sender (chat type, message table, post).
 import {
   MessageStatus,
   NewMessageCountAction,
@@ -25,15 +25,14 @@ import {
 import type { ContentObject, MessageData } from './MessagePayload';
 import { isMessageDataTooBig, type ChatSender } from './senderSteps';
 
-/** The new record of a kind's base sender, as far as the media steps write it. */
-interface MediaRecord {
-  messageStatus: MessageStatus;
-  expiresOn?: string | null;
-}
-
 /** What the media steps take of a kind's base sender. */
-interface MediaBase<Row extends MediaRecord> extends ChatSender {
-  savedMessage: Row;
+interface MediaBase extends ChatSender {
+  savedMessage: {
+    messageStatus: MessageStatus;
+    data: MessageData | null;
+    mediaId?: string | null;
+    expiresOn?: string | null;
+  };
   send(): Promise<boolean>;
   loadSavedMessage(): Promise<{
     data: MessageData | null;
@@ -44,17 +43,11 @@ interface MediaBase<Row extends MediaRecord> extends ChatSender {
 
 // TypeScript takes a class built over a base class only when that base takes `any[]`
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type MediaBaseClass<Row extends MediaRecord> = abstract new (...args: any[]) => MediaBase<Row>;
+type MediaBaseClass = abstract new (...args: any[]) => MediaBase;
 
-/**
- * The media sender over `Base` (`SendDirectMessage` or `SendGroupMessage`), storing its message
- * through `insert`, the base's message table.
- */
-export function withMediaSending<Row extends MediaRecord, Base extends MediaBaseClass<Row>>(
-  Base: Base,
-  insert: (row: Row) => Promise<unknown>,
-) {
-  abstract class MediaSender extends Base {
+/** The media sender over `Base` (`SendDirectMessage` or `SendGroupMessage`). */
+export function withMediaSending<Base extends MediaBaseClass>(Base: Base) {
+  abstract class MediaSender extends Base implements MediaSenderSteps {
     // the base's own arguments, with the data in third place
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
@@ -83,11 +76,11 @@ export function withMediaSending<Row extends MediaRecord, Base extends MediaBase
     }
 
     override send(): Promise<boolean> {
-      return sendMediaMessage(this.steps());
+      return sendMediaMessage(this);
     }
 
     override retry(): Promise<boolean> {
-      return retryMediaMessage(this.steps());
+      return retryMediaMessage(this);
     }
 
     override attempt(content: ContentObject): Promise<MessageStatus> {
@@ -129,29 +122,19 @@ export function withMediaSending<Row extends MediaRecord, Base extends MediaBase
       );
     }
 
-    private steps(): MediaSenderSteps {
-      return {
-        chatId: this.chatId,
-        messageId: this.messageId,
-        contentType: this.contentType,
-        data: this.data,
-        isAuthenticated: () => this.isAuthenticated(),
-        validate: () => this.validate(),
-        setDisappearing: () => this.setDisappearing(),
-        store: async (messageStatus, data, mediaId) => {
-          await insert({ ...this.savedMessage, messageStatus, data, mediaId });
-        },
-        loadSavedMessage: () => this.loadSavedMessage(),
-        updateStoredData: (data) =>
-          this.messageStore.updateMessageData(this.chatId, this.messageId, data),
-        updateStoredStatus: (status) => this.updateStoredStatus(status),
-        attemptPost: async (data) => {
-          this.payload = { ...this.payload, data };
-          return this.attempt(await this.encryptedMessage());
-        },
-        updateConnectionInfo: (status) => this.updateConnectionInfo(status),
-        onFailure: (error) => this.onFailure(error),
-      };
+    /** Stores the new message with its status, data and local media id. */
+    async store(messageStatus: MessageStatus, data: MessageData, mediaId: string | null) {
+      Object.assign(this.savedMessage, { messageStatus, data, mediaId });
+      await this.saveNewMessage();
+    }
+
+    updateStoredData(data: MessageData): Promise<void> {
+      return this.messageStore.updateMessageData(this.chatId, this.messageId, data);
+    }
+
+    async attemptPost(data: MessageData): Promise<MessageStatus> {
+      this.payload = { ...this.payload, data };
+      return this.attempt(await this.encryptedMessage());
     }
   }
   return MediaSender;

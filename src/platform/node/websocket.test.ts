@@ -1,3 +1,4 @@
+import { WebSocketServer } from 'ws';
 import { createAccount, withDevServer } from '../../../test/helpers/devServer';
 import { WebSocketReadyState } from '../types';
 import { createNodeWebSocket } from './websocket';
@@ -40,6 +41,17 @@ describe('node websocket', () => {
   it('reports the policy close of a bad first frame', async () => {
     const socket = trace(`${server.current.wsUrl}/ws`, 'not a token');
     expect((await socket.closed).code).toBe(1008);
+  });
+
+  it('hands a binary frame over as its UTF-8 text', async () => {
+    const local = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    local.on('connection', (peer) => peer.send(Buffer.from('grüße', 'utf8'), () => peer.close()));
+    await new Promise((resolve) => local.once('listening', resolve));
+    const { port } = local.address() as { port: number };
+    const socket = trace(`ws://127.0.0.1:${port}/`);
+    await socket.closed;
+    await new Promise((resolve) => local.close(resolve));
+    expect(socket.events).toEqual(['open', 'message grüße', 'close']);
   });
 
   it('reports an error and a close for an address where nothing listens', async () => {

@@ -148,13 +148,13 @@ function numericIpv4(name: string): string | null {
 /**
  * Refuses ("NotAPublicAddress") a host the policy does not allow: an address that is not
  * public, a name of this machine while loopback is not allowed, or a local network's name.
- * Public names are checked again where they resolve, on the layers that can.
+ * Public names are checked again where they resolve, on the layers that can. The host is as
+ * `parseWebAddress` gives it: lower case, an IPv4 address already in dotted form.
  */
-export function requireAllowedHostname(hostname: string, policy: AddressPolicy): void {
-  const host = hostname.toLowerCase().replace(/\.$/, '');
-  const literal = literalAddressOf(host) ?? numericIpv4(host);
-  const allowed = literal
-    ? isAllowedAddress(literal, policy)
+function requireAllowedHostname(hostname: string, policy: AddressPolicy): void {
+  const host = hostname.replace(/\.$/, '');
+  const allowed = literalAddressOf(host)
+    ? isAllowedAddress(host, policy)
     : isLoopbackName(host)
       ? policy.allowLoopback
       : !isLocalName(host);

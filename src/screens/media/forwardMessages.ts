@@ -4,7 +4,7 @@ import { copyToTmp } from '../../foundation/files/tmpFiles';
 import { logError } from '../../foundation/logger';
 import { ChatType } from '../../foundation/messageModel';
 import { getConnection } from '../../foundation/storage/stores/chatList';
-import { LargeDataUpload } from '../../messaging/media/LargeDataUpload';
+import { uploadFile } from '../../messaging/media/LargeDataUpload';
 import { mediaContentTypes } from '../../messaging/media/mediaSending';
 import { directMessageStore, groupMessageStore } from '../../messaging/messageStores';
 import { SendMessage } from '../../messaging/send/SendMessage';
@@ -43,13 +43,11 @@ export async function forwardMessages(
           outcome.withoutFile += 1;
           continue;
         }
-        const upload = new LargeDataUpload(
+        const { mediaId, key } = await uploadFile(
           copy,
           textOrNull(data.fileName),
           textOrNull(data.fileType),
         );
-        await upload.upload();
-        const { mediaId, key } = upload.getMediaIdAndKey();
         data = { ...data, fileUri: copy, mediaId, key };
       }
       for (const chat of chats) {

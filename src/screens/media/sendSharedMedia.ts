@@ -8,7 +8,7 @@ import {
   removeFilePrefix,
 } from '../../foundation/files/fileUri';
 import { logError } from '../../foundation/logger';
-import { LargeDataUpload } from '../../messaging/media/LargeDataUpload';
+import { uploadFile } from '../../messaging/media/LargeDataUpload';
 import { SendMessage } from '../../messaging/send/SendMessage';
 import type { ChatTarget } from '../../ui/navigation/routes';
 import type { GalleryItem } from './galleryItems';
@@ -54,13 +54,11 @@ export async function sendSharedMedia(
   const captioned = sendable.at(-1);
   for (const item of sendable) {
     try {
-      const upload = new LargeDataUpload(
+      const { mediaId, key } = await uploadFile(
         getRelativeURI(item.data.fileUri),
         item.data.fileName || null,
         item.data.fileType || null,
       );
-      await upload.upload();
-      const { mediaId, key } = upload.getMediaIdAndKey();
       let reached = 0;
       for (const chat of chats) {
         // a record of its own for each chat: the sender writes into it

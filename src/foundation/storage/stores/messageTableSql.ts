@@ -3,7 +3,7 @@
 import type { SqlValue } from '../../../platform/types';
 import type { ContentType, MessageStatus } from '../../messageModel';
 import { generateISOTimeStamp } from '../../time';
-import { withShownFileName } from '../../files/shownFileName';
+import { cleanFileNameInPlace } from '../../files/shownFileName';
 import { logWarn } from '../../logger';
 import { toBool } from '../connection';
 import {
@@ -32,7 +32,9 @@ export function parseMessageData(value: unknown): StoredMessageData | null {
   if (typeof value !== 'string') return null;
   try {
     const data = JSON.parse(value) as StoredMessageData | null;
-    return data && typeof data === 'object' ? withShownFileName(data) : data;
+    // a record just parsed is this read's own: no copy for its name
+    if (data && typeof data === 'object') cleanFileNameInPlace(data);
+    return data;
   } catch {
     logWarn('Stored message data is not valid JSON');
     return {};
