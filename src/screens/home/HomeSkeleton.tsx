@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useColors } from '../../ui/theme/useColors';
+import { useNativeDriver } from '../../ui/tokens/screen';
 import { Spacing } from '../../ui/tokens/Spacing';
-
-// the pulse runs on the UI thread where there is one; the browser has no native driver
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Placeholder tiles whose opacity pulses. */
 export function HomeSkeleton() {
