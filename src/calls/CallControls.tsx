@@ -1,5 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import {
   Ear,
   Headphones,
@@ -64,27 +65,37 @@ const ROUTE_ICONS: Record<string, Icon> = { Earpiece: Ear, Speakerphone: Volume2
 /** Switches between the phone's two audio routes; absent where there is no route to change. */
 export function AudioChannelButton() {
   const [route, setRoute] = useState(FIRST_AUDIO_ROUTE);
-  // a button that could only warn is not shown
+  // a button that could only warn is not shown; each read of the routes decides again
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let live = true;
+  const live = useRef(true);
+  const readRoutes = useCallback(() => {
     platform()
       .callHelper.getAudioRoutes()
       .then((routes) => {
-        if (live) setShown(hasRouteToChange(routes));
+        if (live.current) setShown(hasRouteToChange(routes));
       })
       .catch((error: unknown) => logError('Could not read the audio routes: ', error));
-    return () => {
-      live = false;
-    };
   }, []);
+  useEffect(() => {
+    live.current = true;
+    // a headset may come or go while the user is in the system's settings
+    const subscription = platform().appState.addEventListener('change', (state) => {
+      if (state === 'active') readRoutes();
+    });
+    return () => {
+      live.current = false;
+      subscription.remove();
+    };
+  }, [readRoutes]);
+  useFocusEffect(readRoutes);
   const press = async () => {
     try {
-      const choice = nextAudioRoute(route, await platform().callHelper.getAudioRoutes());
+      const routes = await platform().callHelper.getAudioRoutes();
+      const choice = nextAudioRoute(route, routes);
+      // the routes may have changed since the last read (a headset came or went)
+      if (live.current) setShown(hasRouteToChange(routes));
       if ('warning' in choice) {
         logWarn(choice.warning);
-        // the routes changed since the button showed (a headset came or went)
-        setShown(false);
         return;
       }
       setRoute(choice.route);

@@ -12,9 +12,12 @@ export function nextAudioRoute(current: string, routes: readonly string[]): Audi
 }
 
 /**
- * Whether a press of the button can move the sound: two routes of different names. The button
- * shows only then; a browser, say, plays through the one output the system chose.
+ * Whether a press of the button can move the sound: the press would pick another route (two
+ * routes of different names). The button shows only then; a browser, say, plays through the
+ * one output the system chose.
  */
 export function hasRouteToChange(routes: readonly string[]): boolean {
-  return routes.length === 2 && routes[0] !== routes[1];
+  const [first = ''] = routes;
+  const choice = nextAudioRoute(first, routes);
+  return 'route' in choice && choice.route !== first;
 }

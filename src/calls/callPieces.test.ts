@@ -198,6 +198,8 @@ it.each([
   [['Speakerphone'], false],
   [[], false],
   [['Earpiece', 'Earpiece'], false],
+  [['Speakerphone', 'Speakerphone'], false],
+  [['Speakerphone', 'Earpiece'], true],
   [['A', 'B', 'C'], false],
 ])('with the routes %p the audio route button shows: %p', (routes, shown) => {
   expect(hasRouteToChange(routes)).toBe(shown);

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { installPlatform, platform } from '../platform/platform';
+import type { NodeAppState } from '../platform/node/appState';
 import type { RecordingCallHelper } from '../platform/shared/createRecordingCallHelper';
 import {
   createScriptedCallMedia,
@@ -241,6 +242,41 @@ describe('OngoingCall', () => {
         expect(screen.queryByRole('button', { name: /^Audio route/ })).toBeNull(),
       );
       expect(operations()).not.toContain('setAudioRoute');
+    } finally {
+      helper().setAudioRoutes(['Earpiece', 'Speakerphone']);
+    }
+  });
+
+  it('reads the audio routes again once the app is back in front, and shows the button again', async () => {
+    try {
+      await renderCallStack();
+      await act(() =>
+        context.current?.dispatchCallAction({
+          type: 'outgoing_call',
+          callId: 'out-7',
+          chatId: annChatId,
+          initiatedVideoCall: false,
+        }),
+      );
+      const button = await screen.findByRole('button', { name: 'Audio route: Earpiece' });
+      helper().setAudioRoutes(['Earpiece']);
+      await fireEvent.press(button);
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: /^Audio route/ })).toBeNull(),
+      );
+
+      // the headset is back while the app was behind another
+      helper().setAudioRoutes(['Earpiece', 'Speakerphone']);
+      const appState = platform().appState as NodeAppState;
+      await act(() => appState.setState('background'));
+      await act(() => appState.setState('active'));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Audio route: Earpiece' }));
+      await screen.findByRole('button', { name: 'Audio route: Speakerphone' });
+      expect(
+        helper()
+          .calls.filter((call) => call.operation === 'setAudioRoute')
+          .map((call) => call.args[0]),
+      ).toEqual(['Speakerphone']);
     } finally {
       helper().setAudioRoutes(['Earpiece', 'Speakerphone']);
     }

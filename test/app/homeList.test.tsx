@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { THEME_KEY } from '../../src/ui/theme/themeStorage';
 import { withAppPhone } from '../helpers/appPhone';
 
 const phone = withAppPhone();
@@ -94,7 +95,7 @@ it('draws the search field 44 high in the palette search colour, and offers the 
   // the phone lives for the file: its chats may be there already
   if ((await chatList.getConnections()).length === 0) await seed();
   // the dark theme, where a white field once held white text
-  await platform().keyValueStore.setItem('theme', 'dark');
+  await platform().keyValueStore.setItem(THEME_KEY, 'dark');
   await phone.current.render();
   await screen.findByTestId('home-list', {}, long);
   const { flatStyle } = require('../helpers/flatStyle') as typeof import('../helpers/flatStyle');

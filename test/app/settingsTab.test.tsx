@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { NodePlatform } from '../../src/platform/node';
+import { THEME_KEY } from '../../src/ui/theme/themeStorage';
 import { withAppPhone } from '../helpers/appPhone';
 
 // The Settings tab and the screens it opens, on a signed-up phone against the local server.
@@ -48,7 +49,7 @@ it('shows the profile, switches developer mode, the theme, and makes a local bac
   await fireEvent.press(await screen.findByText('Dark'));
   expect(screen.getByText('dark')).toBeTruthy();
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(await device().keyValueStore.getItem('theme')).toBe('dark');
+  expect(await device().keyValueStore.getItem(THEME_KEY)).toBe('dark');
 
   await fireEvent.press(screen.getByTestId('settings-backup'));
   await screen.findByTestId('create-backup', {}, long);

@@ -122,7 +122,7 @@ export function Home({ navigation, route }: Props) {
 
   let body;
   if (!state.initialLoadComplete) {
-    body = <HomeSkeleton running />;
+    body = <HomeSkeleton />;
   } else if (!state.hasConnection) {
     body = (
       <View style={styles.emptyBody}>
@@ -191,7 +191,6 @@ export function Home({ navigation, route }: Props) {
       </Pressable>
       <LoadingBottomSheet
         visible={selected !== null}
-        title="Adding new contact..."
         onClose={() => setSelected(null)}
         onStopPress={async () => {
           if (!selected) return;

@@ -6,7 +6,7 @@ describe('HomeSkeleton', () => {
   it('pulses to half opacity and back, 650 ms each way, on the native driver of a phone', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     try {
-      const view = await renderThemed(<HomeSkeleton running />);
+      const view = await renderThemed(<HomeSkeleton />);
       expect(
         timing.mock.calls.map(([, { toValue, duration, useNativeDriver }]) => ({
           toValue,

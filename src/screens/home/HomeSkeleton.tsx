@@ -1,20 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useColors } from '../../ui/theme/useColors';
+import { useNativeDriver } from '../../ui/tokens/screen';
 import { Spacing } from '../../ui/tokens/Spacing';
 
-// the pulse runs on the UI thread where there is one; the browser has no native driver
-const useNativeDriver = Platform.OS !== 'web';
-
-/** Placeholder tiles whose opacity pulses while `running`. */
-export function HomeSkeleton({ running }: { running: boolean }) {
+/** Placeholder tiles whose opacity pulses. */
+export function HomeSkeleton() {
   const colors = useColors();
   const opacity = useRef(new Animated.Value(1)).current;
   useEffect(() => {
-    if (!running) {
-      opacity.setValue(1);
-      return;
-    }
     const step = (toValue: number) =>
       Animated.timing(opacity, {
         toValue,
@@ -25,7 +19,7 @@ export function HomeSkeleton({ running }: { running: boolean }) {
     const loop = Animated.loop(Animated.sequence([step(0.5), step(1)]));
     loop.start();
     return () => loop.stop();
-  }, [running, opacity]);
+  }, [opacity]);
   const fill = colors.theme === 'light' ? '#CFCCD6' : '#27272B';
   return (
     <View testID="home-skeleton" style={styles.skeleton}>

@@ -5,13 +5,7 @@ import { FontSizeType, FontWeight } from '../../ui/text/FontType';
 import { useColors } from '../../ui/theme/useColors';
 import { Spacing } from '../../ui/tokens/Spacing';
 
-export function HomeTopbar({
-  unread = 0,
-  onContacts,
-}: {
-  unread?: number;
-  onContacts: () => void;
-}) {
+export function HomeTopbar({ unread, onContacts }: { unread: number; onContacts: () => void }) {
   const colors = useColors();
   return (
     <View style={styles.topbar}>

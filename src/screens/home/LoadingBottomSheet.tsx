@@ -10,19 +10,22 @@ import { Spacing } from '../../ui/tokens/Spacing';
 
 export function LoadingBottomSheet({
   visible,
-  title,
   onClose,
   onStopPress,
 }: {
   visible: boolean;
-  title: string;
   onClose: () => void;
   onStopPress: () => Promise<void>;
 }) {
   const colors = useColors();
   const [stopping, setStopping] = useState(false);
   return (
-    <PrimaryBottomSheet visible={visible} onClose={onClose} title={title} showLoaderIconLeft>
+    <PrimaryBottomSheet
+      visible={visible}
+      onClose={onClose}
+      title="Adding new contact..."
+      showLoaderIconLeft
+    >
       <View style={styles.sheet}>
         <CalvenrookText textColor={colors.text.title}>
           If this is taking longer than usual, it might be because:

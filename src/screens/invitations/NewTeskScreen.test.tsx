@@ -107,6 +107,17 @@ describe('NewTeskScreen', () => {
     expect(await screen.findByText('Reusable | Used 0/5', {}, long)).toBeTruthy();
   });
 
+  it('keeps a typed 0 in the limit field beside its refusal', async () => {
+    await openCreation();
+    await fireEvent(screen.getByTestId('tesk-reusable-switch'), 'valueChange', true);
+    const limit = () => screen.getByPlaceholderText('How many times can this Tesk be used?');
+    await fireEvent.changeText(limit(), '0');
+    expect(limit().props.value).toBe('0');
+    await fireEvent.press(screen.getByText('Create Tesk'));
+    expect(await screen.findByText('*Limit must be greater than 0.')).toBeTruthy();
+    expect(limit().props.value).toBe('0');
+  });
+
   it('keeps the screen and says so when the server refuses a SuperTesk', async () => {
     await openCreation();
     await fireEvent(screen.getByTestId('tesk-reusable-switch'), 'valueChange', true);

@@ -41,6 +41,31 @@ function Note({ text }: { text: string }) {
   );
 }
 
+/**
+ * The limit field: it keeps what was typed, so a refused entry (0, or an emptied field) stays in
+ * sight beside its error instead of the text rebuilt from the limit.
+ */
+function LimitField(props: {
+  limit: number;
+  onLimit: (limit: number) => void;
+  showError: boolean;
+}) {
+  const [text, setText] = useState(() => limitText(props.limit));
+  return (
+    <SimpleInput
+      text={text}
+      setText={(next) => {
+        setText(next);
+        props.onLimit(parseLimit(next));
+      }}
+      placeholderText={LIMIT_PLACEHOLDER}
+      keyboardType="numeric"
+      maxLength="inf"
+      showError={props.showError}
+    />
+  );
+}
+
 export interface TeskLabelAndLimitCardProps {
   teskReusable: boolean;
   setTeskReusable: (reusable: boolean) => void;
@@ -87,12 +112,9 @@ export function TeskLabelAndLimitCard(props: TeskLabelAndLimitCardProps) {
             showError={props.showReusableTeskError}
           />
           {props.showReusableTeskError ? <ErrorLine text="*Tesk label is required." /> : null}
-          <SimpleInput
-            text={limitText(props.limit)}
-            setText={(text) => props.setLimit(parseLimit(text))}
-            placeholderText={LIMIT_PLACEHOLDER}
-            keyboardType="numeric"
-            maxLength="inf"
+          <LimitField
+            limit={props.limit}
+            onLimit={props.setLimit}
             showError={props.showLimitError}
           />
           {props.showLimitError ? <ErrorLine text="*Limit must be greater than 0." /> : null}
@@ -122,12 +144,11 @@ export interface TeskLabelAndLimitSettingsCardProps {
   connectionsMade: number;
 }
 
-/** What a limit field's text gives: the new limit, or the error that keeps the old one. */
+/** What a limit typed in the settings gives: the new limit, or the error that keeps the old one. */
 export function checkSettingsLimit(
-  text: string,
+  value: number,
   connectionsMade: number,
 ): { limit: number } | { error: string } {
-  const value = parseLimit(text);
   if (value < connectionsMade) {
     return { error: 'Limit cannot be less than the number of connections made' };
   }
@@ -139,10 +160,9 @@ export function checkSettingsLimit(
 /** The settings variant: label and limit of an existing SuperTesk; it holds the limit error. */
 export function TeskLabelAndLimitSettingsCard(props: TeskLabelAndLimitSettingsCardProps) {
   const colors = useColors();
-  // a refused entry stays in the field beside its error: put back to the old limit, the next
-  // digit typed would join the old one (clearing to type 0 would give 40) and hide the refusal
-  const [refused, setRefused] = useState<{ text: string; error: string } | null>(null);
-  const limitError = refused?.error ?? null;
+  // a refused entry keeps the old limit; the field still shows what was typed, so the next
+  // digit joins that text and not the old limit (clearing to type 0 would give 40)
+  const [limitError, setLimitError] = useState<string | null>(null);
   return (
     <GradientCard style={styles.card}>
       <CalvenrookText
@@ -157,20 +177,17 @@ export function TeskLabelAndLimitSettingsCard(props: TeskLabelAndLimitSettingsCa
         setText={props.setTeskName}
         placeholderText={LABEL_PLACEHOLDER}
       />
-      <SimpleInput
-        text={refused ? refused.text : limitText(props.limit)}
-        setText={(text) => {
-          const checked = checkSettingsLimit(text, props.connectionsMade);
+      <LimitField
+        limit={props.limit}
+        onLimit={(value) => {
+          const checked = checkSettingsLimit(value, props.connectionsMade);
           if ('error' in checked) {
-            setRefused({ text, error: checked.error });
+            setLimitError(checked.error);
           } else {
-            setRefused(null);
+            setLimitError(null);
             props.setLimit(checked.limit);
           }
         }}
-        placeholderText={LIMIT_PLACEHOLDER}
-        keyboardType="numeric"
-        maxLength="inf"
         showError={Boolean(limitError)}
       />
       {limitError ? <ErrorLine text={limitError} /> : null}

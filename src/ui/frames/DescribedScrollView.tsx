@@ -1,5 +1,6 @@
 import { forwardRef, useRef, type ReactNode } from 'react';
-import { Animated, Platform, ScrollView, type ScrollViewProps } from 'react-native';
+import { Animated, ScrollView, type ScrollViewProps } from 'react-native';
+import { useNativeDriver } from '../tokens/screen';
 import { TopBarDescription } from './TopBarDescription';
 
 export interface DescribedScrollViewProps extends Omit<ScrollViewProps, 'onScroll'> {
@@ -7,8 +8,6 @@ export interface DescribedScrollViewProps extends Omit<ScrollViewProps, 'onScrol
   theme?: string;
   children?: ReactNode;
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The scrolling body under a header's fixed title, opening with the description band, whose

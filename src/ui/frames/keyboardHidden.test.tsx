@@ -1,5 +1,5 @@
 import { DeviceEventEmitter, Keyboard } from 'react-native';
-import { keyboardHidden } from './keyboardHidden';
+import { KEYBOARD_HIDDEN_CAP_MS, keyboardHidden } from './keyboardHidden';
 
 const keyboardEvent = (name: 'keyboardDidShow' | 'keyboardDidHide') =>
   DeviceEventEmitter.emit(name, {
@@ -26,5 +26,24 @@ describe('keyboardHidden', () => {
     keyboardEvent('keyboardDidHide');
     await waiting;
     expect(hidden).toBe(true);
+  });
+
+  it('stops waiting after the cap when the keyboard never reports it has hidden', async () => {
+    keyboardEvent('keyboardDidShow');
+    jest.useFakeTimers();
+    try {
+      let hidden = false;
+      const waiting = keyboardHidden().then(() => {
+        hidden = true;
+      });
+      await jest.advanceTimersByTimeAsync(KEYBOARD_HIDDEN_CAP_MS - 1);
+      expect(hidden).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await waiting;
+      expect(hidden).toBe(true);
+    } finally {
+      jest.useRealTimers();
+      keyboardEvent('keyboardDidHide');
+    }
   });
 });

@@ -4,7 +4,6 @@ import {
   AppState,
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -14,7 +13,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch, RootState } from '../../foundation/state/store';
 import type { ThemeName } from '../theme/ThemeType';
 import { useColors } from '../theme/useColors';
-import { APP_COLUMN_WIDTH, isIOS, useScreenSize } from '../tokens/screen';
+import { APP_COLUMN_WIDTH, isIOS, useNativeDriver, useScreenSize } from '../tokens/screen';
 import { sheetWindowShown } from './sheetWindows';
 
 export interface GenericModalProps {
@@ -32,7 +31,6 @@ export interface GenericModalProps {
 }
 
 const SLIDE_MS = 300;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** A downward swipe that ends past this distance or this speed asks to close. */
 export function isDismissSwipe(translationY: number, velocityY: number): boolean {

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { ThemeName } from '../theme/ThemeType';
 import { useThemeColors } from '../theme/useColors';
+import { useNativeDriver } from '../tokens/screen';
 
 export interface SmallLoaderProps {
   /** Diameter in points. */
@@ -10,8 +11,6 @@ export interface SmallLoaderProps {
   theme?: ThemeName;
   color?: string;
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The kit's small circular spinner: an open ring turning once every 500 ms. */
 export function SmallLoader({ size = 24, theme, color }: SmallLoaderProps) {

@@ -20,8 +20,19 @@ export function sheetWindowShown(): () => void {
   };
 }
 
-/** Resolves once no modal sheet window is on screen: at once when none is. */
+/** The longest a step waits for the sheet windows: one left mounted must not hold it for ever. */
+export const SHEETS_CLOSED_CAP_MS = 2000;
+
+/** Resolves once no modal sheet window is on screen: at once when none is, else by the cap. */
 export function sheetsClosed(): Promise<void> {
   if (shown === 0) return Promise.resolve();
-  return new Promise((resolve) => waiting.push(resolve));
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(cap);
+      waiting = waiting.filter((entry) => entry !== done);
+      resolve();
+    };
+    const cap = setTimeout(done, SHEETS_CLOSED_CAP_MS);
+    waiting.push(done);
+  });
 }

@@ -51,3 +51,6 @@ export function useScreenSize(): { width: number; height: number } {
  * browser layers can say what they stand in for); otherwise React Native's own answer.
  */
 export const isIOS: boolean = isPlatformInstalled() ? platform().isIOS : Platform.OS === 'ios';
+
+/** Animations run on the UI thread where there is one; the browser has no native driver. */
+export const useNativeDriver: boolean = Platform.OS !== 'web';
