@@ -22,6 +22,7 @@ import {
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
+import { setWidth } from './webWidths.mjs';
 
 const timeout = 30000;
 const hex = (i) => i.toString(16).padStart(32, '0');
@@ -56,17 +57,10 @@ async function expectInside(page, what, locator) {
   }
 }
 
-async function resize(page, width) {
-  await page.setViewportSize({ width, height: 860 });
-  await page.waitForFunction((w) => window.innerWidth === w, width, { timeout });
-  // the list and the bars redraw on the next frames
-  await page.waitForTimeout(400);
-}
-
 /** The chat follows the window: narrow, wide, narrow again. */
 async function checkResize(page, theme) {
   for (const [step, width] of [390, 1280, 390].entries()) {
-    await resize(page, width);
+    await setWidth(page, width);
     const list = page.getByTestId('chat-list');
     await expectInside(page, 'bubble', list.getByTestId('bubble-body'));
     await expectInside(
@@ -83,7 +77,7 @@ async function checkResize(page, theme) {
     await shot(page, `chat-${theme}-7-window-${width}-${step}`);
   }
   // the overlay lifts the bubble where the row is, inside the column
-  await resize(page, 1280);
+  await setWidth(page, 1280);
   const row = page.getByTestId(`row-${hex(29)}`);
   const before = await row.getByTestId('bubble-body').boundingBox();
   await row.click({ delay: 600 });
@@ -106,9 +100,9 @@ async function checkResize(page, theme) {
   await expectInside(page, 'option', page.getByTestId('focus-options'));
   await shot(page, `chat-${theme}-8-focused-1280`);
   // a bubble lifted where its row stood is gone with the window's change
-  await resize(page, 390);
+  await setWidth(page, 390);
   await page.getByTestId('focus-overlay').waitFor({ state: 'detached', timeout });
-  await resize(page, 420);
+  await setWidth(page, 420);
 }
 
 async function checkChat(browser, url, theme, errors) {
@@ -238,7 +232,7 @@ async function checkPaging(browser, url, errors, theme) {
   // the handle stands whole inside the app's column and off the list's scroll bar, whatever
   // the window's width
   for (const width of [390, 1280, 420]) {
-    await resize(page, width);
+    await setWidth(page, width);
     await handle.waitFor({ timeout });
     await expectInside(page, '"Scroll to newest"', handle);
     const { rowsEnd, handleEnd } = await list.evaluate((node) => ({
