@@ -20,11 +20,11 @@ import {
   byId,
   damageSealedProfile,
   openDevice,
+  teskLinkOf,
   tile,
   UNREADABLE_ACCOUNT,
   visibleWithin,
 } from './webDevices.mjs';
-import { teskLinkOf } from './webChatSteps.mjs';
 import { atEachWidth, eachWidth } from './webWidths.mjs';
 
 const timeout = 20000;
@@ -266,7 +266,7 @@ async function main() {
     await run(
       'a reload on the accept screen returns to the invitation until it is dismissed',
       async () => {
-        invitation = await teskLinkOf(bob, 'Alice');
+        invitation = await teskLinkOf(bob, 'Alice', timeout);
         await alice.goto(invitation);
         await splashGone(alice);
         await visible(alice, 'accept-direct-chat');

@@ -16,6 +16,7 @@ import {
   openDevice as openPage,
   shotBoth as shotTwice,
   splashGone,
+  shownId,
 } from './webDevices.mjs';
 import {
   aliceMeetsBobAndCarol,
@@ -30,7 +31,6 @@ import {
   recordVoiceNote,
   row,
   send,
-  shownId,
   stepTimeout as timeout,
   tile,
 } from './webChatSteps.mjs';

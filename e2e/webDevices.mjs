@@ -80,23 +80,32 @@ export async function onboard(page, name, timeout) {
 export const tile = (page, name) =>
   page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first();
 
-/** Alice makes a one-time Tesk for Bob; Bob opens its link and saves her. */
-export async function meet(alice, bob, timeout) {
+// a link taken in from a chat opens Home above that chat, so a stack can hold two Homes (and
+// two chats): the one shown is the last
+export const shownId = (page, id) => byId(page, id).last();
+
+/** `maker` makes a one-time Tesk for `label` and gives its link; its QR screen stays open. */
+export async function teskLinkOf(maker, label, timeout) {
   const visible = visibleWithin(timeout);
-  await byId(alice, 'home-plus').click();
-  await text(alice, 'New Tesk').click();
-  await visible(alice, 'new-tesk-screen');
-  await alice.getByPlaceholder('Who are you sending this Tesk to?').fill('Bob');
-  await text(alice, 'Create Tesk').click();
-  await visible(alice, 'tesk-qr-screen');
-  await alice.waitForFunction(
+  await shownId(maker, 'home-plus').click();
+  await text(maker, 'New Tesk').click();
+  await visible(maker, 'new-tesk-screen');
+  await maker.getByPlaceholder('Who are you sending this Tesk to?').fill(label);
+  await text(maker, 'Create Tesk').click();
+  await visible(maker, 'tesk-qr-screen');
+  await maker.waitForFunction(
     () =>
       /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
     null,
     { timeout },
   );
-  const link = (await byId(alice, 'qr-card-link').textContent()).trim();
-  await bob.goto(link);
+  return (await byId(maker, 'qr-card-link').textContent()).trim();
+}
+
+/** Alice makes a one-time Tesk for Bob; Bob opens its link and saves her. */
+export async function meet(alice, bob, timeout) {
+  const visible = visibleWithin(timeout);
+  await bob.goto(await teskLinkOf(alice, 'Bob', timeout));
   await splashGone(bob, timeout);
   await visible(bob, 'accept-direct-chat');
   await text(bob, 'Save contact').click();
