@@ -18,11 +18,11 @@ import {
 } from './webStage.mjs';
 import {
   byId,
-  damageSealedProfile,
   openDevice,
   teskLinkOf,
   tile,
-  UNREADABLE_ACCOUNT,
+  reloadWithUnreadableAccount,
+  UNREADABLE_ACCOUNT_ERRORS,
   visibleWithin,
 } from './webDevices.mjs';
 import { atEachWidth, eachWidth } from './webWidths.mjs';
@@ -231,12 +231,7 @@ async function main() {
         await proceedFromPermissions(dana, 'dana');
         await expectHome(dana, 'dana', '6-home');
         const first = [...serverState.users.keys()];
-        await damageSealedProfile(dana, 'dana');
-        await dana.reload();
-        await splashGone(dana);
-        await visible(dana, 'welcome');
-        await dana.getByText(UNREADABLE_ACCOUNT, { exact: true }).waitFor({ timeout });
-        if (await byId(dana, 'home').count()) throw new Error('an unreadable account opened Home');
+        await reloadWithUnreadableAccount(dana, 'dana', timeout);
         await shot(dana, 'dana-8-unreadable-account');
         await setUp(dana, 'dana', 'Dana again', 24);
         await proceedFromPermissions(dana, 'dana');
@@ -248,7 +243,7 @@ async function main() {
         await expectHome(dana, 'dana', '10-home-after-reload');
         await dana.close();
       },
-      [/The stored profile cannot be read/, /error getting profile/],
+      UNREADABLE_ACCOUNT_ERRORS,
     );
     await run(
       "an invitation link opened in a window goes through that window's device",

@@ -54,6 +54,25 @@ export function damageSealedProfile(page, device) {
 export const UNREADABLE_ACCOUNT =
   "The account on this device can't be read. Restore it from a backup, or get started with a new account; that clears the old one from this device.";
 
+/** What a device's console shows while its account cannot be read. */
+export const UNREADABLE_ACCOUNT_ERRORS = [
+  /The stored profile cannot be read/,
+  /error getting profile/,
+];
+
+/**
+ * Damages the device's sealed profile and reloads its page: the welcome screen says the account
+ * cannot be read, and Home does not open.
+ */
+export async function reloadWithUnreadableAccount(page, device, timeout) {
+  await damageSealedProfile(page, device);
+  await page.reload();
+  await splashGone(page, timeout);
+  await visibleWithin(timeout)(page, 'welcome');
+  await text(page, UNREADABLE_ACCOUNT).waitFor({ timeout });
+  if (await byId(page, 'home').count()) throw new Error('an unreadable account opened Home');
+}
+
 /** Welcome, name, permissions, Home. */
 export async function onboard(page, name, timeout) {
   const visible = (id) => byId(page, id).waitFor({ state: 'visible', timeout });
