@@ -197,16 +197,21 @@ async function checkPaging(browser, url, errors, theme) {
   const page = await browser.context.newPage();
   collectConsoleErrors(page, device, errors);
   // the chat is marked read each time the list comes to rest at its newest end
+  const marks = (message) => message.text() === 'Marking chat as read';
   let marked = 0;
   page.on('console', (message) => {
-    if (message.text() === 'Marking chat as read') marked += 1;
+    if (marks(message)) marked += 1;
   });
-  const markedAgain = async (before, what) => {
-    const started = Date.now();
-    while (marked <= before) {
-      if (Date.now() - started > timeout) throw new Error(`${what} did not mark the chat read`);
-      await page.waitForTimeout(50);
-    }
+  // set up before the step that should mark it; the returned check waits for the mark
+  const markedRead = (what) => {
+    const seen = page.waitForEvent('console', { predicate: marks, timeout }).then(
+      () => null,
+      () => new Error(`${what} did not mark the chat read`),
+    );
+    return async () => {
+      const error = await seen;
+      if (error) throw error;
+    };
   };
   await page.goto(`${url}/?device=${device}`);
   await page.getByTestId(`tile-${hex(1)}`).click({ timeout });
@@ -246,12 +251,12 @@ async function checkPaging(browser, url, errors, theme) {
     if (width !== 420) await shot(page, `chat-${theme}-9-handle-${width}`);
   }
   await first.waitFor({ state: 'visible', timeout });
-  const beforeHandle = marked;
+  const markedByHandle = markedRead('coming back with "Scroll to newest"');
   await handle.click();
   await page.getByTestId(`row-${hex(400)}`).waitFor({ state: 'visible', timeout });
   // back at the newest end the handle goes, and coming to rest there marks the chat read
   await handle.waitFor({ state: 'detached', timeout });
-  await markedAgain(beforeHandle, 'coming back with "Scroll to newest"');
+  await markedByHandle();
 
   // the wheel: a little way back (nothing marked while away), then down to the end; over the
   // rows, not where the handle comes up
@@ -266,9 +271,10 @@ async function checkPaging(browser, url, errors, theme) {
   // nothing happening has no event of its own: give a stray rest report time to come
   await page.waitForTimeout(500);
   if (marked !== away) throw new Error('the chat was marked read away from its newest end');
+  const markedByWheel = markedRead('coming to rest at the newest end under the wheel');
   await page.mouse.wheel(0, 5000);
   await handle.waitFor({ state: 'detached', timeout });
-  await markedAgain(away, 'coming to rest at the newest end under the wheel');
+  await markedByWheel();
   await page.close();
 }
 
