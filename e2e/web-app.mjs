@@ -18,10 +18,10 @@ import {
 } from './webStage.mjs';
 import {
   byId,
+  openChat,
   openDevice,
-  teskLinkOf,
-  tile,
   reloadWithUnreadableAccount,
+  teskLinkOf,
   UNREADABLE_ACCOUNT_ERRORS,
   visibleWithin,
 } from './webDevices.mjs';
@@ -138,7 +138,6 @@ async function main() {
   const { run } = checks;
   try {
     let serverState = null;
-    let invitation = null;
     const parts = defaultParts();
     parts.routes.push((_router, state) => {
       serverState = state;
@@ -157,6 +156,10 @@ async function main() {
     });
     const bob = await openDevice(browsers[1], server.httpUrl, 'bob', errors);
     pages.push(bob);
+    // bob's one-time Tesk for alice, made by whichever invitation check runs first: the later
+    // one takes it in again, and still has one when the earlier failed before making it
+    let invitation = null;
+    const bobsInvitation = async () => (invitation ??= await teskLinkOf(bob, 'Alice', timeout));
     await run('bob meets the terms gate and the permissions step, and reaches Home', async () => {
       setPolicyStatus(serverState, { needsToAccept: true, shouldNotify: false });
       await setUp(bob, 'bob', 'Bob', 19);
@@ -261,8 +264,7 @@ async function main() {
     await run(
       'a reload on the accept screen returns to the invitation until it is dismissed',
       async () => {
-        invitation = await teskLinkOf(bob, 'Alice', timeout);
-        await alice.goto(invitation);
+        await alice.goto(await bobsInvitation());
         await splashGone(alice);
         await visible(alice, 'accept-direct-chat');
         // taken in once: the address is the device's alone, the invitation waits for the tab
@@ -281,14 +283,13 @@ async function main() {
       },
     );
     await run("the browser's Back leaves a chat for Home, as a phone's back does", async () => {
-      await alice.goto(invitation);
+      await alice.goto(await bobsInvitation());
       await splashGone(alice);
       await visible(alice, 'accept-direct-chat');
       await alice.getByText('Save contact', { exact: true }).click();
       await visible(alice, 'home');
       await visible(bob, 'home');
-      await tile(alice, 'Bob').click({ timeout });
-      await visible(alice, 'message-bar');
+      await openChat(alice, 'Bob', timeout);
       await backInPage(alice);
       await byId(alice, 'message-bar').waitFor({ state: 'detached', timeout });
       // an accepted invitation is not taken in again
