@@ -2,13 +2,13 @@
 // process of its own, and its resident memory is sampled from /proc while the two PUTs stream
 // in (the server writes the text to disk as it arrives, so the peak should stay near where it
 // started). Prints figures only.
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { startServerProcess } from '../test/helpers/devServerProcess';
 
 const FILE_MIB = 190;
 const UPLOADS = 2;
@@ -27,20 +27,6 @@ function residentBytes(pid: number): number | null {
 }
 
 const mb = (bytes: number) => (bytes / 1e6).toFixed(0);
-
-async function startServer(dataDir: string) {
-  const script = join(__dirname, '..', 'test', 'helpers', 'serveFolder.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let text = '';
-  for await (const chunk of child.stdout) {
-    text += (chunk as Buffer).toString('utf8');
-    if (text.includes('\n')) break;
-  }
-  const { httpUrl } = JSON.parse(text.split('\n')[0]!) as { httpUrl: string };
-  return { child, httpUrl };
-}
 
 /** One PUT of a backup file of `mib` MiB of Base64 text, written as it goes. */
 function putBackup(httpUrl: string, token: string, name: string, mib: number): Promise<number> {
@@ -67,8 +53,8 @@ function putBackup(httpUrl: string, token: string, name: string, mib: number): P
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'calvenrook-bench-cloud-'));
-  const { child, httpUrl } = await startServer(dataDir);
-  const pid = child.pid!;
+  const server = await startServerProcess(dataDir);
+  const { httpUrl, pid } = server;
   try {
     const signIn = await fetch(`${httpUrl}/cloud-drive/sign-in`, {
       method: 'POST',
@@ -103,8 +89,7 @@ async function main(): Promise<void> {
         `${(ms / 1000).toFixed(1)} s`,
     );
   } finally {
-    child.kill('SIGKILL');
-    await once(child, 'exit');
+    await server.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -18,13 +18,13 @@ import {
 } from './webStage.mjs';
 import {
   byId,
-  damageSealedProfile,
+  openChat,
   openDevice,
-  tile,
-  UNREADABLE_ACCOUNT,
+  reloadWithUnreadableAccount,
+  teskLinkOf,
+  UNREADABLE_ACCOUNT_ERRORS,
   visibleWithin,
 } from './webDevices.mjs';
-import { teskLinkOf } from './webChatSteps.mjs';
 import { atEachWidth, eachWidth } from './webWidths.mjs';
 
 const timeout = 20000;
@@ -138,7 +138,6 @@ async function main() {
   const { run } = checks;
   try {
     let serverState = null;
-    let invitation = null;
     const parts = defaultParts();
     parts.routes.push((_router, state) => {
       serverState = state;
@@ -157,6 +156,10 @@ async function main() {
     });
     const bob = await openDevice(browsers[1], server.httpUrl, 'bob', errors);
     pages.push(bob);
+    // bob's one-time Tesk for alice, made by whichever invitation check runs first: the later
+    // one takes it in again, and still has one when the earlier failed before making it
+    let invitation = null;
+    const bobsInvitation = async () => (invitation ??= await teskLinkOf(bob, 'Alice', timeout));
     await run('bob meets the terms gate and the permissions step, and reaches Home', async () => {
       setPolicyStatus(serverState, { needsToAccept: true, shouldNotify: false });
       await setUp(bob, 'bob', 'Bob', 19);
@@ -231,12 +234,7 @@ async function main() {
         await proceedFromPermissions(dana, 'dana');
         await expectHome(dana, 'dana', '6-home');
         const first = [...serverState.users.keys()];
-        await damageSealedProfile(dana, 'dana');
-        await dana.reload();
-        await splashGone(dana);
-        await visible(dana, 'welcome');
-        await dana.getByText(UNREADABLE_ACCOUNT, { exact: true }).waitFor({ timeout });
-        if (await byId(dana, 'home').count()) throw new Error('an unreadable account opened Home');
+        await reloadWithUnreadableAccount(dana, 'dana', timeout);
         await shot(dana, 'dana-8-unreadable-account');
         await setUp(dana, 'dana', 'Dana again', 24);
         await proceedFromPermissions(dana, 'dana');
@@ -248,7 +246,7 @@ async function main() {
         await expectHome(dana, 'dana', '10-home-after-reload');
         await dana.close();
       },
-      [/The stored profile cannot be read/, /error getting profile/],
+      UNREADABLE_ACCOUNT_ERRORS,
     );
     await run(
       "an invitation link opened in a window goes through that window's device",
@@ -266,8 +264,7 @@ async function main() {
     await run(
       'a reload on the accept screen returns to the invitation until it is dismissed',
       async () => {
-        invitation = await teskLinkOf(bob, 'Alice');
-        await alice.goto(invitation);
+        await alice.goto(await bobsInvitation());
         await splashGone(alice);
         await visible(alice, 'accept-direct-chat');
         // taken in once: the address is the device's alone, the invitation waits for the tab
@@ -286,14 +283,13 @@ async function main() {
       },
     );
     await run("the browser's Back leaves a chat for Home, as a phone's back does", async () => {
-      await alice.goto(invitation);
+      await alice.goto(await bobsInvitation());
       await splashGone(alice);
       await visible(alice, 'accept-direct-chat');
       await alice.getByText('Save contact', { exact: true }).click();
       await visible(alice, 'home');
       await visible(bob, 'home');
-      await tile(alice, 'Bob').click({ timeout });
-      await visible(alice, 'message-bar');
+      await openChat(alice, 'Bob', timeout);
       await backInPage(alice);
       await byId(alice, 'message-bar').waitFor({ state: 'detached', timeout });
       // an accepted invitation is not taken in again

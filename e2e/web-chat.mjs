@@ -22,6 +22,7 @@ import {
   serveBuiltPages,
   shotsDir,
 } from './webStage.mjs';
+import { setWidth } from './webWidths.mjs';
 
 const timeout = 30000;
 const hex = (i) => i.toString(16).padStart(32, '0');
@@ -56,17 +57,10 @@ async function expectInside(page, what, locator) {
   }
 }
 
-async function resize(page, width) {
-  await page.setViewportSize({ width, height: 860 });
-  await page.waitForFunction((w) => window.innerWidth === w, width, { timeout });
-  // the list and the bars redraw on the next frames
-  await page.waitForTimeout(400);
-}
-
 /** The chat follows the window: narrow, wide, narrow again. */
 async function checkResize(page, theme) {
   for (const [step, width] of [390, 1280, 390].entries()) {
-    await resize(page, width);
+    await setWidth(page, width);
     const list = page.getByTestId('chat-list');
     await expectInside(page, 'bubble', list.getByTestId('bubble-body'));
     await expectInside(
@@ -83,7 +77,7 @@ async function checkResize(page, theme) {
     await shot(page, `chat-${theme}-7-window-${width}-${step}`);
   }
   // the overlay lifts the bubble where the row is, inside the column
-  await resize(page, 1280);
+  await setWidth(page, 1280);
   const row = page.getByTestId(`row-${hex(29)}`);
   const before = await row.getByTestId('bubble-body').boundingBox();
   await row.click({ delay: 600 });
@@ -106,9 +100,9 @@ async function checkResize(page, theme) {
   await expectInside(page, 'option', page.getByTestId('focus-options'));
   await shot(page, `chat-${theme}-8-focused-1280`);
   // a bubble lifted where its row stood is gone with the window's change
-  await resize(page, 390);
+  await setWidth(page, 390);
   await page.getByTestId('focus-overlay').waitFor({ state: 'detached', timeout });
-  await resize(page, 420);
+  await setWidth(page, 420);
 }
 
 async function checkChat(browser, url, theme, errors) {
@@ -203,16 +197,21 @@ async function checkPaging(browser, url, errors, theme) {
   const page = await browser.context.newPage();
   collectConsoleErrors(page, device, errors);
   // the chat is marked read each time the list comes to rest at its newest end
+  const marks = (message) => message.text() === 'Marking chat as read';
   let marked = 0;
   page.on('console', (message) => {
-    if (message.text() === 'Marking chat as read') marked += 1;
+    if (marks(message)) marked += 1;
   });
-  const markedAgain = async (before, what) => {
-    const started = Date.now();
-    while (marked <= before) {
-      if (Date.now() - started > timeout) throw new Error(`${what} did not mark the chat read`);
-      await page.waitForTimeout(50);
-    }
+  // set up before the step that should mark it; the returned check waits for the mark
+  const markedRead = (what) => {
+    const seen = page.waitForEvent('console', { predicate: marks, timeout }).then(
+      () => null,
+      () => new Error(`${what} did not mark the chat read`),
+    );
+    return async () => {
+      const error = await seen;
+      if (error) throw error;
+    };
   };
   await page.goto(`${url}/?device=${device}`);
   await page.getByTestId(`tile-${hex(1)}`).click({ timeout });
@@ -238,7 +237,7 @@ async function checkPaging(browser, url, errors, theme) {
   // the handle stands whole inside the app's column and off the list's scroll bar, whatever
   // the window's width
   for (const width of [390, 1280, 420]) {
-    await resize(page, width);
+    await setWidth(page, width);
     await handle.waitFor({ timeout });
     await expectInside(page, '"Scroll to newest"', handle);
     const { rowsEnd, handleEnd } = await list.evaluate((node) => ({
@@ -252,12 +251,12 @@ async function checkPaging(browser, url, errors, theme) {
     if (width !== 420) await shot(page, `chat-${theme}-9-handle-${width}`);
   }
   await first.waitFor({ state: 'visible', timeout });
-  const beforeHandle = marked;
+  const markedByHandle = markedRead('coming back with "Scroll to newest"');
   await handle.click();
   await page.getByTestId(`row-${hex(400)}`).waitFor({ state: 'visible', timeout });
   // back at the newest end the handle goes, and coming to rest there marks the chat read
   await handle.waitFor({ state: 'detached', timeout });
-  await markedAgain(beforeHandle, 'coming back with "Scroll to newest"');
+  await markedByHandle();
 
   // the wheel: a little way back (nothing marked while away), then down to the end; over the
   // rows, not where the handle comes up
@@ -272,9 +271,10 @@ async function checkPaging(browser, url, errors, theme) {
   // nothing happening has no event of its own: give a stray rest report time to come
   await page.waitForTimeout(500);
   if (marked !== away) throw new Error('the chat was marked read away from its newest end');
+  const markedByWheel = markedRead('coming to rest at the newest end under the wheel');
   await page.mouse.wheel(0, 5000);
   await handle.waitFor({ state: 'detached', timeout });
-  await markedAgain(away, 'coming to rest at the newest end under the wheel');
+  await markedByWheel();
   await page.close();
 }
 

@@ -1,4 +1,4 @@
-/* global document, getComputedStyle, NodeFilter, window */
+/* global document, getComputedStyle, NodeFilter */
 // `npm run test:web-conversation`: two people talk in real browsers. The app is built and
 // served by a dev server started here; Alice and Bob are two browser profiles that onboard,
 // meet through a copied Tesk link and open their chat. Each step is checked on both sides by
@@ -28,6 +28,7 @@ import {
 } from './webDevices.mjs';
 import { expectInsideBubble, playVoiceNote, recordVoiceNote } from './webChatSteps.mjs';
 import { chainedChecks, runChecks, serveBuiltPages } from './webStage.mjs';
+import { atEachWidth } from './webWidths.mjs';
 
 const timeout = 45000;
 const viewport = { width: 420, height: 860 };
@@ -184,12 +185,6 @@ async function panelOpened(page) {
     await page.waitForTimeout(300);
   }
   throw new Error('the permission panel never came to rest open');
-}
-
-/** Gives the page's window `width`, once the page has taken it. */
-async function atWidth(page, width) {
-  await page.setViewportSize({ ...viewport, width });
-  await page.waitForFunction((w) => window.innerWidth === w, width, { timeout });
 }
 
 /** Waits for a permission icon of the panel to show `on`. */
@@ -447,10 +442,7 @@ async function main() {
         throw new Error(`"Notify me" shows ${notify} while the browser refuses: ${refused}`);
       }
       await shotBoth(alice, '6-panel-open');
-      for (const width of [390, 1280, viewport.width]) {
-        await atWidth(alice, width);
-        if (width !== viewport.width) await shotBoth(alice, `6-panel-open-${width}`);
-      }
+      await atEachWidth(alice, 'conversation-6-panel-open');
       await text(alice, 'Disappearing messages').click();
       await text(alice, 'Choose duration').waitFor({ timeout });
       // the sheet marks the timer in force
@@ -487,10 +479,7 @@ async function main() {
       await shotBoth(alice, '7-alice');
       await shotBoth(bob, '7-bob');
       // bob's own deleted note, narrow and wide
-      for (const width of [390, 1280, viewport.width]) {
-        await atWidth(bob, width);
-        if (width !== viewport.width) await shotBoth(bob, `7-bob-${width}`);
-      }
+      await atEachWidth(bob, 'conversation-7-bob');
     });
   } finally {
     for (const browser of browsers) await browser.close();

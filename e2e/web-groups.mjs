@@ -1,4 +1,4 @@
-/* global getComputedStyle, window */
+/* global getComputedStyle */
 // `npm run test:web-groups`: three people in real browsers, Alice connected to Bob and Carol by
 // Tesk links. Alice makes a group and invites both from the member list; they join through the
 // invitation in their chats with her. Then the group is used: texts both ways with the
@@ -16,6 +16,7 @@ import {
   openDevice as openPage,
   shotBoth as shotTwice,
   splashGone,
+  shownId,
 } from './webDevices.mjs';
 import {
   aliceMeetsBobAndCarol,
@@ -30,11 +31,11 @@ import {
   recordVoiceNote,
   row,
   send,
-  shownId,
   stepTimeout as timeout,
   tile,
 } from './webChatSteps.mjs';
 import { chainedChecks, runChecks, serveBuiltPages } from './webStage.mjs';
+import { atEachWidth } from './webWidths.mjs';
 
 const viewport = { width: 420, height: 860 };
 const visible = visibleWithin(timeout);
@@ -168,16 +169,15 @@ async function main() {
           .waitFor({ timeout });
         await goHome(bob);
         await openChat(bob, 'Alice');
-        for (const width of [390, 1280, viewport.width]) {
-          for (const page of [alice, bob]) {
-            await page.setViewportSize({ ...viewport, width });
-            await page.waitForFunction((w) => window.innerWidth === w, width, { timeout });
-            await expectInsideBubble(row(page, invitation), `the invitation at ${width} px`);
-          }
-          if (width !== viewport.width) {
-            await shotBoth(alice, `00-invitation-sent-${width}`);
-            await shotBoth(bob, `00-invitation-received-${width}`);
-          }
+        for (const [page, name] of [
+          [alice, 'groups-00-invitation-sent'],
+          [bob, 'groups-00-invitation-received'],
+        ]) {
+          const inside = (width) =>
+            expectInsideBubble(row(page, invitation), `the invitation at ${width} px`);
+          await atEachWidth(page, name, inside);
+          // and at the window's own width, which it is given back
+          await inside(viewport.width);
         }
       },
     );

@@ -17,6 +17,7 @@ import {
   openDevice as openPage,
   shotBoth as shotTwice,
   splashGone as splashDone,
+  shownId,
 } from './webDevices.mjs';
 import {
   aliceMeetsBobAndCarol,
@@ -30,7 +31,6 @@ import {
   readTeskOf,
   row,
   send,
-  shownId,
   stepTimeout as timeout,
   tile,
   tiles,

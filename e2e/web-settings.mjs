@@ -20,18 +20,18 @@ import { makeGroup } from '../test/helpers/groupMaker.ts';
 import {
   button,
   byId,
-  damageSealedProfile,
   meet,
   onboard,
   openChat,
   openDevice,
+  reloadWithUnreadableAccount,
   rowOf,
   sendText,
   shotBoth,
   splashGone,
   text,
   tile,
-  UNREADABLE_ACCOUNT,
+  UNREADABLE_ACCOUNT_ERRORS,
   visibleWithin,
 } from './webDevices.mjs';
 import { chainedChecks, runChecks, scratchFolder, serveBuiltPages, shotsDir } from './webStage.mjs';
@@ -440,13 +440,7 @@ async function main() {
         // Dora's account on a device of Alice's browser; its profile is then damaged
         const alice4 = await device(aliceBrowser, 'alice4');
         await onboard(alice4, 'Dora', timeout);
-        await damageSealedProfile(alice4, 'alice4');
-        await alice4.reload();
-        await splashGone(alice4, timeout);
-        await visible(alice4, 'welcome');
-        await text(alice4, UNREADABLE_ACCOUNT).waitFor({ timeout });
-        if (await byId(alice4, 'home').count())
-          throw new Error('an unreadable account opened Home');
+        await reloadWithUnreadableAccount(alice4, 'alice4', timeout);
         await shot(alice4, 'unreadable-account');
         await text(alice4, 'Restore from backup').click();
         await visible(alice4, 'restore-backup');
@@ -462,7 +456,7 @@ async function main() {
           .waitFor({ timeout });
         await alice4.close();
       },
-      [/The stored profile cannot be read/, /error getting profile/],
+      UNREADABLE_ACCOUNT_ERRORS,
     );
 
     await run('the Legal and account screens', async () => {

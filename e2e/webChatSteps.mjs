@@ -1,7 +1,16 @@
 /* global document, NodeFilter */
 // Steps of the checks where several people chat: Home's tiles by name, the shown chat's rows,
 // sending, links taken in from a bubble, and Tesks made on one device and read on another.
-import { byId, text, button, visibleWithin, splashGone, onboard } from './webDevices.mjs';
+import {
+  byId,
+  text,
+  button,
+  visibleWithin,
+  splashGone,
+  onboard,
+  shownId,
+  teskLinkOf,
+} from './webDevices.mjs';
 
 export const stepTimeout = 45000;
 const timeout = stepTimeout;
@@ -14,9 +23,6 @@ export const tile = (page, name) =>
     .filter({ has: page.getByText(name, { exact: true }) })
     .first();
 
-// a link taken in from a chat opens Home above that chat, so a stack can hold two Homes (and
-// two chats): the one shown is the last
-export const shownId = (page, id) => byId(page, id).last();
 // the visible Home: the app may bring back an earlier Home while a later one is still mounted
 const home = (page) => byId(page, 'home').filter({ visible: true }).last();
 export const homeShown = (page) => home(page).waitFor({ state: 'visible', timeout });
@@ -63,23 +69,6 @@ export async function clickLinkIn(page, content) {
     .click({ timeout });
 }
 
-/** `maker` makes a one-time Tesk for `label` and gives its link; its QR screen stays open. */
-export async function teskLinkOf(maker, label) {
-  await shownId(maker, 'home-plus').click();
-  await text(maker, 'New Tesk').click();
-  await visible(maker, 'new-tesk-screen');
-  await maker.getByPlaceholder('Who are you sending this Tesk to?').fill(label);
-  await text(maker, 'Create Tesk').click();
-  await visible(maker, 'tesk-qr-screen');
-  await maker.waitForFunction(
-    () =>
-      /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
-    null,
-    { timeout },
-  );
-  return (await byId(maker, 'qr-card-link').textContent()).trim();
-}
-
 const REFUSED = 'This Tesk can no longer be used. It may have reached its limit or been deleted.';
 
 /**
@@ -87,7 +76,7 @@ const REFUSED = 'This Tesk can no longer be used. It may have reached its limit 
  * reader's accept screen says it cannot be used and the reader goes back Home.
  */
 export async function readTeskOf(maker, reader, label, { refused = false } = {}) {
-  const link = await teskLinkOf(maker, label);
+  const link = await teskLinkOf(maker, label, timeout);
   await reader.goto(link);
   await splashGone(reader, timeout);
   await visible(reader, 'accept-direct-chat');

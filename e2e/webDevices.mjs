@@ -54,6 +54,25 @@ export function damageSealedProfile(page, device) {
 export const UNREADABLE_ACCOUNT =
   "The account on this device can't be read. Restore it from a backup, or get started with a new account; that clears the old one from this device.";
 
+/** What a device's console shows while its account cannot be read. */
+export const UNREADABLE_ACCOUNT_ERRORS = [
+  /The stored profile cannot be read/,
+  /error getting profile/,
+];
+
+/**
+ * Damages the device's sealed profile and reloads its page: the welcome screen says the account
+ * cannot be read, and Home does not open.
+ */
+export async function reloadWithUnreadableAccount(page, device, timeout) {
+  await damageSealedProfile(page, device);
+  await page.reload();
+  await splashGone(page, timeout);
+  await visibleWithin(timeout)(page, 'welcome');
+  await text(page, UNREADABLE_ACCOUNT).waitFor({ timeout });
+  if (await byId(page, 'home').count()) throw new Error('an unreadable account opened Home');
+}
+
 /** Welcome, name, permissions, Home. */
 export async function onboard(page, name, timeout) {
   const visible = (id) => byId(page, id).waitFor({ state: 'visible', timeout });
@@ -80,23 +99,32 @@ export async function onboard(page, name, timeout) {
 export const tile = (page, name) =>
   page.locator('[data-testid^="tile-"]').filter({ hasText: name }).first();
 
-/** Alice makes a one-time Tesk for Bob; Bob opens its link and saves her. */
-export async function meet(alice, bob, timeout) {
+// a link taken in from a chat opens Home above that chat, so a stack can hold two Homes (and
+// two chats): the one shown is the last
+export const shownId = (page, id) => byId(page, id).last();
+
+/** `maker` makes a one-time Tesk for `label` and gives its link; its QR screen stays open. */
+export async function teskLinkOf(maker, label, timeout) {
   const visible = visibleWithin(timeout);
-  await byId(alice, 'home-plus').click();
-  await text(alice, 'New Tesk').click();
-  await visible(alice, 'new-tesk-screen');
-  await alice.getByPlaceholder('Who are you sending this Tesk to?').fill('Bob');
-  await text(alice, 'Create Tesk').click();
-  await visible(alice, 'tesk-qr-screen');
-  await alice.waitForFunction(
+  await shownId(maker, 'home-plus').click();
+  await text(maker, 'New Tesk').click();
+  await visible(maker, 'new-tesk-screen');
+  await maker.getByPlaceholder('Who are you sending this Tesk to?').fill(label);
+  await text(maker, 'Create Tesk').click();
+  await visible(maker, 'tesk-qr-screen');
+  await maker.waitForFunction(
     () =>
       /bundleId=/.test(document.querySelector('[data-testid="qr-card-link"]')?.textContent ?? ''),
     null,
     { timeout },
   );
-  const link = (await byId(alice, 'qr-card-link').textContent()).trim();
-  await bob.goto(link);
+  return (await byId(maker, 'qr-card-link').textContent()).trim();
+}
+
+/** Alice makes a one-time Tesk for Bob; Bob opens its link and saves her. */
+export async function meet(alice, bob, timeout) {
+  const visible = visibleWithin(timeout);
+  await bob.goto(await teskLinkOf(alice, 'Bob', timeout));
   await splashGone(bob, timeout);
   await visible(bob, 'accept-direct-chat');
   await text(bob, 'Save contact').click();

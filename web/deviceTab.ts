@@ -5,7 +5,7 @@ import {
 import { APP } from '../src/platform/web/startDeviceDatabase';
 import { Colors } from '../src/ui/theme/Colors';
 import { THEME_KEY } from '../src/ui/theme/themeStorage';
-import { ThemeType, type ThemeName } from '../src/ui/theme/ThemeType';
+import { isThemeType, resolveTheme, ThemeType, type ThemeName } from '../src/ui/theme/ThemeType';
 
 // One device, one tab: two tabs of one device would fight over its database (the worker's file
 // handles are exclusive), and the loser would look like a phone whose data is gone. A Web Lock
@@ -27,7 +27,7 @@ const moved = (device: string): Screen => ({
   action: 'Use here',
 });
 
-/** The light or dark palette of the device's stored theme choice (its device's scheme for "default"). */
+/** The light or dark palette of the device's stored theme choice, as the app resolves it. */
 async function deviceTheme(device: string): Promise<ThemeName> {
   let choice: string | null = null;
   try {
@@ -36,8 +36,9 @@ async function deviceTheme(device: string): Promise<ThemeName> {
   } catch {
     // unreadable: as on a first start, the device's scheme decides
   }
-  if (choice === ThemeType.light || choice === ThemeType.dark) return choice;
-  return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  // the browser's scheme as react-native-web reports it to the app (not loaded in this script)
+  const scheme = window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  return resolveTheme(isThemeType(choice) ? choice : ThemeType.default, scheme);
 }
 
 /** Draws a plain screen over the page (the app is not running behind it), in the app's theme. */

@@ -10,10 +10,8 @@ const PENDING_KEY = 'calvenrook:pending-link';
  * reload on the accept screen takes it in again, and once it is done a reload shows the device
  * as it is.
  */
-export function createPageDeepLinks(
-  device: string,
-  storage: Storage = window.sessionStorage,
-): DeepLinkService {
+export function createPageDeepLinks(device: string): DeepLinkService {
+  const storage = window.sessionStorage;
   const key = `${PENDING_KEY}:${device}`;
   const { href, search } = window.location;
   if (isInvitationAddress(search)) {

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import type { DevServer } from '../../devserver/index';
 
 export interface ServerProcess extends Pick<DevServer, 'httpUrl' | 'wsUrl'> {
+  /** The process's id, to read its figures from the system. */
+  pid: number;
   /** Ends the process at once (SIGKILL): nothing it had not written survives. */
   kill(): Promise<void>;
 }
@@ -24,9 +26,12 @@ export function startServerProcess(dataDir: string): Promise<ServerProcess> {
       const line = text.split('\n')[0];
       if (line === undefined || !text.includes('\n')) return;
       const { httpUrl, wsUrl } = JSON.parse(line) as { httpUrl: string; wsUrl: string };
+      // a process that printed has been spawned, so it has an id
+      const pid = child.pid ?? 0;
       resolve({
         httpUrl,
         wsUrl,
+        pid,
         kill: async () => {
           child.kill('SIGKILL');
           await exited;

@@ -1,21 +1,5 @@
 import type { ServerAddress } from './device';
 
-// Loaded only when called: an app test's settings are read when the app's modules first load,
-// once its server is known.
-
-const oldLife = () => ({
-  migrations:
-    require('../../src/foundation/storage/migrations') as typeof import('../../src/foundation/storage/migrations'),
-  chatList:
-    require('../../src/foundation/storage/stores/chatList') as typeof import('../../src/foundation/storage/stores/chatList'),
-  lines:
-    require('../../src/foundation/storage/stores/lines') as typeof import('../../src/foundation/storage/stores/lines'),
-  contacts:
-    require('../../src/foundation/storage/stores/contacts') as typeof import('../../src/foundation/storage/stores/contacts'),
-  connection:
-    require('../../src/foundation/storage/connection') as typeof import('../../src/foundation/storage/connection'),
-});
-
 /** Where an earlier life of the app kept a file of its own, below the documents directory. */
 export const OLD_FILE = 'old-photo.jpg';
 
@@ -24,10 +8,13 @@ export const OLD_FILE = 'old-photo.jpg';
  * and a started app's flag) and whose secure store was then damaged, both copies of it.
  */
 export async function unreadableAccountRoot(server: ServerAddress): Promise<string> {
+  // loaded only when called: an app test's settings are read when the app's modules first
+  // load, once its server is known
   const { loadAccountDevice } = require('./accountDevice') as typeof import('./accountDevice');
   const { registerProfile } = require('./device') as typeof import('./device');
   const { damageSecureStore } = require('./files') as typeof import('./files');
-  const old = loadAccountDevice('unreadable', server, { extra: oldLife });
+  const { storageModules } = require('./connectionsDevice') as typeof import('./connectionsDevice');
+  const old = loadAccountDevice('unreadable', server, { extra: storageModules });
   const m = old.modules;
   await m.migrations.runMigrations();
   expect(await registerProfile(() => m.profile.setupProfile('Olga'))).toBe(0);

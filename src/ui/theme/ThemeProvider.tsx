@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useColorScheme } from 'react-native';
 import { getTheme, saveTheme } from './themeStorage';
-import { ThemeType, type ThemeName } from './ThemeType';
+import { resolveTheme, ThemeType, type ThemeName } from './ThemeType';
 
 export interface ThemeContextValue {
   themeValue: ThemeName;
@@ -19,22 +19,11 @@ export interface ThemeContextValue {
 
 export const ThemeContext = createContext<ThemeContextValue | undefined>(undefined);
 
-type DeviceScheme = ReturnType<typeof useColorScheme>;
-
-function deviceTheme(scheme: DeviceScheme): ThemeName {
-  return scheme === 'light' ? 'light' : 'dark';
-}
-
-/** The theme a choice gives on a device with the given colour scheme. */
-export function resolveTheme(choice: ThemeType, scheme: DeviceScheme): ThemeName {
-  if (choice === ThemeType.light) return 'light';
-  if (choice === ThemeType.dark) return 'dark';
-  return deviceTheme(scheme);
-}
-
 export function ThemeProvider({ children }: { children?: ReactNode }) {
   const scheme = useColorScheme();
-  const [themeValue, setThemeValue] = useState<ThemeName>(() => deviceTheme(scheme));
+  const [themeValue, setThemeValue] = useState<ThemeName>(() =>
+    resolveTheme(ThemeType.default, scheme),
+  );
   // a choice the user makes while the stored one is still being read must win over that read
   const changeCount = useRef(0);
 

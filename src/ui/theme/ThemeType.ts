@@ -9,6 +9,16 @@ export type ThemeType = (typeof ThemeType)[keyof typeof ThemeType];
 /** A theme as drawn: never "default". */
 export type ThemeName = 'light' | 'dark';
 
+/** The device's colour scheme as the platform reports it; it may have none. */
+export type ColorScheme = 'light' | 'dark' | 'unspecified' | null | undefined;
+
+/** The theme a choice gives on a device with the given colour scheme (dark unless it is light). */
+export function resolveTheme(choice: ThemeType, scheme: ColorScheme): ThemeName {
+  if (choice === ThemeType.light) return 'light';
+  if (choice === ThemeType.dark) return 'dark';
+  return scheme === 'light' ? 'light' : 'dark';
+}
+
 export interface ThemeOption {
   key: string;
   value: ThemeType;
