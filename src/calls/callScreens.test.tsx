@@ -146,17 +146,21 @@ describe('IncomingCall', () => {
   });
 });
 
+/** Places a call to Ann from the app, as the chat's call buttons do. */
+const placeCall = (callId: string, { video = false } = {}) =>
+  act(() =>
+    context.current?.dispatchCallAction({
+      type: 'outgoing_call',
+      callId,
+      chatId: annChatId,
+      initiatedVideoCall: video,
+    }),
+  );
+
 describe('OngoingCall', () => {
   it('starts a voice call with the own tile empty; the camera button shows the own video', async () => {
     await renderCallStack();
-    await act(() =>
-      context.current?.dispatchCallAction({
-        type: 'outgoing_call',
-        callId: 'out-1',
-        chatId: annChatId,
-        initiatedVideoCall: false,
-      }),
-    );
+    await placeCall('out-1');
     await screen.findByTestId('ongoing-call');
     const camera = await screen.findByRole('button', { name: 'Turn camera on' });
     expect(screen.queryByTestId('my-stream')).toBeNull();
@@ -169,14 +173,7 @@ describe('OngoingCall', () => {
 
   it('mutes on a mute of this call in the system’s interface, whatever its letter case', async () => {
     await renderCallStack();
-    await act(() =>
-      context.current?.dispatchCallAction({
-        type: 'outgoing_call',
-        callId: 'ab12-out',
-        chatId: annChatId,
-        initiatedVideoCall: true,
-      }),
-    );
+    await placeCall('ab12-out', { video: true });
     await screen.findByRole('button', { name: 'Mute' });
     await act(() => helper().mute('other-call', true));
     expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
@@ -188,14 +185,7 @@ describe('OngoingCall', () => {
 
   it('switches the audio route on each press while the phone lists two', async () => {
     await renderCallStack();
-    await act(() =>
-      context.current?.dispatchCallAction({
-        type: 'outgoing_call',
-        callId: 'out-4',
-        chatId: annChatId,
-        initiatedVideoCall: false,
-      }),
-    );
+    await placeCall('out-4');
     await fireEvent.press(await screen.findByRole('button', { name: 'Audio route: Earpiece' }));
     await screen.findByRole('button', { name: 'Audio route: Speakerphone' });
     await fireEvent.press(screen.getByRole('button', { name: 'Audio route: Speakerphone' }));
@@ -211,14 +201,7 @@ describe('OngoingCall', () => {
     helper().setAudioRoutes(['Speakerphone']);
     try {
       await renderCallStack();
-      await act(() =>
-        context.current?.dispatchCallAction({
-          type: 'outgoing_call',
-          callId: 'out-5',
-          chatId: annChatId,
-          initiatedVideoCall: false,
-        }),
-      );
+      await placeCall('out-5');
       await screen.findByRole('button', { name: 'Hang up' });
       await waitFor(() => expect(operations()).toContain('getAudioRoutes'));
       expect(screen.queryByRole('button', { name: /^Audio route/ })).toBeNull();
@@ -227,14 +210,7 @@ describe('OngoingCall', () => {
 
       // two routes when the call starts, one by the time of the press
       helper().setAudioRoutes(['Earpiece', 'Speakerphone']);
-      await act(() =>
-        context.current?.dispatchCallAction({
-          type: 'outgoing_call',
-          callId: 'out-6',
-          chatId: annChatId,
-          initiatedVideoCall: false,
-        }),
-      );
+      await placeCall('out-6');
       const button = await screen.findByRole('button', { name: 'Audio route: Earpiece' });
       helper().setAudioRoutes(['Earpiece']);
       await fireEvent.press(button);
@@ -250,14 +226,7 @@ describe('OngoingCall', () => {
   it('reads the audio routes again once the app is back in front, and shows the button again', async () => {
     try {
       await renderCallStack();
-      await act(() =>
-        context.current?.dispatchCallAction({
-          type: 'outgoing_call',
-          callId: 'out-7',
-          chatId: annChatId,
-          initiatedVideoCall: false,
-        }),
-      );
+      await placeCall('out-7');
       const button = await screen.findByRole('button', { name: 'Audio route: Earpiece' });
       helper().setAudioRoutes(['Earpiece']);
       await fireEvent.press(button);
@@ -286,14 +255,7 @@ describe('OngoingCall', () => {
     callMedia.setFailure(new Error('NotAllowedError'));
     try {
       await renderCallStack();
-      await act(() =>
-        context.current?.dispatchCallAction({
-          type: 'outgoing_call',
-          callId: 'out-3',
-          chatId: annChatId,
-          initiatedVideoCall: true,
-        }),
-      );
+      await placeCall('out-3', { video: true });
       await screen.findByText('Please enable camera and microphone permissions to place a call.');
       expect(sockets).toEqual([]);
       await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
